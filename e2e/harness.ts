@@ -1,0 +1,92 @@
+import { mkdirSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+const ARTIFACTS = 'e2e/artifacts';
+let browser: Promise<Browser> | null = null;
+
+function launch(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export interface AppHandle {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  /** Saves e2e/artifacts/<name>.png. */
+  screenshot(name: string): Promise<void>;
+  /** Runs a function against window.__standin in the page. */
+  standin<T>(fn: (standin: any, arg: any) => T | Promise<T>, arg?: unknown): Promise<T>;
+  /** The page errors and unhandled rejections seen so far. */
+  errors: string[];
+  /** Closes the page; fails when the page threw or left a promise rejection unhandled. */
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Path under the served build: '/' for the app, '/e2e/kit/index.html' for a test page. */
+  path?: string;
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+  /** Sets the stored appearance before the app starts. */
+  themeMode?: 'auto' | 'light' | 'dark';
+  /** Waits until the stand-in backend is running in the page (default true for the app). */
+  waitForStandin?: boolean;
+}
+
+export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
+  const baseUrl = inject('baseUrl');
+  const b = await launch();
+  const context = await b.newContext({
+    viewport: options.viewport ?? { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    colorScheme: options.colorScheme ?? 'light',
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Kinshasa',
+  });
+  const errors: string[] = [];
+  const page = await context.newPage();
+  await page.addInitScript((mode) => {
+    if (mode) localStorage.setItem('kerabo.theme_mode', mode);
+    window.addEventListener('unhandledrejection', (e) => {
+      const reason = e.reason instanceof Error ? `${e.reason.name}: ${e.reason.message}` : String(e.reason);
+      console.error(`[unhandledrejection] ${reason}`);
+    });
+  }, options.themeMode ?? null);
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().startsWith('[unhandledrejection]')) errors.push(m.text());
+  });
+  await page.goto(`${baseUrl}${options.path ?? '/'}`);
+  if (options.waitForStandin ?? (options.path ?? '/') === '/') {
+    await page.waitForFunction(() => (window as any).__standin !== undefined, null, { timeout: 20_000 });
+  }
+  return {
+    page,
+    context,
+    baseUrl,
+    errors,
+    async screenshot(name) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+    },
+    standin(fn, arg) {
+      return page.evaluate(
+        ([source, a]) => {
+          // biome-ignore lint/security/noGlobalEval: runs the test's own function in the page
+          const f = globalThis.eval(`(${source})`);
+          return f((window as any).__standin, a);
+        },
+        [fn.toString(), arg] as const,
+      );
+    },
+    async close() {
+      await context.close();
+      if (errors.length > 0) throw new Error(`The page reported errors:\n${errors.join('\n')}`);
+    },
+  };
+}

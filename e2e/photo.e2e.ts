@@ -1,0 +1,123 @@
+import { crc32, deflateSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppHandle, openApp } from './harness';
+
+/** An RGB PNG of width × height with a gradient, so the encoder has real content to compress. */
+function pngOf(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      rows[row + 1 + x * 3] = (x * 255) / width;
+      rows[row + 2 + x * 3] = (y * 255) / height;
+      rows[row + 3 + x * 3] = 128;
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Width and height from a JPEG's start-of-frame marker. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  let i = 2;
+  while (i < bytes.length) {
+    if (bytes[i] !== 0xff) throw new Error(`Not a marker at ${i}`);
+    const marker = bytes[i + 1];
+    const length = bytes.readUInt16BE(i + 2);
+    // SOF0 to SOF15, except DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    }
+    i += 2 + length;
+  }
+  throw new Error('No frame header');
+}
+
+let app: AppHandle | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function takePicture(handle: AppHandle, picture: Buffer, ratio: string | null) {
+  const { page } = handle;
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Prendre une photo' }).click(),
+  ]);
+  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+  await page.getByText('Recadrer la photo').waitFor();
+  if (ratio) {
+    await page.getByRole('radio', { name: ratio }).click();
+    await handle.screenshot('photo-crop');
+  }
+  await page.getByRole('button', { name: 'Terminer' }).click();
+  await page.getByText(/^Envoyée : /).waitFor();
+}
+
+async function storedProofs(handle: AppHandle) {
+  const objects = await handle.standin((s) =>
+    s.objects('proofs').map((o: { path: string; contentType: string; bytes: Uint8Array }) => {
+      let text = '';
+      for (const b of o.bytes) text += String.fromCharCode(b);
+      return { path: o.path, contentType: o.contentType, base64: btoa(text) };
+    }),
+  );
+  return (objects as { path: string; contentType: string; base64: string }[]).map((o) => ({
+    ...o,
+    bytes: Buffer.from(o.base64, 'base64'),
+  }));
+}
+
+describe('a picture taken through the picker and the crop page', () => {
+  it.each([
+    // A wide picture: the picker brings it to 2000 px wide, the crop to 1600.
+    ['wide, kept whole', 3000, 2000, null, (w: number, h: number) => w === 1600 && Math.abs(h - 1067) <= 1],
+    // A tall one passes the picker's width limit untouched; the crop bounds its height.
+    ['tall, kept whole', 1200, 4000, null, (w: number, h: number) => h === 1600 && Math.abs(w - 480) <= 1],
+    ['wide, cropped square', 3000, 2000, 'Carré', (w: number, h: number) => w === h && w <= 1600 && w >= 1300],
+  ])('is stored as a JPEG within 1600 × 1600 (%s)', async (_, width, height, ratio, sizeOk) => {
+    app = await openApp({ path: '/e2e/photo/index.html', waitForStandin: true });
+    await takePicture(app, pngOf(width, height), ratio);
+    const [proof, ...others] = (await storedProofs(app)).filter((o) => o.path.startsWith('e2e-operation/'));
+    expect(others).toEqual([]);
+    expect(proof.path).toMatch(/^e2e-operation\/proof-\d{13}\.jpg$/);
+    expect(proof.contentType).toBe('image/jpeg');
+    const size = jpegSize(proof.bytes);
+    expect(size.width).toBeLessThanOrEqual(1600);
+    expect(size.height).toBeLessThanOrEqual(1600);
+    expect(sizeOk(size.width, size.height), `${size.width}×${size.height}`).toBe(true);
+  });
+
+  it('is shown again through its signed address', async () => {
+    app = await openApp({ path: '/e2e/photo/index.html', waitForStandin: true });
+    await takePicture(app, pngOf(800, 600), null);
+    await app.page.getByRole('button', { name: 'Voir la photo' }).click();
+    const image = app.page.getByTestId('image-viewer').locator('img');
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(800);
+    // Past the dialog's fade-in.
+    await expect.poll(() => app!.page.locator('.MuiDialog-container').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await app.screenshot('photo-viewer');
+    await app.page.getByRole('button', { name: 'Fermer' }).click();
+    await app.page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+  });
+});

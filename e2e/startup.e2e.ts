@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppHandle, openApp } from './harness';
+
+let app: AppHandle | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const signIn = (a: AppHandle, phone: string, password: string) =>
+  a.page.evaluate(
+    ([p, pw]) => (window as any).__session.signInWithPhone(p, pw, 'e2e-captcha-token'),
+    [phone, password] as const,
+  );
+
+describe('start-up', () => {
+  it('restores nothing, shows the welcome page, then the home after app_bootstrap', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Se connecter' }).first().waitFor();
+    await app.screenshot('startup-welcome');
+    expect(await page.title()).toBe('Kerabo Dazereve');
+
+    await signIn(app, '0810000001', 'Agent2026!');
+    await page.getByRole('button', { name: 'Portefeuille' }).waitFor();
+    await app.screenshot('startup-home');
+
+    const calls: Array<{ name: string; params: Record<string, unknown> }> = await app.standin((s) => s.calls());
+    const names = calls.map((c) => c.name);
+    expect(names[0]).toBe('app_requirements');
+    expect(calls.find((c) => c.name === 'email_for_phone')?.params).toEqual({ p_phone: '+243810000001' });
+    expect(names.filter((n) => n === 'app_bootstrap')).toHaveLength(1);
+    expect(names.indexOf('app_bootstrap')).toBeGreaterThan(names.indexOf('email_for_phone'));
+    const grants: Array<{ grantType: string; body: any }> = await app.standin((s) => s.authRequests());
+    const password = grants.find((g) => g.grantType === 'password');
+    expect(password?.body.gotrue_meta_security).toEqual({ captcha_token: 'e2e-captcha-token' });
+  });
+
+  it('keeps a session across a reload', async () => {
+    app = await openApp();
+    await signIn(app, '0820000002', 'Fournisseur2026!');
+    await app.page.getByRole('button', { name: 'Liquidité' }).waitFor();
+    await app.page.reload();
+    await app.page.getByRole('button', { name: 'Liquidité' }).waitFor();
+  });
+
+  it('with the backend down, the app stays usable and says so in French', async () => {
+    app = await openApp();
+    await app.standin((s) => {
+      s.setRpc('app_bootstrap', 'network-error');
+    });
+    await signIn(app, '0810000001', 'Agent2026!');
+    await app.page.getByText('Impossible de charger votre espace').waitFor();
+    await app.page.getByText('Connexion impossible. Vérifiez votre réseau et réessayez.').waitFor();
+    await app.screenshot('startup-bootstrap-error');
+    await app.standin((s) => s.reset());
+    await app.page.getByRole('button', { name: 'Réessayer' }).click();
+    await app.page.getByRole('button', { name: 'Portefeuille' }).waitFor();
+  });
+});

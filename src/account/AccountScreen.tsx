@@ -1,0 +1,21 @@
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import { Box, Button } from '@mui/material';
+import { showErrorSnackBar } from '../core/backend/snackbars';
+import { PageScaffold } from '../core/screen/PageScaffold';
+import { PlaceholderBody } from '../core/screen/PlaceholderBody';
+import { useSessionController } from '../core/session/SessionScope';
+
+/** The user's account: profile, support, appearance and sign-out. */
+export function AccountScreen() {
+  const session = useSessionController();
+  return (
+    <PageScaffold title="Profil" back={false}>
+      <PlaceholderBody />
+      <Box sx={{ display: 'flex', justifyContent: 'center', pb: 3 }}>
+        <Button color="error" startIcon={<LogoutRounded />} onClick={() => session.signOut().catch(showErrorSnackBar)}>
+          Se déconnecter
+        </Button>
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,180 @@
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { describeError } from '../core/backend/errors';
+import { formatPhone, isValidPhone } from '../core/format/phone';
+import { appNavigator } from '../core/nav/navigator';
+import { PageScaffold } from '../core/screen/PageScaffold';
+import { useSessionController } from '../core/session/SessionScope';
+import { settings } from '../core/settings';
+import { usePalette } from '../core/theme/palette';
+import { LabeledField } from '../core/ui/LabeledField';
+import { LogoBadge } from '../core/ui/LogoBadge';
+import { PrimaryButton } from '../core/ui/PrimaryButton';
+import { showCaptcha } from './captcha/showCaptcha';
+import { ErrorBox } from './ErrorBox';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { SignUpScreen } from './SignUpScreen';
+
+export interface LoginFormErrors {
+  phone: string | null;
+  password: string | null;
+}
+
+/** The form's checks, run only on submission. */
+export function checkLoginForm(phone: string, password: string): LoginFormErrors {
+  return {
+    phone: isValidPhone(phone, { minDigits: 7 }) ? null : 'Numéro invalide',
+    password: password.length >= 6 ? null : 'Mot de passe trop court',
+  };
+}
+
+/** Sign-in with the account's phone number and password, behind the captcha. */
+export function LoginScreen() {
+  const p = usePalette();
+  const session = useSessionController();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<LoginFormErrors>({ phone: null, password: null });
+  const shown = useRef(true);
+  const running = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const submitLogin = async () => {
+    // The done key can't start a second sign-in while one runs.
+    if (running.current) return;
+    const errors = checkLoginForm(phone, password);
+    setFieldErrors(errors);
+    if (errors.phone || errors.password) return;
+    running.current = true;
+    setBusy(true);
+    setErrorText(null);
+    try {
+      const token = await showCaptcha();
+      if (!shown.current) return;
+      await session.signInWithPhone(phone, password, token);
+      if (!shown.current) return;
+      appNavigator.popToFirst();
+    } catch (error) {
+      if (shown.current) setErrorText(describeError(error));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <PageScaffold title="">
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submitLogin();
+        }}
+        sx={{ maxWidth: 480, mx: 'auto', px: 3, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}
+      >
+        <LogoBadge size={58} />
+        <Typography variant="h4" component="h2" sx={{ mt: '18px', color: p.text }}>
+          Bon retour
+        </Typography>
+        <Typography sx={{ mt: '6px', fontSize: 14, color: p.textMuted }}>
+          Connectez-vous pour retrouver vos opérations et vos soldes.
+        </Typography>
+        <Box sx={{ height: 24 }} />
+        {errorText && (
+          <Box sx={{ mb: '16px' }}>
+            <ErrorBox message={errorText} />
+          </Box>
+        )}
+        <LabeledField label="Numéro de téléphone">
+          <TextField
+            fullWidth
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            placeholder="+243 81 000 0000"
+            type="tel"
+            autoComplete="tel"
+            error={fieldErrors.phone !== null}
+            helperText={fieldErrors.phone ?? undefined}
+            slotProps={{
+              htmlInput: { inputMode: 'tel', 'aria-label': 'Numéro de téléphone' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PhoneOutlined />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </LabeledField>
+        <LabeledField label="Mot de passe">
+          <TextField
+            fullWidth
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            placeholder="Votre mot de passe"
+            type={hidden ? 'password' : 'text'}
+            autoComplete="current-password"
+            error={fieldErrors.password !== null}
+            helperText={fieldErrors.password ?? undefined}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                void submitLogin();
+              }
+            }}
+            slotProps={{
+              htmlInput: { enterKeyHint: 'done', 'aria-label': 'Mot de passe' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LockOutlined />
+                  </InputAdornment>
+                ),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      edge="end"
+                      aria-label={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+                      onClick={() => setHidden((h) => !h)}
+                    >
+                      {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </LabeledField>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '-8px', mb: '8px' }}>
+          <Button variant="text" disabled={busy} onClick={() => void appNavigator.push(<ForgotPasswordScreen />)}>
+            Mot de passe oublié ?
+          </Button>
+        </Box>
+        <PrimaryButton label="Se connecter" height={54} busy={busy} onPressed={() => void submitLogin()} />
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '12px' }}>
+          <Button variant="text" sx={{ fontSize: 14, px: 0.5 }} onClick={() => void appNavigator.pushReplacement(<SignUpScreen />)}>
+            Pas encore de compte ? Créer un compte
+          </Button>
+        </Box>
+        <Typography sx={{ mt: '8px', fontSize: 12, color: p.textMuted, textAlign: 'center' }}>
+          Besoin d'aide ? {formatPhone(settings.defaultSupportPhone)}
+        </Typography>
+      </Box>
+    </PageScaffold>
+  );
+}

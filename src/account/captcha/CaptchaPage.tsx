@@ -1,0 +1,139 @@
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { platform } from '../../core/platform/index';
+import { settings } from '../../core/settings';
+import { darkThemeActive, usePalette } from '../../core/theme/palette';
+import { CAPTCHA_NETWORK_TEXT, newCaptchaNonce, outcomeOfCaptchaMessage, readBridgeEnvelope } from './bridge';
+import { buildCaptchaHtml } from './captchaHtml';
+
+// No top navigation, popups or forms: the frame can only run the challenge and post to the app.
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin';
+
+interface LoadedPage {
+  html: string;
+  nonce: string;
+  theme: 'dark' | 'light';
+}
+
+function buildPage(): LoadedPage {
+  const nonce = newCaptchaNonce();
+  const theme = darkThemeActive() ? 'dark' : 'light';
+  const html = buildCaptchaHtml({
+    siteKey: settings.captchaSiteKey,
+    scriptUrl: settings.captchaScriptUrl,
+    productSiteUrl: settings.productSiteUrl,
+    theme,
+    nonce,
+    appOrigin: window.location.origin,
+  });
+  return { html, nonce, theme };
+}
+
+/** The captcha dialog's content; closes with the first token the challenge issues. */
+export function CaptchaPage({ close }: { close: (token?: string) => void }) {
+  const p = usePalette();
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const [page, setPage] = useState<LoadedPage>(buildPage);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const completed = useRef(false);
+  const shown = useRef(true);
+
+  const finish = useCallback(
+    (token?: string) => {
+      shown.current = false;
+      close(token);
+    },
+    [close],
+  );
+
+  const showCaptchaError = useCallback((text: string) => {
+    if (completed.current || !shown.current) return;
+    setErrorText(text);
+  }, []);
+
+  const acceptCaptchaToken = useCallback(
+    (token: string) => {
+      if (completed.current || !shown.current) return;
+      completed.current = true;
+      finish(token);
+    },
+    [finish],
+  );
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const frame = frameRef.current;
+      // Only the frame's own window may speak on the channel.
+      if (!frame || event.source === null || event.source !== frame.contentWindow) return;
+      const received = readBridgeEnvelope(event.data, page.nonce);
+      if (!received) return;
+      if ('loadFailed' in received) {
+        showCaptchaError(CAPTCHA_NETWORK_TEXT);
+        return;
+      }
+      const outcome = outcomeOfCaptchaMessage(received.message);
+      if (outcome.kind === 'token') acceptCaptchaToken(outcome.token);
+      else if (outcome.kind === 'error') showCaptchaError(outcome.text);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [page.nonce, showCaptchaError, acceptCaptchaToken]);
+
+  useEffect(() => {
+    shown.current = true;
+    // The system back action cancels; deferred so the root's back handler sees the dialog first.
+    const offBack = platform().lifecycle.onBackButton(() => {
+      setTimeout(() => {
+        if (!completed.current && shown.current) finish(undefined);
+      }, 0);
+    });
+    return () => {
+      shown.current = false;
+      offBack();
+    };
+  }, [finish]);
+
+  const retryCaptcha = () => {
+    setErrorText(null);
+    setPage(buildPage());
+  };
+
+  return (
+    <>
+      <DialogTitle>Vérification de sécurité</DialogTitle>
+      <DialogContent sx={{ px: { xs: 1.5, sm: 3 } }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+          <Typography sx={{ fontSize: 13, color: p.textMuted, px: { xs: 1.5, sm: 0 } }}>
+            Nous vérifions que vous n'êtes pas un robot. Cela prend quelques secondes.
+          </Typography>
+          <Box sx={{ mt: '16px', width: 300, maxWidth: '100%', height: 70, mx: 'auto', overflow: 'hidden' }}>
+            <iframe
+              ref={frameRef}
+              title="Vérification anti-robot"
+              srcDoc={page.html}
+              sandbox={FRAME_SANDBOX}
+              referrerPolicy="no-referrer"
+              style={{
+                display: 'block',
+                width: '100%',
+                height: '100%',
+                border: 0,
+                background: 'transparent',
+                colorScheme: page.theme,
+              }}
+            />
+          </Box>
+          {errorText && (
+            <Typography role="alert" sx={{ mt: '12px', fontSize: 13, color: p.primary, textAlign: 'center' }}>
+              {errorText}
+            </Typography>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        {errorText && <Button onClick={retryCaptcha}>Réessayer</Button>}
+        <Button onClick={() => finish(undefined)}>Annuler</Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,3 @@
+export { CAPTCHA_CANCELLED_TEXT } from './bridge';
+export { buildCaptchaHtml } from './captchaHtml';
+export { showCaptcha } from './showCaptcha';

@@ -1,0 +1,13 @@
+import { showDialog } from '../../core/nav/overlays';
+import { CAPTCHA_CANCELLED_TEXT } from './bridge';
+import { CaptchaPage } from './CaptchaPage';
+
+/**
+ * Shows the captcha dialog and resolves with a fresh token (never stored, never reused).
+ * Rejects with "Vérification anti-robot annulée. Réessayez." when it closes without one.
+ */
+export async function showCaptcha(): Promise<string> {
+  const token = await showDialog<string>((close) => <CaptchaPage close={close} />, { modal: true });
+  if (typeof token !== 'string' || token === '') throw new Error(CAPTCHA_CANCELLED_TEXT);
+  return token;
+}

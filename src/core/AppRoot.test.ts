@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNotifier } from './nav/notifier';
+import { appNavigator } from './nav/navigator';
+import { overlayStore } from './nav/overlays';
+import { localNotificationService } from './notifications/localNotifications';
+import type { SessionController } from './session/SessionController';
+
+const routed: Array<Record<string, unknown>> = [];
+vi.mock('./notifications/routing', () => ({
+  routeNotificationPayload: async (_s: unknown, payload: Record<string, unknown>) => {
+    routed.push(payload);
+  },
+}));
+
+vi.mock('./pages', () => ({}));
+
+const { bindSessionToNavigation } = await import('./AppRoot');
+
+interface FakeSession {
+  user: { id: string } | null;
+  bootstrapData: Record<string, unknown> | null;
+  passwordRecovery: boolean;
+  pendingMessage: string | null;
+  subscribe: (l: () => void) => () => void;
+  takePendingMessage(): string | null;
+  userRole(): string;
+  change(patch: Partial<FakeSession>): void;
+}
+
+function fakeSession(): FakeSession {
+  const n = createNotifier();
+  const s: FakeSession = {
+    user: null,
+    bootstrapData: null,
+    passwordRecovery: false,
+    pendingMessage: null,
+    subscribe: n.subscribe,
+    takePendingMessage() {
+      const m = s.pendingMessage;
+      s.pendingMessage = null;
+      return m;
+    },
+    userRole: () => 'agent',
+    change(patch) {
+      Object.assign(s, patch);
+      n.notify();
+    },
+  };
+  return s;
+}
+
+const nextFrames = () => new Promise((r) => setTimeout(r, 40));
+
+describe('session and navigation', () => {
+  let session: ReturnType<typeof fakeSession>;
+  let binding: ReturnType<typeof bindSessionToNavigation>;
+  beforeEach(() => {
+    routed.length = 0;
+    session = fakeSession();
+    binding = bindSessionToNavigation(session as unknown as SessionController);
+  });
+  afterEach(() => {
+    binding.dispose();
+    appNavigator.popToFirst();
+  });
+
+  it.each([
+    ['a sign-in', { user: { id: 'u1' } }],
+    ['a recovery that begins', { passwordRecovery: true }],
+  ])('%s pops the pages above the first', (_, patch) => {
+    void appNavigator.push('login');
+    void appNavigator.push('code');
+    session.change(patch);
+    expect(appNavigator.pages()).toHaveLength(0);
+  });
+
+  it('a sign-out leaves no page of the signed-out user', () => {
+    session.change({ user: { id: 'u1' }, bootstrapData: {} });
+    void appNavigator.push('operation file');
+    session.change({ user: null, bootstrapData: null });
+    expect(appNavigator.pages()).toHaveLength(0);
+  });
+
+  it('a change of the same signed-in user keeps the pages', () => {
+    session.change({ user: { id: 'u1' }, bootstrapData: {} });
+    void appNavigator.push('exchange');
+    session.change({ bootstrapData: { unread: 2 } });
+    expect(appNavigator.pages()).toHaveLength(1);
+  });
+
+  it('shows the pending message once, for 8 s', () => {
+    session.change({ pendingMessage: 'Lien expiré' });
+    expect(overlayStore.snackBar()).toMatchObject({ message: 'Lien expiré', durationMs: 8000, open: true });
+    expect(session.pendingMessage).toBeNull();
+  });
+
+  it('a tapped notification waits for the session, then opens above the home', async () => {
+    localNotificationService.onNotificationTap?.(JSON.stringify({ operation_id: 'op-1' }));
+    await nextFrames();
+    expect(routed).toEqual([]);
+    session.change({ user: { id: 'u1' } });
+    await nextFrames();
+    expect(routed).toEqual([]);
+    session.change({ bootstrapData: {} });
+    await nextFrames();
+    expect(routed).toEqual([{ operation_id: 'op-1' }]);
+  });
+
+  it.each(['[]', 'not json', '', '"text"'])('drops the payload %j', async (payload) => {
+    session.change({ user: { id: 'u1' }, bootstrapData: {} });
+    await binding.openNotificationPayload(payload);
+    expect(routed).toEqual([]);
+  });
+});

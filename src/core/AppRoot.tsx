@@ -1,0 +1,140 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { backendClient, startIncomingLinks } from './backend/client';
+import { asJsonMap } from './backend/rpc';
+import { VersionGate } from './gates/VersionGate';
+import { SessionGate } from './gates/SessionGate';
+import { appNavigator } from './nav/navigator';
+import { NavigatorView } from './nav/NavigatorView';
+import { OverlayHost } from './nav/OverlayHost';
+import { closeAllOverlays, dismissTopOverlay, showSnackBar } from './nav/overlays';
+import { localNotificationService } from './notifications/localNotifications';
+import { routeNotificationPayload } from './notifications/routing';
+import { platform } from './platform/index';
+import { createSessionController, type SessionController } from './session/SessionController';
+import { SessionScope } from './session/SessionScope';
+import { darkPalette, lightPalette, setDarkThemeActive } from './theme/palette';
+import type { ThemeController } from './theme/ThemeController';
+import { ThemeScope } from './theme/ThemeScope';
+import { buildTheme } from './theme/themes';
+
+const PENDING_MESSAGE_MS = 8000;
+const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+
+/**
+ * Joins the session to navigation: pops to the first page when a user signs in, a recovery
+ * begins or the user signs out; shows the one-shot message; opens notification payloads once a
+ * session is loaded.
+ */
+export function bindSessionToNavigation(session: SessionController) {
+  let pendingPayload: string | null = null;
+  let wasSignedIn = false;
+  let wasInRecovery = false;
+  let signedInUserId: string | null = null;
+
+  const openNotificationPayload = async (payload: string | null) => {
+    if (!payload) return;
+    if (!session.user || !session.bootstrapData) {
+      pendingPayload = payload;
+      return;
+    }
+    try {
+      const decoded: unknown = JSON.parse(payload);
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
+      await routeNotificationPayload(session, asJsonMap(decoded));
+    } catch {
+      // A payload that isn't JSON or a failed route opens nothing.
+    }
+  };
+
+  const onSessionChanged = () => {
+    const recovery = session.passwordRecovery;
+    const signedIn = session.user !== null;
+    const userId = session.user?.id ?? null;
+    const popToFirst =
+      (recovery && !wasInRecovery) ||
+      (signedIn && !wasSignedIn) ||
+      // No page of the previous user may stay visible after a sign-out or a change of user.
+      (!signedIn && wasSignedIn) ||
+      (signedIn && wasSignedIn && userId !== signedInUserId);
+    wasInRecovery = recovery;
+    wasSignedIn = signedIn;
+    signedInUserId = userId;
+    if (popToFirst) {
+      closeAllOverlays();
+      appNavigator.popToFirst();
+    }
+    const message = session.takePendingMessage();
+    if (message) showSnackBar({ message, durationMs: PENDING_MESSAGE_MS });
+  };
+
+  const flushPendingPayload = () => {
+    if (pendingPayload && session.user && session.bootstrapData) {
+      const payload = pendingPayload;
+      pendingPayload = null;
+      afterFrame(() => void openNotificationPayload(payload));
+    }
+  };
+
+  localNotificationService.onNotificationTap = (p) => void openNotificationPayload(p);
+  const offChanged = session.subscribe(onSessionChanged);
+  const offFlush = session.subscribe(flushPendingPayload);
+  return {
+    openNotificationPayload,
+    dispose() {
+      localNotificationService.onNotificationTap = null;
+      offChanged();
+      offFlush();
+    },
+  };
+}
+
+function handleBackButton() {
+  if (dismissTopOverlay()) return;
+  if (appNavigator.pop()) return;
+  platform().lifecycle.exitApp();
+}
+
+export function AppRoot({ themeController }: { themeController: ThemeController }) {
+  const [session] = useState(() => createSessionController(backendClient()));
+  useSyncExternalStore(themeController.subscribe, themeController.version, themeController.version);
+  const dark = themeController.isDarkMode;
+  // Set before any page renders, so palette lookups outside React agree with the theme.
+  setDarkThemeActive(dark);
+  const theme = useMemo(() => buildTheme(dark ? darkPalette : lightPalette, dark), [dark]);
+
+  useEffect(() => {
+    // Demo and e2e builds only: lets the tests drive the session (dropped from a build with a backend).
+    if (!import.meta.env.VITE_SUPABASE_URL) (window as unknown as { __session?: SessionController }).__session = session;
+    const binding = bindSessionToNavigation(session);
+    const offBack = platform().lifecycle.onBackButton(handleBackButton);
+    void startIncomingLinks();
+    afterFrame(() => {
+      const launch = localNotificationService.takeLaunchPayload();
+      if (launch) void binding.openNotificationPayload(launch);
+    });
+    return () => {
+      offBack();
+      binding.dispose();
+      session.dispose();
+    };
+  }, [session]);
+
+  return (
+    <ThemeScope controller={themeController}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <SessionScope controller={session}>
+          <NavigatorView
+            first={
+              <VersionGate>
+                <SessionGate />
+              </VersionGate>
+            }
+          />
+          <OverlayHost />
+        </SessionScope>
+      </ThemeProvider>
+    </ThemeScope>
+  );
+}

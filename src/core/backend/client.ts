@@ -1,0 +1,136 @@
+import {
+  AuthApiError,
+  type AuthError,
+  AuthPKCEGrantCodeExchangeError,
+  createClient,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
+import { platform } from '../platform/index';
+
+let client: SupabaseClient | null = null;
+
+/** The one backend client of the run. */
+export function backendClient(): SupabaseClient {
+  if (!client) throw new Error('Le client du serveur n’est pas prêt.');
+  return client;
+}
+
+/** Creates the run's client: PKCE links, auto refresh, the session kept in the phone's preferences. */
+export function createBackendClient(url: string, key: string): SupabaseClient {
+  const prefs = () => platform().preferences;
+  client = createClient(url, key, {
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: true,
+      persistSession: true,
+      // Incoming links are handed over by handleIncomingLink, on the phone and on the web alike.
+      detectSessionInUrl: false,
+      storage: {
+        getItem: (k) => prefs().get(k),
+        setItem: (k, v) => prefs().set(k, v),
+        removeItem: (k) => prefs().remove(k),
+      },
+    },
+  });
+  return client;
+}
+
+export function setBackendClientForTests(c: SupabaseClient | null) {
+  client = c;
+}
+
+// Errors of incoming links: the auth client doesn't report them as events, so we do.
+const linkErrorListeners = new Set<(error: AuthError) => void>();
+
+export function onAuthLinkError(listener: (error: AuthError) => void): () => void {
+  linkErrorListeners.add(listener);
+  return () => {
+    linkErrorListeners.delete(listener);
+  };
+}
+
+function emitLinkError(error: AuthError) {
+  for (const l of [...linkErrorListeners]) l(error);
+}
+
+function linkParams(url: URL): URLSearchParams {
+  const params = new URLSearchParams(url.search);
+  const hash = url.hash.startsWith('#') ? url.hash.slice(1) : url.hash;
+  for (const [k, v] of new URLSearchParams(hash)) if (!params.has(k)) params.set(k, v);
+  return params;
+}
+
+/** True for the addresses the auth e-mails send back to the app. */
+export function isAuthLink(raw: string): boolean {
+  try {
+    const url = new URL(raw);
+    if (url.protocol === 'kerabo:') return true;
+    const p = linkParams(url);
+    return p.has('code') || p.has('error_code') || p.has('error_description');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Hands an incoming link to the client's code exchange. A recovery code makes the client report
+ * the password-recovery event; a used, expired or foreign link ends in an error reported to
+ * onAuthLinkError listeners.
+ */
+export async function handleIncomingLink(raw: string): Promise<void> {
+  if (!client || !isAuthLink(raw)) return;
+  const params = linkParams(new URL(raw));
+  const errorCode = params.get('error_code') ?? params.get('error');
+  if (errorCode) {
+    emitLinkError(new AuthApiError(params.get('error_description') ?? errorCode, 403, errorCode));
+    return;
+  }
+  const code = params.get('code');
+  if (!code) {
+    emitLinkError(new AuthPKCEGrantCodeExchangeError('No code detected.'));
+    return;
+  }
+  try {
+    const { error } = await client.auth.exchangeCodeForSession(code);
+    if (error) emitLinkError(error);
+  } catch (e) {
+    if (e && typeof e === "object" && "__isAuthError" in e) emitLinkError(e as unknown as AuthError);
+  }
+}
+
+let lifecycleBound = false;
+
+/** No token refresh in the background; a refresh check on return to the foreground. */
+export function bindClientToLifecycle(): void {
+  if (lifecycleBound || !client) return;
+  lifecycleBound = true;
+  const c = client;
+  platform().lifecycle.onStateChange((active) => {
+    // startAutoRefresh runs a tick at once, which refreshes a session close to expiry.
+    if (active) void c.auth.startAutoRefresh();
+    else void c.auth.stopAutoRefresh();
+  });
+}
+
+let linksStarted = false;
+
+/**
+ * Hands incoming links, the launch link and (in a browser) a link in the page's own address to
+ * the code exchange. Started once the session follows the auth events, so none is missed.
+ */
+export async function startIncomingLinks(): Promise<void> {
+  if (linksStarted || !client) return;
+  linksStarted = true;
+  const life = platform().lifecycle;
+  life.onUrlOpen((url) => void handleIncomingLink(url));
+  const launch = await life.launchUrl().catch(() => null);
+  if (launch) {
+    await handleIncomingLink(launch);
+    return;
+  }
+  if (typeof window !== 'undefined' && window.location.protocol.startsWith('http') && isAuthLink(window.location.href)) {
+    const link = window.location.href;
+    window.history.replaceState(null, '', window.location.pathname);
+    await handleIncomingLink(link);
+  }
+}

@@ -1,0 +1,70 @@
+import { backendClient } from './client';
+
+/** A row or a result object: the backend's own field names, values of any JSON kind. */
+export type Row = Record<string, unknown>;
+
+/** A failed remote procedure or table read, with the server's own message. */
+export interface DatabaseError extends Error {
+  kind: 'database';
+  code: string;
+  details: unknown;
+  hint: unknown;
+  status: number;
+}
+
+export function isDatabaseError(e: unknown): e is DatabaseError {
+  return e instanceof Error && (e as Partial<DatabaseError>).kind === 'database';
+}
+
+interface QueryResultLike<T> {
+  data: T;
+  error: { message?: unknown; code?: unknown; details?: unknown; hint?: unknown } | null;
+  status: number;
+}
+
+/**
+ * Turns a supabase-js query result into its data, or throws. The REST client reports a network
+ * failure as an error with status 0: that one is a transport failure, not the server's word.
+ */
+export async function unwrap<T>(query: PromiseLike<QueryResultLike<T>>): Promise<T> {
+  const { data, error, status } = await query;
+  if (!error) return data;
+  const message = typeof error.message === 'string' ? error.message : '';
+  if (status === 0) {
+    const failure = new Error(message || 'Failed to fetch');
+    failure.name = 'TransportError';
+    throw failure;
+  }
+  throw Object.assign(new Error(message), {
+    name: 'DatabaseError',
+    kind: 'database' as const,
+    code: typeof error.code === 'string' ? error.code : '',
+    details: error.details ?? null,
+    hint: error.hint ?? null,
+    status,
+  });
+}
+
+/** Calls a remote procedure with named parameters, sent as written ("p_" prefix included). */
+export function callRpc(name: string, params: Record<string, unknown> = {}): Promise<unknown> {
+  return unwrap(backendClient().rpc(name, params) as unknown as PromiseLike<QueryResultLike<unknown>>);
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A map as a row: the same object when it already is one, else an empty row. */
+export function asJsonMap(value: unknown): Row {
+  if (value instanceof Map) {
+    const row: Row = {};
+    for (const [k, v] of value) row[String(k)] = v;
+    return row;
+  }
+  return isPlainMap(value) ? value : {};
+}
+
+/** A list as rows (elements that aren't maps become empty rows); anything else, an empty list. */
+export function toRowList(value: unknown): Row[] {
+  return Array.isArray(value) ? value.map(asJsonMap) : [];
+}

@@ -1,0 +1,16 @@
+import { hideCurrentSnackBar, showSnackBar } from '../nav/overlays';
+import { activePalette } from '../theme/palette';
+import { describeError } from './errors';
+
+const DURATION_MS = 4000;
+
+/** The failure in the user's words, on the active palette's danger colour; replaces any snack bar shown. */
+export function showErrorSnackBar(error: unknown) {
+  hideCurrentSnackBar();
+  showSnackBar({ message: describeError(error), background: activePalette().danger, color: '#FFFFFF', durationMs: DURATION_MS });
+}
+
+export function showSuccessSnackBar(message: string) {
+  hideCurrentSnackBar();
+  showSnackBar({ message, background: activePalette().success, color: '#FFFFFF', durationMs: DURATION_MS });
+}

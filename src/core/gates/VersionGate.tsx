@@ -1,0 +1,38 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { asJsonMap, callRpc } from '../backend/rpc';
+import { platform } from '../platform/index';
+import { APP_BUILD, settings } from '../settings';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { CenteredMessage } from './CenteredMessage';
+
+/** Minimum build asked by the server; a missing or unreadable value counts as 0. */
+export function minBuildOf(result: unknown): number {
+  const value = Number(asJsonMap(result).min_build);
+  return Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+export function VersionGate({ children }: { children: ReactNode }) {
+  const [outdated, setOutdated] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    callRpc('app_requirements')
+      .then((result) => {
+        if (shown && minBuildOf(result) > APP_BUILD) setOutdated(true);
+      })
+      .catch(() => {
+        // The app stays usable when the check fails.
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (!outdated) return <>{children}</>;
+  return (
+    <CenteredMessage
+      title="Mise à jour obligatoire"
+      text="Cette version de Kerabo Dazereve n'est plus prise en charge. Installez la dernière version pour continuer."
+    >
+      <PrimaryButton label="Mettre à jour" onPressed={() => void platform().opener.open(settings.downloadPageUrl)} />
+    </CenteredMessage>
+  );
+}

@@ -1,0 +1,11 @@
+import { PageScaffold } from '../screen/PageScaffold';
+import { PlaceholderBody } from '../screen/PlaceholderBody';
+
+/** The notification inbox. */
+export function NotificationsScreen() {
+  return (
+    <PageScaffold title="Notifications">
+      <PlaceholderBody />
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,62 @@
+import { platform } from '../platform/index';
+
+export const ALERT_CHANNEL_ID = 'kerabo_alerts_v2';
+
+/** The single owner of the phone's local notifications. */
+export const localNotificationService = {
+  initialized: false,
+  permissionAsked: false,
+  launchPayload: null as string | null,
+  onNotificationTap: null as ((payload: string | null) => void) | null,
+
+  async initLocalNotifications(): Promise<void> {
+    if (this.initialized) return;
+    // Set first: a failed set-up is not retried in this run.
+    this.initialized = true;
+    try {
+      const ln = platform().localNotifications;
+      ln.onTap((payload) => this.onNotificationTap?.(payload));
+      await ln.createChannel({
+        id: ALERT_CHANNEL_ID,
+        name: 'Alertes Kerabo',
+        description: 'Nouvelles demandes, opérations et approvisionnements SIM',
+        importance: 'max',
+        sound: true,
+        vibration: true,
+        lights: false,
+      });
+      const launch = await ln.launchPayload();
+      if (launch) this.launchPayload = launch;
+    } catch {
+      // Without local notifications the feed falls back to a sound.
+    }
+  },
+
+  /** Takes the launching notification's payload, once. */
+  takeLaunchPayload(): string | null {
+    const p = this.launchPayload;
+    this.launchPayload = null;
+    return p;
+  },
+
+  async showLocalNotification(title: string, body: string, data: Record<string, unknown>): Promise<void> {
+    await this.initLocalNotifications();
+    await platform().localNotifications.show({
+      id: Date.now() % 2147483647,
+      channelId: ALERT_CHANNEL_ID,
+      title,
+      body,
+      payload: JSON.stringify(data),
+    });
+  },
+
+  async requestNotificationPermission(): Promise<void> {
+    if (this.permissionAsked) return;
+    this.permissionAsked = true;
+    try {
+      await platform().localNotifications.requestPermission();
+    } catch {
+      // The answer isn't used.
+    }
+  },
+};

@@ -1,0 +1,54 @@
+import { createElement } from 'react';
+import { toRowList, unwrap } from '../backend/rpc';
+import { backendClient } from '../backend/client';
+import { appNavigator } from '../nav/navigator';
+import * as Pages from '../pages';
+import type { SessionController } from '../session/SessionController';
+
+function keyText(payload: Record<string, unknown>, key: string): string {
+  const v = payload[key];
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/**
+ * Opens the page a notification names, for the first routing key present; completes when that
+ * page closes (at once when it opens nothing).
+ */
+export async function routeNotificationPayload(session: SessionController, payload: Record<string, unknown>): Promise<void> {
+  const role = session.userRole();
+  const topup = keyText(payload, 'topup_id');
+  if (topup) {
+    if (role === 'admin') await appNavigator.push(createElement(Pages.OperationsHubScreen, { initialTab: 2, pushed: true }));
+    else if (role === 'agent') await appNavigator.push(createElement(Pages.SimTopUpScreen));
+    return;
+  }
+  if (keyText(payload, 'deposit_id')) {
+    if (role === 'admin') await appNavigator.push(createElement(Pages.OperationsHubScreen, { initialTab: 1, pushed: true }));
+    else if (role === 'agent') await appNavigator.push(createElement(Pages.WalletScreen, { pushed: true }));
+    return;
+  }
+  if (keyText(payload, 'unit_order_id')) {
+    await appNavigator.push(createElement(role === 'provider' ? Pages.ProviderUnitsScreen : Pages.AgentUnitsScreen));
+    return;
+  }
+  const operationId = keyText(payload, 'operation_id');
+  if (operationId) {
+    await appNavigator.push(createElement(Pages.OperationDetailScreen, { operationId }));
+    return;
+  }
+  const batchId = keyText(payload, 'batch_id');
+  if (batchId) {
+    const rows = toRowList(
+      await unwrap(
+        backendClient()
+          .from('v_operations')
+          .select('id')
+          .eq('batch_id', batchId)
+          .order('created_at', { ascending: false, nullsFirst: false })
+          .limit(1),
+      ),
+    );
+    const id = keyText(rows[0] ?? {}, 'id');
+    if (id) await appNavigator.push(createElement(Pages.OperationDetailScreen, { operationId: id }));
+  }
+}

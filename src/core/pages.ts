@@ -1,0 +1,46 @@
+import { lazy } from 'react';
+
+// Every role's pages load on first use, so the first page carries none of them.
+export const WelcomeScreen = lazy(() => import('../account/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })));
+export const NewPasswordScreen = lazy(() =>
+  import('../account/NewPasswordScreen').then((m) => ({ default: m.NewPasswordScreen })),
+);
+export const AccountScreen = lazy(() => import('../account/AccountScreen').then((m) => ({ default: m.AccountScreen })));
+export const AgentHomeScreen = lazy(() =>
+  import('../exchange/AgentHomeScreen').then((m) => ({ default: m.AgentHomeScreen })),
+);
+export const OperationsListScreen = lazy(() =>
+  import('../exchange/OperationsListScreen').then((m) => ({ default: m.OperationsListScreen })),
+);
+export const OperationDetailScreen = lazy(() =>
+  import('../exchange/OperationDetailScreen').then((m) => ({ default: m.OperationDetailScreen })),
+);
+export const WalletScreen = lazy(() => import('../wallet/WalletScreen').then((m) => ({ default: m.WalletScreen })));
+export const SimTopUpScreen = lazy(() => import('../wallet/SimTopUpScreen').then((m) => ({ default: m.SimTopUpScreen })));
+export const AgentUnitsScreen = lazy(() =>
+  import('../wallet/AgentUnitsScreen').then((m) => ({ default: m.AgentUnitsScreen })),
+);
+export const ProviderHomeScreen = lazy(() =>
+  import('../provider/ProviderHomeScreen').then((m) => ({ default: m.ProviderHomeScreen })),
+);
+export const ProviderRequestsTab = lazy(() =>
+  import('../provider/ProviderRequestsTab').then((m) => ({ default: m.ProviderRequestsTab })),
+);
+export const ProviderLiquidityScreen = lazy(() =>
+  import('../provider/ProviderLiquidityScreen').then((m) => ({ default: m.ProviderLiquidityScreen })),
+);
+export const ProviderUnitsScreen = lazy(() =>
+  import('../provider/ProviderUnitsScreen').then((m) => ({ default: m.ProviderUnitsScreen })),
+);
+export const AdminDashboardScreen = lazy(() =>
+  import('../admin/AdminDashboardScreen').then((m) => ({ default: m.AdminDashboardScreen })),
+);
+export const OperationsHubScreen = lazy(() =>
+  import('../admin/OperationsHubScreen').then((m) => ({ default: m.OperationsHubScreen })),
+);
+export const AccountsAdminScreen = lazy(() =>
+  import('../admin_settings/AccountsAdminScreen').then((m) => ({ default: m.AccountsAdminScreen })),
+);
+export const SettingsScreen = lazy(() =>
+  import('../admin_settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+);

@@ -1,0 +1,46 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { appNavigator } from '../nav/navigator';
+
+/**
+ * A pushed page: a top bar with the back arrow and the title, and a scrolling body.
+ * Tabs of the home shell pass `back={false}`.
+ */
+export function PageScaffold({
+  title,
+  actions,
+  back = true,
+  onBack,
+  children,
+  bottom,
+}: {
+  title: ReactNode;
+  actions?: ReactNode;
+  back?: boolean;
+  /** Replaces the plain pop (e.g. to pop with a value). */
+  onBack?: () => void;
+  children: ReactNode;
+  /** Fixed content under the scrolling body (a submit bar). */
+  bottom?: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: 'background.default' }}>
+        <Toolbar sx={{ minHeight: 56, gap: 0.5, px: 1 }}>
+          {back && (
+            <IconButton aria-label="Retour" edge="start" onClick={() => (onBack ? onBack() : appNavigator.pop())}>
+              <ArrowBackRounded />
+            </IconButton>
+          )}
+          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700, letterSpacing: -0.2, ml: back ? 0 : 1 }} noWrap>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>{children}</Box>
+      {bottom}
+    </Box>
+  );
+}

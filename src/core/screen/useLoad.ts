@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { describeError } from '../backend/errors';
+
+export interface LoadState<T> {
+  data: T | undefined;
+  loading: boolean;
+  /** describeError's text of the last failed load, or null. */
+  error: string | null;
+  /** Loads again; an earlier load still running is superseded and its answer dropped. */
+  reload: () => Promise<void>;
+}
+
+/**
+ * A page's load: starts on mount with loading on, keeps the previous data on failure,
+ * and drops answers that arrive after a newer load started or the page closed.
+ */
+export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []): LoadState<T> {
+  const [state, setState] = useState<{ data: T | undefined; loading: boolean; error: string | null }>({
+    data: undefined,
+    loading: true,
+    error: null,
+  });
+  const generation = useRef(0);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const data = await loadRef.current();
+      if (mine === generation.current) setState({ data, loading: false, error: null });
+    } catch (e) {
+      if (mine === generation.current) setState((s) => ({ data: s.data, loading: false, error: describeError(e) }));
+    }
+  }, []);
+
+  const start = useCallback(() => {
+    void reload();
+    return () => {
+      generation.current++;
+    };
+  }, [reload]);
+  // The caller's deps decide when to load again.
+  useEffect(start, [start, ...deps]);
+
+  return { ...state, reload };
+}

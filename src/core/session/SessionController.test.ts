@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStandinServer } from '../../../standin/node';
+import { createBackendClient, handleIncomingLink, setBackendClientForTests } from '../backend/client';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { setPlatformForTests } from '../platform/index';
+import { createSessionController, EXPIRED_LINK_MESSAGE, type SessionController } from './SessionController';
+
+const standin = useStandinServer();
+const URL = 'http://127.0.0.1:54321';
+const KEY = 'standin-anon-key';
+const AGENT = { phone: '0810000001', password: 'Agent2026!' };
+const PROVIDER = { phone: '0820000002', password: 'Fournisseur2026!' };
+
+let fake: FakePlatform;
+let controllers: SessionController[] = [];
+
+function start(): SessionController {
+  const client = createBackendClient(URL, KEY);
+  const c = createSessionController(client);
+  controllers.push(c);
+  return c;
+}
+
+const bootstrapCalls = () => standin.calls().filter((c) => c.name === 'app_bootstrap').length;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatformForTests(fake);
+});
+
+afterEach(async () => {
+  for (const c of controllers) {
+    c.dispose();
+    await c.client.auth.stopAutoRefresh();
+  }
+  controllers = [];
+  setBackendClientForTests(null);
+  setPlatformForTests(null);
+});
+
+async function signedIn(account = AGENT) {
+  const c = start();
+  await vi.waitFor(() => expect(c.initializing).toBe(false));
+  await c.signInWithPhone(account.phone, account.password, 'captcha-ok');
+  await vi.waitFor(() => expect(c.bootstrapData).not.toBeNull());
+  return c;
+}
+
+describe('cold start', () => {
+  it('without a stored session: no user, the welcome state, no bootstrap', async () => {
+    const c = start();
+    expect(c.initializing).toBe(true);
+    await vi.waitFor(() => expect(c.initializing).toBe(false));
+    expect(c.user).toBeNull();
+    expect(bootstrapCalls()).toBe(0);
+  });
+
+  it('with a stored session: initialising until app_bootstrap answers', async () => {
+    const first = await signedIn();
+    first.dispose();
+    standin.setRpc('app_bootstrap', async (_params: unknown, ctx: unknown) => {
+      await new Promise((r) => setTimeout(r, 150));
+      return { profile: { role: 'agent', id: (ctx as { userId: string }).userId }, wallets: [], unread: 4 };
+    });
+    const c = start();
+    await vi.waitFor(() => expect(c.user).not.toBeNull());
+    expect(c.initializing).toBe(true);
+    await vi.waitFor(() => expect(c.initializing).toBe(false));
+    expect(c.bootstrapData).not.toBeNull();
+    expect(c.unreadCount()).toBe(4);
+    expect(c.lastUnreadCount).toBe(4);
+  });
+});
+
+describe('bootstrap', () => {
+  it('a failure before any data gives the error state; a later failure keeps the data', async () => {
+    standin.setRpc('app_bootstrap', { error: { message: 'Profil introuvable.' } });
+    const c = start();
+    await vi.waitFor(() => expect(c.initializing).toBe(false));
+    await c.signInWithPhone(AGENT.phone, AGENT.password, 'captcha-ok');
+    await vi.waitFor(() => expect(c.bootstrapError).toBe('Profil introuvable.'));
+    expect(c.bootstrapData).toBeNull();
+
+    standin.setRpc('app_bootstrap', { profile: { role: 'agent' }, wallets: [] });
+    await c.refreshBootstrap();
+    expect(c.bootstrapError).toBeNull();
+    const loaded = c.bootstrapData;
+
+    standin.setRpc('app_bootstrap', 'network-error');
+    await c.refreshBootstrap();
+    expect(c.bootstrapData).toBe(loaded);
+    expect(c.bootstrapError).toBe('Connexion impossible. Vérifiez votre réseau et réessayez.');
+  });
+
+  it('asked while one runs, it runs once more after it', async () => {
+    const c = await signedIn();
+    let balance = 100;
+    standin.setRpc('app_bootstrap', async () => {
+      const b = balance;
+      await new Promise((r) => setTimeout(r, 80));
+      return { profile: { role: 'agent' }, wallets: [{ currency: 'USD', balance_minor: b }] };
+    });
+    const before = bootstrapCalls();
+    const first = c.refreshBootstrap();
+    balance = 250; // an action changed the balance while the first load ran
+    const second = c.refreshBootstrap();
+    const third = c.refreshBootstrap();
+    await Promise.all([first, second, third]);
+    expect(bootstrapCalls() - before).toBe(2);
+    expect(c.walletBalanceMinor('USD')).toBe(250);
+  });
+
+  it('a second sign-in event for the same user does not reload', async () => {
+    const c = await signedIn();
+    const before = bootstrapCalls();
+    await c.client.auth.refreshSession();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bootstrapCalls()).toBe(before);
+  });
+
+  it('drops an answer that arrives after its user changed, and never shows the old data', async () => {
+    const c = await signedIn();
+    const agentId = c.user!.id;
+    standin.setRpc('app_bootstrap', async (_p: unknown, ctx: unknown) => {
+      const userId = (ctx as { userId: string }).userId;
+      if (userId === agentId) await new Promise((r) => setTimeout(r, 200));
+      return { profile: { role: userId === agentId ? 'agent' : 'provider' }, wallets: [] };
+    });
+    const late = c.refreshBootstrap();
+    const seen: Array<string | null> = [];
+    c.subscribe(() => seen.push(c.bootstrapData ? c.userRole() : null));
+    await c.signInWithPhone(PROVIDER.phone, PROVIDER.password, 'captcha-ok');
+    await late;
+    await vi.waitFor(() => expect(c.userRole()).toBe('provider'));
+    await new Promise((r) => setTimeout(r, 250));
+    expect(c.userRole()).toBe('provider');
+    expect(seen.filter((r) => r === 'agent')).toEqual([]);
+  });
+});
+
+describe('accessors', () => {
+  const c = () => {
+    const s = controllers[0] ?? start();
+    return s;
+  };
+  it.each([
+    ['no wallets', { wallets: [] }, 0],
+    ['a wallet without balance', { wallets: [{ currency: 'USD' }] }, 0],
+    ['two USD wallets: the first wins', { wallets: [{ currency: 'USD', balance_minor: 5 }, { currency: 'USD', balance_minor: 9 }] }, 5],
+    ['wallets not a list', { wallets: 'x' }, 0],
+  ])('walletBalanceMinor with %s', (_, data, expected) => {
+    const s = c();
+    s.bootstrapData = data;
+    expect(s.walletBalanceMinor('USD')).toBe(expected);
+  });
+
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('subscription_required %j reads as %s', (value, expected) => {
+    const s = c();
+    s.bootstrapData = { config: { subscription_required: value } };
+    expect(s.isSubscriptionRequired()).toBe(expected);
+  });
+
+  it('defaults: agent role, pending status, zero unread', () => {
+    const s = c();
+    s.bootstrapData = { profile: null, unread: 'x' };
+    expect([s.userRole(), s.profileStatus(), s.unreadCount(), s.isAgent()]).toEqual(['agent', 'pending', 0, true]);
+    s.bootstrapData = { profile: { role: 'provider', status: 'verified' }, unread: 3.7 };
+    expect([s.userRole(), s.profileStatus(), s.unreadCount(), s.isProvider()]).toEqual(['provider', 'verified', 3, true]);
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  it('signs in with the normalised phone and the captcha token', async () => {
+    await signedIn();
+    expect(standin.calls().find((x) => x.name === 'email_for_phone')?.params).toEqual({ p_phone: '+243810000001' });
+    const grant = standin.authRequests().find((r) => r.grantType === 'password');
+    expect(grant?.body).toMatchObject({ gotrue_meta_security: { captcha_token: 'captcha-ok' } });
+  });
+
+  it.each([[''], [42]])('email_for_phone answering %j: no account, no sign-in attempt', async (answer) => {
+    standin.setRpc('email_for_phone', answer);
+    const c = start();
+    await expect(c.signInWithPhone('0899999999', 'x', 't')).rejects.toThrow('Aucun compte ne correspond à ce numéro.');
+    expect(standin.authRequests().some((r) => r.grantType === 'password')).toBe(false);
+  });
+
+  it('signs out: no unregister call without a token, the device is unregistered, state cleared', async () => {
+    const c = await signedIn();
+    await c.signOut();
+    expect(standin.calls().some((x) => x.name === 'unregister_push_token')).toBe(false);
+    expect(fake.push.unregisterCalls).toBe(1);
+    expect([c.user, c.bootstrapData, c.passwordRecovery]).toEqual([null, null, false]);
+  });
+
+  it('sends the push token for unregistration when one was registered', async () => {
+    const c = await signedIn();
+    fake.push.emitToken('tok-1');
+    await vi.waitFor(() => expect(c.pushRegistered).toBe(true));
+    await c.signOut();
+    expect(standin.calls().find((x) => x.name === 'unregister_push_token')?.params).toEqual({ p_token: 'tok-1' });
+  });
+});
+
+describe('incoming links', () => {
+  it.each([
+    ['a link with an expired code', 'kerabo://reset-password#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired'],
+    ['a link opened on another phone', 'kerabo://reset-password?code=0b9a5c1e-unknown'],
+    ['a link without a code', 'kerabo://reset-password'],
+  ])('%s gives the expired-link message once', async (_, link) => {
+    const c = start();
+    await vi.waitFor(() => expect(c.initializing).toBe(false));
+    await handleIncomingLink(link);
+    await vi.waitFor(() => expect(c.pendingMessage).toBe(EXPIRED_LINK_MESSAGE));
+    expect(c.takePendingMessage()).toBe(EXPIRED_LINK_MESSAGE);
+    expect(c.takePendingMessage()).toBeNull();
+  });
+
+  it('a recovery link of this phone starts the password recovery', async () => {
+    const c = start();
+    await vi.waitFor(() => expect(c.initializing).toBe(false));
+    await c.sendPasswordReset('agent@demo.kerabo.test', 'captcha-ok');
+    const code = standin.issuedCodes().find((x) => x.type === 'recovery');
+    expect(code?.link).toBeTruthy();
+    await handleIncomingLink(code!.link!);
+    await vi.waitFor(() => expect(c.passwordRecovery).toBe(true));
+    expect(c.user).not.toBeNull();
+  });
+});

@@ -1,0 +1,104 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useStandinServer } from '../../../standin/node';
+import { createBackendClient, setBackendClientForTests } from '../backend/client';
+import { isStorageError } from '../backend/errors';
+import { settings } from '../settings';
+import { avatarPublicUrl, buildPhotoPath, signedStorageUrl, uploadToStorage } from './storage';
+
+const standin = useStandinServer();
+
+const jpeg = (...tail: number[]) => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...tail])]);
+
+let client: SupabaseClient;
+beforeAll(() => {
+  client = createBackendClient(settings.supabaseUrl, settings.supabasePublishableKey);
+});
+beforeEach(() => {
+  setBackendClientForTests(client);
+});
+
+describe('buildPhotoPath', () => {
+  it.each([
+    ['b8f1c2d4-user', 'kyc', /^b8f1c2d4-user\/kyc-(\d{13})\.jpg$/],
+    ['op-42', 'deposit', /^op-42\/deposit-(\d{13})\.jpg$/],
+    ['', 'subscription', /^\/subscription-(\d{13})\.jpg$/],
+  ])('%j and %j give owner/kind-<now in ms>.jpg', (owner, kind, pattern) => {
+    const before = Date.now();
+    const path = buildPhotoPath(owner, kind);
+    const after = Date.now();
+    const match = pattern.exec(path);
+    expect(match, path).not.toBeNull();
+    const time = Number(match![1]);
+    expect(time).toBeGreaterThanOrEqual(before);
+    expect(time).toBeLessThanOrEqual(after);
+  });
+});
+
+describe('uploadToStorage', () => {
+  it('stores the bytes as a JPEG in the bucket under the path, and gives back that path', async () => {
+    const path = 'user-1/kyc-1767225600000.jpg';
+    await expect(uploadToStorage('kyc', jpeg(1, 2, 3), path)).resolves.toBe(path);
+    const [stored, ...others] = standin.objects('kyc').filter((o: { path: string }) => o.path.startsWith('user-1/'));
+    expect(others).toEqual([]);
+    expect(stored.path).toBe(path);
+    expect(stored.contentType).toBe('image/jpeg');
+    expect(Array.from(stored.bytes)).toEqual([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    expect(standin.objects('proofs').some((o: { path: string }) => o.path === path)).toBe(false);
+  });
+
+  it('replaces the object when the same path is uploaded again', async () => {
+    const path = 'op-7/proof-1767225600000.jpg';
+    await uploadToStorage('proofs', jpeg(1), path);
+    await uploadToStorage('proofs', jpeg(2, 2), path);
+    const stored = standin.objects('proofs').filter((o: { path: string }) => o.path.startsWith('op-7/'));
+    expect(stored.map((o: { path: string }) => o.path)).toEqual([path]);
+    expect(Array.from(stored[0].bytes)).toEqual([0xff, 0xd8, 0xff, 0xe0, 2, 2]);
+  });
+
+  it('lets a storage failure reach the caller', async () => {
+    setBackendClientForTests(null);
+    await expect(uploadToStorage('proofs', jpeg(), 'a/b.jpg')).rejects.toThrow();
+    // A refused upload (unknown bucket) is the storage service's own error.
+    setBackendClientForTests(client);
+    const refused = await uploadToStorage('no-such-bucket', jpeg(), 'a/b.jpg').catch((e: unknown) => e);
+    expect(isStorageError(refused)).toBe(true);
+  });
+});
+
+describe('signedStorageUrl', () => {
+  it('gives an address from which the stored picture can be read', async () => {
+    const path = 'user-1/deposit-1767225600000.jpg';
+    await uploadToStorage('deposits', jpeg(9, 8), path);
+    const url = await signedStorageUrl('deposits', path);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:54321\/storage\/v1\/object\/sign\/deposits\/user-1\/deposit-1767225600000\.jpg\?token=/);
+    const response = await fetch(url!);
+    expect(response.ok).toBe(true);
+    expect(Array.from(new Uint8Array(await response.arrayBuffer()))).toEqual([0xff, 0xd8, 0xff, 0xe0, 9, 8]);
+  });
+
+  it.each([
+    ['a path that does not exist', () => signedStorageUrl('deposits', 'user-1/none.jpg')],
+    [
+      'no backend client',
+      () => {
+        setBackendClientForTests(null);
+        return signedStorageUrl('deposits', 'user-1/none.jpg');
+      },
+    ],
+  ])('gives null for %s', async (_, call) => {
+    await expect(call()).resolves.toBeNull();
+  });
+});
+
+describe('avatarPublicUrl', () => {
+  it.each([null, undefined, '', '   '])('gives null for %j', (path) => {
+    expect(avatarPublicUrl(path)).toBeNull();
+  });
+
+  it('gives the public address of the trimmed path', () => {
+    expect(avatarPublicUrl('  user-1/avatar-1767225600000.jpg ')).toBe(
+      'http://127.0.0.1:54321/storage/v1/object/public/avatars/user-1/avatar-1767225600000.jpg',
+    );
+  });
+});

@@ -1,0 +1,32 @@
+import { Box, Typography } from '@mui/material';
+import { usePalette } from '../theme/palette';
+
+export interface InfoRowProps {
+  label: string;
+  value: string;
+  valueColor?: string;
+  emphasis?: boolean;
+}
+
+export function InfoRow({ label, value, valueColor, emphasis = false }: InfoRowProps) {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '16px', py: '7px' }}>
+      <Typography sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 13, lineHeight: 1.4, color: p.textMuted }}>{label}</Typography>
+      <Typography
+        sx={{
+          flex: '0 1 auto',
+          maxWidth: '62%',
+          textAlign: 'right',
+          overflowWrap: 'anywhere',
+          fontSize: 13,
+          lineHeight: 1.4,
+          fontWeight: emphasis ? 700 : 600,
+          color: valueColor ?? p.text,
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,219 @@
+import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
+import { Box, CircularProgress, IconButton } from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { usePalette } from '../theme/palette';
+import { type Insets, insetsToPadding } from './insets';
+import { ringThickness } from './Loader';
+
+export interface RefreshBodyProps {
+  header: ReactNode;
+  onRefresh: () => Promise<unknown>;
+  children?: ReactNode;
+  insets?: Insets;
+}
+
+/** Finger travel is halved, so the indicator lags the finger like a spring. */
+const RESISTANCE = 0.5;
+/** Indicator travel that arms a refresh when the finger lifts. */
+export const PULL_THRESHOLD = 64;
+const MAX_PULL = 110;
+/** Where the indicator rests while the refresh runs. */
+const REST_OFFSET = 56;
+const INDICATOR = 40;
+
+type Phase = 'idle' | 'pulling' | 'refreshing';
+
+/**
+ * A page body with a fixed header above a list that can always be pulled down to refresh.
+ * On a phone the pull is a touch gesture; with a mouse a small refresh button sits beside the header.
+ */
+export function RefreshBody({
+  header,
+  onRefresh,
+  children,
+  insets = { left: 20, top: 16, right: 20, bottom: 24 },
+}: RefreshBodyProps) {
+  const p = usePalette();
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const [phase, setPhase] = useState<Phase>('idle');
+  const [pull, setPull] = useState(0);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const onRefreshRef = useRef(onRefresh);
+  useEffect(() => {
+    onRefreshRef.current = onRefresh;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setPhase('refreshing');
+    setPull(REST_OFFSET);
+    try {
+      await onRefreshRef.current();
+    } catch {
+      // The page reports its own load failures.
+    } finally {
+      running.current = false;
+      if (mounted.current) {
+        setPhase('idle');
+        setPull(0);
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    let startY: number | null = null;
+    let distance = 0;
+
+    const onStart = (e: TouchEvent) => {
+      startY = !running.current && el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+      distance = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (startY === null) return;
+      const dy = e.touches[0].clientY - startY;
+      if (dy <= 0 || el.scrollTop > 0) {
+        // Scrolling up through the list: not a pull.
+        if (distance > 0) {
+          distance = 0;
+          setPull(0);
+          setPhase('idle');
+        }
+        if (el.scrollTop > 0) startY = null;
+        return;
+      }
+      if (e.cancelable) e.preventDefault();
+      distance = Math.min(MAX_PULL, dy * RESISTANCE);
+      setPhase('pulling');
+      setPull(distance);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      if (distance >= PULL_THRESHOLD) {
+        void refresh();
+      } else if (distance > 0) {
+        setPhase('idle');
+        setPull(0);
+      }
+      distance = 0;
+    };
+
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, [refresh]);
+
+  const progress = Math.min(1, pull / PULL_THRESHOLD);
+  const visible = phase !== 'idle';
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      <Box sx={{ p: '16px 20px 8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{header}</Box>
+        <IconButton
+          aria-label="Actualiser"
+          onClick={() => void refresh()}
+          disabled={phase === 'refreshing'}
+          size="small"
+          sx={{
+            // Only where there is a mouse; fingers pull the list.
+            display: 'none',
+            '@media (hover: hover) and (pointer: fine)': { display: 'inline-flex' },
+            width: 32,
+            height: 32,
+            color: p.textMuted,
+            border: `1px solid ${p.divider}`,
+            '&:hover': { color: p.text, bgcolor: p.neutralSoft },
+          }}
+        >
+          <RefreshRoundedIcon sx={{ fontSize: 18 }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Box
+          aria-hidden={!visible}
+          role={phase === 'refreshing' ? 'progressbar' : undefined}
+          aria-label={phase === 'refreshing' ? 'Actualisation' : undefined}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: '50%',
+            zIndex: 2,
+            width: INDICATOR,
+            height: INDICATOR,
+            ml: `${-INDICATOR / 2}px`,
+            borderRadius: '50%',
+            bgcolor: p.surface,
+            border: `1px solid ${p.divider}`,
+            boxShadow: '0 4px 12px rgba(0, 0, 0, 0.14)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            opacity: visible ? 1 : 0,
+            transform: `translateY(${pull - INDICATOR - 4}px) scale(${visible ? 1 : 0.6})`,
+            transition: phase === 'pulling' ? 'opacity 120ms' : 'transform 220ms ease-out, opacity 220ms',
+          }}
+        >
+          {phase === 'refreshing' ? (
+            <CircularProgress size={22} thickness={ringThickness(22, 2.5)} sx={{ color: p.primary }} />
+          ) : (
+            <Box sx={{ display: 'flex', transform: `rotate(${progress * 270}deg)`, opacity: 0.4 + 0.6 * progress }}>
+              <CircularProgress
+                variant="determinate"
+                value={progress * 85}
+                size={22}
+                thickness={ringThickness(22, 2.5)}
+                sx={{ color: p.primary }}
+              />
+            </Box>
+          )}
+        </Box>
+        <Box
+          ref={scrollerRef}
+          data-pull-area=""
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            overscrollBehaviorY: 'contain',
+            WebkitOverflowScrolling: 'touch',
+          }}
+        >
+          {/* One pixel taller than the view, so even a short list scrolls and can be pulled. */}
+          <Box sx={{ minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', padding: insetsToPadding(insets) }}>
+            {children}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,200 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { callRpc, type Row } from '../core/backend/rpc';
+import { showErrorSnackBar } from '../core/backend/snackbars';
+import { appNavigator } from '../core/nav/navigator';
+import type { SessionController } from '../core/session/SessionController';
+import { SessionScope } from '../core/session/SessionScope';
+import { lightPalette } from '../core/theme/palette';
+import { buildTheme } from '../core/theme/themes';
+import { AgentHomeScreen } from './AgentHomeScreen';
+import * as P from './pages';
+
+vi.mock('../core/backend/rpc', async (actual) => ({ ...(await actual<object>()), callRpc: vi.fn() }));
+vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
+const rpc = vi.mocked(callRpc);
+
+interface Fixture {
+  dashboard?: Row;
+  liquidity?: unknown;
+  unread?: number;
+  status?: string;
+  subscriptionRequired?: boolean;
+  subscription?: Row;
+  profile?: Row;
+}
+
+function fakeSession(f: Fixture): SessionController {
+  return {
+    subscribe: () => () => {},
+    version: () => 0,
+    profileMap: () => f.profile ?? { full_name: 'Amani Kabila', province: 'Kinshasa' },
+    profileStatus: () => f.status ?? 'verified',
+    isSubscriptionRequired: () => f.subscriptionRequired ?? false,
+    subscriptionMap: () => f.subscription ?? {},
+    unreadCount: () => f.unread ?? 0,
+  } as unknown as SessionController;
+}
+
+/** The component a pushed page shows (the lazy page inside its Suspense wrapper). */
+function pageType(element: ReactNode): unknown {
+  const wrapper = element as ReactElement<{ children: ReactNode }>;
+  const inner = isValidElement(wrapper.props.children) ? wrapper.props.children : wrapper;
+  return (inner as ReactElement).type;
+}
+
+let closePage: (() => void) | null = null;
+const pushed: unknown[] = [];
+
+function show(f: Fixture = {}) {
+  rpc.mockImplementation(async (name: string) => {
+    if (name === 'agent_dashboard') {
+      return f.dashboard ?? { kyc_status: 'approved', wallets: [], rate_usd_cdf: 2800, pending_count: 0 };
+    }
+    if (name === 'agent_provider_liquidity') {
+      if (f.liquidity instanceof Error) throw f.liquidity;
+      return f.liquidity ?? [];
+    }
+    throw new Error(name);
+  });
+  render(
+    <ThemeProvider theme={buildTheme(lightPalette, false)}>
+      <SessionScope controller={fakeSession(f)}>
+        <AgentHomeScreen />
+      </SessionScope>
+    </ThemeProvider>,
+  );
+}
+
+const dashboardCalls = () => rpc.mock.calls.filter(([n]) => n === 'agent_dashboard').length;
+
+beforeEach(() => {
+  rpc.mockReset();
+  vi.mocked(showErrorSnackBar).mockReset();
+  pushed.length = 0;
+  vi.spyOn(appNavigator, 'push').mockImplementation((element) => {
+    pushed.push(pageType(element));
+    return new Promise((resolve) => {
+      closePage = () => resolve(undefined);
+    });
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('AgentHomeScreen', () => {
+  it('shows balances, the rate and pending count, and the liquidity grouped by network', async () => {
+    show({
+      dashboard: {
+        kyc_status: 'approved',
+        wallets: [
+          { currency: 'USD', balance_minor: 123450 },
+          { currency: 'CDF', balance_minor: 123460 },
+        ],
+        rate_usd_cdf: 2850,
+        pending_count: 3,
+      },
+      liquidity: [
+        { network_id: 3, network_name: 'Airtel Money', currency: 'USD', available_minor: 500000, providers: [{ id: 'a' }, { id: 'b' }] },
+        { network_id: 3, network_name: 'Airtel Money', currency: 'CDF', available_minor: 0, providers: [{ id: 'b' }, { id: 'c' }] },
+      ],
+    });
+    await screen.findByText('Taux du jour');
+    expect(screen.getByTestId('wallet-USD').textContent).toContain('1\u202F234,50\u00A0$');
+    expect(screen.getByTestId('wallet-CDF').textContent).toContain('1\u202F235\u00A0FC');
+    expect(screen.getByTestId('day-rate').textContent).toBe('1 USD = 2\u202F850 CDF');
+    expect(screen.getByText('3 en cours')).toBeTruthy();
+    const card = screen.getByTestId('liquidity-3');
+    expect(card.textContent).toContain('3 fournisseur(s) • Kinshasa');
+    expect(card.textContent).toContain('5\u202F000,00\u00A0$');
+    expect(card.textContent).not.toContain('FC');
+    expect(screen.getByText('Bonjour, Amani', { exact: false })).toBeTruthy();
+  });
+
+  it('without the liquidity, shows the page without its section and without a message', async () => {
+    show({ liquidity: new Error('boom') });
+    await screen.findByText('Taux du jour');
+    expect(screen.queryByText('Liquidité fournisseurs')).toBeNull();
+    expect(screen.queryByText('Chargement impossible')).toBeNull();
+  });
+
+  it('a failing dashboard shows the error with "Réessayer", which loads again', async () => {
+    rpc.mockRejectedValueOnce(Object.assign(new Error('accès refusé'), { kind: 'database' }));
+    show();
+    await screen.findByText('Chargement impossible');
+    expect(screen.getByText('accès refusé')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await screen.findByText('Taux du jour');
+  });
+
+  it.each([
+    [12, '9+'],
+    [3, '3'],
+    [0, null],
+  ])('an unread count of %d shows the badge %s', async (unread, badge) => {
+    show({ unread });
+    await screen.findByText('Taux du jour');
+    expect(screen.queryByTestId('bell-badge')?.textContent ?? null).toBe(badge);
+  });
+
+  it.each([
+    ['verified', 'approved', null],
+    ['verified', 'pending', 'Complétez votre vérification'],
+    ['rejected', 'approved', 'Vérification rejetée'],
+  ])('profile %s with identity %s: banner %s', async (status, kyc, title) => {
+    show({ status, dashboard: { kyc_status: kyc } });
+    await screen.findByText('Taux du jour');
+    const shown = ['Complétez votre vérification', 'Vérification rejetée'].filter((t) => screen.queryByText(t) !== null);
+    expect(shown).toEqual(title ? [title] : []);
+  });
+
+  describe('with a subscription required and none held', () => {
+    const fixture = { subscriptionRequired: true };
+
+    it.each([
+      ['Achat USD', P.SubscriptionScreen, true],
+      ['Échanger', P.SubscriptionScreen, true],
+      ['Déposer', P.SubscriptionScreen, true],
+      ['Unités Airtel en gros', P.SubscriptionScreen, true],
+      ['Historique', P.ActivityHistoryScreen, false],
+      ['Mes numéros', P.MyNumbersScreen, false],
+      ['Comprendre les services', P.ServicesGuideScreen, false],
+    ])('"%s" opens the right page', async (label, page, refused) => {
+      show(fixture);
+      await screen.findByText('Abonnement requis');
+      await userEvent.click(screen.getAllByText(label)[0]);
+      expect(pushed).toEqual([page]);
+      expect(vi.mocked(showErrorSnackBar).mock.calls).toEqual(
+        refused ? [['Un abonnement actif est requis pour utiliser ce service.']] : [],
+      );
+    });
+  });
+
+  it('with a subscription held, the services open and the home reloads when they close', async () => {
+    show({ subscriptionRequired: true, subscription: { id: 's1', status: 'active' } });
+    await screen.findByText('Taux du jour');
+    expect(screen.queryByText('Abonnement requis')).toBeNull();
+    await userEvent.click(screen.getByText('Achat CDF'));
+    expect(pushed).toEqual([P.CurrencyPurchaseScreen]);
+    const before = dashboardCalls();
+    closePage?.();
+    await waitFor(() => expect(dashboardCalls()).toBe(before + 1));
+    expect(rpc.mock.calls.at(-1)?.[0]).toBe('agent_provider_liquidity');
+  });
+
+  it('a liquidity card opens the exchange towards its network with its currency', async () => {
+    show({
+      liquidity: [{ network_id: 5, network_name: 'M-Pesa', currency: 'CDF', available_minor: 900, providers: [] }],
+    });
+    await screen.findByText('Taux du jour');
+    const push = vi.mocked(appNavigator.push);
+    await userEvent.click(screen.getByTestId('liquidity-5').querySelector('[role="button"], .MuiButtonBase-root') as HTMLElement);
+    const element = push.mock.calls[0][0] as ReactElement<{ children: ReactElement<{ presetDestination: number; presetCurrency: string }> }>;
+    expect(element.props.children.props).toEqual({ presetDestination: 5, presetCurrency: 'CDF' });
+  });
+});

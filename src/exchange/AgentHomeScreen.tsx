@@ -1,0 +1,207 @@
+import AddCardRounded from '@mui/icons-material/AddCardRounded';
+import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
+import SavingsRounded from '@mui/icons-material/SavingsRounded';
+import SimCardRounded from '@mui/icons-material/SimCardRounded';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import { Box, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { asJsonMap, callRpc, type Row, toRowList } from '../core/backend/rpc';
+import { formatWholeNumber } from '../core/format/money';
+import { appNavigator } from '../core/nav/navigator';
+import { useLoad } from '../core/screen/useLoad';
+import { useSession } from '../core/session/SessionScope';
+import { usePalette } from '../core/theme/palette';
+import { AppCard } from '../core/ui/AppCard';
+import { EmptyState } from '../core/ui/EmptyState';
+import { Loader } from '../core/ui/Loader';
+import { PageHeader } from '../core/ui/PageHeader';
+import { Pill } from '../core/ui/Pill';
+import { RefreshBody } from '../core/ui/RefreshBody';
+import { SectionHeader } from '../core/ui/SectionHeader';
+import { wholeNumber } from './corridor/records';
+import {
+  cardPresetCurrency,
+  dashboardBalanceMinor,
+  groupLiquidityByNetwork,
+  homeGreeting,
+  homeSubtitle,
+  kycBanner,
+} from './home/agentHome';
+import {
+  AgentActionTile,
+  AgentKycBanner,
+  AgentSubscriptionBanner,
+  LinkCard,
+  NetworkLiquidityCard,
+  WalletBalanceCard,
+} from './home/HomeParts';
+import { NotificationBell } from './NotificationBell';
+import * as P from './pages';
+import { openWithSubscriptionGate, subscriptionMissing } from './subscriptionGate';
+
+interface AgentHomeData {
+  dashboard: Row;
+  liquidityRows: Row[];
+}
+
+/** The dashboard, and the providers' liquidity when it can be read (its failure is not reported). */
+export async function loadAgentDashboard(): Promise<AgentHomeData> {
+  const dashboard = asJsonMap(await callRpc('agent_dashboard'));
+  let liquidityRows: Row[] = [];
+  try {
+    liquidityRows = toRowList(await callRpc('agent_provider_liquidity'));
+  } catch {
+    // Without it the liquidity section is absent.
+  }
+  return { dashboard, liquidityRows };
+}
+
+/** The agent's first tab: balances, reminders, services, providers' liquidity and the day's rate. */
+export function AgentHomeScreen() {
+  const session = useSession();
+  const p = usePalette();
+  const { data, loading, error, reload } = useLoad(loadAgentDashboard);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Every page opened from here makes the home reload when it closes. */
+  async function openAndReload(open: Promise<unknown>) {
+    await open;
+    if (mounted.current) await reload();
+  }
+  const push = (element: ReactNode) => void openAndReload(appNavigator.push(P.page(element)));
+  const gated = (element: ReactNode) => void openAndReload(openWithSubscriptionGate(session, P.page(element)));
+  const openExchange = (destination?: number, currency?: 'USD' | 'CDF') =>
+    gated(<P.ExchangeScreen presetDestination={destination} presetCurrency={currency} />);
+
+  const profile = session.profileMap();
+  const now = new Date();
+  const header = (
+    <PageHeader
+      title={homeGreeting(now, profile.full_name)}
+      subtitle={homeSubtitle(now, profile.province)}
+      showLogo
+      trailing={<NotificationBell count={session.unreadCount()} onTap={() => push(<P.NotificationsScreen />)} />}
+    />
+  );
+
+  let body: ReactNode;
+  if (loading && !data && !error) {
+    body = <Loader message="Chargement de votre espace…" />;
+  } else if (error || !data) {
+    body = <EmptyState title="Chargement impossible" message={error ?? undefined} actionLabel="Réessayer" onAction={() => void reload()} />;
+  } else {
+    const { dashboard, liquidityRows } = data;
+    const banner = kycBanner(session.profileStatus(), dashboard.kyc_status);
+    const groups = groupLiquidityByNetwork(liquidityRows);
+    const rate = wholeNumber(dashboard.rate_usd_cdf);
+    const pending = wholeNumber(dashboard.pending_count) ?? 0;
+    body = (
+      <>
+        {banner !== 'none' && <AgentKycBanner rejected={banner === 'rejected'} onTap={() => push(<P.KycScreen />)} />}
+        {subscriptionMissing(session) && <AgentSubscriptionBanner onTap={() => push(<P.SubscriptionScreen />)} />}
+        <Box sx={{ display: 'flex', gap: '12px' }}>
+          <WalletBalanceCard
+            currency="USD"
+            balanceMinor={dashboardBalanceMinor(dashboard.wallets, 'USD')}
+            gradient={['#232323', '#3B3B3B']}
+            icon={<AttachMoneyRounded />}
+          />
+          <WalletBalanceCard
+            currency="CDF"
+            balanceMinor={dashboardBalanceMinor(dashboard.wallets, 'CDF')}
+            gradient={['#2A57A6', '#1B3A75']}
+            icon={<SavingsRounded />}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', gap: '2px', mt: '20px', mx: '-6px' }}>
+          <AgentActionTile icon={<SwapHorizRounded />} label="Échanger" color={p.secondary} onTap={() => openExchange()} />
+          <AgentActionTile icon={<AddCardRounded />} label="Déposer" color={p.success} onTap={() => gated(<P.CashDepositScreen />)} />
+          <AgentActionTile
+            icon={<PhoneIphoneRounded />}
+            label="Approvisionner"
+            color={p.primary}
+            onTap={() => gated(<P.SimTopUpScreen />)}
+          />
+          <AgentActionTile icon={<SimCardRounded />} label="Mes numéros" color={p.accent} onTap={() => push(<P.MyNumbersScreen />)} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: '2px', mt: '12px', mb: '18px', mx: '-6px' }}>
+          <AgentActionTile
+            icon={<AttachMoneyRounded />}
+            label="Achat USD"
+            color={p.success}
+            onTap={() => gated(<P.CurrencyPurchaseScreen buy="USD" />)}
+          />
+          <AgentActionTile
+            icon={<SavingsRounded />}
+            label="Achat CDF"
+            color={p.secondary}
+            onTap={() => gated(<P.CurrencyPurchaseScreen buy="CDF" />)}
+          />
+          <AgentActionTile icon={<HistoryRounded />} label="Historique" color={p.accent} onTap={() => push(<P.ActivityHistoryScreen />)} />
+        </Box>
+        <LinkCard
+          icon={<BoltRounded />}
+          color={p.success}
+          tint={p.successSoft}
+          title="Unités Airtel en gros"
+          line="Achetez des unités auprès d'un fournisseur • dès 10 $"
+          onTap={() => gated(<P.AgentUnitsScreen />)}
+        />
+        {groups.length > 0 && (
+          <Box sx={{ mt: '20px' }}>
+            <SectionHeader title="Liquidité fournisseurs" actionLabel="Échanger" onAction={() => openExchange()} />
+            {groups.map((g) => (
+              <NetworkLiquidityCard
+                key={g.network_id}
+                entry={g}
+                province={profile.province}
+                onOpen={(currency) => openExchange(g.network_id, currency ?? cardPresetCurrency(g))}
+              />
+            ))}
+          </Box>
+        )}
+        <Box sx={{ mt: groups.length > 0 ? '10px' : '20px' }}>
+          <AppCard insets={16} fillColor={p.warningSoft} borderColor={p.divider}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+              <CurrencyExchangeRounded sx={{ color: p.warning }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>Taux du jour</Typography>
+                <Typography data-testid="day-rate" sx={{ fontSize: 15, fontWeight: 800, color: p.text }}>
+                  {`1 USD = ${rate === null ? '—' : `${formatWholeNumber(rate)} CDF`}`}
+                </Typography>
+              </Box>
+              {pending > 0 && <Pill label={`${pending} en cours`} textColor={p.warning} fillColor={p.warningSoft} />}
+            </Box>
+          </AppCard>
+        </Box>
+        <Box sx={{ mt: '12px' }}>
+          <LinkCard
+            icon={<MenuBookRounded />}
+            color={p.secondary}
+            tint={p.infoSoft}
+            title="Comprendre les services"
+            line="Échange, approvisionnement SIM, Standard et Pro."
+            onTap={() => push(<P.ServicesGuideScreen />)}
+          />
+        </Box>
+      </>
+    );
+  }
+
+  return (
+    <RefreshBody header={header} onRefresh={reload}>
+      {body}
+    </RefreshBody>
+  );
+}

@@ -1,0 +1,478 @@
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import { Box, ButtonBase, Divider, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import type { Row } from '../../core/backend/rpc';
+import { formatMoney, formatWholeNumber } from '../../core/format/money';
+import { networkDisplayName } from '../../core/format/network';
+import { formatPhone } from '../../core/format/phone';
+import { darkThemeActive, usePalette } from '../../core/theme/palette';
+import { AppCard } from '../../core/ui/AppCard';
+import { Avatar } from '../../core/ui/Avatar';
+import { NetworkBadge } from '../../core/ui/NetworkBadge';
+import { type Currency, providerRate, textOf, wholeNumber, wholeOr0 } from './records';
+
+const TRANSITION = '160ms ease';
+
+/** The fill of selected chips, tiles and segments on the exchange pages, outside the palette. */
+export function useSelectionColors() {
+  usePalette();
+  const dark = darkThemeActive();
+  return {
+    fill: dark ? '#31528F' : '#232323',
+    /** The name line of a selected currency tile. */
+    subText: dark ? '#D7DEEA' : 'rgba(255, 255, 255, 0.54)',
+    /** An unselected currency tile. */
+    idleFill: dark ? '#25272E' : '#FFFFFF',
+  };
+}
+
+function colorOrNull(value: unknown): string | null {
+  const text = textOf(value);
+  return text === '' ? null : text;
+}
+
+export function CorridorCard({ corridor, selected, onTap }: { corridor: Row; selected: boolean; onTap: () => void }) {
+  const p = usePalette();
+  const destination = textOf(corridor.destination_network_name) || '—';
+  const currency = textOf(corridor.currency) || 'USD';
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        flex: '0 0 166px',
+        width: 166,
+        height: '100%',
+        boxSizing: 'border-box',
+        p: '11px',
+        borderRadius: '15px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        bgcolor: selected ? p.infoSoft : p.surface,
+        border: selected ? `1.5px solid ${p.secondary}` : `1px solid ${p.divider}`,
+        transition: `background-color ${TRANSITION}, border-color ${TRANSITION}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '7px', width: '100%' }}>
+        <NetworkBadge name={destination} hexColor={colorOrNull(corridor.destination_network_color)} size={26} />
+        <Typography noWrap sx={{ fontSize: 11, fontWeight: 700, color: p.text, minWidth: 0 }}>
+          {destination}
+        </Typography>
+      </Box>
+      <Typography noWrap sx={{ mt: '6px', fontSize: 14, fontWeight: 800, color: selected ? p.secondary : p.text }}>
+        {formatMoney(wholeOr0(corridor.available_minor), currency)}
+      </Typography>
+      <Typography
+        sx={{
+          fontSize: 9.5,
+          color: p.textMuted,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {`${wholeOr0(corridor.providers_count)} fournisseur(s) • via ${textOf(corridor.source_network_name) || '—'}`}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export function NetworkStrip({
+  networks,
+  selectedId,
+  onSelect,
+  disabled = false,
+  label,
+}: {
+  networks: Row[];
+  selectedId: number | null;
+  onSelect: (id: number) => void;
+  disabled?: boolean;
+  label: string;
+}) {
+  const p = usePalette();
+  if (networks.length === 0) return <InfoNotice message="Aucun réseau disponible." />;
+  return (
+    <Box
+      role="radiogroup"
+      aria-label={label}
+      sx={{ display: 'flex', gap: '8px', height: 78, overflowX: 'auto', mb: '14px', scrollbarWidth: 'none' }}
+    >
+      {networks.map((n) => {
+        const id = wholeNumber(n.id);
+        const selected = id !== null && id === selectedId;
+        const name = networkDisplayName(n);
+        return (
+          <ButtonBase
+            key={textOf(n.id)}
+            role="radio"
+            aria-checked={selected}
+            aria-label={name}
+            disabled={disabled}
+            onClick={() => id !== null && onSelect(id)}
+            sx={{
+              flex: '0 0 92px',
+              width: 92,
+              boxSizing: 'border-box',
+              borderRadius: '15px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '6px',
+              px: '6px',
+              bgcolor: selected ? p.dangerSoft : p.surface,
+              border: selected ? `1.5px solid ${p.primary}` : `1px solid ${p.divider}`,
+              transition: `background-color ${TRANSITION}, border-color ${TRANSITION}`,
+            }}
+          >
+            <NetworkBadge name={name} hexColor={colorOrNull(n.color)} size={30} />
+            <Typography
+              noWrap
+              sx={{
+                maxWidth: '100%',
+                fontSize: 9.5,
+                fontWeight: selected ? 700 : 500,
+                color: selected ? p.text : p.textMuted,
+              }}
+            >
+              {name}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+export function numberEntryText(n: Row): string {
+  const parts = [formatPhone(textOf(n.phone_number))];
+  for (const key of ['currency', 'holder_name', 'label']) {
+    const value = textOf(n[key]).trim();
+    if (value !== '') parts.push(value);
+  }
+  return parts.join(' • ');
+}
+
+export function NumberDropdown({
+  numbers,
+  selected,
+  onSelect,
+  disabled = false,
+  label,
+}: {
+  numbers: Row[];
+  selected: string | null;
+  onSelect: (phone: string) => void;
+  disabled?: boolean;
+  label: string;
+}) {
+  const value = selected !== null && numbers.some((n) => textOf(n.phone_number) === selected) ? selected : '';
+  return (
+    <TextField
+      select
+      fullWidth
+      disabled={disabled}
+      value={value}
+      onChange={(e) => onSelect(e.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': label },
+        select: { renderValue: (v) => numberEntryText(numbers.find((n) => textOf(n.phone_number) === v) ?? {}) },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <PhoneIphoneRounded fontSize="small" />
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{ '& .MuiSelect-select': { fontSize: 13.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }}
+    >
+      {numbers.map((n) => (
+        <MenuItem key={textOf(n.phone_number)} value={textOf(n.phone_number)} sx={{ fontSize: 13.5 }}>
+          <Typography noWrap sx={{ fontSize: 13.5 }}>
+            {numberEntryText(n)}
+          </Typography>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+export function CurrencyTile({
+  code,
+  name,
+  selected,
+  onTap,
+  disabled,
+}: {
+  code: Currency;
+  name: string;
+  selected: boolean;
+  onTap: () => void;
+  disabled?: boolean;
+}) {
+  const p = usePalette();
+  const sel = useSelectionColors();
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      aria-label={`${code} ${name}`}
+      disabled={disabled}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        justifyContent: 'flex-start',
+        gap: '8px',
+        borderRadius: '13px',
+        p: '10px 12px',
+        bgcolor: selected ? sel.fill : sel.idleFill,
+        border: `1px solid ${selected ? sel.fill : p.divider}`,
+        transition: `background-color ${TRANSITION}, border-color ${TRANSITION}`,
+      }}
+    >
+      <Typography sx={{ fontSize: 14, fontWeight: 800, color: selected ? '#FFFFFF' : p.text }}>{code}</Typography>
+      <Typography noWrap sx={{ fontSize: 9.5, color: selected ? sel.subText : p.textMuted }}>
+        {name}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export function CurrencyTiles({
+  selected,
+  onSelect,
+  disabled,
+}: {
+  selected: Currency;
+  onSelect: (c: Currency) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Box role="radiogroup" aria-label="Devise du montant" sx={{ display: 'flex', gap: '8px', mb: '12px' }}>
+      <CurrencyTile code="USD" name="Dollar" selected={selected === 'USD'} onTap={() => onSelect('USD')} disabled={disabled} />
+      <CurrencyTile
+        code="CDF"
+        name="Franc congolais"
+        selected={selected === 'CDF'}
+        onTap={() => onSelect('CDF')}
+        disabled={disabled}
+      />
+    </Box>
+  );
+}
+
+export function CurrencySwitch({
+  selected,
+  onSelect,
+  disabled,
+}: {
+  selected: Currency;
+  onSelect: (c: Currency) => void;
+  disabled?: boolean;
+}) {
+  const p = usePalette();
+  const sel = useSelectionColors();
+  return (
+    <Box role="radiogroup" aria-label="Devise à recevoir" sx={{ display: 'inline-flex', borderRadius: '999px', bgcolor: p.neutralSoft, p: '3px' }}>
+      {(['USD', 'CDF'] as const).map((code) => (
+        <ButtonBase
+          key={code}
+          role="radio"
+          aria-checked={selected === code}
+          disabled={disabled}
+          onClick={() => onSelect(code)}
+          sx={{
+            borderRadius: '999px',
+            p: '6px 14px',
+            fontSize: 11.5,
+            fontWeight: 700,
+            bgcolor: selected === code ? sel.fill : 'transparent',
+            color: selected === code ? '#FFFFFF' : p.textMuted,
+            transition: 'background-color 150ms ease, color 150ms ease',
+          }}
+        >
+          {code}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+export function AmountColumn({
+  label,
+  networkName,
+  amount,
+  color,
+  alignEnd,
+}: {
+  label: string;
+  networkName: string;
+  amount: string;
+  color: string | null;
+  alignEnd: boolean;
+}) {
+  const p = usePalette();
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: alignEnd ? 'flex-end' : 'flex-start' }}>
+      <Typography sx={{ fontSize: 10, color: p.textMuted }}>{label}</Typography>
+      <Box sx={{ mt: '5px' }}>
+        <NetworkBadge name={networkName} hexColor={color} size={28} />
+      </Box>
+      <Typography noWrap sx={{ mt: '5px', maxWidth: '100%', fontSize: 14, fontWeight: 800, letterSpacing: '-0.3px', color: p.text }}>
+        {amount}
+      </Typography>
+      <Typography noWrap sx={{ maxWidth: '100%', fontSize: 10, color: p.textMuted }}>
+        {networkName}
+      </Typography>
+    </Box>
+  );
+}
+
+function SummaryRow({ label, value, emphasis = false }: { label: string; value: string; emphasis?: boolean }) {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', py: '4px' }}>
+      <Typography sx={{ flex: 1, fontSize: 12, fontWeight: emphasis ? 700 : 400, color: emphasis ? p.text : p.textMuted }}>
+        {label}
+      </Typography>
+      <Typography
+        sx={{ fontSize: emphasis ? 16 : 12.5, fontWeight: emphasis ? 800 : 600, color: emphasis ? p.secondary : p.text, textAlign: 'right' }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+export function QuoteSummaryCard({
+  source,
+  destination,
+  receiveMinor,
+  feeMinor,
+  totalMinor,
+  sourceCurrency,
+  receiveCurrency,
+  rateText,
+}: {
+  source?: Row;
+  destination?: Row;
+  receiveMinor: number;
+  feeMinor: number;
+  totalMinor: number;
+  sourceCurrency: Currency;
+  receiveCurrency: Currency;
+  rateText: string;
+}) {
+  const p = usePalette();
+  const send = totalMinor - feeMinor > 0 ? totalMinor - feeMinor : totalMinor;
+  return (
+    <Box data-testid="quote-summary" sx={{ mb: '16px' }}>
+      <AppCard insets={18} fillColor={p.infoSoft} borderColor={p.divider}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <AmountColumn
+            label="Montant à envoyer"
+            networkName={source ? networkDisplayName(source) : '—'}
+            amount={formatMoney(send, sourceCurrency)}
+            color={colorOrNull(source?.color)}
+            alignEnd={false}
+          />
+          <ArrowForwardRounded sx={{ fontSize: 18, color: p.textMuted, mx: '8px' }} />
+          <AmountColumn
+            label="Montant à recevoir"
+            networkName={destination ? networkDisplayName(destination) : '—'}
+            amount={formatMoney(receiveMinor, receiveCurrency)}
+            color={colorOrNull(destination?.color)}
+            alignEnd
+          />
+        </Box>
+        <Divider sx={{ mt: '14px', mb: '10px', borderColor: p.divider }} />
+        <SummaryRow label="Taux appliqué" value={rateText} />
+        <SummaryRow label="Frais Kerabo" value={formatMoney(feeMinor, sourceCurrency)} />
+        <SummaryRow label="Total à envoyer" value={formatMoney(totalMinor, sourceCurrency)} emphasis />
+      </AppCard>
+    </Box>
+  );
+}
+
+export function ProviderOfferCard({
+  provider,
+  currency,
+  selected,
+  onTap,
+}: {
+  provider: Row;
+  currency: Currency;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const p = usePalette();
+  const name = textOf(provider.full_name);
+  const province = textOf(provider.province_name).trim();
+  const rate = providerRate(provider.provider_rate);
+  return (
+    <Box sx={{ mb: '8px' }} data-testid="provider-card" aria-selected={selected}>
+      <AppCard
+        insets={13}
+        onTap={onTap}
+        fillColor={selected ? p.dangerSoft : p.surface}
+        borderColor={selected ? p.primary : p.divider}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Avatar name={name} size={38} fillColor={p.infoSoft} />
+          <Box sx={{ flex: 1, minWidth: 0, ml: '11px' }}>
+            <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 700, color: p.text }}>
+              {name}
+            </Typography>
+            <Typography sx={{ fontSize: 10.5, color: p.textMuted }}>
+              {`Disponible : ${formatMoney(wholeOr0(provider.available_minor), currency)}`}
+            </Typography>
+            {province !== '' && <Typography sx={{ fontSize: 10, color: p.textMuted }}>{`Province : ${province}`}</Typography>}
+            {rate !== null && (
+              <Typography sx={{ fontSize: 10, color: p.secondary }}>{`Taux : ${formatWholeNumber(rate)} CDF / USD`}</Typography>
+            )}
+          </Box>
+          {selected ? (
+            <RadioButtonCheckedRounded sx={{ fontSize: 20, color: p.primary }} />
+          ) : (
+            <RadioButtonUncheckedRounded sx={{ fontSize: 20, color: p.textMuted }} />
+          )}
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+export function InfoNotice({ message }: { message: string }) {
+  const p = usePalette();
+  return (
+    <Box
+      role="note"
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', bgcolor: p.warningSoft, color: p.warning, borderRadius: '12px', p: '12px', mb: '14px' }}
+    >
+      <InfoOutlined sx={{ fontSize: 18 }} />
+      <Typography sx={{ fontSize: 11.5, color: p.warning }}>{message}</Typography>
+    </Box>
+  );
+}
+
+export function ExchangeRateNotice() {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', bgcolor: p.neutralSoft, borderRadius: '14px', p: '13px', mt: '12px' }}>
+      <LockOutlined sx={{ fontSize: 16, color: p.textMuted, mt: '1px' }} />
+      <Typography sx={{ fontSize: 10.5, lineHeight: 1.45, color: p.textMuted }}>
+        Le taux appliqué est celui du fournisseur choisi. Vous payez directement le fournisseur, puis il sert votre numéro
+        destinataire. Joignez la preuve de votre paiement dans le détail de l'opération.
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,362 @@
+import { describeError } from '../../core/backend/errors';
+import { asJsonMap, type Row, toRowList } from '../../core/backend/rpc';
+import { formatMoney, parseAmountToMinor } from '../../core/format/money';
+import { createNotifier } from '../../core/nav/notifier';
+import {
+  applyDefaultSelection,
+  chooseDestinationNetwork,
+  chooseDestinationNumber,
+  chooseReceiveCurrency,
+  chooseSourceCurrency,
+  chooseSourceNetwork,
+  chooseSourceNumber,
+  chosenProviderRow,
+  chosenProvinceName,
+  editAmount,
+  type ExchangeForm,
+  type ExchangePresets,
+  initialExchangeForm,
+  resetQuote,
+  sameSelection,
+  selectCorridor,
+} from './formState';
+import {
+  bestCorridor,
+  type Currency,
+  canServe,
+  corridorLiquidityMinor,
+  isAirtelInterProvinceRisk,
+  networkById,
+  quoteAmountMinor,
+  textOf,
+  wholeNumber,
+  wholeOr0,
+} from './records';
+
+export const MESSAGES = {
+  networks: 'Choisissez les réseaux source et destinataire.',
+  numbers:
+    'Aucun numéro enregistré pour ce réseau et cette devise. Ajoutez le numéro correspondant dans « Mes numéros ».',
+  amount: 'Saisissez un montant valide.',
+  noProvider: "Aucun fournisseur n'a le taux et la liquidité nécessaires pour ce montant.",
+  providerShort: "Ce fournisseur n'a pas assez de liquidité pour ce montant. Choisissez-en un autre.",
+  noQuote: "Obtenez d'abord le devis de l'opération.",
+  incompleteQuote: 'Le devis reçu ne précise pas le montant de l’opération. Demandez un nouveau devis.',
+} as const;
+
+/** What the result dialog shows of a created exchange. */
+export interface CreatedExchange {
+  id: string;
+  ref: string;
+  totalMinor: number;
+  currency: Currency;
+  providerNumber: string;
+  provinceName: string;
+}
+
+/** What the exchange controller needs from the outside: the backend and the page's dialogs. */
+export interface ExchangeDeps {
+  rpc(name: string, params?: Record<string, unknown>): Promise<unknown>;
+  /** Active networks, by sort order descending. */
+  readNetworks(): Promise<Row[]>;
+  /** Active provinces ("id, name"), by name descending. */
+  readProvinces(): Promise<Row[]>;
+  profile(): Row;
+  refreshBootstrap(): Promise<void>;
+  showError(error: unknown): void;
+  confirm(message: string, title: string, options: { confirmLabel: string; destructive?: boolean }): Promise<boolean>;
+  showCreated(created: CreatedExchange): Promise<void>;
+  /** Replaces the exchange page by the operation file. */
+  openOperation(id: string): void;
+}
+
+export type ExchangeController = ReturnType<typeof createExchangeController>;
+
+/**
+ * The corridor exchange page's state and actions. Answers that come back for a choice the agent
+ * has since changed are dropped: every input change starts a new quote generation.
+ */
+export function createExchangeController(deps: ExchangeDeps, presets: ExchangePresets = {}) {
+  const notifier = createNotifier();
+  let form = initialExchangeForm();
+  let disposed = false;
+  let loadGen = 0;
+  let corridorGen = 0;
+  let quoteGen = 0;
+
+  function set(next: ExchangeForm) {
+    if (disposed) return;
+    form = next;
+    notifier.notify();
+  }
+
+  /** Applies an input change; a running search or provider change is abandoned. */
+  function input(change: (f: ExchangeForm) => ExchangeForm) {
+    if (disposed || form.creating) return;
+    quoteGen++;
+    set({ ...change(form), quoting: false });
+  }
+
+  /** The default selection; a quote shown for another selection goes with it. */
+  function defaults(f: ExchangeForm): ExchangeForm {
+    const next = applyDefaultSelection(f, presets);
+    if (sameSelection(next, f)) return next;
+    quoteGen++;
+    return { ...resetQuote(next), quoting: false };
+  }
+
+  async function readCorridors(provinceId: number | null): Promise<Row[]> {
+    return toRowList(await deps.rpc('agent_provider_corridors', { p_province_id: provinceId }));
+  }
+
+  async function loadExchangeData(): Promise<void> {
+    const gen = ++loadGen;
+    try {
+      const networks = await deps.readNetworks();
+      const numbers = toRowList(asJsonMap(await deps.rpc('agent_dashboard')).numbers);
+      const provinces = await deps.readProvinces();
+      if (disposed || gen !== loadGen) return;
+      const provinceId = wholeNumber(deps.profile().province_id) ?? wholeNumber(provinces[0]?.id);
+      const cGen = ++corridorGen;
+      let corridors: Row[] = [];
+      try {
+        corridors = await readCorridors(provinceId);
+      } catch {
+        // Without corridors the selection falls back to the agent's numbers.
+      }
+      if (disposed || gen !== loadGen) return;
+      // A province chosen while this load ran keeps its own corridors.
+      const province = cGen === corridorGen ? { provinceId, corridors, corridorsLoading: false } : {};
+      set(defaults({ ...form, networks, numbers, provinces, ...province, loading: false, loadError: null }));
+    } catch (e) {
+      if (disposed || gen !== loadGen) return;
+      set({ ...form, loading: false, loadError: describeError(e) });
+    }
+  }
+
+  async function changeProvince(id: number | null): Promise<void> {
+    if (disposed || form.creating || id === null || id === form.provinceId) return;
+    const gen = ++corridorGen;
+    quoteGen++;
+    set({ ...resetQuote(form), provinceId: id, corridors: [], corridorsLoading: true, quoting: false });
+    try {
+      const corridors = await readCorridors(id);
+      if (disposed || gen !== corridorGen) return;
+      set(defaults({ ...form, corridors, corridorsLoading: false }));
+    } catch (e) {
+      if (disposed || gen !== corridorGen) return;
+      set({ ...form, corridorsLoading: false });
+      deps.showError(e);
+    }
+  }
+
+  /** Still the page's current search: the page is shown and no input changed since `gen`. */
+  const current = (gen: number) => !disposed && gen === quoteGen;
+
+  async function quoteFor(f: ExchangeForm, providerId: string, amount: number): Promise<Row> {
+    return asJsonMap(
+      await deps.rpc('quote_exchange', {
+        p_source_network: f.sourceNetwork,
+        p_destination_network: f.destinationNetwork,
+        p_amount_minor: amount,
+        p_currency: f.sourceCurrency,
+        p_target_currency: f.receiveCurrency,
+        p_provider_id: providerId,
+      }),
+    );
+  }
+
+  async function findProviderAndQuote(): Promise<void> {
+    if (disposed || form.quoting || form.creating) return;
+    const f = form;
+    if (f.sourceNetwork === null || f.destinationNetwork === null) return deps.showError(MESSAGES.networks);
+    if (f.sourceNumber === null || f.destinationNumber === null) return deps.showError(MESSAGES.numbers);
+    const amount = parseAmountToMinor(f.amountText);
+    // "0,004" reads as 0 hundredths: no amount to quote.
+    if (amount === null || amount <= 0) return deps.showError(MESSAGES.amount);
+
+    const gen = ++quoteGen;
+    set({ ...form, quoting: true });
+    try {
+      const rows = toRowList(
+        await deps.rpc('list_providers', {
+          p_source_network: f.sourceNetwork,
+          p_destination_network: f.destinationNetwork,
+          p_currency: f.receiveCurrency,
+          p_amount_minor: null,
+          p_source_currency: f.sourceCurrency,
+          p_province_id: f.provinceId,
+        }),
+      );
+      if (!current(gen)) return;
+      const chosen = f.chosenProviderId;
+      const front = chosen === null ? -1 : rows.findIndex((r) => textOf(r.id) === chosen);
+      const candidates = front < 0 ? rows : [rows[front], ...rows.filter((_, i) => i !== front)];
+
+      let kept: { id: string; quote: Row } | null = null;
+      for (const candidate of candidates) {
+        const id = textOf(candidate.id);
+        if (id === '') continue;
+        let quote: Row;
+        try {
+          quote = await quoteFor(f, id, amount);
+        } catch {
+          if (!current(gen)) return;
+          continue;
+        }
+        if (!current(gen)) return;
+        // A quote without its amount can't be confirmed: passed over like a failed one.
+        if (quoteAmountMinor(quote) !== null && canServe(candidate, quote)) {
+          kept = { id, quote };
+          break;
+        }
+      }
+
+      if (kept) {
+        set({ ...form, quote: kept.quote, providers: rows, chosenProviderId: kept.id, quoting: false });
+        return;
+      }
+      set({ ...form, quote: null, providers: rows, chosenProviderId: null });
+      const proposal = bestCorridor(form.corridors, f.receiveCurrency, f.destinationNetwork);
+      const liquidity = proposal ? corridorLiquidityMinor(proposal) : 0;
+      if (proposal && wholeNumber(proposal.source_network_id) !== f.sourceNetwork && liquidity > 0) {
+        const d = textOf(proposal.destination_network_name) || 'ce réseau';
+        const s = textOf(proposal.source_network_name) || 'un autre réseau';
+        const message =
+          `Aucun fournisseur ne peut recevoir sur le réseau source actuel et servir sur ${d} avec son taux.\n\n` +
+          `Une liquidité de ${formatMoney(liquidity, f.receiveCurrency)} est disponible via ${s} → ${d}. Utiliser ce corridor ?`;
+        const accepted = await deps.confirm(message, 'Aucun fournisseur sur ce corridor', {
+          confirmLabel: 'Utiliser ce corridor',
+        });
+        if (!current(gen)) return;
+        if (accepted) {
+          quoteGen++;
+          set({ ...selectCorridor(form, proposal), quoting: false });
+          return findProviderAndQuote();
+        }
+      }
+      set({ ...form, quoting: false });
+      deps.showError(MESSAGES.noProvider);
+    } catch (e) {
+      if (!current(gen)) return;
+      set({ ...form, quote: null, quoting: false });
+      deps.showError(e);
+    }
+  }
+
+  async function chooseProvider(row: Row): Promise<void> {
+    if (disposed || form.quoting || form.creating) return;
+    const id = textOf(row.id);
+    const amount = parseAmountToMinor(form.amountText);
+    if (id === '' || amount === null || amount <= 0) return;
+    const remembered = form.chosenProviderId;
+    const f = form;
+    const gen = ++quoteGen;
+    set({ ...form, chosenProviderId: id, quoting: true });
+    try {
+      const quote = await quoteFor(f, id, amount);
+      if (!current(gen)) return;
+      if (quoteAmountMinor(quote) === null) {
+        set({ ...form, chosenProviderId: remembered, quoting: false });
+        deps.showError(MESSAGES.incompleteQuote);
+      } else if (canServe(row, quote)) {
+        set({ ...form, quote, quoting: false });
+      } else {
+        set({ ...form, chosenProviderId: remembered, quoting: false });
+        deps.showError(MESSAGES.providerShort);
+      }
+    } catch (e) {
+      if (!current(gen)) return;
+      set({ ...form, chosenProviderId: remembered, quoting: false });
+      deps.showError(e);
+    }
+  }
+
+  async function createExchange(): Promise<void> {
+    // Creating covers the whole path, the warning dialog included: one tap, one operation.
+    if (disposed || form.creating || form.quoting) return;
+    const f = form;
+    if (!f.quote) return deps.showError(MESSAGES.noQuote);
+    const amount = quoteAmountMinor(f.quote);
+    if (amount === null) return deps.showError(MESSAGES.incompleteQuote);
+    set({ ...form, creating: true });
+    let leaving = false;
+    try {
+      const provider = chosenProviderRow(f);
+      const agentProvince = textOf(deps.profile().province);
+      const providerProvince = textOf(provider?.province_name);
+      const codes = [networkById(f.networks, f.sourceNetwork), networkById(f.networks, f.destinationNetwork)].map((n) =>
+        textOf(n?.code),
+      );
+      if (isAirtelInterProvinceRisk(agentProvince, codes, providerProvince)) {
+        const go = await deps.confirm(
+          `Votre compte est enregistré dans la province ${agentProvince} et le fournisseur dans ${providerProvince}.\n\n` +
+            'Airtel Money peut prélever des frais supplémentaires sur ce transfert inter-province. Vérifiez le montant avec le fournisseur avant de continuer.',
+          'Risque Airtel Money',
+          { confirmLabel: 'Continuer malgré le risque', destructive: true },
+        );
+        if (!go) return;
+      }
+      const result = asJsonMap(
+        await deps.rpc('create_exchange', {
+          p_source_network: f.sourceNetwork,
+          p_destination_network: f.destinationNetwork,
+          p_source_number: f.sourceNumber,
+          p_destination_number: f.destinationNumber,
+          p_amount_minor: amount,
+          p_currency: f.sourceCurrency,
+          p_target_currency: f.receiveCurrency,
+          p_provider_id: f.chosenProviderId,
+          p_province_id: f.provinceId,
+        }),
+      );
+      if (disposed) return;
+      // The operation exists from here on: nothing below may leave the form ready to send it again.
+      try {
+        await deps.refreshBootstrap();
+      } catch {
+        // The session reports its own failures; the operation is created all the same.
+      }
+      if (disposed) return;
+      await deps.showCreated({
+        id: textOf(result.id),
+        ref: textOf(result.ref),
+        totalMinor: wholeOr0(result.total_minor),
+        currency: f.sourceCurrency,
+        providerNumber: textOf(result.provider_number).trim(),
+        provinceName: chosenProvinceName(f),
+      });
+      if (disposed) return;
+      leaving = true;
+      deps.openOperation(textOf(result.id));
+    } catch (e) {
+      if (!disposed) deps.showError(e);
+    } finally {
+      if (!disposed && !leaving) set({ ...form, creating: false });
+    }
+  }
+
+  return {
+    subscribe: notifier.subscribe,
+    version: notifier.version,
+    state: () => form,
+    loadExchangeData,
+    changeProvince,
+    findProviderAndQuote,
+    chooseProvider,
+    createExchange,
+    setSourceNetwork: (id: number) => input((f) => chooseSourceNetwork(f, id)),
+    setDestinationNetwork: (id: number) => input((f) => chooseDestinationNetwork(f, id)),
+    setSourceNumber: (phone: string) => input((f) => chooseSourceNumber(f, phone)),
+    setDestinationNumber: (phone: string) => input((f) => chooseDestinationNumber(f, phone)),
+    setSourceCurrency: (c: Currency) => input((f) => chooseSourceCurrency(f, c)),
+    setReceiveCurrency: (c: Currency) => input((f) => chooseReceiveCurrency(f, c)),
+    setAmountText: (text: string) => input((f) => editAmount(f, text)),
+    selectCorridor: (corridor: Row) => input((f) => selectCorridor(f, corridor)),
+    /** "Modifier le montant". */
+    resetQuote: () => input(resetQuote),
+    dispose() {
+      disposed = true;
+    },
+  };
+}

@@ -1,0 +1,161 @@
+import type { Row } from '../../core/backend/rpc';
+import { formatWholeNumber } from '../../core/format/money';
+import { numberMatchesCurrency } from '../../core/format/network';
+
+export type Currency = 'USD' | 'CDF';
+
+/** "USD" or "CDF" exactly, else null. */
+export function asCurrency(value: unknown): Currency | null {
+  return value === 'USD' || value === 'CDF' ? value : null;
+}
+
+/** A number (or numeric text) read as a whole number; null when it isn't one. */
+export function wholeNumber(value: unknown): number | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
+  else return null;
+  return Number.isFinite(n) ? Math.trunc(n) : null;
+}
+
+/** A whole number where a missing value counts as 0. */
+export function wholeOr0(value: unknown): number {
+  return wholeNumber(value) ?? 0;
+}
+
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The phone_number of a payment number row, or null. */
+export function phoneOf(row: Row | undefined): string | null {
+  const phone = textOf(row?.phone_number);
+  return phone === '' ? null : phone;
+}
+
+/** The agent's numbers on a network, fitting the currency when one is given (empty currency fits both). */
+export function numbersFor(numbers: readonly Row[], network: number | null, currency?: string): Row[] {
+  if (network === null) return [];
+  return numbers.filter(
+    (n) => wholeNumber(n.network_id) === network && (currency === undefined || numberMatchesCurrency(n, currency)),
+  );
+}
+
+/** Distinct network ids of the numbers fitting the currency (all numbers without one), ascending. */
+export function networkIdsWithNumbers(numbers: readonly Row[], currency?: string): number[] {
+  const ids = new Set<number>();
+  for (const n of numbers) {
+    const id = wholeNumber(n.network_id);
+    if (id !== null && (currency === undefined || numberMatchesCurrency(n, currency))) ids.add(id);
+  }
+  return [...ids].sort((a, b) => a - b);
+}
+
+/** The loaded networks, in their order, on which the agent has a number fitting the currency. */
+export function networksOffered(networks: readonly Row[], numbers: readonly Row[], currency: string): Row[] {
+  const ids = new Set(networkIdsWithNumbers(numbers, currency));
+  return networks.filter((n) => {
+    const id = wholeNumber(n.id);
+    return id !== null && ids.has(id);
+  });
+}
+
+export function networkById(networks: readonly Row[], id: number | null): Row | undefined {
+  return id === null ? undefined : networks.find((n) => wholeNumber(n.id) === id);
+}
+
+function isSameNetworkCorridor(c: Row): boolean {
+  const s = wholeNumber(c.source_network_id);
+  return s !== null && s === wholeNumber(c.destination_network_id);
+}
+
+/** Same-network corridors first, then the larger liquidity first (a stable sort keeps ties in order). */
+export function sortCorridors(corridors: readonly Row[]): Row[] {
+  return [...corridors].sort((a, b) => {
+    const same = Number(isSameNetworkCorridor(b)) - Number(isSameNetworkCorridor(a));
+    return same !== 0 ? same : wholeOr0(b.available_minor) - wholeOr0(a.available_minor);
+  });
+}
+
+/** The first corridor in corridor order to the destination and in the currency to receive, each when given. */
+export function bestCorridor(corridors: readonly Row[], currency?: string | null, destination?: number | null): Row | undefined {
+  return sortCorridors(corridors).find(
+    (c) =>
+      (destination === undefined || destination === null || wholeNumber(c.destination_network_id) === destination) &&
+      (currency === undefined || currency === null || c.currency === currency),
+  );
+}
+
+/** One card per (destination network, currency to receive): the first in corridor order. */
+export function corridorCards(corridors: readonly Row[]): Row[] {
+  const seen = new Set<string>();
+  const cards: Row[] = [];
+  for (const c of sortCorridors(corridors)) {
+    const key = `${textOf(wholeNumber(c.destination_network_id))}|${textOf(c.currency)}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    cards.push(c);
+  }
+  return cards;
+}
+
+/** The liquidity a corridor proposal is decided on: max_available_minor when sent, else available_minor. */
+export function corridorLiquidityMinor(corridor: Row): number {
+  return wholeNumber(corridor.max_available_minor) ?? wholeOr0(corridor.available_minor);
+}
+
+/**
+ * Airtel Money may charge extra on a transfer between provinces: true when both provinces are
+ * known and differ (spaces around them ignored, case counting) and one of the networks is Airtel.
+ */
+export function isAirtelInterProvinceRisk(
+  agentProvince: string | null | undefined,
+  networkCodes: ReadonlyArray<string | null | undefined>,
+  providerProvince: string | null | undefined,
+): boolean {
+  const a = (agentProvince ?? '').trim();
+  const b = (providerProvince ?? '').trim();
+  if (a === '' || b === '' || a === b) return false;
+  return networkCodes.some((code) => (code ?? '').trim().toUpperCase() === 'AIRTEL');
+}
+
+/** A provider serves a quote when it can pay out what the agent receives (at least one hundredth). */
+export function canServe(provider: Row, quote: Row): boolean {
+  const receive = wholeOr0(quote.receive_minor);
+  return receive >= 1 && receive <= wholeOr0(provider.available_minor);
+}
+
+/**
+ * The amount a quote gives for the operation, or null when it gives none: a quote without a
+ * positive "amount_minor" can't be sent to create_exchange.
+ */
+export function quoteAmountMinor(quote: Row | null | undefined): number | null {
+  const amount = wholeNumber(quote?.amount_minor);
+  return amount !== null && amount > 0 ? amount : null;
+}
+
+/** A rate sent as a number or a numeric text; 0 when it isn't a number. */
+export function readRate(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  const text = textOf(value).trim();
+  if (/^[+-]?\d+$/.test(text)) return Number.parseInt(text, 10);
+  const n = Number(text);
+  return text !== '' && Number.isFinite(n) ? n : 0;
+}
+
+const shortDecimal = new Intl.NumberFormat('fr-FR', { maximumSignificantDigits: 2 });
+
+/** "1 USD = 2 850 CDF"; a rate under 100 with two significant digits; the same currency reads 1 for 1. */
+export function rateText(sourceCurrency: string, receiveCurrency: string, rate: number): string {
+  if (sourceCurrency === receiveCurrency) return `1 ${sourceCurrency} = 1 ${receiveCurrency}`;
+  const r = rate >= 100 ? formatWholeNumber(Math.round(rate)) : shortDecimal.format(rate);
+  return `1 ${sourceCurrency} = ${r} ${receiveCurrency}`;
+}
+
+/** A provider's own rate as a number, or null when it doesn't read as one. */
+export function providerRate(value: unknown): number | null {
+  const text = textOf(value).trim();
+  if (text === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}

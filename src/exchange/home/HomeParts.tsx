@@ -1,0 +1,289 @@
+import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ReactElement, ReactNode } from 'react';
+import { formatMoney } from '../../core/format/money';
+import { usePalette } from '../../core/theme/palette';
+import { AppCard } from '../../core/ui/AppCard';
+import { NetworkBadge } from '../../core/ui/NetworkBadge';
+import { type NetworkLiquidity, providersLine } from './agentHome';
+
+export function WalletBalanceCard({
+  currency,
+  balanceMinor,
+  gradient,
+  icon,
+}: {
+  currency: string;
+  balanceMinor: number;
+  gradient: [string, string];
+  icon: ReactElement;
+}) {
+  return (
+    <Box
+      data-testid={`wallet-${currency}`}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: '20px',
+        p: '16px',
+        color: '#FFFFFF',
+        background: `linear-gradient(135deg, ${gradient[0]}, ${gradient[1]})`,
+        boxShadow: `0 10px 22px ${alpha(gradient[1], 0.28)}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', opacity: 0.78, '& .MuiSvgIcon-root': { fontSize: 18 } }}>
+        {icon}
+        <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.4 }}>{currency}</Typography>
+      </Box>
+      <Typography noWrap sx={{ mt: '14px', fontSize: 20, fontWeight: 800, letterSpacing: '-0.4px' }}>
+        {formatMoney(balanceMinor, currency)}
+      </Typography>
+      <Typography sx={{ mt: '2px', fontSize: 11, opacity: 0.78 }}>Solde portefeuille</Typography>
+    </Box>
+  );
+}
+
+export function AgentActionTile({
+  icon,
+  label,
+  color,
+  onTap,
+}: {
+  icon: ReactElement;
+  label: string;
+  color: string;
+  onTap: () => void;
+}) {
+  const p = usePalette();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '7px', borderRadius: '14px', py: '4px' }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 52,
+          height: 52,
+          borderRadius: '16px',
+          bgcolor: alpha(color, 0.09),
+          color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          '& .MuiSvgIcon-root': { fontSize: 24 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography
+        noWrap
+        sx={{ maxWidth: '100%', fontSize: 10.5, fontWeight: 600, letterSpacing: '-0.2px', color: p.text, textAlign: 'center' }}
+      >
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function Banner({
+  icon,
+  title,
+  line,
+  tint,
+  border,
+  color,
+  onTap,
+}: {
+  icon: ReactElement;
+  title: string;
+  line: string;
+  tint: string;
+  border: string;
+  color: string;
+  onTap: () => void;
+}) {
+  const p = usePalette();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        textAlign: 'left',
+        p: '14px',
+        mb: '12px',
+        borderRadius: '16px',
+        bgcolor: tint,
+        border: `1px solid ${border}`,
+      }}
+    >
+      <Box sx={{ color, display: 'flex', '& .MuiSvgIcon-root': { fontSize: 24 } }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: p.text }}>{title}</Typography>
+        <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>{line}</Typography>
+      </Box>
+      <ArrowForwardIosRounded sx={{ fontSize: 14, color: p.textMuted }} />
+    </ButtonBase>
+  );
+}
+
+export function AgentKycBanner({ rejected, onTap }: { rejected: boolean; onTap: () => void }) {
+  const p = usePalette();
+  return rejected ? (
+    <Banner
+      icon={<ErrorOutlineRounded />}
+      title="Vérification rejetée"
+      line="Vos documents n'ont pas été acceptés."
+      tint={p.dangerSoft}
+      border={alpha(p.primary, 0.25)}
+      color={p.primary}
+      onTap={onTap}
+    />
+  ) : (
+    <Banner
+      icon={<VerifiedUserRounded />}
+      title="Complétez votre vérification"
+      line="Envoyez votre pièce d'identité pour opérer."
+      tint={p.warningSoft}
+      border={alpha(p.warning, 0.25)}
+      color={p.warning}
+      onTap={onTap}
+    />
+  );
+}
+
+export function AgentSubscriptionBanner({ onTap }: { onTap: () => void }) {
+  const p = usePalette();
+  return (
+    <Banner
+      icon={<WorkspacePremiumRounded />}
+      title="Abonnement requis"
+      line="Activez votre abonnement mensuel pour opérer."
+      tint={p.dangerSoft}
+      border={alpha(p.primary, 0.25)}
+      color={p.primary}
+      onTap={onTap}
+    />
+  );
+}
+
+export function LiquidityAmountChip({ text, color, onTap }: { text: string; color: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={(e) => {
+        // The card behind it opens with its own preset.
+        e.stopPropagation();
+        onTap();
+      }}
+      sx={{
+        borderRadius: '999px',
+        px: '10px',
+        py: '4px',
+        bgcolor: alpha(color, 0.09),
+        border: `1px solid ${alpha(color, 0.24)}`,
+        color,
+        fontSize: 12,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </ButtonBase>
+  );
+}
+
+export function NetworkLiquidityCard({
+  entry,
+  province,
+  onOpen,
+}: {
+  entry: NetworkLiquidity;
+  province: unknown;
+  onOpen: (currency: 'USD' | 'CDF' | null) => void;
+}) {
+  const p = usePalette();
+  return (
+    <Box sx={{ mb: '10px' }} data-testid={`liquidity-${entry.network_id}`}>
+      <AppCard insets={14} onTap={() => onOpen(null)}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <NetworkBadge name={entry.network_name} hexColor={entry.network_color} size={36} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: p.text }}>
+              {entry.network_name}
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 11, color: p.textMuted }}>
+              {providersLine(entry, province)}
+            </Typography>
+            <Pills>
+              {entry.USD > 0 && (
+                <LiquidityAmountChip text={formatMoney(entry.USD, 'USD')} color={p.success} onTap={() => onOpen('USD')} />
+              )}
+              {entry.CDF > 0 && (
+                <LiquidityAmountChip text={formatMoney(entry.CDF, 'CDF')} color={p.secondary} onTap={() => onOpen('CDF')} />
+              )}
+            </Pills>
+          </Box>
+          <ChevronRightRounded sx={{ color: p.textMuted }} />
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+function Pills({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px', '&:empty': { display: 'none' } }}>{children}</Box>;
+}
+
+/** A tappable card line: an icon square, a title, a line and a chevron. */
+export function LinkCard({
+  icon,
+  color,
+  tint,
+  title,
+  line,
+  onTap,
+}: {
+  icon: ReactElement;
+  color: string;
+  tint: string;
+  title: string;
+  line: string;
+  onTap: () => void;
+}) {
+  const p = usePalette();
+  return (
+    <AppCard insets={14} onTap={onTap}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 42,
+            height: 42,
+            flexShrink: 0,
+            borderRadius: '13px',
+            bgcolor: tint,
+            color,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {icon}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: p.text }}>{title}</Typography>
+          <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>{line}</Typography>
+        </Box>
+        <ChevronRightRounded sx={{ color: p.textMuted }} />
+      </Box>
+    </AppCard>
+  );
+}

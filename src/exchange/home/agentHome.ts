@@ -1,0 +1,93 @@
+import type { Row } from '../../core/backend/rpc';
+import { type Currency, textOf, wholeNumber, wholeOr0 } from '../corridor/records';
+
+/** The "balance_minor" of the first wallet in the currency; 0 without one (or without a list). */
+export function dashboardBalanceMinor(wallets: unknown, currency: string): number {
+  if (!Array.isArray(wallets)) return 0;
+  const wallet = wallets.find((w) => typeof w === 'object' && w !== null && (w as Row).currency === currency) as Row | undefined;
+  return wallet ? wholeOr0(wallet.balance_minor) : 0;
+}
+
+/** One network's provider liquidity, both currencies. */
+export interface NetworkLiquidity {
+  network_id: number;
+  network_name: string;
+  network_color: string | null;
+  USD: number;
+  CDF: number;
+  providers_count: number;
+}
+
+/** Sums the liquidity rows per network, in the order networks first appear. */
+export function groupLiquidityByNetwork(rows: readonly Row[]): NetworkLiquidity[] {
+  const entries = new Map<number, { entry: NetworkLiquidity; providers: Set<string> }>();
+  for (const row of rows) {
+    const id = wholeNumber(row.network_id);
+    if (id === null) continue;
+    let item = entries.get(id);
+    if (!item) {
+      const color = textOf(row.network_color);
+      item = {
+        entry: {
+          network_id: id,
+          network_name: textOf(row.network_name),
+          network_color: color === '' ? null : color,
+          USD: 0,
+          CDF: 0,
+          providers_count: 0,
+        },
+        providers: new Set(),
+      };
+      entries.set(id, item);
+    }
+    if (row.currency === 'USD' || row.currency === 'CDF') item.entry[row.currency] += wholeOr0(row.available_minor);
+    if (Array.isArray(row.providers)) {
+      for (const p of row.providers) {
+        const pid = typeof p === 'object' && p !== null ? textOf((p as Row).id) : '';
+        if (pid !== '') item.providers.add(pid);
+      }
+    }
+  }
+  return [...entries.values()].map(({ entry, providers }) => ({ ...entry, providers_count: providers.size }));
+}
+
+/** "Bonjour, Amani" by the phone's hour, with the first word of the name ("Agent" without one). */
+export function homeGreeting(now: Date, fullName: unknown): string {
+  const hour = now.getHours();
+  const hello = hour < 12 ? 'Bonjour' : hour < 18 ? 'Bon après-midi' : 'Bonsoir';
+  const name = textOf(fullName).trim().split(' ')[0] || 'Agent';
+  return `${hello}, ${name}`;
+}
+
+const longDate = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: '2-digit', month: 'long', year: 'numeric' });
+
+/** "vendredi 26 décembre 2025 • Kinshasa"; the province part only when there is one. */
+export function homeSubtitle(now: Date, province: unknown): string {
+  const date = longDate.format(now);
+  const p = textOf(province).trim();
+  return p === '' ? date : `${date} • ${p}`;
+}
+
+export type KycBanner = 'none' | 'rejected' | 'reminder';
+
+/** The identity banner: none once verified and approved; rejected or a reminder otherwise. */
+export function kycBanner(profileStatus: string, kycStatus: unknown): KycBanner {
+  if (profileStatus === 'verified' && kycStatus === 'approved') return 'none';
+  return profileStatus === 'rejected' ? 'rejected' : 'reminder';
+}
+
+/** The badge of the notification bell: none at 0, "9+" from 10. */
+export function bellBadgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count > 9 ? '9+' : String(Math.trunc(count));
+}
+
+/** The currency to receive of a tap on a network liquidity card. */
+export function cardPresetCurrency(entry: NetworkLiquidity): Currency {
+  return entry.USD > 0 ? 'USD' : 'CDF';
+}
+
+export function providersLine(entry: NetworkLiquidity, province: unknown): string {
+  const p = textOf(province).trim();
+  return `${entry.providers_count} fournisseur(s) • ${p === '' ? 'votre province' : p}`;
+}

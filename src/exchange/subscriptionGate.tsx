@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { showErrorSnackBar } from '../core/backend/snackbars';
+import { appNavigator } from '../core/nav/navigator';
+import type { SessionController } from '../core/session/SessionController';
+import { page, SubscriptionScreen } from './pages';
+
+export const SUBSCRIPTION_REQUIRED_MESSAGE = 'Un abonnement actif est requis pour utiliser ce service.';
+
+/** True when the configuration requires a subscription and the user holds none. */
+export function subscriptionMissing(session: Pick<SessionController, 'isSubscriptionRequired' | 'subscriptionMap'>): boolean {
+  return session.isSubscriptionRequired() && Object.keys(session.subscriptionMap()).length === 0;
+}
+
+/**
+ * Opens a service page, or, while a required subscription is missing, says so and opens the
+ * subscription page instead. Settles when the opened page closes.
+ */
+export function openWithSubscriptionGate(session: SessionController, element: ReactNode): Promise<unknown> {
+  if (subscriptionMissing(session)) {
+    showErrorSnackBar(SUBSCRIPTION_REQUIRED_MESSAGE);
+    return appNavigator.push(page(<SubscriptionScreen />));
+  }
+  return appNavigator.push(element);
+}
