@@ -51,6 +51,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
   const errors: string[] = [];
   const page = await context.newPage();
   await page.addInitScript((mode) => {
+    // Runs in every frame too; only the app's own window is ours to set up.
+    if (window !== window.top) return;
     if (mode) localStorage.setItem('kerabo.theme_mode', mode);
     window.addEventListener('unhandledrejection', (e) => {
       const reason = e.reason instanceof Error ? `${e.reason.name}: ${e.reason.message}` : String(e.reason);
@@ -62,8 +64,14 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
     if (m.type() === 'error' && m.text().startsWith('[unhandledrejection]')) errors.push(m.text());
   });
   await page.goto(`${baseUrl}${options.path ?? '/'}`);
-  if (options.waitForStandin ?? (options.path ?? '/') === '/') {
-    await page.waitForFunction(() => (window as any).__standin !== undefined, null, { timeout: 20_000 });
+  const isApp = (options.path ?? '/') === '/';
+  if (options.waitForStandin ?? isApp) {
+    // The stand-in runs, and (in the app) the root has made its session.
+    await page.waitForFunction(
+      (app) => (window as any).__standin !== undefined && (!app || (window as any).__session !== undefined),
+      isApp,
+      { timeout: 20_000 },
+    );
   }
   return {
     page,

@@ -42,6 +42,9 @@ describe('start-up', () => {
     await app.page.getByRole('button', { name: 'Liquidité' }).waitFor();
     await app.page.reload();
     await app.page.getByRole('button', { name: 'Liquidité' }).waitFor();
+    // Restored from the stored session: no new password sign-in.
+    const grants: Array<{ grantType: string }> = await app.standin((s) => s.authRequests());
+    expect(grants.filter((g) => g.grantType === 'password')).toEqual([]);
   });
 
   it('with the backend down, the app stays usable and says so in French', async () => {

@@ -1,6 +1,6 @@
 // The stand-in backend: msw handlers that the real supabase-js client talks to, for tests and demos.
 import { authHandlers } from './auth';
-import { captchaHandlers } from './captcha';
+import { captchaHandlers, captchaStandin } from './captcha';
 import { createTables, refillTables } from './db';
 import { restHandlers } from './rest';
 import { deliverInsert, realtimeHandlers } from './realtime';
@@ -144,6 +144,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
       state.refreshTokens.clear();
       state.revokedSessions.clear();
       state.expiresIn = state.defaultExpiresIn;
+      captchaStandin.reset();
       loadFixture(state);
     },
   };

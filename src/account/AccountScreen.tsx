@@ -12,7 +12,7 @@ export function AccountScreen() {
     <PageScaffold title="Profil" back={false}>
       <PlaceholderBody />
       <Box sx={{ display: 'flex', justifyContent: 'center', pb: 3 }}>
-        <Button color="error" startIcon={<LogoutRounded />} onClick={() => session.signOut().catch(showErrorSnackBar)}>
+        <Button startIcon={<LogoutRounded />} onClick={() => session.signOut().catch(showErrorSnackBar)}>
           Se déconnecter
         </Button>
       </Box>

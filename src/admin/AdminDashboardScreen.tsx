@@ -13,7 +13,7 @@ export function AdminDashboardScreen() {
       <PlaceholderBody />
       <Box sx={{ display: 'flex', justifyContent: 'center', pb: 3 }}>
         <Button
-          color="error"
+
           startIcon={<LogoutRounded />}
           onClick={() => session.signOut().catch(showErrorSnackBar)}
         >

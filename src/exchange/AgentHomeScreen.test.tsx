@@ -11,7 +11,7 @@ import { SessionScope } from '../core/session/SessionScope';
 import { lightPalette } from '../core/theme/palette';
 import { buildTheme } from '../core/theme/themes';
 import { AgentHomeScreen } from './AgentHomeScreen';
-import * as P from './pages';
+import * as P from '../core/pages';
 
 vi.mock('../core/backend/rpc', async (actual) => ({ ...(await actual<object>()), callRpc: vi.fn() }));
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
@@ -39,11 +39,9 @@ function fakeSession(f: Fixture): SessionController {
   } as unknown as SessionController;
 }
 
-/** The component a pushed page shows (the lazy page inside its Suspense wrapper). */
+/** The component a pushed page shows. */
 function pageType(element: ReactNode): unknown {
-  const wrapper = element as ReactElement<{ children: ReactNode }>;
-  const inner = isValidElement(wrapper.props.children) ? wrapper.props.children : wrapper;
-  return (inner as ReactElement).type;
+  return isValidElement(element) ? element.type : null;
 }
 
 let closePage: (() => void) | null = null;
@@ -194,7 +192,7 @@ describe('AgentHomeScreen', () => {
     await screen.findByText('Taux du jour');
     const push = vi.mocked(appNavigator.push);
     await userEvent.click(screen.getByTestId('liquidity-5').querySelector('[role="button"], .MuiButtonBase-root') as HTMLElement);
-    const element = push.mock.calls[0][0] as ReactElement<{ children: ReactElement<{ presetDestination: number; presetCurrency: string }> }>;
-    expect(element.props.children.props).toEqual({ presetDestination: 5, presetCurrency: 'CDF' });
+    const element = push.mock.calls[0][0] as ReactElement<{ presetDestination: number; presetCurrency: string }>;
+    expect(element.props).toEqual({ presetDestination: 5, presetCurrency: 'CDF' });
   });
 });

@@ -41,7 +41,7 @@ import {
   WalletBalanceCard,
 } from './home/HomeParts';
 import { NotificationBell } from './NotificationBell';
-import * as P from './pages';
+import * as P from '../core/pages';
 import { openWithSubscriptionGate, subscriptionMissing } from './subscriptionGate';
 
 interface AgentHomeData {
@@ -79,8 +79,8 @@ export function AgentHomeScreen() {
     await open;
     if (mounted.current) await reload();
   }
-  const push = (element: ReactNode) => void openAndReload(appNavigator.push(P.page(element)));
-  const gated = (element: ReactNode) => void openAndReload(openWithSubscriptionGate(session, P.page(element)));
+  const push = (element: ReactNode) => void openAndReload(appNavigator.push(element));
+  const gated = (element: ReactNode) => void openAndReload(openWithSubscriptionGate(session, element));
   const openExchange = (destination?: number, currency?: 'USD' | 'CDF') =>
     gated(<P.ExchangeScreen presetDestination={destination} presetCurrency={currency} />);
 

@@ -63,7 +63,7 @@ import {
   wholeNumber,
   wholeOr0,
 } from './corridor/records';
-import * as P from './pages';
+import * as P from '../core/pages';
 
 function exchangeDeps(session: SessionController) {
   return {
@@ -90,7 +90,7 @@ function replaceWithOperation(id: string) {
   const followFile = new Promise<unknown>((resolve) => {
     follow = resolve;
   });
-  follow(appNavigator.pushReplacement(P.page(<P.OperationDetailScreen operationId={id} />), followFile));
+  follow(appNavigator.pushReplacement(<P.OperationDetailScreen operationId={id} />, followFile));
 }
 
 export interface ExchangeScreenProps {
@@ -112,7 +112,7 @@ export function ExchangeScreen({ presetDestination, presetCurrency }: ExchangeSc
 
   /** Pages opened from here make the exchange data load again when they close. */
   const openAndReload = async (element: ReactNode) => {
-    await appNavigator.push(P.page(element));
+    await appNavigator.push(element);
     void controller.loadExchangeData();
   };
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { appNavigator } from '../core/nav/navigator';
 import type { SessionController } from '../core/session/SessionController';
-import { page, SubscriptionScreen } from './pages';
+import { SubscriptionScreen } from '../core/pages';
 
 export const SUBSCRIPTION_REQUIRED_MESSAGE = 'Un abonnement actif est requis pour utiliser ce service.';
 
@@ -18,7 +18,7 @@ export function subscriptionMissing(session: Pick<SessionController, 'isSubscrip
 export function openWithSubscriptionGate(session: SessionController, element: ReactNode): Promise<unknown> {
   if (subscriptionMissing(session)) {
     showErrorSnackBar(SUBSCRIPTION_REQUIRED_MESSAGE);
-    return appNavigator.push(page(<SubscriptionScreen />));
+    return appNavigator.push(<SubscriptionScreen />);
   }
   return appNavigator.push(element);
 }

@@ -112,7 +112,6 @@ export function CaptchaPage({ close }: { close: (token?: string) => void }) {
               title="Vérification anti-robot"
               srcDoc={page.html}
               sandbox={FRAME_SANDBOX}
-              referrerPolicy="no-referrer"
               style={{
                 display: 'block',
                 width: '100%',

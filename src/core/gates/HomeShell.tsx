@@ -21,7 +21,6 @@ import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { type ReactNode, Suspense, useState } from 'react';
 import * as Pages from '../pages';
 import { useSession } from '../session/SessionScope';
-import { usePalette } from '../theme/palette';
 import { Loader } from '../ui/Loader';
 
 export interface HomeTab {
@@ -94,7 +93,6 @@ export function tabsForRole(role: string): HomeTab[] {
 /** The role's bottom bar and the selected tab's page, made afresh at each selection. */
 export function HomeShell() {
   const session = useSession();
-  const palette = usePalette();
   const tabs = tabsForRole(session.userRole());
   const [selected, setSelected] = useState(0);
   const index = selected < tabs.length ? selected : 0;
@@ -113,14 +111,7 @@ export function HomeShell() {
         showLabels
         value={index}
         onChange={(_, value: number) => setSelected(value)}
-        sx={{
-          height: 66,
-          flexShrink: 0,
-          bgcolor: palette.surface,
-          borderTop: `1px solid ${palette.divider}`,
-          pb: 'env(safe-area-inset-bottom)',
-          '& .Mui-selected .MuiSvgIcon-root': { bgcolor: palette.dangerSoft, borderRadius: 16, px: 1.5, py: 0.25, boxSizing: 'content-box' },
-        }}
+        sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}
       >
         {tabs.map((t, i) => (
           <BottomNavigationAction key={t.label} label={t.label} icon={i === index ? t.selectedIcon : t.icon} />

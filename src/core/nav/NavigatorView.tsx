@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useSyncExternalStore } from 'react';
+import { Loader } from '../ui/Loader';
 import { appNavigator } from './navigator';
 
 /**
@@ -30,7 +31,8 @@ export function NavigatorView({ first }: { first: ReactNode }) {
           aria-hidden={i < pages.length - 1 || undefined}
           data-page-depth={i + 1}
         >
-          {p.element}
+          {/* Pages load their code on first use; the loader shows meanwhile. */}
+          <Suspense fallback={<Loader />}>{p.element}</Suspense>
         </Box>
       ))}
     </Box>

@@ -189,9 +189,13 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
               color: p.textMuted,
               gap: 4,
               paddingTop: 8,
+              // Five tabs must fit a 360 px phone.
+              minWidth: 0,
+              paddingLeft: 2,
+              paddingRight: 2,
               '& .MuiSvgIcon-root': {
                 boxSizing: 'content-box',
-                padding: '4px 18px',
+                padding: '4px 16px',
                 borderRadius: 16,
                 transition: 'background-color 200ms',
               },

@@ -41,7 +41,7 @@ export const MESSAGES = {
   noProvider: "Aucun fournisseur n'a le taux et la liquidité nécessaires pour ce montant.",
   providerShort: "Ce fournisseur n'a pas assez de liquidité pour ce montant. Choisissez-en un autre.",
   noQuote: "Obtenez d'abord le devis de l'opération.",
-  incompleteQuote: 'Le devis reçu ne précise pas le montant de l’opération. Demandez un nouveau devis.',
+  incompleteQuote: "Le devis reçu ne précise pas le montant de l'opération. Demandez un nouveau devis.",
 } as const;
 
 /** What the result dialog shows of a created exchange. */

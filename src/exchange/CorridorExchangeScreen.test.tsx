@@ -1,0 +1,95 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { callRpc, type Row } from '../core/backend/rpc';
+import { appNavigator } from '../core/nav/navigator';
+import type { SessionController } from '../core/session/SessionController';
+import { SessionScope } from '../core/session/SessionScope';
+import { lightPalette } from '../core/theme/palette';
+import { buildTheme } from '../core/theme/themes';
+import { ExchangeScreen } from './CorridorExchangeScreen';
+import { readActiveNetworks, readActiveProvinces } from './corridor/backend';
+
+vi.mock('../core/backend/rpc', async (actual) => ({ ...(await actual<object>()), callRpc: vi.fn() }));
+vi.mock('./corridor/backend', () => ({ readActiveNetworks: vi.fn(), readActiveProvinces: vi.fn() }));
+vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
+const rpc = vi.mocked(callRpc);
+
+const session = {
+  subscribe: () => () => {},
+  version: () => 0,
+  profileMap: () => ({ province_id: 2, province: 'Haut-Katanga' }),
+  refreshBootstrap: async () => {},
+} as unknown as SessionController;
+
+function show(numbers: Row[], firstLoadFails = false) {
+  vi.mocked(readActiveNetworks).mockResolvedValue([
+    { id: 1, name: 'M-Pesa', code: 'MPESA' },
+    { id: 2, name: 'Airtel Money', code: 'AIRTEL' },
+  ]);
+  if (firstLoadFails) {
+    vi.mocked(readActiveNetworks).mockRejectedValueOnce(Object.assign(new Error('réseaux indisponibles'), { kind: 'database' }));
+  }
+  vi.mocked(readActiveProvinces).mockResolvedValue([
+    { id: 1, name: 'Kinshasa' },
+    { id: 2, name: 'Haut-Katanga' },
+  ]);
+  rpc.mockImplementation(async (name: string) => {
+    if (name === 'agent_dashboard') return { numbers };
+    if (name === 'agent_provider_corridors') return [];
+    throw new Error(name);
+  });
+  render(
+    <ThemeProvider theme={buildTheme(lightPalette, false)}>
+      <SessionScope controller={session}>
+        <ExchangeScreen />
+      </SessionScope>
+    </ThemeProvider>,
+  );
+}
+
+let closePage: () => void = () => {};
+beforeEach(() => {
+  rpc.mockReset();
+  vi.spyOn(appNavigator, 'push').mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        closePage = () => resolve(undefined);
+      }),
+  );
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('ExchangeScreen', () => {
+  it('without numbers offers only the way to them, and loads again when that page closes', async () => {
+    show([]);
+    await screen.findByText('Ajoutez vos numéros agents');
+    expect(screen.queryByRole('button', { name: 'Obtenir le devis' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Gérer mes numéros' }));
+    const loads = rpc.mock.calls.filter(([n]) => n === 'agent_dashboard').length;
+    closePage();
+    await waitFor(() => expect(rpc.mock.calls.filter(([n]) => n === 'agent_dashboard')).toHaveLength(loads + 1));
+  });
+
+  it("marks the agent's province and says when the destination has no number", async () => {
+    show([{ network_id: 1, phone_number: '+243810000001', currency: 'CDF' }]);
+    await screen.findByText('1. Réseau source');
+    await userEvent.click(screen.getByRole('combobox', { name: 'Province du fournisseur' }));
+    expect(screen.getByRole('option', { name: 'Haut-Katanga (ma province)' })).toBeTruthy();
+    expect(screen.getByRole('option', { name: 'Kinshasa' })).toBeTruthy();
+    await userEvent.keyboard('{Escape}');
+    // USD to receive: the only number is in CDF, so no destination number exists.
+    expect(screen.getByText('Aucun numéro sur ce réseau. Ajoutez-en un.')).toBeTruthy();
+    const source = screen.getByRole('radiogroup', { name: 'Réseau source' });
+    expect(within(source).getAllByRole('radio').map((r) => r.getAttribute('aria-label'))).toEqual(['M-Pesa']);
+  });
+
+  it('a failed load shows the error instead of the form, and "Réessayer" loads again', async () => {
+    show([], true);
+    await screen.findByText('Chargement impossible');
+    expect(screen.getByText('réseaux indisponibles')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await screen.findByText('Ajoutez vos numéros agents');
+  });
+});
