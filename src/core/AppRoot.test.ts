@@ -112,3 +112,24 @@ describe('session and navigation', () => {
     expect(routed).toEqual([]);
   });
 });
+
+describe('back button', () => {
+  it('closes the top dialog first, then the top page, then leaves the app', async () => {
+    const { handleBackButton } = await import('./AppRoot');
+    const { showDialog } = await import('./nav/overlays');
+    const { createFakePlatform } = await import('./platform/fake');
+    const { setPlatformForTests } = await import('./platform/index');
+    const fake = createFakePlatform();
+    setPlatformForTests(fake);
+    const page = appNavigator.push('page');
+    const dialog = showDialog(() => 'dialog');
+    handleBackButton();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(appNavigator.pages()).toHaveLength(1);
+    handleBackButton();
+    await expect(page).resolves.toBeUndefined();
+    handleBackButton();
+    expect(fake.lifecycle.exitCalls).toBe(1);
+    setPlatformForTests(null);
+  });
+});

@@ -89,7 +89,8 @@ export function bindSessionToNavigation(session: SessionController) {
   };
 }
 
-function handleBackButton() {
+/** The Android back button: the top dialog or sheet first, then the top page, then leave. */
+export function handleBackButton() {
   if (dismissTopOverlay()) return;
   if (appNavigator.pop()) return;
   platform().lifecycle.exitApp();
