@@ -92,6 +92,14 @@ describe('captcha dialog', () => {
     for (const r of requests) expect(new URL(r).search).toBe('?onload=onTurnstileLoad&render=explicit');
   });
 
+  it("gives the provider's widget its full 300 px on a 360 px phone", async () => {
+    const page = await openCaptcha({ mode: 'wait' });
+    await dialogShown(page);
+    const box = await page.locator('iframe[title="Vérification anti-robot"]').boundingBox();
+    expect(box?.width).toBe(300);
+    await setMode(page, 'token');
+  });
+
   it('ignores "token:" with nothing after it: the dialog stays, with no error', async () => {
     const page = await openCaptcha({ mode: 'empty-token' });
     await captchaFrame(page);

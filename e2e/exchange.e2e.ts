@@ -70,6 +70,7 @@ describe('the corridor exchange road', () => {
     await page.getByText('Liquidité fournisseurs').waitFor();
     await expect(page.getByTestId(`liquidity-${MPESA}`).textContent()).resolves.toContain('2 fournisseur(s) • Kinshasa');
     await app.screenshot('exchange-home-light');
+    await scrollShot(app, 'Comprendre les services', 'exchange-home-bottom-light');
 
     const before = (await calls(app)).length;
     await page.getByRole('button', { name: 'Échanger' }).first().click();
@@ -89,6 +90,7 @@ describe('the corridor exchange road', () => {
     await expect(risk.textContent()).resolves.toContain(
       'Votre compte est enregistré dans la province Kinshasa et le fournisseur dans Haut-Katanga.',
     );
+    await settledDialogShot(app, 'exchange-risk-light');
     await risk.getByRole('button', { name: 'Continuer malgré le risque' }).click();
 
     const created = page.getByTestId('exchange-created');

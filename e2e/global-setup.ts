@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { build, preview } from 'vite';
 import { demoEnv } from '../scripts/demo-env.mjs';
@@ -8,7 +9,8 @@ declare module 'vitest' {
   }
 }
 
-const OUT_DIR = 'dist-e2e';
+// One folder per run, so that runs side by side don't serve each other's half-written build.
+const OUT_DIR = process.env.E2E_SKIP_BUILD ? 'dist-e2e' : `dist-e2e/run-${process.pid}`;
 
 /** Builds the app in demo mode with the e2e pages and serves it for the tests. */
 export default async function setup(project: TestProject) {
@@ -23,5 +25,6 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', url.replace(/\/$/, ''));
   return async () => {
     await new Promise<void>((done) => server.httpServer.close(() => done()));
+    if (!process.env.E2E_SKIP_BUILD) rmSync(OUT_DIR, { recursive: true, force: true });
   };
 }

@@ -58,7 +58,25 @@ afterEach(async () => {
   app = null;
 });
 
-async function takePicture(handle: AppHandle, picture: Buffer, ratio: string | null) {
+interface FrameDrag {
+  corner: 'nw' | 'ne' | 'sw' | 'se';
+  dx: number;
+  dy: number;
+}
+
+async function dragFrame(handle: AppHandle, { corner, dx, dy }: FrameDrag) {
+  const { page } = handle;
+  const box = await page.locator(`[data-crop-corner="${corner}"]`).boundingBox();
+  if (!box) throw new Error(`No ${corner} corner`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function takePicture(handle: AppHandle, picture: Buffer, ratio: string | null, drag?: FrameDrag) {
   const { page } = handle;
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
@@ -69,6 +87,10 @@ async function takePicture(handle: AppHandle, picture: Buffer, ratio: string | n
   if (ratio) {
     await page.getByRole('radio', { name: ratio }).click();
     await handle.screenshot('photo-crop');
+  }
+  if (drag) {
+    await dragFrame(handle, drag);
+    await handle.screenshot('photo-crop-free');
   }
   await page.getByRole('button', { name: 'Terminer' }).click();
   await page.getByText(/^Envoyée : /).waitFor();
@@ -95,9 +117,19 @@ describe('a picture taken through the picker and the crop page', () => {
     // A tall one passes the picker's width limit untouched; the crop bounds its height.
     ['tall, kept whole', 1200, 4000, null, (w: number, h: number) => h === 1600 && Math.abs(w - 480) <= 1],
     ['wide, cropped square', 3000, 2000, 'Carré', (w: number, h: number) => w === h && w <= 1600 && w >= 1300],
-  ])('is stored as a JPEG within 1600 × 1600 (%s)', async (_, width, height, ratio, sizeOk) => {
+    // The ratio isn't locked: narrowing the whole-picture frame by its corner gives an upright 3:4
+    // (2000 × 1333 picked, frame at half of 2000 × 1333 wide and all of its height).
+    [
+      'wide, frame narrowed by hand',
+      3000,
+      2000,
+      null,
+      (w: number, h: number) => Math.abs(w / h - 0.75) < 0.02 && Math.abs(h - 1333) <= 2,
+      { corner: 'se', dx: -90, dy: 0 } as FrameDrag,
+    ],
+  ])('is stored as a JPEG within 1600 × 1600 (%s)', async (_, width, height, ratio, sizeOk, drag?: FrameDrag) => {
     app = await openApp({ path: '/e2e/photo/index.html', waitForStandin: true });
-    await takePicture(app, pngOf(width, height), ratio);
+    await takePicture(app, pngOf(width, height), ratio, drag);
     const [proof, ...others] = (await storedProofs(app)).filter((o) => o.path.startsWith('e2e-operation/'));
     expect(others).toEqual([]);
     expect(proof.path).toMatch(/^e2e-operation\/proof-\d{13}\.jpg$/);
@@ -119,5 +151,39 @@ describe('a picture taken through the picker and the crop page', () => {
     await app.screenshot('photo-viewer');
     await app.page.getByRole('button', { name: 'Fermer' }).click();
     await app.page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+  });
+});
+
+describe('the yes/no question', () => {
+  it.each([
+    ['Retirer', 'oui'],
+    ['Retour', 'non'],
+  ])('answers after "%s"', async (button, answer) => {
+    app = await openApp({ path: '/e2e/photo/index.html', waitForStandin: true });
+    const { page } = app;
+    await page.getByRole('button', { name: 'Poser la question' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Retirer la photo ?').waitFor();
+    await expect.poll(() => page.locator('.MuiDialog-container').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    const confirm = dialog.getByRole('button', { name: 'Retirer' });
+    const looks = await confirm.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const paper = el.closest('.MuiDialog-paper') as HTMLElement;
+      return {
+        background: style.backgroundColor,
+        height: el.getBoundingClientRect().height,
+        width: el.getBoundingClientRect().width,
+        paperWidth: paper.getBoundingClientRect().width,
+        radius: getComputedStyle(paper).borderTopLeftRadius,
+      };
+    });
+    // The light palette's danger colour, B3261E.
+    expect(looks.background).toBe('rgb(179, 38, 30)');
+    expect(looks.height).toBeGreaterThanOrEqual(44);
+    expect(looks.width).toBeLessThan(looks.paperWidth / 2);
+    expect(looks.radius).toBe('20px');
+    if (button === 'Retirer') await app.screenshot('photo-confirm');
+    await dialog.getByRole('button', { name: button }).click();
+    await page.getByText(`Réponse : ${answer}`).waitFor();
   });
 });

@@ -1,11 +1,12 @@
 // Test-only page: takes a picture through the picker and the crop page, stores it in "proofs"
-// on the stand-in backend and shows it again through a signed address.
+// on the stand-in backend and shows it again through a signed address; also asks the yes/no question.
 import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startStandinWorker } from '../../standin/browser';
 import { createBackendClient } from '../../src/core/backend/client';
 import { describeError } from '../../src/core/backend/errors';
+import { showConfirmDialog } from '../../src/core/dialogs/ConfirmDialog';
 import { NavigatorView } from '../../src/core/nav/NavigatorView';
 import { OverlayHost } from '../../src/core/nav/OverlayHost';
 import { showImageViewer } from '../../src/core/photo/ImageViewer';
@@ -44,6 +45,14 @@ function PhotoPage() {
     else setStatus('Preuve indisponible.');
   };
 
+  const ask = async () => {
+    const yes = await showConfirmDialog('La photo envoyée sera retirée de l’opération.', 'Retirer la photo ?', {
+      confirmLabel: 'Retirer',
+      destructive: true,
+    });
+    setStatus(yes ? 'Réponse : oui' : 'Réponse : non');
+  };
+
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Button variant="contained" onClick={take}>
@@ -51,6 +60,9 @@ function PhotoPage() {
       </Button>
       <Button variant="outlined" onClick={view} disabled={!path}>
         Voir la photo
+      </Button>
+      <Button variant="text" onClick={ask}>
+        Poser la question
       </Button>
       <Typography role="status">{status}</Typography>
     </Box>

@@ -11,7 +11,6 @@ import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { Box, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { asJsonMap, callRpc, type Row, toRowList } from '../core/backend/rpc';
-import { formatWholeNumber } from '../core/format/money';
 import { appNavigator } from '../core/nav/navigator';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
@@ -27,6 +26,7 @@ import { wholeNumber } from './corridor/records';
 import {
   cardPresetCurrency,
   dashboardBalanceMinor,
+  dayRateText,
   groupLiquidityByNetwork,
   homeGreeting,
   homeSubtitle,
@@ -104,7 +104,6 @@ export function AgentHomeScreen() {
     const { dashboard, liquidityRows } = data;
     const banner = kycBanner(session.profileStatus(), dashboard.kyc_status);
     const groups = groupLiquidityByNetwork(liquidityRows);
-    const rate = wholeNumber(dashboard.rate_usd_cdf);
     const pending = wholeNumber(dashboard.pending_count) ?? 0;
     body = (
       <>
@@ -178,7 +177,7 @@ export function AgentHomeScreen() {
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>Taux du jour</Typography>
                 <Typography data-testid="day-rate" sx={{ fontSize: 15, fontWeight: 800, color: p.text }}>
-                  {`1 USD = ${rate === null ? '—' : `${formatWholeNumber(rate)} CDF`}`}
+                  {dayRateText(dashboard.rate_usd_cdf)}
                 </Typography>
               </Box>
               {pending > 0 && <Pill label={`${pending} en cours`} textColor={p.warning} fillColor={p.warningSoft} />}

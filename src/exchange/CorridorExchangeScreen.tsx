@@ -117,7 +117,13 @@ export function ExchangeScreen({ presetDestination, presetCurrency }: ExchangeSc
   };
 
   let body: ReactNode;
-  if (form.loading) body = <Loader />;
+  if (form.loading) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex' }}>
+        <Loader />
+      </Box>
+    );
+  }
   else if (form.loadError !== null) {
     body = (
       <EmptyState

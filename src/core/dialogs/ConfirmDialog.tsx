@@ -33,7 +33,7 @@ export function ConfirmDialog({ message, title, confirmLabel, destructive, close
         {title}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14 }}>{message}</Typography>
+        <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{message}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button variant="text" onClick={() => closeWithFalse(close)}>

@@ -95,6 +95,8 @@ export function HomeShell() {
   const session = useSession();
   const tabs = tabsForRole(session.userRole());
   const [selected, setSelected] = useState(0);
+  // A role with fewer tabs (after a bootstrap) goes back to the first one, and stays there.
+  if (selected >= tabs.length) setSelected(0);
   const index = selected < tabs.length ? selected : 0;
   const tab = tabs[index];
   return (

@@ -5,10 +5,11 @@ import { APP_BUILD, settings } from '../settings';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { CenteredMessage } from './CenteredMessage';
 
-/** Minimum build asked by the server; a missing or unreadable value counts as 0. */
+/** Minimum build asked by the server; a missing value, or one that isn't a number, counts as 0. */
 export function minBuildOf(result: unknown): number {
-  const value = Number(asJsonMap(result).min_build);
-  return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const value = asJsonMap(result).min_build;
+  // Only a JSON number counts: Number() would read "27", [27] or true as builds too.
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
 export function VersionGate({ children }: { children: ReactNode }) {

@@ -18,6 +18,7 @@ export function OverlayHost() {
             }}
             fullWidth
             maxWidth="xs"
+            slotProps={{ paper: { sx: o.paperSx } }}
           >
             {o.content}
           </Dialog>
@@ -31,7 +32,10 @@ export function OverlayHost() {
             }}
             slotProps={{
               paper: {
-                sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92vh', maxWidth: 640, mx: 'auto' },
+                sx: [
+                  { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92vh', maxWidth: 640, mx: 'auto' },
+                  ...(Array.isArray(o.paperSx) ? o.paperSx : o.paperSx ? [o.paperSx] : []),
+                ],
               },
             }}
           >

@@ -1,3 +1,4 @@
+import type { SxProps, Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { createNotifier } from './notifier';
 
@@ -10,6 +11,8 @@ export interface OverlayEntry {
   modal: boolean;
   open: boolean;
   content: ReactNode;
+  /** Style of the dialog's or sheet's surface (e.g. narrower margins for a wide widget). */
+  paperSx?: SxProps<Theme>;
   close: (value?: unknown) => void;
 }
 
@@ -37,10 +40,15 @@ function update(next: readonly OverlayEntry[]) {
   notifier.notify();
 }
 
+export interface OverlayOptions {
+  modal?: boolean;
+  paperSx?: SxProps<Theme>;
+}
+
 function openOverlay<T>(
   kind: OverlayKind,
   build: (close: (value?: T) => void) => ReactNode,
-  modal: boolean,
+  options: OverlayOptions,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const key = nextKey++;
@@ -54,7 +62,7 @@ function openOverlay<T>(
       resolve(value as T | undefined);
     };
     const content = build(close as (value?: T) => void);
-    update([...overlays, { key, kind, modal, open: true, content, close }]);
+    update([...overlays, { key, kind, modal: options.modal ?? false, open: true, content, close, paperSx: options.paperSx }]);
   });
 }
 
@@ -67,17 +75,17 @@ export const overlayStore = {
 /** Shows a dialog; its promise settles with the value given to close (undefined when dismissed). */
 export function showDialog<T = unknown>(
   build: (close: (value?: T) => void) => ReactNode,
-  options: { modal?: boolean } = {},
+  options: OverlayOptions = {},
 ): Promise<T | undefined> {
-  return openOverlay('dialog', build, options.modal ?? false);
+  return openOverlay('dialog', build, options);
 }
 
 /** Shows a bottom sheet; settles like showDialog. */
 export function showBottomSheet<T = unknown>(
   build: (close: (value?: T) => void) => ReactNode,
-  options: { modal?: boolean } = {},
+  options: OverlayOptions = {},
 ): Promise<T | undefined> {
-  return openOverlay('sheet', build, options.modal ?? false);
+  return openOverlay('sheet', build, options);
 }
 
 /** Closes the topmost dismissible overlay; true when one was closed. Used by the back button. */

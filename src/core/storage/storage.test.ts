@@ -47,6 +47,23 @@ describe('uploadToStorage', () => {
     expect(standin.objects('proofs').some((o: { path: string }) => o.path === path)).toBe(false);
   });
 
+  it('sends the bytes with an hour of cache and overwriting allowed', async () => {
+    const sent: Headers[] = [];
+    const listener = ({ request }: { request: Request }) => {
+      if (request.method === 'POST' && new URL(request.url).pathname.startsWith('/storage/v1/object/proofs/')) sent.push(request.headers);
+    };
+    standin.server.events.on('request:start', listener);
+    try {
+      await uploadToStorage('proofs', jpeg(), 'op-9/proof-1767225600000.jpg');
+    } finally {
+      standin.server.events.removeListener('request:start', listener);
+    }
+    expect(sent).toHaveLength(1);
+    expect(sent[0].get('content-type')).toBe('image/jpeg');
+    expect(sent[0].get('cache-control')).toBe('max-age=3600');
+    expect(sent[0].get('x-upsert')).toBe('true');
+  });
+
   it('replaces the object when the same path is uploaded again', async () => {
     const path = 'op-7/proof-1767225600000.jpg';
     await uploadToStorage('proofs', jpeg(1), path);
@@ -70,7 +87,14 @@ describe('signedStorageUrl', () => {
   it('gives an address from which the stored picture can be read', async () => {
     const path = 'user-1/deposit-1767225600000.jpg';
     await uploadToStorage('deposits', jpeg(9, 8), path);
-    const url = await signedStorageUrl('deposits', path);
+    const asked: Promise<unknown>[] = [];
+    const listener = ({ request }: { request: Request }) => {
+      if (request.method === 'POST' && new URL(request.url).pathname.includes('/object/sign/')) asked.push(request.clone().json());
+    };
+    standin.server.events.on('request:start', listener);
+    const url = await signedStorageUrl('deposits', path).finally(() => standin.server.events.removeListener('request:start', listener));
+    // Valid for an hour.
+    expect(await Promise.all(asked)).toEqual([{ expiresIn: 3600 }]);
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:54321\/storage\/v1\/object\/sign\/deposits\/user-1\/deposit-1767225600000\.jpg\?token=/);
     const response = await fetch(url!);
     expect(response.ok).toBe(true);

@@ -35,7 +35,7 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
         h2: { fontSize: 45, fontWeight: 400, letterSpacing: 0, lineHeight: 1.16 },
         h3: { fontSize: 32, fontWeight: 800, letterSpacing: '-1px', lineHeight: 1.1 },
         h4: { fontSize: 26, fontWeight: 800, letterSpacing: '-0.6px', lineHeight: 1.15 },
-        h5: { fontSize: 22, fontWeight: 700, letterSpacing: '-0.4px', lineHeight: 1.27 },
+        h5: { fontSize: 22, fontWeight: 700, letterSpacing: '-0.4px', lineHeight: 1.33 },
         h6: { fontSize: 18, fontWeight: 700, letterSpacing: '-0.2px', lineHeight: 1.27 },
         subtitle1: { fontSize: 15, fontWeight: 600, letterSpacing: '0.15px', lineHeight: 1.5 },
         subtitle2: { fontSize: 14, fontWeight: 500, letterSpacing: '0.1px', lineHeight: 1.43 },
@@ -78,6 +78,9 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
               '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: p.primary, borderWidth: 1.5 },
               '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: p.danger, borderWidth: 1 },
               '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: p.danger, borderWidth: 1.5 },
+              // Beside an icon the adornment's own box gives the space; the input's 16 would double it.
+              '&.MuiInputBase-adornedStart > .MuiInputBase-input': { paddingLeft: 0 },
+              '&.MuiInputBase-adornedEnd > .MuiInputBase-input': { paddingRight: 0 },
             },
             input: {
               padding: '15px 16px',

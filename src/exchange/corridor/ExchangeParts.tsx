@@ -66,12 +66,18 @@ export function CorridorCard({ corridor, selected, onTap }: { corridor: Row; sel
           {destination}
         </Typography>
       </Box>
-      <Typography noWrap sx={{ mt: '6px', fontSize: 14, fontWeight: 800, color: selected ? p.secondary : p.text }}>
+      {/* Tight lines: the row is 96 high and the last text may take two lines. */}
+      <Typography
+        noWrap
+        sx={{ mt: '4px', maxWidth: '100%', fontSize: 14, lineHeight: 1.2, fontWeight: 800, color: selected ? p.secondary : p.text }}
+      >
         {formatMoney(wholeOr0(corridor.available_minor), currency)}
       </Typography>
       <Typography
         sx={{
           fontSize: 9.5,
+          lineHeight: 1.25,
+          letterSpacing: '0.2px',
           color: p.textMuted,
           display: '-webkit-box',
           WebkitLineClamp: 2,

@@ -164,6 +164,14 @@ describe('loading', () => {
     expect(controller.state()).toMatchObject({ loading: false, loadError: 'permission denied' });
   });
 
+  it('a reload asked for after the page closed reads nothing', async () => {
+    const s = await loaded();
+    const before = s.calls.length;
+    s.controller.dispose();
+    await s.controller.loadExchangeData();
+    expect(s.calls.slice(before)).toEqual([]);
+  });
+
   it('a province change reads its corridors; a failure reports and leaves them empty', async () => {
     let fail = false;
     const { controller, named, errors } = await loaded({

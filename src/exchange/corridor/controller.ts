@@ -110,6 +110,8 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
   }
 
   async function loadExchangeData(): Promise<void> {
+    // A page opened from here may close after this one did.
+    if (disposed) return;
     const gen = ++loadGen;
     try {
       const networks = await deps.readNetworks();

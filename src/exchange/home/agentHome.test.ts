@@ -3,6 +3,7 @@ import {
   bellBadgeText,
   cardPresetCurrency,
   dashboardBalanceMinor,
+  dayRateText,
   groupLiquidityByNetwork,
   homeGreeting,
   homeSubtitle,
@@ -46,6 +47,21 @@ describe('dashboardBalanceMinor', () => {
     [{ currency: 'USD', balance_minor: 1 }, 'USD', 0],
   ])('%j in %s → %d', (wallets, currency, minor) => {
     expect(dashboardBalanceMinor(wallets, currency)).toBe(minor);
+  });
+});
+
+describe('dayRateText', () => {
+  it.each([
+    [2850, '1 USD = 2\u202F850 CDF'],
+    ['2850', '1 USD = 2\u202F850 CDF'],
+    [2849.6, '1 USD = 2\u202F850 CDF'],
+    [undefined, '1 USD = — CDF'],
+    [null, '1 USD = — CDF'],
+    ['', '1 USD = — CDF'],
+    ['n/a', '1 USD = — CDF'],
+    [{}, '1 USD = — CDF'],
+  ])('%j → %s', (rate, text) => {
+    expect(dayRateText(rate)).toBe(text);
   });
 });
 

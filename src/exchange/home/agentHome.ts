@@ -1,4 +1,5 @@
 import type { Row } from '../../core/backend/rpc';
+import { formatWholeNumber } from '../../core/format/money';
 import { type Currency, textOf, wholeNumber, wholeOr0 } from '../corridor/records';
 
 /** The "balance_minor" of the first wallet in the currency; 0 without one (or without a list). */
@@ -90,4 +91,10 @@ export function cardPresetCurrency(entry: NetworkLiquidity): Currency {
 export function providersLine(entry: NetworkLiquidity, province: unknown): string {
   const p = textOf(province).trim();
   return `${entry.providers_count} fournisseur(s) • ${p === '' ? 'votre province' : p}`;
+}
+
+/** "1 USD = 2 850 CDF"; the rate reads "—" when the dashboard gives none (or not a number). */
+export function dayRateText(rate: unknown): string {
+  const n = typeof rate === 'number' ? rate : textOf(rate).trim() === '' ? Number.NaN : Number(textOf(rate).trim());
+  return `1 USD = ${formatWholeNumber(n)} CDF`;
 }

@@ -1,0 +1,209 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { callRpc } from '../backend/rpc';
+import { createNotifier } from '../nav/notifier';
+import { setPlatformForTests } from '../platform/index';
+import type { SessionController } from '../session/SessionController';
+import { SessionScope } from '../session/SessionScope';
+import { settings } from '../settings';
+import { HomeShell } from './HomeShell';
+import { SessionGate } from './SessionGate';
+import { minBuildOf, VersionGate } from './VersionGate';
+
+vi.mock('../backend/rpc', async (original) => ({
+  ...(await original<typeof import('../backend/rpc')>()),
+  callRpc: vi.fn(),
+}));
+
+// Each page stands in as its name, with the arguments the shell gives it.
+vi.mock('../pages', () => {
+  const page =
+    (name: string) =>
+    (props: Record<string, unknown>) => <p>{`${name}${Object.keys(props).length ? ` ${JSON.stringify(props)}` : ''}`}</p>;
+  return Object.fromEntries(
+    [
+      'WelcomeScreen',
+      'NewPasswordScreen',
+      'AccountScreen',
+      'AgentHomeScreen',
+      'OperationsListScreen',
+      'WalletScreen',
+      'ProviderHomeScreen',
+      'ProviderRequestsTab',
+      'ProviderLiquidityScreen',
+      'AdminDashboardScreen',
+      'OperationsHubScreen',
+      'AccountsAdminScreen',
+      'SettingsScreen',
+    ].map((name) => [name, page(name)]),
+  );
+});
+
+interface FakeSessionState {
+  initializing: boolean;
+  passwordRecovery: boolean;
+  user: { id: string } | null;
+  bootstrapData: Record<string, unknown> | null;
+  bootstrapError: string | null;
+  role: string;
+}
+
+function fakeSession(state: Partial<FakeSessionState> = {}) {
+  const notifier = createNotifier();
+  const s = {
+    initializing: false,
+    passwordRecovery: false,
+    user: null,
+    bootstrapData: null,
+    bootstrapError: null,
+    role: 'agent',
+    ...state,
+    subscribe: notifier.subscribe,
+    version: notifier.version,
+    userRole: () => s.role,
+    refreshBootstrap: vi.fn(async () => {}),
+    signOut: vi.fn(async () => {}),
+    change(patch: Partial<FakeSessionState>) {
+      act(() => {
+        Object.assign(s, patch);
+        notifier.notify();
+      });
+    },
+  };
+  return s;
+}
+
+const inScope = (session: ReturnType<typeof fakeSession>, child: React.ReactNode) => (
+  <SessionScope controller={session as unknown as SessionController}>{child}</SessionScope>
+);
+
+afterEach(() => {
+  cleanup();
+  setPlatformForTests(null);
+});
+
+describe('minBuildOf', () => {
+  it.each<[unknown, number]>([
+    [{ min_build: 26 }, 26],
+    [{ min_build: 27 }, 27],
+    [{ min_build: 27.9 }, 27],
+    [{}, 0],
+    [{ min_build: null }, 0],
+    // Not numbers: the app must stay usable.
+    [{ min_build: '27' }, 0],
+    [{ min_build: [27] }, 0],
+    [{ min_build: true }, 0],
+    [[{ min_build: 27 }], 0],
+    [null, 0],
+  ])('%j gives %i', (result, build) => {
+    expect(minBuildOf(result)).toBe(build);
+  });
+});
+
+describe('VersionGate', () => {
+  const rpc = vi.mocked(callRpc);
+  // A block body: a function returned from beforeEach would be run as its teardown.
+  beforeEach(() => {
+    rpc.mockReset();
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['26', () => rpc.mockResolvedValue({ min_build: 26 }), false],
+    ['a missing value', () => rpc.mockResolvedValue({}), false],
+    ['a text', () => rpc.mockResolvedValue({ min_build: '99' }), false],
+    ['a failed call', () => rpc.mockRejectedValue(new Error('Failed to fetch')), false],
+    ['27', () => rpc.mockResolvedValue({ min_build: 27 }), true],
+  ])('with %s', async (_, arrange, outdated) => {
+    arrange();
+    render(<VersionGate>{<p>the app</p>}</VersionGate>);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(rpc.mock.calls).toEqual([['app_requirements']]);
+    expect(screen.queryByText('Mise à jour obligatoire') !== null).toBe(outdated);
+    expect(screen.queryByText('the app') !== null).toBe(!outdated);
+  });
+
+  it('"Mettre à jour" opens the download page outside the app', async () => {
+    const open = vi.fn(async (_url: string) => true);
+    setPlatformForTests({ opener: { open } });
+    rpc.mockResolvedValue({ min_build: 27 });
+    render(<VersionGate>{<p>the app</p>}</VersionGate>);
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Mettre à jour' }));
+    expect(
+      screen.getByText(
+        "Cette version de Kerabo Dazereve n'est plus prise en charge. Installez la dernière version pour continuer.",
+      ),
+    ).toBeTruthy();
+    expect(open).toHaveBeenCalledWith(settings.downloadPageUrl);
+  });
+});
+
+describe('SessionGate', () => {
+  const user = { id: 'u1' };
+  it.each<[string, Partial<FakeSessionState>, string]>([
+    ['initializing, even with an error', { initializing: true, user, bootstrapError: 'x' }, 'splash'],
+    ['in recovery, even signed in with data', { passwordRecovery: true, user, bootstrapData: {} }, 'NewPasswordScreen'],
+    ['signed out', {}, 'WelcomeScreen'],
+    ['signed in with data, even with an error', { user, bootstrapData: {}, bootstrapError: 'x' }, 'AgentHomeScreen'],
+    ['signed in, bootstrap failed', { user, bootstrapError: 'Connexion impossible.' }, 'Impossible de charger votre espace'],
+    ['signed in, bootstrap running', { user }, 'splash'],
+  ])('%s', async (_, state, shown) => {
+    render(inScope(fakeSession(state), <SessionGate />));
+    if (shown === 'splash') expect(screen.getByTestId('splash')).toBeTruthy();
+    else expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('the bootstrap error view retries and signs out', async () => {
+    const session = fakeSession({ user, bootstrapError: 'Connexion impossible.' });
+    render(inScope(session, <SessionGate />));
+    const userEvents = userEvent.setup();
+    expect(screen.getByText('Connexion impossible.')).toBeTruthy();
+    await userEvents.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(session.refreshBootstrap).toHaveBeenCalledTimes(1);
+    await userEvents.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(session.signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeShell', () => {
+  const labels = () => screen.getAllByRole('button').map((b) => b.textContent);
+
+  it.each<[string, string[], string]>([
+    ['admin', ['Pilotage', 'Comptes', 'Opérations', 'Réglages', 'Profil'], 'AdminDashboardScreen'],
+    ['provider', ['Accueil', 'Demandes', 'Liquidité', 'Profil'], 'ProviderHomeScreen'],
+    ['agent', ['Accueil', 'Opérations', 'Portefeuille', 'Profil'], 'AgentHomeScreen'],
+    ['', ['Accueil', 'Opérations', 'Portefeuille', 'Profil'], 'AgentHomeScreen'],
+  ])('role %j gets its tabs and starts on the first', async (role, tabs, first) => {
+    render(inScope(fakeSession({ role }), <HomeShell />));
+    expect(labels()).toEqual(tabs);
+    expect(await screen.findByText(first)).toBeTruthy();
+  });
+
+  it.each<[string, string, string]>([
+    ['admin', 'Comptes', 'AccountsAdminScreen {"standalone":false}'],
+    ['admin', 'Opérations', 'OperationsHubScreen {"initialTab":0}'],
+    ['admin', 'Réglages', 'SettingsScreen {"standalone":false}'],
+    ['provider', 'Demandes', 'ProviderRequestsTab {"pushed":false}'],
+    ['provider', 'Liquidité', 'ProviderLiquidityScreen'],
+    ['agent', 'Opérations', 'OperationsListScreen {"initialFilter":"all","standalone":false}'],
+    ['agent', 'Portefeuille', 'WalletScreen'],
+    ['agent', 'Profil', 'AccountScreen'],
+  ])('%s: "%s" shows %s', async (role, tab, page) => {
+    render(inScope(fakeSession({ role }), <HomeShell />));
+    await userEvent.setup().click(screen.getByRole('button', { name: tab }));
+    expect(await screen.findByText(page)).toBeTruthy();
+  });
+
+  it('after a role change that drops the selected tab, it lands on the first tab and stays there', async () => {
+    const session = fakeSession({ role: 'admin' });
+    render(inScope(session, <HomeShell />));
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Profil' }));
+    await screen.findByText('AccountScreen');
+    session.change({ role: 'agent' });
+    expect(await screen.findByText('AgentHomeScreen')).toBeTruthy();
+    // Back to a role with five tabs: the old fifth tab is not selected again.
+    session.change({ role: 'admin' });
+    expect(await screen.findByText('AdminDashboardScreen')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pilotage' }).className).toContain('Mui-selected');
+  });
+});
