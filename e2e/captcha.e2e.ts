@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { CaptchaStandinMode } from '../standin/captcha';
 import { type AppHandle, openApp } from './harness';
 
 let app: AppHandle | null = null;
@@ -12,17 +13,7 @@ const FAILED = 'La vérification a échoué. Vérifiez votre connexion internet 
 const LATE = 'Délai dépassé. Réessayez.';
 const NETWORK = 'Connexion impossible. Vérifiez votre réseau.';
 
-type Mode =
-  | 'token'
-  | 'empty-token'
-  | 'error'
-  | 'expired'
-  | 'timeout'
-  | 'second-token'
-  | 'error-then-token'
-  | 'throw'
-  | 'wait'
-  | 'unavailable';
+type Mode = CaptchaStandinMode;
 
 const setMode = (page: Page, mode: Mode) => page.evaluate((m) => (window as any).__standinCaptcha.setMode(m), mode);
 const dialog = (page: Page) => page.getByRole('dialog');
