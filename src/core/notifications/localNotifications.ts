@@ -5,6 +5,8 @@ export const ALERT_CHANNEL_ID = 'kerabo_alerts_v2';
 /** The single owner of the phone's local notifications. */
 export const localNotificationService = {
   initialized: false,
+  /** False after a failed set-up: notifications then fail for the run and the feed plays a sound. */
+  usable: false,
   permissionAsked: false,
   launchPayload: null as string | null,
   onNotificationTap: null as ((payload: string | null) => void) | null,
@@ -25,6 +27,7 @@ export const localNotificationService = {
         vibration: true,
         lights: false,
       });
+      this.usable = true;
       const launch = await ln.launchPayload();
       if (launch) this.launchPayload = launch;
     } catch {
@@ -41,6 +44,7 @@ export const localNotificationService = {
 
   async showLocalNotification(title: string, body: string, data: Record<string, unknown>): Promise<void> {
     await this.initLocalNotifications();
+    if (!this.usable) throw new Error('Notifications indisponibles.');
     await platform().localNotifications.show({
       id: Date.now() % 2147483647,
       channelId: ALERT_CHANNEL_ID,

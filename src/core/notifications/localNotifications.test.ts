@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { setPlatformForTests } from '../platform/index';
+import { ALERT_CHANNEL_ID, localNotificationService as service } from './localNotifications';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  fake.localNotifications.permissionGranted = true;
+  setPlatformForTests(fake);
+  Object.assign(service, { initialized: false, usable: false, permissionAsked: false, launchPayload: null, onNotificationTap: null });
+});
+afterEach(() => setPlatformForTests(null));
+
+describe('localNotificationService', () => {
+  it('creates the alert channel once and keeps the launching payload until taken', async () => {
+    fake.localNotifications.launchPayloadValue = '{"operation_id":"op-1"}';
+    await service.initLocalNotifications();
+    await service.initLocalNotifications();
+    expect(fake.localNotifications.channels.map((c) => [c.id, c.name, c.importance])).toEqual([
+      [ALERT_CHANNEL_ID, 'Alertes Kerabo', 'max'],
+    ]);
+    expect(service.takeLaunchPayload()).toBe('{"operation_id":"op-1"}');
+    expect(service.takeLaunchPayload()).toBeNull();
+  });
+
+  it('shows a notification on the channel with the data as JSON, and hands taps over', async () => {
+    const taps: Array<string | null> = [];
+    service.onNotificationTap = (p) => taps.push(p);
+    await service.showLocalNotification('Titre', 'Corps', { deposit_id: 'd-1' });
+    expect(fake.localNotifications.shown.at(-1)).toMatchObject({
+      channelId: ALERT_CHANNEL_ID,
+      title: 'Titre',
+      body: 'Corps',
+      payload: '{"deposit_id":"d-1"}',
+    });
+    fake.localNotifications.tap('{"deposit_id":"d-1"}');
+    expect(taps).toEqual(['{"deposit_id":"d-1"}']);
+  });
+
+  it('a failed set-up is not retried, and every later notification fails', async () => {
+    const createChannel = fake.localNotifications.createChannel;
+    let attempts = 0;
+    fake.localNotifications.createChannel = async () => {
+      attempts++;
+      throw new Error('no facility');
+    };
+    await service.initLocalNotifications();
+    fake.localNotifications.createChannel = createChannel;
+    await expect(service.showLocalNotification('t', 'b', {})).rejects.toThrow();
+    expect(attempts).toBe(1);
+    expect(fake.localNotifications.shown).toEqual([]);
+  });
+
+  it('asks the permission once per run', async () => {
+    await service.requestNotificationPermission();
+    await service.requestNotificationPermission();
+    expect(fake.localNotifications.permissionRequests).toBe(1);
+  });
+});
