@@ -47,6 +47,18 @@ describe('start-up', () => {
     expect(grants.filter((g) => g.grantType === 'password')).toEqual([]);
   });
 
+  it('a sign-out leaves no page of the signed-out user on screen', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(app, '0810000001', 'Agent2026!');
+    await page.getByText('Échanger').first().click();
+    await page.getByText('Nouvel échange').waitFor();
+    await page.evaluate(() => (window as any).__session.signOut());
+    await page.getByRole('button', { name: 'Créer un compte' }).waitFor();
+    expect(await page.locator('[data-page-depth]').count()).toBe(0);
+    expect(await page.getByText('Nouvel échange').count()).toBe(0);
+  });
+
   it('with the backend down, the app stays usable and says so in French', async () => {
     app = await openApp();
     await app.standin((s) => {
