@@ -27,7 +27,8 @@ import { createElementAudioPlayer, playBeep } from './web';
 const LAUNCH_WINDOW_MS = 250;
 
 const noop = () => {};
-const ignore = (error: unknown) => console.warn(error);
+// The app keeps no log: a listener that can't be removed is simply dropped.
+const ignore = (_error: unknown) => {};
 
 /** Events that arrive in the launch window are kept as the launching one; later ones go to the listeners. */
 function createLaunchSplitter<T>() {

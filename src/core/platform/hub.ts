@@ -22,9 +22,8 @@ export function createHub<T>(onFirst?: () => void, onLast?: () => void): Hub<T> 
       for (const l of [...listeners]) {
         try {
           l(value);
-        } catch (error) {
+        } catch {
           // One faulty listener must not starve the others.
-          console.error(error);
         }
       }
     },

@@ -30,9 +30,8 @@ export function initPlatform(): Promise<Platform> {
         const { createCapacitorPlatform } = await import('./capacitor');
         base = createCapacitorPlatform();
         current = base;
-      } catch (error) {
+      } catch {
         // Without the plugins the browser's implementation still lets the app run.
-        console.error(error);
       }
     }
     return platform();
