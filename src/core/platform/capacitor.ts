@@ -27,7 +27,7 @@ import { createElementAudioPlayer, playBeep } from './web';
 const LAUNCH_WINDOW_MS = 250;
 
 const noop = () => {};
-// The app keeps no log: a listener that can't be removed is simply dropped.
+// Plugin failures nothing can act on; the app keeps no log of its own.
 const ignore = (_error: unknown) => {};
 
 /** Events that arrive in the launch window are kept as the launching one; later ones go to the listeners. */
