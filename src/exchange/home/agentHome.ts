@@ -95,6 +95,7 @@ export function providersLine(entry: NetworkLiquidity, province: unknown): strin
 
 /** "1 USD = 2 850 CDF"; the rate reads "—" when the dashboard gives none (or not a number). */
 export function dayRateText(rate: unknown): string {
-  const n = typeof rate === 'number' ? rate : textOf(rate).trim() === '' ? Number.NaN : Number(textOf(rate).trim());
+  const text = textOf(rate).trim();
+  const n = typeof rate === 'number' ? rate : text === '' ? Number.NaN : Number(text);
   return `1 USD = ${formatWholeNumber(n)} CDF`;
 }
