@@ -114,17 +114,23 @@ describe('captcha dialog', () => {
     expect((await passwordGrants(app!)).map((g) => g.captchaToken)).toEqual(['demo-captcha-token']);
   });
 
-  it.each(['light', 'dark'] as const)('waits for the challenge, asks for the %s theme, and signs in when solved', async (theme) => {
-    const page = await openCaptcha({ mode: 'wait', themeMode: theme });
-    const frame = await captchaFrame(page);
-    expect(await frame.evaluate(() => (window as any).__standinCaptchaRenders)).toEqual([
-      { sitekey: 'demo-site-key', theme, language: 'fr' },
-    ]);
-    await dialogShown(page);
-    await app!.screenshot(`captcha-dialog-${theme}`);
-    await page.frameLocator('iframe[title="Vérification anti-robot"]').getByRole('button', { name: 'Je ne suis pas un robot' }).click();
-    await signedIn(page);
-  });
+  it.each(['light', 'dark'] as const)(
+    'waits for the challenge, asks for the %s theme, and signs in when solved',
+    async (theme) => {
+      const page = await openCaptcha({ mode: 'wait', themeMode: theme });
+      const frame = await captchaFrame(page);
+      expect(await frame.evaluate(() => (window as any).__standinCaptchaRenders)).toEqual([
+        { sitekey: 'demo-site-key', theme, language: 'fr' },
+      ]);
+      await dialogShown(page);
+      await app!.screenshot(`captcha-dialog-${theme}`);
+      await page
+        .frameLocator('iframe[title="Vérification anti-robot"]')
+        .getByRole('button', { name: 'Je ne suis pas un robot' })
+        .click();
+      await signedIn(page);
+    },
+  );
 
   it('"Annuler" makes the login page say so and lets the user try again', async () => {
     const page = await openCaptcha({ mode: 'wait' });
@@ -148,7 +154,10 @@ describe('captcha dialog', () => {
     [
       'the app window itself',
       (page, _f, nonce) =>
-        page.evaluate((n) => window.postMessage({ channel: 'KeraboCaptcha', nonce: n, message: 'token:forged' }, '*'), nonce),
+        page.evaluate(
+          (n) => window.postMessage({ channel: 'KeraboCaptcha', nonce: n, message: 'token:forged' }, '*'),
+          nonce,
+        ),
     ],
     [
       'another frame of the app',
@@ -157,13 +166,20 @@ describe('captcha dialog', () => {
           const other = document.createElement('iframe');
           document.body.appendChild(other);
           const win = other.contentWindow as unknown as { eval(code: string): void };
-          win.eval(`parent.postMessage({ channel: 'KeraboCaptcha', nonce: ${JSON.stringify(n)}, message: 'token:forged' }, '*')`);
+          win.eval(
+            `parent.postMessage({ channel: 'KeraboCaptcha', nonce: ${JSON.stringify(n)}, message: 'token:forged' }, '*')`,
+          );
         }, nonce),
     ],
     [
       'the captcha frame without the nonce of this load',
       (_p, frame) =>
-        frame.evaluate(() => parent.postMessage({ channel: 'KeraboCaptcha', nonce: 'AAAAAAAAAAAAAAAAAAAAAA', message: 'token:forged' }, '*')),
+        frame.evaluate(() =>
+          parent.postMessage(
+            { channel: 'KeraboCaptcha', nonce: 'AAAAAAAAAAAAAAAAAAAAAA', message: 'token:forged' },
+            '*',
+          ),
+        ),
     ],
   ])('refuses a token posted by %s', async (_, forge) => {
     const page = await openCaptcha({ mode: 'wait' });
@@ -185,7 +201,9 @@ describe('captcha dialog', () => {
     const frame = await captchaFrame(page);
     const seen = await frame.evaluate(async () => {
       const violations: string[] = [];
-      document.addEventListener('securitypolicyviolation', (e) => violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
+      document.addEventListener('securitypolicyviolation', (e) =>
+        violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
       const fetched = async (url: string) => {
         try {
           await fetch(url);

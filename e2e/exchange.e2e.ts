@@ -19,7 +19,9 @@ type Call = { name: string; params: Record<string, unknown> };
 async function signedInAgent(colorScheme: 'light' | 'dark' = 'light'): Promise<AppHandle> {
   const a = await openApp({ viewport: { width: 360, height: 780 }, colorScheme, themeMode: colorScheme });
   await a.page.waitForFunction(() => (window as any).__session !== undefined);
-  await a.page.evaluate(() => (window as any).__session.signInWithPhone('0810000001', 'Agent2026!', 'e2e-captcha-token'));
+  await a.page.evaluate(() =>
+    (window as any).__session.signInWithPhone('0810000001', 'Agent2026!', 'e2e-captcha-token'),
+  );
   await a.page.getByText('Taux du jour').waitFor();
   await a.page.evaluate(() => document.fonts.ready);
   return a;
@@ -68,7 +70,9 @@ describe('the corridor exchange road', () => {
     await expect(page.getByTestId('bell-badge').textContent()).resolves.toBe('2');
     await expect(page.getByTestId('day-rate').textContent()).resolves.toBe('1 USD = 2\u202F800 CDF');
     await page.getByText('Liquidité fournisseurs').waitFor();
-    await expect(page.getByTestId(`liquidity-${MPESA}`).textContent()).resolves.toContain('2 fournisseur(s) • Kinshasa');
+    await expect(page.getByTestId(`liquidity-${MPESA}`).textContent()).resolves.toContain(
+      '2 fournisseur(s) • Kinshasa',
+    );
     await app.screenshot('exchange-home-light');
     await scrollShot(app, 'Comprendre les services', 'exchange-home-bottom-light');
 
@@ -105,7 +109,10 @@ describe('the corridor exchange road', () => {
     const road = (await calls(app)).slice(before);
     const named = (name: string) => road.filter((c) => c.name === name);
     expect(named('agent_dashboard').length).toBeGreaterThanOrEqual(1);
-    expect(named('agent_provider_corridors').map((c) => c.params)).toEqual([{ p_province_id: 1 }, { p_province_id: HAUT_KATANGA }]);
+    expect(named('agent_provider_corridors').map((c) => c.params)).toEqual([
+      { p_province_id: 1 },
+      { p_province_id: HAUT_KATANGA },
+    ]);
     expect(named('list_providers').map((c) => c.params)).toEqual([
       {
         p_source_network: MPESA,
@@ -161,9 +168,13 @@ describe('the corridor exchange road', () => {
     await page.getByRole('button', { name: 'Échanger' }).first().click();
     await fillForm(page, 'M-Pesa', '100');
 
-    await app.standin((s) => s.setRpc('quote_exchange', { error: { message: 'Service de devis indisponible.' }, status: 400 }));
+    await app.standin((s) =>
+      s.setRpc('quote_exchange', { error: { message: 'Service de devis indisponible.' }, status: 400 }),
+    );
     await page.getByRole('button', { name: 'Obtenir le devis' }).click();
-    await expect(snackText(page)).resolves.toBe("Aucun fournisseur n'a le taux et la liquidité nécessaires pour ce montant.");
+    await expect(snackText(page)).resolves.toBe(
+      "Aucun fournisseur n'a le taux et la liquidité nécessaires pour ce montant.",
+    );
     await page.getByRole('button', { name: 'Obtenir le devis' }).waitFor();
     await expect(page.getByRole('textbox', { name: 'Montant' }).inputValue()).resolves.toBe('100');
     await expect(page.getByTestId('quote-summary').count()).resolves.toBe(0);

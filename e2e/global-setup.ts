@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
-import type { TestProject } from 'vitest/node';
 import { build, preview } from 'vite';
+import type { TestProject } from 'vitest/node';
 import { demoEnv } from '../scripts/demo-env.mjs';
 
 declare module 'vitest' {
@@ -19,7 +19,12 @@ export default async function setup(project: TestProject) {
   if (!process.env.E2E_SKIP_BUILD) {
     await build({ mode: 'e2e', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
   }
-  const server = await preview({ mode: 'e2e', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  const server = await preview({
+    mode: 'e2e',
+    build: { outDir: OUT_DIR },
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+  });
   const url = server.resolvedUrls?.local?.[0];
   if (!url) throw new Error('The preview server gave no address.');
   project.provide('baseUrl', url.replace(/\/$/, ''));

@@ -36,38 +36,47 @@ async function signInThroughPages(page: Page, phone: string, password: string) {
 const welcomeShown = (page: Page) => page.getByRole('heading', { name: 'Kerabo Dazereve' }).waitFor();
 
 describe('welcome and login', () => {
-  const cases = ROLES.flatMap(([role, ...rest]) => (['light', 'dark'] as Theme[]).map((theme) => [role, theme, ...rest] as const));
+  const cases = ROLES.flatMap(([role, ...rest]) =>
+    (['light', 'dark'] as Theme[]).map((theme) => [role, theme, ...rest] as const),
+  );
 
-  it.each(cases)('%s signs in from the welcome page in the %s theme', async (role, theme, phone, password, normalized, tabs) => {
-    app = await openApp({ themeMode: theme });
-    const { page } = app;
-    await welcomeShown(page);
-    if (role === 'agent') {
+  it.each(cases)(
+    '%s signs in from the welcome page in the %s theme',
+    async (role, theme, phone, password, normalized, tabs) => {
+      app = await openApp({ themeMode: theme });
+      const { page } = app;
+      await welcomeShown(page);
+      if (role === 'agent') {
+        await settle(page);
+        await app.screenshot(`welcome-${theme}`);
+        await page.getByRole('button', { name: 'Se connecter' }).click();
+        await page.getByText('Bon retour').waitFor();
+        await settle(page);
+        await app.screenshot(`login-${theme}`);
+        await page.getByRole('button', { name: 'Retour' }).click();
+      }
+      await signInThroughPages(page, phone, password);
+      await page.getByRole('button', { name: tabs[1] }).waitFor();
+      expect(await tabLabels(page)).toEqual([...tabs]);
+      // Neither the login page nor the welcome page stays above or around the shell.
+      expect(await pagesAboveFirst(page)).toBe(0);
+      expect(await page.getByText('Bon retour').count()).toBe(0);
+
+      const calls: Array<{ name: string; params: Record<string, unknown> }> = await app.standin((s) => s.calls());
+      const names = calls.map((c) => c.name);
+      expect(calls.filter((c) => c.name === 'email_for_phone').map((c) => c.params)).toEqual([{ p_phone: normalized }]);
+      expect(names.indexOf('app_bootstrap')).toBeGreaterThan(names.indexOf('email_for_phone'));
+      const grants: Array<{ grantType: string | null; captchaToken: string | null }> = await app.standin((s) =>
+        s.authRequests(),
+      );
+      expect(grants.filter((g) => g.grantType === 'password').map((g) => g.captchaToken)).toEqual([
+        'demo-captcha-token',
+      ]);
+
       await settle(page);
-      await app.screenshot(`welcome-${theme}`);
-      await page.getByRole('button', { name: 'Se connecter' }).click();
-      await page.getByText('Bon retour').waitFor();
-      await settle(page);
-      await app.screenshot(`login-${theme}`);
-      await page.getByRole('button', { name: 'Retour' }).click();
-    }
-    await signInThroughPages(page, phone, password);
-    await page.getByRole('button', { name: tabs[1] }).waitFor();
-    expect(await tabLabels(page)).toEqual([...tabs]);
-    // Neither the login page nor the welcome page stays above or around the shell.
-    expect(await pagesAboveFirst(page)).toBe(0);
-    expect(await page.getByText('Bon retour').count()).toBe(0);
-
-    const calls: Array<{ name: string; params: Record<string, unknown> }> = await app.standin((s) => s.calls());
-    const names = calls.map((c) => c.name);
-    expect(calls.filter((c) => c.name === 'email_for_phone').map((c) => c.params)).toEqual([{ p_phone: normalized }]);
-    expect(names.indexOf('app_bootstrap')).toBeGreaterThan(names.indexOf('email_for_phone'));
-    const grants: Array<{ grantType: string | null; captchaToken: string | null }> = await app.standin((s) => s.authRequests());
-    expect(grants.filter((g) => g.grantType === 'password').map((g) => g.captchaToken)).toEqual(['demo-captcha-token']);
-
-    await settle(page);
-    await app.screenshot(`shell-${role}-${theme}`);
-  });
+      await app.screenshot(`shell-${role}-${theme}`);
+    },
+  );
 
   it.each([
     ['a wrong password', '0810000001', 'Mauvais2026!', 'Numéro de téléphone ou mot de passe incorrect.'],

@@ -147,7 +147,9 @@ describe('a picture taken through the picker and the crop page', () => {
     const image = app.page.getByTestId('image-viewer').locator('img');
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(800);
     // Past the dialog's fade-in.
-    await expect.poll(() => app!.page.locator('.MuiDialog-container').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect
+      .poll(() => app!.page.locator('.MuiDialog-container').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
     await app.screenshot('photo-viewer');
     await app.page.getByRole('button', { name: 'Fermer' }).click();
     await app.page.getByTestId('image-viewer').waitFor({ state: 'detached' });
@@ -164,7 +166,9 @@ describe('the yes/no question', () => {
     await page.getByRole('button', { name: 'Poser la question' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Retirer la photo ?').waitFor();
-    await expect.poll(() => page.locator('.MuiDialog-container').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect
+      .poll(() => page.locator('.MuiDialog-container').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
     const confirm = dialog.getByRole('button', { name: 'Retirer' });
     const looks = await confirm.evaluate((el) => {
       const style = getComputedStyle(el);

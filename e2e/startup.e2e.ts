@@ -8,10 +8,10 @@ afterEach(async () => {
 });
 
 const signIn = (a: AppHandle, phone: string, password: string) =>
-  a.page.evaluate(
-    ([p, pw]) => (window as any).__session.signInWithPhone(p, pw, 'e2e-captcha-token'),
-    [phone, password] as const,
-  );
+  a.page.evaluate(([p, pw]) => (window as any).__session.signInWithPhone(p, pw, 'e2e-captcha-token'), [
+    phone,
+    password,
+  ] as const);
 
 describe('start-up', () => {
   it('restores nothing, shows the welcome page, then the home after app_bootstrap', async () => {

@@ -6,7 +6,9 @@ import { gzipSync } from 'node:zlib';
 const outDir = process.argv[2] || 'dist';
 const LIMIT = 200 * 1024;
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1]);
+const scripts = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map(
+  (m) => m[1],
+);
 let total = 0;
 for (const src of new Set(scripts)) {
   const size = gzipSync(readFileSync(join(outDir, src.replace(/^\//, '')))).length;

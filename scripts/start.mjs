@@ -6,7 +6,9 @@ const fileEnv = loadEnv('development', process.cwd(), 'VITE_');
 const demo = !(process.env.VITE_SUPABASE_URL || fileEnv.VITE_SUPABASE_URL);
 if (demo) Object.assign(process.env, demoEnv({ ...fileEnv, ...process.env }));
 
-const server = await createServer({ server: { host: process.env.HOST || '127.0.0.1', port: Number(process.env.PORT) || 5173 } });
+const server = await createServer({
+  server: { host: process.env.HOST || '127.0.0.1', port: Number(process.env.PORT) || 5173 },
+});
 await server.listen();
 const url = server.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
 console.log(`\nKerabo Dazereve — ${demo ? 'mode démo (serveur simulé dans le navigateur)' : 'serveur configuré'}`);

@@ -27,7 +27,7 @@ function run(label, args, report) {
 }
 
 const tsc = spawnSync('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { stdio: 'inherit' });
-const lint = spawnSync('npx', ['biome', 'lint', 'src', 'standin', 'e2e', 'scripts', 'test'], { stdio: 'inherit' });
+const lint = spawnSync('npm', ['run', '-s', 'lint'], { stdio: 'inherit' });
 const unit = run('unit', ['vitest', 'run'], '.test-results/unit.json');
 process.env.CHROMIUM_PATH = ensureChromium();
 const e2e = run('e2e', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], '.test-results/e2e.json');

@@ -17,11 +17,20 @@ describe('password sign-in', () => {
     });
     expect(error).toBeNull();
     expect(data.user?.id).toBe(agent.id);
-    expect(standin.authRequests().at(-1)).toMatchObject({ path: '/token', grantType: 'password', captchaToken: 'captcha-ok-1' });
+    expect(standin.authRequests().at(-1)).toMatchObject({
+      path: '/token',
+      grantType: 'password',
+      captchaToken: 'captcha-ok-1',
+    });
 
     // The token is a JWT the client can read, and REST calls run as that user.
     const { data: claims } = await client.auth.getClaims();
-    expect(claims?.claims).toMatchObject({ sub: agent.id, role: 'authenticated', aud: 'authenticated', email: agent.email });
+    expect(claims?.claims).toMatchObject({
+      sub: agent.id,
+      role: 'authenticated',
+      aud: 'authenticated',
+      email: agent.email,
+    });
     const { data: boot } = await client.rpc('app_bootstrap');
     expect(boot).toMatchObject({ profile: { id: agent.id, role: 'agent' }, unread: 2 });
   });
@@ -56,7 +65,10 @@ describe('refresh', () => {
 
   it('answers an expired access token with a JWT error', async () => {
     standin.setExpiresIn(-5);
-    const { data } = await standinClient(standin).auth.signInWithPassword({ email: agent.email, password: agent.password });
+    const { data } = await standinClient(standin).auth.signInWithPassword({
+      email: agent.email,
+      password: agent.password,
+    });
     const expired = data.session!.access_token;
     const client = createClient(standin.url, standin.anonKey, { accessToken: async () => expired });
     const { error, status } = await client.rpc('app_bootstrap');
@@ -67,7 +79,14 @@ describe('refresh', () => {
 
 describe('sign-up and codes', () => {
   const newcomer = { email: 'nouveau@demo.kerabo.test', password: 'Nouveau2026!' };
-  const data = { full_name: 'Nouvel Agent', phone: '+243815550000', role: 'agent', province_id: 1, city_id: 102, signup_token: 't' };
+  const data = {
+    full_name: 'Nouvel Agent',
+    phone: '+243815550000',
+    role: 'agent',
+    province_id: 1,
+    city_id: 102,
+    signup_token: 't',
+  };
 
   async function signUp(email = newcomer.email) {
     return standinClient(standin).auth.signUp({
@@ -93,8 +112,18 @@ describe('sign-up and codes', () => {
     expect(verified.data.session?.user.email).toBe(newcomer.email);
     const { data: boot } = await client.rpc('app_bootstrap');
     expect(boot).toMatchObject({
-      profile: { full_name: 'Nouvel Agent', phone: '+243815550000', role: 'agent', status: 'pending', province: 'Kinshasa', city: 'Limete' },
-      wallets: [{ currency: 'USD', balance_minor: 0 }, { currency: 'CDF', balance_minor: 0 }],
+      profile: {
+        full_name: 'Nouvel Agent',
+        phone: '+243815550000',
+        role: 'agent',
+        status: 'pending',
+        province: 'Kinshasa',
+        city: 'Limete',
+      },
+      wallets: [
+        { currency: 'USD', balance_minor: 0 },
+        { currency: 'CDF', balance_minor: 0 },
+      ],
     });
     const { data: email } = await client.rpc('email_for_phone', { p_phone: '0815550000' });
     expect(email).toBe(newcomer.email);
@@ -112,8 +141,12 @@ describe('sign-up and codes', () => {
   it('resumes a pending sign-up and hides an already confirmed e-mail', async () => {
     await signUp();
     const client = standinClient(standin);
-    expect((await client.rpc('begin_signup', { p_email: ' Nouveau@demo.kerabo.test', p_phone: '+243815550000' })).data).toEqual({ resume: true });
-    expect((await client.rpc('begin_signup', { p_email: 'autre@demo.kerabo.test', p_phone: '' })).data).toEqual({ token: expect.any(String) });
+    expect(
+      (await client.rpc('begin_signup', { p_email: ' Nouveau@demo.kerabo.test', p_phone: '+243815550000' })).data,
+    ).toEqual({ resume: true });
+    expect((await client.rpc('begin_signup', { p_email: 'autre@demo.kerabo.test', p_phone: '' })).data).toEqual({
+      token: expect.any(String),
+    });
 
     const firstCode = standin.issuedCodes().at(-1)!.code;
     expect((await client.auth.resend({ type: 'signup', email: newcomer.email })).error).toBeNull();
@@ -166,7 +199,10 @@ describe('recovery and password change', () => {
 
     const old = await standinClient(standin).auth.signInWithPassword({ email: agent.email, password: agent.password });
     expect(old.error?.code).toBe('invalid_credentials');
-    const fresh = await standinClient(standin).auth.signInWithPassword({ email: agent.email, password: 'Nouveau2026!' });
+    const fresh = await standinClient(standin).auth.signInWithPassword({
+      email: agent.email,
+      password: 'Nouveau2026!',
+    });
     expect(fresh.error).toBeNull();
   });
 
@@ -177,7 +213,9 @@ describe('recovery and password change', () => {
     expect(standin.authRequests().at(-1)).toMatchObject({ path: '/logout' });
 
     const other = standinClient(standin);
-    expect((await other.auth.refreshSession({ refresh_token: session.refresh_token })).error?.code).toBe('refresh_token_not_found');
+    expect((await other.auth.refreshSession({ refresh_token: session.refresh_token })).error?.code).toBe(
+      'refresh_token_not_found',
+    );
     const { error } = await other.auth.getUser(session.access_token);
     // The client turns session_not_found into its "session missing" error.
     expect(error?.name).toBe('AuthSessionMissingError');

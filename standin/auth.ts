@@ -2,7 +2,7 @@
 import { HttpResponse, http } from 'msw';
 import type { AuthUser, IssuedCode, StandinHandler, StandinState } from './state';
 import { callerOf, refreshSession, startSession, userJson } from './tokens';
-import { asText, bytesToBase64Url, normalizeDrcPhone, nowIso, randomDigits, randomToken, type Row, uuid } from './util';
+import { asText, bytesToBase64Url, normalizeDrcPhone, nowIso, type Row, randomDigits, randomToken, uuid } from './util';
 
 /** Accepted for any e-mail that has a code waiting, so demos don't need the real code. */
 export const DEMO_CODE = '123456';
@@ -37,7 +37,13 @@ async function sha256Base64Url(text: string): Promise<string | null> {
   return bytesToBase64Url(new Uint8Array(digest));
 }
 
-function issueCode(state: StandinState, email: string, type: IssuedCode['type'], body: Row, redirectTo: string | null): IssuedCode {
+function issueCode(
+  state: StandinState,
+  email: string,
+  type: IssuedCode['type'],
+  body: Row,
+  redirectTo: string | null,
+): IssuedCode {
   // Like the real service, a new code replaces the one sent before.
   for (const c of state.codes) if (c.email === email && c.type === type) c.used = true;
   const challenge = typeof body.code_challenge === 'string' && body.code_challenge ? body.code_challenge : null;
@@ -93,7 +99,8 @@ function createProfile(state: StandinState, user: AuthUser): void {
 function signUp(state: StandinState, body: Row, redirectTo: string | null): Response {
   const email = normalizeEmail(body.email);
   const password = asText(body.password);
-  if (!email.includes('@')) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  if (!email.includes('@'))
+    return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   if (!password) return authError(422, 'validation_failed', 'Signup requires a valid password');
   const data = (typeof body.data === 'object' && body.data ? body.data : {}) as Row;
   const existing = findUser(state, email);
@@ -155,7 +162,8 @@ function verify(state: StandinState, body: Row): Response {
 
 async function exchangeCode(state: StandinState, body: Row): Promise<Response> {
   const code = state.codes.find((c) => c.authCode !== null && c.authCode === asText(body.auth_code));
-  if (!code || code.used) return authError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+  if (!code || code.used)
+    return authError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
   const verifier = asText(body.code_verifier);
   const expected = code.codeChallengeMethod === 'plain' ? verifier : await sha256Base64Url(verifier);
   // Without WebCrypto (insecure browser context) the challenge can't be checked; the client then sends plain.
@@ -238,7 +246,8 @@ async function route(state: StandinState, request: Request): Promise<Response> {
     case 'POST /resend': {
       const email = normalizeEmail(input.email);
       const user = findUser(state, email);
-      if (input.type === 'signup' && user && !user.email_confirmed_at) issueCode(state, email, 'signup', input, redirectTo);
+      if (input.type === 'signup' && user && !user.email_confirmed_at)
+        issueCode(state, email, 'signup', input, redirectTo);
       return ok({});
     }
     case 'POST /recover': {
@@ -264,9 +273,14 @@ async function route(state: StandinState, request: Request): Promise<Response> {
     case 'GET /user':
     case 'PUT /user': {
       const caller = callerOf(state, request);
-      if (caller.kind === 'anon') return authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+      if (caller.kind === 'anon')
+        return authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
       if (caller.kind !== 'user') {
-        return authError(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired');
+        return authError(
+          403,
+          'bad_jwt',
+          'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired',
+        );
       }
       if (caller.claims.session_id && state.revokedSessions.has(caller.claims.session_id)) {
         return authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
@@ -279,7 +293,8 @@ async function route(state: StandinState, request: Request): Promise<Response> {
           }
           user.password = input.password;
         }
-        if (typeof input.data === 'object' && input.data) user.user_metadata = { ...user.user_metadata, ...(input.data as Row) };
+        if (typeof input.data === 'object' && input.data)
+          user.user_metadata = { ...user.user_metadata, ...(input.data as Row) };
         user.updated_at = nowIso();
       }
       return ok(userJson(user));

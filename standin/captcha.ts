@@ -144,4 +144,5 @@ export const captchaHandlers: RequestHandler[] = [
   }),
 ];
 
-if (typeof window !== 'undefined') (window as unknown as { __standinCaptcha?: unknown }).__standinCaptcha = captchaStandin;
+if (typeof window !== 'undefined')
+  (window as unknown as { __standinCaptcha?: unknown }).__standinCaptcha = captchaStandin;

@@ -4,9 +4,36 @@ import { isHttpFailure } from './util';
 
 const tables: Tables = {
   ops: [
-    { id: 'a', ref: 'R1', amount: 500, paid: true, status: 'completed', created_at: '2025-03-01T10:00:00.000Z', note: null, network_id: 1 },
-    { id: 'b', ref: 'R2', amount: 1500, paid: false, status: 'cancelled', created_at: '2025-03-02T10:00:00+00:00', note: 'x', network_id: 2 },
-    { id: 'c', ref: 'R3', amount: 2500, paid: false, status: 'a,b', created_at: '2025-03-03T10:00:00.000Z', note: null, network_id: 9 },
+    {
+      id: 'a',
+      ref: 'R1',
+      amount: 500,
+      paid: true,
+      status: 'completed',
+      created_at: '2025-03-01T10:00:00.000Z',
+      note: null,
+      network_id: 1,
+    },
+    {
+      id: 'b',
+      ref: 'R2',
+      amount: 1500,
+      paid: false,
+      status: 'cancelled',
+      created_at: '2025-03-02T10:00:00+00:00',
+      note: 'x',
+      network_id: 2,
+    },
+    {
+      id: 'c',
+      ref: 'R3',
+      amount: 2500,
+      paid: false,
+      status: 'a,b',
+      created_at: '2025-03-03T10:00:00.000Z',
+      note: null,
+      network_id: 9,
+    },
     { id: 'd', ref: 'R4', amount: 100, paid: true, status: 'completed', created_at: null, note: 'y', network_id: 1 },
   ],
   networks: [
@@ -69,7 +96,12 @@ describe('select', () => {
   });
 
   it('attaches a many-to-one embed through <name>_id, null when the row is missing', () => {
-    const { rows } = runQuery(tables, 'ops', tables.ops, new URLSearchParams('select=id,networks(name,color)&order=id.asc&limit=3'));
+    const { rows } = runQuery(
+      tables,
+      'ops',
+      tables.ops,
+      new URLSearchParams('select=id,networks(name,color)&order=id.asc&limit=3'),
+    );
     expect(rows).toEqual([
       { id: 'a', networks: { name: 'Un', color: '#111' } },
       { id: 'b', networks: { name: 'Deux', color: '#222' } },

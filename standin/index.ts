@@ -1,14 +1,17 @@
 // The stand-in backend: msw handlers that the real supabase-js client talks to, for tests and demos.
 import { authHandlers } from './auth';
 import { captchaHandlers, captchaStandin } from './captcha';
+import { setStandinClock } from './clock';
 import { createTables, refillTables } from './db';
-import { restHandlers } from './rest';
 import { deliverInsert, realtimeHandlers } from './realtime';
+import { restHandlers } from './rest';
 import { demoFixture } from './seed';
 import type { AuthUser, Fixture, Standin, StandinState } from './state';
 import { storageHandlers } from './storage';
 import { clone, nowIso, type Row, uuid } from './util';
 
+export { DEMO_CODE } from './auth';
+export { demoAccounts, demoFixture, demoNetworkIds, demoOperationIds, demoProvinceIds } from './seed';
 export type {
   AuthRequest,
   Fixture,
@@ -23,8 +26,6 @@ export type {
   StandinHandler,
   StoredObjectInfo,
 } from './state';
-export { DEMO_CODE } from './auth';
-export { demoAccounts, demoFixture, demoNetworkIds, demoOperationIds, demoProvinceIds } from './seed';
 
 export const STANDIN_URL = 'http://127.0.0.1:54321';
 export const STANDIN_ANON_KEY = 'standin-anon-key';
@@ -136,7 +137,9 @@ export function createStandin(options: StandinOptions = {}): Standin {
     setExpiresIn: (seconds) => {
       state.expiresIn = seconds;
     },
+    setClock: (value) => setStandinClock(value),
     reset: () => {
+      setStandinClock(null);
       state.calls = [];
       state.authRequests = [];
       state.codes = [];

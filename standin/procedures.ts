@@ -1,9 +1,10 @@
+import { standinNowMs } from './clock';
 // Default answers of the remote procedures the demo's main road calls. The rules here are only
 // what a believable demo needs; the real server's checks are richer.
 import type { Tables } from './db';
 import { makeOperationRow } from './operations';
 import type { RpcContext, StandinState } from './state';
-import { asInt, asText, normalizeDrcPhone, nowIso, pgError, randomDigits, randomToken, type Row, uuid } from './util';
+import { asInt, asText, normalizeDrcPhone, nowIso, pgError, type Row, randomDigits, randomToken, uuid } from './util';
 
 export interface ProcedureContext extends RpcContext {
   state: StandinState;
@@ -11,38 +12,38 @@ export interface ProcedureContext extends RpcContext {
 
 export type Procedure = (params: Row, ctx: ProcedureContext) => unknown;
 
-const closedStatuses = new Set(['completed', 'cancelled', 'rejected', 'expired', 'draft']);
+export const closedStatuses = new Set(['completed', 'cancelled', 'rejected', 'expired', 'draft']);
 
-function requireUser(ctx: ProcedureContext): string {
+export function requireUser(ctx: ProcedureContext): string {
   if (!ctx.userId) throw pgError(401, 'Authentification requise.', '42501');
   return ctx.userId;
 }
 
-function rows(db: Tables, table: string): Row[] {
+export function rows(db: Tables, table: string): Row[] {
   db[table] ??= [];
   return db[table];
 }
 
-function settingsOf(db: Tables): Row {
+export function settingsOf(db: Tables): Row {
   const map: Row = {};
   for (const r of rows(db, 'app_settings')) map[asText(r.key)] = r.value;
   return map;
 }
 
-function profileOf(db: Tables, id: unknown): Row | undefined {
+export function profileOf(db: Tables, id: unknown): Row | undefined {
   return rows(db, 'profiles').find((p) => p.id === id);
 }
 
-function networkOf(db: Tables, id: unknown): Row | undefined {
+export function networkOf(db: Tables, id: unknown): Row | undefined {
   return rows(db, 'networks').find((n) => asText(n.id) === asText(id));
 }
 
-function displayName(network: Row | undefined): string | null {
+export function displayName(network: Row | undefined): string | null {
   if (!network) return null;
   return asText(network.agent_name).trim() || asText(network.name).trim() || null;
 }
 
-function walletsOf(db: Tables, userId: string): Row[] {
+export function walletsOf(db: Tables, userId: string): Row[] {
   return rows(db, 'wallets')
     .filter((w) => w.user_id === userId)
     .map((w) => ({ currency: w.currency, balance_minor: w.balance_minor }));
@@ -96,7 +97,7 @@ function quote(db: Tables, params: Row): Row {
   const provider = profileOf(db, asText(params.p_provider_id));
   if (provider?.role !== 'provider') throw pgError(400, 'Fournisseur introuvable.');
   if (!receivingNumber(db, provider.id, params.p_source_network, source)) {
-    throw pgError(400, "Ce fournisseur ne reçoit pas sur ce réseau dans cette devise.");
+    throw pgError(400, 'Ce fournisseur ne reçoit pas sur ce réseau dans cette devise.');
   }
   const rate = rateOf(db, provider.id, source, target);
   if (rate === null) throw pgError(400, "Ce fournisseur n'a pas de taux pour cette conversion.");
@@ -126,7 +127,7 @@ export const defaultProcedures: Record<string, Procedure> = {
     const uid = requireUser(ctx);
     const { db } = ctx;
     const settings = settingsOf(db);
-    const now = Date.now();
+    const now = standinNowMs();
     const subscription = rows(db, 'subscriptions')
       .filter((s) => s.user_id === uid && s.status === 'active' && Date.parse(asText(s.ends_at)) > now)
       .sort((a, b) => asText(b.created_at).localeCompare(asText(a.created_at)))[0];
@@ -383,7 +384,8 @@ export const defaultProcedures: Record<string, Procedure> = {
       note: 'Demande créée',
       created_at: now,
     });
-    const { id, ref, status, currency, target_currency, amount_minor, fee_minor, total_minor, receive_minor, rate } = row;
+    const { id, ref, status, currency, target_currency, amount_minor, fee_minor, total_minor, receive_minor, rate } =
+      row;
     return {
       id,
       ref,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoAccounts, demoNetworkIds as N, demoOperationIds, demoProvinceIds } from './index';
+import { demoAccounts, demoOperationIds, demoProvinceIds, demoNetworkIds as N } from './index';
 import { useStandinServer } from './node';
 import { signedInClient, standinClient } from './test-client';
 
@@ -38,9 +38,17 @@ describe('remote procedures', () => {
       { error: { message: 'Déjà pris.', code: '23505', details: 'Key exists', hint: 'Changez' }, status: 409 },
       { status: 409, error: { code: '23505', message: 'Déjà pris.', details: 'Key exists', hint: 'Changez' } },
     ],
-    ['a network failure', 'network-error', { status: 0, error: { message: expect.stringMatching(/^TypeError: (Failed to fetch|fetch failed)/) } }],
+    [
+      'a network failure',
+      'network-error',
+      { status: 0, error: { message: expect.stringMatching(/^TypeError: (Failed to fetch|fetch failed)/) } },
+    ],
     ['a plain value', 42, { status: 200, data: 42, error: null }],
-    ['a function of params and caller', (p: { p_x: number }, ctx: { userId: string | null }) => ({ twice: p.p_x * 2, who: ctx.userId }), { status: 200, data: { twice: 6, who: agent.id } }],
+    [
+      'a function of params and caller',
+      (p: { p_x: number }, ctx: { userId: string | null }) => ({ twice: p.p_x * 2, who: ctx.userId }),
+      { status: 200, data: { twice: 6, who: agent.id } },
+    ],
   ])('setRpc with %s is reported by the client as such', async (_case, answer, expected) => {
     standin.setRpc('anything', answer);
     const client = await signedInClient(standin, agent.email, agent.password);
@@ -52,7 +60,9 @@ describe('remote procedures', () => {
     const client = standinClient(standin);
     const unknown = await client.rpc('no_such_thing');
     expect(unknown).toMatchObject({ status: 404, error: { code: 'PGRST202' } });
-    expect(unknown.error?.message).toBe('Could not find the function public.no_such_thing without parameters in the schema cache');
+    expect(unknown.error?.message).toBe(
+      'Could not find the function public.no_such_thing without parameters in the schema cache',
+    );
     const anon = await client.rpc('app_bootstrap');
     expect(anon).toMatchObject({ status: 401, error: { code: '42501' } });
   });
@@ -87,7 +97,11 @@ describe('table reads', () => {
   it('shows each user only its own rows, and the administrator all', async () => {
     const count = async (email: string, password: string) => {
       const client = await signedInClient(standin, email, password);
-      const { data } = await client.from('notifications').select('*').order('created_at', { ascending: false }).limit(100);
+      const { data } = await client
+        .from('notifications')
+        .select('*')
+        .order('created_at', { ascending: false })
+        .limit(100);
       return data?.length;
     };
     expect(await count(agent.email, agent.password)).toBe(3);
@@ -95,8 +109,15 @@ describe('table reads', () => {
     expect(await count(admin.email, admin.password)).toBe(5);
     const anon = await standinClient(standin).from('notifications').select('*');
     expect(anon.data).toEqual([]);
-    const provinces = await standinClient(standin).from('provinces').select('id, name, cities(id, name, is_active)').eq('is_active', true);
-    expect(provinces.data?.find((p) => p.id === demoProvinceIds.hautKatanga)?.cities).toContainEqual({ id: 201, name: 'Lubumbashi', is_active: true });
+    const provinces = await standinClient(standin)
+      .from('provinces')
+      .select('id, name, cities(id, name, is_active)')
+      .eq('is_active', true);
+    expect(provinces.data?.find((p) => p.id === demoProvinceIds.hautKatanga)?.cities).toContainEqual({
+      id: 201,
+      name: 'Lubumbashi',
+      is_active: true,
+    });
   });
 
   it('answers .single() with one object or 406, and .maybeSingle() with null', async () => {
@@ -111,7 +132,9 @@ describe('table reads', () => {
 
   it('refuses writes and unknown tables', async () => {
     const client = await signedInClient(standin, agent.email, agent.password);
-    expect((await client.from('wallets').update({ balance_minor: 1 }).eq('user_id', agent.id)).error).toMatchObject({ code: '42501' });
+    expect((await client.from('wallets').update({ balance_minor: 1 }).eq('user_id', agent.id)).error).toMatchObject({
+      code: '42501',
+    });
     expect((await client.from('nothing_here').select('*')).error).toMatchObject({ code: 'PGRST205' });
   });
 });
@@ -126,14 +149,26 @@ describe("the agent's corridor exchange", () => {
     };
     const dashboard = await rpc('agent_dashboard');
     expect(dashboard).toMatchObject({ kyc_status: 'approved', rate_usd_cdf: 2800, pending_count: 4 });
-    expect(dashboard.numbers.map((n: { network_id: number }) => n.network_id)).toEqual([N.mpesa, N.airtel, N.orange, N.bank]);
+    expect(dashboard.numbers.map((n: { network_id: number }) => n.network_id)).toEqual([
+      N.mpesa,
+      N.airtel,
+      N.orange,
+      N.bank,
+    ]);
 
     const corridors = await rpc('agent_provider_corridors', { p_province_id: demoProvinceIds.kinshasa });
     const corridor = corridors.find(
       (c: Record<string, unknown>) =>
-        c.source_network_id === N.mpesa && c.destination_network_id === N.orange && c.source_currency === 'USD' && c.currency === 'USD',
+        c.source_network_id === N.mpesa &&
+        c.destination_network_id === N.orange &&
+        c.source_currency === 'USD' &&
+        c.currency === 'USD',
     );
-    expect(corridor).toMatchObject({ available_minor: 250_000, providers_count: 1, destination_network_name: 'Orange Money' });
+    expect(corridor).toMatchObject({
+      available_minor: 250_000,
+      providers_count: 1,
+      destination_network_name: 'Orange Money',
+    });
 
     const route = { p_source_network: N.mpesa, p_destination_network: N.orange };
     const providers = await rpc('list_providers', {
@@ -153,9 +188,20 @@ describe("the agent's corridor exchange", () => {
       },
     ]);
 
-    const money = { p_amount_minor: 10_000, p_currency: 'USD', p_target_currency: 'CDF', p_provider_id: providers[0].id };
+    const money = {
+      p_amount_minor: 10_000,
+      p_currency: 'USD',
+      p_target_currency: 'CDF',
+      p_provider_id: providers[0].id,
+    };
     const quote = await rpc('quote_exchange', { ...route, ...money });
-    expect(quote).toMatchObject({ amount_minor: 10_000, receive_minor: 27_900_000, fee_minor: 100, total_minor: 10_100, rate: 2790 });
+    expect(quote).toMatchObject({
+      amount_minor: 10_000,
+      receive_minor: 27_900_000,
+      fee_minor: 100,
+      total_minor: 10_100,
+      rate: 2790,
+    });
 
     const created = await rpc('create_exchange', {
       ...route,
@@ -164,7 +210,11 @@ describe("the agent's corridor exchange", () => {
       p_destination_number: '+243841000001',
       p_province_id: demoProvinceIds.kinshasa,
     });
-    expect(created).toMatchObject({ ref: expect.stringMatching(/^KD-\d{6}$/), total_minor: 10_100, provider_number: '+243822000004' });
+    expect(created).toMatchObject({
+      ref: expect.stringMatching(/^KD-\d{6}$/),
+      total_minor: 10_100,
+      provider_number: '+243822000004',
+    });
 
     const { data: row } = await client.from('v_operations').select('*').eq('id', created.id).single();
     expect(row).toMatchObject({
@@ -181,13 +231,23 @@ describe("the agent's corridor exchange", () => {
       provider_province: 'Kinshasa',
     });
     // The provider's liquidity is held for the operation.
-    const after = await rpc('list_providers', { ...route, p_currency: 'CDF', p_source_currency: 'USD', p_province_id: 1 });
+    const after = await rpc('list_providers', {
+      ...route,
+      p_currency: 'CDF',
+      p_source_currency: 'USD',
+      p_province_id: 1,
+    });
     expect(after[0].available_minor).toBe(300_000_000 - 27_900_000);
   });
 
   it('offers the Lubumbashi provider, on Airtel, in Haut-Katanga only', async () => {
     const client = await signedInClient(standin, agent.email, agent.password);
-    const params = { p_source_network: N.mpesa, p_destination_network: N.airtel, p_currency: 'USD', p_source_currency: 'USD' };
+    const params = {
+      p_source_network: N.mpesa,
+      p_destination_network: N.airtel,
+      p_currency: 'USD',
+      p_source_currency: 'USD',
+    };
     const there = await client.rpc('list_providers', { ...params, p_province_id: demoProvinceIds.hautKatanga });
     expect(there.data).toMatchObject([{ id: provider.id, province_name: 'Haut-Katanga', provider_rate: null }]);
     const home = await client.rpc('list_providers', { ...params, p_province_id: demoProvinceIds.kinshasa });
@@ -207,7 +267,10 @@ describe("the agent's corridor exchange", () => {
       p_provider_id: demoAccounts.kinshasaProvider.id,
       p_province_id: 1,
     });
-    expect(error).toMatchObject({ code: 'P0001', message: 'Liquidité insuffisante chez ce fournisseur pour ce montant.' });
+    expect(error).toMatchObject({
+      code: 'P0001',
+      message: 'Liquidité insuffisante chez ce fournisseur pour ce montant.',
+    });
     expect(standin.db.v_operations).toHaveLength(6);
   });
 });

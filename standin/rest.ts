@@ -2,7 +2,8 @@
 import { HttpResponse, http } from 'msw';
 import { exposedHeaders } from './auth';
 import { runQuery } from './db';
-import { defaultProcedures, type ProcedureContext } from './procedures';
+import type { ProcedureContext } from './procedures';
+import { allProcedures } from './rpc/index';
 import type { RpcErrorAnswer, StandinHandler, StandinState } from './state';
 import { type Caller, callerOf } from './tokens';
 import { isHttpFailure, pgError, type Row } from './util';
@@ -54,10 +55,14 @@ function visibleRows(state: StandinState, table: string, userId: string | null):
 /** The caller, or the error PostgREST gives for a bad key or token. */
 function checkCaller(state: StandinState, request: Request): Caller | Response {
   if (request.headers.get('apikey') !== state.anonKey) {
-    return json({ message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' }, 401);
+    return json(
+      { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' },
+      401,
+    );
   }
   const caller = callerOf(state, request);
-  if (caller.kind === 'expired') return json({ code: 'PGRST301', message: 'JWT expired', details: null, hint: null }, 401);
+  if (caller.kind === 'expired')
+    return json({ code: 'PGRST301', message: 'JWT expired', details: null, hint: null }, 401);
   if (caller.kind === 'invalid') {
     return json({ code: 'PGRST301', message: 'JWSError JWSInvalidSignature', details: null, hint: null }, 401);
   }
@@ -104,7 +109,8 @@ function readTable(state: StandinState, request: Request, table: string): Respon
     }
     return json(rows[0], 200, headers);
   }
-  if (request.method === 'HEAD') return new HttpResponse(null, { status: 200, headers: { ...exposedHeaders, ...headers } });
+  if (request.method === 'HEAD')
+    return new HttpResponse(null, { status: 200, headers: { ...exposedHeaders, ...headers } });
   return json(rows, 200, headers);
 }
 
@@ -133,7 +139,7 @@ async function callProcedure(state: StandinState, request: Request, name: string
   }
   state.calls.push({ name, params });
   const ctx: ProcedureContext = { userId: caller.kind === 'user' ? caller.user.id : null, db: state.db, state };
-  const answer = state.overrides.has(name) ? state.overrides.get(name) : defaultProcedures[name];
+  const answer = state.overrides.has(name) ? state.overrides.get(name) : allProcedures[name];
   if (answer === undefined && !state.overrides.has(name)) {
     return json(
       {

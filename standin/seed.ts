@@ -1,56 +1,14 @@
+import { standinNowMs } from './clock';
 // The demo's data: three accounts to sign in with (plus a second provider so the agent's own
 // province has liquidity), networks, places, balances, liquidity, rates and a few operations.
 import type { Tables } from './db';
+import { demoAccounts, demoNetworkIds, demoOperationIds } from './demoIds';
 import { makeOperationRow, type OperationInput } from './operations';
+import { seedParts } from './seeds/index';
 import type { Fixture, SeedObject } from './state';
 import type { Row } from './util';
 
-export const demoAccounts = {
-  agent: {
-    id: '0a9e0000-0000-4000-8000-000000000001',
-    fullName: 'Agent Démo',
-    phone: '+243810000001',
-    localPhone: '0810000001',
-    email: 'agent@demo.kerabo.test',
-    password: 'Agent2026!',
-  },
-  provider: {
-    id: '0b9e0000-0000-4000-8000-000000000002',
-    fullName: 'Fournisseur Démo',
-    phone: '+243820000002',
-    localPhone: '0820000002',
-    email: 'fournisseur@demo.kerabo.test',
-    password: 'Fournisseur2026!',
-  },
-  admin: {
-    id: '0c9e0000-0000-4000-8000-000000000003',
-    fullName: 'Admin Démo',
-    phone: '+243830000003',
-    localPhone: '0830000003',
-    email: 'admin@demo.kerabo.test',
-    password: 'Admin2026!',
-  },
-  kinshasaProvider: {
-    id: '0b9e0000-0000-4000-8000-000000000004',
-    fullName: 'Fournisseur Kinshasa',
-    phone: '+243820000004',
-    localPhone: '0820000004',
-    email: 'fournisseur.kinshasa@demo.kerabo.test',
-    password: 'Fournisseur2026!',
-  },
-} as const;
-
-export const demoNetworkIds = { mpesa: 1, airtel: 2, orange: 3, afrimoney: 4, bank: 5 } as const;
-export const demoProvinceIds = { kinshasa: 1, hautKatanga: 2 } as const;
-
-export const demoOperationIds = {
-  awaitingAgentPayment: '0d9e0000-0000-4000-8000-000000000001',
-  awaitingProviderConfirmation: '0d9e0000-0000-4000-8000-000000000002',
-  completed: '0d9e0000-0000-4000-8000-000000000003',
-  cancelled: '0d9e0000-0000-4000-8000-000000000004',
-  disputed: '0d9e0000-0000-4000-8000-000000000005',
-  awaitingProviderPayment: '0d9e0000-0000-4000-8000-000000000006',
-} as const;
+export { demoAccounts, demoNetworkIds, demoOperationIds, demoProvinceIds } from './demoIds';
 
 const { agent, provider, admin, kinshasaProvider } = demoAccounts;
 const N = demoNetworkIds;
@@ -58,20 +16,114 @@ const N = demoNetworkIds;
 function networks(): Row[] {
   const base = { is_active: true, created_at: '2025-01-01T00:00:00.000Z' };
   return [
-    { ...base, id: N.mpesa, name: 'M-Pesa (Vodacom)', agent_name: 'M-Pesa', code: 'MPESA', color: '#00A650', type: 'mobile_money', sort_order: 50, topup_enabled: true },
-    { ...base, id: N.airtel, name: 'Airtel Money', agent_name: 'Airtel Money', code: 'AIRTEL', color: '#E40000', type: 'mobile_money', sort_order: 40, topup_enabled: true },
-    { ...base, id: N.orange, name: 'Orange Money', agent_name: 'Orange Money', code: 'ORANGE', color: '#FF7900', type: 'mobile_money', sort_order: 30, topup_enabled: true },
-    { ...base, id: N.afrimoney, name: 'Afrimoney', agent_name: 'Afrimoney', code: 'AFRIMONEY', color: '#7B2D8E', type: 'mobile_money', sort_order: 20, topup_enabled: false },
-    { ...base, id: N.bank, name: 'Banque Démo Mobile', agent_name: 'Banque Démo', code: 'BANK', color: '#1B3A75', type: 'mobile_banking', sort_order: 10, topup_enabled: false },
+    {
+      ...base,
+      id: N.mpesa,
+      name: 'M-Pesa (Vodacom)',
+      agent_name: 'M-Pesa',
+      code: 'MPESA',
+      color: '#00A650',
+      type: 'mobile_money',
+      sort_order: 50,
+      topup_enabled: true,
+    },
+    {
+      ...base,
+      id: N.airtel,
+      name: 'Airtel Money',
+      agent_name: 'Airtel Money',
+      code: 'AIRTEL',
+      color: '#E40000',
+      type: 'mobile_money',
+      sort_order: 40,
+      topup_enabled: true,
+    },
+    {
+      ...base,
+      id: N.orange,
+      name: 'Orange Money',
+      agent_name: 'Orange Money',
+      code: 'ORANGE',
+      color: '#FF7900',
+      type: 'mobile_money',
+      sort_order: 30,
+      topup_enabled: true,
+    },
+    {
+      ...base,
+      id: N.afrimoney,
+      name: 'Afrimoney',
+      agent_name: 'Afrimoney',
+      code: 'AFRIMONEY',
+      color: '#7B2D8E',
+      type: 'mobile_money',
+      sort_order: 20,
+      topup_enabled: false,
+    },
+    {
+      ...base,
+      id: N.bank,
+      name: 'Banque Démo Mobile',
+      agent_name: 'Banque Démo',
+      code: 'BANK',
+      color: '#1B3A75',
+      type: 'mobile_banking',
+      sort_order: 10,
+      topup_enabled: false,
+    },
   ];
 }
 
 const places: [number, string, boolean, [number, string][]][] = [
-  [1, 'Kinshasa', true, [[101, 'Gombe'], [102, 'Limete'], [103, 'Ngaliema'], [104, 'Masina']]],
-  [2, 'Haut-Katanga', true, [[201, 'Lubumbashi'], [202, 'Likasi'], [203, 'Kipushi']]],
-  [3, 'Kongo-Central', true, [[301, 'Matadi'], [302, 'Boma']]],
-  [4, 'Nord-Kivu', true, [[401, 'Goma'], [402, 'Butembo'], [403, 'Beni']]],
-  [5, 'Sud-Kivu', true, [[501, 'Bukavu'], [502, 'Uvira']]],
+  [
+    1,
+    'Kinshasa',
+    true,
+    [
+      [101, 'Gombe'],
+      [102, 'Limete'],
+      [103, 'Ngaliema'],
+      [104, 'Masina'],
+    ],
+  ],
+  [
+    2,
+    'Haut-Katanga',
+    true,
+    [
+      [201, 'Lubumbashi'],
+      [202, 'Likasi'],
+      [203, 'Kipushi'],
+    ],
+  ],
+  [
+    3,
+    'Kongo-Central',
+    true,
+    [
+      [301, 'Matadi'],
+      [302, 'Boma'],
+    ],
+  ],
+  [
+    4,
+    'Nord-Kivu',
+    true,
+    [
+      [401, 'Goma'],
+      [402, 'Butembo'],
+      [403, 'Beni'],
+    ],
+  ],
+  [
+    5,
+    'Sud-Kivu',
+    true,
+    [
+      [501, 'Bukavu'],
+      [502, 'Uvira'],
+    ],
+  ],
   [6, 'Tshopo', true, [[601, 'Kisangani']]],
   [7, 'Kasaï-Oriental', true, [[701, 'Mbuji-Mayi']]],
   [8, 'Lualaba', true, [[801, 'Kolwezi']]],
@@ -107,7 +159,14 @@ function profile(
   };
 }
 
-function number(owner: 'user_id' | 'provider_id', ownerId: string, n: number, networkId: number, phone: string, extra: Row = {}): Row {
+function number(
+  owner: 'user_id' | 'provider_id',
+  ownerId: string,
+  n: number,
+  networkId: number,
+  phone: string,
+  extra: Row = {},
+): Row {
   return {
     id: `${owner === 'user_id' ? '0e' : '0f'}9e0000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`,
     [owner]: ownerId,
@@ -123,14 +182,20 @@ function number(owner: 'user_id' | 'provider_id', ownerId: string, n: number, ne
 }
 
 function liquidity(providerId: string, networkId: number, currency: string, available: number, reserved = 0): Row {
-  return { provider_id: providerId, network_id: networkId, currency, available_minor: available, reserved_minor: reserved };
+  return {
+    provider_id: providerId,
+    network_id: networkId,
+    currency,
+    available_minor: available,
+    reserved_minor: reserved,
+  };
 }
 
 // A neutral placeholder image for the seeded payment captures.
 const proofImage = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640"><rect width="360" height="640" fill="#EEF2F7"/><rect x="40" y="120" width="280" height="400" rx="18" fill="#FFFFFF" stroke="#C9D3E0"/><text x="180" y="300" font-family="sans-serif" font-size="22" text-anchor="middle" fill="#2A57A6">Capture de paiement</text><text x="180" y="336" font-family="sans-serif" font-size="16" text-anchor="middle" fill="#667085">démo</text></svg>`;
 
 /** The demo's data, with dates placed around the moment it is built. */
-export function demoFixture(now = Date.now()): Fixture {
+export function demoFixture(now = standinNowMs()): Fixture {
   const ago = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
   const inDays = (days: number) => new Date(now + days * 86_400_000).toISOString();
   const O = demoOperationIds;
@@ -165,8 +230,12 @@ export function demoFixture(now = Date.now()): Fixture {
       number('provider_id', provider.id, 1, N.mpesa, '+243822000002', { holder_name: provider.fullName }),
       number('provider_id', provider.id, 2, N.airtel, '+243992000002', { holder_name: provider.fullName }),
       number('provider_id', provider.id, 3, N.orange, '+243852000002', { holder_name: provider.fullName }),
-      number('provider_id', kinshasaProvider.id, 4, N.mpesa, '+243822000004', { holder_name: kinshasaProvider.fullName }),
-      number('provider_id', kinshasaProvider.id, 5, N.orange, '+243852000004', { holder_name: kinshasaProvider.fullName }),
+      number('provider_id', kinshasaProvider.id, 4, N.mpesa, '+243822000004', {
+        holder_name: kinshasaProvider.fullName,
+      }),
+      number('provider_id', kinshasaProvider.id, 5, N.orange, '+243852000004', {
+        holder_name: kinshasaProvider.fullName,
+      }),
     ],
     provider_liquidity: [
       liquidity(provider.id, N.mpesa, 'USD', 500_000, 10_000),
@@ -194,9 +263,36 @@ export function demoFixture(now = Date.now()): Fixture {
       { key: 'exchange_fee_percent', value: 1 },
     ],
     plans: [
-      { id: 1, code: 'agent_standard', name: 'Standard', role_target: 'agent', price_minor: 1_000, currency: 'USD', duration_days: 30, is_active: true },
-      { id: 2, code: 'agent_pro', name: 'Pro', role_target: 'agent', price_minor: 2_500, currency: 'USD', duration_days: 30, is_active: true },
-      { id: 3, code: 'provider_standard', name: 'Fournisseur', role_target: 'provider', price_minor: 2_000, currency: 'USD', duration_days: 30, is_active: true },
+      {
+        id: 1,
+        code: 'agent_standard',
+        name: 'Standard',
+        role_target: 'agent',
+        price_minor: 1_000,
+        currency: 'USD',
+        duration_days: 30,
+        is_active: true,
+      },
+      {
+        id: 2,
+        code: 'agent_pro',
+        name: 'Pro',
+        role_target: 'agent',
+        price_minor: 2_500,
+        currency: 'USD',
+        duration_days: 30,
+        is_active: true,
+      },
+      {
+        id: 3,
+        code: 'provider_standard',
+        name: 'Fournisseur',
+        role_target: 'provider',
+        price_minor: 2_000,
+        currency: 'USD',
+        duration_days: 30,
+        is_active: true,
+      },
     ],
     subscriptions: [
       {
@@ -225,53 +321,136 @@ export function demoFixture(now = Date.now()): Fixture {
   };
 
   const objects: SeedObject[] = [];
-  const operations: (Omit<OperationInput, 'createdAt'> & { minutesAgo: number; steps: string[]; proofs: string[] })[] = [
-    {
-      id: O.awaitingAgentPayment, ref: 'KD-100001', status: 'awaiting_agent_payment', minutesAgo: 60,
-      userId: agent.id, providerId: provider.id, sourceNetworkId: N.mpesa, destinationNetworkId: N.airtel,
-      sourceNumber: '+243811000001', destinationNumber: '+243991000001', providerNumber: '+243822000002',
-      currency: 'USD', targetCurrency: 'USD', amountMinor: 10_000, feeMinor: 100, receiveMinor: 10_000, rate: 1,
-      steps: ['awaiting_agent_payment'], proofs: [],
-    },
-    {
-      id: O.awaitingProviderConfirmation, ref: 'KD-100002', status: 'awaiting_provider_confirmation', minutesAgo: 180,
-      userId: agent.id, providerId: provider.id, sourceNetworkId: N.orange, destinationNetworkId: N.mpesa,
-      sourceNumber: '+243841000001', destinationNumber: '+243811000001', providerNumber: '+243852000002',
-      currency: 'USD', targetCurrency: 'CDF', amountMinor: 5_000, feeMinor: 50, receiveMinor: 5_000 * 2780, rate: 2780,
-      steps: ['awaiting_agent_payment', 'awaiting_provider_confirmation'], proofs: ['agent_payment'],
-    },
-    {
-      id: O.completed, ref: 'KD-100003', status: 'completed', minutesAgo: 1500,
-      userId: agent.id, providerId: provider.id, sourceNetworkId: N.mpesa, destinationNetworkId: N.orange,
-      sourceNumber: '+243811000001', destinationNumber: '+243841000001', providerNumber: '+243822000002',
-      currency: 'USD', targetCurrency: 'USD', amountMinor: 25_000, feeMinor: 250, receiveMinor: 25_000, rate: 1,
-      steps: ['awaiting_agent_payment', 'awaiting_provider_confirmation', 'awaiting_provider_payment', 'completed'],
-      proofs: ['agent_payment', 'provider_payment'],
-    },
-    {
-      id: O.cancelled, ref: 'KD-100004', status: 'cancelled', minutesAgo: 4320,
-      userId: agent.id, providerId: provider.id, sourceNetworkId: N.airtel, destinationNetworkId: N.mpesa,
-      sourceNumber: '+243991000001', destinationNumber: '+243811000001', providerNumber: '+243992000002',
-      currency: 'CDF', targetCurrency: 'USD', amountMinor: 2_780_000, feeMinor: 27_800, receiveMinor: 972, rate: 2860,
-      cancellationReason: "Annulée par l'agent.", steps: ['awaiting_agent_payment', 'cancelled'], proofs: [],
-    },
-    {
-      id: O.disputed, ref: 'KD-100005', status: 'disputed', minutesAgo: 2880,
-      userId: agent.id, providerId: provider.id, sourceNetworkId: N.orange, destinationNetworkId: N.airtel,
-      sourceNumber: '+243841000001', destinationNumber: '+243991000001', providerNumber: '+243852000002',
-      currency: 'USD', targetCurrency: 'USD', amountMinor: 15_000, feeMinor: 150, receiveMinor: 15_000, rate: 1,
-      steps: ['awaiting_agent_payment', 'awaiting_provider_confirmation', 'awaiting_provider_payment', 'disputed'],
-      proofs: ['agent_payment'],
-    },
-    {
-      id: O.awaitingProviderPayment, ref: 'KD-100006', status: 'awaiting_provider_payment', minutesAgo: 30,
-      userId: agent.id, providerId: kinshasaProvider.id, sourceNetworkId: N.mpesa, destinationNetworkId: N.orange,
-      sourceNumber: '+243811000001', destinationNumber: '+243841000001', providerNumber: '+243822000004',
-      currency: 'USD', targetCurrency: 'USD', amountMinor: 8_000, feeMinor: 80, receiveMinor: 8_000, rate: 1,
-      steps: ['awaiting_agent_payment', 'awaiting_provider_confirmation', 'awaiting_provider_payment'],
-      proofs: ['agent_payment'],
-    },
-  ];
+  const operations: (Omit<OperationInput, 'createdAt'> & { minutesAgo: number; steps: string[]; proofs: string[] })[] =
+    [
+      {
+        id: O.awaitingAgentPayment,
+        ref: 'KD-100001',
+        status: 'awaiting_agent_payment',
+        minutesAgo: 60,
+        userId: agent.id,
+        providerId: provider.id,
+        sourceNetworkId: N.mpesa,
+        destinationNetworkId: N.airtel,
+        sourceNumber: '+243811000001',
+        destinationNumber: '+243991000001',
+        providerNumber: '+243822000002',
+        currency: 'USD',
+        targetCurrency: 'USD',
+        amountMinor: 10_000,
+        feeMinor: 100,
+        receiveMinor: 10_000,
+        rate: 1,
+        steps: ['awaiting_agent_payment'],
+        proofs: [],
+      },
+      {
+        id: O.awaitingProviderConfirmation,
+        ref: 'KD-100002',
+        status: 'awaiting_provider_confirmation',
+        minutesAgo: 180,
+        userId: agent.id,
+        providerId: provider.id,
+        sourceNetworkId: N.orange,
+        destinationNetworkId: N.mpesa,
+        sourceNumber: '+243841000001',
+        destinationNumber: '+243811000001',
+        providerNumber: '+243852000002',
+        currency: 'USD',
+        targetCurrency: 'CDF',
+        amountMinor: 5_000,
+        feeMinor: 50,
+        receiveMinor: 5_000 * 2780,
+        rate: 2780,
+        steps: ['awaiting_agent_payment', 'awaiting_provider_confirmation'],
+        proofs: ['agent_payment'],
+      },
+      {
+        id: O.completed,
+        ref: 'KD-100003',
+        status: 'completed',
+        minutesAgo: 1500,
+        userId: agent.id,
+        providerId: provider.id,
+        sourceNetworkId: N.mpesa,
+        destinationNetworkId: N.orange,
+        sourceNumber: '+243811000001',
+        destinationNumber: '+243841000001',
+        providerNumber: '+243822000002',
+        currency: 'USD',
+        targetCurrency: 'USD',
+        amountMinor: 25_000,
+        feeMinor: 250,
+        receiveMinor: 25_000,
+        rate: 1,
+        steps: ['awaiting_agent_payment', 'awaiting_provider_confirmation', 'awaiting_provider_payment', 'completed'],
+        proofs: ['agent_payment', 'provider_payment'],
+      },
+      {
+        id: O.cancelled,
+        ref: 'KD-100004',
+        status: 'cancelled',
+        minutesAgo: 4320,
+        userId: agent.id,
+        providerId: provider.id,
+        sourceNetworkId: N.airtel,
+        destinationNetworkId: N.mpesa,
+        sourceNumber: '+243991000001',
+        destinationNumber: '+243811000001',
+        providerNumber: '+243992000002',
+        currency: 'CDF',
+        targetCurrency: 'USD',
+        amountMinor: 2_780_000,
+        feeMinor: 27_800,
+        receiveMinor: 972,
+        rate: 2860,
+        cancellationReason: "Annulée par l'agent.",
+        steps: ['awaiting_agent_payment', 'cancelled'],
+        proofs: [],
+      },
+      {
+        id: O.disputed,
+        ref: 'KD-100005',
+        status: 'disputed',
+        minutesAgo: 2880,
+        userId: agent.id,
+        providerId: provider.id,
+        sourceNetworkId: N.orange,
+        destinationNetworkId: N.airtel,
+        sourceNumber: '+243841000001',
+        destinationNumber: '+243991000001',
+        providerNumber: '+243852000002',
+        currency: 'USD',
+        targetCurrency: 'USD',
+        amountMinor: 15_000,
+        feeMinor: 150,
+        receiveMinor: 15_000,
+        rate: 1,
+        steps: ['awaiting_agent_payment', 'awaiting_provider_confirmation', 'awaiting_provider_payment', 'disputed'],
+        proofs: ['agent_payment'],
+      },
+      {
+        id: O.awaitingProviderPayment,
+        ref: 'KD-100006',
+        status: 'awaiting_provider_payment',
+        minutesAgo: 30,
+        userId: agent.id,
+        providerId: kinshasaProvider.id,
+        sourceNetworkId: N.mpesa,
+        destinationNetworkId: N.orange,
+        sourceNumber: '+243811000001',
+        destinationNumber: '+243841000001',
+        providerNumber: '+243822000004',
+        currency: 'USD',
+        targetCurrency: 'USD',
+        amountMinor: 8_000,
+        feeMinor: 80,
+        receiveMinor: 8_000,
+        rate: 1,
+        steps: ['awaiting_agent_payment', 'awaiting_provider_confirmation', 'awaiting_provider_payment'],
+        proofs: ['agent_payment'],
+      },
+    ];
   const notes: Record<string, string> = {
     awaiting_agent_payment: 'Demande créée',
     awaiting_provider_confirmation: 'Paiement agent déclaré',
@@ -366,6 +545,8 @@ export function demoFixture(now = Date.now()): Fixture {
       role: key === 'agent' ? 'agent' : key === 'admin' ? 'admin' : 'provider',
     },
   }));
+
+  for (const part of seedParts) part(tables, { now, ago, inDays, objects });
 
   return { users, tables, objects };
 }

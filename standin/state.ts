@@ -123,6 +123,8 @@ export interface Standin {
   pushNotification(userId: string, row?: Row): Row;
   objects(bucket: string): StoredObjectInfo[];
   setExpiresIn(seconds: number): void;
+  /** Sets the stand-in's clock (token lifetimes, dates it writes) until reset(); null for the machine's. */
+  setClock(value: Date | number | (() => number) | null): void;
   reset(): void;
 }
 

@@ -28,7 +28,9 @@ describe('storage', () => {
     });
 
     const signed = await client.storage.from('proofs').createSignedUrl(path, 3600);
-    expect(signed.data?.signedUrl).toMatch(new RegExp(`^${standin.url}/storage/v1/object/sign/proofs/${path}\\?token=`));
+    expect(signed.data?.signedUrl).toMatch(
+      new RegExp(`^${standin.url}/storage/v1/object/sign/proofs/${path}\\?token=`),
+    );
     const response = await fetch(signed.data!.signedUrl);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(jpeg);
@@ -40,7 +42,10 @@ describe('storage', () => {
     await bucket.upload(`${agent.id}/avatar-1.jpg`, jpeg.buffer.slice(0), { contentType: 'image/jpeg' });
     const again = await bucket.upload(`${agent.id}/avatar-1.jpg`, jpeg.buffer.slice(0), { contentType: 'image/jpeg' });
     expect(again.error).toMatchObject({ message: 'The resource already exists', status: 400 });
-    const upsert = await bucket.upload(`${agent.id}/avatar-1.jpg`, new Uint8Array([1]), { contentType: 'image/png', upsert: true });
+    const upsert = await bucket.upload(`${agent.id}/avatar-1.jpg`, new Uint8Array([1]), {
+      contentType: 'image/png',
+      upsert: true,
+    });
     expect(upsert.error).toBeNull();
     expect(standin.objects('avatars')).toMatchObject([{ contentType: 'image/png', size: 1 }]);
 
@@ -61,13 +66,23 @@ describe('storage', () => {
 
   it('answers an unknown bucket with a storage error', async () => {
     const client = await signedInClient(standin, agent.email, agent.password);
-    const { error } = await client.storage.from('nowhere').upload('x.jpg', jpeg.buffer.slice(0), { contentType: 'image/jpeg' });
-    expect(error).toMatchObject({ name: 'StorageApiError', message: 'Bucket not found', status: 400, statusCode: '404' });
+    const { error } = await client.storage
+      .from('nowhere')
+      .upload('x.jpg', jpeg.buffer.slice(0), { contentType: 'image/jpeg' });
+    expect(error).toMatchObject({
+      name: 'StorageApiError',
+      message: 'Bucket not found',
+      status: 400,
+      statusCode: '404',
+    });
   });
 
   it('signs the seeded proofs of an operation', async () => {
     const client = await signedInClient(standin, agent.email, agent.password);
-    const { data: proofs } = await client.from('operation_proofs').select('*').eq('operation_id', demoOperationIds.completed);
+    const { data: proofs } = await client
+      .from('operation_proofs')
+      .select('*')
+      .eq('operation_id', demoOperationIds.completed);
     expect(proofs).toHaveLength(2);
     for (const proof of proofs ?? []) {
       const signed = await client.storage.from('proofs').createSignedUrl(proof.storage_path, 3600);

@@ -80,7 +80,10 @@ async function route(state: StandinState, request: Request): Promise<Response> {
     const token = randomToken(18);
     object.signTokens.add(token);
     // Unencoded path: the client encodes the whole address itself.
-    return HttpResponse.json({ signedURL: `/object/sign/${bucket}/${path}?token=${token}` }, { headers: exposedHeaders });
+    return HttpResponse.json(
+      { signedURL: `/object/sign/${bucket}/${path}?token=${token}` },
+      { headers: exposedHeaders },
+    );
   }
 
   if (rest.startsWith('/object/')) {

@@ -12,7 +12,13 @@ export function standinClient(
   return createClient(standin.url, standin.anonKey, {
     ...options,
     // One storage key per client keeps the client from warning about several instances.
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: `standin-test-${++clients}`, ...auth },
+    auth: {
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storageKey: `standin-test-${++clients}`,
+      ...auth,
+    },
   });
 }
 

@@ -1,7 +1,8 @@
+import { standinNowMs } from './clock';
 // Sessions and access tokens. Tokens look like HS256 JWTs but carry no real signature: the
 // stand-in trusts only what it issued itself, by reading the claims back and checking the user.
 import type { AuthUser, StandinState } from './state';
-import { decodeJsonBase64Url, encodeJsonBase64Url, nowIso, randomToken, type Row, uuid } from './util';
+import { decodeJsonBase64Url, encodeJsonBase64Url, nowIso, type Row, randomToken, uuid } from './util';
 
 export interface Claims {
   sub: string;
@@ -25,7 +26,12 @@ export function userJson(user: AuthUser): Row {
     phone: user.phone,
     last_sign_in_at: user.last_sign_in_at,
     app_metadata: { provider: 'email', providers: ['email'] },
-    user_metadata: { ...user.user_metadata, email: user.email, email_verified: user.email_confirmed_at !== null, sub: user.id },
+    user_metadata: {
+      ...user.user_metadata,
+      email: user.email,
+      email_verified: user.email_confirmed_at !== null,
+      sub: user.id,
+    },
     identities: [
       {
         identity_id: identityId,
@@ -45,8 +51,13 @@ export function userJson(user: AuthUser): Row {
   };
 }
 
-function accessToken(state: StandinState, user: AuthUser, sessionId: string, method: string): { token: string; exp: number } {
-  const iat = Math.floor(Date.now() / 1000);
+function accessToken(
+  state: StandinState,
+  user: AuthUser,
+  sessionId: string,
+  method: string,
+): { token: string; exp: number } {
+  const iat = Math.floor(standinNowMs() / 1000);
   const exp = iat + state.expiresIn;
   const claims = {
     iss: `${state.url}/auth/v1`,
@@ -126,17 +137,14 @@ export function decodeClaims(token: string): Claims | null {
 }
 
 export type Caller =
-  | { kind: 'anon' }
-  | { kind: 'user'; user: AuthUser; claims: Claims }
-  | { kind: 'expired' }
-  | { kind: 'invalid' };
+  { kind: 'anon' } | { kind: 'user'; user: AuthUser; claims: Claims } | { kind: 'expired' } | { kind: 'invalid' };
 
 /** Who sent a request, from its bearer token (the anon key, or a token the stand-in issued). */
 export function callerFromToken(state: StandinState, token: string | null): Caller {
   if (!token || token === state.anonKey) return { kind: 'anon' };
   const claims = decodeClaims(token);
   if (!claims) return { kind: 'invalid' };
-  if (claims.exp * 1000 <= Date.now()) return { kind: 'expired' };
+  if (claims.exp * 1000 <= standinNowMs()) return { kind: 'expired' };
   const user = state.users.find((u) => u.id === claims.sub);
   if (!user) return { kind: 'invalid' };
   return { kind: 'user', user, claims };

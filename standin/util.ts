@@ -1,3 +1,4 @@
+import { standinNowMs } from './clock';
 // Small helpers shared by the stand-in's services. Browser-safe: no Node imports.
 
 export type Row = Record<string, unknown>;
@@ -45,7 +46,7 @@ export function decodeJsonBase64Url(text: string): unknown {
 }
 
 export function nowIso(): string {
-  return new Date().toISOString();
+  return new Date(standinNowMs()).toISOString();
 }
 
 /** Rows leave the stand-in as copies, so callers can't change the tables by accident. */

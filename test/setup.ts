@@ -1,5 +1,6 @@
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setClock } from '../src/core/clock';
 
 // Lazy pages load their chunk on first use; on a busy machine that takes more than a second.
 configure({ asyncUtilTimeout: 5000 });
@@ -7,6 +8,14 @@ const waitFor = vi.waitFor;
 vi.waitFor = ((callback, options) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor;
 
+/** The app's clock in every test unless the test sets another: a Tuesday morning in Kinshasa. */
+export const TEST_NOW = new Date(2026, 2, 10, 9, 30);
+
+beforeEach(() => {
+  setClock(TEST_NOW);
+});
+
 afterEach(() => {
   cleanup();
+  setClock(null);
 });

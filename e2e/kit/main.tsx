@@ -1,6 +1,7 @@
 // Test-only page: every control of the shared kit in one appearance (?dark=1 for the night one),
 // for screenshots and browser checks. ?sheet=1 also opens the appearance sheet.
 import '../../src/core/theme/fonts';
+import WalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import HomeRounded from '@mui/icons-material/HomeRounded';
@@ -9,7 +10,6 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import WalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import {
   BottomNavigation,
   BottomNavigationAction,
@@ -73,7 +73,15 @@ function RefreshDemo() {
   const p = usePalette();
   const [count, setCount] = useState(0);
   return (
-    <Box sx={{ height: 300, border: `1px dashed ${p.border}`, borderRadius: '20px', overflow: 'hidden', bgcolor: p.background }}>
+    <Box
+      sx={{
+        height: 300,
+        border: `1px dashed ${p.border}`,
+        borderRadius: '20px',
+        overflow: 'hidden',
+        bgcolor: p.background,
+      }}
+    >
       <RefreshBody
         header={<PageHeader title="Opérations" subtitle={`${count} actualisation(s)`} />}
         onRefresh={async () => {

@@ -3,7 +3,6 @@
 import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startStandinWorker } from '../../standin/browser';
 import { createBackendClient } from '../../src/core/backend/client';
 import { describeError } from '../../src/core/backend/errors';
 import { showConfirmDialog } from '../../src/core/dialogs/ConfirmDialog';
@@ -15,6 +14,7 @@ import { initPlatform } from '../../src/core/platform/index';
 import { buildPhotoPath, signedStorageUrl, uploadToStorage } from '../../src/core/storage/storage';
 import { lightPalette } from '../../src/core/theme/palette';
 import { buildTheme } from '../../src/core/theme/themes';
+import { startStandinWorker } from '../../standin/browser';
 
 const BUCKET = 'proofs';
 

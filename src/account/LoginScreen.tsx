@@ -167,7 +167,11 @@ export function LoginScreen() {
         </Box>
         <PrimaryButton label="Se connecter" height={54} busy={busy} onPressed={() => void submitLogin()} />
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '12px' }}>
-          <Button variant="text" sx={{ fontSize: 14, px: 0.5 }} onClick={() => void appNavigator.pushReplacement(<SignUpScreen />)}>
+          <Button
+            variant="text"
+            sx={{ fontSize: 14, px: 0.5 }}
+            onClick={() => void appNavigator.pushReplacement(<SignUpScreen />)}
+          >
             Pas encore de compte ? Créer un compte
           </Button>
         </Box>

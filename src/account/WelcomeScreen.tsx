@@ -40,7 +40,10 @@ export function WelcomeScreen() {
         >
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <LogoBadge size={34} shadow />
-            <Typography sx={{ flex: 1, minWidth: 0, ml: '10px', fontSize: 12.5, fontWeight: 600, color: white(0.72) }} noWrap>
+            <Typography
+              sx={{ flex: 1, minWidth: 0, ml: '10px', fontSize: 12.5, fontWeight: 600, color: white(0.72) }}
+              noWrap
+            >
               Kerabo Group SAS
             </Typography>
             <Box
@@ -63,7 +66,10 @@ export function WelcomeScreen() {
           <Box sx={{ flex: 3, minHeight: 28 }} />
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
             <LogoBadge size={88} shadow />
-            <Typography component="h1" sx={{ mt: '22px', fontSize: 30, fontWeight: 800, letterSpacing: '-0.8px', lineHeight: 1.15 }}>
+            <Typography
+              component="h1"
+              sx={{ mt: '22px', fontSize: 30, fontWeight: 800, letterSpacing: '-0.8px', lineHeight: 1.15 }}
+            >
               Kerabo Dazereve
             </Typography>
             <Typography sx={{ mt: '10px', fontSize: 15, lineHeight: 1.45, color: white(0.7), whiteSpace: 'pre-line' }}>
@@ -88,13 +94,24 @@ export function WelcomeScreen() {
             Créer un compte
           </Button>
           <Box
-            sx={{ mt: '18px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px', color: white(0.5) }}
+            sx={{
+              mt: '18px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '6px',
+              color: white(0.5),
+            }}
           >
             <LockRounded aria-hidden sx={{ fontSize: 13 }} />
-            <Typography sx={{ fontSize: 10.5, color: 'inherit' }}>Connexion sécurisée • Mobile money & banque</Typography>
+            <Typography sx={{ fontSize: 10.5, color: 'inherit' }}>
+              Connexion sécurisée • Mobile money & banque
+            </Typography>
           </Box>
           <Box sx={{ flex: 2, minHeight: 28 }} />
-          <Typography sx={{ textAlign: 'center', fontSize: 11, color: white(0.45) }}>Kerabo Group SAS • Kinshasa, RDC</Typography>
+          <Typography sx={{ textAlign: 'center', fontSize: 11, color: white(0.45) }}>
+            Kerabo Group SAS • Kinshasa, RDC
+          </Typography>
         </Box>
       </Box>
     </ThemeProvider>

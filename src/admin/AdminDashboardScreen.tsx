@@ -12,11 +12,7 @@ export function AdminDashboardScreen() {
     <PageScaffold title="Pilotage" back={false}>
       <PlaceholderBody />
       <Box sx={{ display: 'flex', justifyContent: 'center', pb: 3 }}>
-        <Button
-
-          startIcon={<LogoutRounded />}
-          onClick={() => session.signOut().catch(showErrorSnackBar)}
-        >
+        <Button startIcon={<LogoutRounded />} onClick={() => session.signOut().catch(showErrorSnackBar)}>
           Se déconnecter
         </Button>
       </Box>

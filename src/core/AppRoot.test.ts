@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNotifier } from './nav/notifier';
 import { appNavigator } from './nav/navigator';
+import { createNotifier } from './nav/notifier';
 import { overlayStore } from './nav/overlays';
 import { localNotificationService } from './notifications/localNotifications';
 import type { SessionController } from './session/SessionController';

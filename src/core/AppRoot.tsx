@@ -2,10 +2,10 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { backendClient, startIncomingLinks } from './backend/client';
 import { asJsonMap } from './backend/rpc';
-import { VersionGate } from './gates/VersionGate';
 import { SessionGate } from './gates/SessionGate';
-import { appNavigator } from './nav/navigator';
+import { VersionGate } from './gates/VersionGate';
 import { NavigatorView } from './nav/NavigatorView';
+import { appNavigator } from './nav/navigator';
 import { OverlayHost } from './nav/OverlayHost';
 import { closeAllOverlays, dismissTopOverlay, showSnackBar } from './nav/overlays';
 import { localNotificationService } from './notifications/localNotifications';
@@ -106,7 +106,8 @@ export function AppRoot({ themeController }: { themeController: ThemeController 
 
   useEffect(() => {
     // Demo and e2e builds only: lets the tests drive the session (dropped from a build with a backend).
-    if (!import.meta.env.VITE_SUPABASE_URL) (window as unknown as { __session?: SessionController }).__session = session;
+    if (!import.meta.env.VITE_SUPABASE_URL)
+      (window as unknown as { __session?: SessionController }).__session = session;
     const binding = bindSessionToNavigation(session);
     const offBack = platform().lifecycle.onBackButton(handleBackButton);
     void startIncomingLinks();

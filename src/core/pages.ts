@@ -16,7 +16,9 @@ export const OperationDetailScreen = lazy(() =>
   import('../exchange/OperationDetailScreen').then((m) => ({ default: m.OperationDetailScreen })),
 );
 export const WalletScreen = lazy(() => import('../wallet/WalletScreen').then((m) => ({ default: m.WalletScreen })));
-export const SimTopUpScreen = lazy(() => import('../wallet/SimTopUpScreen').then((m) => ({ default: m.SimTopUpScreen })));
+export const SimTopUpScreen = lazy(() =>
+  import('../wallet/SimTopUpScreen').then((m) => ({ default: m.SimTopUpScreen })),
+);
 export const AgentUnitsScreen = lazy(() =>
   import('../wallet/AgentUnitsScreen').then((m) => ({ default: m.AgentUnitsScreen })),
 );
@@ -44,13 +46,31 @@ export const AccountsAdminScreen = lazy(() =>
 export const SettingsScreen = lazy(() =>
   import('../admin_settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
-export const ExchangeScreen = lazy(() => import('../exchange/CorridorExchangeScreen').then((m) => ({ default: m.ExchangeScreen })));
-export const SplitExchangeScreen = lazy(() => import('../exchange/SplitExchangeScreen').then((m) => ({ default: m.SplitExchangeScreen })));
-export const CurrencyPurchaseScreen = lazy(() => import('../exchange/CurrencyPurchaseScreen').then((m) => ({ default: m.CurrencyPurchaseScreen })));
-export const ServicesGuideScreen = lazy(() => import('../exchange/ServicesGuideScreen').then((m) => ({ default: m.ServicesGuideScreen })));
-export const CashDepositScreen = lazy(() => import('../wallet/CashDepositScreen').then((m) => ({ default: m.CashDepositScreen })));
-export const ActivityHistoryScreen = lazy(() => import('../wallet/ActivityHistoryScreen').then((m) => ({ default: m.ActivityHistoryScreen })));
-export const MyNumbersScreen = lazy(() => import('../account/MyNumbersScreen').then((m) => ({ default: m.MyNumbersScreen })));
+export const ExchangeScreen = lazy(() =>
+  import('../exchange/CorridorExchangeScreen').then((m) => ({ default: m.ExchangeScreen })),
+);
+export const SplitExchangeScreen = lazy(() =>
+  import('../exchange/SplitExchangeScreen').then((m) => ({ default: m.SplitExchangeScreen })),
+);
+export const CurrencyPurchaseScreen = lazy(() =>
+  import('../exchange/CurrencyPurchaseScreen').then((m) => ({ default: m.CurrencyPurchaseScreen })),
+);
+export const ServicesGuideScreen = lazy(() =>
+  import('../exchange/ServicesGuideScreen').then((m) => ({ default: m.ServicesGuideScreen })),
+);
+export const CashDepositScreen = lazy(() =>
+  import('../wallet/CashDepositScreen').then((m) => ({ default: m.CashDepositScreen })),
+);
+export const ActivityHistoryScreen = lazy(() =>
+  import('../wallet/ActivityHistoryScreen').then((m) => ({ default: m.ActivityHistoryScreen })),
+);
+export const MyNumbersScreen = lazy(() =>
+  import('../account/MyNumbersScreen').then((m) => ({ default: m.MyNumbersScreen })),
+);
 export const KycScreen = lazy(() => import('../account/KycScreen').then((m) => ({ default: m.KycScreen })));
-export const SubscriptionScreen = lazy(() => import('../account/SubscriptionScreen').then((m) => ({ default: m.SubscriptionScreen })));
-export const NotificationsScreen = lazy(() => import('./notifications/NotificationsScreen').then((m) => ({ default: m.NotificationsScreen })));
+export const SubscriptionScreen = lazy(() =>
+  import('../account/SubscriptionScreen').then((m) => ({ default: m.SubscriptionScreen })),
+);
+export const NotificationsScreen = lazy(() =>
+  import('./notifications/NotificationsScreen').then((m) => ({ default: m.NotificationsScreen })),
+);

@@ -5,13 +5,14 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callRpc, type Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
+import { setClock } from '../core/clock';
 import { appNavigator } from '../core/nav/navigator';
+import * as P from '../core/pages';
 import type { SessionController } from '../core/session/SessionController';
 import { SessionScope } from '../core/session/SessionScope';
 import { lightPalette } from '../core/theme/palette';
 import { buildTheme } from '../core/theme/themes';
 import { AgentHomeScreen } from './AgentHomeScreen';
-import * as P from '../core/pages';
 
 vi.mock('../core/backend/rpc', async (actual) => ({ ...(await actual<object>()), callRpc: vi.fn() }));
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
@@ -98,8 +99,20 @@ describe('AgentHomeScreen', () => {
         pending_count: 3,
       },
       liquidity: [
-        { network_id: 3, network_name: 'Airtel Money', currency: 'USD', available_minor: 500000, providers: [{ id: 'a' }, { id: 'b' }] },
-        { network_id: 3, network_name: 'Airtel Money', currency: 'CDF', available_minor: 0, providers: [{ id: 'b' }, { id: 'c' }] },
+        {
+          network_id: 3,
+          network_name: 'Airtel Money',
+          currency: 'USD',
+          available_minor: 500000,
+          providers: [{ id: 'a' }, { id: 'b' }],
+        },
+        {
+          network_id: 3,
+          network_name: 'Airtel Money',
+          currency: 'CDF',
+          available_minor: 0,
+          providers: [{ id: 'b' }, { id: 'c' }],
+        },
       ],
     });
     await screen.findByText('Taux du jour');
@@ -112,6 +125,13 @@ describe('AgentHomeScreen', () => {
     expect(card.textContent).toContain('5\u202F000,00\u00A0$');
     expect(card.textContent).not.toContain('FC');
     expect(screen.getByText('Bonjour, Amani', { exact: false })).toBeTruthy();
+  });
+
+  it('greets by the hour of the phone', async () => {
+    setClock(new Date(2026, 2, 10, 15, 0));
+    show();
+    await screen.findByText('Taux du jour');
+    expect(screen.getByText('Bon après-midi, Amani', { exact: false })).toBeTruthy();
   });
 
   it('without the liquidity, shows the page without its section and without a message', async () => {
@@ -147,7 +167,9 @@ describe('AgentHomeScreen', () => {
   ])('profile %s with identity %s: banner %s', async (status, kyc, title) => {
     show({ status, dashboard: { kyc_status: kyc } });
     await screen.findByText('Taux du jour');
-    const shown = ['Complétez votre vérification', 'Vérification rejetée'].filter((t) => screen.queryByText(t) !== null);
+    const shown = ['Complétez votre vérification', 'Vérification rejetée'].filter(
+      (t) => screen.queryByText(t) !== null,
+    );
     expect(shown).toEqual(title ? [title] : []);
   });
 
@@ -191,7 +213,9 @@ describe('AgentHomeScreen', () => {
     });
     await screen.findByText('Taux du jour');
     const push = vi.mocked(appNavigator.push);
-    await userEvent.click(screen.getByTestId('liquidity-5').querySelector('[role="button"], .MuiButtonBase-root') as HTMLElement);
+    await userEvent.click(
+      screen.getByTestId('liquidity-5').querySelector('[role="button"], .MuiButtonBase-root') as HTMLElement,
+    );
     const element = push.mock.calls[0][0] as ReactElement<{ presetDestination: number; presetCurrency: string }>;
     expect(element.props).toEqual({ presetDestination: 5, presetCurrency: 'CDF' });
   });

@@ -11,7 +11,9 @@ import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { Box, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { asJsonMap, callRpc, type Row, toRowList } from '../core/backend/rpc';
+import { now as clockNow } from '../core/clock';
 import { appNavigator } from '../core/nav/navigator';
+import * as P from '../core/pages';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
@@ -41,7 +43,6 @@ import {
   WalletBalanceCard,
 } from './home/HomeParts';
 import { NotificationBell } from './NotificationBell';
-import * as P from '../core/pages';
 import { openWithSubscriptionGate, subscriptionMissing } from './subscriptionGate';
 
 interface AgentHomeData {
@@ -85,7 +86,7 @@ export function AgentHomeScreen() {
     gated(<P.ExchangeScreen presetDestination={destination} presetCurrency={currency} />);
 
   const profile = session.profileMap();
-  const now = new Date();
+  const now = clockNow();
   const header = (
     <PageHeader
       title={homeGreeting(now, profile.full_name)}
@@ -99,7 +100,14 @@ export function AgentHomeScreen() {
   if (loading && !data && !error) {
     body = <Loader message="Chargement de votre espace…" />;
   } else if (error || !data) {
-    body = <EmptyState title="Chargement impossible" message={error ?? undefined} actionLabel="Réessayer" onAction={() => void reload()} />;
+    body = (
+      <EmptyState
+        title="Chargement impossible"
+        message={error ?? undefined}
+        actionLabel="Réessayer"
+        onAction={() => void reload()}
+      />
+    );
   } else {
     const { dashboard, liquidityRows } = data;
     const banner = kycBanner(session.profileStatus(), dashboard.kyc_status);
@@ -124,15 +132,30 @@ export function AgentHomeScreen() {
           />
         </Box>
         <Box sx={{ display: 'flex', gap: '2px', mt: '20px', mx: '-6px' }}>
-          <AgentActionTile icon={<SwapHorizRounded />} label="Échanger" color={p.secondary} onTap={() => openExchange()} />
-          <AgentActionTile icon={<AddCardRounded />} label="Déposer" color={p.success} onTap={() => gated(<P.CashDepositScreen />)} />
+          <AgentActionTile
+            icon={<SwapHorizRounded />}
+            label="Échanger"
+            color={p.secondary}
+            onTap={() => openExchange()}
+          />
+          <AgentActionTile
+            icon={<AddCardRounded />}
+            label="Déposer"
+            color={p.success}
+            onTap={() => gated(<P.CashDepositScreen />)}
+          />
           <AgentActionTile
             icon={<PhoneIphoneRounded />}
             label="Approvisionner"
             color={p.primary}
             onTap={() => gated(<P.SimTopUpScreen />)}
           />
-          <AgentActionTile icon={<SimCardRounded />} label="Mes numéros" color={p.accent} onTap={() => push(<P.MyNumbersScreen />)} />
+          <AgentActionTile
+            icon={<SimCardRounded />}
+            label="Mes numéros"
+            color={p.accent}
+            onTap={() => push(<P.MyNumbersScreen />)}
+          />
         </Box>
         <Box sx={{ display: 'flex', gap: '2px', mt: '12px', mb: '18px', mx: '-6px' }}>
           <AgentActionTile
@@ -147,7 +170,12 @@ export function AgentHomeScreen() {
             color={p.secondary}
             onTap={() => gated(<P.CurrencyPurchaseScreen buy="CDF" />)}
           />
-          <AgentActionTile icon={<HistoryRounded />} label="Historique" color={p.accent} onTap={() => push(<P.ActivityHistoryScreen />)} />
+          <AgentActionTile
+            icon={<HistoryRounded />}
+            label="Historique"
+            color={p.accent}
+            onTap={() => push(<P.ActivityHistoryScreen />)}
+          />
         </Box>
         <LinkCard
           icon={<BoltRounded />}

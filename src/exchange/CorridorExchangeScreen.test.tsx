@@ -29,7 +29,9 @@ function show(numbers: Row[], firstLoadFails = false) {
     { id: 2, name: 'Airtel Money', code: 'AIRTEL' },
   ]);
   if (firstLoadFails) {
-    vi.mocked(readActiveNetworks).mockRejectedValueOnce(Object.assign(new Error('réseaux indisponibles'), { kind: 'database' }));
+    vi.mocked(readActiveNetworks).mockRejectedValueOnce(
+      Object.assign(new Error('réseaux indisponibles'), { kind: 'database' }),
+    );
   }
   vi.mocked(readActiveProvinces).mockResolvedValue([
     { id: 1, name: 'Kinshasa' },
@@ -82,7 +84,11 @@ describe('ExchangeScreen', () => {
     // USD to receive: the only number is in CDF, so no destination number exists.
     expect(screen.getByText('Aucun numéro sur ce réseau. Ajoutez-en un.')).toBeTruthy();
     const source = screen.getByRole('radiogroup', { name: 'Réseau source' });
-    expect(within(source).getAllByRole('radio').map((r) => r.getAttribute('aria-label'))).toEqual(['M-Pesa']);
+    expect(
+      within(source)
+        .getAllByRole('radio')
+        .map((r) => r.getAttribute('aria-label')),
+    ).toEqual(['M-Pesa']);
   });
 
   it('a failed load shows the error instead of the form, and "Réessayer" loads again', async () => {

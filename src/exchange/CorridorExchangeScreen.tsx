@@ -1,11 +1,11 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
+import CallSplitRounded from '@mui/icons-material/CallSplitRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
-import CallSplitRounded from '@mui/icons-material/CallSplitRounded';
 import {
   Box,
   Button,
@@ -22,6 +22,7 @@ import { callRpc } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { appNavigator } from '../core/nav/navigator';
+import * as P from '../core/pages';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import type { SessionController } from '../core/session/SessionController';
 import { useSession } from '../core/session/SessionScope';
@@ -46,12 +47,7 @@ import {
   ProviderOfferCard,
   QuoteSummaryCard,
 } from './corridor/ExchangeParts';
-import {
-  destinationNumbers,
-  type ExchangeForm,
-  hasAnyNumber,
-  sourceNumbers,
-} from './corridor/formState';
+import { destinationNumbers, type ExchangeForm, hasAnyNumber, sourceNumbers } from './corridor/formState';
 import {
   type Currency,
   corridorCards,
@@ -63,7 +59,6 @@ import {
   wholeNumber,
   wholeOr0,
 } from './corridor/records';
-import * as P from '../core/pages';
 
 function exchangeDeps(session: SessionController) {
   return {
@@ -123,8 +118,7 @@ export function ExchangeScreen({ presetDestination, presetCurrency }: ExchangeSc
         <Loader />
       </Box>
     );
-  }
-  else if (form.loadError !== null) {
+  } else if (form.loadError !== null) {
     body = (
       <EmptyState
         title="Chargement impossible"
@@ -141,7 +135,11 @@ export function ExchangeScreen({ presetDestination, presetCurrency }: ExchangeSc
           message="Vous devez enregistrer au moins un numéro mobile money avant de créer un échange."
           icon={<SimCardOutlined />}
         />
-        <PrimaryButton label="Gérer mes numéros" icon={<AddRounded />} onPressed={() => void openAndReload(<P.MyNumbersScreen />)} />
+        <PrimaryButton
+          label="Gérer mes numéros"
+          icon={<AddRounded />}
+          onPressed={() => void openAndReload(<P.MyNumbersScreen />)}
+        />
       </Box>
     );
   } else {
@@ -214,7 +212,9 @@ function ExchangeFormView({
             <CallSplitRounded sx={{ fontSize: 21, color: p.secondary }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 700, color: p.text }}>Répartir sur plusieurs réseaux</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 700, color: p.text }}>
+              Répartir sur plusieurs réseaux
+            </Typography>
             <Typography sx={{ fontSize: 10.5, color: p.textMuted }}>Un seul numéro par réseau destinataire.</Typography>
           </Box>
           <ChevronRightRounded sx={{ fontSize: 20, color: p.secondary }} />
@@ -264,7 +264,8 @@ function ExchangeFormView({
                 key={i}
                 corridor={corridor}
                 selected={
-                  wholeNumber(corridor.destination_network_id) === f.destinationNetwork && corridor.currency === f.receiveCurrency
+                  wholeNumber(corridor.destination_network_id) === f.destinationNetwork &&
+                  corridor.currency === f.receiveCurrency
                 }
                 onTap={() => c.selectCorridor(corridor)}
               />
@@ -356,7 +357,15 @@ function ExchangeFormView({
   );
 }
 
-function QuotePart({ form: f, controller: c, locked }: { form: ExchangeForm; controller: ExchangeController; locked: boolean }) {
+function QuotePart({
+  form: f,
+  controller: c,
+  locked,
+}: {
+  form: ExchangeForm;
+  controller: ExchangeController;
+  locked: boolean;
+}) {
   const quote = f.quote ?? {};
   return (
     <>

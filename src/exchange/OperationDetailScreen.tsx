@@ -27,18 +27,32 @@ export function OperationDetailScreen({ operationId }: { operationId: string }) 
   return (
     <PageScaffold
       title="Détail de l'opération"
-      actions={data ? <Box sx={{ pr: 1 }}><StatusChip statusCode={text(data.status)} /></Box> : undefined}
+      actions={
+        data ? (
+          <Box sx={{ pr: 1 }}>
+            <StatusChip statusCode={text(data.status)} />
+          </Box>
+        ) : undefined
+      }
     >
       {loading && !data ? (
         <Loader message="Chargement du dossier…" />
       ) : error || !data ? (
-        <EmptyState title="Dossier indisponible" message={error ?? undefined} actionLabel="Réessayer" onAction={() => void reload()} />
+        <EmptyState
+          title="Dossier indisponible"
+          message={error ?? undefined}
+          actionLabel="Réessayer"
+          onAction={() => void reload()}
+        />
       ) : (
         <Box sx={{ p: '16px 20px 24px' }}>
           <AppCard insets={16}>
             <InfoRow label="Référence" value={text(data.ref)} emphasis />
             <InfoRow label="Statut" value={statusLabel(data.status == null ? null : String(data.status))} />
-            <InfoRow label="Total à envoyer" value={formatMoney(Number(data.total_minor ?? 0), String(data.currency ?? ''))} />
+            <InfoRow
+              label="Total à envoyer"
+              value={formatMoney(Number(data.total_minor ?? 0), String(data.currency ?? ''))}
+            />
             <InfoRow label="Numéro fournisseur" value={text(data.provider_number)} />
             <InfoRow label="Créée le" value={created ? formatDateTime(created) : '—'} />
           </AppCard>

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { appNavigator } from '../core/nav/navigator';
-import type { SessionController } from '../core/session/SessionController';
 import { SubscriptionScreen } from '../core/pages';
+import type { SessionController } from '../core/session/SessionController';
 
 export const SUBSCRIPTION_REQUIRED_MESSAGE = 'Un abonnement actif est requis pour utiliser ce service.';
 
 /** True when the configuration requires a subscription and the user holds none. */
-export function subscriptionMissing(session: Pick<SessionController, 'isSubscriptionRequired' | 'subscriptionMap'>): boolean {
+export function subscriptionMissing(
+  session: Pick<SessionController, 'isSubscriptionRequired' | 'subscriptionMap'>,
+): boolean {
   return session.isSubscriptionRequired() && Object.keys(session.subscriptionMap()).length === 0;
 }
 

@@ -32,7 +32,11 @@ describe('readBridgeEnvelope', () => {
   it.each<[string, unknown, ReturnType<typeof readBridgeEnvelope>]>([
     ['a message of this load', { channel: CAPTCHA_CHANNEL, nonce, message: 'token:t' }, { message: 'token:t' }],
     ['the script load failure', { channel: CAPTCHA_CHANNEL, nonce, loadFailed: true }, { loadFailed: true }],
-    ['another nonce (an earlier load or a forger)', { channel: CAPTCHA_CHANNEL, nonce: 'other', message: 'token:t' }, null],
+    [
+      'another nonce (an earlier load or a forger)',
+      { channel: CAPTCHA_CHANNEL, nonce: 'other', message: 'token:t' },
+      null,
+    ],
     ['no nonce', { channel: CAPTCHA_CHANNEL, message: 'token:t' }, null],
     ['another channel', { channel: 'Other', nonce, message: 'token:t' }, null],
     ['a bare string', 'token:t', null],

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CAPTCHA_CHANNEL } from './bridge';
-import { buildCaptchaHtml, type CaptchaPageOptions, captchaContentPolicy, captchaOrigin, captchaScriptAddress } from './captchaHtml';
+import {
+  buildCaptchaHtml,
+  type CaptchaPageOptions,
+  captchaContentPolicy,
+  captchaOrigin,
+  captchaScriptAddress,
+} from './captchaHtml';
 
 const NONCE = 'AAAAAAAAAAAAAAAAAAAAAA';
 const base: CaptchaPageOptions = {
@@ -109,7 +115,9 @@ describe('buildCaptchaHtml', () => {
 
   it('loads the provider script with the explicit-render query, marked with the nonce', () => {
     const script = parse(buildCaptchaHtml(base)).querySelector('script[src]');
-    expect(script?.getAttribute('src')).toBe('https://challenges.example/turnstile/v0/api.js?onload=onTurnstileLoad&render=explicit');
+    expect(script?.getAttribute('src')).toBe(
+      'https://challenges.example/turnstile/v0/api.js?onload=onTurnstileLoad&render=explicit',
+    );
     expect(script?.getAttribute('nonce')).toBe(NONCE);
     expect(script?.hasAttribute('async') && script.hasAttribute('defer')).toBe(true);
   });
@@ -165,7 +173,12 @@ describe('captchaContentPolicy', () => {
   });
 
   it('never lets data:, wildcards or inline code in, whatever the settings', () => {
-    for (const scriptUrl of ['data:text/html,x', 'https://*.example/api.js', '*', 'https://challenges.example/api.js']) {
+    for (const scriptUrl of [
+      'data:text/html,x',
+      'https://*.example/api.js',
+      '*',
+      'https://challenges.example/api.js',
+    ]) {
       const text = captchaContentPolicy({ scriptUrl, productSiteUrl: 'data:text/html,x', nonce: NONCE });
       expect(text).not.toMatch(/data:|\*|unsafe-/);
     }

@@ -65,7 +65,9 @@ export function scriptStringLiteral(text: string): string {
  * The page's policy: nothing loads but the provider's script, its frames and requests
  * (plus frames of the product site), the page's own nonce-marked script and style; no data:.
  */
-export function captchaContentPolicy(options: Pick<CaptchaPageOptions, 'scriptUrl' | 'productSiteUrl' | 'nonce'>): string {
+export function captchaContentPolicy(
+  options: Pick<CaptchaPageOptions, 'scriptUrl' | 'productSiteUrl' | 'nonce'>,
+): string {
   const provider = captchaOrigin(options.scriptUrl);
   const product = captchaOrigin(options.productSiteUrl);
   const nonce = `'nonce-${options.nonce}'`;

@@ -2,8 +2,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeAllOverlays } from '../../core/nav/overlays';
 import { OverlayHost } from '../../core/nav/OverlayHost';
+import { closeAllOverlays } from '../../core/nav/overlays';
 import { triggerBackButton } from '../../core/platform/index';
 import { lightPalette, setDarkThemeActive } from '../../core/theme/palette';
 import { buildTheme } from '../../core/theme/themes';
@@ -84,7 +84,12 @@ describe('showCaptcha', () => {
     ['"timeout:"', () => say('timeout:'), 'pending', CAPTCHA_TIMEOUT_TEXT],
     ['"error:" with a code', () => say('error:600010'), 'pending', CAPTCHA_FAILED_TEXT],
     ['an unknown kind', () => say('hello:1'), 'pending', CAPTCHA_FAILED_TEXT],
-    ['the script failing to load', () => post({ channel: CAPTCHA_CHANNEL, nonce: currentNonce(), loadFailed: true }), 'pending', CAPTCHA_NETWORK_TEXT],
+    [
+      'the script failing to load',
+      () => post({ channel: CAPTCHA_CHANNEL, nonce: currentNonce(), loadFailed: true }),
+      'pending',
+      CAPTCHA_NETWORK_TEXT,
+    ],
     [
       'an error, then a token: the token wins',
       () => {
@@ -121,10 +126,13 @@ describe('showCaptcha', () => {
   it.each<[string, () => Promise<void>]>([
     ['"Annuler"', () => userEvent.setup().click(screen.getByRole('button', { name: 'Annuler' }))],
     ['the back action', async () => act(() => triggerBackButton())],
-    ['a token after "Annuler" changes nothing', async () => {
-      await userEvent.setup().click(screen.getByRole('button', { name: 'Annuler' }));
-      say('token:late');
-    }],
+    [
+      'a token after "Annuler" changes nothing',
+      async () => {
+        await userEvent.setup().click(screen.getByRole('button', { name: 'Annuler' }));
+        say('token:late');
+      },
+    ],
   ])('fails with the cancel text after %s', async (_, act_) => {
     await act_();
     await waitFor(() => expect(settled).toEqual({ error: CAPTCHA_CANCELLED_TEXT }));

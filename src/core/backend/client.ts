@@ -94,7 +94,7 @@ export async function handleIncomingLink(raw: string): Promise<void> {
     const { error } = await client.auth.exchangeCodeForSession(code);
     if (error) emitLinkError(error);
   } catch (e) {
-    if (e && typeof e === "object" && "__isAuthError" in e) emitLinkError(e as unknown as AuthError);
+    if (e && typeof e === 'object' && '__isAuthError' in e) emitLinkError(e as unknown as AuthError);
   }
 }
 
@@ -128,7 +128,11 @@ export async function startIncomingLinks(): Promise<void> {
     await handleIncomingLink(launch);
     return;
   }
-  if (typeof window !== 'undefined' && window.location.protocol.startsWith('http') && isAuthLink(window.location.href)) {
+  if (
+    typeof window !== 'undefined' &&
+    window.location.protocol.startsWith('http') &&
+    isAuthLink(window.location.href)
+  ) {
     const link = window.location.href;
     window.history.replaceState(null, '', window.location.pathname);
     await handleIncomingLink(link);

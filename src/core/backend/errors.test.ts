@@ -15,31 +15,71 @@ describe('describeError', () => {
     ['unconfirmed e-mail', auth('Email not confirmed'), 'Confirmez votre e-mail avant de vous connecter.'],
     ['expired code', auth('Token has expired or is invalid'), 'Code invalide ou expiré. Demandez un nouveau code.'],
     ['otp code word', auth('error otp_expired'), 'Code invalide ou expiré. Demandez un nouveau code.'],
-    ['too soon', auth('For security purposes, you can only request this after 40 seconds.'), 'Patientez quelques secondes avant de demander un nouveau code.'],
+    [
+      'too soon',
+      auth('For security purposes, you can only request this after 40 seconds.'),
+      'Patientez quelques secondes avant de demander un nouveau code.',
+    ],
     [
       'mail rate limit',
       auth('email rate limit exceeded'),
       "Le service d'envoi d'e-mails est momentanément saturé. Réessayez dans quelques minutes ou contactez Kerabo Dazereve.",
     ],
-    ['same password', auth('New password should be different from the old password.'), "Choisissez un mot de passe différent de l'ancien."],
-    ['captcha in any case', auth('CAPTCHA protection: request disallowed'), 'La vérification anti-robot a échoué ou a expiré. Réessayez.'],
+    [
+      'same password',
+      auth('New password should be different from the old password.'),
+      "Choisissez un mot de passe différent de l'ancien.",
+    ],
+    [
+      'captcha in any case',
+      auth('CAPTCHA protection: request disallowed'),
+      'La vérification anti-robot a échoué ou a expiré. Réessayez.',
+    ],
     ['already registered', auth('User already registered'), 'Un compte existe déjà avec cette adresse e-mail.'],
-    ['signups off', auth('Signups not allowed for this instance'), 'Les inscriptions sont temporairement désactivées. Contactez Kerabo Dazereve.'],
+    [
+      'signups off',
+      auth('Signups not allowed for this instance'),
+      'Les inscriptions sont temporairement désactivées. Contactez Kerabo Dazereve.',
+    ],
     [
       'saving new user',
       auth('Database error saving new user'),
       'Inscription impossible. Vérifiez vos informations ou réessayez dans quelques instants.',
     ],
-    ['other auth message', auth('  Password should be at least 8 characters. '), 'Password should be at least 8 characters.'],
+    [
+      'other auth message',
+      auth('  Password should be at least 8 characters. '),
+      'Password should be at least 8 characters.',
+    ],
     ['empty auth message', auth('   '), 'Connexion impossible.'],
     ['auth server error without body', new AuthRetryableFetchError('{}', 503), 'Connexion impossible.'],
-    ['auth fetch failure', new AuthRetryableFetchError('Failed to fetch', 0), 'Connexion impossible. Vérifiez votre réseau et réessayez.'],
+    [
+      'auth fetch failure',
+      new AuthRetryableFetchError('Failed to fetch', 0),
+      'Connexion impossible. Vérifiez votre réseau et réessayez.',
+    ],
     ['storage message kept as is', new StorageApiError(' Bucket not found ', 400, '404'), ' Bucket not found '],
-    ['host lookup', new Error('SocketException: Failed host lookup: x'), 'Connexion impossible. Vérifiez votre réseau et réessayez.'],
-    ['browser fetch failure', new TypeError('Failed to fetch'), 'Connexion impossible. Vérifiez votre réseau et réessayez.'],
-    ['plain text with network word', 'Connection refused by peer', 'Connexion impossible. Vérifiez votre réseau et réessayez.'],
+    [
+      'host lookup',
+      new Error('SocketException: Failed host lookup: x'),
+      'Connexion impossible. Vérifiez votre réseau et réessayez.',
+    ],
+    [
+      'browser fetch failure',
+      new TypeError('Failed to fetch'),
+      'Connexion impossible. Vérifiez votre réseau et réessayez.',
+    ],
+    [
+      'plain text with network word',
+      'Connection refused by peer',
+      'Connexion impossible. Vérifiez votre réseau et réessayez.',
+    ],
     ['plain text with captcha', 'Le Captcha a expiré', 'La vérification anti-robot a échoué ou a expiré. Réessayez.'],
-    ['own French failure', new Error('Aucun compte ne correspond à ce numéro.'), 'Aucun compte ne correspond à ce numéro.'],
+    [
+      'own French failure',
+      new Error('Aucun compte ne correspond à ce numéro.'),
+      'Aucun compte ne correspond à ce numéro.',
+    ],
     ['plain text unchanged', 'Choisissez un montant.', 'Choisissez un montant.'],
     ['first Exception prefix removed', 'Exception: Exception: x', 'Exception: x'],
   ])('%s', (_, error, expected) => {
@@ -47,7 +87,11 @@ describe('describeError', () => {
   });
 
   it('never fails nor answers empty', () => {
-    const hostile = { toString: () => { throw new Error('boom'); } };
+    const hostile = {
+      toString: () => {
+        throw new Error('boom');
+      },
+    };
     for (const e of [null, undefined, '', hostile, 42, {}]) expect(describeError(e).length).toBeGreaterThan(0);
   });
 });

@@ -50,6 +50,16 @@ export function callRpc(name: string, params: Record<string, unknown> = {}): Pro
   return unwrap(backendClient().rpc(name, params) as unknown as PromiseLike<QueryResultLike<unknown>>);
 }
 
+/**
+ * A typed caller for one subsystem's procedures: `M` maps each procedure name to its parameters.
+ * Each subsystem declares its map in its calls module and exports functions built on the caller;
+ * the stand-in's answers are typed by the same map.
+ */
+export function procedureCaller<M extends { [K in keyof M]: object }>() {
+  return <K extends keyof M & string>(name: K, params: M[K]): Promise<unknown> =>
+    callRpc(name, params as Record<string, unknown>);
+}
+
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -7,7 +7,12 @@ const DURATION_MS = 4000;
 /** The failure in the user's words, on the active palette's danger colour; replaces any snack bar shown. */
 export function showErrorSnackBar(error: unknown) {
   hideCurrentSnackBar();
-  showSnackBar({ message: describeError(error), background: activePalette().danger, color: '#FFFFFF', durationMs: DURATION_MS });
+  showSnackBar({
+    message: describeError(error),
+    background: activePalette().danger,
+    color: '#FFFFFF',
+    durationMs: DURATION_MS,
+  });
 }
 
 export function showSuccessSnackBar(message: string) {

@@ -2,8 +2,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllOverlays } from '../nav/overlays';
 import { OverlayHost } from '../nav/OverlayHost';
+import { closeAllOverlays } from '../nav/overlays';
 import { lightPalette } from '../theme/palette';
 import { buildTheme } from '../theme/themes';
 import { showConfirmDialog } from './ConfirmDialog';
@@ -23,8 +23,16 @@ afterEach(() => {
 
 describe('showConfirmDialog', () => {
   it.each([
-    ['the confirm button', (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Supprimer' })), true],
-    ['"Retour"', (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Retour' })), false],
+    [
+      'the confirm button',
+      (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Supprimer' })),
+      true,
+    ],
+    [
+      '"Retour"',
+      (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Retour' })),
+      false,
+    ],
     ['the back action', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}'), false],
     [
       'a tap outside',
@@ -61,7 +69,10 @@ describe('showConfirmDialog', () => {
 
     let risky: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      risky = showConfirmDialog('Vous devrez vous reconnecter.', 'Se déconnecter ?', { confirmLabel: 'Se déconnecter', destructive: true });
+      risky = showConfirmDialog('Vous devrez vous reconnecter.', 'Se déconnecter ?', {
+        confirmLabel: 'Se déconnecter',
+        destructive: true,
+      });
     });
     const danger = await screen.findByRole('button', { name: 'Se déconnecter' });
     await waitFor(() => expect(getComputedStyle(danger).backgroundColor).toBe(hexToRgb(lightPalette.danger)));

@@ -47,7 +47,11 @@ export function ConfirmDialog({ message, title, confirmLabel, destructive, close
             minHeight: 44,
             px: 2.5,
             ...(destructive
-              ? { bgcolor: palette.danger, color: '#FFFFFF', '&:hover': { bgcolor: palette.danger, filter: 'brightness(0.92)' } }
+              ? {
+                  bgcolor: palette.danger,
+                  color: '#FFFFFF',
+                  '&:hover': { bgcolor: palette.danger, filter: 'brightness(0.92)' },
+                }
               : {}),
           }}
         >

@@ -40,7 +40,8 @@ describe('formatMoney', () => {
 
   it('matches the French locale of the platform', () => {
     const usd = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'USD', currencyDisplay: 'narrowSymbol' });
-    for (const minor of [0, 7, 123450, 99_999_999_99, -42_00]) expect(formatMoney(minor, 'USD')).toBe(usd.format(minor / 100));
+    for (const minor of [0, 7, 123450, 99_999_999_99, -42_00])
+      expect(formatMoney(minor, 'USD')).toBe(usd.format(minor / 100));
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY])('shows a missing value for %s', (minor) => {

@@ -68,5 +68,11 @@ export function statusColor(code: string | null | undefined): string {
 export function statusSoftColor(code: string | null | undefined): string {
   const p = activePalette();
   const tone = statusTone(code);
-  return tone === 'success' ? p.successSoft : tone === 'warning' ? p.warningSoft : tone === 'danger' ? p.dangerSoft : p.infoSoft;
+  return tone === 'success'
+    ? p.successSoft
+    : tone === 'warning'
+      ? p.warningSoft
+      : tone === 'danger'
+        ? p.dangerSoft
+        : p.infoSoft;
 }

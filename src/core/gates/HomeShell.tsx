@@ -38,7 +38,12 @@ const PROFILE: HomeTab = {
 };
 
 const ADMIN_TABS: HomeTab[] = [
-  { label: 'Pilotage', icon: <DashboardOutlined />, selectedIcon: <DashboardRounded />, page: () => <Pages.AdminDashboardScreen /> },
+  {
+    label: 'Pilotage',
+    icon: <DashboardOutlined />,
+    selectedIcon: <DashboardRounded />,
+    page: () => <Pages.AdminDashboardScreen />,
+  },
   {
     label: 'Comptes',
     icon: <PeopleOutlineRounded />,
@@ -51,7 +56,12 @@ const ADMIN_TABS: HomeTab[] = [
     selectedIcon: <SwapHorizRounded />,
     page: () => <Pages.OperationsHubScreen initialTab={0} />,
   },
-  { label: 'Réglages', icon: <TuneOutlined />, selectedIcon: <TuneRounded />, page: () => <Pages.SettingsScreen standalone={false} /> },
+  {
+    label: 'Réglages',
+    icon: <TuneOutlined />,
+    selectedIcon: <TuneRounded />,
+    page: () => <Pages.SettingsScreen standalone={false} />,
+  },
   PROFILE,
 ];
 
@@ -63,7 +73,12 @@ const PROVIDER_TABS: HomeTab[] = [
     selectedIcon: <AssignmentRounded />,
     page: () => <Pages.ProviderRequestsTab pushed={false} />,
   },
-  { label: 'Liquidité', icon: <WaterDropOutlined />, selectedIcon: <WaterDropRounded />, page: () => <Pages.ProviderLiquidityScreen /> },
+  {
+    label: 'Liquidité',
+    icon: <WaterDropOutlined />,
+    selectedIcon: <WaterDropRounded />,
+    page: () => <Pages.ProviderLiquidityScreen />,
+  },
   PROFILE,
 ];
 

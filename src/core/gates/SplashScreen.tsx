@@ -19,7 +19,9 @@ export function SplashScreen() {
     >
       <LogoBadge size={88} shadow />
       <Typography sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 800, mt: 1.5 }}>Kerabo Dazereve</Typography>
-      <Typography sx={{ color: 'rgba(255,255,255,0.65)', fontSize: 14 }}>La maîtrise de vos opérations agents</Typography>
+      <Typography sx={{ color: 'rgba(255,255,255,0.65)', fontSize: 14 }}>
+        La maîtrise de vos opérations agents
+      </Typography>
       <CircularProgress size={26} thickness={4} sx={{ mt: 3, color: 'primary.main' }} />
     </Box>
   );

@@ -18,9 +18,9 @@ vi.mock('../backend/rpc', async (original) => ({
 
 // Each page stands in as its name, with the arguments the shell gives it.
 vi.mock('../pages', () => {
-  const page =
-    (name: string) =>
-    (props: Record<string, unknown>) => <p>{`${name}${Object.keys(props).length ? ` ${JSON.stringify(props)}` : ''}`}</p>;
+  const page = (name: string) => (props: Record<string, unknown>) => (
+    <p>{`${name}${Object.keys(props).length ? ` ${JSON.stringify(props)}` : ''}`}</p>
+  );
   return Object.fromEntries(
     [
       'WelcomeScreen',
@@ -145,7 +145,11 @@ describe('SessionGate', () => {
     ['in recovery, even signed in with data', { passwordRecovery: true, user, bootstrapData: {} }, 'NewPasswordScreen'],
     ['signed out', {}, 'WelcomeScreen'],
     ['signed in with data, even with an error', { user, bootstrapData: {}, bootstrapError: 'x' }, 'AgentHomeScreen'],
-    ['signed in, bootstrap failed', { user, bootstrapError: 'Connexion impossible.' }, 'Impossible de charger votre espace'],
+    [
+      'signed in, bootstrap failed',
+      { user, bootstrapError: 'Connexion impossible.' },
+      'Impossible de charger votre espace',
+    ],
     ['signed in, bootstrap running', { user }, 'splash'],
   ])('%s', async (_, state, shown) => {
     render(inScope(fakeSession(state), <SessionGate />));

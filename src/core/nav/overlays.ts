@@ -62,7 +62,10 @@ function openOverlay<T>(
       resolve(value as T | undefined);
     };
     const content = build(close as (value?: T) => void);
-    update([...overlays, { key, kind, modal: options.modal ?? false, open: true, content, close, paperSx: options.paperSx }]);
+    update([
+      ...overlays,
+      { key, kind, modal: options.modal ?? false, open: true, content, close, paperSx: options.paperSx },
+    ]);
   });
 }
 

@@ -8,7 +8,13 @@ beforeEach(() => {
   fake = createFakePlatform();
   fake.localNotifications.permissionGranted = true;
   setPlatformForTests(fake);
-  Object.assign(service, { initialized: false, usable: false, permissionAsked: false, launchPayload: null, onNotificationTap: null });
+  Object.assign(service, {
+    initialized: false,
+    usable: false,
+    permissionAsked: false,
+    launchPayload: null,
+    onNotificationTap: null,
+  });
 });
 afterEach(() => setPlatformForTests(null));
 

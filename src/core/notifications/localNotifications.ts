@@ -1,3 +1,4 @@
+import { nowMs } from '../clock';
 import { platform } from '../platform/index';
 
 export const ALERT_CHANNEL_ID = 'kerabo_alerts_v2';
@@ -46,7 +47,7 @@ export const localNotificationService = {
     await this.initLocalNotifications();
     if (!this.usable) throw new Error('Notifications indisponibles.');
     await platform().localNotifications.show({
-      id: Date.now() % 2147483647,
+      id: nowMs() % 2147483647,
       channelId: ALERT_CHANNEL_ID,
       title,
       body,

@@ -15,7 +15,11 @@ vi.mock('../backend/client', () => ({
         limit: () => q,
         // biome-ignore lint/suspicious/noThenProperty: a query builder is awaited like the real one
         then: (resolve: (r: unknown) => void) =>
-          resolve({ data: (q as { batch?: string }).batch === 'b-1' ? [{ id: 'op-9' }] : [], error: null, status: 200 }),
+          resolve({
+            data: (q as { batch?: string }).batch === 'b-1' ? [{ id: 'op-9' }] : [],
+            error: null,
+            status: 200,
+          }),
       };
       return q;
     },

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { toRowList, unwrap } from '../backend/rpc';
 import { backendClient } from '../backend/client';
+import { toRowList, unwrap } from '../backend/rpc';
 import { appNavigator } from '../nav/navigator';
 import * as Pages from '../pages';
 import type { SessionController } from '../session/SessionController';
@@ -14,16 +14,21 @@ function keyText(payload: Record<string, unknown>, key: string): string {
  * Opens the page a notification names, for the first routing key present; completes when that
  * page closes (at once when it opens nothing).
  */
-export async function routeNotificationPayload(session: SessionController, payload: Record<string, unknown>): Promise<void> {
+export async function routeNotificationPayload(
+  session: SessionController,
+  payload: Record<string, unknown>,
+): Promise<void> {
   const role = session.userRole();
   const topup = keyText(payload, 'topup_id');
   if (topup) {
-    if (role === 'admin') await appNavigator.push(createElement(Pages.OperationsHubScreen, { initialTab: 2, pushed: true }));
+    if (role === 'admin')
+      await appNavigator.push(createElement(Pages.OperationsHubScreen, { initialTab: 2, pushed: true }));
     else if (role === 'agent') await appNavigator.push(createElement(Pages.SimTopUpScreen));
     return;
   }
   if (keyText(payload, 'deposit_id')) {
-    if (role === 'admin') await appNavigator.push(createElement(Pages.OperationsHubScreen, { initialTab: 1, pushed: true }));
+    if (role === 'admin')
+      await appNavigator.push(createElement(Pages.OperationsHubScreen, { initialTab: 1, pushed: true }));
     else if (role === 'agent') await appNavigator.push(createElement(Pages.WalletScreen, { pushed: true }));
     return;
   }

@@ -39,7 +39,13 @@ function openCropPage(): Promise<Blob | undefined> {
   act(() => {
     result = appNavigator.push<Blob>(<CropScreen image={picture} />);
   });
-  render(<div>{appNavigator.pages().map((p) => <div key={p.key}>{p.element}</div>)}</div>);
+  render(
+    <div>
+      {appNavigator.pages().map((p) => (
+        <div key={p.key}>{p.element}</div>
+      ))}
+    </div>,
+  );
   return result;
 }
 

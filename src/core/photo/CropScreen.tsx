@@ -126,7 +126,13 @@ export function CropScreen({ image }: { image: Blob }) {
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56, bgcolor: TOOLBAR, color: WHITE }}
       >
-        <IconButton aria-label="Annuler" title="Annuler" onClick={() => appNavigator.pop(undefined)} disabled={busy} sx={{ color: WHITE }}>
+        <IconButton
+          aria-label="Annuler"
+          title="Annuler"
+          onClick={() => appNavigator.pop(undefined)}
+          disabled={busy}
+          sx={{ color: WHITE }}
+        >
           <CloseIcon />
         </IconButton>
         <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: WHITE }}>

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllOverlays, overlayStore } from '../nav/overlays';
 import { OverlayHost } from '../nav/OverlayHost';
+import { closeAllOverlays, overlayStore } from '../nav/overlays';
 import { showImageViewer } from './ImageViewer';
 
 const openDialogs = () => overlayStore.overlays().filter((o) => o.open).length;
@@ -38,10 +38,7 @@ describe('showImageViewer', () => {
   });
 
   it.each([
-    [
-      'the wheel',
-      (target: Element) => fireEvent.wheel(target, { deltaY: -300, clientX: 0, clientY: 0 }),
-    ],
+    ['the wheel', (target: Element) => fireEvent.wheel(target, { deltaY: -300, clientX: 0, clientY: 0 })],
     [
       'a double tap',
       (target: Element) => {

@@ -1,6 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, Typography } from '@mui/material';
-import { type PointerEvent, type WheelEvent, useRef, useState } from 'react';
+import { type PointerEvent, useRef, useState, type WheelEvent } from 'react';
 import { showDialog } from '../nav/overlays';
 import { IDENTITY, panBy, toggleZoom, type ZoomState, zoomTo } from './zoom';
 
@@ -72,7 +72,11 @@ export function ImageViewer({ url, close }: { url: string; close: () => void }) 
     const now = e.timeStamp || Date.now();
     const tap = { x: e.clientX, y: e.clientY };
     const last = lastTap.current;
-    if (last && now - last.at < DOUBLE_TAP_MS && Math.hypot(tap.x - last.point.x, tap.y - last.point.y) < TAP_SLOP_PX * 3) {
+    if (
+      last &&
+      now - last.at < DOUBLE_TAP_MS &&
+      Math.hypot(tap.x - last.point.x, tap.y - last.point.y) < TAP_SLOP_PX * 3
+    ) {
       lastTap.current = null;
       const { box, local } = geometry();
       setZoom((z) => toggleZoom(z, local(tap), box));
@@ -121,7 +125,13 @@ export function ImageViewer({ url, close }: { url: string; close: () => void }) 
           onPointerUp={onPointerUp}
           onPointerCancel={onPointerUp}
           onWheel={onWheel}
-          sx={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none', cursor: zoom.scale > 1 ? 'grab' : 'zoom-in' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            touchAction: 'none',
+            userSelect: 'none',
+            cursor: zoom.scale > 1 ? 'grab' : 'zoom-in',
+          }}
         >
           <Box
             component="img"

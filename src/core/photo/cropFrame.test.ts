@@ -25,7 +25,10 @@ describe('limitFrame and frameBounds', () => {
   });
 
   it('lets a zoomed picture give a frame as large as its box', () => {
-    expect(frameBounds({ width: 360, height: 600 }, { width: 360, height: 240 }, 3)).toEqual({ width: 360, height: 600 });
+    expect(frameBounds({ width: 360, height: 600 }, { width: 360, height: 240 }, 3)).toEqual({
+      width: 360,
+      height: 600,
+    });
   });
 
   it('keeps within a picture smaller than the minimum side', () => {

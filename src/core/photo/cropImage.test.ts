@@ -19,10 +19,22 @@ describe('fitWithin', () => {
 
 describe('clampArea', () => {
   it.each([
-    [{ x: 10.4, y: 20.6, width: 100.5, height: 50.2 }, { x: 10, y: 21, width: 101, height: 50 }],
-    [{ x: -3, y: -2, width: 2005, height: 900 }, { x: 0, y: 0, width: 2000, height: 900 }],
-    [{ x: 1900, y: 1400, width: 300, height: 300 }, { x: 1900, y: 1400, width: 100, height: 100 }],
-    [{ x: 2500, y: 0, width: 10, height: 10 }, { x: 1999, y: 0, width: 1, height: 10 }],
+    [
+      { x: 10.4, y: 20.6, width: 100.5, height: 50.2 },
+      { x: 10, y: 21, width: 101, height: 50 },
+    ],
+    [
+      { x: -3, y: -2, width: 2005, height: 900 },
+      { x: 0, y: 0, width: 2000, height: 900 },
+    ],
+    [
+      { x: 1900, y: 1400, width: 300, height: 300 },
+      { x: 1900, y: 1400, width: 100, height: 100 },
+    ],
+    [
+      { x: 2500, y: 0, width: 10, height: 10 },
+      { x: 1999, y: 0, width: 1, height: 10 },
+    ],
   ])('%j is held inside a 2000x1500 picture as %j', (area, expected) => {
     expect(clampArea(area, 2000, 1500)).toEqual(expected);
   });

@@ -57,7 +57,8 @@ export async function cropToJpeg(image: HTMLImageElement, area: PixelArea): Prom
   return new Promise<Blob>((resolve, reject) => {
     canvas.toBlob(
       // A canvas that can't write JPEG falls back to PNG: treat that as a failed crop.
-      (blob) => (blob && blob.size > 0 && blob.type === 'image/jpeg' ? resolve(blob) : reject(new Error('Recadrage impossible'))),
+      (blob) =>
+        blob && blob.size > 0 && blob.type === 'image/jpeg' ? resolve(blob) : reject(new Error('Recadrage impossible')),
       'image/jpeg',
       JPEG_QUALITY,
     );

@@ -36,7 +36,10 @@ export function clampPan(state: ZoomState, box: BoxSize): ZoomState {
 export function zoomTo(state: ZoomState, scale: number, point: { x: number; y: number }, box: BoxSize): ZoomState {
   const next = clamp(scale, MIN_SCALE, MAX_SCALE);
   const ratio = next / state.scale;
-  return clampPan({ scale: next, x: point.x - (point.x - state.x) * ratio, y: point.y - (point.y - state.y) * ratio }, box);
+  return clampPan(
+    { scale: next, x: point.x - (point.x - state.x) * ratio, y: point.y - (point.y - state.y) * ratio },
+    box,
+  );
 }
 
 /** A double tap zooms in at the tapped point, or back out when already zoomed. */

@@ -10,7 +10,10 @@ const native = vi.hoisted(() => {
       listeners.set(key, [...(listeners.get(key) ?? []), fn]);
       return Promise.resolve({
         remove: vi.fn(async () => {
-          listeners.set(key, (listeners.get(key) ?? []).filter((f) => f !== fn));
+          listeners.set(
+            key,
+            (listeners.get(key) ?? []).filter((f) => f !== fn),
+          );
         }),
       });
     }),
@@ -111,11 +114,17 @@ describe('launching taps', () => {
     const { push } = createCapacitorPlatform();
     const opened: unknown[] = [];
     push.onOpened((m) => opened.push(m));
-    native.fire('Push:pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'm', data: { operation_id: '5' } } });
+    native.fire('Push:pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 'm', data: { operation_id: '5' } },
+    });
     const launch = push.launchMessage();
     await vi.advanceTimersByTimeAsync(300);
     expect(await launch).toEqual({ data: { operation_id: '5' } });
-    native.fire('Push:pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'n', data: { batch_id: '6' } } });
+    native.fire('Push:pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 'n', data: { batch_id: '6' } },
+    });
     expect(opened).toEqual([{ data: { batch_id: '6' } }]);
   });
 });
@@ -186,9 +195,17 @@ describe('push', () => {
       { data: { 'google.sent_time': 1, 'gcm.n.e': '1', from: '123', collapse_key: 'k', deposit_id: 'd' } },
       { data: { deposit_id: 'd' } },
     ],
-    ['numbers, booleans and nested values', { data: { n: 3, b: true, o: { x: 1 }, z: null } }, { data: { n: '3', b: 'true', o: '{"x":1}' } }],
+    [
+      'numbers, booleans and nested values',
+      { data: { n: 3, b: true, o: { x: 1 }, z: null } },
+      { data: { n: '3', b: 'true', o: '{"x":1}' } },
+    ],
     ['no data at all', {}, { data: {} }],
-    ['a notification part', { data: {}, body: 'Corps' }, { data: {}, notification: { title: undefined, body: 'Corps' } }],
+    [
+      'a notification part',
+      { data: {}, body: 'Corps' },
+      { data: {}, notification: { title: undefined, body: 'Corps' } },
+    ],
   ])('maps %s', (_, raw, expected) => {
     expect(toPushMessage(raw)).toEqual(expected);
   });
@@ -206,7 +223,13 @@ describe('local notifications and picker', () => {
       vibration: true,
       lights: false,
     });
-    await localNotifications.show({ id: 3, title: 't', body: 'b', payload: '{"a":"1"}', channelId: 'kerabo_alerts_v2' });
+    await localNotifications.show({
+      id: 3,
+      title: 't',
+      body: 'b',
+      payload: '{"a":"1"}',
+      channelId: 'kerabo_alerts_v2',
+    });
     expect(LocalNotifications.createChannel).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'kerabo_alerts_v2', importance: 5, vibration: true, lights: false }),
     );
@@ -233,7 +256,13 @@ describe('local notifications and picker', () => {
     expect(blob?.type).toBe('image/jpeg');
     expect(await blob?.text()).toBe('jpg');
     expect(Camera.getPhoto).toHaveBeenCalledWith(
-      expect.objectContaining({ source: 'CAMERA', direction: 'REAR', width: 2000, quality: 82, correctOrientation: true }),
+      expect.objectContaining({
+        source: 'CAMERA',
+        direction: 'REAR',
+        width: 2000,
+        quality: 82,
+        correctOrientation: true,
+      }),
     );
   });
 });

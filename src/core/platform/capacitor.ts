@@ -141,7 +141,9 @@ function createLocalNotifications(): LocalNotificationsFacility {
     },
     async show(n) {
       await LocalNotifications.schedule({
-        notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload } }],
+        notifications: [
+          { id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload } },
+        ],
       });
     },
     onTap: taps.subscribe,

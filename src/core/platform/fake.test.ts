@@ -46,7 +46,12 @@ describe('fake platform', () => {
 
   it.each([
     ['preferences', (f: ReturnType<typeof createFakePlatform>) => f.preferences.get('k'), 'preferences'],
-    ['notifications', (f: ReturnType<typeof createFakePlatform>) => f.localNotifications.show({ id: 1, title: '', body: '', payload: '', channelId: '' }), 'localNotifications'],
+    [
+      'notifications',
+      (f: ReturnType<typeof createFakePlatform>) =>
+        f.localNotifications.show({ id: 1, title: '', body: '', payload: '', channelId: '' }),
+      'localNotifications',
+    ],
     ['push registration', (f: ReturnType<typeof createFakePlatform>) => f.push.register(), 'push'],
     ['haptics', (f: ReturnType<typeof createFakePlatform>) => f.haptics.impact('medium'), 'haptics'],
     ['alert sound', (f: ReturnType<typeof createFakePlatform>) => f.alertSound.play(), 'alertSound'],

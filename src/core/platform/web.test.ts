@@ -39,9 +39,11 @@ describe('web preferences', () => {
   });
 
   it('reports a refused storage as a failed call', async () => {
-    const refusing = { getItem: () => {
-      throw new DOMException('denied', 'SecurityError');
-    } } as unknown as Storage;
+    const refusing = {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as Storage;
     await expect(createWebPreferences(refusing).get('k')).rejects.toThrow('denied');
   });
 });

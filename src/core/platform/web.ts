@@ -127,7 +127,12 @@ function loadImageElement(file: Blob): Promise<DecodedImage> {
     const url = URL.createObjectURL(file);
     const img = new Image();
     img.onload = () =>
-      resolve({ width: img.naturalWidth, height: img.naturalHeight, source: img, release: () => URL.revokeObjectURL(url) });
+      resolve({
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+        source: img,
+        release: () => URL.revokeObjectURL(url),
+      });
     img.onerror = () => {
       URL.revokeObjectURL(url);
       reject(new Error('Image illisible.'));
@@ -168,7 +173,11 @@ export const browserCanvas: CanvasSteps = {
 };
 
 /** Re-encodes a picture as JPEG, at most options.maxWidth wide, at options.quality (0 to 100). */
-export async function resizeToJpeg(file: Blob, options: ImagePickOptions, steps: CanvasSteps = browserCanvas): Promise<Blob> {
+export async function resizeToJpeg(
+  file: Blob,
+  options: ImagePickOptions,
+  steps: CanvasSteps = browserCanvas,
+): Promise<Blob> {
   const image = await steps.decode(file);
   try {
     if (!(image.width > 0 && image.height > 0)) throw new Error('Image illisible.');
@@ -219,7 +228,8 @@ const vibrationMs: Record<ImpactStyle, number> = { light: 10, medium: 20, heavy:
 /** A short two-tone beep through WebAudio. */
 export async function playBeep(): Promise<void> {
   const Ctor: typeof AudioContext | undefined =
-    globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    globalThis.AudioContext ??
+    (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   if (!Ctor) throw new Error('Son indisponible.');
   const ctx = new Ctor();
   // Without a recent user gesture the browser may keep the context suspended, and its promises pending.

@@ -33,7 +33,11 @@ export function PageScaffold({
               <ArrowBackRounded />
             </IconButton>
           )}
-          <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700, letterSpacing: -0.2, ml: back ? 0 : 1 }} noWrap>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, fontSize: 18, fontWeight: 700, letterSpacing: -0.2, ml: back ? 0 : 1 }}
+            noWrap
+          >
             {title}
           </Typography>
           {actions}

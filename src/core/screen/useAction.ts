@@ -29,7 +29,7 @@ export function useAction(): Action {
     };
   }, []);
 
-  const run = useCallback(async <T,>(call: () => Promise<T>, options: ActionOptions<T> = {}) => {
+  const run = useCallback(async <T>(call: () => Promise<T>, options: ActionOptions<T> = {}) => {
     if (busyRef.current) return undefined;
     busyRef.current = true;
     setBusy(true);

@@ -146,7 +146,16 @@ describe('accessors', () => {
   it.each([
     ['no wallets', { wallets: [] }, 0],
     ['a wallet without balance', { wallets: [{ currency: 'USD' }] }, 0],
-    ['two USD wallets: the first wins', { wallets: [{ currency: 'USD', balance_minor: 5 }, { currency: 'USD', balance_minor: 9 }] }, 5],
+    [
+      'two USD wallets: the first wins',
+      {
+        wallets: [
+          { currency: 'USD', balance_minor: 5 },
+          { currency: 'USD', balance_minor: 9 },
+        ],
+      },
+      5,
+    ],
     ['wallets not a list', { wallets: 'x' }, 0],
   ])('walletBalanceMinor with %s', (_, data, expected) => {
     const s = c();
@@ -170,7 +179,12 @@ describe('accessors', () => {
     s.bootstrapData = { profile: null, unread: 'x' };
     expect([s.userRole(), s.profileStatus(), s.unreadCount(), s.isAgent()]).toEqual(['agent', 'pending', 0, true]);
     s.bootstrapData = { profile: { role: 'provider', status: 'verified' }, unread: 3.7 };
-    expect([s.userRole(), s.profileStatus(), s.unreadCount(), s.isProvider()]).toEqual(['provider', 'verified', 3, true]);
+    expect([s.userRole(), s.profileStatus(), s.unreadCount(), s.isProvider()]).toEqual([
+      'provider',
+      'verified',
+      3,
+      true,
+    ]);
   });
 });
 
@@ -208,7 +222,10 @@ describe('sign-in and sign-out', () => {
 
 describe('incoming links', () => {
   it.each([
-    ['a link with an expired code', 'kerabo://reset-password#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired'],
+    [
+      'a link with an expired code',
+      'kerabo://reset-password#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+    ],
     ['a link opened on another phone', 'kerabo://reset-password?code=0b9a5c1e-unknown'],
     ['a link without a code', 'kerabo://reset-password'],
   ])('%s gives the expired-link message once', async (_, link) => {

@@ -31,7 +31,8 @@ export function isExpiredLinkError(error: unknown): boolean {
   if (typeof error !== 'object' || error === null || !('__isAuthError' in error)) return false;
   const e = error as { name?: string; message?: unknown; code?: unknown; status?: unknown };
   if (e.name === 'AuthPKCEGrantCodeExchangeError' && e.message === 'No code detected.') return true;
-  if (EXPIRED_LINK_CODES.includes(String(e.code ?? '')) || EXPIRED_LINK_CODES.includes(String(e.status ?? ''))) return true;
+  if (EXPIRED_LINK_CODES.includes(String(e.code ?? '')) || EXPIRED_LINK_CODES.includes(String(e.status ?? '')))
+    return true;
   return typeof e.message === 'string' && e.message.includes('Code verifier could not be found');
 }
 
@@ -490,9 +491,14 @@ export function createSessionController(client: SupabaseClient) {
     async changePassword(captchaToken: string, currentPassword: string, newPassword: string) {
       const email = (c.user?.email ?? '').trim();
       if (email === '') throw failure('Aucune adresse e-mail associée à ce compte.');
-      const signIn = await client.auth.signInWithPassword({ email, password: currentPassword, options: { captchaToken } });
+      const signIn = await client.auth.signInWithPassword({
+        email,
+        password: currentPassword,
+        options: { captchaToken },
+      });
       if (signIn.error) {
-        if ((signIn.error.message ?? '').includes('Invalid login credentials')) throw failure('Ancien mot de passe incorrect.');
+        if ((signIn.error.message ?? '').includes('Invalid login credentials'))
+          throw failure('Ancien mot de passe incorrect.');
         throw signIn.error;
       }
       const { error } = await client.auth.updateUser({ password: newPassword });

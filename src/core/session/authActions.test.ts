@@ -47,7 +47,14 @@ describe('sign-up', () => {
     const signup = standin.authRequests().find((r) => r.path === '/signup');
     expect(signup?.body).toMatchObject({
       email: 'nouvel.agent@example.com',
-      data: { full_name: 'Nouvel Agent', phone: '+243812345678', role: 'agent', province_id: 1, city_id: null, city_text: 'Gombe' },
+      data: {
+        full_name: 'Nouvel Agent',
+        phone: '+243812345678',
+        role: 'agent',
+        province_id: 1,
+        city_id: null,
+        city_text: 'Gombe',
+      },
       gotrue_meta_security: { captcha_token: 'captcha-ok' },
     });
     expect((signup?.body as { data: { signup_token: string } } | undefined)?.data.signup_token).toBeTruthy();
@@ -117,7 +124,9 @@ describe('passwords', () => {
 
   it('a wrong current password changes nothing', async () => {
     await signIn();
-    await expect(c.changePassword('captcha-ok', 'faux', 'Nouveau2026!')).rejects.toThrow('Ancien mot de passe incorrect.');
+    await expect(c.changePassword('captcha-ok', 'faux', 'Nouveau2026!')).rejects.toThrow(
+      'Ancien mot de passe incorrect.',
+    );
     expect(standin.authRequests().some((r) => r.method === 'PUT' && r.path === '/user')).toBe(false);
     expect(standin.calls().some((x) => x.name === 'notify_password_changed')).toBe(false);
   });
@@ -127,7 +136,10 @@ describe('passwords', () => {
     await c.changePassword('captcha-2', 'Agent2026!', 'Nouveau2026!');
     expect(standin.calls().some((x) => x.name === 'notify_password_changed')).toBe(true);
     const grants = standin.authRequests().filter((r) => r.grantType === 'password');
-    expect(grants.at(-1)?.body).toMatchObject({ password: 'Agent2026!', gotrue_meta_security: { captcha_token: 'captcha-2' } });
+    expect(grants.at(-1)?.body).toMatchObject({
+      password: 'Agent2026!',
+      gotrue_meta_security: { captcha_token: 'captcha-2' },
+    });
     await c.signOut();
     await c.signInWithPhone('0810000001', 'Nouveau2026!', 'captcha-3');
   });

@@ -39,7 +39,9 @@ describe('notification feed', () => {
     const before = c.unreadCount();
     standin.pushNotification(c.user!.id, { title: 'Paiement reçu', body: 'KD-1' });
     await vi.waitFor(() => expect(c.unreadCount()).toBe(before + 1));
-    await vi.waitFor(() => expect(fake.localNotifications.shown.at(-1)).toMatchObject({ title: 'Paiement reçu', body: 'KD-1' }));
+    await vi.waitFor(() =>
+      expect(fake.localNotifications.shown.at(-1)).toMatchObject({ title: 'Paiement reçu', body: 'KD-1' }),
+    );
     expect(fake.haptics.impacts).toContain('medium');
   });
 

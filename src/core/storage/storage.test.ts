@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useStandinServer } from '../../../standin/node';
 import { createBackendClient, setBackendClientForTests } from '../backend/client';
 import { isStorageError } from '../backend/errors';
+import { setClock } from '../clock';
 import { settings } from '../settings';
 import { avatarPublicUrl, buildPhotoPath, signedStorageUrl, uploadToStorage } from './storage';
 
@@ -24,14 +25,10 @@ describe('buildPhotoPath', () => {
     ['op-42', 'deposit', /^op-42\/deposit-(\d{13})\.jpg$/],
     ['', 'subscription', /^\/subscription-(\d{13})\.jpg$/],
   ])('%j and %j give owner/kind-<now in ms>.jpg', (owner, kind, pattern) => {
-    const before = Date.now();
-    const path = buildPhotoPath(owner, kind);
-    const after = Date.now();
-    const match = pattern.exec(path);
-    expect(match, path).not.toBeNull();
-    const time = Number(match![1]);
-    expect(time).toBeGreaterThanOrEqual(before);
-    expect(time).toBeLessThanOrEqual(after);
+    setClock(1773135000123);
+    const match = pattern.exec(buildPhotoPath(owner, kind));
+    expect(match).not.toBeNull();
+    expect(Number(match![1])).toBe(1773135000123);
   });
 });
 
@@ -50,7 +47,8 @@ describe('uploadToStorage', () => {
   it('sends the bytes with an hour of cache and overwriting allowed', async () => {
     const sent: Headers[] = [];
     const listener = ({ request }: { request: Request }) => {
-      if (request.method === 'POST' && new URL(request.url).pathname.startsWith('/storage/v1/object/proofs/')) sent.push(request.headers);
+      if (request.method === 'POST' && new URL(request.url).pathname.startsWith('/storage/v1/object/proofs/'))
+        sent.push(request.headers);
     };
     standin.server.events.on('request:start', listener);
     try {
@@ -89,13 +87,18 @@ describe('signedStorageUrl', () => {
     await uploadToStorage('deposits', jpeg(9, 8), path);
     const asked: Promise<unknown>[] = [];
     const listener = ({ request }: { request: Request }) => {
-      if (request.method === 'POST' && new URL(request.url).pathname.includes('/object/sign/')) asked.push(request.clone().json());
+      if (request.method === 'POST' && new URL(request.url).pathname.includes('/object/sign/'))
+        asked.push(request.clone().json());
     };
     standin.server.events.on('request:start', listener);
-    const url = await signedStorageUrl('deposits', path).finally(() => standin.server.events.removeListener('request:start', listener));
+    const url = await signedStorageUrl('deposits', path).finally(() =>
+      standin.server.events.removeListener('request:start', listener),
+    );
     // Valid for an hour.
     expect(await Promise.all(asked)).toEqual([{ expiresIn: 3600 }]);
-    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:54321\/storage\/v1\/object\/sign\/deposits\/user-1\/deposit-1767225600000\.jpg\?token=/);
+    expect(url).toMatch(
+      /^http:\/\/127\.0\.0\.1:54321\/storage\/v1\/object\/sign\/deposits\/user-1\/deposit-1767225600000\.jpg\?token=/,
+    );
     const response = await fetch(url!);
     expect(response.ok).toBe(true);
     expect(Array.from(new Uint8Array(await response.arrayBuffer()))).toEqual([0xff, 0xd8, 0xff, 0xe0, 9, 8]);

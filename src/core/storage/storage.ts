@@ -1,10 +1,11 @@
 import { backendClient } from '../backend/client';
+import { nowMs } from '../clock';
 
 const SIGNED_URL_SECONDS = 3600;
 
 /** "<owner>/<kind>-<milliseconds>.jpg"; an empty owner id leaves the path starting with "/". */
 export function buildPhotoPath(ownerId: string, kind: string): string {
-  return `${ownerId}/${kind}-${Date.now()}.jpg`;
+  return `${ownerId}/${kind}-${nowMs()}.jpg`;
 }
 
 /**

@@ -36,7 +36,15 @@ function AppearanceSheet({
   onChoose: (mode: KrThemeMode) => void;
 }) {
   return (
-    <Box sx={{ bgcolor: p.surface, overflowY: 'auto', px: '20px', pt: '12px', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+    <Box
+      sx={{
+        bgcolor: p.surface,
+        overflowY: 'auto',
+        px: '20px',
+        pt: '12px',
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+      }}
+    >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: p.divider, mx: 'auto', mb: '18px' }} />
       <Typography variant="h6" component="h2" sx={{ color: p.text }}>
         Apparence
@@ -69,7 +77,9 @@ function AppearanceSheet({
                 <Typography sx={{ fontSize: 15, fontWeight: 700, color: selected ? p.primary : p.text }}>
                   {title}
                 </Typography>
-                <Typography sx={{ fontSize: 13, lineHeight: 1.4, color: p.textMuted, mt: '2px' }}>{description}</Typography>
+                <Typography sx={{ fontSize: 13, lineHeight: 1.4, color: p.textMuted, mt: '2px' }}>
+                  {description}
+                </Typography>
               </Box>
               {selected && <CheckCircleIcon sx={{ color: p.primary, fontSize: 22 }} />}
             </ButtonBase>

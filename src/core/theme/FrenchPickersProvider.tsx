@@ -6,7 +6,11 @@ import { pickersAdapterLocale, pickersLocaleText } from './pickersLocale';
 /** Wraps the date and time pickers of a page with dayjs and their French texts. */
 export function FrenchPickersProvider({ children }: { children: ReactNode }) {
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={pickersAdapterLocale} localeText={pickersLocaleText}>
+    <LocalizationProvider
+      dateAdapter={AdapterDayjs}
+      adapterLocale={pickersAdapterLocale}
+      localeText={pickersLocaleText}
+    >
       {children}
     </LocalizationProvider>
   );

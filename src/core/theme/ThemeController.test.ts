@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setClock } from '../clock';
 import { setPlatformForTests } from '../platform/index';
 import { createThemeController, isDarkHour, type ThemeController, themeModePreferenceKey } from './ThemeController';
 
@@ -31,6 +32,8 @@ async function loaded(prefs: ReturnType<typeof fakePreferences>) {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The controller's clock follows the fake timers here.
+  setClock(() => Date.now());
 });
 
 afterEach(() => {

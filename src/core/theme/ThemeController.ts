@@ -1,3 +1,4 @@
+import { now } from '../clock';
 import { createNotifier, type Listener } from '../nav/notifier';
 import { platform } from '../platform/index';
 
@@ -37,7 +38,7 @@ export interface ThemeControllerOptions {
 }
 
 export function createThemeController(options: ThemeControllerOptions = {}): ThemeController {
-  const clock = options.clock ?? (() => new Date());
+  const clock = options.clock ?? now;
   const notifier = createNotifier();
   let mode: KrThemeMode = 'auto';
   let cachedDark = false;

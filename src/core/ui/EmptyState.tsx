@@ -15,7 +15,16 @@ export interface EmptyStateProps {
 export function EmptyState({ title, message, icon, actionLabel, onAction }: EmptyStateProps) {
   const p = usePalette();
   return (
-    <Box sx={{ px: '24px', py: '36px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+    <Box
+      sx={{
+        px: '24px',
+        py: '36px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+      }}
+    >
       <Box
         aria-hidden
         sx={{
@@ -36,7 +45,9 @@ export function EmptyState({ title, message, icon, actionLabel, onAction }: Empt
         {title}
       </Typography>
       {message && (
-        <Typography sx={{ mt: '6px', fontSize: 13, lineHeight: 1.45, color: p.textMuted, maxWidth: 320 }}>{message}</Typography>
+        <Typography sx={{ mt: '6px', fontSize: 13, lineHeight: 1.45, color: p.textMuted, maxWidth: 320 }}>
+          {message}
+        </Typography>
       )}
       {actionLabel && (
         <Button variant="text" onClick={onAction} disabled={!onAction} sx={{ mt: '16px' }}>

@@ -12,7 +12,9 @@ export function InfoRow({ label, value, valueColor, emphasis = false }: InfoRowP
   const p = usePalette();
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '16px', py: '7px' }}>
-      <Typography sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 13, lineHeight: 1.4, color: p.textMuted }}>{label}</Typography>
+      <Typography sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 13, lineHeight: 1.4, color: p.textMuted }}>
+        {label}
+      </Typography>
       <Typography
         sx={{
           flex: '0 1 auto',

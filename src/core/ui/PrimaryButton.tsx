@@ -27,7 +27,10 @@ export function PrimaryButton({ label, onPressed, busy = false, icon, height = 5
       {busy ? (
         <CircularProgress size={20} thickness={ringThickness(20, 2.2)} sx={{ color: '#ffffff' }} aria-hidden />
       ) : (
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
+        <Box
+          component="span"
+          sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}
+        >
           {icon && (
             <Box component="span" aria-hidden sx={{ display: 'inline-flex', '& .MuiSvgIcon-root': { fontSize: 19 } }}>
               {icon}

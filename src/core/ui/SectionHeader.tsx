@@ -20,7 +20,15 @@ export function SectionHeader({ title, actionLabel, onAction, insets = { top: 4,
         <ButtonBase
           onClick={onAction}
           disabled={!onAction}
-          sx={{ color: p.secondary, fontSize: 13, fontWeight: 600, borderRadius: '8px', px: '4px', py: '2px', mr: '-4px' }}
+          sx={{
+            color: p.secondary,
+            fontSize: 13,
+            fontWeight: 600,
+            borderRadius: '8px',
+            px: '4px',
+            py: '2px',
+            mr: '-4px',
+          }}
         >
           {actionLabel}
         </ButtonBase>

@@ -12,7 +12,13 @@ function ExchangeCreatedContent({ created, close }: { created: CreatedExchange; 
     <DialogContent
       data-testid="exchange-created"
       // The dialog frame is the overlay host's; round it from inside.
-      sx={{ textAlign: 'center', px: '22px', pt: '24px', pb: '20px', '.MuiDialog-paper:has(> &)': { borderRadius: '22px' } }}
+      sx={{
+        textAlign: 'center',
+        px: '22px',
+        pt: '24px',
+        pb: '20px',
+        '.MuiDialog-paper:has(> &)': { borderRadius: '22px' },
+      }}
     >
       <AccountBalanceWalletRounded sx={{ fontSize: 44, color: p.secondary }} />
       <Typography component="h2" sx={{ mt: '8px', fontSize: 17, fontWeight: 700, color: p.text }}>
@@ -21,13 +27,18 @@ function ExchangeCreatedContent({ created, close }: { created: CreatedExchange; 
       <Typography sx={{ mt: '2px', fontSize: 12, color: p.textMuted }}>{`Référence ${created.ref}`}</Typography>
       <Box sx={{ mt: '14px', p: '14px', borderRadius: '14px', bgcolor: p.background }}>
         <Typography sx={{ fontSize: 11.5, color: p.text }}>
-          {created.provinceName !== '' ? `Payez le fournisseur de la province ${created.provinceName}` : 'Payez le fournisseur'}
+          {created.provinceName !== ''
+            ? `Payez le fournisseur de la province ${created.provinceName}`
+            : 'Payez le fournisseur'}
         </Typography>
         <Typography data-testid="created-total" sx={{ mt: '4px', fontSize: 17, fontWeight: 700, color: p.secondary }}>
           {formatMoney(created.totalMinor, created.currency)}
         </Typography>
         {created.providerNumber !== '' && (
-          <Typography data-testid="created-provider-number" sx={{ mt: '4px', fontSize: 12, fontWeight: 700, color: p.text }}>
+          <Typography
+            data-testid="created-provider-number"
+            sx={{ mt: '4px', fontSize: 12, fontWeight: 700, color: p.text }}
+          >
             {'Numéro fournisseur : '}
             <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
               {formatPhone(created.providerNumber)}
@@ -36,8 +47,8 @@ function ExchangeCreatedContent({ created, close }: { created: CreatedExchange; 
         )}
       </Box>
       <Typography sx={{ mt: '14px', fontSize: 11.5, color: p.text }}>
-        Le numéro du fournisseur est aussi disponible dans le détail de l'opération. Réglez le montant, puis joignez la preuve
-        de paiement pour lancer le service.
+        Le numéro du fournisseur est aussi disponible dans le détail de l'opération. Réglez le montant, puis joignez la
+        preuve de paiement pour lancer le service.
       </Typography>
       <Button variant="contained" fullWidth onClick={close} sx={{ mt: '18px', minHeight: 46 }}>
         Voir l'opération
@@ -48,5 +59,7 @@ function ExchangeCreatedContent({ created, close }: { created: CreatedExchange; 
 
 /** Tells the agent whom to pay; only its button closes it. */
 export async function showExchangeCreatedDialog(created: CreatedExchange): Promise<void> {
-  await showDialog<void>((close) => <ExchangeCreatedContent created={created} close={() => close()} />, { modal: true });
+  await showDialog<void>((close) => <ExchangeCreatedContent created={created} close={() => close()} />, {
+    modal: true,
+  });
 }

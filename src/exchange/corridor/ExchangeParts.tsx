@@ -69,7 +69,14 @@ export function CorridorCard({ corridor, selected, onTap }: { corridor: Row; sel
       {/* Tight lines: the row is 96 high and the last text may take two lines. */}
       <Typography
         noWrap
-        sx={{ mt: '4px', maxWidth: '100%', fontSize: 14, lineHeight: 1.2, fontWeight: 800, color: selected ? p.secondary : p.text }}
+        sx={{
+          mt: '4px',
+          maxWidth: '100%',
+          fontSize: 14,
+          lineHeight: 1.2,
+          fontWeight: 800,
+          color: selected ? p.secondary : p.text,
+        }}
       >
         {formatMoney(wholeOr0(corridor.available_minor), currency)}
       </Typography>
@@ -198,7 +205,9 @@ export function NumberDropdown({
           ),
         },
       }}
-      sx={{ '& .MuiSelect-select': { fontSize: 13.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }}
+      sx={{
+        '& .MuiSelect-select': { fontSize: 13.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+      }}
     >
       {numbers.map((n) => (
         <MenuItem key={textOf(n.phone_number)} value={textOf(n.phone_number)} sx={{ fontSize: 13.5 }}>
@@ -264,7 +273,13 @@ export function CurrencyTiles({
 }) {
   return (
     <Box role="radiogroup" aria-label="Devise du montant" sx={{ display: 'flex', gap: '8px', mb: '12px' }}>
-      <CurrencyTile code="USD" name="Dollar" selected={selected === 'USD'} onTap={() => onSelect('USD')} disabled={disabled} />
+      <CurrencyTile
+        code="USD"
+        name="Dollar"
+        selected={selected === 'USD'}
+        onTap={() => onSelect('USD')}
+        disabled={disabled}
+      />
       <CurrencyTile
         code="CDF"
         name="Franc congolais"
@@ -288,7 +303,11 @@ export function CurrencySwitch({
   const p = usePalette();
   const sel = useSelectionColors();
   return (
-    <Box role="radiogroup" aria-label="Devise à recevoir" sx={{ display: 'inline-flex', borderRadius: '999px', bgcolor: p.neutralSoft, p: '3px' }}>
+    <Box
+      role="radiogroup"
+      aria-label="Devise à recevoir"
+      sx={{ display: 'inline-flex', borderRadius: '999px', bgcolor: p.neutralSoft, p: '3px' }}
+    >
       {(['USD', 'CDF'] as const).map((code) => (
         <ButtonBase
           key={code}
@@ -328,12 +347,23 @@ export function AmountColumn({
 }) {
   const p = usePalette();
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: alignEnd ? 'flex-end' : 'flex-start' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: alignEnd ? 'flex-end' : 'flex-start',
+      }}
+    >
       <Typography sx={{ fontSize: 10, color: p.textMuted }}>{label}</Typography>
       <Box sx={{ mt: '5px' }}>
         <NetworkBadge name={networkName} hexColor={color} size={28} />
       </Box>
-      <Typography noWrap sx={{ mt: '5px', maxWidth: '100%', fontSize: 14, fontWeight: 800, letterSpacing: '-0.3px', color: p.text }}>
+      <Typography
+        noWrap
+        sx={{ mt: '5px', maxWidth: '100%', fontSize: 14, fontWeight: 800, letterSpacing: '-0.3px', color: p.text }}
+      >
         {amount}
       </Typography>
       <Typography noWrap sx={{ maxWidth: '100%', fontSize: 10, color: p.textMuted }}>
@@ -347,11 +377,18 @@ function SummaryRow({ label, value, emphasis = false }: { label: string; value: 
   const p = usePalette();
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', py: '4px' }}>
-      <Typography sx={{ flex: 1, fontSize: 12, fontWeight: emphasis ? 700 : 400, color: emphasis ? p.text : p.textMuted }}>
+      <Typography
+        sx={{ flex: 1, fontSize: 12, fontWeight: emphasis ? 700 : 400, color: emphasis ? p.text : p.textMuted }}
+      >
         {label}
       </Typography>
       <Typography
-        sx={{ fontSize: emphasis ? 16 : 12.5, fontWeight: emphasis ? 800 : 600, color: emphasis ? p.secondary : p.text, textAlign: 'right' }}
+        sx={{
+          fontSize: emphasis ? 16 : 12.5,
+          fontWeight: emphasis ? 800 : 600,
+          color: emphasis ? p.secondary : p.text,
+          textAlign: 'right',
+        }}
       >
         {value}
       </Typography>
@@ -441,9 +478,13 @@ export function ProviderOfferCard({
             <Typography sx={{ fontSize: 10.5, color: p.textMuted }}>
               {`Disponible : ${formatMoney(wholeOr0(provider.available_minor), currency)}`}
             </Typography>
-            {province !== '' && <Typography sx={{ fontSize: 10, color: p.textMuted }}>{`Province : ${province}`}</Typography>}
+            {province !== '' && (
+              <Typography sx={{ fontSize: 10, color: p.textMuted }}>{`Province : ${province}`}</Typography>
+            )}
             {rate !== null && (
-              <Typography sx={{ fontSize: 10, color: p.secondary }}>{`Taux : ${formatWholeNumber(rate)} CDF / USD`}</Typography>
+              <Typography
+                sx={{ fontSize: 10, color: p.secondary }}
+              >{`Taux : ${formatWholeNumber(rate)} CDF / USD`}</Typography>
             )}
           </Box>
           {selected ? (
@@ -462,7 +503,16 @@ export function InfoNotice({ message }: { message: string }) {
   return (
     <Box
       role="note"
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', bgcolor: p.warningSoft, color: p.warning, borderRadius: '12px', p: '12px', mb: '14px' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '8px',
+        bgcolor: p.warningSoft,
+        color: p.warning,
+        borderRadius: '12px',
+        p: '12px',
+        mb: '14px',
+      }}
     >
       <InfoOutlined sx={{ fontSize: 18 }} />
       <Typography sx={{ fontSize: 11.5, color: p.warning }}>{message}</Typography>
@@ -473,11 +523,21 @@ export function InfoNotice({ message }: { message: string }) {
 export function ExchangeRateNotice() {
   const p = usePalette();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', bgcolor: p.neutralSoft, borderRadius: '14px', p: '13px', mt: '12px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '8px',
+        bgcolor: p.neutralSoft,
+        borderRadius: '14px',
+        p: '13px',
+        mt: '12px',
+      }}
+    >
       <LockOutlined sx={{ fontSize: 16, color: p.textMuted, mt: '1px' }} />
       <Typography sx={{ fontSize: 10.5, lineHeight: 1.45, color: p.textMuted }}>
-        Le taux appliqué est celui du fournisseur choisi. Vous payez directement le fournisseur, puis il sert votre numéro
-        destinataire. Joignez la preuve de votre paiement dans le détail de l'opération.
+        Le taux appliqué est celui du fournisseur choisi. Vous payez directement le fournisseur, puis il sert votre
+        numéro destinataire. Joignez la preuve de votre paiement dans le détail de l'opération.
       </Typography>
     </Box>
   );

@@ -5,7 +5,11 @@ import { type Row, toRowList, unwrap } from '../../core/backend/rpc';
 export async function readActiveNetworks(): Promise<Row[]> {
   return toRowList(
     await unwrap(
-      backendClient().from('networks').select('*').eq('is_active', true).order('sort_order', { ascending: false, nullsFirst: false }),
+      backendClient()
+        .from('networks')
+        .select('*')
+        .eq('is_active', true)
+        .order('sort_order', { ascending: false, nullsFirst: false }),
     ),
   );
 }
@@ -14,7 +18,11 @@ export async function readActiveNetworks(): Promise<Row[]> {
 export async function readActiveProvinces(): Promise<Row[]> {
   return toRowList(
     await unwrap(
-      backendClient().from('provinces').select('id, name').eq('is_active', true).order('name', { ascending: false, nullsFirst: false }),
+      backendClient()
+        .from('provinces')
+        .select('id, name')
+        .eq('is_active', true)
+        .order('name', { ascending: false, nullsFirst: false }),
     ),
   );
 }

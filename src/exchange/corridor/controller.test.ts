@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/backend/rpc';
-import { createExchangeController, type CreatedExchange, type ExchangeDeps, MESSAGES } from './controller';
+import { type CreatedExchange, createExchangeController, type ExchangeDeps, MESSAGES } from './controller';
 
 type Handler = (params: Record<string, unknown>) => unknown;
 
@@ -150,7 +150,12 @@ describe('loading', () => {
       },
     });
     expect(errors).toEqual([]);
-    expect(controller.state()).toMatchObject({ corridors: [], loadError: null, sourceNetwork: 1, destinationNetwork: 2 });
+    expect(controller.state()).toMatchObject({
+      corridors: [],
+      loadError: null,
+      sourceNetwork: 1,
+      destinationNetwork: 2,
+    });
   });
 
   it('a failing dashboard shows the load error', async () => {
@@ -265,7 +270,11 @@ describe('findProviderAndQuote', () => {
   it.each([
     ['a failing quote', (id: string) => (id === 'A' ? new Error('x') : quote(2000)), 'B'],
     ['a quote receiving 0', (id: string) => quote(id === 'A' ? 0 : 2000), 'B'],
-    ['a quote without its amount', (id: string) => (id === 'A' ? quote(500, { amount_minor: null }) : quote(2000)), 'B'],
+    [
+      'a quote without its amount',
+      (id: string) => (id === 'A' ? quote(500, { amount_minor: null }) : quote(2000)),
+      'B',
+    ],
     ['liquidity equal to the amount to receive', () => quote(1000), 'A'],
   ])('%s', async (_, answer, chosen) => {
     const { controller } = await loaded({
@@ -315,7 +324,10 @@ describe('findProviderAndQuote', () => {
 
     it.each([
       ['the best corridor starts from the current source', [corridor({})]],
-      ['its max_available_minor is 0 despite its available_minor', [corridor({ source_network_id: 3, max_available_minor: 0 })]],
+      [
+        'its max_available_minor is 0 despite its available_minor',
+        [corridor({ source_network_id: 3, max_available_minor: 0 })],
+      ],
       ['it has no liquidity', [corridor({ source_network_id: 3, available_minor: 0 })]],
       ['there is no corridor to that destination', [corridor({ destination_network_id: 3 })]],
     ])('no proposal when %s', async (_, corridors) => {
@@ -334,7 +346,12 @@ describe('findProviderAndQuote', () => {
 
     it('proposes a corridor from another source with the liquidity that was tested; a refusal ends with the message', async () => {
       const corridors = [
-        corridor({ source_network_id: 3, source_network_name: 'M-Pesa', available_minor: 2500, max_available_minor: 750000 }),
+        corridor({
+          source_network_id: 3,
+          source_network_name: 'M-Pesa',
+          available_minor: 2500,
+          max_available_minor: 750000,
+        }),
       ];
       const { controller, dialogs, errors } = await loaded({
         handlers: { ...nobody, agent_provider_corridors: () => corridors },
@@ -354,7 +371,14 @@ describe('findProviderAndQuote', () => {
     });
 
     it('accepting switches the source and searches again with the same amount', async () => {
-      const corridors = [corridor({ source_network_id: 3, available_minor: 2500, source_network_name: null, destination_network_name: null })];
+      const corridors = [
+        corridor({
+          source_network_id: 3,
+          available_minor: 2500,
+          source_network_name: null,
+          destination_network_name: null,
+        }),
+      ];
       let searches = 0;
       const { controller, dialogs, named } = await loaded({
         handlers: {
@@ -430,7 +454,9 @@ describe('chooseProvider', () => {
     await s.controller.chooseProvider(PROVIDERS[2]);
     expect(s.controller.state()).toMatchObject({ chosenProviderId: 'A', quote: previous, quoting: false });
     const shown = s.errors.at(-1);
-    expect(message === 'error' ? (shown as Error).message : shown).toBe(message === 'error' ? 'quote_exchange refusé' : message);
+    expect(message === 'error' ? (shown as Error).message : shown).toBe(
+      message === 'error' ? 'quote_exchange refusé' : message,
+    );
   });
 
   it('does nothing for an amount that reads as 0 hundredths', async () => {
@@ -449,7 +475,12 @@ describe('chooseProvider', () => {
     s.controller.setAmountText('11');
     pending.resolve(quote(900));
     await choice;
-    expect(s.controller.state()).toMatchObject({ quote: null, chosenProviderId: null, quoting: false, amountText: '11' });
+    expect(s.controller.state()).toMatchObject({
+      quote: null,
+      chosenProviderId: null,
+      quoting: false,
+      amountText: '11',
+    });
   });
 });
 

@@ -78,7 +78,11 @@ export function sortCorridors(corridors: readonly Row[]): Row[] {
 }
 
 /** The first corridor in corridor order to the destination and in the currency to receive, each when given. */
-export function bestCorridor(corridors: readonly Row[], currency?: string | null, destination?: number | null): Row | undefined {
+export function bestCorridor(
+  corridors: readonly Row[],
+  currency?: string | null,
+  destination?: number | null,
+): Row | undefined {
   return sortCorridors(corridors).find(
     (c) =>
       (destination === undefined || destination === null || wholeNumber(c.destination_network_id) === destination) &&

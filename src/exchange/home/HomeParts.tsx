@@ -36,7 +36,15 @@ export function WalletBalanceCard({
         boxShadow: `0 10px 22px ${alpha(gradient[1], 0.28)}`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', opacity: 0.78, '& .MuiSvgIcon-root': { fontSize: 18 } }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '6px',
+          opacity: 0.78,
+          '& .MuiSvgIcon-root': { fontSize: 18 },
+        }}
+      >
         {icon}
         <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.4 }}>{currency}</Typography>
       </Box>
@@ -63,7 +71,16 @@ export function AgentActionTile({
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '7px', borderRadius: '14px', py: '4px' }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '7px',
+        borderRadius: '14px',
+        py: '4px',
+      }}
     >
       <Box
         aria-hidden
@@ -83,7 +100,14 @@ export function AgentActionTile({
       </Box>
       <Typography
         noWrap
-        sx={{ maxWidth: '100%', fontSize: 10.5, fontWeight: 600, letterSpacing: '-0.2px', color: p.text, textAlign: 'center' }}
+        sx={{
+          maxWidth: '100%',
+          fontSize: 10.5,
+          fontWeight: 600,
+          letterSpacing: '-0.2px',
+          color: p.text,
+          textAlign: 'center',
+        }}
       >
         {label}
       </Typography>
@@ -224,10 +248,18 @@ export function NetworkLiquidityCard({
             </Typography>
             <Pills>
               {entry.USD > 0 && (
-                <LiquidityAmountChip text={formatMoney(entry.USD, 'USD')} color={p.success} onTap={() => onOpen('USD')} />
+                <LiquidityAmountChip
+                  text={formatMoney(entry.USD, 'USD')}
+                  color={p.success}
+                  onTap={() => onOpen('USD')}
+                />
               )}
               {entry.CDF > 0 && (
-                <LiquidityAmountChip text={formatMoney(entry.CDF, 'CDF')} color={p.secondary} onTap={() => onOpen('CDF')} />
+                <LiquidityAmountChip
+                  text={formatMoney(entry.CDF, 'CDF')}
+                  color={p.secondary}
+                  onTap={() => onOpen('CDF')}
+                />
               )}
             </Pills>
           </Box>
@@ -239,7 +271,11 @@ export function NetworkLiquidityCard({
 }
 
 function Pills({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px', '&:empty': { display: 'none' } }}>{children}</Box>;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px', '&:empty': { display: 'none' } }}>
+      {children}
+    </Box>
+  );
 }
 
 /** A tappable card line: an icon square, a title, a line and a chevron. */

@@ -38,7 +38,14 @@ describe('greeting and subtitle', () => {
 
 describe('dashboardBalanceMinor', () => {
   it.each([
-    [[{ currency: 'USD', balance_minor: 1250 }, { currency: 'USD', balance_minor: 9 }], 'USD', 1250],
+    [
+      [
+        { currency: 'USD', balance_minor: 1250 },
+        { currency: 'USD', balance_minor: 9 },
+      ],
+      'USD',
+      1250,
+    ],
     [[{ currency: 'CDF', balance_minor: 5e6 }], 'USD', 0],
     [[{ currency: 'USD' }], 'USD', 0],
     [[{ currency: 'CDF', balance_minor: '770000' }], 'CDF', 770000],
@@ -68,10 +75,23 @@ describe('dayRateText', () => {
 describe('groupLiquidityByNetwork', () => {
   it('sums per network and currency and counts distinct providers over both currencies', () => {
     const groups = groupLiquidityByNetwork([
-      { network_id: 3, network_name: 'Airtel', network_color: '#E40000', currency: 'USD', available_minor: 500000, providers: [{ id: 'a' }, { id: 'b' }] },
+      {
+        network_id: 3,
+        network_name: 'Airtel',
+        network_color: '#E40000',
+        currency: 'USD',
+        available_minor: 500000,
+        providers: [{ id: 'a' }, { id: 'b' }],
+      },
       { network_name: 'sans id', currency: 'USD', available_minor: 99, providers: [{ id: 'z' }] },
       { network_id: 5, network_name: 'M-Pesa', currency: 'CDF', available_minor: 120000, providers: [{ id: 'a' }] },
-      { network_id: 3, network_name: 'ignored', currency: 'CDF', available_minor: 0, providers: [{ id: 'b' }, { id: 'c' }, {}, { id: '' }] },
+      {
+        network_id: 3,
+        network_name: 'ignored',
+        currency: 'CDF',
+        available_minor: 0,
+        providers: [{ id: 'b' }, { id: 'c' }, {}, { id: '' }],
+      },
       { network_id: '5', currency: 'EUR', available_minor: 777, providers: [{ id: 'd' }] },
       { network_id: 5, currency: 'CDF', providers: 'a,b' },
     ]);

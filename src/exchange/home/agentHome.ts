@@ -5,7 +5,9 @@ import { type Currency, textOf, wholeNumber, wholeOr0 } from '../corridor/record
 /** The "balance_minor" of the first wallet in the currency; 0 without one (or without a list). */
 export function dashboardBalanceMinor(wallets: unknown, currency: string): number {
   if (!Array.isArray(wallets)) return 0;
-  const wallet = wallets.find((w) => typeof w === 'object' && w !== null && (w as Row).currency === currency) as Row | undefined;
+  const wallet = wallets.find((w) => typeof w === 'object' && w !== null && (w as Row).currency === currency) as
+    | Row
+    | undefined;
   return wallet ? wholeOr0(wallet.balance_minor) : 0;
 }
 

@@ -1,0 +1,19 @@
+// Every procedure the stand-in answers, by subsystem. Each table is typed by the app's own
+// parameter types, so a parameter renamed on one side fails the type check on the other.
+import { defaultProcedures, type Procedure, type ProcedureContext } from '../procedures';
+
+/** A stand-in table for a map of procedures to their parameters (as the app declares them). */
+export type TypedProcedures<M> = {
+  [K in keyof M]: (params: Partial<M[K]>, ctx: ProcedureContext) => unknown;
+};
+
+/** Lets a typed table sit with the untyped ones: the wire gives no guarantee of the parameters. */
+function untyped<M>(table: TypedProcedures<M>): Record<string, Procedure> {
+  return table as unknown as Record<string, Procedure>;
+}
+
+export const allProcedures: Record<string, Procedure> = {
+  ...defaultProcedures,
+};
+
+void untyped;

@@ -1,0 +1,16 @@
+// The demo's data, grown by each subsystem: each part adds its rows to the tables of the base seed.
+import type { Tables } from '../db';
+import type { SeedObject } from '../state';
+
+export interface SeedContext {
+  now: number;
+  /** An ISO time the given minutes before now. */
+  ago(minutes: number): string;
+  /** An ISO time the given days after now. */
+  inDays(days: number): string;
+  objects: SeedObject[];
+}
+
+export type SeedPart = (tables: Tables, ctx: SeedContext) => void;
+
+export const seedParts: SeedPart[] = [];
