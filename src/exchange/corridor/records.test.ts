@@ -128,6 +128,7 @@ describe('quotes', () => {
     ['CDF', 'USD', 0.00035, '1 CDF = 0,00035 USD'],
     ['USD', 'CDF', 1.456, '1 USD = 1,5 CDF'],
     ['USD', 'USD', 2850, '1 USD = 1 USD'],
+    ['CDF', 'USD', 2870, '1 USD = 2\u202F870 CDF'],
     ['CDF', 'CDF', 0, '1 CDF = 1 CDF'],
   ])('rateText(%s, %s, %s)', (from, to, rate, text) => {
     expect(rateText(from, to, rate)).toBe(text);

@@ -149,11 +149,16 @@ export function readRate(value: unknown): number {
 
 const shortDecimal = new Intl.NumberFormat('fr-FR', { maximumSignificantDigits: 2 });
 
-/** "1 USD = 2 850 CDF"; a rate under 100 with two significant digits; the same currency reads 1 for 1. */
+/**
+ * "1 USD = 2 850 CDF"; a rate under 100 with two significant digits; the same currency reads 1 for 1.
+ * A CDF → USD rate of 1 or more is given per dollar, so it reads "1 USD = … CDF", never "1 CDF = 2 870 USD".
+ */
 export function rateText(sourceCurrency: string, receiveCurrency: string, rate: number): string {
   if (sourceCurrency === receiveCurrency) return `1 ${sourceCurrency} = 1 ${receiveCurrency}`;
+  const perDollar = sourceCurrency === 'CDF' && receiveCurrency === 'USD' && rate >= 1;
+  const [from, to] = perDollar ? ['USD', 'CDF'] : [sourceCurrency, receiveCurrency];
   const r = rate >= 100 ? formatWholeNumber(Math.round(rate)) : shortDecimal.format(rate);
-  return `1 ${sourceCurrency} = ${r} ${receiveCurrency}`;
+  return `1 ${from} = ${r} ${to}`;
 }
 
 /** A provider's own rate as a number, or null when it doesn't read as one. */
