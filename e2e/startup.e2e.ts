@@ -47,6 +47,20 @@ describe('start-up', () => {
     expect(grants.filter((g) => g.grantType === 'password')).toEqual([]);
   });
 
+  it('in the demo, keeps what the user did across a reload', async () => {
+    app = await openApp();
+    await signIn(app, '0810000001', 'Agent2026!');
+    await app.page.getByRole('button', { name: 'Portefeuille' }).waitFor();
+    await app.standin((s) => {
+      s.db.wallets.find((w: any) => w.currency === 'USD').balance_minor = 777700;
+    });
+    await app.page.reload();
+    await app.page.getByRole('button', { name: 'Portefeuille' }).waitFor();
+    const balance = await app.standin((s) => s.db.wallets.find((w: any) => w.currency === 'USD').balance_minor);
+    expect(balance).toBe(777700);
+    await app.page.getByText('7\u202F777,00', { exact: false }).first().waitFor();
+  });
+
   it('a sign-out leaves no page of the signed-out user on screen', async () => {
     app = await openApp();
     const { page } = app;

@@ -10,10 +10,33 @@ declare global {
   }
 }
 
-/** State lives in memory for the page's life: a reload starts again from the demo's data. */
+const STORAGE_KEY = 'kerabo.demo.standin';
+
+function save(standin: Standin): void {
+  try {
+    localStorage.setItem(STORAGE_KEY, standin.snapshot());
+  } catch {
+    // Over the storage quota: keep the rows at least; the photos are the large part.
+    try {
+      localStorage.setItem(STORAGE_KEY, standin.snapshot(false));
+    } catch {
+      // Nothing more to do: the next reload starts from the last copy that fit.
+    }
+  }
+}
+
+/** The stand-in keeps its data in the browser's storage, so a reload finds what the user did. */
 export async function startStandinWorker(options?: StandinOptions): Promise<Standin> {
   const standin = createStandin(options);
+  const saved = localStorage.getItem(STORAGE_KEY);
+  if (saved && !standin.restore(saved)) localStorage.removeItem(STORAGE_KEY);
   const worker = setupWorker(...standin.handlers);
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  worker.events.on('response:mocked', () => {
+    clearTimeout(pending);
+    pending = setTimeout(() => save(standin), 250);
+  });
+  window.addEventListener('pagehide', () => save(standin));
   await worker.start({
     serviceWorker: { url: '/mockServiceWorker.js' },
     quiet: true,

@@ -3,6 +3,7 @@ import { authHandlers } from './auth';
 import { captchaHandlers, captchaStandin } from './captcha';
 import { setStandinClock } from './clock';
 import { createTables, refillTables } from './db';
+import { restoreState, snapshotState } from './persist';
 import { deliverInsert, realtimeHandlers } from './realtime';
 import { restHandlers } from './rest';
 import { demoFixture } from './seed';
@@ -138,6 +139,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
       state.expiresIn = seconds;
     },
     setClock: (value) => setStandinClock(value),
+    snapshot: (withObjects = true) => snapshotState(state, withObjects),
+    restore: (text) => restoreState(state, text),
     reset: () => {
       setStandinClock(null);
       state.calls = [];

@@ -125,6 +125,10 @@ export interface Standin {
   setExpiresIn(seconds: number): void;
   /** Sets the stand-in's clock (token lifetimes, dates it writes) until reset(); null for the machine's. */
   setClock(value: Date | number | (() => number) | null): void;
+  /** The data as JSON (tables, accounts, sessions, and the stored files unless told not to). */
+  snapshot(withObjects?: boolean): string;
+  /** Puts back what snapshot() gave; false when the text isn't a snapshot. */
+  restore(text: string): boolean;
   reset(): void;
 }
 

@@ -4,3 +4,4 @@ import '@fontsource/epilogue/latin-500.css';
 import '@fontsource/epilogue/latin-600.css';
 import '@fontsource/epilogue/latin-700.css';
 import '@fontsource/epilogue/latin-800.css';
+import '../../assets/fonts/narrow-space.css';
