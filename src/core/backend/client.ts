@@ -6,6 +6,7 @@ import {
   type SupabaseClient,
 } from '@supabase/supabase-js';
 import { platform } from '../platform/index';
+import { boundedFetch } from './boundedFetch';
 
 let client: SupabaseClient | null = null;
 
@@ -18,7 +19,12 @@ export function backendClient(): SupabaseClient {
 /** Creates the run's client: PKCE links, auto refresh, the session kept in the phone's preferences. */
 export function createBackendClient(url: string, key: string): SupabaseClient {
   const prefs = () => platform().preferences;
-  client = createClient(url, key, {
+  const refreshToken = async () => {
+    const { data } = await created.auth.refreshSession();
+    return data.session?.access_token ?? null;
+  };
+  const created: SupabaseClient = createClient(url, key, {
+    global: { fetch: boundedFetch({ refreshToken }) },
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
@@ -32,6 +38,7 @@ export function createBackendClient(url: string, key: string): SupabaseClient {
       },
     },
   });
+  client = created;
   return client;
 }
 

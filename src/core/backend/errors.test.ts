@@ -52,6 +52,22 @@ describe('describeError', () => {
       'Password should be at least 8 characters.',
     ],
     ['empty auth message', auth('   '), 'Connexion impossible.'],
+    [
+      'request rate limit',
+      new AuthApiError('Request rate limit reached', 429, 'over_request_rate_limit'),
+      'Trop de tentatives. Patientez quelques minutes puis réessayez.',
+    ],
+    [
+      'banned user',
+      new AuthApiError('User is banned', 403, 'user_banned'),
+      'Ce compte est suspendu. Contactez Kerabo Dazereve.',
+    ],
+    ['missing session', auth('Auth session missing!'), 'Votre session a expiré. Reconnectez-vous.'],
+    [
+      'storage transport failure',
+      new StorageApiError('Failed to fetch (timed out)', 0, ''),
+      'Connexion impossible. Vérifiez votre réseau et réessayez.',
+    ],
     ['auth server error without body', new AuthRetryableFetchError('{}', 503), 'Connexion impossible.'],
     [
       'auth fetch failure',

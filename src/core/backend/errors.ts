@@ -14,6 +14,9 @@ const AUTH_TEXTS: ReadonlyArray<[readonly string[], string]> = [
     "Le service d'envoi d'e-mails est momentanément saturé. Réessayez dans quelques minutes ou contactez Kerabo Dazereve.",
   ],
   [['New password should be different'], "Choisissez un mot de passe différent de l'ancien."],
+  [['over_request_rate_limit', 'rate limit'], 'Trop de tentatives. Patientez quelques minutes puis réessayez.'],
+  [['User is banned', 'user_banned'], 'Ce compte est suspendu. Contactez Kerabo Dazereve.'],
+  [['Auth session missing', 'session_not_found'], 'Votre session a expiré. Reconnectez-vous.'],
 ];
 
 const AUTH_TEXTS_AFTER_CAPTCHA: ReadonlyArray<[readonly string[], string]> = [
@@ -61,11 +64,12 @@ function textOf(error: unknown): string {
   }
 }
 
-function describeAuthError(error: Error & { status?: number }): string {
+function describeAuthError(error: Error & { status?: number; code?: string }): string {
   const message = (typeof error.message === 'string' ? error.message : '').trim();
   // The auth client reports a failed fetch as a retryable error with status 0: a network failure.
   if (error.status === 0 && error.name === 'AuthRetryableFetchError') return NETWORK_TEXT;
-  const known = firstMatch(message, AUTH_TEXTS);
+  if (NETWORK_WORDS.some((w) => message.includes(w))) return NETWORK_TEXT;
+  const known = firstMatch(`${message} ${typeof error.code === 'string' ? error.code : ''}`, AUTH_TEXTS);
   if (known) return known;
   if (message.toLowerCase().includes('captcha')) return CAPTCHA_TEXT;
   const later = firstMatch(message, AUTH_TEXTS_AFTER_CAPTCHA);
@@ -83,7 +87,10 @@ export function describeError(error: unknown): string {
       return message !== '' ? message : 'Une erreur est survenue. Réessayez.';
     }
     if (isAuthError(error)) return describeAuthError(error);
-    if (isStorageError(error)) return error.message || 'Une erreur est survenue. Réessayez.';
+    if (isStorageError(error)) {
+      if (NETWORK_WORDS.some((w) => error.message.includes(w))) return NETWORK_TEXT;
+      return error.message || 'Une erreur est survenue. Réessayez.';
+    }
     const text = textOf(error);
     if (NETWORK_WORDS.some((w) => text.includes(w))) return NETWORK_TEXT;
     if (text.toLowerCase().includes('captcha')) return CAPTCHA_TEXT;

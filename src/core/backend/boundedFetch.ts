@@ -1,0 +1,93 @@
+// The backend client's transport: every call ends within a fixed delay, an answer that isn't the
+// JSON the client expects reads as a transport failure (never raw HTML or parser text on screen),
+// and a read refused for an expired token is sent once more with a fresh token.
+
+/** Calls to the database and the auth service: a server that never answers fails after this. */
+export const CALL_TIMEOUT_MS = 20_000;
+/** Uploads of photos on a slow network get longer. */
+export const UPLOAD_TIMEOUT_MS = 90_000;
+
+export class TransportFailure extends Error {
+  constructor(detail: string) {
+    super(`Failed to fetch (${detail})`);
+    this.name = 'TransportFailure';
+  }
+}
+
+function pathOf(input: RequestInfo | URL): string {
+  try {
+    const raw = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    return new URL(raw).pathname;
+  } catch {
+    return '';
+  }
+}
+
+function expectsJson(path: string): boolean {
+  return path.includes('/rest/v1/') || path.includes('/auth/v1/') || path.includes('/storage/v1/object/sign/');
+}
+
+async function checkedBody(response: Response): Promise<Response> {
+  if (response.status === 204 || response.status === 304) return response;
+  const text = await response.text();
+  if (text.trim() === '') {
+    if (response.ok) return new Response(text, response);
+    throw new TransportFailure(`empty ${response.status}`);
+  }
+  try {
+    JSON.parse(text);
+  } catch {
+    throw new TransportFailure(`not JSON ${response.status}`);
+  }
+  return new Response(text, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+async function isExpiredToken(response: Response): Promise<boolean> {
+  if (response.status !== 401) return false;
+  try {
+    const body = (await response.clone().json()) as { code?: unknown; message?: unknown };
+    return body.code === 'PGRST301' || body.code === 'PGRST303' || /jwt expired/i.test(String(body.message ?? ''));
+  } catch {
+    return false;
+  }
+}
+
+export interface BoundedFetchOptions {
+  /** Asks the auth client for a fresh access token; null when there is no session. */
+  refreshToken?: () => Promise<string | null>;
+  fetch?: typeof fetch;
+}
+
+/** A fetch for the backend client. */
+export function boundedFetch(options: BoundedFetchOptions = {}): typeof fetch {
+  const base = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  const once = async (input: RequestInfo | URL, init: RequestInit | undefined, path: string): Promise<Response> => {
+    const timeout = path.includes('/storage/v1/') ? UPLOAD_TIMEOUT_MS : CALL_TIMEOUT_MS;
+    const controller = new AbortController();
+    const outer = init?.signal;
+    if (outer?.aborted) controller.abort(outer.reason);
+    outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+    const timer = setTimeout(() => controller.abort(new TransportFailure('timed out')), timeout);
+    try {
+      const response = await base(input, { ...init, signal: controller.signal });
+      return expectsJson(path) ? await checkedBody(response) : response;
+    } catch (e) {
+      if (controller.signal.aborted && !outer?.aborted) throw new TransportFailure('timed out');
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  return async (input, init) => {
+    const path = pathOf(input);
+    const response = await once(input, init, path);
+    if (!path.includes('/rest/v1/') || !options.refreshToken || !(await isExpiredToken(response))) return response;
+    // The server refused before running anything: the same request with a fresh token is safe.
+    const token = await options.refreshToken();
+    if (!token) return response;
+    const headers = new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined));
+    headers.set('Authorization', `Bearer ${token}`);
+    return once(input, { ...init, headers }, path);
+  };
+}
