@@ -61,6 +61,23 @@ describe('start-up', () => {
     await app.page.getByText('7\u202F777,00', { exact: false }).first().waitFor();
   });
 
+  it("the browser's back button closes the top page instead of leaving the app", async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(app, '0810000001', 'Agent2026!');
+    await page.getByText('Échanger').first().click();
+    await page.getByText('Nouvel échange').waitFor();
+    await page.goBack();
+    await page.getByText('Nouvel échange').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Portefeuille' }).waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(app.baseUrl).origin);
+    // Once more: the page stays, on the home.
+    await page.getByText('Échanger').first().click();
+    await page.getByText('Nouvel échange').waitFor();
+    await page.goBack();
+    await page.getByText('Nouvel échange').waitFor({ state: 'detached' });
+  });
+
   it('a sign-out leaves no page of the signed-out user on screen', async () => {
     app = await openApp();
     const { page } = app;

@@ -39,6 +39,29 @@ export function createWebPreferences(storage?: Storage): PreferencesFacility {
   };
 }
 
+// The browser's own back button goes back one step in the app (dialog, then page) instead of
+// leaving it: one extra history entry stands guard, and each time it is consumed it is put back.
+let historyGuard: { leaving: boolean } | null = null;
+
+function guardHistory(): void {
+  if (historyGuard || typeof window === 'undefined' || !window.history?.pushState) return;
+  const guard = { leaving: false };
+  historyGuard = guard;
+  window.history.pushState({ kerabo: 'guard' }, '');
+  window.addEventListener('popstate', () => {
+    if (guard.leaving) return;
+    window.history.pushState({ kerabo: 'guard' }, '');
+    backButton.emit();
+  });
+}
+
+function leavePage(): void {
+  if (!historyGuard) return;
+  historyGuard.leaving = true;
+  // The guard entry was just consumed: one more step leaves the app.
+  window.history.back();
+}
+
 function createWebLifecycle(): LifecycleFacility {
   const active = () => document.visibilityState !== 'hidden';
   return {
@@ -51,8 +74,11 @@ function createWebLifecycle(): LifecycleFacility {
     // A web page receives its links as its own address; nothing arrives later.
     onUrlOpen: () => noop,
     launchUrl: async () => null,
-    onBackButton: (listener) => backButton.subscribe(() => listener()),
-    exitApp: noop,
+    onBackButton: (listener) => {
+      guardHistory();
+      return backButton.subscribe(() => listener());
+    },
+    exitApp: leavePage,
     minimizeApp: noop,
   };
 }
