@@ -28,7 +28,7 @@ interface QueryResultLike<T> {
  */
 export async function unwrap<T>(query: PromiseLike<QueryResultLike<T>>): Promise<T> {
   const { data, error, status } = await query;
-  if (!error) return data;
+  if (!error) return neutraliseBidi(data);
   const message = typeof error.message === 'string' ? error.message : '';
   if (status === 0) {
     const failure = new Error(message || 'Failed to fetch');
@@ -58,6 +58,39 @@ export function callRpc(name: string, params: Record<string, unknown> = {}): Pro
 export function procedureCaller<M extends { [K in keyof M]: object }>() {
   return <K extends keyof M & string>(name: K, params: M[K]): Promise<unknown> =>
     callRpc(name, params as Record<string, unknown>);
+}
+
+// Directional overrides and isolates in a name or a reference could make "Agent" read as
+// another text on screen; the server's data reach the pages without them.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** The same value with every text freed of directional controls (a copy only where one changed). */
+export function neutraliseBidi<T>(value: T): T {
+  if (typeof value === 'string') {
+    const clean = value.replace(BIDI_CONTROLS, '');
+    return (clean.length === value.length ? value : clean) as T;
+  }
+  if (Array.isArray(value)) {
+    let changed = false;
+    const next = value.map((item) => {
+      const clean = neutraliseBidi(item);
+      if (clean !== item) changed = true;
+      return clean;
+    });
+    return (changed ? next : value) as T;
+  }
+  if (isPlainMap(value)) {
+    let next: Record<string, unknown> | null = null;
+    for (const [k, v] of Object.entries(value)) {
+      const clean = neutraliseBidi(v);
+      if (clean !== v) {
+        next ??= { ...value };
+        next[k] = clean;
+      }
+    }
+    return (next ?? value) as T;
+  }
+  return value;
 }
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
