@@ -85,7 +85,7 @@ describe('the corridor exchange road', () => {
     await page.getByRole('button', { name: 'Obtenir le devis' }).click();
     await page.getByTestId('quote-summary').waitFor();
     await expect(page.getByTestId('quote-summary').textContent()).resolves.toContain('1 USD = 1 USD');
-    await expect(page.getByTestId('provider-card').first().getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByTestId('provider-card').first().getAttribute('aria-current')).resolves.toBe('true');
     await scrollShot(app, "Confirmer l'échange", 'exchange-quote-light');
 
     await page.getByRole('button', { name: "Confirmer l'échange" }).click();

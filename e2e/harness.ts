@@ -1,8 +1,46 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 const ARTIFACTS = 'e2e/artifacts';
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+}
+
+/**
+ * Runs axe-core on the page and fails on serious or critical violations. Colour contrast is only
+ * reported: the palette fixes those colours.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  const violations: AxeViolation[] = await page.evaluate(async (source) => {
+    const w = window as any;
+    if (!w.axe) {
+      // biome-ignore lint/security/noGlobalEval: installs the accessibility checker shipped with the tests
+      globalThis.eval(source);
+    }
+    const result = await w.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v: any) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n: any) => ({ target: n.target, html: String(n.html).slice(0, 160) })),
+    }));
+  }, AXE_SOURCE);
+  const describe = (v: AxeViolation) =>
+    `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html}`).join(', ')}`;
+  const contrast = violations.filter((v) => v.id === 'color-contrast');
+  if (contrast.length > 0) console.info(`[a11y ${label}] ${contrast.map(describe).join('; ')}`);
+  const failing = violations.filter(
+    (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
+  );
+  if (failing.length > 0) throw new Error(`Accessibility of ${label}:\n${failing.map(describe).join('\n')}`);
+}
 let browser: Promise<Browser> | null = null;
 
 function launch(): Promise<Browser> {
@@ -88,6 +126,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
     async screenshot(name) {
       mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+      // Every page a test shows is also checked for accessibility.
+      await expectAccessible(page, name);
     },
     standin(fn, arg) {
       return page.evaluate(

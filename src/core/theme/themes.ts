@@ -108,6 +108,9 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
         MuiInputAdornment: {
           styleOverrides: { root: { color: p.textMuted, '& .MuiSvgIcon-root': { color: p.textMuted } } },
         },
+        MuiCircularProgress: {
+          defaultProps: { 'aria-label': 'Chargement' },
+        },
         MuiButton: {
           defaultProps: { disableElevation: true },
           styleOverrides: {

@@ -10,9 +10,14 @@ export interface AppCardProps {
   onTap?: () => void;
   fillColor?: string;
   borderColor?: string;
+  /**
+   * For a tappable card that holds buttons of its own: the card's tap becomes a button under the
+   * content, named by this label, so no control is nested in another.
+   */
+  label?: string;
 }
 
-export function AppCard({ children, insets = 16, onTap, fillColor, borderColor }: AppCardProps) {
+export function AppCard({ children, insets = 16, onTap, fillColor, borderColor, label }: AppCardProps) {
   const p = usePalette();
   const sx = {
     display: 'block',
@@ -26,6 +31,26 @@ export function AppCard({ children, insets = 16, onTap, fillColor, borderColor }
     color: 'inherit',
   } as const;
   if (!onTap) return <Box sx={sx}>{children}</Box>;
+  if (label) {
+    return (
+      <Box sx={{ ...sx, position: 'relative' }}>
+        <ButtonBase
+          aria-label={label}
+          onClick={onTap}
+          sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
+        />
+        <Box
+          sx={{
+            position: 'relative',
+            pointerEvents: 'none',
+            '& button, & [role="button"], & a, & input': { pointerEvents: 'auto' },
+          }}
+        >
+          {children}
+        </Box>
+      </Box>
+    );
+  }
   return (
     // A div so the card may hold buttons of its own.
     <ButtonBase component="div" onClick={onTap} sx={sx}>

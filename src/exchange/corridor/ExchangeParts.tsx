@@ -462,7 +462,7 @@ export function ProviderOfferCard({
   const province = textOf(provider.province_name).trim();
   const rate = providerRate(provider.provider_rate);
   return (
-    <Box sx={{ mb: '8px' }} data-testid="provider-card" aria-selected={selected}>
+    <Box sx={{ mb: '8px' }} data-testid="provider-card" aria-current={selected ? true : undefined}>
       <AppCard
         insets={13}
         onTap={onTap}

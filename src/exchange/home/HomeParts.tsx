@@ -236,7 +236,7 @@ export function NetworkLiquidityCard({
   const p = usePalette();
   return (
     <Box sx={{ mb: '10px' }} data-testid={`liquidity-${entry.network_id}`}>
-      <AppCard insets={14} onTap={() => onOpen(null)}>
+      <AppCard insets={14} onTap={() => onOpen(null)} label={`Échanger vers ${entry.network_name}`}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <NetworkBadge name={entry.network_name} hexColor={entry.network_color} size={36} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
