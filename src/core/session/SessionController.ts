@@ -1,7 +1,17 @@
 import type { AuthChangeEvent, AuthError, RealtimeChannel, Session, SupabaseClient, User } from '@supabase/supabase-js';
+import {
+  appBootstrap,
+  beginSignup,
+  emailForPhone,
+  latestNotification,
+  myUnreadCount,
+  notifyPasswordChanged,
+  registerPushToken,
+  unregisterPushToken,
+} from '../api';
 import { onAuthLinkError } from '../backend/client';
 import { describeError } from '../backend/errors';
-import { asJsonMap, callRpc, type Row, toRowList, unwrap } from '../backend/rpc';
+import { asJsonMap, type Row, toRowList } from '../backend/rpc';
 import { normalizePhone } from '../format/phone';
 import { createNotifier } from '../nav/notifier';
 import { localNotificationService } from '../notifications/localNotifications';
@@ -252,8 +262,7 @@ export function createSessionController(client: SupabaseClient) {
     async refreshUnreadCount() {
       if (!c.user) return;
       try {
-        const result = await callRpc('my_unread_count');
-        const count = typeof result === 'number' || typeof result === 'string' ? asInt(result) : 0;
+        const count = await myUnreadCount();
         const previous = c.lastUnreadCount;
         c.lastUnreadCount = count;
         if (previous !== null && previous < count) {
@@ -272,15 +281,7 @@ export function createSessionController(client: SupabaseClient) {
     async fetchLatestNotification(): Promise<Row | null> {
       const user = c.user;
       if (!user) return null;
-      const rows = await unwrap(
-        client
-          .from('notifications')
-          .select('*')
-          .eq('user_id', user.id)
-          .order('created_at', { ascending: false, nullsFirst: false })
-          .limit(1),
-      );
-      return toRowList(rows)[0] ?? null;
+      return latestNotification(user.id);
     },
 
     async setupPush() {
@@ -320,7 +321,7 @@ export function createSessionController(client: SupabaseClient) {
     async registerPushToken(token: string) {
       if (!c.user) return;
       try {
-        await callRpc('register_push_token', { p_token: token, p_platform: 'android' });
+        await registerPushToken(token, 'android');
         if (c.user && c.pushToken === token) {
           c.pushRegistered = true;
           c.seenNotificationIds.clear();
@@ -388,8 +389,8 @@ export function createSessionController(client: SupabaseClient) {
     // Authentication actions
     async signInWithPhone(phone: string, password: string, captchaToken: string) {
       const normalized = normalizePhone(phone);
-      const email = await callRpc('email_for_phone', { p_phone: normalized });
-      if (typeof email !== 'string' || email === '') throw failure('Aucun compte ne correspond à ce numéro.');
+      const email = await emailForPhone(normalized);
+      if (email === '') throw failure('Aucun compte ne correspond à ce numéro.');
       const { error } = await client.auth.signInWithPassword({ email, password, options: { captchaToken } });
       if (error) throw error;
       await ensureBootstrap();
@@ -399,12 +400,12 @@ export function createSessionController(client: SupabaseClient) {
       const email = input.email.trim().toLowerCase();
       if (email === '') throw failure("L'adresse e-mail est obligatoire pour recevoir le code de vérification.");
       const phone = normalizePhone(input.phone);
-      const begin = asJsonMap(await callRpc('begin_signup', { p_email: email, p_phone: phone }));
-      if (begin.resume === true) {
+      const begin = await beginSignup(email, phone);
+      if (begin.resume) {
         await c.resendSignupCode(email, input.captchaToken);
         return email;
       }
-      const token = textOf(begin.token);
+      const token = begin.token;
       if (token === '') throw failure('Inscription impossible. Réessayez.');
       const { data, error } = await client.auth.signUp({
         email,
@@ -504,7 +505,7 @@ export function createSessionController(client: SupabaseClient) {
       const { error } = await client.auth.updateUser({ password: newPassword });
       if (error) throw error;
       try {
-        await callRpc('notify_password_changed');
+        await notifyPasswordChanged();
       } catch {
         // A missing notice doesn't undo the change.
       }
@@ -518,7 +519,7 @@ export function createSessionController(client: SupabaseClient) {
       const token = c.pushToken;
       await c.cancelPushListeners();
       try {
-        if (token) await callRpc('unregister_push_token', { p_token: token });
+        if (token) await unregisterPushToken(token);
         await platform().push.unregister();
       } catch {
         // Best effort: the server drops stale tokens.
@@ -571,10 +572,10 @@ export function createSessionController(client: SupabaseClient) {
     const userId = c.user?.id;
     c.bootstrapping = true;
     try {
-      const result = await callRpc('app_bootstrap');
+      const result = await appBootstrap();
       // An answer for a user who has since signed out or changed is dropped.
       if (!c.user || c.user.id !== userId) return;
-      c.bootstrapData = asJsonMap(result);
+      c.bootstrapData = result;
       c.lastUnreadCount = c.unreadCount();
       c.bootstrapError = null;
       c.startUnreadPolling();
