@@ -185,12 +185,12 @@ describe('HomeShell', () => {
   });
 
   it.each<[string, string, string]>([
-    ['admin', 'Comptes', 'AccountsAdminScreen {"standalone":false}'],
+    ['admin', 'Comptes', 'AccountsAdminScreen'],
     ['admin', 'Opérations', 'OperationsHubScreen {"initialTab":0}'],
-    ['admin', 'Réglages', 'SettingsScreen {"standalone":false}'],
-    ['provider', 'Demandes', 'ProviderRequestsTab {"pushed":false}'],
+    ['admin', 'Réglages', 'SettingsScreen'],
+    ['provider', 'Demandes', 'ProviderRequestsTab'],
     ['provider', 'Liquidité', 'ProviderLiquidityScreen'],
-    ['agent', 'Opérations', 'OperationsListScreen {"initialFilter":"all","standalone":false}'],
+    ['agent', 'Opérations', 'OperationsListScreen {"initialFilter":"all"}'],
     ['agent', 'Portefeuille', 'WalletScreen'],
     ['agent', 'Profil', 'AccountScreen'],
   ])('%s: "%s" shows %s', async (role, tab, page) => {
