@@ -24,7 +24,7 @@ describe('the import boundary', () => {
     ['admin/OperationsHubScreen.tsx', "import { x } from '../admin_settings/rules';", true],
     // Within a subsystem, pages import each other freely.
     ['admin/OperationsHubScreen.tsx', "import { AuditTab } from './hub/AuditTab';", true],
-    ['exchange/CorridorExchangeScreen.tsx', "import * as P from '../core/pages';", true],
+    ['exchange/ExchangeScreen.tsx', "import * as P from '../core/pages';", true],
   ])('%s: %s → allowed %s', (file, source, allowed) => {
     expect(boundaryViolations(file, source)).toHaveLength(allowed ? 0 : 1);
   });

@@ -9,7 +9,7 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import type { Row } from '../core/backend/rpc';
 import { now as clockNow } from '../core/clock';
 import { appNavigator } from '../core/nav/navigator';
@@ -68,18 +68,11 @@ export function AgentHomeScreen() {
   const session = useSession();
   const p = usePalette();
   const { data, loading, error, reload } = useLoad(loadAgentDashboard);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   /** Every page opened from here makes the home reload when it closes. */
   async function openAndReload(open: Promise<unknown>) {
     await open;
-    if (mounted.current) await reload();
+    await reload();
   }
   const push = (element: ReactNode) => void openAndReload(appNavigator.push(element));
   const gated = (element: ReactNode) => void openAndReload(openWithSubscriptionGate(session, element));

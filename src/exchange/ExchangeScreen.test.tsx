@@ -9,7 +9,7 @@ import { SessionScope } from '../core/session/SessionScope';
 import { lightPalette } from '../core/theme/palette';
 import { buildTheme } from '../core/theme/themes';
 import { agentDashboard, agentProviderCorridors, readActiveNetworks, readActiveProvinces } from './api';
-import { ExchangeScreen } from './CorridorExchangeScreen';
+import { ExchangeScreen } from './ExchangeScreen';
 
 vi.mock('./api', () => ({
   agentDashboard: vi.fn(),
