@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,tsx}', 'test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     // Node 20 has no global WebSocket; realtime and msw's ws interception need it.
     execArgv: ['--experimental-websocket'],

@@ -3,11 +3,11 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import { describeError } from '../core/backend/errors';
+import { useState } from 'react';
 import { formatPhone, isValidPhone } from '../core/format/phone';
 import { appNavigator } from '../core/nav/navigator';
 import { PageScaffold } from '../core/screen/PageScaffold';
+import { useAction } from '../core/screen/useAction';
 import { useSessionController } from '../core/session/SessionScope';
 import { settings } from '../core/settings';
 import { usePalette } from '../core/theme/palette';
@@ -38,41 +38,27 @@ export function LoginScreen() {
   const session = useSessionController();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<LoginFormErrors>({ phone: null, password: null });
-  const shown = useRef(true);
-  const running = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const action = useAction();
+  const busy = action.busy;
 
   const submitLogin = async () => {
     // The done key can't start a second sign-in while one runs.
-    if (running.current) return;
+    if (busy) return;
     const errors = checkLoginForm(phone, password);
     setFieldErrors(errors);
     if (errors.phone || errors.password) return;
-    running.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
-      const token = await showCaptcha();
-      if (!shown.current) return;
-      await session.signInWithPhone(phone, password, token);
-      if (!shown.current) return;
-      appNavigator.popToFirst();
-    } catch (error) {
-      if (shown.current) setErrorText(describeError(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    await action.run(
+      async (isShown) => {
+        const token = await showCaptcha();
+        if (!isShown()) return;
+        await session.signInWithPhone(phone, password, token);
+        if (isShown()) appNavigator.popToFirst();
+      },
+      { inline: setErrorText },
+    );
   };
 
   return (

@@ -2,9 +2,9 @@ import { PageScaffold } from '../core/screen/PageScaffold';
 import { PlaceholderBody } from '../core/screen/PlaceholderBody';
 
 /** Platform settings and the day close. */
-export function SettingsScreen({ standalone }: { standalone: boolean }) {
+export function SettingsScreen({ pushed = false }: { pushed?: boolean }) {
   return (
-    <PageScaffold title="Réglages" back={standalone}>
+    <PageScaffold title="Réglages" back={pushed}>
       <PlaceholderBody />
     </PageScaffold>
   );

@@ -47,7 +47,7 @@ export const SettingsScreen = lazy(() =>
   import('../admin_settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
 export const ExchangeScreen = lazy(() =>
-  import('../exchange/CorridorExchangeScreen').then((m) => ({ default: m.ExchangeScreen })),
+  import('../exchange/ExchangeScreen').then((m) => ({ default: m.ExchangeScreen })),
 );
 export const SplitExchangeScreen = lazy(() =>
   import('../exchange/SplitExchangeScreen').then((m) => ({ default: m.SplitExchangeScreen })),

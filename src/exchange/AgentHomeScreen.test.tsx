@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { callRpc, type Row } from '../core/backend/rpc';
+import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { setClock } from '../core/clock';
 import { appNavigator } from '../core/nav/navigator';
@@ -13,10 +13,12 @@ import { SessionScope } from '../core/session/SessionScope';
 import { lightPalette } from '../core/theme/palette';
 import { buildTheme } from '../core/theme/themes';
 import { AgentHomeScreen } from './AgentHomeScreen';
+import { agentDashboard, agentProviderLiquidity } from './api';
 
-vi.mock('../core/backend/rpc', async (actual) => ({ ...(await actual<object>()), callRpc: vi.fn() }));
+vi.mock('./api', () => ({ agentDashboard: vi.fn(), agentProviderLiquidity: vi.fn() }));
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
-const rpc = vi.mocked(callRpc);
+const dashboard = vi.mocked(agentDashboard);
+const liquidity = vi.mocked(agentProviderLiquidity);
 
 interface Fixture {
   dashboard?: Row;
@@ -49,16 +51,11 @@ let closePage: (() => void) | null = null;
 const pushed: unknown[] = [];
 
 function show(f: Fixture = {}) {
-  rpc.mockImplementation(async (name: string) => {
-    if (name === 'agent_dashboard') {
-      return f.dashboard ?? { kyc_status: 'approved', wallets: [], rate_usd_cdf: 2800, pending_count: 0 };
-    }
-    if (name === 'agent_provider_liquidity') {
-      if (f.liquidity instanceof Error) throw f.liquidity;
-      return f.liquidity ?? [];
-    }
-    throw new Error(name);
-  });
+  dashboard.mockResolvedValue(
+    f.dashboard ?? { kyc_status: 'approved', wallets: [], rate_usd_cdf: 2800, pending_count: 0 },
+  );
+  if (f.liquidity instanceof Error) liquidity.mockRejectedValue(f.liquidity);
+  else liquidity.mockResolvedValue((f.liquidity as Row[] | undefined) ?? []);
   render(
     <ThemeProvider theme={buildTheme(lightPalette, false)}>
       <SessionScope controller={fakeSession(f)}>
@@ -68,10 +65,11 @@ function show(f: Fixture = {}) {
   );
 }
 
-const dashboardCalls = () => rpc.mock.calls.filter(([n]) => n === 'agent_dashboard').length;
+const dashboardCalls = () => dashboard.mock.calls.length;
 
 beforeEach(() => {
-  rpc.mockReset();
+  dashboard.mockReset();
+  liquidity.mockReset();
   vi.mocked(showErrorSnackBar).mockReset();
   pushed.length = 0;
   vi.spyOn(appNavigator, 'push').mockImplementation((element) => {
@@ -142,7 +140,7 @@ describe('AgentHomeScreen', () => {
   });
 
   it('a failing dashboard shows the error with "Réessayer", which loads again', async () => {
-    rpc.mockRejectedValueOnce(Object.assign(new Error('accès refusé'), { kind: 'database' }));
+    dashboard.mockRejectedValueOnce(Object.assign(new Error('accès refusé'), { kind: 'database' }));
     show();
     await screen.findByText('Chargement impossible');
     expect(screen.getByText('accès refusé')).toBeTruthy();
@@ -204,7 +202,7 @@ describe('AgentHomeScreen', () => {
     const before = dashboardCalls();
     closePage?.();
     await waitFor(() => expect(dashboardCalls()).toBe(before + 1));
-    expect(rpc.mock.calls.at(-1)?.[0]).toBe('agent_provider_liquidity');
+    await waitFor(() => expect(liquidity.mock.calls).toHaveLength(before + 1));
   });
 
   it('a liquidity card opens the exchange towards its network with its currency', async () => {

@@ -9,8 +9,8 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { asJsonMap, callRpc, type Row, toRowList } from '../core/backend/rpc';
+import type { ReactNode } from 'react';
+import type { Row } from '../core/backend/rpc';
 import { now as clockNow } from '../core/clock';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
@@ -24,6 +24,7 @@ import { PageHeader } from '../core/ui/PageHeader';
 import { Pill } from '../core/ui/Pill';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import { agentDashboard, agentProviderLiquidity } from './api';
 import { wholeNumber } from './corridor/records';
 import {
   cardPresetCurrency,
@@ -52,10 +53,10 @@ interface AgentHomeData {
 
 /** The dashboard, and the providers' liquidity when it can be read (its failure is not reported). */
 export async function loadAgentDashboard(): Promise<AgentHomeData> {
-  const dashboard = asJsonMap(await callRpc('agent_dashboard'));
+  const dashboard = await agentDashboard();
   let liquidityRows: Row[] = [];
   try {
-    liquidityRows = toRowList(await callRpc('agent_provider_liquidity'));
+    liquidityRows = await agentProviderLiquidity();
   } catch {
     // Without it the liquidity section is absent.
   }
@@ -67,18 +68,11 @@ export function AgentHomeScreen() {
   const session = useSession();
   const p = usePalette();
   const { data, loading, error, reload } = useLoad(loadAgentDashboard);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   /** Every page opened from here makes the home reload when it closes. */
   async function openAndReload(open: Promise<unknown>) {
     await open;
-    if (mounted.current) await reload();
+    await reload();
   }
   const push = (element: ReactNode) => void openAndReload(appNavigator.push(element));
   const gated = (element: ReactNode) => void openAndReload(openWithSubscriptionGate(session, element));

@@ -1,6 +1,4 @@
 import { Box } from '@mui/material';
-import { backendClient } from '../core/backend/client';
-import { type Row, unwrap } from '../core/backend/rpc';
 import { formatDateTime, parseDateOrNull } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
 import { statusLabel } from '../core/format/status';
@@ -11,18 +9,13 @@ import { EmptyState } from '../core/ui/EmptyState';
 import { InfoRow } from '../core/ui/InfoRow';
 import { Loader } from '../core/ui/Loader';
 import { StatusChip } from '../core/ui/StatusChip';
-
-async function loadOperation(id: string): Promise<Row> {
-  const row = await unwrap(backendClient().from('v_operations').select('*').eq('id', id).maybeSingle());
-  if (!row) throw new Error('Opération introuvable.');
-  return row as Row;
-}
+import { readOperation } from './api';
 
 const text = (v: unknown) => (v === undefined || v === null || v === '' ? '—' : String(v));
 
 /** The operation file, in its first form: the reference, the status and the amounts. */
 export function OperationDetailScreen({ operationId }: { operationId: string }) {
-  const { data, loading, error, reload } = useLoad(() => loadOperation(operationId), [operationId]);
+  const { data, loading, error, reload } = useLoad(() => readOperation(operationId), [operationId]);
   const created = parseDateOrNull(data?.created_at);
   return (
     <PageScaffold

@@ -1,6 +1,8 @@
 // Every procedure the stand-in answers, by subsystem. Each table is typed by the app's own
 // parameter types, so a parameter renamed on one side fails the type check on the other.
 import { defaultProcedures, type Procedure, type ProcedureContext } from '../procedures';
+import { coreProcedures } from './core';
+import { exchangeProcedures } from './exchange';
 
 /** A stand-in table for a map of procedures to their parameters (as the app declares them). */
 export type TypedProcedures<M> = {
@@ -8,12 +10,12 @@ export type TypedProcedures<M> = {
 };
 
 /** Lets a typed table sit with the untyped ones: the wire gives no guarantee of the parameters. */
-function untyped<M>(table: TypedProcedures<M>): Record<string, Procedure> {
+export function untyped<M>(table: TypedProcedures<M>): Record<string, Procedure> {
   return table as unknown as Record<string, Procedure>;
 }
 
 export const allProcedures: Record<string, Procedure> = {
   ...defaultProcedures,
+  ...untyped(coreProcedures),
+  ...untyped(exchangeProcedures),
 };
-
-void untyped;

@@ -48,7 +48,7 @@ const ADMIN_TABS: HomeTab[] = [
     label: 'Comptes',
     icon: <PeopleOutlineRounded />,
     selectedIcon: <PeopleRounded />,
-    page: () => <Pages.AccountsAdminScreen standalone={false} />,
+    page: () => <Pages.AccountsAdminScreen />,
   },
   {
     label: 'Opérations',
@@ -60,7 +60,7 @@ const ADMIN_TABS: HomeTab[] = [
     label: 'Réglages',
     icon: <TuneOutlined />,
     selectedIcon: <TuneRounded />,
-    page: () => <Pages.SettingsScreen standalone={false} />,
+    page: () => <Pages.SettingsScreen />,
   },
   PROFILE,
 ];
@@ -71,7 +71,7 @@ const PROVIDER_TABS: HomeTab[] = [
     label: 'Demandes',
     icon: <AssignmentOutlined />,
     selectedIcon: <AssignmentRounded />,
-    page: () => <Pages.ProviderRequestsTab pushed={false} />,
+    page: () => <Pages.ProviderRequestsTab />,
   },
   {
     label: 'Liquidité',
@@ -88,7 +88,7 @@ const AGENT_TABS: HomeTab[] = [
     label: 'Opérations',
     icon: <ReceiptLongOutlined />,
     selectedIcon: <ReceiptLongRounded />,
-    page: () => <Pages.OperationsListScreen initialFilter="all" standalone={false} />,
+    page: () => <Pages.OperationsListScreen initialFilter="all" />,
   },
   {
     label: 'Portefeuille',

@@ -1,24 +1,17 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { asJsonMap, callRpc } from '../backend/rpc';
+import { appRequirements } from '../api';
 import { platform } from '../platform/index';
 import { APP_BUILD, settings } from '../settings';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { CenteredMessage } from './CenteredMessage';
 
-/** Minimum build asked by the server; a missing value, or one that isn't a number, counts as 0. */
-export function minBuildOf(result: unknown): number {
-  const value = asJsonMap(result).min_build;
-  // Only a JSON number counts: Number() would read "27", [27] or true as builds too.
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
 export function VersionGate({ children }: { children: ReactNode }) {
   const [outdated, setOutdated] = useState(false);
   useEffect(() => {
     let shown = true;
-    callRpc('app_requirements')
-      .then((result) => {
-        if (shown && minBuildOf(result) > APP_BUILD) setOutdated(true);
+    appRequirements()
+      .then(({ minBuild }) => {
+        if (shown && minBuild > APP_BUILD) setOutdated(true);
       })
       .catch(() => {
         // The app stays usable when the check fails.

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { callRpc } from '../backend/rpc';
+import { appRequirements, minBuildOf } from '../api';
 import { createNotifier } from '../nav/notifier';
 import { setPlatformForTests } from '../platform/index';
 import type { SessionController } from '../session/SessionController';
@@ -9,11 +9,11 @@ import { SessionScope } from '../session/SessionScope';
 import { settings } from '../settings';
 import { HomeShell } from './HomeShell';
 import { SessionGate } from './SessionGate';
-import { minBuildOf, VersionGate } from './VersionGate';
+import { VersionGate } from './VersionGate';
 
-vi.mock('../backend/rpc', async (original) => ({
-  ...(await original<typeof import('../backend/rpc')>()),
-  callRpc: vi.fn(),
+vi.mock('../api', async (original) => ({
+  ...(await original<typeof import('../api')>()),
+  appRequirements: vi.fn(),
 }));
 
 // Each page stands in as its name, with the arguments the shell gives it.
@@ -102,23 +102,24 @@ describe('minBuildOf', () => {
 });
 
 describe('VersionGate', () => {
-  const rpc = vi.mocked(callRpc);
+  const requirements = vi.mocked(appRequirements);
   // A block body: a function returned from beforeEach would be run as its teardown.
   beforeEach(() => {
-    rpc.mockReset();
+    requirements.mockReset();
   });
 
   it.each<[string, () => void, boolean]>([
-    ['26', () => rpc.mockResolvedValue({ min_build: 26 }), false],
-    ['a missing value', () => rpc.mockResolvedValue({}), false],
-    ['a text', () => rpc.mockResolvedValue({ min_build: '99' }), false],
-    ['a failed call', () => rpc.mockRejectedValue(new Error('Failed to fetch')), false],
-    ['27', () => rpc.mockResolvedValue({ min_build: 27 }), true],
+    ['26', () => requirements.mockResolvedValue({ minBuild: minBuildOf({ min_build: 26 }) }), false],
+    ['a missing value', () => requirements.mockResolvedValue({ minBuild: minBuildOf({}) }), false],
+    ['a text', () => requirements.mockResolvedValue({ minBuild: minBuildOf({ min_build: '99' }) }), false],
+    ['a failed call', () => requirements.mockRejectedValue(new Error('Failed to fetch')), false],
+    ['27', () => requirements.mockResolvedValue({ minBuild: minBuildOf({ min_build: 27 }) }), true],
   ])('with %s', async (_, arrange, outdated) => {
     arrange();
     render(<VersionGate>{<p>the app</p>}</VersionGate>);
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(rpc.mock.calls).toEqual([['app_requirements']]);
+    // Settled once the check's answer (or failure) has been handled.
+    await act(() => requirements.mock.results[0]?.value.catch(() => undefined));
+    expect(requirements).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Mise à jour obligatoire') !== null).toBe(outdated);
     expect(screen.queryByText('the app') !== null).toBe(!outdated);
   });
@@ -126,7 +127,7 @@ describe('VersionGate', () => {
   it('"Mettre à jour" opens the download page outside the app', async () => {
     const open = vi.fn(async (_url: string) => true);
     setPlatformForTests({ opener: { open } });
-    rpc.mockResolvedValue({ min_build: 27 });
+    requirements.mockResolvedValue({ minBuild: 27 });
     render(<VersionGate>{<p>the app</p>}</VersionGate>);
     await userEvent.setup().click(await screen.findByRole('button', { name: 'Mettre à jour' }));
     expect(
@@ -184,12 +185,12 @@ describe('HomeShell', () => {
   });
 
   it.each<[string, string, string]>([
-    ['admin', 'Comptes', 'AccountsAdminScreen {"standalone":false}'],
+    ['admin', 'Comptes', 'AccountsAdminScreen'],
     ['admin', 'Opérations', 'OperationsHubScreen {"initialTab":0}'],
-    ['admin', 'Réglages', 'SettingsScreen {"standalone":false}'],
-    ['provider', 'Demandes', 'ProviderRequestsTab {"pushed":false}'],
+    ['admin', 'Réglages', 'SettingsScreen'],
+    ['provider', 'Demandes', 'ProviderRequestsTab'],
     ['provider', 'Liquidité', 'ProviderLiquidityScreen'],
-    ['agent', 'Opérations', 'OperationsListScreen {"initialFilter":"all","standalone":false}'],
+    ['agent', 'Opérations', 'OperationsListScreen {"initialFilter":"all"}'],
     ['agent', 'Portefeuille', 'WalletScreen'],
     ['agent', 'Profil', 'AccountScreen'],
   ])('%s: "%s" shows %s', async (role, tab, page) => {

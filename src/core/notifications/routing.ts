@@ -1,6 +1,5 @@
 import { createElement } from 'react';
-import { backendClient } from '../backend/client';
-import { toRowList, unwrap } from '../backend/rpc';
+import { latestOperationIdOfBatch } from '../api';
 import { appNavigator } from '../nav/navigator';
 import * as Pages from '../pages';
 import type { SessionController } from '../session/SessionController';
@@ -43,17 +42,7 @@ export async function routeNotificationPayload(
   }
   const batchId = keyText(payload, 'batch_id');
   if (batchId) {
-    const rows = toRowList(
-      await unwrap(
-        backendClient()
-          .from('v_operations')
-          .select('id')
-          .eq('batch_id', batchId)
-          .order('created_at', { ascending: false, nullsFirst: false })
-          .limit(1),
-      ),
-    );
-    const id = keyText(rows[0] ?? {}, 'id');
+    const id = await latestOperationIdOfBatch(batchId);
     if (id) await appNavigator.push(createElement(Pages.OperationDetailScreen, { operationId: id }));
   }
 }

@@ -35,4 +35,41 @@ describe('useAction', () => {
     expect(overlayStore.snackBar()?.message).toBe('Solde insuffisant.');
     expect(result.current.busy).toBe(false);
   });
+
+  it('with an inline error, clears it on start and shows the failure there, not in a snack bar', async () => {
+    const { result } = renderHook(() => useAction());
+    const inline = vi.fn();
+    const before = overlayStore.snackBar();
+    await act(async () => {
+      await result.current.run(() => Promise.reject(new Error('Mot de passe incorrect.')), { inline });
+    });
+    expect(inline.mock.calls).toEqual([[null], ['Mot de passe incorrect.']]);
+    expect(overlayStore.snackBar()).toBe(before);
+  });
+
+  it('tells the call when the page has closed, and shows nothing inline after', async () => {
+    const { result, unmount } = renderHook(() => useAction());
+    const inline = vi.fn();
+    let fail!: (e: Error) => void;
+    const seen: boolean[] = [];
+    let running!: Promise<unknown>;
+    act(() => {
+      running = result.current.run(
+        (isShown) =>
+          new Promise((_, reject) => {
+            seen.push(isShown());
+            fail = (e) => {
+              seen.push(isShown());
+              reject(e);
+            };
+          }),
+        { inline },
+      );
+    });
+    unmount();
+    fail(new Error('trop tard'));
+    await running;
+    expect(seen).toEqual([true, false]);
+    expect(inline.mock.calls).toEqual([[null]]);
+  });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { describeError } from '../backend/errors';
 import { showErrorSnackBar, showSuccessSnackBar } from '../backend/snackbars';
 
 export interface ActionOptions<T> {
@@ -6,6 +7,11 @@ export interface ActionOptions<T> {
   success?: string | ((result: T) => string | null | undefined);
   /** Runs after success: the page's own reload, the session's refreshBootstrap, … in the caller's order. */
   after?: (result: T) => Promise<unknown> | unknown;
+  /**
+   * For a page that shows its failure inline instead of in a snack bar: called with null when the
+   * action starts and with describeError's text when it fails while the page is still shown.
+   */
+  inline?: (message: string | null) => void;
 }
 
 export interface Action {
@@ -13,38 +19,41 @@ export interface Action {
   /**
    * Runs one action at a time: a tap while one runs is ignored, so a money action can't be sent
    * twice. Failures show describeError's text in a snack bar and leave the page as it was.
-   * Resolves with the call's result, or undefined when it failed or was ignored.
+   * Resolves with the call's result, or undefined when it failed or was ignored. The call is given
+   * `isShown`, false once the page has closed, to stop between its steps.
    */
-  run<T>(call: () => Promise<T>, options?: ActionOptions<T>): Promise<T | undefined>;
+  run<T>(call: (isShown: () => boolean) => Promise<T>, options?: ActionOptions<T>): Promise<T | undefined>;
 }
 
 export function useAction(): Action {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const shown = useRef(true);
   useEffect(() => {
-    mounted.current = true;
+    shown.current = true;
     return () => {
-      mounted.current = false;
+      shown.current = false;
     };
   }, []);
 
-  const run = useCallback(async <T>(call: () => Promise<T>, options: ActionOptions<T> = {}) => {
+  const run = useCallback(async <T>(call: (isShown: () => boolean) => Promise<T>, options: ActionOptions<T> = {}) => {
     if (busyRef.current) return undefined;
     busyRef.current = true;
     setBusy(true);
+    options.inline?.(null);
     try {
-      const result = await call();
+      const result = await call(() => shown.current);
       const message = typeof options.success === 'function' ? options.success(result) : options.success;
       if (message) showSuccessSnackBar(message);
       await options.after?.(result);
       return result;
     } catch (e) {
-      showErrorSnackBar(e);
+      if (!options.inline) showErrorSnackBar(e);
+      else if (shown.current) options.inline(describeError(e));
       return undefined;
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (shown.current) setBusy(false);
     }
   }, []);
 

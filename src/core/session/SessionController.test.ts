@@ -3,7 +3,8 @@ import { useStandinServer } from '../../../standin/node';
 import { createBackendClient, handleIncomingLink, setBackendClientForTests } from '../backend/client';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
-import { createSessionController, EXPIRED_LINK_MESSAGE, type SessionController } from './SessionController';
+import { createSessionController, EXPIRED_LINK_MESSAGE, type SessionRuntime } from './SessionController';
+import { createSessionState } from './sessionState';
 
 const standin = useStandinServer();
 const URL = 'http://127.0.0.1:54321';
@@ -12,9 +13,9 @@ const AGENT = { phone: '0810000001', password: 'Agent2026!' };
 const PROVIDER = { phone: '0820000002', password: 'Fournisseur2026!' };
 
 let fake: FakePlatform;
-let controllers: SessionController[] = [];
+let controllers: SessionRuntime[] = [];
 
-function start(): SessionController {
+function start(): SessionRuntime {
   const client = createBackendClient(URL, KEY);
   const c = createSessionController(client);
   controllers.push(c);
@@ -68,7 +69,7 @@ describe('cold start', () => {
     await vi.waitFor(() => expect(c.initializing).toBe(false));
     expect(c.bootstrapData).not.toBeNull();
     expect(c.unreadCount()).toBe(4);
-    expect(c.lastUnreadCount).toBe(4);
+    expect(c.feed.lastUnreadCount).toBe(4);
   });
 });
 
@@ -139,10 +140,12 @@ describe('bootstrap', () => {
 });
 
 describe('accessors', () => {
-  const c = () => {
-    const s = controllers[0] ?? start();
-    return s;
-  };
+  const c = () =>
+    createSessionState(createBackendClient(URL, KEY), {
+      onUserChanged() {},
+      onBootstrapped() {},
+      onSignedOut() {},
+    });
   it.each([
     ['no wallets', { wallets: [] }, 0],
     ['a wallet without balance', { wallets: [{ currency: 'USD' }] }, 0],
@@ -214,7 +217,7 @@ describe('sign-in and sign-out', () => {
   it('sends the push token for unregistration when one was registered', async () => {
     const c = await signedIn();
     fake.push.emitToken('tok-1');
-    await vi.waitFor(() => expect(c.pushRegistered).toBe(true));
+    await vi.waitFor(() => expect(c.feed.pushRegistered).toBe(true));
     await c.signOut();
     expect(standin.calls().find((x) => x.name === 'unregister_push_token')?.params).toEqual({ p_token: 'tok-1' });
   });
@@ -232,8 +235,11 @@ describe('incoming links', () => {
     const c = start();
     await vi.waitFor(() => expect(c.initializing).toBe(false));
     await handleIncomingLink(link);
-    await vi.waitFor(() => expect(c.pendingMessage).toBe(EXPIRED_LINK_MESSAGE));
-    expect(c.takePendingMessage()).toBe(EXPIRED_LINK_MESSAGE);
+    let taken: string | null = null;
+    await vi.waitFor(() => {
+      taken ??= c.takePendingMessage();
+      expect(taken).toBe(EXPIRED_LINK_MESSAGE);
+    });
     expect(c.takePendingMessage()).toBeNull();
   });
 

@@ -4,10 +4,10 @@ import { createBackendClient, setBackendClientForTests } from '../backend/client
 import { describeError } from '../backend/errors';
 import { createFakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
-import { createSessionController, type SessionController, type SignUpInput } from './SessionController';
+import { createSessionController, type SessionRuntime, type SignUpInput } from './SessionController';
 
 const standin = useStandinServer();
-let c: SessionController;
+let c: SessionRuntime;
 
 beforeEach(async () => {
   setPlatformForTests(createFakePlatform());

@@ -4,11 +4,11 @@ import { createBackendClient, setBackendClientForTests } from '../backend/client
 import { localNotificationService } from '../notifications/localNotifications';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
-import { createSessionController, type SessionController } from './SessionController';
+import { createSessionController, type SessionRuntime } from './SessionController';
 
 const standin = useStandinServer();
 let fake: FakePlatform;
-let c: SessionController;
+let c: SessionRuntime;
 
 beforeEach(async () => {
   fake = createFakePlatform();
@@ -58,7 +58,7 @@ describe('notification feed', () => {
   it('with push registered and the app in the background, an insert counts without a local alert', async () => {
     await channelReady();
     fake.push.emitToken('tok');
-    await vi.waitFor(() => expect(c.pushRegistered).toBe(true));
+    await vi.waitFor(() => expect(c.feed.pushRegistered).toBe(true));
     fake.lifecycle.setActive(false);
     const shown = fake.localNotifications.shown.length;
     const before = c.unreadCount();
@@ -79,10 +79,10 @@ describe('notification feed', () => {
 
   it('falls back to the sound, then to the system alert, when notifications fail', async () => {
     fake.localNotifications.failWith = new Error('no permission');
-    await c.showIncomingAlert({ title: 't' });
+    await c.feed.showIncomingAlert({ title: 't' });
     expect(fake.audio.played).toHaveLength(1);
     fake.audio.failWith = new Error('no audio');
-    await c.showIncomingAlert({ title: 't' });
+    await c.feed.showIncomingAlert({ title: 't' });
     expect(fake.alertSound.plays).toBe(1);
   });
 
@@ -92,21 +92,21 @@ describe('notification feed', () => {
     [{ count: 9 }, 0],
   ])('my_unread_count answering %j counts as %i', async (answer, expected) => {
     standin.setRpc('my_unread_count', answer);
-    await c.refreshUnreadCount();
+    await c.feed.refreshUnreadCount();
     expect(c.unreadCount()).toBe(expected);
   });
 
   it('the 81st distinct id pushes the oldest out of the filter', () => {
-    for (let i = 1; i <= 81; i++) expect(c.acceptNotificationId(`id-${i}`)).toBe(true);
-    expect(c.acceptNotificationId('id-81')).toBe(false);
-    expect(c.acceptNotificationId('id-1')).toBe(true);
-    expect(c.acceptNotificationId('')).toBe(true);
+    for (let i = 1; i <= 81; i++) expect(c.feed.acceptNotificationId(`id-${i}`)).toBe(true);
+    expect(c.feed.acceptNotificationId('id-81')).toBe(false);
+    expect(c.feed.acceptNotificationId('id-1')).toBe(true);
+    expect(c.feed.acceptNotificationId('')).toBe(true);
   });
 
   it('sign-out closes the channel and forgets the feed', async () => {
     await channelReady();
     await c.signOut();
     expect(c.client.getChannels()).toHaveLength(0);
-    expect([c.lastUnreadCount, c.pushToken, c.seenNotificationIds.size]).toEqual([null, null, 0]);
+    expect([c.feed.lastUnreadCount, c.feed.pushToken, c.feed.seenNotificationIds.size]).toEqual([null, null, 0]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Row } from '../../core/backend/rpc';
+import { asJsonMap, type Row, toRowList } from '../../core/backend/rpc';
 import { type CreatedExchange, createExchangeController, type ExchangeDeps, MESSAGES } from './controller';
 
 type Handler = (params: Record<string, unknown>) => unknown;
@@ -68,15 +68,22 @@ function setup(options: Setup = {}) {
     create_exchange: () => ({ id: 501, ref: 'KD-501', total_minor: 10150, provider_number: '+243990000009' }),
     ...options.handlers,
   };
+  async function call(name: string, params: object = {}) {
+    calls.push({ name, params: params as Record<string, unknown> });
+    const h = handlers[name];
+    if (!h) throw new Error(`unexpected ${name}`);
+    return h(params as Record<string, unknown>);
+  }
   const deps: ExchangeDeps = {
-    async rpc(name, params = {}) {
-      calls.push({ name, params });
-      const h = handlers[name];
-      if (!h) throw new Error(`unexpected ${name}`);
-      return h(params);
+    api: {
+      agentDashboard: async () => asJsonMap(await call('agent_dashboard')),
+      agentProviderCorridors: async (q) => toRowList(await call('agent_provider_corridors', q)),
+      listProviders: async (q) => toRowList(await call('list_providers', q)),
+      quoteExchange: async (q) => asJsonMap(await call('quote_exchange', q)),
+      createExchange: async (o) => asJsonMap(await call('create_exchange', o)),
+      readActiveNetworks: async () => NETWORKS,
+      readActiveProvinces: async () => PROVINCES,
     },
-    readNetworks: async () => NETWORKS,
-    readProvinces: async () => PROVINCES,
     profile: () => options.profile ?? { province_id: 12, province: 'Kinshasa' },
     refreshBootstrap: vi.fn(async () => {
       events.push('refreshBootstrap');

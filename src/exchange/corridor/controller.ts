@@ -1,7 +1,8 @@
 import { describeError } from '../../core/backend/errors';
-import { asJsonMap, type Row, toRowList } from '../../core/backend/rpc';
+import { type Row, toRowList } from '../../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
+import type * as exchangeApi from '../api';
 import {
   applyDefaultSelection,
   chooseDestinationNetwork,
@@ -54,13 +55,21 @@ export interface CreatedExchange {
   provinceName: string;
 }
 
+/** The backend calls the exchange page makes. */
+export type ExchangeCalls = Pick<
+  typeof exchangeApi,
+  | 'agentDashboard'
+  | 'agentProviderCorridors'
+  | 'listProviders'
+  | 'quoteExchange'
+  | 'createExchange'
+  | 'readActiveNetworks'
+  | 'readActiveProvinces'
+>;
+
 /** What the exchange controller needs from the outside: the backend and the page's dialogs. */
 export interface ExchangeDeps {
-  rpc(name: string, params?: Record<string, unknown>): Promise<unknown>;
-  /** Active networks, by sort order descending. */
-  readNetworks(): Promise<Row[]>;
-  /** Active provinces ("id, name"), by name descending. */
-  readProvinces(): Promise<Row[]>;
+  api: ExchangeCalls;
   profile(): Row;
   refreshBootstrap(): Promise<void>;
   showError(error: unknown): void;
@@ -106,7 +115,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
   }
 
   async function readCorridors(provinceId: number | null): Promise<Row[]> {
-    return toRowList(await deps.rpc('agent_provider_corridors', { p_province_id: provinceId }));
+    return deps.api.agentProviderCorridors({ p_province_id: provinceId });
   }
 
   async function loadExchangeData(): Promise<void> {
@@ -114,9 +123,9 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     if (disposed) return;
     const gen = ++loadGen;
     try {
-      const networks = await deps.readNetworks();
-      const numbers = toRowList(asJsonMap(await deps.rpc('agent_dashboard')).numbers);
-      const provinces = await deps.readProvinces();
+      const networks = await deps.api.readActiveNetworks();
+      const numbers = toRowList((await deps.api.agentDashboard()).numbers);
+      const provinces = await deps.api.readActiveProvinces();
       if (disposed || gen !== loadGen) return;
       const provinceId = wholeNumber(deps.profile().province_id) ?? wholeNumber(provinces[0]?.id);
       const cGen = ++corridorGen;
@@ -156,16 +165,14 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
   const current = (gen: number) => !disposed && gen === quoteGen;
 
   async function quoteFor(f: ExchangeForm, providerId: string, amount: number): Promise<Row> {
-    return asJsonMap(
-      await deps.rpc('quote_exchange', {
-        p_source_network: f.sourceNetwork,
-        p_destination_network: f.destinationNetwork,
-        p_amount_minor: amount,
-        p_currency: f.sourceCurrency,
-        p_target_currency: f.receiveCurrency,
-        p_provider_id: providerId,
-      }),
-    );
+    return deps.api.quoteExchange({
+      p_source_network: f.sourceNetwork,
+      p_destination_network: f.destinationNetwork,
+      p_amount_minor: amount,
+      p_currency: f.sourceCurrency,
+      p_target_currency: f.receiveCurrency,
+      p_provider_id: providerId,
+    });
   }
 
   async function findProviderAndQuote(): Promise<void> {
@@ -180,16 +187,14 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     const gen = ++quoteGen;
     set({ ...form, quoting: true });
     try {
-      const rows = toRowList(
-        await deps.rpc('list_providers', {
-          p_source_network: f.sourceNetwork,
-          p_destination_network: f.destinationNetwork,
-          p_currency: f.receiveCurrency,
-          p_amount_minor: null,
-          p_source_currency: f.sourceCurrency,
-          p_province_id: f.provinceId,
-        }),
-      );
+      const rows = await deps.api.listProviders({
+        p_source_network: f.sourceNetwork,
+        p_destination_network: f.destinationNetwork,
+        p_currency: f.receiveCurrency,
+        p_amount_minor: null,
+        p_source_currency: f.sourceCurrency,
+        p_province_id: f.provinceId,
+      });
       if (!current(gen)) return;
       const chosen = f.chosenProviderId;
       const front = chosen === null ? -1 : rows.findIndex((r) => textOf(r.id) === chosen);
@@ -299,19 +304,17 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
         );
         if (!go) return;
       }
-      const result = asJsonMap(
-        await deps.rpc('create_exchange', {
-          p_source_network: f.sourceNetwork,
-          p_destination_network: f.destinationNetwork,
-          p_source_number: f.sourceNumber,
-          p_destination_number: f.destinationNumber,
-          p_amount_minor: amount,
-          p_currency: f.sourceCurrency,
-          p_target_currency: f.receiveCurrency,
-          p_provider_id: f.chosenProviderId,
-          p_province_id: f.provinceId,
-        }),
-      );
+      const result = await deps.api.createExchange({
+        p_source_network: f.sourceNetwork,
+        p_destination_network: f.destinationNetwork,
+        p_source_number: f.sourceNumber,
+        p_destination_number: f.destinationNumber,
+        p_amount_minor: amount,
+        p_currency: f.sourceCurrency,
+        p_target_currency: f.receiveCurrency,
+        p_provider_id: f.chosenProviderId,
+        p_province_id: f.provinceId,
+      });
       if (disposed) return;
       // The operation exists from here on: nothing below may leave the form ready to send it again.
       try {

@@ -2,19 +2,26 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { callRpc, type Row } from '../core/backend/rpc';
+import type { Row } from '../core/backend/rpc';
 import { appNavigator } from '../core/nav/navigator';
 import type { SessionController } from '../core/session/SessionController';
 import { SessionScope } from '../core/session/SessionScope';
 import { lightPalette } from '../core/theme/palette';
 import { buildTheme } from '../core/theme/themes';
-import { ExchangeScreen } from './CorridorExchangeScreen';
-import { readActiveNetworks, readActiveProvinces } from './corridor/backend';
+import { agentDashboard, agentProviderCorridors, readActiveNetworks, readActiveProvinces } from './api';
+import { ExchangeScreen } from './ExchangeScreen';
 
-vi.mock('../core/backend/rpc', async (actual) => ({ ...(await actual<object>()), callRpc: vi.fn() }));
-vi.mock('./corridor/backend', () => ({ readActiveNetworks: vi.fn(), readActiveProvinces: vi.fn() }));
+vi.mock('./api', () => ({
+  agentDashboard: vi.fn(),
+  agentProviderCorridors: vi.fn(),
+  listProviders: vi.fn(),
+  quoteExchange: vi.fn(),
+  createExchange: vi.fn(),
+  readActiveNetworks: vi.fn(),
+  readActiveProvinces: vi.fn(),
+}));
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
-const rpc = vi.mocked(callRpc);
+const dashboard = vi.mocked(agentDashboard);
 
 const session = {
   subscribe: () => () => {},
@@ -37,11 +44,8 @@ function show(numbers: Row[], firstLoadFails = false) {
     { id: 1, name: 'Kinshasa' },
     { id: 2, name: 'Haut-Katanga' },
   ]);
-  rpc.mockImplementation(async (name: string) => {
-    if (name === 'agent_dashboard') return { numbers };
-    if (name === 'agent_provider_corridors') return [];
-    throw new Error(name);
-  });
+  dashboard.mockResolvedValue({ numbers });
+  vi.mocked(agentProviderCorridors).mockResolvedValue([]);
   render(
     <ThemeProvider theme={buildTheme(lightPalette, false)}>
       <SessionScope controller={session}>
@@ -53,7 +57,7 @@ function show(numbers: Row[], firstLoadFails = false) {
 
 let closePage: () => void = () => {};
 beforeEach(() => {
-  rpc.mockReset();
+  vi.resetAllMocks();
   vi.spyOn(appNavigator, 'push').mockImplementation(
     () =>
       new Promise((resolve) => {
@@ -69,9 +73,9 @@ describe('ExchangeScreen', () => {
     await screen.findByText('Ajoutez vos numéros agents');
     expect(screen.queryByRole('button', { name: 'Obtenir le devis' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Gérer mes numéros' }));
-    const loads = rpc.mock.calls.filter(([n]) => n === 'agent_dashboard').length;
+    const loads = dashboard.mock.calls.length;
     closePage();
-    await waitFor(() => expect(rpc.mock.calls.filter(([n]) => n === 'agent_dashboard')).toHaveLength(loads + 1));
+    await waitFor(() => expect(dashboard.mock.calls).toHaveLength(loads + 1));
   });
 
   it("marks the agent's province and says when the destination has no number", async () => {

@@ -18,7 +18,6 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { callRpc } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { appNavigator } from '../core/nav/navigator';
@@ -33,7 +32,7 @@ import { LabeledField } from '../core/ui/LabeledField';
 import { Loader } from '../core/ui/Loader';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
-import { readActiveNetworks, readActiveProvinces } from './corridor/backend';
+import * as api from './api';
 import { createExchangeController, type ExchangeController } from './corridor/controller';
 import { showExchangeCreatedDialog } from './corridor/ExchangeCreatedDialog';
 import {
@@ -62,9 +61,7 @@ import {
 
 function exchangeDeps(session: SessionController) {
   return {
-    rpc: callRpc,
-    readNetworks: readActiveNetworks,
-    readProvinces: readActiveProvinces,
+    api,
     profile: () => session.profileMap(),
     refreshBootstrap: () => session.refreshBootstrap(),
     showError: showErrorSnackBar,

@@ -1,0 +1,3 @@
+export const COMPOSITION_FILES: string[];
+export const SUBSYSTEMS: string[];
+export function boundaryViolations(file: string, source: string): string[];

@@ -1,0 +1,108 @@
+// The core's remote procedures and table reads, typed once for the session, the gates and the
+// notification routing.
+import { backendClient } from './backend/client';
+import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from './backend/rpc';
+
+export interface CoreProcedures {
+  app_requirements: Record<string, never>;
+  app_bootstrap: Record<string, never>;
+  my_unread_count: Record<string, never>;
+  mark_notifications_read: Record<string, never>;
+  register_push_token: { p_token: string; p_platform: string };
+  unregister_push_token: { p_token: string };
+  email_for_phone: { p_phone: string };
+  begin_signup: { p_email: string; p_phone: string };
+  notify_password_changed: Record<string, never>;
+}
+
+const rpc = procedureCaller<CoreProcedures>();
+
+function wholeOr0(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number.parseInt(value.trim(), 10);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** Minimum build asked by the server; a missing value, or one that isn't a number, counts as 0. */
+export function minBuildOf(result: unknown): number {
+  const value = asJsonMap(result).min_build;
+  // Only a JSON number counts: Number() would read "27", [27] or true as builds too.
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+/** The oldest build the server still serves. */
+export async function appRequirements(): Promise<{ minBuild: number }> {
+  return { minBuild: minBuildOf(await rpc('app_requirements', {})) };
+}
+
+/** The signed-in user's profile, configuration, subscription, wallets and unread count, as sent. */
+export async function appBootstrap(): Promise<Row> {
+  return asJsonMap(await rpc('app_bootstrap', {}));
+}
+
+/** The number of unread notifications; an answer that isn't a count reads as 0. */
+export async function myUnreadCount(): Promise<number> {
+  const result = await rpc('my_unread_count', {});
+  return typeof result === 'number' || typeof result === 'string' ? wholeOr0(result) : 0;
+}
+
+export async function markNotificationsRead(): Promise<void> {
+  await rpc('mark_notifications_read', {});
+}
+
+export async function registerPushToken(token: string, platform: string): Promise<void> {
+  await rpc('register_push_token', { p_token: token, p_platform: platform });
+}
+
+export async function unregisterPushToken(token: string): Promise<void> {
+  await rpc('unregister_push_token', { p_token: token });
+}
+
+/** The account's e-mail for a normalized phone number; '' when none matches. */
+export async function emailForPhone(phone: string): Promise<string> {
+  const email = await rpc('email_for_phone', { p_phone: phone });
+  return typeof email === 'string' ? email : '';
+}
+
+/** Either a sign-up token, or `resume` when the e-mail waits for its code already. */
+export async function beginSignup(email: string, phone: string): Promise<{ resume: boolean; token: string }> {
+  const answer = asJsonMap(await rpc('begin_signup', { p_email: email, p_phone: phone }));
+  const token = answer.token;
+  return { resume: answer.resume === true, token: token === undefined || token === null ? '' : String(token) };
+}
+
+export async function notifyPasswordChanged(): Promise<void> {
+  await rpc('notify_password_changed', {});
+}
+
+/** The user's latest notification, or null. */
+export async function latestNotification(userId: string): Promise<Row | null> {
+  const rows = await unwrap(
+    backendClient()
+      .from('notifications')
+      .select('*')
+      .eq('user_id', userId)
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .limit(1),
+  );
+  return toRowList(rows)[0] ?? null;
+}
+
+/** The id of a batch's latest operation, or ''. */
+export async function latestOperationIdOfBatch(batchId: string): Promise<string> {
+  const rows = toRowList(
+    await unwrap(
+      backendClient()
+        .from('v_operations')
+        .select('id')
+        .eq('batch_id', batchId)
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(1),
+    ),
+  );
+  const id = rows[0]?.id;
+  return id === undefined || id === null ? '' : String(id);
+}

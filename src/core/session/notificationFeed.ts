@@ -1,0 +1,263 @@
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { latestNotification, myUnreadCount, registerPushToken } from '../api';
+import { asJsonMap, type Row } from '../backend/rpc';
+import { localNotificationService } from '../notifications/localNotifications';
+import { platform } from '../platform/index';
+import type { AudioPlayer, PushMessage } from '../platform/types';
+import { type SessionState, textOf, wholeOr0 } from './sessionState';
+
+const DEFAULT_ALERT_TITLE = 'Nouvelle notification Kerabo';
+const DEFAULT_ALERT_BODY = 'Consultez vos notifications.';
+const SEEN_IDS_MAX = 80;
+const UNREAD_POLL_MS = 30_000;
+
+export type NotificationFeed = ReturnType<typeof createNotificationFeed>;
+
+/**
+ * The unread count and the incoming alerts: the realtime channel, the 30-second poll, push
+ * messages and tokens. One notification reaching by several ways counts and alerts once.
+ */
+export function createNotificationFeed(client: SupabaseClient, state: SessionState) {
+  let unreadPollTimer: ReturnType<typeof setInterval> | null = null;
+  let notificationChannel: RealtimeChannel | null = null;
+  let channelUserId: string | null = null;
+  let pushUnsubscribers: Array<() => void> = [];
+  let foregroundListening = false;
+  let openedListening = false;
+  let tokenListening = false;
+  let initialMessageHandled = false;
+  let audioPlayer: AudioPlayer | null = null;
+
+  const f = {
+    lastUnreadCount: null as number | null,
+    seenNotificationIds: new Set<string>(),
+    pushToken: null as string | null,
+    pushRegistered: false,
+
+    /** After a bootstrap: the count it read, the poll, the channel, the permission and push. */
+    start() {
+      f.lastUnreadCount = state.unreadCount();
+      f.startUnreadPolling();
+      f.subscribeNotificationChannel();
+      void localNotificationService.requestNotificationPermission();
+      void f.setupPush();
+    },
+
+    /** Another user: the count read for the previous one goes. */
+    reset() {
+      f.lastUnreadCount = null;
+    },
+
+    /** Signed out: nothing of the feed runs on. */
+    stop() {
+      f.lastUnreadCount = null;
+      f.seenNotificationIds.clear();
+      f.pushRegistered = false;
+      f.stopUnreadPolling();
+      void f.unsubscribeNotificationChannel();
+      void f.cancelPushListeners();
+    },
+
+    incrementUnread() {
+      f.lastUnreadCount = (f.lastUnreadCount ?? 0) + 1;
+      if (state.bootstrapData) state.bootstrapData.unread = f.lastUnreadCount;
+      state.notify();
+    },
+
+    acceptNotificationId(id: string | null | undefined): boolean {
+      if (!id) return true;
+      if (f.seenNotificationIds.has(id)) return false;
+      f.seenNotificationIds.add(id);
+      if (f.seenNotificationIds.size > SEEN_IDS_MAX) {
+        const oldest = f.seenNotificationIds.values().next().value;
+        if (oldest !== undefined) f.seenNotificationIds.delete(oldest);
+      }
+      return true;
+    },
+
+    subscribeNotificationChannel() {
+      const user = state.user;
+      if (!user) return;
+      if (notificationChannel && channelUserId === user.id) return;
+      void f.unsubscribeNotificationChannel();
+      channelUserId = user.id;
+      const channel = client
+        .channel(`notifications:${user.id}`)
+        .on(
+          'postgres_changes' as never,
+          { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${user.id}` },
+          (change: { new?: Row }) => void f.onNotificationInsert(asJsonMap(change.new)),
+        );
+      channel.subscribe();
+      notificationChannel = channel;
+    },
+
+    async unsubscribeNotificationChannel() {
+      const channel = notificationChannel;
+      notificationChannel = null;
+      channelUserId = null;
+      if (channel) {
+        try {
+          await client.removeChannel(channel);
+        } catch {
+          // Gone with the connection.
+        }
+      }
+    },
+
+    async onNotificationInsert(record: Row) {
+      if (!f.acceptNotificationId(textOf(record.id))) return;
+      f.incrementUnread();
+      if (!f.pushRegistered || platform().lifecycle.isActive()) await f.showIncomingAlert(record);
+    },
+
+    startUnreadPolling() {
+      f.stopUnreadPolling();
+      unreadPollTimer = setInterval(() => void f.refreshUnreadCount(), UNREAD_POLL_MS);
+    },
+
+    stopUnreadPolling() {
+      if (unreadPollTimer) clearInterval(unreadPollTimer);
+      unreadPollTimer = null;
+    },
+
+    async refreshUnreadCount() {
+      const user = state.user;
+      if (!user) return;
+      try {
+        const count = await myUnreadCount();
+        const previous = f.lastUnreadCount;
+        f.lastUnreadCount = count;
+        if (previous !== null && previous < count) {
+          const latest = await latestNotification(user.id);
+          if (f.acceptNotificationId(textOf(latest?.id)) && !f.pushRegistered) await f.showIncomingAlert(latest);
+        }
+        if (state.bootstrapData && wholeOr0(state.bootstrapData.unread) !== count) {
+          state.bootstrapData.unread = count;
+          state.notify();
+        }
+      } catch {
+        // The next tick tries again.
+      }
+    },
+
+    async setupPush() {
+      if (!state.user) return;
+      try {
+        const push = platform().push;
+        if (!foregroundListening) {
+          foregroundListening = true;
+          pushUnsubscribers.push(push.onMessage((m) => f.onPushMessage(m)));
+        }
+        if (!openedListening) {
+          openedListening = true;
+          pushUnsubscribers.push(push.onOpened((m) => f.onPushMessageOpened(m)));
+        }
+        if (!initialMessageHandled) {
+          initialMessageHandled = true;
+          const initial = await push.launchMessage();
+          if (initial && localNotificationService.onNotificationTap) {
+            localNotificationService.onNotificationTap(JSON.stringify(initial.data ?? {}));
+          }
+        }
+        if (!tokenListening) {
+          tokenListening = true;
+          pushUnsubscribers.push(push.onToken((token) => f.onPushTokenRefresh(token)));
+        }
+        await push.register();
+      } catch {
+        // Without push, local alerts go on.
+      }
+    },
+
+    onPushTokenRefresh(token: string) {
+      f.pushToken = token;
+      void f.registerPushToken(token);
+    },
+
+    async registerPushToken(token: string) {
+      if (!state.user) return;
+      try {
+        await registerPushToken(token, 'android');
+        if (state.user && f.pushToken === token) {
+          f.pushRegistered = true;
+          f.seenNotificationIds.clear();
+        }
+      } catch {
+        // Stays unregistered: local alerts continue.
+      }
+    },
+
+    onPushMessage(message: PushMessage) {
+      const data = asJsonMap(message.data);
+      const id = textOf(data.notification_id);
+      if (!f.acceptNotificationId(id)) return;
+      f.incrementUnread();
+      const title = message.notification?.title || textOf(data.title) || DEFAULT_ALERT_TITLE;
+      const body = message.notification?.body || textOf(data.body) || DEFAULT_ALERT_BODY;
+      void f.showIncomingAlert({ id, title, body, data });
+    },
+
+    onPushMessageOpened(message: PushMessage) {
+      localNotificationService.onNotificationTap?.(JSON.stringify(message.data ?? {}));
+    },
+
+    async cancelPushListeners() {
+      const taken = pushUnsubscribers;
+      pushUnsubscribers = [];
+      foregroundListening = openedListening = tokenListening = false;
+      f.pushToken = null;
+      f.pushRegistered = false;
+      initialMessageHandled = false;
+      for (const unsubscribe of taken) {
+        try {
+          unsubscribe();
+        } catch {
+          // Already gone.
+        }
+      }
+    },
+
+    async showIncomingAlert(alert: Row | null) {
+      const p = platform();
+      try {
+        await p.haptics.impact('medium');
+      } catch {
+        // No haptics on this device.
+      }
+      const title = textOf(alert?.title).trim() || DEFAULT_ALERT_TITLE;
+      const body = textOf(alert?.body).trim() || DEFAULT_ALERT_BODY;
+      try {
+        await localNotificationService.showLocalNotification(title, body, asJsonMap(alert?.data));
+      } catch {
+        try {
+          audioPlayer ??= p.audio.createPlayer();
+          await audioPlayer.play(notificationSoundUrl);
+        } catch {
+          try {
+            await p.alertSound.play();
+          } catch {
+            // Nothing left to sound.
+          }
+        }
+      }
+    },
+
+    dispose() {
+      lifecycleUnsubscribe();
+      f.stopUnreadPolling();
+      void f.unsubscribeNotificationChannel();
+      void f.cancelPushListeners();
+      audioPlayer?.dispose();
+      audioPlayer = null;
+    },
+  };
+
+  const lifecycleUnsubscribe = platform().lifecycle.onStateChange((active) => {
+    if (active) void f.refreshUnreadCount();
+  });
+
+  return f;
+}
+
+const notificationSoundUrl = new URL('../../assets/sounds/notification.wav', import.meta.url).href;

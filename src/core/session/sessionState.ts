@@ -1,0 +1,210 @@
+import type { AuthChangeEvent, AuthError, Session, SupabaseClient, User } from '@supabase/supabase-js';
+import { appBootstrap } from '../api';
+import { onAuthLinkError } from '../backend/client';
+import { describeError } from '../backend/errors';
+import { asJsonMap, type Row, toRowList } from '../backend/rpc';
+import { createNotifier } from '../nav/notifier';
+
+export const EXPIRED_LINK_MESSAGE =
+  'Ce lien a expiré, a déjà été utilisé ou a été demandé sur un autre téléphone. Saisissez le code reçu par e-mail ou demandez-en un nouveau.';
+
+const EXPIRED_LINK_CODES = [
+  'access_denied',
+  'otp_expired',
+  'bad_code_verifier',
+  'flow_state_not_found',
+  'flow_state_expired',
+  // This client's word for a link opened where it wasn't asked for (no stored verifier).
+  'pkce_code_verifier_not_found',
+];
+
+/** True for the errors of a used, expired or foreign e-mail link. */
+export function isExpiredLinkError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('__isAuthError' in error)) return false;
+  const e = error as { name?: string; message?: unknown; code?: unknown; status?: unknown };
+  if (e.name === 'AuthPKCEGrantCodeExchangeError' && e.message === 'No code detected.') return true;
+  if (EXPIRED_LINK_CODES.includes(String(e.code ?? '')) || EXPIRED_LINK_CODES.includes(String(e.status ?? '')))
+    return true;
+  return typeof e.message === 'string' && e.message.includes('Code verifier could not be found');
+}
+
+export function wholeOr0(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number.parseInt(value.trim(), 10);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** What the state tells the rest of the session. */
+export interface SessionStateHooks {
+  /** Another user (or none): the previous user's feed must go. */
+  onUserChanged(): void;
+  /** A bootstrap succeeded: the feed starts (again). */
+  onBootstrapped(): void;
+  /** No user any more. */
+  onSignedOut(): void;
+}
+
+export type SessionState = ReturnType<typeof createSessionState>;
+
+/** The signed-in user, the bootstrap data and its readings, and the states the gates read. */
+export function createSessionState(client: SupabaseClient, hooks: SessionStateHooks) {
+  const notifier = createNotifier();
+  let bootstrapRun: Promise<void> | null = null;
+  let bootstrapQueued: Promise<void> | null = null;
+  let disposed = false;
+  const unsubscribers: Array<() => void> = [];
+
+  const s = {
+    user: null as User | null,
+    bootstrapData: null as Row | null,
+    bootstrapping: false,
+    initializing: true,
+    passwordRecovery: false,
+    pendingMessage: null as string | null,
+    bootstrapError: null as string | null,
+
+    subscribe: notifier.subscribe,
+    version: notifier.version,
+    notify: () => {
+      if (!disposed) notifier.notify();
+    },
+    isDisposed: () => disposed,
+
+    profileMap: (): Row => asJsonMap(s.bootstrapData?.profile),
+    userRole: (): string => {
+      const role = s.profileMap().role;
+      return role === undefined || role === null ? 'agent' : String(role);
+    },
+    isAgent: () => s.userRole() === 'agent',
+    isAdmin: () => s.userRole() === 'admin',
+    isProvider: () => s.userRole() === 'provider',
+    subscriptionMap: (): Row => asJsonMap(s.bootstrapData?.subscription),
+    configMap: (): Row => asJsonMap(s.bootstrapData?.config),
+    isSubscriptionRequired: () => s.configMap().subscription_required === true,
+    profileStatus: (): string => {
+      const status = s.profileMap().status;
+      return status === undefined || status === null ? 'pending' : String(status);
+    },
+    walletList: (): Row[] => toRowList(s.bootstrapData?.wallets),
+    walletBalanceMinor: (currency: string): number => {
+      const wallet = s.walletList().find((w) => textOf(w.currency) === currency);
+      return wallet ? wholeOr0(wallet.balance_minor) : 0;
+    },
+    unreadCount: (): number => wholeOr0(s.bootstrapData?.unread),
+
+    takePendingMessage(): string | null {
+      const m = s.pendingMessage;
+      s.pendingMessage = null;
+      return m;
+    },
+
+    refreshBootstrap(): Promise<void> {
+      if (!s.user) return Promise.resolve();
+      if (bootstrapRun) {
+        bootstrapQueued ??= bootstrapRun.then(() => {
+          bootstrapQueued = null;
+          return s.refreshBootstrap();
+        });
+        return bootstrapQueued;
+      }
+      const run = runBootstrap().finally(() => {
+        bootstrapRun = null;
+      });
+      bootstrapRun = run;
+      return run;
+    },
+
+    /** Joins the running bootstrap (the sign-in event's), or starts one. */
+    async ensureBootstrap(): Promise<void> {
+      // Let the sign-in event, handed over one task later, set the user first.
+      await new Promise((r) => setTimeout(r, 0));
+      return bootstrapRun ?? s.refreshBootstrap();
+    },
+
+    onAuthStateChange(event: AuthChangeEvent, session: Session | null) {
+      if (event === 'PASSWORD_RECOVERY') {
+        s.passwordRecovery = true;
+        s.pendingMessage = null;
+      }
+      const eventUser = session?.user ?? null;
+      if (!eventUser) {
+        s.clearSignedIn();
+        s.initializing = false;
+        s.bootstrapError = null;
+        s.notify();
+        return;
+      }
+      const changed = s.user?.id !== eventUser.id;
+      s.user = eventUser;
+      if (changed) {
+        // The previous user's figures must never show under the new user.
+        s.bootstrapData = null;
+        s.bootstrapError = null;
+        hooks.onUserChanged();
+      }
+      if (event === 'PASSWORD_RECOVERY' || changed) s.notify();
+      if (changed || !s.bootstrapData) void s.refreshBootstrap();
+    },
+
+    onAuthError(error: unknown) {
+      if (!isExpiredLinkError(error)) return;
+      s.pendingMessage = EXPIRED_LINK_MESSAGE;
+      s.notify();
+    },
+
+    /** Forgets the user and everything read for them. */
+    clearSignedIn() {
+      s.user = null;
+      s.bootstrapData = null;
+      s.passwordRecovery = false;
+      hooks.onSignedOut();
+    },
+
+    /** Starts following the authentication events and the links' errors. */
+    start() {
+      // supabase-js reports a restored session with SIGNED_IN / INITIAL_SESSION, and no session
+      // with INITIAL_SESSION(null).
+      const { data } = client.auth.onAuthStateChange((event, session) => {
+        // Handled outside the auth client's lock, which its callbacks run under.
+        setTimeout(() => {
+          if (!disposed) s.onAuthStateChange(event, session);
+        }, 0);
+      });
+      unsubscribers.push(() => data.subscription.unsubscribe());
+      unsubscribers.push(onAuthLinkError((error: AuthError) => s.onAuthError(error)));
+    },
+
+    dispose() {
+      for (const off of unsubscribers.splice(0)) off();
+      disposed = true;
+    },
+  };
+
+  async function runBootstrap(): Promise<void> {
+    const userId = s.user?.id;
+    s.bootstrapping = true;
+    try {
+      const result = await appBootstrap();
+      // An answer for a user who has since signed out or changed is dropped.
+      if (!s.user || s.user.id !== userId) return;
+      s.bootstrapData = result;
+      s.bootstrapError = null;
+      hooks.onBootstrapped();
+    } catch (e) {
+      if (s.user && s.user.id === userId) s.bootstrapError = describeError(e);
+    } finally {
+      s.bootstrapping = false;
+      if (s.user?.id === userId) s.initializing = false;
+      s.notify();
+    }
+  }
+
+  return s;
+}

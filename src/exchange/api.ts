@@ -1,0 +1,114 @@
+// The exchange's remote procedures and table reads. Corridor, provider and quote answers stay
+// rows: the corridor records read their fields with the backend's own names.
+import { backendClient } from '../core/backend/client';
+import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import type { Currency } from './corridor/records';
+
+export interface ExchangeProcedures {
+  agent_dashboard: Record<string, never>;
+  agent_provider_liquidity: Record<string, never>;
+  kerabo_currency_rates: Record<string, never>;
+  agent_provider_corridors: { p_province_id: number | null };
+  list_providers: {
+    p_source_network: number;
+    p_destination_network: number;
+    p_currency: Currency;
+    p_amount_minor: number | null;
+    p_source_currency: Currency;
+    p_province_id: number | null;
+  };
+  quote_exchange: {
+    p_source_network: number | null;
+    p_destination_network: number | null;
+    p_amount_minor: number;
+    p_currency: Currency;
+    p_target_currency: Currency;
+    p_provider_id: string;
+  };
+  create_exchange: {
+    p_source_network: number | null;
+    p_destination_network: number | null;
+    p_source_number: string | null;
+    p_destination_number: string | null;
+    p_amount_minor: number;
+    p_currency: Currency;
+    p_target_currency: Currency;
+    p_provider_id: string | null;
+    p_province_id: number | null;
+  };
+}
+
+export type CorridorQuery = ExchangeProcedures['agent_provider_corridors'];
+export type ProvidersQuery = ExchangeProcedures['list_providers'];
+export type QuoteQuery = ExchangeProcedures['quote_exchange'];
+export type ExchangeOrder = ExchangeProcedures['create_exchange'];
+
+const rpc = procedureCaller<ExchangeProcedures>();
+
+/** The agent's dashboard: KYC status, wallets, day rate, pending count, numbers, flash number. */
+export async function agentDashboard(): Promise<Row> {
+  return asJsonMap(await rpc('agent_dashboard', {}));
+}
+
+/** The providers' liquidity, grouped by network and currency. */
+export async function agentProviderLiquidity(): Promise<Row[]> {
+  return toRowList(await rpc('agent_provider_liquidity', {}));
+}
+
+/** The house rates and limits. */
+export async function keraboCurrencyRates(): Promise<Row> {
+  return asJsonMap(await rpc('kerabo_currency_rates', {}));
+}
+
+/** The corridors open to the agent, from the providers of a province (all of them for null). */
+export async function agentProviderCorridors(query: CorridorQuery): Promise<Row[]> {
+  return toRowList(await rpc('agent_provider_corridors', query));
+}
+
+/** The providers able to serve a corridor, with their liquidity and rate. */
+export async function listProviders(query: ProvidersQuery): Promise<Row[]> {
+  return toRowList(await rpc('list_providers', query));
+}
+
+/** One provider's quote for an amount on a corridor. */
+export async function quoteExchange(query: QuoteQuery): Promise<Row> {
+  return asJsonMap(await rpc('quote_exchange', query));
+}
+
+/** Creates the operation; its id, reference, total and the provider's receiving number. */
+export async function createExchange(order: ExchangeOrder): Promise<Row> {
+  return asJsonMap(await rpc('create_exchange', order));
+}
+
+/** Active networks, by sort order descending (nulls last). */
+export async function readActiveNetworks(): Promise<Row[]> {
+  return toRowList(
+    await unwrap(
+      backendClient()
+        .from('networks')
+        .select('*')
+        .eq('is_active', true)
+        .order('sort_order', { ascending: false, nullsFirst: false }),
+    ),
+  );
+}
+
+/** Active provinces, by name descending (nulls last). */
+export async function readActiveProvinces(): Promise<Row[]> {
+  return toRowList(
+    await unwrap(
+      backendClient()
+        .from('provinces')
+        .select('id, name')
+        .eq('is_active', true)
+        .order('name', { ascending: false, nullsFirst: false }),
+    ),
+  );
+}
+
+/** One operation of the file, or an error when it doesn't exist (or isn't the user's). */
+export async function readOperation(id: string): Promise<Row> {
+  const row = await unwrap(backendClient().from('v_operations').select('*').eq('id', id).maybeSingle());
+  if (!row) throw new Error('Opération introuvable.');
+  return asJsonMap(row);
+}

@@ -1,0 +1,300 @@
+// The exchange's procedures: the agent's dashboard, corridors, providers, quotes and new operations.
+import type { ExchangeProcedures } from '../../src/exchange/api';
+import type { Tables } from '../db';
+import { makeOperationRow } from '../operations';
+import {
+  closedStatuses,
+  displayName,
+  networkOf,
+  profileOf,
+  requireUser,
+  rows,
+  settingsOf,
+  walletsOf,
+} from '../procedures';
+import { asInt, asText, nowIso, pgError, type Row, randomDigits, uuid } from '../util';
+import type { TypedProcedures } from './index';
+
+function activeProviders(db: Tables, provinceId: unknown): Row[] {
+  return rows(db, 'profiles').filter(
+    (p) =>
+      p.role === 'provider' &&
+      p.status === 'verified' &&
+      (provinceId === null || provinceId === undefined || asText(p.province_id) === asText(provinceId)),
+  );
+}
+
+function providerNumbers(db: Tables, providerId: unknown): Row[] {
+  return rows(db, 'provider_numbers').filter((n) => n.provider_id === providerId && n.is_active !== false);
+}
+
+function liquidityOf(db: Tables, providerId: unknown): Row[] {
+  return rows(db, 'provider_liquidity').filter((l) => l.provider_id === providerId && asInt(l.available_minor) > 0);
+}
+
+function currenciesOf(number: Row): string[] {
+  const c = asText(number.currency).trim().toUpperCase();
+  return c ? [c] : ['USD', 'CDF'];
+}
+
+/** The provider's rate for paying `target` against `source`: 1 within a currency, null when it has none. */
+function rateOf(db: Tables, providerId: unknown, source: string, target: string): number | null {
+  if (source === target) return 1;
+  const rates = rows(db, 'provider_rates').find((r) => r.provider_id === providerId);
+  const value = source === 'USD' ? rates?.usd_to_cdf : rates?.cdf_to_usd;
+  return typeof value === 'number' && value > 0 ? value : null;
+}
+
+function receivingNumber(db: Tables, providerId: unknown, networkId: unknown, currency: string): Row | undefined {
+  return providerNumbers(db, providerId).find(
+    (n) => asText(n.network_id) === asText(networkId) && currenciesOf(n).includes(currency),
+  );
+}
+
+function quote(db: Tables, params: Row): Row {
+  const amount = asInt(params.p_amount_minor);
+  const source = asText(params.p_currency) || 'USD';
+  const target = asText(params.p_target_currency) || source;
+  if (amount <= 0) throw pgError(400, 'Montant invalide.');
+  const provider = profileOf(db, asText(params.p_provider_id));
+  if (provider?.role !== 'provider') throw pgError(400, 'Fournisseur introuvable.');
+  if (!receivingNumber(db, provider.id, params.p_source_network, source)) {
+    throw pgError(400, 'Ce fournisseur ne reçoit pas sur ce réseau dans cette devise.');
+  }
+  const rate = rateOf(db, provider.id, source, target);
+  if (rate === null) throw pgError(400, "Ce fournisseur n'a pas de taux pour cette conversion.");
+  const receive = source === target ? amount : source === 'USD' ? amount * rate : Math.floor(amount / rate);
+  const feePercent = Number(settingsOf(db).exchange_fee_percent ?? 1);
+  const fee = Math.round((amount * feePercent) / 100);
+  const liquidity = liquidityOf(db, provider.id).find(
+    (l) => asText(l.network_id) === asText(params.p_destination_network) && l.currency === target,
+  );
+  return {
+    provider_id: provider.id,
+    currency: source,
+    target_currency: target,
+    amount_minor: amount,
+    receive_minor: receive,
+    fee_minor: fee,
+    total_minor: amount + fee,
+    rate,
+    available_minor: asInt(liquidity?.available_minor),
+  };
+}
+
+export const exchangeProcedures: TypedProcedures<ExchangeProcedures> = {
+  agent_dashboard: (_params, ctx) => {
+    const uid = requireUser(ctx);
+    const { db } = ctx;
+    const profile = profileOf(db, uid) ?? {};
+    const flash = asText(profile.airtel_flash_number);
+    return {
+      kyc_status: profile.kyc_status ?? 'none',
+      wallets: walletsOf(db, uid),
+      rate_usd_cdf: settingsOf(db).rate_usd_cdf ?? null,
+      pending_count: rows(db, 'v_operations').filter((o) => o.user_id === uid && !closedStatuses.has(asText(o.status)))
+        .length,
+      numbers: rows(db, 'agent_numbers')
+        .filter((n) => n.user_id === uid)
+        .map(({ id, network_id, phone_number, holder_name, label, currency }) => ({
+          id,
+          network_id,
+          phone_number,
+          holder_name,
+          label,
+          currency,
+        })),
+      airtel_flash: flash ? { number: flash, holder_name: profile.airtel_flash_holder ?? '' } : {},
+    };
+  },
+
+  agent_provider_liquidity: (_params, ctx) => {
+    requireUser(ctx);
+    const { db } = ctx;
+    const groups = new Map<string, Row & { providers: Row[] }>();
+    for (const provider of activeProviders(db, null)) {
+      for (const l of liquidityOf(db, provider.id)) {
+        const key = `${l.network_id}|${l.currency}`;
+        const network = networkOf(db, l.network_id);
+        let group = groups.get(key);
+        if (!group) {
+          group = {
+            network_id: l.network_id,
+            network_name: displayName(network),
+            network_color: network?.color ?? null,
+            sort_order: asInt(network?.sort_order),
+            currency: l.currency,
+            available_minor: 0,
+            providers: [],
+          };
+          groups.set(key, group);
+        }
+        group.available_minor = asInt(group.available_minor) + asInt(l.available_minor);
+        group.providers.push({
+          id: provider.id,
+          full_name: provider.full_name,
+          province_name: provider.province ?? null,
+          available_minor: asInt(l.available_minor),
+        });
+      }
+    }
+    return [...groups.values()]
+      .sort((a, b) => asInt(b.sort_order) - asInt(a.sort_order))
+      .map(({ sort_order: _order, ...row }) => row);
+  },
+
+  kerabo_currency_rates: (_params, ctx) => {
+    requireUser(ctx);
+    const settings = settingsOf(ctx.db);
+    const limits = (settings.limits as Row | undefined)?.USD as Row | undefined;
+    return {
+      rate_usd_cdf: settings.rate_usd_cdf ?? null,
+      rate_cdf_usd: settings.rate_cdf_usd ?? null,
+      min_usd: asInt(limits?.min),
+      max_usd: asInt(limits?.max),
+    };
+  },
+
+  agent_provider_corridors: (params, ctx) => {
+    requireUser(ctx);
+    const { db } = ctx;
+    const corridors = new Map<string, Row & { perProvider: Map<unknown, number> }>();
+    for (const provider of activeProviders(db, params.p_province_id ?? null)) {
+      for (const number of providerNumbers(db, provider.id)) {
+        for (const liquidity of liquidityOf(db, provider.id)) {
+          for (const sourceCurrency of currenciesOf(number)) {
+            const currency = asText(liquidity.currency);
+            if (rateOf(db, provider.id, sourceCurrency, currency) === null) continue;
+            const key = `${number.network_id}|${liquidity.network_id}|${sourceCurrency}|${currency}`;
+            let corridor = corridors.get(key);
+            if (!corridor) {
+              const source = networkOf(db, number.network_id);
+              const destination = networkOf(db, liquidity.network_id);
+              corridor = {
+                source_network_id: number.network_id,
+                destination_network_id: liquidity.network_id,
+                source_currency: sourceCurrency,
+                currency,
+                source_network_name: displayName(source),
+                destination_network_name: displayName(destination),
+                source_network_color: source?.color ?? null,
+                destination_network_color: destination?.color ?? null,
+                perProvider: new Map(),
+              };
+              corridors.set(key, corridor);
+            }
+            corridor.perProvider.set(provider.id, asInt(liquidity.available_minor));
+          }
+        }
+      }
+    }
+    return [...corridors.values()]
+      .map(({ perProvider, ...row }) => {
+        const amounts = [...perProvider.values()];
+        return {
+          ...row,
+          available_minor: amounts.reduce((a, b) => a + b, 0),
+          max_available_minor: Math.max(...amounts),
+          providers_count: amounts.length,
+        };
+      })
+      .sort((a, b) => b.available_minor - a.available_minor);
+  },
+
+  list_providers: (params, ctx) => {
+    requireUser(ctx);
+    const { db } = ctx;
+    const target = asText(params.p_currency) || 'USD';
+    const source = asText(params.p_source_currency) || target;
+    return activeProviders(db, params.p_province_id ?? null)
+      .flatMap((provider) => {
+        if (!receivingNumber(db, provider.id, params.p_source_network, source)) return [];
+        const rate = rateOf(db, provider.id, source, target);
+        if (rate === null) return [];
+        const liquidity = liquidityOf(db, provider.id).find(
+          (l) => asText(l.network_id) === asText(params.p_destination_network) && l.currency === target,
+        );
+        if (!liquidity) return [];
+        return [
+          {
+            id: provider.id,
+            full_name: provider.full_name,
+            province_name: provider.province ?? null,
+            available_minor: asInt(liquidity.available_minor),
+            provider_rate: source === target ? null : rate,
+          },
+        ];
+      })
+      .sort((a, b) => b.available_minor - a.available_minor);
+  },
+
+  quote_exchange: (params, ctx) => {
+    requireUser(ctx);
+    return quote(ctx.db, params);
+  },
+
+  create_exchange: (params, ctx) => {
+    const uid = requireUser(ctx);
+    const { db } = ctx;
+    const sourceNumber = asText(params.p_source_number).trim();
+    const destinationNumber = asText(params.p_destination_number).trim();
+    if (!sourceNumber || !destinationNumber) throw pgError(400, 'Numéros source et destinataire obligatoires.');
+    const q = quote(db, params);
+    const liquidity = liquidityOf(db, q.provider_id).find(
+      (l) => asText(l.network_id) === asText(params.p_destination_network) && l.currency === q.target_currency,
+    );
+    const receive = asInt(q.receive_minor);
+    if (!liquidity || asInt(liquidity.available_minor) < receive) {
+      throw pgError(400, 'Liquidité insuffisante chez ce fournisseur pour ce montant.');
+    }
+    // The provider's liquidity is held for the operation until it is served or cancelled.
+    liquidity.available_minor = asInt(liquidity.available_minor) - receive;
+    liquidity.reserved_minor = asInt(liquidity.reserved_minor) + receive;
+    const providerNumber = receivingNumber(db, q.provider_id, params.p_source_network, asText(q.currency));
+    const now = nowIso();
+    const row = makeOperationRow(db, {
+      id: uuid(),
+      ref: `KD-${randomDigits(6)}`,
+      status: 'awaiting_agent_payment',
+      createdAt: now,
+      userId: uid,
+      providerId: asText(q.provider_id),
+      sourceNetworkId: asInt(params.p_source_network),
+      destinationNetworkId: asInt(params.p_destination_network),
+      sourceNumber,
+      destinationNumber,
+      providerNumber: providerNumber ? asText(providerNumber.phone_number) : null,
+      currency: asText(q.currency),
+      targetCurrency: asText(q.target_currency),
+      amountMinor: asInt(q.amount_minor),
+      feeMinor: asInt(q.fee_minor),
+      receiveMinor: receive,
+      rate: Number(q.rate),
+    });
+    rows(db, 'v_operations').push(row);
+    rows(db, 'operation_events').push({
+      id: uuid(),
+      operation_id: row.id,
+      status: 'awaiting_agent_payment',
+      note: 'Demande créée',
+      created_at: now,
+    });
+    const { id, ref, status, currency, target_currency, amount_minor, fee_minor, total_minor, receive_minor, rate } =
+      row;
+    return {
+      id,
+      ref,
+      status,
+      currency,
+      target_currency,
+      amount_minor,
+      fee_minor,
+      total_minor,
+      receive_minor,
+      rate,
+      provider_id: row.provider_id,
+      provider_name: row.provider_name,
+      provider_number: row.provider_number,
+    };
+  },
+};
