@@ -1,6 +1,8 @@
 // Every procedure the stand-in answers, by subsystem. Each table is typed by the app's own
 // parameter types, so a parameter renamed on one side fails the type check on the other.
 import { defaultProcedures, type Procedure, type ProcedureContext } from '../procedures';
+import { adminProcedures } from './admin';
+import { walletProcedures } from './wallet';
 
 /** A stand-in table for a map of procedures to their parameters (as the app declares them). */
 export type TypedProcedures<M> = {
@@ -14,6 +16,6 @@ function untyped<M>(table: TypedProcedures<M>): Record<string, Procedure> {
 
 export const allProcedures: Record<string, Procedure> = {
   ...defaultProcedures,
+  ...untyped(walletProcedures),
+  ...untyped(adminProcedures),
 };
-
-void untyped;

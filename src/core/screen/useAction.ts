@@ -6,6 +6,8 @@ export interface ActionOptions<T> {
   success?: string | ((result: T) => string | null | undefined);
   /** Runs after success: the page's own reload, the session's refreshBootstrap, … in the caller's order. */
   after?: (result: T) => Promise<unknown> | unknown;
+  /** Runs last, only while the page is still shown: what touches the page itself (its fields, a dialog about it). */
+  afterShown?: (result: T) => Promise<unknown> | unknown;
 }
 
 export interface Action {
@@ -38,6 +40,7 @@ export function useAction(): Action {
       const message = typeof options.success === 'function' ? options.success(result) : options.success;
       if (message) showSuccessSnackBar(message);
       await options.after?.(result);
+      if (mounted.current) await options.afterShown?.(result);
       return result;
     } catch (e) {
       showErrorSnackBar(e);

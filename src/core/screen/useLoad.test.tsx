@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useLoad } from './useLoad';
 
 describe('useLoad', () => {
@@ -38,5 +38,15 @@ describe('useLoad', () => {
       pending[0]('old');
     });
     expect(result.current.data).toBe('new');
+  });
+
+  it('loads nothing once the page has closed', async () => {
+    const load = vi.fn(async () => 'rows');
+    const { result, unmount } = renderHook(() => useLoad(load));
+    await waitFor(() => expect(result.current.data).toBe('rows'));
+    const reload = result.current.reload;
+    unmount();
+    await reload();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,10 @@ export interface LoadState<T> {
   loading: boolean;
   /** describeError's text of the last failed load, or null. */
   error: string | null;
-  /** Loads again; an earlier load still running is superseded and its answer dropped. */
+  /**
+   * Loads again; an earlier load still running is superseded and its answer dropped. Once the
+   * page has closed it does nothing (a page that returns from another one may be gone).
+   */
   reload: () => Promise<void>;
 }
 
@@ -21,10 +24,12 @@ export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []
     error: null,
   });
   const generation = useRef(0);
+  const mounted = useRef(false);
   const loadRef = useRef(load);
   loadRef.current = load;
 
   const reload = useCallback(async () => {
+    if (!mounted.current) return;
     const mine = ++generation.current;
     setState((s) => ({ ...s, loading: true }));
     try {
@@ -36,8 +41,10 @@ export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []
   }, []);
 
   const start = useCallback(() => {
+    mounted.current = true;
     void reload();
     return () => {
+      mounted.current = false;
       generation.current++;
     };
   }, [reload]);
