@@ -21,7 +21,7 @@ export function WalletBalanceColumn({
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }} data-testid={`balance-${currency}`}>
-      <Typography variant="h5" noWrap sx={{ fontWeight: 800, color: '#FFFFFF' }}>
+      <Typography variant="h6" noWrap sx={{ fontWeight: 800, letterSpacing: '-0.4px', color: '#FFFFFF' }}>
         {formatMoney(balanceMinor, currency)}
       </Typography>
       <Typography variant="caption" component="p" sx={{ color: 'rgba(255, 255, 255, 0.72)' }}>

@@ -113,7 +113,7 @@ export const seedWallet: SeedPart = (tables, { ago, objects }) => {
   });
   tables.wallet_ledger = [
     entry(1, 30 * 1440, 'USD', 100_000, 0, 'opening', 'Solde initial du portefeuille', 'OUV-USD'),
-    entry(2, 30 * 1440, 'CDF', 300_000_000, 0, 'opening', 'Solde initial du portefeuille', 'OUV-CDF'),
+    entry(2, 30 * 1440 + 1, 'CDF', 300_000_000, 0, 'opening', 'Solde initial du portefeuille', 'OUV-CDF'),
     entry(3, 7 * 1440, 'CDF', 50_000_000, 0, 'deposit', 'Dépôt Orange Money', 'DEP-200100'),
     entry(4, 3 * 1440, 'USD', 30_000, 0, 'deposit', 'Dépôt M-Pesa', 'DEP-200102'),
     entry(5, 2 * 1440, 'USD', 0, 6_000, 'topup', 'Approvisionnement SIM Airtel +243 99 100 0001', 'TOP-300011'),

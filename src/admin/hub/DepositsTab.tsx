@@ -10,7 +10,7 @@ import { showImageViewer } from '../../core/photo/ImageViewer';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import { signedStorageUrl } from '../../core/storage/storage';
-import { usePalette } from '../../core/theme/palette';
+import { darkThemeActive, usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
 import { EmptyState } from '../../core/ui/EmptyState';
@@ -94,6 +94,8 @@ function DepositReviewCard({
                 minHeight: 42,
                 borderRadius: '16px',
                 bgcolor: p.success,
+                // The dark set's success is a light green: dark text reads on it.
+                color: darkThemeActive() ? '#0F1014' : '#FFFFFF',
                 '&:hover': { bgcolor: p.success, filter: 'brightness(0.94)' },
                 '&.Mui-disabled': { bgcolor: alpha(p.success, 0.45) },
               }}

@@ -50,16 +50,16 @@ export function OperationTile({ row, onTap, showAgent, agentView }: OperationTil
           <NetworkBadge name={source} hexColor={present(row.source_network_color)} size={34} />
           <ArrowForwardRounded sx={{ fontSize: 14, color: p.textMuted }} />
           <NetworkBadge name={destination} hexColor={present(row.destination_network_color)} size={34} />
-          <Box sx={{ flex: 1, minWidth: 0, ml: '6px' }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700, color: p.text }}>
-              {`${source} → ${destination}`}
-            </Typography>
-            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
-              {subtitle}
-            </Typography>
-          </Box>
+          {/* The status sits beside the badges, so a long label never squeezes the title. */}
+          <Box sx={{ flex: 1 }} />
           <StatusChip statusCode={present(row.status)} />
         </Box>
+        <Typography variant="subtitle2" noWrap sx={{ mt: '10px', fontWeight: 700, color: p.text }}>
+          {`${source} → ${destination}`}
+        </Typography>
+        <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
+          {subtitle}
+        </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '10px' }}>
           <Typography variant="subtitle2" sx={{ fontWeight: 700, color: p.text }}>
             {formatMoney(wholeOr0(row.amount_minor), currency)}
