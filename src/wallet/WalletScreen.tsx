@@ -1,11 +1,97 @@
+import AddCardRounded from '@mui/icons-material/AddCardRounded';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { appNavigator } from '../core/nav/navigator';
+import * as P from '../core/pages';
 import { PageScaffold } from '../core/screen/PageScaffold';
-import { PlaceholderBody } from '../core/screen/PlaceholderBody';
+import { useLoad } from '../core/screen/useLoad';
+import { useSession } from '../core/session/SessionScope';
+import { EmptyState } from '../core/ui/EmptyState';
+import { Loader } from '../core/ui/Loader';
+import { PageHeader } from '../core/ui/PageHeader';
+import { RefreshBody } from '../core/ui/RefreshBody';
+import { SectionHeader } from '../core/ui/SectionHeader';
+import { walletHistory } from './api';
+import { LedgerEntryTile, WalletActionButton, WalletCard } from './WalletParts';
 
-/** The agent's wallet. */
+/** The agent's wallet: both balances, its two actions and the latest movements of its ledger. */
 export function WalletScreen({ pushed = false }: { pushed?: boolean }) {
-  return (
-    <PageScaffold title="Portefeuille" back={pushed}>
-      <PlaceholderBody />
-    </PageScaffold>
+  const session = useSession();
+  const {
+    data: entries,
+    loading,
+    error,
+    reload,
+  } = useLoad(async () => {
+    const rows = await walletHistory();
+    // The balances on the card are the session's: they move with the ledger.
+    await session.refreshBootstrap();
+    return rows;
+  });
+
+  /** A page opened from here makes the wallet load again when it closes, however it was left. */
+  const open = async (page: ReactNode) => {
+    await appNavigator.push(page);
+    await reload();
+  };
+
+  let content: ReactNode;
+  if (loading && entries === undefined && error === null) {
+    content = <Loader />;
+  } else if (error !== null) {
+    content = (
+      <EmptyState
+        title="Chargement impossible"
+        message={error}
+        icon={<InboxOutlined />}
+        actionLabel="Réessayer"
+        onAction={() => void reload()}
+      />
+    );
+  } else if (!entries || entries.length === 0) {
+    content = (
+      <EmptyState
+        title="Aucun mouvement"
+        message="Vos dépôts et approvisionnements apparaîtront ici."
+        icon={<ReceiptLongOutlined />}
+      />
+    );
+  } else {
+    content = entries.map((entry, i) => <LedgerEntryTile key={i} entry={entry} />);
+  }
+
+  const body = (
+    <RefreshBody
+      header={pushed ? undefined : <PageHeader title="Portefeuille" subtitle="Vos soldes et mouvements" />}
+      onRefresh={reload}
+    >
+      <WalletCard
+        usdMinor={session.walletBalanceMinor('USD')}
+        cdfMinor={session.walletBalanceMinor('CDF')}
+        actions={
+          <>
+            <WalletActionButton
+              icon={<AddCardRounded />}
+              label="Déposer"
+              onTap={() => void open(<P.CashDepositScreen />)}
+            />
+            <WalletActionButton
+              icon={<BoltRounded />}
+              label="Approvisionner"
+              onTap={() => void open(<P.SimTopUpScreen />)}
+            />
+          </>
+        }
+      />
+      <Box sx={{ mt: '22px' }}>
+        <SectionHeader title="Mouvements" />
+        {content}
+      </Box>
+    </RefreshBody>
   );
+  if (!pushed) return body;
+  return <PageScaffold title="Portefeuille">{body}</PageScaffold>;
 }

@@ -1,8 +1,10 @@
 // Every procedure the stand-in answers, by subsystem. Each table is typed by the app's own
 // parameter types, so a parameter renamed on one side fails the type check on the other.
 import { defaultProcedures, type Procedure, type ProcedureContext } from '../procedures';
+import { adminProcedures } from './admin';
 import { coreProcedures } from './core';
 import { exchangeProcedures } from './exchange';
+import { walletProcedures } from './wallet';
 
 /** A stand-in table for a map of procedures to their parameters (as the app declares them). */
 export type TypedProcedures<M> = {
@@ -18,4 +20,6 @@ export const allProcedures: Record<string, Procedure> = {
   ...defaultProcedures,
   ...untyped(coreProcedures),
   ...untyped(exchangeProcedures),
+  ...untyped(walletProcedures),
+  ...untyped(adminProcedures),
 };

@@ -1,6 +1,183 @@
-import { PlaceholderBody } from '../../core/screen/PlaceholderBody';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import SavingsOutlined from '@mui/icons-material/SavingsOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../core/backend/snackbars';
+import { showConfirmDialog } from '../../core/dialogs/ConfirmDialog';
+import { formatMoney } from '../../core/format/money';
+import { showImageViewer } from '../../core/photo/ImageViewer';
+import { useAction } from '../../core/screen/useAction';
+import { useLoad } from '../../core/screen/useLoad';
+import { signedStorageUrl } from '../../core/storage/storage';
+import { darkThemeActive, usePalette } from '../../core/theme/palette';
+import { AppCard } from '../../core/ui/AppCard';
+import { Avatar } from '../../core/ui/Avatar';
+import { EmptyState } from '../../core/ui/EmptyState';
+import { Loader } from '../../core/ui/Loader';
+import { RefreshBody } from '../../core/ui/RefreshBody';
+import { StatusChip } from '../../core/ui/StatusChip';
+import { type DepositForReview, depositsForReview, validateDeposit } from '../api';
+import { askReason } from '../ReasonDialog';
 
-/** The hub's "Dépôts" tab. */
+/** The administrator's words for a deposit's state. */
+export function reviewStatusLabel(status: string | null): string {
+  return status === 'validated' ? 'Validé' : status === 'rejected' ? 'Rejeté' : 'En attente';
+}
+
+async function viewProof(path: string) {
+  const url = await signedStorageUrl('deposits', path);
+  if (url === null) showErrorSnackBar('Preuve indisponible.');
+  else showImageViewer(url);
+}
+
+function DepositReviewCard({
+  deposit: d,
+  busy,
+  onValidate,
+  onReject,
+}: {
+  deposit: DepositForReview;
+  busy: boolean;
+  onValidate: () => void;
+  onReject: () => void;
+}) {
+  const p = usePalette();
+  const name = d.agentName ?? 'Agent';
+  return (
+    <Box sx={{ mb: '10px' }} data-testid="deposit-review-card">
+      <AppCard insets={14}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Avatar name={name} size={40} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700, color: p.text }}>
+              {name}
+            </Typography>
+            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
+              {`${d.ref} • ${d.paymentMethod}`}
+            </Typography>
+          </Box>
+          <StatusChip statusCode={d.status} label={reviewStatusLabel(d.status)} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '10px', mt: '10px' }}>
+          <Typography variant="h5" sx={{ flex: 1, minWidth: 0, fontWeight: 800, color: p.text }} noWrap>
+            {formatMoney(d.amountMinor, d.currency)}
+          </Typography>
+          <Typography variant="caption" noWrap sx={{ color: p.textMuted, maxWidth: '55%' }}>
+            {`Réf. ${d.paymentReference ?? '—'}`}
+          </Typography>
+        </Box>
+        {d.status === 'pending' && (
+          <Box sx={{ display: 'flex', gap: '8px', mt: '12px', '& .MuiButton-root': { flex: 1, minHeight: 42 } }}>
+            {d.proofPath !== null && (
+              <Button variant="outlined" disabled={busy} onClick={() => void viewProof(d.proofPath ?? '')}>
+                Preuve
+              </Button>
+            )}
+            <Button
+              variant="outlined"
+              disabled={busy}
+              onClick={onReject}
+              sx={{
+                color: p.danger,
+                borderColor: alpha(p.danger, 0.4),
+                '&:hover': { borderColor: p.danger, bgcolor: alpha(p.danger, 0.06) },
+              }}
+            >
+              Rejeter
+            </Button>
+            <Button
+              variant="contained"
+              disabled={busy}
+              onClick={onValidate}
+              sx={{
+                minHeight: 42,
+                borderRadius: '16px',
+                bgcolor: p.success,
+                // The dark set's success is a light green: dark text reads on it.
+                color: darkThemeActive() ? '#0F1014' : '#FFFFFF',
+                '&:hover': { bgcolor: p.success, filter: 'brightness(0.94)' },
+                '&.Mui-disabled': { bgcolor: alpha(p.success, 0.45) },
+              }}
+            >
+              Valider
+            </Button>
+          </Box>
+        )}
+      </AppCard>
+    </Box>
+  );
+}
+
+/** The hub's "Dépôts" tab: the agents' declarations, credited or rejected by an administrator. */
 export function DepositsTab() {
-  return <PlaceholderBody />;
+  const { data, loading, error, reload } = useLoad(depositsForReview);
+  const action = useAction();
+
+  const decide = (d: DepositForReview, approve: boolean, reason: string | null) =>
+    action.run(() => validateDeposit(d.id, approve, reason), {
+      afterShown: async () => {
+        showSuccessSnackBar(approve ? 'Dépôt validé.' : 'Dépôt rejeté.');
+        await reload();
+      },
+    });
+
+  const onValidate = async (d: DepositForReview) => {
+    const yes = await showConfirmDialog(
+      `Le portefeuille de l'agent sera crédité de ${formatMoney(d.amountMinor, d.currency)}.`,
+      'Valider ce dépôt ?',
+      { confirmLabel: 'Créditer' },
+    );
+    if (yes) await decide(d, true, null);
+  };
+
+  const onReject = async (d: DepositForReview) => {
+    const reason = await askReason('Rejeter le dépôt', 'Motif du rejet', 'Rejeter');
+    if (reason !== null) await decide(d, false, reason);
+  };
+
+  if (loading && data === undefined && error === null) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex' }}>
+        <Loader />
+      </Box>
+    );
+  }
+  if (error !== null) {
+    return (
+      <EmptyState
+        title="Chargement impossible"
+        message={error}
+        icon={<InboxOutlined />}
+        actionLabel="Réessayer"
+        onAction={() => void reload()}
+      />
+    );
+  }
+  const rows = data ?? [];
+  let content: ReactNode;
+  if (rows.length === 0) {
+    content = (
+      <EmptyState
+        title="Aucun dépôt"
+        message="Les déclarations de dépôt apparaîtront ici."
+        icon={<SavingsOutlined />}
+      />
+    );
+  } else {
+    content = rows.map((d, i) => (
+      <DepositReviewCard
+        key={String(d.id ?? i)}
+        deposit={d}
+        busy={action.busy}
+        onValidate={() => void onValidate(d)}
+        onReject={() => void onReject(d)}
+      />
+    ));
+  }
+  return (
+    <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
+      {content}
+    </RefreshBody>
+  );
 }

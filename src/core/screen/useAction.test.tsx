@@ -72,4 +72,20 @@ describe('useAction', () => {
     expect(seen).toEqual([true, false]);
     expect(inline.mock.calls).toEqual([[null]]);
   });
+
+  it('runs what touches the page only while the page is shown', async () => {
+    const { result, unmount } = renderHook(() => useAction());
+    let finish!: (v: string) => void;
+    const after = vi.fn();
+    const afterShown = vi.fn();
+    let run!: Promise<string | undefined>;
+    act(() => {
+      run = result.current.run(() => new Promise<string>((r) => (finish = r)), { after, afterShown });
+    });
+    unmount();
+    finish('ok');
+    await expect(run).resolves.toBe('ok');
+    expect(after).toHaveBeenCalledWith('ok');
+    expect(afterShown).not.toHaveBeenCalled();
+  });
 });

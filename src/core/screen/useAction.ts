@@ -12,6 +12,8 @@ export interface ActionOptions<T> {
    * action starts and with describeError's text when it fails while the page is still shown.
    */
   inline?: (message: string | null) => void;
+  /** Runs last, only while the page is still shown: what touches the page itself (its fields, a dialog about it). */
+  afterShown?: (result: T) => Promise<unknown> | unknown;
 }
 
 export interface Action {
@@ -46,6 +48,7 @@ export function useAction(): Action {
       const message = typeof options.success === 'function' ? options.success(result) : options.success;
       if (message) showSuccessSnackBar(message);
       await options.after?.(result);
+      if (shown.current) await options.afterShown?.(result);
       return result;
     } catch (e) {
       if (!options.inline) showErrorSnackBar(e);

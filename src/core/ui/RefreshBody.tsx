@@ -6,7 +6,8 @@ import { type Insets, insetsToPadding } from './insets';
 import { ringThickness } from './Loader';
 
 export interface RefreshBodyProps {
-  header: ReactNode;
+  /** Fixed above the list; without it (a page under an app bar) only the mouse's refresh button is kept. */
+  header?: ReactNode;
   onRefresh: () => Promise<unknown>;
   children?: ReactNode;
   insets?: Insets;
@@ -136,7 +137,17 @@ export function RefreshBody({
         pr: 'env(safe-area-inset-right)',
       }}
     >
-      <Box sx={{ p: '16px 20px 8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Box
+        sx={{
+          p: header === undefined ? '4px 20px 0' : '16px 20px 8px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          ...(header === undefined
+            ? { display: 'none', '@media (hover: hover) and (pointer: fine)': { display: 'flex' } }
+            : {}),
+        }}
+      >
         <Box sx={{ flex: 1, minWidth: 0 }}>{header}</Box>
         <IconButton
           aria-label="Actualiser"

@@ -1,0 +1,36 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDarkThemeActive } from '../core/theme/palette';
+import { AdminFilterChip } from './AdminFilterChip';
+
+/** The CSS colour as the browser reports it. */
+function rgb(css: string) {
+  const probe = document.createElement('div');
+  probe.style.color = css;
+  return probe.style.color;
+}
+
+afterEach(() => setDarkThemeActive(false));
+
+describe('AdminFilterChip', () => {
+  it.each([
+    [false, true, '#232323'],
+    [true, true, '#31528F'],
+    [false, false, '#FFFFFF'],
+    [true, false, '#25272E'],
+  ])('dark %s, selected %s: filled %s', (dark, selected, fill) => {
+    setDarkThemeActive(dark);
+    render(<AdminFilterChip label="Litiges" selected={selected} onTap={() => {}} />);
+    const chip = screen.getByRole('button', { name: 'Litiges' });
+    expect(getComputedStyle(chip).backgroundColor).toBe(rgb(fill));
+    expect(chip.getAttribute('aria-pressed')).toBe(String(selected));
+  });
+
+  it('calls back on a tap', async () => {
+    const onTap = vi.fn();
+    render(<AdminFilterChip label="Toutes" selected={false} onTap={onTap} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Toutes' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

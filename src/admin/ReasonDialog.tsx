@@ -1,0 +1,74 @@
+import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useState } from 'react';
+import { showDialog } from '../core/nav/overlays';
+import { usePalette } from '../core/theme/palette';
+
+function ReasonDialogContent({
+  title,
+  placeholder,
+  confirmLabel,
+  close,
+}: {
+  title: string;
+  placeholder: string;
+  confirmLabel: string;
+  close: (reason?: string) => void;
+}) {
+  const p = usePalette();
+  const [text, setText] = useState('');
+  const confirm = () => {
+    const reason = text.trim();
+    // Without a reason the dialog stays open.
+    if (reason !== '') close(reason);
+  };
+  return (
+    <>
+      <DialogTitle sx={{ typography: 'h6', '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } }}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          maxRows={3}
+          value={text}
+          placeholder={placeholder}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': placeholder } }}
+          sx={{ mt: '4px' }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button variant="text" onClick={() => close()}>
+          Retour
+        </Button>
+        <Button
+          variant="contained"
+          onClick={confirm}
+          sx={{
+            width: 'auto',
+            minHeight: 44,
+            px: 2.5,
+            bgcolor: p.danger,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: p.danger, filter: 'brightness(0.92)' },
+          }}
+        >
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * Asks the reason of a rejection, refusal or cancellation: the trimmed text, or null when the
+ * dialog is left by "Retour" or dismissed.
+ */
+export async function askReason(title: string, placeholder: string, confirmLabel: string): Promise<string | null> {
+  const reason = await showDialog<string>((close) => (
+    <ReasonDialogContent title={title} placeholder={placeholder} confirmLabel={confirmLabel} close={close} />
+  ));
+  return reason ?? null;
+}

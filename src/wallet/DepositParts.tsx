@@ -1,0 +1,272 @@
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import LockClockRounded from '@mui/icons-material/LockClockRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
+import { Box, Button, ButtonBase, DialogContent, IconButton, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { formatDate } from '../core/format/date';
+import { formatMoney } from '../core/format/money';
+import { statusColor, statusSoftColor } from '../core/format/status';
+import { showDialog } from '../core/nav/overlays';
+import { darkThemeActive, usePalette } from '../core/theme/palette';
+import { AppCard } from '../core/ui/AppCard';
+import { StatusChip } from '../core/ui/StatusChip';
+import type { CashDeposit, CompanyAccount } from './api';
+import { depositStatusLabel } from './deposit';
+
+export function DepositBanner() {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '14px',
+        borderRadius: '22px',
+        p: '18px',
+        color: '#FFFFFF',
+        background: 'linear-gradient(135deg, #2A57A6 0%, #1B3A75 100%)',
+        boxShadow: '0 12px 26px rgba(27, 58, 117, 0.28)',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 800 }}>
+          Créditez votre portefeuille
+        </Typography>
+        <Typography variant="caption" component="p" sx={{ mt: '4px', color: 'rgba(255, 255, 255, 0.82)' }}>
+          Déposez vos espèces auprès de Kerabo, puis déclarez le dépôt avec sa référence.
+        </Typography>
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          width: 48,
+          height: 48,
+          flexShrink: 0,
+          borderRadius: '16px',
+          bgcolor: 'rgba(255, 255, 255, 0.16)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AccountBalanceWalletRounded />
+      </Box>
+    </Box>
+  );
+}
+
+export function DepositCurrencyToggle({
+  currency,
+  selected,
+  disabled,
+  onTap,
+}: {
+  currency: string;
+  selected: boolean;
+  disabled: boolean;
+  onTap: () => void;
+}) {
+  const p = usePalette();
+  const dark = darkThemeActive();
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      disabled={disabled}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        height: 42,
+        borderRadius: '12px',
+        typography: 'subtitle2',
+        fontWeight: 800,
+        bgcolor: selected ? (dark ? '#31528F' : '#232323') : p.neutralSoft,
+        color: selected ? '#FFFFFF' : p.textMuted,
+        transition: 'background-color 150ms, color 150ms',
+        '&.Mui-disabled': { opacity: 0.6 },
+      }}
+    >
+      {currency}
+    </ButtonBase>
+  );
+}
+
+/** Where the agent sends the money for the chosen method and currency, or why it can't yet. */
+export function CompanyAccountBox({ account }: { account: CompanyAccount | null }) {
+  const p = usePalette();
+  if (!account) {
+    return (
+      <Box sx={{ borderRadius: '14px', p: '12px 14px', bgcolor: p.warningSoft }} data-testid="company-account">
+        <Typography variant="caption" component="p" sx={{ color: p.warning, fontWeight: 600 }}>
+          Le compte Kerabo de ce moyen n'est pas encore publié. Contactez le support avant d'envoyer les fonds.
+        </Typography>
+      </Box>
+    );
+  }
+  const currency = account.currency.trim();
+  return (
+    <Box
+      data-testid="company-account"
+      sx={{ display: 'flex', gap: '12px', borderRadius: '14px', p: '12px 14px', bgcolor: p.infoSoft }}
+    >
+      <AccountBalanceWalletRounded sx={{ color: p.secondary, mt: '2px' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
+          {`Compte Kerabo • ${account.networkName}${currency !== '' ? ` • ${account.currency}` : ''}`}
+        </Typography>
+        <Typography variant="subtitle2" sx={{ fontWeight: 800, color: p.text }}>
+          {account.accountName ?? '—'}
+        </Typography>
+        <Typography variant="subtitle1" sx={{ fontWeight: 800, color: p.secondary }}>
+          {account.accountNumber ?? '—'}
+        </Typography>
+        <Typography variant="caption" component="p" sx={{ mt: '4px', color: p.text }}>
+          Envoyez le montant sur ce compte, puis déclarez la référence ci-dessous.
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function DepositsClosedNotice() {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: 'flex', gap: '10px', borderRadius: '14px', p: '12px 14px', bgcolor: p.warningSoft }}>
+      <LockClockRounded sx={{ color: p.warning }} />
+      <Typography variant="caption" component="p" sx={{ color: p.text }}>
+        Les dépôts sont momentanément fermés. Réessayez lorsque Kerabo aura ouvert un moyen de paiement.
+      </Typography>
+    </Box>
+  );
+}
+
+/** The picked photo, with a button that takes it away. */
+export function DepositPhotoPreview({
+  photo,
+  disabled,
+  onRemove,
+}: {
+  photo: Blob;
+  disabled: boolean;
+  onRemove: () => void;
+}) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const u = URL.createObjectURL(photo);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [photo]);
+  return (
+    <Box sx={{ position: 'relative', mt: '12px' }}>
+      {url && (
+        <Box
+          component="img"
+          src={url}
+          alt="Preuve du dépôt"
+          sx={{ display: 'block', width: '100%', maxHeight: 280, objectFit: 'cover', borderRadius: '14px' }}
+        />
+      )}
+      <IconButton
+        aria-label="Retirer la photo"
+        size="small"
+        disabled={disabled}
+        onClick={onRemove}
+        sx={{
+          position: 'absolute',
+          top: 8,
+          right: 8,
+          bgcolor: 'rgba(0, 0, 0, 0.55)',
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+        }}
+      >
+        <CloseRounded fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+export function DepositCard({ deposit }: { deposit: CashDeposit }) {
+  const p = usePalette();
+  const status = deposit.status;
+  return (
+    <Box sx={{ mb: '10px' }} data-testid="deposit-card">
+      <AppCard insets={14}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 38,
+              height: 38,
+              flexShrink: 0,
+              borderRadius: '12px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              bgcolor: statusSoftColor(status),
+              color: statusColor(status),
+            }}
+          >
+            <SouthWestRounded sx={{ fontSize: 20 }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 800, color: p.text }}>
+              {formatMoney(deposit.amountMinor, deposit.currency)}
+            </Typography>
+            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
+              {`${deposit.paymentMethod} • ${deposit.ref}`}
+            </Typography>
+          </Box>
+          <StatusChip statusCode={status} label={depositStatusLabel(status)} />
+        </Box>
+        {deposit.rejectionReason != null && (
+          <Typography variant="caption" component="p" sx={{ mt: '8px', color: p.danger }}>
+            {deposit.rejectionReason}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '8px' }}>
+          <Typography variant="caption" noWrap sx={{ flex: 1, minWidth: 0, color: p.textMuted }}>
+            {`Réf. ${deposit.paymentReference ?? '—'}`}
+          </Typography>
+          {deposit.createdAt && (
+            <Typography variant="caption" sx={{ color: p.textMuted, whiteSpace: 'nowrap' }}>
+              {formatDate(deposit.createdAt)}
+            </Typography>
+          )}
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+function DepositRecordedContent({ reference, close }: { reference: string; close: () => void }) {
+  const p = usePalette();
+  return (
+    <DialogContent
+      data-testid="deposit-recorded"
+      sx={{
+        textAlign: 'center',
+        px: '22px',
+        pt: '24px',
+        pb: '20px',
+        '.MuiDialog-paper:has(> &)': { borderRadius: '22px' },
+      }}
+    >
+      <ScheduleRounded sx={{ fontSize: 44, color: p.warning }} />
+      <Typography variant="h6" component="h2" sx={{ mt: '8px', color: p.text }}>
+        Dépôt enregistré
+      </Typography>
+      <Typography variant="body2" sx={{ mt: '8px', color: p.text, whiteSpace: 'pre-line' }}>
+        {`Référence ${reference}.\n\nVotre dépôt sera crédité après vérification par l'équipe Kerabo.`}
+      </Typography>
+      <Button variant="contained" fullWidth onClick={close} sx={{ mt: '18px', minHeight: 46 }}>
+        Compris
+      </Button>
+    </DialogContent>
+  );
+}
+
+/** Says the declaration is recorded; "Compris" or a tap outside closes it. */
+export function showDepositRecordedDialog(reference: string): void {
+  void showDialog<void>((close) => <DepositRecordedContent reference={reference} close={() => close()} />);
+}

@@ -1,0 +1,143 @@
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
+import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { formatDate } from '../core/format/date';
+import { formatMoney } from '../core/format/money';
+import { usePalette } from '../core/theme/palette';
+import { AppCard } from '../core/ui/AppCard';
+import type { LedgerEntry } from './api';
+import { isCredit, ledgerAmountText, ledgerTypeLabel } from './ledger';
+
+export function WalletBalanceColumn({
+  currency,
+  balanceMinor,
+  caption,
+}: {
+  currency: string;
+  balanceMinor: number;
+  caption: string;
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }} data-testid={`balance-${currency}`}>
+      <Typography variant="h6" noWrap sx={{ fontWeight: 800, letterSpacing: '-0.4px', color: '#FFFFFF' }}>
+        {formatMoney(balanceMinor, currency)}
+      </Typography>
+      <Typography variant="caption" component="p" sx={{ color: 'rgba(255, 255, 255, 0.72)' }}>
+        {caption}
+      </Typography>
+    </Box>
+  );
+}
+
+export function WalletActionButton({ icon, label, onTap }: { icon: ReactElement; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 44,
+        gap: '8px',
+        borderRadius: '14px',
+        bgcolor: 'rgba(255, 255, 255, 0.16)',
+        color: '#FFFFFF',
+        typography: 'subtitle2',
+        fontWeight: 700,
+        '& .MuiSvgIcon-root': { fontSize: 20 },
+        '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.22)' },
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** The blue card with both balances and the wallet's two actions. */
+export function WalletCard({
+  usdMinor,
+  cdfMinor,
+  actions,
+}: {
+  usdMinor: number;
+  cdfMinor: number;
+  actions: ReactElement;
+}) {
+  return (
+    <Box
+      sx={{
+        borderRadius: '22px',
+        p: '18px',
+        color: '#FFFFFF',
+        background: 'linear-gradient(135deg, #2A57A6 0%, #1B3A75 100%)',
+        boxShadow: '0 12px 26px rgba(27, 58, 117, 0.32)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', opacity: 0.88 }}>
+        <AccountBalanceWalletRounded sx={{ fontSize: 20 }} />
+        <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+          Solde total Kerabo
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'stretch', gap: '14px', mt: '14px' }}>
+        <WalletBalanceColumn currency="USD" balanceMinor={usdMinor} caption="Dollar américain" />
+        <Box sx={{ width: '1px', bgcolor: 'rgba(255, 255, 255, 0.3)' }} />
+        <WalletBalanceColumn currency="CDF" balanceMinor={cdfMinor} caption="Franc congolais" />
+      </Box>
+      <Box sx={{ display: 'flex', gap: '10px', mt: '18px' }}>{actions}</Box>
+    </Box>
+  );
+}
+
+export function LedgerEntryTile({ entry }: { entry: LedgerEntry }) {
+  const p = usePalette();
+  const credit = isCredit(entry);
+  return (
+    <Box sx={{ mb: '10px' }} data-testid="ledger-entry">
+      <AppCard insets={14}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 38,
+              height: 38,
+              flexShrink: 0,
+              borderRadius: '12px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              bgcolor: credit ? p.successSoft : p.dangerSoft,
+              color: credit ? p.success : p.danger,
+            }}
+          >
+            {credit ? <SouthWestRounded sx={{ fontSize: 20 }} /> : <NorthEastRounded sx={{ fontSize: 20 }} />}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 600, color: p.text }}>
+              {entry.description}
+            </Typography>
+            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
+              {`${ledgerTypeLabel(entry.txType)} • ${entry.ref}`}
+            </Typography>
+          </Box>
+          <Box sx={{ flexShrink: 0, textAlign: 'right' }}>
+            <Typography
+              variant="subtitle2"
+              data-testid="ledger-amount"
+              sx={{ fontWeight: 800, whiteSpace: 'nowrap', color: credit ? p.success : p.text }}
+            >
+              {ledgerAmountText(entry)}
+            </Typography>
+            {entry.createdAt && (
+              <Typography variant="caption" component="p" sx={{ color: p.textMuted, whiteSpace: 'nowrap' }}>
+                {formatDate(entry.createdAt)}
+              </Typography>
+            )}
+          </Box>
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
