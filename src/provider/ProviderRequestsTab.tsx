@@ -1,6 +1,6 @@
-import { OperationsListScreen } from '../exchange/OperationsListScreen';
+import * as P from '../core/pages';
 
 /** The operations in progress assigned to the provider. */
 export function ProviderRequestsTab({ pushed }: { pushed: boolean }) {
-  return <OperationsListScreen initialFilter="active" standalone={pushed} />;
+  return <P.OperationsListScreen initialFilter="active" standalone={pushed} />;
 }

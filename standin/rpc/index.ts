@@ -1,6 +1,7 @@
 // Every procedure the stand-in answers, by subsystem. Each table is typed by the app's own
 // parameter types, so a parameter renamed on one side fails the type check on the other.
 import { defaultProcedures, type Procedure, type ProcedureContext } from '../procedures';
+import { providerProcedures } from './provider';
 
 /** A stand-in table for a map of procedures to their parameters (as the app declares them). */
 export type TypedProcedures<M> = {
@@ -14,6 +15,5 @@ function untyped<M>(table: TypedProcedures<M>): Record<string, Procedure> {
 
 export const allProcedures: Record<string, Procedure> = {
   ...defaultProcedures,
+  ...untyped(providerProcedures),
 };
-
-void untyped;

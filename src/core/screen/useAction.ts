@@ -18,9 +18,17 @@ export interface Action {
   run<T>(call: () => Promise<T>, options?: ActionOptions<T>): Promise<T | undefined>;
 }
 
-export function useAction(): Action {
+export interface ActionHookOptions {
+  /**
+   * Lets a run start while others are still running (each shows its own messages); busy then
+   * stays on until every run has answered.
+   */
+  overlap?: boolean;
+}
+
+export function useAction({ overlap = false }: ActionHookOptions = {}): Action {
   const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const running = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -29,24 +37,27 @@ export function useAction(): Action {
     };
   }, []);
 
-  const run = useCallback(async <T>(call: () => Promise<T>, options: ActionOptions<T> = {}) => {
-    if (busyRef.current) return undefined;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const result = await call();
-      const message = typeof options.success === 'function' ? options.success(result) : options.success;
-      if (message) showSuccessSnackBar(message);
-      await options.after?.(result);
-      return result;
-    } catch (e) {
-      showErrorSnackBar(e);
-      return undefined;
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, []);
+  const run = useCallback(
+    async <T>(call: () => Promise<T>, options: ActionOptions<T> = {}) => {
+      if (running.current > 0 && !overlap) return undefined;
+      running.current++;
+      setBusy(true);
+      try {
+        const result = await call();
+        const message = typeof options.success === 'function' ? options.success(result) : options.success;
+        if (message) showSuccessSnackBar(message);
+        await options.after?.(result);
+        return result;
+      } catch (e) {
+        showErrorSnackBar(e);
+        return undefined;
+      } finally {
+        running.current--;
+        if (mounted.current && running.current === 0) setBusy(false);
+      }
+    },
+    [overlap],
+  );
 
   return { busy, run };
 }

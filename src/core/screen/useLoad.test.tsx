@@ -39,4 +39,14 @@ describe('useLoad', () => {
     });
     expect(result.current.data).toBe('new');
   });
+
+  it('loads nothing once the page has closed', async () => {
+    let loads = 0;
+    const { result, unmount } = renderHook(() => useLoad(async () => ++loads));
+    await waitFor(() => expect(result.current.data).toBe(1));
+    const { reload } = result.current;
+    unmount();
+    await reload();
+    expect(loads).toBe(1);
+  });
 });

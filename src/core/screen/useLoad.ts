@@ -6,7 +6,10 @@ export interface LoadState<T> {
   loading: boolean;
   /** describeError's text of the last failed load, or null. */
   error: string | null;
-  /** Loads again; an earlier load still running is superseded and its answer dropped. */
+  /**
+   * Loads again; an earlier load still running is superseded and its answer dropped. Does nothing
+   * once the page has closed (a page opened from it may close later).
+   */
   reload: () => Promise<void>;
 }
 
@@ -21,10 +24,12 @@ export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []
     error: null,
   });
   const generation = useRef(0);
+  const shown = useRef(false);
   const loadRef = useRef(load);
   loadRef.current = load;
 
   const reload = useCallback(async () => {
+    if (!shown.current) return;
     const mine = ++generation.current;
     setState((s) => ({ ...s, loading: true }));
     try {
@@ -36,8 +41,10 @@ export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []
   }, []);
 
   const start = useCallback(() => {
+    shown.current = true;
     void reload();
     return () => {
+      shown.current = false;
       generation.current++;
     };
   }, [reload]);
