@@ -34,6 +34,18 @@ export const ProviderLiquidityScreen = lazy(() =>
 export const ProviderUnitsScreen = lazy(() =>
   import('../provider/ProviderUnitsScreen').then((m) => ({ default: m.ProviderUnitsScreen })),
 );
+export const ProviderNumbersScreen = lazy(() =>
+  import('../provider/ProviderNumbersScreen').then((m) => ({ default: m.ProviderNumbersScreen })),
+);
+export const ProviderRatesScreen = lazy(() =>
+  import('../provider/ProviderRatesScreen').then((m) => ({ default: m.ProviderRatesScreen })),
+);
+export const OpeningHoursScreen = lazy(() =>
+  import('../provider/OpeningHoursScreen').then((m) => ({ default: m.OpeningHoursScreen })),
+);
+export const RevenueStatsScreen = lazy(() =>
+  import('../provider/RevenueStatsScreen').then((m) => ({ default: m.RevenueStatsScreen })),
+);
 export const AdminDashboardScreen = lazy(() =>
   import('../admin/AdminDashboardScreen').then((m) => ({ default: m.AdminDashboardScreen })),
 );

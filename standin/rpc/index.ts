@@ -4,6 +4,7 @@ import { defaultProcedures, type Procedure, type ProcedureContext } from '../pro
 import { adminProcedures } from './admin';
 import { coreProcedures } from './core';
 import { exchangeProcedures } from './exchange';
+import { providerProcedures } from './provider';
 import { walletProcedures } from './wallet';
 
 /** A stand-in table for a map of procedures to their parameters (as the app declares them). */
@@ -22,4 +23,5 @@ export const allProcedures: Record<string, Procedure> = {
   ...untyped(exchangeProcedures),
   ...untyped(walletProcedures),
   ...untyped(adminProcedures),
+  ...untyped(providerProcedures),
 };

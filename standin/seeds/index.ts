@@ -1,6 +1,7 @@
 // The demo's data, grown by each subsystem: each part adds its rows to the tables of the base seed.
 import type { Tables } from '../db';
 import type { SeedObject } from '../state';
+import { providerSeed } from './provider';
 import { seedWallet } from './wallet';
 
 export interface SeedContext {
@@ -14,4 +15,4 @@ export interface SeedContext {
 
 export type SeedPart = (tables: Tables, ctx: SeedContext) => void;
 
-export const seedParts: SeedPart[] = [seedWallet];
+export const seedParts: SeedPart[] = [seedWallet, providerSeed];

@@ -88,4 +88,19 @@ describe('useAction', () => {
     expect(after).toHaveBeenCalledWith('ok');
     expect(afterShown).not.toHaveBeenCalled();
   });
+
+  it('with overlap, a second run goes out beside the first and busy stays on until both answered', async () => {
+    const { result } = renderHook(() => useAction({ overlap: true }));
+    const finish: Array<(v: string) => void> = [];
+    const call = vi.fn(() => new Promise<string>((r) => finish.push(r)));
+    act(() => {
+      void result.current.run(call);
+      void result.current.run(call);
+    });
+    expect(call).toHaveBeenCalledTimes(2);
+    await act(async () => finish[0]('first'));
+    expect(result.current.busy).toBe(true);
+    await act(async () => finish[1]('second'));
+    expect(result.current.busy).toBe(false);
+  });
 });

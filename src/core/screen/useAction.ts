@@ -27,9 +27,17 @@ export interface Action {
   run<T>(call: (isShown: () => boolean) => Promise<T>, options?: ActionOptions<T>): Promise<T | undefined>;
 }
 
-export function useAction(): Action {
+export interface ActionHookOptions {
+  /**
+   * Lets a run start while others are still running (each shows its own messages); busy then
+   * stays on until every run has answered.
+   */
+  overlap?: boolean;
+}
+
+export function useAction({ overlap = false }: ActionHookOptions = {}): Action {
   const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const running = useRef(0);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -38,27 +46,30 @@ export function useAction(): Action {
     };
   }, []);
 
-  const run = useCallback(async <T>(call: (isShown: () => boolean) => Promise<T>, options: ActionOptions<T> = {}) => {
-    if (busyRef.current) return undefined;
-    busyRef.current = true;
-    setBusy(true);
-    options.inline?.(null);
-    try {
-      const result = await call(() => shown.current);
-      const message = typeof options.success === 'function' ? options.success(result) : options.success;
-      if (message) showSuccessSnackBar(message);
-      await options.after?.(result);
-      if (shown.current) await options.afterShown?.(result);
-      return result;
-    } catch (e) {
-      if (!options.inline) showErrorSnackBar(e);
-      else if (shown.current) options.inline(describeError(e));
-      return undefined;
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
-  }, []);
+  const run = useCallback(
+    async <T>(call: (isShown: () => boolean) => Promise<T>, options: ActionOptions<T> = {}) => {
+      if (running.current > 0 && !overlap) return undefined;
+      running.current++;
+      setBusy(true);
+      options.inline?.(null);
+      try {
+        const result = await call(() => shown.current);
+        const message = typeof options.success === 'function' ? options.success(result) : options.success;
+        if (message) showSuccessSnackBar(message);
+        await options.after?.(result);
+        if (shown.current) await options.afterShown?.(result);
+        return result;
+      } catch (e) {
+        if (!options.inline) showErrorSnackBar(e);
+        else if (shown.current) options.inline(describeError(e));
+        return undefined;
+      } finally {
+        running.current--;
+        if (shown.current && running.current === 0) setBusy(false);
+      }
+    },
+    [overlap],
+  );
 
   return { busy, run };
 }

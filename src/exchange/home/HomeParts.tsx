@@ -115,7 +115,8 @@ export function AgentActionTile({
   );
 }
 
-function Banner({
+/** A tappable banner of the homes: an icon, a title over a line, and a forward arrow. */
+export function HomeBanner({
   icon,
   title,
   line,
@@ -162,7 +163,7 @@ function Banner({
 export function AgentKycBanner({ rejected, onTap }: { rejected: boolean; onTap: () => void }) {
   const p = usePalette();
   return rejected ? (
-    <Banner
+    <HomeBanner
       icon={<ErrorOutlineRounded />}
       title="Vérification rejetée"
       line="Vos documents n'ont pas été acceptés."
@@ -172,7 +173,7 @@ export function AgentKycBanner({ rejected, onTap }: { rejected: boolean; onTap: 
       onTap={onTap}
     />
   ) : (
-    <Banner
+    <HomeBanner
       icon={<VerifiedUserRounded />}
       title="Complétez votre vérification"
       line="Envoyez votre pièce d'identité pour opérer."
@@ -187,7 +188,7 @@ export function AgentKycBanner({ rejected, onTap }: { rejected: boolean; onTap: 
 export function AgentSubscriptionBanner({ onTap }: { onTap: () => void }) {
   const p = usePalette();
   return (
-    <Banner
+    <HomeBanner
       icon={<WorkspacePremiumRounded />}
       title="Abonnement requis"
       line="Activez votre abonnement mensuel pour opérer."
@@ -285,6 +286,7 @@ export function LinkCard({
   tint,
   title,
   line,
+  trailing,
   onTap,
 }: {
   icon: ReactElement;
@@ -292,6 +294,8 @@ export function LinkCard({
   tint: string;
   title: string;
   line: string;
+  /** Shown before the chevron (a count). */
+  trailing?: ReactNode;
   onTap: () => void;
 }) {
   const p = usePalette();
@@ -318,8 +322,24 @@ export function LinkCard({
           <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: p.text }}>{title}</Typography>
           <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>{line}</Typography>
         </Box>
+        {trailing}
         <ChevronRightRounded sx={{ color: p.textMuted }} />
       </Box>
     </AppCard>
+  );
+}
+
+export function ProviderSubscriptionBanner({ onTap }: { onTap: () => void }) {
+  const p = usePalette();
+  return (
+    <HomeBanner
+      icon={<WorkspacePremiumRounded />}
+      title="Abonnement requis"
+      line="Activez votre abonnement mensuel pour recevoir des demandes."
+      tint={p.dangerSoft}
+      border={alpha(p.primary, 0.25)}
+      color={p.primary}
+      onTap={onTap}
+    />
   );
 }

@@ -1,0 +1,98 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import SimCardRounded from '@mui/icons-material/SimCardRounded';
+import { Box, Typography } from '@mui/material';
+import { type ReactNode, useMemo } from 'react';
+import { toRowList } from '../core/backend/rpc';
+import { showErrorSnackBar } from '../core/backend/snackbars';
+import { PageScaffold } from '../core/screen/PageScaffold';
+import { useAction } from '../core/screen/useAction';
+import { useLoad } from '../core/screen/useLoad';
+import { usePalette } from '../core/theme/palette';
+import { EmptyState } from '../core/ui/EmptyState';
+import { Loader } from '../core/ui/Loader';
+import { PrimaryButton } from '../core/ui/PrimaryButton';
+import { RefreshBody } from '../core/ui/RefreshBody';
+import { fetchProviderDashboard, readProviderNetworks } from './api';
+import { ProviderNumberRow, useNumberEditor } from './NumberEditor';
+import { MAX_PROVIDER_NUMBERS, toNumberItem } from './numbers';
+
+/** The networks, then the dashboard's numbers; both must succeed. */
+export async function loadProviderNumbers() {
+  const networks = await readProviderNetworks();
+  const dashboard = await fetchProviderDashboard();
+  return { networks, numbers: toRowList(dashboard.numbers).map(toNumberItem) };
+}
+
+/** The numbers on which agents pay the provider. */
+export function ProviderNumbersScreen() {
+  const p = usePalette();
+  const { data, loading, error, reload } = useLoad(loadProviderNumbers);
+  const action = useAction();
+  const loaded = useMemo(() => data?.numbers, [data]);
+  const networks = data?.networks ?? [];
+  const editor = useNumberEditor({
+    loaded,
+    networks,
+    reload,
+    action,
+    holderHint: "Nom inscrit chez l'opérateur ou la banque",
+  });
+
+  function add() {
+    if (editor.items.length >= MAX_PROVIDER_NUMBERS) {
+      showErrorSnackBar(`Maximum ${MAX_PROVIDER_NUMBERS} numéros fournisseur.`);
+      return;
+    }
+    void editor.add(null);
+  }
+
+  let body: ReactNode;
+  if (loading && !data && !error) {
+    body = <Loader />;
+  } else if (error || !data) {
+    body = (
+      <EmptyState
+        title="Chargement impossible"
+        message={error ?? undefined}
+        actionLabel="Réessayer"
+        onAction={() => void reload()}
+      />
+    );
+  } else {
+    body = (
+      <RefreshBody header={null} onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 24 }}>
+        <Box sx={{ display: 'flex', gap: '10px', p: '14px', mb: '16px', borderRadius: '16px', bgcolor: p.infoSoft }}>
+          <InfoOutlined sx={{ color: p.secondary, fontSize: 20 }} />
+          <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.text }}>
+            Les agents envoient le montant sur le numéro du réseau source. Ajoutez au moins un numéro par réseau que
+            vous souhaitez couvrir.
+          </Typography>
+        </Box>
+        {editor.items.length === 0 ? (
+          <EmptyState
+            title="Aucun numéro"
+            message="Ajoutez vos numéros de paiement pour recevoir les demandes des agents."
+            icon={<SimCardRounded />}
+          />
+        ) : (
+          editor.items.map((item, index) => (
+            <ProviderNumberRow
+              key={index}
+              networks={networks}
+              item={item}
+              badgeSize={38}
+              busy={action.busy}
+              onDelete={() => void editor.remove(index)}
+            />
+          ))
+        )}
+        <Box sx={{ mt: '12px' }}>
+          <PrimaryButton label="Ajouter un numéro" icon={<AddRounded />} busy={action.busy} onPressed={add} />
+        </Box>
+      </RefreshBody>
+    );
+  }
+
+  return <PageScaffold title="Mes numéros">{body}</PageScaffold>;
+}

@@ -1,0 +1,192 @@
+import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import { Box, InputAdornment, Switch, TextField, Typography } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import type { Row } from '../core/backend/rpc';
+import { showErrorSnackBar } from '../core/backend/snackbars';
+import { formatMoney } from '../core/format/money';
+import { PageScaffold } from '../core/screen/PageScaffold';
+import { useAction } from '../core/screen/useAction';
+import { useLoad } from '../core/screen/useLoad';
+import { useSession } from '../core/session/SessionScope';
+import { usePalette } from '../core/theme/palette';
+import { AppCard } from '../core/ui/AppCard';
+import { EmptyState } from '../core/ui/EmptyState';
+import { Loader } from '../core/ui/Loader';
+import { PrimaryButton } from '../core/ui/PrimaryButton';
+import { wholeNumber } from '../exchange/corridor/records';
+import { listProviderRates, setProviderRate } from './api';
+import { checkRateCard, RATE_CARDS, type RateCardSpec, rateCardKey, ratesByCurrency, seedRateCard } from './records';
+
+function ProviderStockTile({ label, value }: { label: string; value: string }) {
+  const p = usePalette();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        p: '12px',
+        borderRadius: '14px',
+        bgcolor: p.surface,
+        border: `1px solid ${p.divider}`,
+      }}
+    >
+      <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>{label}</Typography>
+      <Typography noWrap sx={{ mt: '2px', fontSize: 15, fontWeight: 700, color: p.text }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function ProviderRateCard({
+  spec,
+  row,
+  stock,
+  reload,
+}: {
+  spec: RateCardSpec;
+  row: Row | undefined;
+  stock: number;
+  reload: () => Promise<void>;
+}) {
+  const p = usePalette();
+  const [seed] = useState(() => seedRateCard(spec, row));
+  const [rate, setRate] = useState(seed.rate);
+  const [min, setMin] = useState(seed.min);
+  const [max, setMax] = useState(seed.max);
+  const [active, setActive] = useState(seed.active);
+  const action = useAction();
+  const { currency } = spec;
+
+  function submit() {
+    const check = checkRateCard(currency, { rate, min, max });
+    if (!check.ok) {
+      showErrorSnackBar(check.message);
+      return;
+    }
+    void action.run(
+      () => setProviderRate({ currency, rate: check.rate, minMinor: check.min, maxMinor: check.max, active }),
+      { success: `Taux ${currency} enregistré.`, after: reload },
+    );
+  }
+
+  return (
+    <Box sx={{ mt: '14px' }} data-testid={`rate-card-${currency}`}>
+      <AppCard insets={16}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: p.text }}>
+            {spec.title}
+          </Typography>
+          <Switch
+            checked={active}
+            disabled={action.busy}
+            onChange={(e) => setActive(e.target.checked)}
+            slotProps={{ input: { 'aria-label': `Offre ${currency} active` } }}
+          />
+        </Box>
+        <Typography sx={{ mt: '4px', mb: '14px', fontSize: 12, lineHeight: 1.45, color: p.textMuted }}>
+          {spec.explanation}
+        </Typography>
+        <TextField
+          fullWidth
+          label="Taux (CDF pour 1 USD)"
+          value={rate}
+          onChange={(e) => setRate(e.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <CurrencyExchangeRounded sx={{ fontSize: 19, color: p.textMuted }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box sx={{ display: 'flex', gap: '10px', mt: '12px' }}>
+          <TextField
+            label="Minimum"
+            value={min}
+            onChange={(e) => setMin(e.target.value)}
+            sx={{ flex: 1, minWidth: 0 }}
+            slotProps={{
+              htmlInput: { inputMode: 'decimal' },
+              input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
+            }}
+          />
+          <TextField
+            label="Maximum"
+            value={max}
+            onChange={(e) => setMax(e.target.value)}
+            sx={{ flex: 1, minWidth: 0 }}
+            slotProps={{
+              htmlInput: { inputMode: 'decimal' },
+              input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
+            }}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '12px', mb: '14px', color: p.textMuted }}>
+          <Inventory2Outlined sx={{ fontSize: 16 }} />
+          <Typography data-testid={`stock-${currency}`} sx={{ fontSize: 12, color: p.textMuted }}>
+            Stock disponible : {formatMoney(stock, currency)}
+          </Typography>
+        </Box>
+        <PrimaryButton label="Enregistrer" icon={<SaveRounded />} busy={action.busy} onPressed={submit} />
+      </AppCard>
+    </Box>
+  );
+}
+
+/** The two offers the provider makes to agents: selling USD and selling CDF. */
+export function ProviderRatesScreen() {
+  const p = usePalette();
+  const session = useSession();
+  const { data, loading, error, reload } = useLoad(async () => ratesByCurrency(await listProviderRates()));
+
+  let body: ReactNode;
+  if (loading && !data && !error) {
+    body = <Loader />;
+  } else if (error || !data) {
+    body = (
+      <EmptyState
+        title="Chargement impossible"
+        message={error ?? undefined}
+        actionLabel="Réessayer"
+        onAction={() => void reload()}
+      />
+    );
+  } else {
+    body = (
+      <Box sx={{ p: '4px 20px 24px' }}>
+        <Box sx={{ p: '14px', borderRadius: '16px', bgcolor: p.infoSoft }}>
+          <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.secondary }}>
+            Vous vendez vos devises aux agents. Le taux indique toujours combien de CDF vaut 1 USD. Les échanges entre
+            devises via « Échanger » utilisent ce taux fournisseur, jamais le taux administrateur. Les agents voient
+            immédiatement vos offres.
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
+          <ProviderStockTile label="Stock USD" value={formatMoney(session.walletBalanceMinor('USD'), 'USD')} />
+          <ProviderStockTile label="Stock CDF" value={formatMoney(session.walletBalanceMinor('CDF'), 'CDF')} />
+        </Box>
+        {RATE_CARDS.map((spec) => {
+          const row = data.get(spec.currency);
+          const stock = wholeNumber(row?.stock_minor) ?? session.walletBalanceMinor(spec.currency);
+          return (
+            <ProviderRateCard
+              key={rateCardKey(spec.currency, row)}
+              spec={spec}
+              row={row}
+              stock={stock}
+              reload={reload}
+            />
+          );
+        })}
+      </Box>
+    );
+  }
+
+  return <PageScaffold title="Mes taux de vente">{body}</PageScaffold>;
+}

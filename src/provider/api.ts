@@ -1,0 +1,101 @@
+// The provider workspace's backend calls and reads, each answer read once into the records the pages use.
+import { backendClient } from '../core/backend/client';
+import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import type { NumberItem } from './numbers';
+
+export type Currency = 'USD' | 'CDF';
+
+/** A time of day as "HH:mm". */
+export interface DayHours {
+  open: string;
+  close: string;
+}
+
+export interface ProviderProcedures {
+  provider_dashboard: Record<string, never>;
+  set_liquidity: { p_network_id: number; p_currency: Currency; p_amount_minor: number };
+  save_provider_numbers: { p_items: NumberItem[] };
+  provider_list_rates: Record<string, never>;
+  provider_set_rate: {
+    p_buy_currency: Currency;
+    p_rate: number;
+    p_min_minor: number;
+    p_max_minor: number;
+    p_active: boolean;
+  };
+  provider_get_schedule: Record<string, never>;
+  provider_set_schedule: { p_is_active: boolean; p_days: Record<string, DayHours> };
+}
+
+const rpc = procedureCaller<ProviderProcedures>();
+
+/** The provider's figures, liquidity, numbers and unit stock, as the server sends them. */
+export async function fetchProviderDashboard(): Promise<Row> {
+  return asJsonMap(await rpc('provider_dashboard', {}));
+}
+
+/** Active mobile-money and mobile-banking networks, by sort order. */
+export async function readProviderNetworks(): Promise<Row[]> {
+  return toRowList(
+    await unwrap(
+      backendClient()
+        .from('networks')
+        .select('*')
+        .eq('is_active', true)
+        .in('type', ['mobile_money', 'mobile_banking'])
+        .order('sort_order', { ascending: false, nullsFirst: false }),
+    ),
+  );
+}
+
+/** The five latest operations assigned to the provider. */
+export async function readLatestProviderOperations(providerId: string): Promise<Row[]> {
+  return toRowList(
+    await unwrap(
+      backendClient()
+        .from('v_operations')
+        .select('*')
+        .eq('provider_id', providerId)
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(5),
+    ),
+  );
+}
+
+export async function setLiquidity(networkId: number, currency: Currency, amountMinor: number): Promise<void> {
+  await rpc('set_liquidity', { p_network_id: networkId, p_currency: currency, p_amount_minor: amountMinor });
+}
+
+export async function saveProviderNumbers(items: readonly NumberItem[]): Promise<void> {
+  await rpc('save_provider_numbers', { p_items: [...items] });
+}
+
+export async function listProviderRates(): Promise<Row[]> {
+  return toRowList(await rpc('provider_list_rates', {}));
+}
+
+export interface RateInput {
+  currency: Currency;
+  rate: number;
+  minMinor: number;
+  maxMinor: number;
+  active: boolean;
+}
+
+export async function setProviderRate(input: RateInput): Promise<void> {
+  await rpc('provider_set_rate', {
+    p_buy_currency: input.currency,
+    p_rate: input.rate,
+    p_min_minor: input.minMinor,
+    p_max_minor: input.maxMinor,
+    p_active: input.active,
+  });
+}
+
+export async function fetchProviderSchedule(): Promise<Row> {
+  return asJsonMap(await rpc('provider_get_schedule', {}));
+}
+
+export async function setProviderSchedule(active: boolean, days: Record<string, DayHours>): Promise<void> {
+  await rpc('provider_set_schedule', { p_is_active: active, p_days: days });
+}

@@ -1,0 +1,58 @@
+// The provider's receiving numbers: one list, edited on the liquidity and numbers pages alike.
+import type { Row } from '../core/backend/rpc';
+import { normalizePhone } from '../core/format/phone';
+import { textOf, wholeNumber } from '../exchange/corridor/records';
+
+/** A receiving number exactly as `p_items` carries it. */
+export interface NumberItem {
+  network_id: unknown;
+  phone_number: unknown;
+  holder_name: unknown;
+  currency: unknown;
+}
+
+export const MAX_PROVIDER_NUMBERS = 16;
+
+/** The four keys sent back; whatever else the server added (a label, a network name) is dropped. */
+export function toNumberItem(row: Row): NumberItem {
+  return {
+    network_id: row.network_id ?? null,
+    phone_number: row.phone_number ?? null,
+    holder_name: row.holder_name ?? null,
+    currency: row.currency ?? null,
+  };
+}
+
+/**
+ * The index of the first item whose network and number were already met, or -1. A local form
+ * and the +243 form of one number are the same number.
+ */
+export function firstDuplicateIndex(items: readonly NumberItem[]): number {
+  const seen = new Set<string>();
+  for (let i = 0; i < items.length; i++) {
+    const key = `${textOf(items[i].network_id)}:${normalizePhone(textOf(items[i].phone_number))}`;
+    if (seen.has(key)) return i;
+    seen.add(key);
+  }
+  return -1;
+}
+
+export function networkOfItem(networks: readonly Row[], item: NumberItem): Row | undefined {
+  const id = wholeNumber(item.network_id);
+  return id === null ? undefined : networks.find((n) => wholeNumber(n.id) === id);
+}
+
+/** The line under a number: the network's name, then its currency and holder when there are. */
+export function numberSubtitle(networkName: string, item: NumberItem): string {
+  const parts = [networkName];
+  const currency = textOf(item.currency).trim();
+  if (currency !== '') parts.push(currency);
+  const holder = textOf(item.holder_name).trim();
+  if (holder !== '') parts.push(holder);
+  return parts.join(' • ');
+}
+
+/** Whether some number of the list is on the network. */
+export function hasNumberOn(items: readonly NumberItem[], networkId: number): boolean {
+  return items.some((i) => wholeNumber(i.network_id) === networkId);
+}
