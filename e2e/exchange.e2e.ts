@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, openApp } from './harness';
+import { type AppHandle, expectSnack, openApp } from './harness';
 
 // Ids of the demo data.
 const HAUT_KATANGA_PROVIDER = '0b9e0000-0000-4000-8000-000000000002';
@@ -51,12 +51,6 @@ async function settledDialogShot(a: AppHandle, name: string) {
 async function scrollShot(a: AppHandle, text: string, name: string) {
   await a.page.getByText(text).first().scrollIntoViewIfNeeded();
   await a.screenshot(name);
-}
-
-async function snackText(page: Page): Promise<string> {
-  const snack = page.locator('.MuiSnackbarContent-message');
-  await snack.waitFor();
-  return (await snack.textContent()) ?? '';
 }
 
 describe('the corridor exchange road', () => {
@@ -172,9 +166,7 @@ describe('the corridor exchange road', () => {
       s.setRpc('quote_exchange', { error: { message: 'Service de devis indisponible.' }, status: 400 }),
     );
     await page.getByRole('button', { name: 'Obtenir le devis' }).click();
-    await expect(snackText(page)).resolves.toBe(
-      "Aucun fournisseur n'a le taux et la liquidité nécessaires pour ce montant.",
-    );
+    await expectSnack(page, "Aucun fournisseur n'a le taux et la liquidité nécessaires pour ce montant.");
     await page.getByRole('button', { name: 'Obtenir le devis' }).waitFor();
     await expect(page.getByRole('textbox', { name: 'Montant' }).inputValue()).resolves.toBe('100');
     await expect(page.getByTestId('quote-summary').count()).resolves.toBe(0);
@@ -191,7 +183,7 @@ describe('the corridor exchange road', () => {
     });
     await page.getByRole('button', { name: 'Obtenir le devis' }).click();
     await page.getByRole('button', { name: "Confirmer l'échange" }).click();
-    await expect(snackText(page)).resolves.toBe('Liquidité réservée par une autre demande.');
+    await expectSnack(page, 'Liquidité réservée par une autre demande.');
     await page.getByRole('button', { name: "Confirmer l'échange" }).waitFor();
     await expect(page.getByTestId('quote-summary').count()).resolves.toBe(1);
     await expect(page.getByRole('textbox', { name: 'Montant' }).inputValue()).resolves.toBe('100');

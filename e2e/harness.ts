@@ -145,3 +145,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
     },
   };
 }
+
+/** Waits for a snack bar with exactly this text (an earlier one may still be on its way out). */
+export async function expectSnack(page: Page, text: string): Promise<void> {
+  await page.locator('.MuiSnackbarContent-message').filter({ hasText: text }).first().waitFor();
+}

@@ -178,7 +178,10 @@ describe("the provider's workspace", () => {
     await page.getByText("Horaires d'ouverture").click();
     await page.getByTestId('day-7').waitFor();
     await app.screenshot('provider-hours-dark');
-    await page.getByRole('button', { name: 'Ouverture 08:00' }).first().click();
+    await page
+      .getByRole('button', { name: /Ouverture\s*08:00/ })
+      .first()
+      .click();
     await page.getByText("Heure d'ouverture").waitFor();
     await settledDialogShot(app, 'provider-time-dark');
   });

@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, openApp } from './harness';
+import { type AppHandle, expectSnack, openApp } from './harness';
 
 // Ids of the demo data.
 const AGENT_ID = '0a9e0000-0000-4000-8000-000000000001';
@@ -64,12 +64,6 @@ const admin = (a: AppHandle) => signIn(a, '0830000003', 'Admin2026!', 'Pilotage'
 
 async function tab(page: Page, label: string) {
   await page.getByRole('button', { name: label, exact: true }).last().click();
-}
-
-async function snackText(page: Page): Promise<string> {
-  const snack = page.locator('.MuiSnackbarContent-message');
-  await snack.waitFor();
-  return (await snack.textContent()) ?? '';
 }
 
 async function settledDialog(page: Page) {
@@ -164,7 +158,7 @@ describe('the cash deposit road', () => {
     const confirm = page.getByRole('dialog');
     await confirm.getByText("Le portefeuille de l'agent sera crédité de 150,50\u00A0$.").waitFor();
     await confirm.getByRole('button', { name: 'Créditer' }).click();
-    await expect(snackText(page)).resolves.toBe('Dépôt validé.');
+    await expectSnack(page, 'Dépôt validé.');
     await mine.getByText('Validé').waitFor();
     await expect(mine.getByRole('button').count()).resolves.toBe(0);
 
@@ -177,7 +171,7 @@ describe('the cash deposit road', () => {
     await settledDialog(page);
     await app.screenshot('hub-deposit-reject-light');
     await ask.getByRole('button', { name: 'Rejeter' }).click();
-    await expect(snackText(page)).resolves.toBe('Dépôt rejeté.');
+    await expectSnack(page, 'Dépôt rejeté.');
     await other.getByText('Rejeté').waitFor();
 
     const reviews = (await calls(app)).filter((c) => c.name === 'validate_deposit').map((c) => c.params);
@@ -208,7 +202,7 @@ describe('the cash deposit road', () => {
     await page.getByTestId('deposit-card').first().waitFor();
     await page.getByRole('textbox', { name: 'Montant' }).fill('0');
     await page.getByRole('button', { name: 'Déclarer le dépôt' }).click();
-    await expect(snackText(page)).resolves.toBe('Saisissez un montant valide.');
+    await expectSnack(page, 'Saisissez un montant valide.');
     await page.getByRole('textbox', { name: 'Montant' }).fill('20');
     await page.getByRole('button', { name: 'CDF' }).click();
     await page.getByRole('combobox', { name: 'Moyen de dépôt' }).click();

@@ -113,7 +113,6 @@ function OpeningTimeField({ label, value, onTap }: { label: string; value: strin
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${label} ${value}`}
       sx={{
         flex: 1,
         minWidth: 0,

@@ -105,7 +105,6 @@ export function ProviderActionTile({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={label}
       sx={{
         flex: 1,
         minWidth: 0,
