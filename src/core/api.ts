@@ -39,8 +39,19 @@ export async function appRequirements(): Promise<{ minBuild: number }> {
 }
 
 /** The signed-in user's profile, configuration, subscription, wallets and unread count, as sent. */
+/** Shown when the server's bootstrap answer can't be read: never an empty home instead. */
+export const UNREADABLE_BOOTSTRAP_TEXT = 'Les données de votre compte sont illisibles. Réessayez.';
+
+/** The bootstrap data; an answer that isn't a map, or a profile without a role, is a failure. */
 export async function appBootstrap(): Promise<Row> {
-  return asJsonMap(await rpc('app_bootstrap', {}));
+  const result = await rpc('app_bootstrap', {});
+  const data = asJsonMap(result);
+  const profile = data.profile;
+  const role = asJsonMap(profile).role;
+  if (data !== result || asJsonMap(profile) !== profile || typeof role !== 'string' || role.trim() === '') {
+    throw new Error(UNREADABLE_BOOTSTRAP_TEXT);
+  }
+  return data;
 }
 
 /** The number of unread notifications; an answer that isn't a count reads as 0. */

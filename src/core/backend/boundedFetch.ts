@@ -52,6 +52,25 @@ async function isExpiredToken(response: Response): Promise<boolean> {
   }
 }
 
+/**
+ * Signing out always signs the phone out: when the server can't be reached or fails, the auth
+ * client is told it went through, so it still forgets the local session.
+ */
+async function signOutRequest(
+  once: (input: RequestInfo | URL, init: RequestInit | undefined, path: string) => Promise<Response>,
+  input: RequestInfo | URL,
+  init: RequestInit | undefined,
+  path: string,
+): Promise<Response> {
+  try {
+    const response = await once(input, init, path);
+    if (response.ok || response.status === 401 || response.status === 403 || response.status === 404) return response;
+  } catch {
+    // Offline: the same as a server that agreed.
+  }
+  return new Response(null, { status: 204 });
+}
+
 export interface BoundedFetchOptions {
   /** Asks the auth client for a fresh access token; null when there is no session. */
   refreshToken?: () => Promise<string | null>;
@@ -81,6 +100,7 @@ export function boundedFetch(options: BoundedFetchOptions = {}): typeof fetch {
 
   return async (input, init) => {
     const path = pathOf(input);
+    if (path.endsWith('/auth/v1/logout')) return signOutRequest(once, input, init, path);
     const response = await once(input, init, path);
     if (!path.includes('/rest/v1/') || !options.refreshToken || !(await isExpiredToken(response))) return response;
     // The server refused before running anything: the same request with a fresh token is safe.

@@ -1,3 +1,4 @@
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandinServer } from '../../../standin/node';
 import { createBackendClient, handleIncomingLink, setBackendClientForTests } from '../backend/client';
@@ -73,6 +74,20 @@ describe('cold start', () => {
   });
 });
 
+describe('sign-out', () => {
+  it.each([
+    ['offline', () => HttpResponse.error()],
+    ['refused by a failing server', () => new HttpResponse('<html>502</html>', { status: 502 })],
+  ])('%s, still signs the phone out and forgets the session', async (_label, answer) => {
+    const c = await signedIn();
+    standin.server.use(http.post(`${URL}/auth/v1/logout`, answer));
+    await c.signOut();
+    expect(c.user).toBeNull();
+    expect(c.bootstrapData).toBeNull();
+    expect((await c.client.auth.getSession()).data.session).toBeNull();
+  });
+});
+
 describe('bootstrap', () => {
   it('a failure before any data gives the error state; a later failure keeps the data', async () => {
     standin.setRpc('app_bootstrap', { error: { message: 'Profil introuvable.' } });
@@ -91,6 +106,22 @@ describe('bootstrap', () => {
     await c.refreshBootstrap();
     expect(c.bootstrapData).toBe(loaded);
     expect(c.bootstrapError).toBe('Connexion impossible. Vérifiez votre réseau et réessayez.');
+  });
+
+  it.each([
+    ['a text', 'bonjour'],
+    ['a list', [{ profile: { role: 'agent' } }]],
+    ['no profile', { wallets: [] }],
+    ['a profile that is a text', { profile: 'agent' }],
+    ['a profile without a role', { profile: { full_name: 'Amani' } }],
+    ['a blank role', { profile: { role: '  ' } }],
+  ])('an answer that is %s is a bootstrap error, never an empty home', async (_label, answer) => {
+    standin.setRpc('app_bootstrap', () => answer);
+    const c = start();
+    await vi.waitFor(() => expect(c.initializing).toBe(false));
+    await c.signInWithPhone(AGENT.phone, AGENT.password, 'captcha-ok');
+    await vi.waitFor(() => expect(c.bootstrapError).toBe('Les données de votre compte sont illisibles. Réessayez.'));
+    expect(c.bootstrapData).toBeNull();
   });
 
   it('asked while one runs, it runs once more after it', async () => {
