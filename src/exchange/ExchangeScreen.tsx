@@ -63,6 +63,7 @@ function exchangeDeps(session: SessionController) {
   return {
     api,
     profile: () => session.profileMap(),
+    userId: () => session.user?.id ?? '',
     refreshBootstrap: () => session.refreshBootstrap(),
     showError: showErrorSnackBar,
     confirm: showConfirmDialog,

@@ -80,6 +80,37 @@ export async function createExchange(order: ExchangeOrder): Promise<Row> {
   return asJsonMap(await rpc('create_exchange', order));
 }
 
+/**
+ * After a creation whose answer was lost: the agent's newest operation created since `sinceIso`
+ * that matches what was sent, or null. The server may have created it before the line dropped.
+ */
+export async function findSentExchange(order: ExchangeOrder, userId: string, sinceIso: string): Promise<Row | null> {
+  const rows = toRowList(
+    await unwrap(
+      backendClient()
+        .from('v_operations')
+        .select('*')
+        .eq('user_id', userId)
+        .gte('created_at', sinceIso)
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(5),
+    ),
+  );
+  const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+  return (
+    rows.find(
+      (r) =>
+        same(r.source_network_id, order.p_source_network) &&
+        same(r.destination_network_id, order.p_destination_network) &&
+        same(r.source_number, order.p_source_number) &&
+        same(r.destination_number, order.p_destination_number) &&
+        same(r.amount_minor, order.p_amount_minor) &&
+        same(r.currency, order.p_currency) &&
+        same(r.provider_id, order.p_provider_id),
+    ) ?? null
+  );
+}
+
 /** Active networks, by sort order descending (nulls last). */
 export async function readActiveNetworks(): Promise<Row[]> {
   return toRowList(

@@ -45,6 +45,11 @@ export async function unwrap<T>(query: PromiseLike<QueryResultLike<T>>): Promise
   });
 }
 
+/** True for a call that failed on the way (the server may or may not have run it). */
+export function isTransportFailure(e: unknown): boolean {
+  return e instanceof Error && (e.name === 'TransportError' || e.name === 'TransportFailure');
+}
+
 /** Calls a remote procedure with named parameters, sent as written ("p_" prefix included). */
 export function callRpc(name: string, params: Record<string, unknown> = {}): Promise<unknown> {
   return unwrap(backendClient().rpc(name, params) as unknown as PromiseLike<QueryResultLike<unknown>>);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { asJsonMap, type Row, toRowList } from '../../core/backend/rpc';
+import { setClock } from '../../core/clock';
 import { type CreatedExchange, createExchangeController, type ExchangeDeps, MESSAGES } from './controller';
 
 type Handler = (params: Record<string, unknown>) => unknown;
@@ -81,10 +82,15 @@ function setup(options: Setup = {}) {
       listProviders: async (q) => toRowList(await call('list_providers', q)),
       quoteExchange: async (q) => asJsonMap(await call('quote_exchange', q)),
       createExchange: async (o) => asJsonMap(await call('create_exchange', o)),
+      findSentExchange: async (o, userId, since) => {
+        const found = await call('find_sent_exchange', { order: o, userId, since });
+        return found ? asJsonMap(found) : null;
+      },
       readActiveNetworks: async () => NETWORKS,
       readActiveProvinces: async () => PROVINCES,
     },
     profile: () => options.profile ?? { province_id: 12, province: 'Kinshasa' },
+    userId: () => 'agent-1',
     refreshBootstrap: vi.fn(async () => {
       events.push('refreshBootstrap');
     }),
@@ -581,6 +587,66 @@ describe('createExchange', () => {
     expect(s.errors).toEqual([refusal]);
     expect(s.events).toEqual([]);
     expect(s.controller.state()).toEqual({ ...before, creating: false });
+  });
+
+  describe('when the answer is lost on the way', () => {
+    const lost = () => Object.assign(new Error('Failed to fetch'), { name: 'TransportError' });
+
+    it('finds the operation the server made and shows it as created, without sending it again', async () => {
+      setClock(new Date('2026-03-10T09:30:00Z'));
+      const s = await ready({
+        handlers: {
+          create_exchange: () => {
+            throw lost();
+          },
+          find_sent_exchange: () => ({ id: 777, ref: 'KD-777', total_minor: 10150, provider_number: '+243990000009' }),
+        },
+      });
+      await s.controller.createExchange();
+      const [look] = s.named('find_sent_exchange');
+      expect(look.params).toMatchObject({ userId: 'agent-1', since: '2026-03-10T09:29:00.000Z' });
+      expect(look.params.order).toEqual(s.named('create_exchange')[0].params);
+      expect(s.named('create_exchange')).toHaveLength(1);
+      expect(s.errors).toEqual([]);
+      expect(s.events).toEqual(['refreshBootstrap', 'showCreated', 'openOperation']);
+      expect(s.opened).toEqual(['777']);
+    });
+
+    it.each([
+      ['none matches', () => null],
+      [
+        'the look-up fails too',
+        () => {
+          throw lost();
+        },
+      ],
+    ])('shows the network failure and offers the button again when %s', async (_label, find) => {
+      const failure = lost();
+      const s = await ready({
+        handlers: {
+          create_exchange: () => {
+            throw failure;
+          },
+          find_sent_exchange: find,
+        },
+      });
+      await s.controller.createExchange();
+      expect(s.errors).toEqual([failure]);
+      expect(s.controller.state().creating).toBe(false);
+      expect(s.opened).toEqual([]);
+    });
+
+    it('a refusal by the server is not looked up', async () => {
+      const s = await ready({
+        handlers: {
+          create_exchange: () => {
+            throw Object.assign(new Error('Refusé'), { kind: 'database' });
+          },
+        },
+      });
+      await s.controller.createExchange();
+      expect(s.named('find_sent_exchange')).toEqual([]);
+    });
   });
 
   it('a failing refresh after the creation still leads to the operation', async () => {

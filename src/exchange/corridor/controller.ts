@@ -1,5 +1,6 @@
 import { describeError } from '../../core/backend/errors';
-import { type Row, toRowList } from '../../core/backend/rpc';
+import { isTransportFailure, type Row, toRowList } from '../../core/backend/rpc';
+import { nowMs } from '../../core/clock';
 import { formatMoney, parseAmountToMinor } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
 import type * as exchangeApi from '../api';
@@ -63,6 +64,7 @@ export type ExchangeCalls = Pick<
   | 'listProviders'
   | 'quoteExchange'
   | 'createExchange'
+  | 'findSentExchange'
   | 'readActiveNetworks'
   | 'readActiveProvinces'
 >;
@@ -71,6 +73,8 @@ export type ExchangeCalls = Pick<
 export interface ExchangeDeps {
   api: ExchangeCalls;
   profile(): Row;
+  /** The signed-in user's id, to find an operation whose creation answer was lost. */
+  userId(): string;
   refreshBootstrap(): Promise<void>;
   showError(error: unknown): void;
   confirm(message: string, title: string, options: { confirmLabel: string; destructive?: boolean }): Promise<boolean>;
@@ -304,7 +308,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
         );
         if (!go) return;
       }
-      const result = await deps.api.createExchange({
+      const order = {
         p_source_network: f.sourceNetwork,
         p_destination_network: f.destinationNetwork,
         p_source_number: f.sourceNumber,
@@ -314,7 +318,19 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
         p_target_currency: f.receiveCurrency,
         p_provider_id: f.chosenProviderId,
         p_province_id: f.provinceId,
-      });
+      };
+      // A minute of leeway for the server's clock against the phone's.
+      const sentSince = new Date(nowMs() - 60_000).toISOString();
+      let result: Row;
+      try {
+        result = await deps.api.createExchange(order);
+      } catch (e) {
+        // The answer may be lost after the server ran it: look before offering the button again.
+        if (!isTransportFailure(e)) throw e;
+        const found = await deps.api.findSentExchange(order, deps.userId(), sentSince).catch(() => null);
+        if (!found) throw e;
+        result = found;
+      }
       if (disposed) return;
       // The operation exists from here on: nothing below may leave the form ready to send it again.
       try {
