@@ -1,11 +1,256 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
+import { Box, Button, DialogContent, Divider, InputAdornment, TextField, Typography } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { formatMoney, formatWholeNumber, parseAmountToMinor } from '../core/format/money';
+import { appNavigator } from '../core/nav/navigator';
+import { showDialog } from '../core/nav/overlays';
 import { PageScaffold } from '../core/screen/PageScaffold';
-import { PlaceholderBody } from '../core/screen/PlaceholderBody';
+import { useAction } from '../core/screen/useAction';
+import { useLoad } from '../core/screen/useLoad';
+import { useSession } from '../core/session/SessionScope';
+import { usePalette } from '../core/theme/palette';
+import { AppCard } from '../core/ui/AppCard';
+import { EmptyState } from '../core/ui/EmptyState';
+import { Loader } from '../core/ui/Loader';
+import { PrimaryButton } from '../core/ui/PrimaryButton';
+import { SectionHeader } from '../core/ui/SectionHeader';
+import { buyCurrencyKerabo, purchaseRates } from './api';
+import type { Currency } from './corridor/records';
+import {
+  appliedRate,
+  type PurchaseRates,
+  payCurrencyOf,
+  purchaseBoundsHint,
+  purchasePayMinor,
+  purchaseProblem,
+  purchaseReceiveMinor,
+  rateAsNumber,
+  thousandFrancsInUsdMinor,
+} from './purchase';
+
+interface Receipt {
+  ref: string;
+  receivedMinor: number;
+  paidMinor: number;
+  buy: Currency;
+}
+
+function ReceiptContent({ receipt, close }: { receipt: Receipt; close: () => void }) {
+  const p = usePalette();
+  const pay = payCurrencyOf(receipt.buy);
+  return (
+    <DialogContent
+      data-testid="purchase-receipt"
+      sx={{
+        textAlign: 'center',
+        px: '22px',
+        pt: '24px',
+        pb: '20px',
+        '.MuiDialog-paper:has(> &)': { borderRadius: '22px' },
+      }}
+    >
+      <CheckCircleRounded sx={{ fontSize: 52, color: p.success }} />
+      <Typography component="h2" sx={{ mt: '8px', fontSize: 17, fontWeight: 700, color: p.text }}>
+        {`Achat ${receipt.buy} effectué`}
+      </Typography>
+      <Typography sx={{ mt: '10px', fontSize: 13, color: p.textMuted, whiteSpace: 'pre-line' }}>
+        {`Référence ${receipt.ref}.\n\n${formatMoney(receipt.receivedMinor, receipt.buy)} reçus contre ${formatMoney(
+          receipt.paidMinor,
+          pay,
+        )}.\n\nService interne Kerabo Dazereve.`}
+      </Typography>
+      <Button variant="contained" fullWidth onClick={close} sx={{ mt: '18px', minHeight: 46 }}>
+        Terminer
+      </Button>
+    </DialogContent>
+  );
+}
+
+function showPurchaseReceipt(receipt: Receipt): Promise<unknown> {
+  return showDialog((close) => <ReceiptContent receipt={receipt} close={() => close()} />);
+}
+
+function PurchaseSummaryRow({
+  label,
+  value,
+  emphasis = false,
+  color,
+}: {
+  label: string;
+  value: string;
+  emphasis?: boolean;
+  color?: string;
+}) {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', py: '5px' }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: p.textMuted }}>{label}</Typography>
+      <Typography
+        sx={{
+          fontSize: emphasis ? 16 : 13,
+          fontWeight: emphasis ? 800 : 700,
+          color: color ?? p.text,
+          textAlign: 'right',
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
 
 /** Buying one currency with the other from the operator, at the day's rate. */
-export function CurrencyPurchaseScreen({ buy }: { buy: 'USD' | 'CDF' }) {
+export function CurrencyPurchaseScreen({ buy }: { buy: Currency }) {
+  const { data: rates, loading, error, reload } = useLoad(purchaseRates);
+  let body: ReactNode;
+  if (loading && !rates) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex' }}>
+        <Loader />
+      </Box>
+    );
+  } else if (error !== null || !rates) {
+    body = (
+      <EmptyState
+        title="Chargement impossible"
+        message={error ?? undefined}
+        actionLabel="Réessayer"
+        onAction={() => void reload()}
+      />
+    );
+  } else {
+    body = <PurchaseForm buy={buy} rates={rates} />;
+  }
+  return <PageScaffold title={`Achat ${buy}`}>{body}</PageScaffold>;
+}
+
+function PurchaseForm({ buy, rates }: { buy: Currency; rates: PurchaseRates }) {
+  const p = usePalette();
+  const session = useSession();
+  const action = useAction();
+  const [amountText, setAmountText] = useState('');
+  const pay = payCurrencyOf(buy);
+  const rate = appliedRate(rates, buy);
+  const typed = parseAmountToMinor(amountText) ?? 0;
+  const receiveMinor = purchaseReceiveMinor(typed, rates, buy);
+  const payMinor = purchasePayMinor(typed, rates, buy);
+  const francsMinor = buy === 'CDF' ? receiveMinor : payMinor;
+  const thousand = thousandFrancsInUsdMinor(rate);
+  // Without a rate there is nothing to pay or receive in francs: never "0 FC", never a purchase.
+  const canBuy = typed >= 1 && rate !== null;
+
+  const submit = () =>
+    void action.run(async () => {
+      // What was on screen at the tap is what is checked and sent.
+      const problem = purchaseProblem({ typed, rates, buy, balanceMinor: session.walletBalanceMinor(pay) });
+      if (problem !== null) throw new Error(problem);
+      // This page is on top at the tap; once it has been closed, nothing more is shown for it.
+      const page = appNavigator.pages().at(-1);
+      const result = await buyCurrencyKerabo({
+        p_buy_currency: buy,
+        p_amount_minor: typed,
+        p_amount_is_pay: buy === 'CDF',
+      });
+      await session.refreshBootstrap();
+      if (page === undefined || !appNavigator.pages().includes(page)) return;
+      setAmountText('');
+      await showPurchaseReceipt({
+        ref: result.ref,
+        receivedMinor: result.amountMinor ?? receiveMinor,
+        paidMinor: result.paidMinor ?? payMinor,
+        buy,
+      });
+      if (appNavigator.pages().at(-1) === page) appNavigator.pop();
+    });
+
   return (
-    <PageScaffold title={`Achat ${buy}`}>
-      <PlaceholderBody />
-    </PageScaffold>
+    <Box sx={{ px: '20px', pt: '6px', pb: '26px' }}>
+      <Box
+        sx={{
+          borderRadius: '20px',
+          p: '18px',
+          color: '#FFFFFF',
+          background: 'linear-gradient(135deg, #2A57A6, #1B3A75)',
+          mb: '18px',
+        }}
+      >
+        <Typography sx={{ fontSize: 12, opacity: 0.85 }}>
+          {buy === 'CDF' ? 'Achetez des CDF en USD' : 'Achetez des USD en CDF'}
+        </Typography>
+        <Typography sx={{ mt: '4px', fontSize: 19, fontWeight: 800 }}>Service interne Kerabo</Typography>
+        <Typography data-testid="purchase-balance" sx={{ mt: '8px', fontSize: 12.5, opacity: 0.92 }}>
+          {`Solde ${pay} : ${formatMoney(session.walletBalanceMinor(pay), pay)}`}
+        </Typography>
+      </Box>
+      <SectionHeader title={buy === 'CDF' ? 'Montant USD à utiliser' : 'Montant USD à acheter'} />
+      <TextField
+        fullWidth
+        value={amountText}
+        placeholder="0"
+        disabled={action.busy}
+        onChange={(e) => setAmountText(e.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal', 'aria-label': 'Montant USD', autoComplete: 'off' },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <Typography sx={{ fontWeight: 700, color: p.textMuted }}>USD</Typography>
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ '& input': { fontSize: 26, fontWeight: 800, letterSpacing: '-0.6px' } }}
+      />
+      <Typography data-testid="purchase-hint" sx={{ mt: '6px', mb: '16px', fontSize: 11.5, color: p.textMuted }}>
+        {purchaseBoundsHint(rates)}
+      </Typography>
+      <AppCard insets={16} fillColor={p.background} borderColor={p.divider}>
+        <Box data-testid="purchase-summary">
+          <PurchaseSummaryRow
+            label="Taux appliqué"
+            value={rate === null ? '—' : `1 USD = ${formatWholeNumber(rateAsNumber(rate))} CDF`}
+          />
+          <PurchaseSummaryRow label="1 000 CDF" value={thousand === 0 ? '—' : formatMoney(thousand, 'USD')} />
+          <Divider sx={{ my: '8px', borderColor: p.divider }} />
+          <PurchaseSummaryRow
+            label={buy === 'CDF' ? 'USD à utiliser' : 'USD à recevoir'}
+            value={formatMoney(typed, 'USD')}
+            emphasis
+          />
+          <PurchaseSummaryRow
+            label={buy === 'CDF' ? 'CDF reçu' : 'CDF à payer'}
+            value={francsMinor === 0 ? '—' : formatMoney(francsMinor, 'CDF')}
+            emphasis
+            color={p.secondary}
+          />
+        </Box>
+      </AppCard>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: '10px',
+          alignItems: 'flex-start',
+          bgcolor: p.infoSoft,
+          borderRadius: '14px',
+          p: '13px',
+          mt: '16px',
+          mb: '18px',
+        }}
+      >
+        <InfoOutlined sx={{ fontSize: 18, color: p.secondary }} />
+        <Typography sx={{ fontSize: 11.5, lineHeight: 1.45, color: p.secondary }}>
+          Kerabo Dazereve est la seule contrepartie de cet achat. Aucun fournisseur n'intervient : le montant est
+          immédiatement crédité sur votre portefeuille.
+        </Typography>
+      </Box>
+      <PrimaryButton
+        label={buy === 'CDF' ? 'Acheter des CDF' : 'Acheter des USD'}
+        icon={<ShoppingBagRounded />}
+        busy={action.busy}
+        onPressed={canBuy ? submit : undefined}
+      />
+    </Box>
   );
 }

@@ -1,11 +1,512 @@
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CalculateRounded from '@mui/icons-material/CalculateRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import {
+  Box,
+  Button,
+  DialogContent,
+  Divider,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import type { Row } from '../core/backend/rpc';
+import { showErrorSnackBar } from '../core/backend/snackbars';
+import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
+import { formatMoney } from '../core/format/money';
+import { networkDisplayName } from '../core/format/network';
+import { formatPhone } from '../core/format/phone';
+import { appNavigator } from '../core/nav/navigator';
+import { showDialog } from '../core/nav/overlays';
+import * as P from '../core/pages';
 import { PageScaffold } from '../core/screen/PageScaffold';
-import { PlaceholderBody } from '../core/screen/PlaceholderBody';
+import type { SessionController } from '../core/session/SessionController';
+import { useSession } from '../core/session/SessionScope';
+import { usePalette } from '../core/theme/palette';
+import { AppCard } from '../core/ui/AppCard';
+import { EmptyState } from '../core/ui/EmptyState';
+import { LabeledField } from '../core/ui/LabeledField';
+import { Loader } from '../core/ui/Loader';
+import { PrimaryButton } from '../core/ui/PrimaryButton';
+import { SectionHeader } from '../core/ui/SectionHeader';
+import * as api from './api';
+import { CurrencySwitch } from './corridor/ExchangeParts';
+import { type Currency, providerRate, rateText, readRate, textOf, wholeNumber } from './corridor/records';
+import { createSplitController, type SplitController } from './split/controller';
+import {
+  MAX_RECIPIENTS,
+  recipientNetworksOffered,
+  recipientNumbersOffered,
+  type SplitForm,
+  type SplitRecipientDraft,
+  sourceNetworksOffered,
+  sourceNumbersOffered,
+  splitTotals,
+} from './split/splitForm';
 
-/** One source paying several destination networks. */
-export function SplitExchangeScreen() {
+function SplitResultContent({ message, close }: { message: string; close: () => void }) {
+  const p = usePalette();
   return (
-    <PageScaffold title="Répartition multi-réseaux">
-      <PlaceholderBody />
-    </PageScaffold>
+    <DialogContent
+      data-testid="split-result"
+      sx={{
+        textAlign: 'center',
+        px: '22px',
+        pt: '24px',
+        pb: '20px',
+        '.MuiDialog-paper:has(> &)': { borderRadius: '22px' },
+      }}
+    >
+      <AccountBalanceWalletRounded sx={{ fontSize: 44, color: p.secondary }} />
+      <Typography component="h2" sx={{ mt: '8px', fontSize: 17, fontWeight: 700, color: p.text }}>
+        Répartition enregistrée
+      </Typography>
+      <Typography sx={{ mt: '10px', fontSize: 12.5, color: p.textMuted, whiteSpace: 'pre-line' }}>{message}</Typography>
+      <Button variant="contained" fullWidth onClick={close} sx={{ mt: '18px', minHeight: 46 }}>
+        Terminer
+      </Button>
+    </DialogContent>
+  );
+}
+
+async function showSplitResult(message: string): Promise<void> {
+  await showDialog<void>((close) => <SplitResultContent message={message} close={() => close()} />);
+}
+
+/**
+ * The operation file takes the split page's place, and the page that opened the split follows the
+ * file: it reloads when the file closes.
+ */
+function replaceWithOperation(id: string) {
+  let follow!: (file: Promise<unknown>) => void;
+  const followFile = new Promise<unknown>((resolve) => {
+    follow = resolve;
+  });
+  follow(appNavigator.pushReplacement(<P.OperationDetailScreen operationId={id} />, followFile));
+}
+
+function splitDeps(session: SessionController) {
+  return {
+    api,
+    profile: () => session.profileMap(),
+    refreshBootstrap: () => session.refreshBootstrap(),
+    showError: showErrorSnackBar,
+    confirm: showConfirmDialog,
+    showResult: showSplitResult,
+    openOperation: replaceWithOperation,
+    close: () => appNavigator.pop(),
+  };
+}
+
+/** "Répartition multi-réseaux": one source number paying two to four of the agent's numbers. */
+export function SplitExchangeScreen() {
+  const session = useSession();
+  const [controller] = useState(() => createSplitController(splitDeps(session)));
+  const form = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
+  useEffect(() => {
+    void controller.loadSplitData();
+    return () => controller.dispose();
+  }, [controller]);
+
+  let body: ReactNode;
+  if (form.loading) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex' }}>
+        <Loader />
+      </Box>
+    );
+  } else if (form.loadError !== null) {
+    body = (
+      <EmptyState
+        title="Chargement impossible"
+        message={form.loadError}
+        actionLabel="Réessayer"
+        onAction={() => void controller.loadSplitData()}
+      />
+    );
+  } else {
+    body = (
+      <SplitFormView
+        form={form}
+        controller={controller}
+        ownProvinceId={wholeNumber(session.profileMap().province_id)}
+      />
+    );
+  }
+  return <PageScaffold title="Répartition multi-réseaux">{body}</PageScaffold>;
+}
+
+const ellipsis = { '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } };
+
+function NetworkPicker({
+  label,
+  networks,
+  selected,
+  onSelect,
+  disabled,
+}: {
+  label: string;
+  networks: Row[];
+  selected: number | null;
+  onSelect: (id: number) => void;
+  disabled: boolean;
+}) {
+  const value = selected !== null && networks.some((n) => wholeNumber(n.id) === selected) ? String(selected) : '';
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={value}
+      disabled={disabled}
+      onChange={(e) => {
+        const id = wholeNumber(e.target.value);
+        if (id !== null) onSelect(id);
+      }}
+      slotProps={{ htmlInput: { 'aria-label': label } }}
+      sx={ellipsis}
+    >
+      {networks.map((n) => (
+        <MenuItem key={textOf(n.id)} value={textOf(wholeNumber(n.id))}>
+          {networkDisplayName(n)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function NumberPicker({
+  label,
+  numbers,
+  selected,
+  onSelect,
+  disabled,
+  showCurrency,
+}: {
+  label: string;
+  numbers: Row[];
+  selected: string | null;
+  onSelect: (phone: string) => void;
+  disabled: boolean;
+  showCurrency: boolean;
+}) {
+  const entry = (n: Row) => {
+    const currency = textOf(n.currency).trim();
+    const phone = formatPhone(textOf(n.phone_number));
+    return showCurrency && currency !== '' ? `${phone} • ${currency}` : phone;
+  };
+  const value = selected !== null && numbers.some((n) => textOf(n.phone_number) === selected) ? selected : '';
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={value}
+      disabled={disabled}
+      onChange={(e) => onSelect(e.target.value)}
+      slotProps={{ htmlInput: { 'aria-label': label } }}
+      sx={ellipsis}
+    >
+      {numbers.map((n) => (
+        <MenuItem key={textOf(n.phone_number)} value={textOf(n.phone_number)}>
+          {entry(n)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function SplitRecipientEditor({
+  position,
+  draft,
+  networks,
+  numbers,
+  sendCurrency,
+  canRemove,
+  locked,
+  controller: c,
+}: {
+  position: number;
+  draft: SplitRecipientDraft;
+  networks: Row[];
+  numbers: Row[];
+  sendCurrency: Currency;
+  canRemove: boolean;
+  locked: boolean;
+  controller: SplitController;
+}) {
+  const p = usePalette();
+  const title = `Destinataire ${position + 1}`;
+  return (
+    <Box sx={{ mb: '12px' }} data-testid={`split-recipient-${position + 1}`}>
+      <AppCard insets={14}>
+        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 30, mb: '10px' }}>
+          <Typography sx={{ flex: 1, fontSize: 13.5, fontWeight: 700, color: p.text }}>{title}</Typography>
+          {canRemove && (
+            <IconButton
+              size="small"
+              aria-label={`Retirer le destinataire ${position + 1}`}
+              disabled={locked}
+              onClick={() => c.removeRecipient(position)}
+            >
+              <CloseRounded fontSize="small" />
+            </IconButton>
+          )}
+        </Box>
+        <Box role="group" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <NetworkPicker
+            label="Réseau"
+            networks={networks}
+            selected={draft.networkId}
+            onSelect={(id) => c.setRecipientNetwork(position, id)}
+            disabled={locked}
+          />
+          <NumberPicker
+            label="Numéro destinataire"
+            numbers={numbers}
+            selected={draft.phone}
+            onSelect={(phone) => c.setRecipientNumber(position, phone)}
+            disabled={locked}
+            showCurrency
+          />
+          <TextField
+            fullWidth
+            label="Montant pour ce destinataire"
+            value={draft.amountText}
+            disabled={locked}
+            onChange={(e) => c.setRecipientAmount(position, e.target.value)}
+            slotProps={{
+              htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <Typography sx={{ fontSize: 13, fontWeight: 700, color: p.textMuted }}>{sendCurrency}</Typography>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+function SplitSummaryRow({
+  label,
+  value,
+  emphasis = false,
+  color,
+}: {
+  label: string;
+  value: string;
+  emphasis?: boolean;
+  color?: string;
+}) {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', py: '4px' }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12, color: p.textMuted }}>{label}</Typography>
+      <Typography
+        sx={{
+          fontSize: emphasis ? 16 : 12.5,
+          fontWeight: emphasis ? 800 : 600,
+          color: color ?? p.text,
+          textAlign: 'right',
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function SplitSummaryCard({ form: f }: { form: SplitForm }) {
+  const p = usePalette();
+  const totals = splitTotals(f);
+  const firstRate = f.quotes?.[0]?.rate;
+  const showRate = f.sendCurrency !== f.receiveCurrency && providerRate(firstRate) !== null;
+  return (
+    <Box data-testid="split-summary" sx={{ mb: '14px' }}>
+      <AppCard insets={16} fillColor={p.infoSoft}>
+        <SplitSummaryRow
+          label="Total à payer (frais inclus)"
+          value={formatMoney(totals.totalMinor, f.sendCurrency)}
+          emphasis
+        />
+        <SplitSummaryRow
+          label="Total reçu"
+          value={formatMoney(totals.receiveMinor, f.receiveCurrency)}
+          emphasis
+          color={p.secondary}
+        />
+        <SplitSummaryRow label="Montant demandé" value={formatMoney(totals.requestedMinor, f.sendCurrency)} />
+        {f.preview && (
+          <>
+            <Divider sx={{ my: '8px', borderColor: p.divider }} />
+            <SplitSummaryRow label="Fournisseur" value={f.preview.providerName.trim() || '—'} />
+            <SplitSummaryRow label="Province" value={f.preview.provinceName.trim() || '—'} />
+          </>
+        )}
+        {showRate && (
+          <SplitSummaryRow
+            label="Taux fournisseur"
+            value={rateText(f.sendCurrency, f.receiveCurrency, readRate(firstRate))}
+          />
+        )}
+      </AppCard>
+    </Box>
+  );
+}
+
+function SplitFormView({
+  form: f,
+  controller: c,
+  ownProvinceId,
+}: {
+  form: SplitForm;
+  controller: SplitController;
+  ownProvinceId: number | null;
+}) {
+  const p = usePalette();
+  // While the batch is being created, nothing on the page can change what is sent.
+  const locked = f.submitting;
+  const provinceValue = f.provinces.some((r) => wholeNumber(r.id) === f.provinceId) ? String(f.provinceId) : '';
+  const hasQuotes = f.quotes !== null;
+  return (
+    <Box sx={{ px: '20px', pt: '6px', pb: '26px' }}>
+      <Box sx={{ bgcolor: p.infoSoft, borderRadius: '14px', p: '13px', mb: '16px' }}>
+        <Typography sx={{ fontSize: 12, lineHeight: 1.45, color: p.secondary }}>
+          Répartissez un montant entre plusieurs réseaux destinataires. Un seul numéro par réseau est autorisé dans une
+          même répartition.
+        </Typography>
+      </Box>
+
+      <SectionHeader title="1. Province du fournisseur" />
+      <LabeledField label="Où se trouve le fournisseur ?" hint="Ma province ou une autre province de la RDC">
+        <TextField
+          select
+          fullWidth
+          value={provinceValue}
+          disabled={locked}
+          onChange={(e) => c.setProvince(wholeNumber(e.target.value))}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Province du fournisseur' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <MapOutlined fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={ellipsis}
+        >
+          {f.provinces.map((r) => (
+            <MenuItem key={textOf(r.id)} value={textOf(wholeNumber(r.id))}>
+              {`${textOf(r.name)}${ownProvinceId !== null && wholeNumber(r.id) === ownProvinceId ? ' (ma province)' : ''}`}
+            </MenuItem>
+          ))}
+        </TextField>
+      </LabeledField>
+
+      <SectionHeader title="2. Compte source" />
+      <LabeledField label="Réseau source">
+        <NetworkPicker
+          label="Réseau source"
+          networks={sourceNetworksOffered(f)}
+          selected={f.sourceNetwork}
+          onSelect={c.setSourceNetwork}
+          disabled={locked}
+        />
+      </LabeledField>
+      <LabeledField label="Votre numéro source">
+        <NumberPicker
+          label="Votre numéro source"
+          numbers={sourceNumbersOffered(f)}
+          selected={f.sourceNumber}
+          onSelect={c.setSourceNumber}
+          disabled={locked}
+          showCurrency={false}
+        />
+      </LabeledField>
+
+      <SectionHeader title="3. Devises" />
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
+        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: p.text }}>Devise envoyée</Typography>
+        <CurrencySwitch
+          label="Devise envoyée"
+          selected={f.sendCurrency}
+          onSelect={c.setSendCurrency}
+          disabled={locked}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
+        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: p.text }}>Devise à recevoir</Typography>
+        <CurrencySwitch
+          label="Devise à recevoir"
+          selected={f.receiveCurrency}
+          onSelect={c.setReceiveCurrency}
+          disabled={locked}
+        />
+      </Box>
+      <Typography sx={{ fontSize: 11.5, lineHeight: 1.45, color: p.textMuted, mb: '16px' }}>
+        Saisissez le montant de chaque destinataire. Les frais et le total à payer sont calculés avant confirmation.
+      </Typography>
+
+      <SectionHeader title="4. Destinataires" />
+      {f.recipients.map((r, i) => (
+        <SplitRecipientEditor
+          key={r.key}
+          position={i}
+          draft={r}
+          networks={recipientNetworksOffered(f, i)}
+          numbers={recipientNumbersOffered(f, i)}
+          sendCurrency={f.sendCurrency}
+          canRemove={f.recipients.length > 2}
+          locked={locked}
+          controller={c}
+        />
+      ))}
+      {f.recipients.length < MAX_RECIPIENTS && (
+        <Button
+          variant="text"
+          startIcon={<AddRounded />}
+          disabled={locked}
+          onClick={c.addRecipient}
+          sx={{ mb: '12px' }}
+        >
+          Ajouter un destinataire
+        </Button>
+      )}
+
+      {!hasQuotes ? (
+        <PrimaryButton
+          label="Calculer la répartition"
+          icon={<CalculateRounded />}
+          busy={f.previewing}
+          onPressed={() => void c.previewSplit()}
+        />
+      ) : (
+        <>
+          <SplitSummaryCard form={f} />
+          <PrimaryButton
+            label="Confirmer la répartition"
+            icon={<ArrowForwardRounded />}
+            busy={f.submitting}
+            onPressed={() => void c.confirmSplit()}
+          />
+          <Button variant="text" fullWidth disabled={locked} onClick={c.clearPreview} sx={{ mt: '6px' }}>
+            Modifier
+          </Button>
+        </>
+      )}
+    </Box>
   );
 }

@@ -3,6 +3,15 @@
 import { backendClient } from '../core/backend/client';
 import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { Currency } from './corridor/records';
+import { textOf, wholeNumber, wholeOr0 } from './corridor/records';
+import { type PurchaseRates, readPurchaseRates } from './purchase';
+
+/** One recipient line of a split, as the server takes it. */
+export interface SplitDestination {
+  network_id: number;
+  phone_number: string;
+  amount_minor: number;
+}
 
 export interface ExchangeProcedures {
   agent_dashboard: Record<string, never>;
@@ -36,12 +45,36 @@ export interface ExchangeProcedures {
     p_provider_id: string | null;
     p_province_id: number | null;
   };
+  preview_split_provider: {
+    p_source_network: number;
+    p_destinations: SplitDestination[];
+    p_currency: Currency;
+    p_target_currency: Currency;
+    p_province_id: number | null;
+  };
+  create_exchange_split: {
+    p_source_network: number;
+    p_source_number: string;
+    p_destinations: SplitDestination[];
+    p_currency: Currency;
+    p_target_currency: Currency;
+    p_provider_id: string;
+    p_province_id: number | null;
+  };
+  buy_currency_kerabo: {
+    p_buy_currency: Currency;
+    p_amount_minor: number;
+    p_amount_is_pay: boolean;
+  };
 }
 
 export type CorridorQuery = ExchangeProcedures['agent_provider_corridors'];
 export type ProvidersQuery = ExchangeProcedures['list_providers'];
 export type QuoteQuery = ExchangeProcedures['quote_exchange'];
 export type ExchangeOrder = ExchangeProcedures['create_exchange'];
+export type SplitPreviewQuery = ExchangeProcedures['preview_split_provider'];
+export type SplitOrder = ExchangeProcedures['create_exchange_split'];
+export type PurchaseOrder = ExchangeProcedures['buy_currency_kerabo'];
 
 const rpc = procedureCaller<ExchangeProcedures>();
 
@@ -58,6 +91,11 @@ export async function agentProviderLiquidity(): Promise<Row[]> {
 /** The house rates and limits. */
 export async function keraboCurrencyRates(): Promise<Row> {
   return asJsonMap(await rpc('kerabo_currency_rates', {}));
+}
+
+/** The house rates and limits of a currency purchase, read once. */
+export async function purchaseRates(): Promise<PurchaseRates> {
+  return readPurchaseRates(await keraboCurrencyRates());
 }
 
 /** The corridors open to the agent, from the providers of a province (all of them for null). */
@@ -109,6 +147,48 @@ export async function findSentExchange(order: ExchangeOrder, userId: string, sin
         same(r.provider_id, order.p_provider_id),
     ) ?? null
   );
+}
+
+/** The provider the server picks for a whole split; null when none can serve it. */
+export interface SplitPreview {
+  providerId: string;
+  providerName: string;
+  provinceName: string;
+}
+
+export async function previewSplitProvider(query: SplitPreviewQuery): Promise<SplitPreview | null> {
+  const row = asJsonMap(await rpc('preview_split_provider', query));
+  const providerId = textOf(row.provider_id).trim();
+  if (providerId === '') return null;
+  return { providerId, providerName: textOf(row.provider_name), provinceName: textOf(row.province_name) };
+}
+
+/** A created split: what the agent pays, how many operations, the first one's id ('' without any). */
+export interface SplitResult {
+  totalMinor: number;
+  count: number | null;
+  firstOperationId: string;
+}
+
+export async function createExchangeSplit(order: SplitOrder): Promise<SplitResult> {
+  const row = asJsonMap(await rpc('create_exchange_split', order));
+  return {
+    totalMinor: wholeOr0(row.total_minor),
+    count: wholeNumber(row.count),
+    firstOperationId: textOf(toRowList(row.operations)[0]?.id).trim(),
+  };
+}
+
+/** A purchase from the operator: its reference and amounts (null when the server left one out). */
+export interface PurchaseResult {
+  ref: string;
+  amountMinor: number | null;
+  paidMinor: number | null;
+}
+
+export async function buyCurrencyKerabo(order: PurchaseOrder): Promise<PurchaseResult> {
+  const row = asJsonMap(await rpc('buy_currency_kerabo', order));
+  return { ref: textOf(row.ref), amountMinor: wholeNumber(row.amount_minor), paidMinor: wholeNumber(row.paid_minor) };
 }
 
 /** Active networks, by sort order descending (nulls last). */

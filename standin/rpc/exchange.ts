@@ -82,6 +82,56 @@ function quote(db: Tables, params: Row): Row {
   };
 }
 
+interface SplitLine {
+  networkId: number;
+  phone: string;
+  amount: number;
+}
+
+function splitLines(value: unknown): SplitLine[] {
+  const list = Array.isArray(value) ? value : [];
+  return list.map((d: Row) => ({
+    networkId: asInt(d?.network_id),
+    phone: asText(d?.phone_number).trim(),
+    amount: asInt(d?.amount_minor),
+  }));
+}
+
+/** Each line's quote by one provider, or null when it can't pay every line out of its liquidity. */
+function quotesFor(db: Tables, params: Row, providerId: string, lines: SplitLine[]): Row[] | null {
+  const quotes: Row[] = [];
+  for (const line of lines) {
+    let q: Row;
+    try {
+      q = quote(db, {
+        ...params,
+        p_destination_network: line.networkId,
+        p_amount_minor: line.amount,
+        p_provider_id: providerId,
+      });
+    } catch {
+      return null;
+    }
+    if (asInt(q.available_minor) < asInt(q.receive_minor)) return null;
+    quotes.push(q);
+  }
+  return quotes;
+}
+
+function checkLines(lines: SplitLine[]) {
+  if (lines.length < 2 || lines.length > 4) throw pgError(400, 'Une répartition compte de 2 à 4 destinataires.');
+  if (new Set(lines.map((l) => l.networkId)).size !== lines.length) {
+    throw pgError(400, 'Un seul numéro par réseau destinataire dans une même répartition.');
+  }
+}
+
+/** Hundredths × a rate of at most two decimals, rounded as the operator does (up for what is paid). */
+function times(amount: number, rate: number, round: 'up' | 'nearest'): number {
+  const cents = BigInt(Math.round(rate * 100));
+  const n = BigInt(amount) * cents;
+  return Number(round === 'up' ? (n + 99n) / 100n : (n + 50n) / 100n);
+}
+
 export const exchangeProcedures: TypedProcedures<ExchangeProcedures> = {
   agent_dashboard: (_params, ctx) => {
     const uid = requireUser(ctx);
@@ -296,5 +346,131 @@ export const exchangeProcedures: TypedProcedures<ExchangeProcedures> = {
       provider_name: row.provider_name,
       provider_number: row.provider_number,
     };
+  },
+
+  preview_split_provider: (params, ctx) => {
+    requireUser(ctx);
+    const lines = splitLines(params.p_destinations);
+    checkLines(lines);
+    for (const provider of activeProviders(ctx.db, params.p_province_id ?? null)) {
+      if (quotesFor(ctx.db, params, asText(provider.id), lines)) {
+        return {
+          provider_id: provider.id,
+          provider_name: provider.full_name,
+          province_name: provider.province ?? null,
+        };
+      }
+    }
+    return {};
+  },
+
+  create_exchange_split: (params, ctx) => {
+    const uid = requireUser(ctx);
+    const { db } = ctx;
+    const lines = splitLines(params.p_destinations);
+    checkLines(lines);
+    const sourceNumber = asText(params.p_source_number).trim();
+    if (!sourceNumber || lines.some((l) => !l.phone))
+      throw pgError(400, 'Numéros source et destinataires obligatoires.');
+    const providerId = asText(params.p_provider_id);
+    const quotes = quotesFor(db, params, providerId, lines);
+    if (!quotes) throw pgError(400, 'Ce fournisseur ne peut plus servir toute cette répartition.');
+    const providerNumber = rows(db, 'provider_numbers').find(
+      (n) => n.provider_id === providerId && asText(n.network_id) === asText(params.p_source_network),
+    );
+    const batchId = uuid();
+    const batchRef = `KL-${randomDigits(6)}`;
+    const total = quotes.reduce((sum, q) => sum + asInt(q.total_minor), 0);
+    const now = nowIso();
+    const operations = lines.map((line, i) => {
+      const q = quotes[i];
+      const liquidity = rows(db, 'provider_liquidity').find(
+        (l) =>
+          l.provider_id === providerId && asInt(l.network_id) === line.networkId && l.currency === q.target_currency,
+      );
+      if (liquidity) {
+        liquidity.available_minor = asInt(liquidity.available_minor) - asInt(q.receive_minor);
+        liquidity.reserved_minor = asInt(liquidity.reserved_minor) + asInt(q.receive_minor);
+      }
+      const row = makeOperationRow(db, {
+        id: uuid(),
+        ref: `KD-${randomDigits(6)}`,
+        status: 'awaiting_agent_payment',
+        createdAt: now,
+        userId: uid,
+        providerId,
+        sourceNetworkId: asInt(params.p_source_network),
+        destinationNetworkId: line.networkId,
+        sourceNumber,
+        destinationNumber: line.phone,
+        providerNumber: providerNumber ? asText(providerNumber.phone_number) : null,
+        currency: asText(q.currency),
+        targetCurrency: asText(q.target_currency),
+        amountMinor: asInt(q.amount_minor),
+        feeMinor: asInt(q.fee_minor),
+        receiveMinor: asInt(q.receive_minor),
+        rate: Number(q.rate),
+      });
+      Object.assign(row, {
+        batch_id: batchId,
+        batch_ref: batchRef,
+        batch_count: lines.length,
+        batch_total_minor: total,
+        batch_status: 'awaiting_agent_payment',
+      });
+      rows(db, 'v_operations').push(row);
+      rows(db, 'operation_events').push({
+        id: uuid(),
+        operation_id: row.id,
+        status: 'awaiting_agent_payment',
+        note: 'Demande créée',
+        created_at: now,
+      });
+      return { id: row.id, ref: row.ref, status: row.status };
+    });
+    return { batch_id: batchId, batch_ref: batchRef, total_minor: total, count: operations.length, operations };
+  },
+
+  buy_currency_kerabo: (params, ctx) => {
+    const uid = requireUser(ctx);
+    const { db } = ctx;
+    const buy = asText(params.p_buy_currency);
+    if (buy !== 'USD' && buy !== 'CDF') throw pgError(400, 'Devise invalide.');
+    const usd = asInt(params.p_amount_minor);
+    const settings = settingsOf(db);
+    const limits = (settings.limits as Row | undefined)?.USD as Row | undefined;
+    if (usd <= 0) throw pgError(400, 'Montant invalide.');
+    if (asInt(limits?.min) > 0 && usd < asInt(limits?.min)) throw pgError(400, 'Montant inférieur au minimum.');
+    if (asInt(limits?.max) > 0 && usd > asInt(limits?.max)) throw pgError(400, 'Montant supérieur au maximum.');
+    const rate = Number(buy === 'CDF' ? settings.rate_usd_cdf : settings.rate_cdf_usd);
+    if (!(rate > 0)) throw pgError(400, 'Taux du jour indisponible.');
+    const pay = buy === 'CDF' ? 'USD' : 'CDF';
+    const received = buy === 'CDF' ? times(usd, rate, 'nearest') : usd;
+    const paid = buy === 'CDF' ? usd : times(usd, rate, 'up');
+    const wallet = (currency: string) => {
+      let w = rows(db, 'wallets').find((x) => x.user_id === uid && x.currency === currency);
+      if (!w) {
+        w = { user_id: uid, currency, balance_minor: 0 };
+        rows(db, 'wallets').push(w);
+      }
+      return w;
+    };
+    if (asInt(wallet(pay).balance_minor) < paid) throw pgError(400, `Solde ${pay} insuffisant.`);
+    wallet(pay).balance_minor = asInt(wallet(pay).balance_minor) - paid;
+    wallet(buy).balance_minor = asInt(wallet(buy).balance_minor) + received;
+    const ref = `KA-${randomDigits(6)}`;
+    rows(db, 'currency_purchases').push({
+      id: uuid(),
+      ref,
+      user_id: uid,
+      buy_currency: buy,
+      pay_currency: pay,
+      amount_minor: received,
+      paid_minor: paid,
+      rate,
+      created_at: nowIso(),
+      agent_name: profileOf(db, uid)?.full_name ?? null,
+    });
+    return { ref, amount_minor: received, paid_minor: paid, buy_currency: buy, pay_currency: pay };
   },
 };

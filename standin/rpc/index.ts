@@ -1,6 +1,7 @@
 // Every procedure the stand-in answers, by subsystem. Each table is typed by the app's own
 // parameter types, so a parameter renamed on one side fails the type check on the other.
 import { defaultProcedures, type Procedure, type ProcedureContext } from '../procedures';
+import { accountProcedures } from './account';
 import { adminProcedures } from './admin';
 import { coreProcedures } from './core';
 import { exchangeProcedures } from './exchange';
@@ -24,4 +25,5 @@ export const allProcedures: Record<string, Procedure> = {
   ...untyped(walletProcedures),
   ...untyped(adminProcedures),
   ...untyped(providerProcedures),
+  ...untyped(accountProcedures),
 };

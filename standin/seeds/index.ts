@@ -2,6 +2,7 @@
 import type { Tables } from '../db';
 import type { SeedObject } from '../state';
 import { providerSeed } from './provider';
+import { splitSeed } from './split';
 import { seedWallet } from './wallet';
 
 export interface SeedContext {
@@ -15,4 +16,4 @@ export interface SeedContext {
 
 export type SeedPart = (tables: Tables, ctx: SeedContext) => void;
 
-export const seedParts: SeedPart[] = [seedWallet, providerSeed];
+export const seedParts: SeedPart[] = [seedWallet, providerSeed, splitSeed];

@@ -295,17 +295,19 @@ export function CurrencySwitch({
   selected,
   onSelect,
   disabled,
+  label = 'Devise à recevoir',
 }: {
   selected: Currency;
   onSelect: (c: Currency) => void;
   disabled?: boolean;
+  label?: string;
 }) {
   const p = usePalette();
   const sel = useSelectionColors();
   return (
     <Box
       role="radiogroup"
-      aria-label="Devise à recevoir"
+      aria-label={label}
       sx={{ display: 'inline-flex', borderRadius: '999px', bgcolor: p.neutralSoft, p: '3px' }}
     >
       {(['USD', 'CDF'] as const).map((code) => (

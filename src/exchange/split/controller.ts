@@ -1,0 +1,236 @@
+import { describeError } from '../../core/backend/errors';
+import { type Row, toRowList } from '../../core/backend/rpc';
+import { formatMoney } from '../../core/format/money';
+import { createNotifier } from '../../core/nav/notifier';
+import type * as exchangeApi from '../api';
+import { type Currency, isAirtelInterProvinceRisk, textOf, wholeNumber } from '../corridor/records';
+import {
+  addRecipient,
+  applySplitDefaults,
+  chooseProvince,
+  chooseReceiveCurrency,
+  chooseRecipientNetwork,
+  chooseRecipientNumber,
+  chooseSendCurrency,
+  chooseSourceNetwork,
+  chooseSourceNumber,
+  clearSplitPreview,
+  editRecipientAmount,
+  initialSplitForm,
+  previewProblem,
+  removeRecipient,
+  SPLIT_MESSAGES,
+  type SplitForm,
+  splitDestinations,
+  splitNetworkCodes,
+  splitProvinceName,
+} from './splitForm';
+
+/** The backend calls the split page makes. */
+export type SplitCalls = Pick<
+  typeof exchangeApi,
+  | 'agentDashboard'
+  | 'readActiveNetworks'
+  | 'readActiveProvinces'
+  | 'previewSplitProvider'
+  | 'quoteExchange'
+  | 'createExchangeSplit'
+>;
+
+export interface SplitDeps {
+  api: SplitCalls;
+  profile(): Row;
+  refreshBootstrap(): Promise<void>;
+  showError(error: unknown): void;
+  confirm(message: string, title: string, options: { confirmLabel: string; destructive?: boolean }): Promise<boolean>;
+  /** The result dialog; settles when it closes. */
+  showResult(message: string): Promise<void>;
+  /** Replaces the split page by the operation file. */
+  openOperation(id: string): void;
+  /** Closes the split page. */
+  close(): void;
+}
+
+/** The result dialog's text. */
+export function splitResultMessage(count: number, totalMinor: number, currency: Currency, provinceName: string) {
+  const province = provinceName === '' ? '' : ` de la province ${provinceName}`;
+  return (
+    `${count} demandes ont été créées pour un total de ${formatMoney(totalMinor, currency)}.\n\n` +
+    `Le fournisseur${province} attend un seul paiement pour tout le lot. Réglez le montant au numéro indiqué, ` +
+    "puis joignez la preuve depuis le détail de l'une des demandes."
+  );
+}
+
+export type SplitController = ReturnType<typeof createSplitController>;
+
+/**
+ * The split page's state and actions. Every edit starts a new preview generation, so a preview
+ * whose answers come back after the agent changed a line is dropped; while the split is being
+ * created, nothing can change what is sent.
+ */
+export function createSplitController(deps: SplitDeps) {
+  const notifier = createNotifier();
+  let form = initialSplitForm();
+  let disposed = false;
+  let loadGen = 0;
+  let previewGen = 0;
+
+  function set(next: SplitForm) {
+    if (disposed) return;
+    form = next;
+    notifier.notify();
+  }
+
+  /** Applies an edit; a running preview is abandoned. */
+  function edit(change: (f: SplitForm) => SplitForm | string) {
+    if (disposed || form.submitting) return;
+    const next = change(form);
+    if (typeof next === 'string') return deps.showError(next);
+    previewGen++;
+    set({ ...next, previewing: false });
+  }
+
+  async function loadSplitData(): Promise<void> {
+    if (disposed) return;
+    const gen = ++loadGen;
+    try {
+      const networks = await deps.api.readActiveNetworks();
+      const numbers = toRowList((await deps.api.agentDashboard()).numbers);
+      const provinces = await deps.api.readActiveProvinces();
+      if (disposed || gen !== loadGen) return;
+      const provinceId = wholeNumber(deps.profile().province_id) ?? wholeNumber(provinces[0]?.id);
+      previewGen++;
+      set(
+        applySplitDefaults({
+          ...clearSplitPreview(form),
+          networks,
+          numbers,
+          provinces,
+          provinceId,
+          loading: false,
+          previewing: false,
+          loadError: null,
+        }),
+      );
+    } catch (e) {
+      if (disposed || gen !== loadGen) return;
+      set({ ...form, loading: false, loadError: describeError(e) });
+    }
+  }
+
+  async function previewSplit(): Promise<void> {
+    if (disposed || form.previewing || form.submitting) return;
+    const f = form;
+    const problem = previewProblem(f);
+    if (problem !== null) return deps.showError(problem);
+    const destinations = splitDestinations(f, 'typed');
+    const gen = ++previewGen;
+    const current = () => !disposed && gen === previewGen;
+    set({ ...form, previewing: true });
+    try {
+      const preview = await deps.api.previewSplitProvider({
+        p_source_network: f.sourceNetwork ?? 0,
+        p_destinations: destinations,
+        p_currency: f.sendCurrency,
+        p_target_currency: f.receiveCurrency,
+        p_province_id: f.provinceId,
+      });
+      if (!current()) return;
+      if (preview === null) throw new Error(SPLIT_MESSAGES.noProvider);
+      const quotes = await Promise.all(
+        destinations.map((d) =>
+          deps.api.quoteExchange({
+            p_source_network: f.sourceNetwork,
+            p_destination_network: d.network_id,
+            p_amount_minor: d.amount_minor,
+            p_currency: f.sendCurrency,
+            p_target_currency: f.receiveCurrency,
+            p_provider_id: preview.providerId,
+          }),
+        ),
+      );
+      if (!current()) return;
+      set({ ...form, quotes, preview, previewing: false });
+    } catch (e) {
+      if (!current()) return;
+      set({ ...clearSplitPreview(form), previewing: false });
+      deps.showError(e);
+    }
+  }
+
+  async function confirmSplit(): Promise<void> {
+    // Submitting covers the whole path, the warning dialog included: one tap, one batch.
+    if (disposed || form.submitting || form.previewing) return;
+    const f = form;
+    if (f.quotes === null || f.preview === null) return deps.showError(SPLIT_MESSAGES.noQuotes);
+    const preview = f.preview;
+    const destinations = splitDestinations(f, 'quoted');
+    set({ ...form, submitting: true });
+    let leaving = false;
+    try {
+      const profile = deps.profile();
+      const agentProvince = textOf(profile.province).trim();
+      if (isAirtelInterProvinceRisk(agentProvince, splitNetworkCodes(f), preview.provinceName)) {
+        const go = await deps.confirm(
+          `Votre compte est enregistré dans la province ${agentProvince || 'votre province'} et le fournisseur dans ${
+            preview.provinceName.trim() || 'sa province'
+          }.\n\n` +
+            'Airtel Money peut prélever des frais supplémentaires sur ce transfert inter-province. Vérifiez le montant avec le fournisseur avant de continuer.',
+          'Risque Airtel Money',
+          { confirmLabel: 'Continuer malgré le risque', destructive: true },
+        );
+        if (!go || disposed) return;
+      }
+      const result = await deps.api.createExchangeSplit({
+        p_source_network: f.sourceNetwork ?? 0,
+        p_source_number: f.sourceNumber ?? '',
+        p_destinations: destinations,
+        p_currency: f.sendCurrency,
+        p_target_currency: f.receiveCurrency,
+        p_provider_id: preview.providerId,
+        p_province_id: f.provinceId,
+      });
+      if (disposed) return;
+      // The batch exists from here on: nothing below may leave the form ready to send it again.
+      leaving = true;
+      try {
+        await deps.refreshBootstrap();
+      } catch {
+        // The session reports its own failures; the batch is created all the same.
+      }
+      if (disposed) return;
+      const count = result.count ?? f.recipients.length;
+      await deps.showResult(splitResultMessage(count, result.totalMinor, f.sendCurrency, splitProvinceName(f)));
+      if (disposed) return;
+      if (result.firstOperationId !== '') deps.openOperation(result.firstOperationId);
+      else deps.close();
+    } catch (e) {
+      if (!disposed) deps.showError(e);
+    } finally {
+      if (!disposed && !leaving) set({ ...form, submitting: false });
+    }
+  }
+
+  return {
+    subscribe: notifier.subscribe,
+    state: () => form,
+    loadSplitData,
+    previewSplit,
+    confirmSplit,
+    setProvince: (id: number | null) => edit((f) => chooseProvince(f, id)),
+    setSourceNetwork: (id: number) => edit((f) => chooseSourceNetwork(f, id)),
+    setSourceNumber: (phone: string) => edit((f) => chooseSourceNumber(f, phone)),
+    setSendCurrency: (c: Currency) => edit((f) => chooseSendCurrency(f, c)),
+    setReceiveCurrency: (c: Currency) => edit((f) => chooseReceiveCurrency(f, c)),
+    addRecipient: () => edit(addRecipient),
+    removeRecipient: (i: number) => edit((f) => removeRecipient(f, i)),
+    setRecipientNetwork: (i: number, id: number) => edit((f) => chooseRecipientNetwork(f, i, id)),
+    setRecipientNumber: (i: number, phone: string) => edit((f) => chooseRecipientNumber(f, i, phone)),
+    setRecipientAmount: (i: number, text: string) => edit((f) => editRecipientAmount(f, i, text)),
+    /** "Modifier". */
+    clearPreview: () => edit(clearSplitPreview),
+    dispose() {
+      disposed = true;
+    },
+  };
+}
