@@ -150,19 +150,22 @@ function NetworkPicker({
   selected,
   onSelect,
   disabled,
+  outlined = false,
 }: {
   label: string;
   networks: Row[];
   selected: number | null;
   onSelect: (id: number) => void;
   disabled: boolean;
+  /** The label on the field's outline; without it the field sits under a label of its own. */
+  outlined?: boolean;
 }) {
   const value = selected !== null && networks.some((n) => wholeNumber(n.id) === selected) ? String(selected) : '';
   return (
     <TextField
       select
       fullWidth
-      label={label}
+      label={outlined ? label : undefined}
       value={value}
       disabled={disabled}
       onChange={(e) => {
@@ -188,6 +191,7 @@ function NumberPicker({
   onSelect,
   disabled,
   showCurrency,
+  outlined = false,
 }: {
   label: string;
   numbers: Row[];
@@ -195,6 +199,7 @@ function NumberPicker({
   onSelect: (phone: string) => void;
   disabled: boolean;
   showCurrency: boolean;
+  outlined?: boolean;
 }) {
   const entry = (n: Row) => {
     const currency = textOf(n.currency).trim();
@@ -206,7 +211,7 @@ function NumberPicker({
     <TextField
       select
       fullWidth
-      label={label}
+      label={outlined ? label : undefined}
       value={value}
       disabled={disabled}
       onChange={(e) => onSelect(e.target.value)}
@@ -266,6 +271,7 @@ function SplitRecipientEditor({
             selected={draft.networkId}
             onSelect={(id) => c.setRecipientNetwork(position, id)}
             disabled={locked}
+            outlined
           />
           <NumberPicker
             label="Numéro destinataire"
@@ -274,6 +280,7 @@ function SplitRecipientEditor({
             onSelect={(phone) => c.setRecipientNumber(position, phone)}
             disabled={locked}
             showCurrency
+            outlined
           />
           <TextField
             fullWidth
