@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, openApp } from './harness';
+import { type AppHandle, expectSnack, openApp } from './harness';
 
 // Ids of the demo data.
 const AGENT = '0a9e0000-0000-4000-8000-000000000001';
@@ -49,13 +49,6 @@ async function settledDialogShot(a: AppHandle, name: string) {
 async function scrollShot(a: AppHandle, text: string, name: string) {
   await a.page.getByText(text).first().scrollIntoViewIfNeeded();
   await a.screenshot(name);
-}
-
-/** Waits for a snack bar with exactly this text. */
-async function snack(page: Page, text: string) {
-  const bar = page.locator('.MuiSnackbarContent-message', { hasText: text });
-  await bar.waitFor();
-  expect(await bar.textContent()).toBe(text);
 }
 
 async function pick(page: Page, group: string, combobox: string, option: string) {
@@ -168,7 +161,7 @@ describe('the split exchange', () => {
       ),
     );
     await page.getByRole('button', { name: 'Calculer la répartition' }).click();
-    await snack(page, 'Taux indisponible pour Orange Money.');
+    await expectSnack(page, 'Taux indisponible pour Orange Money.');
     await page.getByRole('button', { name: 'Calculer la répartition' }).waitFor();
     await expect(page.getByTestId('split-summary').count()).resolves.toBe(0);
     await expect(
@@ -231,7 +224,7 @@ describe('the currency purchase', () => {
     await page.getByRole('button', { name: 'Achat CDF' }).click();
     await page.getByRole('textbox', { name: 'Montant USD' }).fill('2000');
     await page.getByRole('button', { name: 'Acheter des CDF' }).click();
-    await snack(page, `Solde USD insuffisant. Requis : 2${NNBSP}000,00${NBSP}$.`);
+    await expectSnack(page, `Solde USD insuffisant. Requis : 2${NNBSP}000,00${NBSP}$.`);
     await page.getByRole('button', { name: 'Retour' }).click();
 
     await app.standin((s) =>
@@ -277,7 +270,7 @@ describe('my numbers', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Enregistrer vos numéros ?').waitFor();
     await dialog.getByRole('button', { name: 'Enregistrer' }).click();
-    await snack(page, 'Vos numéros agents ont été enregistrés.');
+    await expectSnack(page, 'Vos numéros agents ont été enregistrés.');
     await page.getByText('Modification verrouillée').waitFor();
     const [saved] = await calls(app, 'save_agent_numbers');
     expect((saved.p_items as unknown[]).length).toBe(4);
@@ -299,7 +292,7 @@ describe('my numbers', () => {
     ).resolves.toBe(true);
     await page.getByRole('textbox', { name: 'Numéro flash Airtel' }).fill('0970000009');
     await page.getByRole('button', { name: 'Enregistrer le numéro flash' }).click();
-    await snack(page, 'Numéro flash Airtel enregistré.');
+    await expectSnack(page, 'Numéro flash Airtel enregistré.');
     expect(await calls(app, 'save_airtel_flash')).toEqual([{ p_number: '0970000009', p_holder_name: 'Agent Démo' }]);
     // The flash section reloads with the number as the server keeps it.
     await expect
