@@ -179,7 +179,7 @@ describe("the provider's workspace", () => {
     await page.getByTestId('day-7').waitFor();
     await app.screenshot('provider-hours-dark');
     await page
-      .getByRole('button', { name: /Ouverture\s*08:00/ })
+      .getByRole('button', { name: /^Ouverture\s*08:00$/ })
       .first()
       .click();
     await page.getByText("Heure d'ouverture").waitFor();

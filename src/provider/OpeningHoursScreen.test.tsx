@@ -74,8 +74,8 @@ describe('OpeningHoursScreen', () => {
     const wednesday = screen.getByRole('switch', { name: 'Mercredi' });
     await userEvent.click(wednesday);
     await userEvent.click(wednesday);
-    expect(within(screen.getByTestId('day-3')).getByRole('button', { name: 'Ouverture 08:00' })).toBeTruthy();
-    expect(within(screen.getByTestId('day-3')).getByRole('button', { name: 'Fermeture 18:00' })).toBeTruthy();
+    expect(within(screen.getByTestId('day-3')).getByRole('button', { name: /^Ouverture\s*08:00$/ })).toBeTruthy();
+    expect(within(screen.getByTestId('day-3')).getByRole('button', { name: /^Fermeture\s*18:00$/ })).toBeTruthy();
     await userEvent.click(wednesday);
     setCall.mockResolvedValue(undefined);
     await save();
@@ -101,16 +101,16 @@ describe('OpeningHoursScreen', () => {
     await save();
     await waitFor(() => expect(showErrorSnackBar).toHaveBeenCalledTimes(1));
     expect(getCall).toHaveBeenCalledTimes(1);
-    expect(within(screen.getByTestId('day-5')).getByRole('button', { name: 'Ouverture 08:00' })).toBeTruthy();
+    expect(within(screen.getByTestId('day-5')).getByRole('button', { name: /^Ouverture\s*08:00$/ })).toBeTruthy();
   });
 
   it('a picked time is kept on two digits; cancelling the picker changes nothing', async () => {
     show({ days: { 1: day('08:00', '18:00') } });
     await screen.findByText('Lundi');
-    await userEvent.click(screen.getByRole('button', { name: 'Fermeture 18:00' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Fermeture\s*18:00$/ }));
     await userEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await userEvent.click(screen.getByRole('button', { name: 'Ouverture 08:00' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Ouverture\s*08:00$/ }));
     const dialog = within(await screen.findByRole('dialog'));
     expect(dialog.getByText("Heure d'ouverture")).toBeTruthy();
     // The dial by keyboard: one hour down from 8, Enter; then minutes 0 + 5, Enter.
@@ -120,7 +120,7 @@ describe('OpeningHoursScreen', () => {
     await userEvent.keyboard('{Home}{PageUp}{Enter}');
     expect(dialog.getByTestId('picked-time').textContent).toBe('07:05');
     await userEvent.click(dialog.getByRole('button', { name: 'Valider' }));
-    await screen.findByRole('button', { name: 'Ouverture 07:05' });
-    expect(screen.getByRole('button', { name: 'Fermeture 18:00' })).toBeTruthy();
+    await screen.findByRole('button', { name: /^Ouverture\s*07:05$/ });
+    expect(screen.getByRole('button', { name: /^Fermeture\s*18:00$/ })).toBeTruthy();
   });
 });
