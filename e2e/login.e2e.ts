@@ -56,7 +56,7 @@ describe('welcome and login', () => {
         await page.getByRole('button', { name: 'Retour' }).click();
       }
       await signInThroughPages(page, phone, password);
-      await page.getByRole('button', { name: tabs[1] }).waitFor();
+      await page.getByRole('navigation').getByRole('button', { name: tabs[1] }).waitFor();
       expect(await tabLabels(page)).toEqual([...tabs]);
       // Neither the login page nor the welcome page stays above or around the shell.
       expect(await pagesAboveFirst(page)).toBe(0);

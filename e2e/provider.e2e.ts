@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, openApp } from './harness';
+import { type AppHandle, expectSnack, openApp } from './harness';
 
 // Ids of the demo data.
 const MPESA = 1;
@@ -35,11 +35,6 @@ async function callsSince(a: AppHandle, before: number, name: string): Promise<R
     .map((c) => c.params);
 }
 
-/** Waits for a snack bar with the text, then lets it go so the next one is the next action's. */
-async function snack(page: Page, text: string) {
-  await page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor();
-}
-
 async function settledDialogShot(a: AppHandle, name: string) {
   await a.page.waitForFunction(() => {
     const paper = document.querySelector('.MuiDialog-container, .MuiDrawer-paper');
@@ -53,7 +48,7 @@ async function adjust(page: Page, network: number, amount: string) {
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('textbox', { name: 'Montant disponible' }).fill(amount);
   await dialog.getByRole('button', { name: 'Enregistrer' }).click();
-  await snack(page, 'Liquidité mise à jour.');
+  await expectSnack(page, 'Liquidité mise à jour.');
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -107,7 +102,7 @@ describe("the provider's workspace", () => {
     await sheet.getByRole('textbox', { name: 'Nom du compte agent' }).fill('Kiosque Démo');
     await settledDialogShot(app, 'provider-add-number-light');
     await sheet.getByRole('button', { name: 'Ajouter le numéro' }).click();
-    await snack(page, 'Numéros fournisseur enregistrés.');
+    await expectSnack(page, 'Numéros fournisseur enregistrés.');
     await expect.poll(() => page.getByTestId('provider-number').count()).toBe(4);
     const added = { network_id: AFRIMONEY, phone_number: '0900 000 002', holder_name: 'Kiosque Démo', currency: null };
     await page.getByTestId('provider-number').last().getByRole('button', { name: 'Supprimer' }).click();
@@ -130,7 +125,7 @@ describe("the provider's workspace", () => {
     before = (await calls(app)).length;
     await usd.getByRole('textbox', { name: 'Taux (CDF pour 1 USD)' }).fill('2 850,5');
     await usd.getByRole('button', { name: 'Enregistrer' }).click();
-    await snack(page, 'Taux USD enregistré.');
+    await expectSnack(page, 'Taux USD enregistré.');
     await expect.poll(() => usd.getByRole('textbox', { name: 'Taux (CDF pour 1 USD)' }).inputValue()).toBe('2850.50');
     expect(await callsSince(app, before, 'provider_set_rate')).toEqual([
       { p_buy_currency: 'USD', p_rate: 2850.5, p_min_minor: 1000, p_max_minor: 300000, p_active: true },
@@ -145,7 +140,7 @@ describe("the provider's workspace", () => {
     await page.getByRole('switch', { name: 'Samedi' }).click();
     await page.getByRole('switch', { name: 'Dimanche' }).click();
     await page.getByRole('button', { name: 'Enregistrer mes horaires' }).click();
-    await snack(page, "Horaires d'ouverture enregistrés.");
+    await expectSnack(page, "Horaires d'ouverture enregistrés.");
     const weekday = { open: '08:00', close: '18:00' };
     expect(await callsSince(app, before, 'provider_set_schedule')).toEqual([
       { p_is_active: true, p_days: { 1: weekday, 2: weekday, 3: weekday, 4: weekday, 5: weekday, 7: weekday } },
@@ -179,7 +174,7 @@ describe("the provider's workspace", () => {
     await page.getByTestId('day-7').waitFor();
     await app.screenshot('provider-hours-dark');
     await page
-      .getByRole('button', { name: /Ouverture\s*08:00/ })
+      .getByRole('button', { name: /^Ouverture\s*08:00$/ })
       .first()
       .click();
     await page.getByText("Heure d'ouverture").waitFor();

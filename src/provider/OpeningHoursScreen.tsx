@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import dayjs from 'dayjs';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { showDialog } from '../core/nav/overlays';
 import { PageScaffold } from '../core/screen/PageScaffold';
@@ -36,6 +36,7 @@ import {
   DEFAULT_DAY,
   daysToSend,
   readSchedule,
+  type Schedule,
   timeParts,
   timeText,
   type Week,
@@ -141,16 +142,19 @@ export function OpeningHoursScreen() {
   const p = usePalette();
   const { data, loading, error, reload } = useLoad(async () => readSchedule(await fetchProviderSchedule()));
   const action = useAction();
-  const [available, setAvailable] = useState(true);
-  const [week, setWeek] = useState<Week>({});
-  // Each load replaces the edited copy with the server's.
-  useEffect(() => {
-    if (!data) return;
-    setAvailable(data.available);
-    setWeek(data.week);
-  }, [data]);
-
-  const setDay = (d: number, value: Week[number]) => setWeek((w) => ({ ...w, [d]: value }));
+  // The edited copy, over the load it started from: each load replaces it with the server's.
+  const [edit, setEdit] = useState<{ base: Schedule; available: boolean; week: Week } | null>(null);
+  const current = data && edit?.base === data ? edit : data ? { available: data.available, week: data.week } : null;
+  const available = current?.available ?? true;
+  const week: Week = current?.week ?? {};
+  const update = (change: (c: { available: boolean; week: Week }) => Partial<{ available: boolean; week: Week }>) =>
+    setEdit((e) => {
+      if (!data) return e;
+      const base = e?.base === data ? e : { available: data.available, week: data.week };
+      return { ...base, ...change(base), base: data };
+    });
+  const setAvailable = (value: boolean) => update(() => ({ available: value }));
+  const setDay = (d: number, value: Week[number]) => update((c) => ({ week: { ...c.week, [d]: value } }));
 
   async function pickTime(d: number, opening: boolean) {
     const day = week[d] ?? null;
@@ -166,13 +170,15 @@ export function OpeningHoursScreen() {
     ));
     if (!picked) return;
     const text = timeText(picked.hour, picked.minute);
-    setWeek((w) => {
-      const was = w[d] ?? null;
+    update((c) => {
+      const was = c.week[d] ?? null;
       return {
-        ...w,
-        [d]: {
-          open: opening ? text : (was?.open ?? DEFAULT_DAY.open),
-          close: opening ? (was?.close ?? DEFAULT_DAY.close) : text,
+        week: {
+          ...c.week,
+          [d]: {
+            open: opening ? text : (was?.open ?? DEFAULT_DAY.open),
+            close: opening ? (was?.close ?? DEFAULT_DAY.close) : text,
+          },
         },
       };
     });

@@ -1,16 +1,10 @@
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import type { Row } from '../core/backend/rpc';
-import { formatDateTime, parseDateOrNull } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
 import { usePalette } from '../core/theme/palette';
-import { AppCard } from '../core/ui/AppCard';
-import { StatusChip } from '../core/ui/StatusChip';
-import { textOf, wholeOr0 } from '../exchange/corridor/records';
 
 /** The blue of the provider's figure cards. */
 export const PROVIDER_GRADIENT = 'linear-gradient(135deg, #2A57A6, #1B3A75)';
@@ -202,43 +196,5 @@ export function ProviderKycBanner({ onTap }: { onTap: () => void }) {
       </Typography>
       <ArrowForwardIosRounded sx={{ fontSize: 14, color: p.warning }} />
     </ButtonBase>
-  );
-}
-
-/** One of the latest requests: reference, networks, amount, agent, status and time. */
-export function LatestRequestRow({ row, onTap }: { row: Row; onTap: () => void }) {
-  const p = usePalette();
-  const source = textOf(row.agent_source_network_name) || textOf(row.source_network_name);
-  const destination = textOf(row.agent_destination_network_name) || textOf(row.destination_network_name);
-  const created = parseDateOrNull(row.created_at);
-  const agent = textOf(row.agent_name).trim();
-  return (
-    <Box sx={{ mb: '10px' }}>
-      <AppCard insets={14} onTap={onTap}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 700, color: p.text }}>
-                {textOf(row.ref) || '—'}
-              </Typography>
-              <StatusChip statusCode={row.status == null ? null : String(row.status)} />
-            </Box>
-            <Typography noWrap sx={{ mt: '4px', fontSize: 12, color: p.textMuted }}>
-              {[source || '—', destination || '—'].join(' → ')}
-              {agent !== '' ? ` • ${agent}` : ''}
-            </Typography>
-            <Box sx={{ mt: '4px', display: 'flex', alignItems: 'baseline', gap: '8px' }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 800, color: p.text }}>
-                {formatMoney(wholeOr0(row.amount_minor), textOf(row.currency))}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 11, color: p.textMuted }}>
-                {created ? formatDateTime(created) : ''}
-              </Typography>
-            </Box>
-          </Box>
-          <ChevronRightRounded sx={{ color: p.textMuted }} />
-        </Box>
-      </AppCard>
-    </Box>
   );
 }

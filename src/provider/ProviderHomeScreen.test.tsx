@@ -130,10 +130,13 @@ describe('ProviderHomeScreen', () => {
   });
 
   it('lists the latest requests and opens one by its id, reloading when it closes', async () => {
-    show({ rows: [{ id: 42, ref: 'KD-1', status: 'awaiting_provider_confirmation', amount_minor: 100 }] });
+    show({
+      rows: [{ id: 42, ref: 'KD-1', agent_name: 'Amani', status: 'awaiting_provider_confirmation', amount_minor: 100 }],
+    });
     await loaded();
     expect(screen.queryByText('Aucune demande')).toBeNull();
-    await userEvent.click(screen.getByText('KD-1'));
+    // The agent is named on the tile.
+    await userEvent.click(screen.getByText('Amani • KD-1'));
     expect(pushed).toEqual([P.OperationDetailScreen]);
     const element = vi.mocked(appNavigator.push).mock.calls[0][0] as ReactElement<{ operationId: string }>;
     expect(element.props.operationId).toBe('42');

@@ -21,6 +21,7 @@ import { useSession } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
 import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
+import { OperationTile } from '../core/ui/OperationTile';
 import { PageHeader } from '../core/ui/PageHeader';
 import { Pill } from '../core/ui/Pill';
 import { RefreshBody } from '../core/ui/RefreshBody';
@@ -31,7 +32,6 @@ import { NotificationBell } from '../exchange/NotificationBell';
 import { openWithSubscriptionGate, subscriptionMissing } from '../exchange/subscriptionGate';
 import { fetchProviderDashboard, readLatestProviderOperations } from './api';
 import {
-  LatestRequestRow,
   LiquidityAmountColumn,
   PROVIDER_GRADIENT,
   ProviderActionTile,
@@ -231,9 +231,11 @@ export function ProviderHomeScreen() {
             />
           ) : (
             recentRows.map((row, i) => (
-              <LatestRequestRow
+              <OperationTile
                 key={String(row.id ?? i)}
                 row={row}
+                showAgent
+                agentView={false}
                 onTap={() => push(<P.OperationDetailScreen operationId={String(row.id ?? '')} />)}
               />
             ))
