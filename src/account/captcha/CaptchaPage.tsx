@@ -3,11 +3,23 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../core/platform/index';
 import { settings } from '../../core/settings';
 import { darkThemeActive, usePalette } from '../../core/theme/palette';
-import { CAPTCHA_NETWORK_TEXT, newCaptchaNonce, outcomeOfCaptchaMessage, readBridgeEnvelope } from './bridge';
+import {
+  CAPTCHA_NETWORK_TEXT,
+  CAPTCHA_TIMEOUT_TEXT,
+  newCaptchaNonce,
+  outcomeOfCaptchaMessage,
+  readBridgeEnvelope,
+} from './bridge';
 import { buildCaptchaHtml } from './captchaHtml';
 
 // No top navigation, popups or forms: the frame can only run the challenge and post to the app.
+// It keeps the app's origin because the captcha service refuses an opaque one, so the service's
+// script runs with the rights of any widget embedded in the page: it is trusted like one, and the
+// page's Content-Security-Policy lets nothing else load in the frame.
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin';
+
+/** A challenge that loaded but says nothing ends in the timeout text after this. */
+export const CAPTCHA_ANSWER_TIMEOUT_MS = 45_000;
 
 interface LoadedPage {
   html: string;
@@ -67,6 +79,7 @@ export function CaptchaPage({ close }: { close: (token?: string) => void }) {
       if (!frame || event.source === null || event.source !== frame.contentWindow) return;
       const received = readBridgeEnvelope(event.data, page.nonce);
       if (!received) return;
+      setHeard(page.nonce);
       if ('loadFailed' in received) {
         showCaptchaError(CAPTCHA_NETWORK_TEXT);
         return;
@@ -92,6 +105,14 @@ export function CaptchaPage({ close }: { close: (token?: string) => void }) {
       offBack();
     };
   }, [finish]);
+
+  // Each load of the challenge has its own deadline; any word from it (token or error) ends the wait.
+  const [heard, setHeard] = useState<string | null>(null);
+  useEffect(() => {
+    if (heard === page.nonce) return;
+    const timer = setTimeout(() => showCaptchaError(CAPTCHA_TIMEOUT_TEXT), CAPTCHA_ANSWER_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [page.nonce, heard, showCaptchaError]);
 
   const retryCaptcha = () => {
     setErrorText(null);
