@@ -1,5 +1,6 @@
 import { Dialog, Drawer, Snackbar, SnackbarContent } from '@mui/material';
 import { useSyncExternalStore } from 'react';
+import { appNavigator } from './navigator';
 import { hideCurrentSnackBar, overlayStore } from './overlays';
 
 /**
@@ -26,6 +27,9 @@ function NameProbe() {
 export function OverlayHost() {
   const overlays = useSyncExternalStore(overlayStore.subscribe, overlayStore.overlays, overlayStore.overlays);
   const snack = useSyncExternalStore(overlayStore.subscribe, overlayStore.snackBar, overlayStore.snackBar);
+  const depth = useSyncExternalStore(appNavigator.subscribe, () => appNavigator.pages().length);
+  // An overlay waits, hidden and kept, while a page opened from it (the photo crop) is on top.
+  const under = (o: { pageDepth: number }) => depth > o.pageDepth;
   return (
     <>
       {overlays.map((o) =>
@@ -38,6 +42,8 @@ export function OverlayHost() {
             }}
             fullWidth
             maxWidth="xs"
+            disableEnforceFocus={under(o)}
+            sx={under(o) ? { display: 'none' } : undefined}
             slotProps={{ paper: { sx: o.paperSx } }}
           >
             {o.content}
@@ -48,6 +54,8 @@ export function OverlayHost() {
             key={o.key}
             anchor="bottom"
             open={o.open}
+            disableEnforceFocus={under(o)}
+            sx={under(o) ? { display: 'none' } : undefined}
             onClose={() => {
               if (!o.modal) o.close(undefined);
             }}
