@@ -121,7 +121,8 @@ function closingBanners(row: Row, dispute: OperationDispute | null, p: Palette):
       background: p.dangerSoft,
       icon: <CancelOutlined />,
       title: 'Opération annulée',
-      message: `${reason !== '' ? `Motif : ${reason}. ` : ''}La liquidité fournisseur réservée a été libérée.`,
+      // A reason that ends its own sentence doesn't get a second full stop.
+      message: `${reason !== '' ? `Motif : ${reason.replace(/\.+$/, '')}. ` : ''}La liquidité fournisseur réservée a été libérée.`,
     });
   }
   if (status === 'completed') {
@@ -376,10 +377,24 @@ export function OperationDetailScreen({ operationId }: { operationId: string }) 
   const shown = !error && row && viewer;
   return (
     <PageScaffold
-      title="Détail de l'opération"
+      title={
+        // Two lines rather than cut when the status beside it is long.
+        <Box
+          component="span"
+          sx={{
+            display: '-webkit-box',
+            whiteSpace: 'normal',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            lineHeight: 1.2,
+          }}
+        >
+          Détail de l'opération
+        </Box>
+      }
       actions={
         shown ? (
-          <Box sx={{ pr: 1 }}>
+          <Box data-testid="file-status" sx={{ pr: 1 }}>
             <StatusChip statusCode={status} />
           </Box>
         ) : undefined

@@ -28,7 +28,7 @@ export function OverlayHost() {
   const overlays = useSyncExternalStore(overlayStore.subscribe, overlayStore.overlays, overlayStore.overlays);
   const snack = useSyncExternalStore(overlayStore.subscribe, overlayStore.snackBar, overlayStore.snackBar);
   const depth = useSyncExternalStore(appNavigator.subscribe, () => appNavigator.pages().length);
-  // An overlay waits, hidden and kept, while a page opened from it (the photo crop) is on top.
+  // An overlay steps aside, kept with what was typed, while a page opened from it (the photo crop) is on top.
   const under = (o: { pageDepth: number }) => depth > o.pageDepth;
   return (
     <>
@@ -36,14 +36,13 @@ export function OverlayHost() {
         o.kind === 'dialog' ? (
           <Dialog
             key={o.key}
-            open={o.open}
+            open={o.open && !under(o)}
+            keepMounted
             onClose={() => {
               if (!o.modal) o.close(undefined);
             }}
             fullWidth
             maxWidth="xs"
-            disableEnforceFocus={under(o)}
-            sx={under(o) ? { display: 'none' } : undefined}
             slotProps={{ paper: { sx: o.paperSx } }}
           >
             {o.content}
@@ -53,9 +52,8 @@ export function OverlayHost() {
           <Drawer
             key={o.key}
             anchor="bottom"
-            open={o.open}
-            disableEnforceFocus={under(o)}
-            sx={under(o) ? { display: 'none' } : undefined}
+            open={o.open && !under(o)}
+            ModalProps={{ keepMounted: true }}
             onClose={() => {
               if (!o.modal) o.close(undefined);
             }}

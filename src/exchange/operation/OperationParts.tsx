@@ -237,9 +237,7 @@ export function OperationPartyRow({
       <Avatar name={name} size={40} fillColor={alpha(color, 0.1)} imageUrl={photoUrl} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 11, color: p.textMuted }}>{roleLabel}</Typography>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: p.text }}>
-          {name}
-        </Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.text, overflowWrap: 'anywhere' }}>{name}</Typography>
         {province.trim() !== '' && <Typography sx={{ fontSize: 11, color: p.textMuted }}>{province}</Typography>}
       </Box>
       <Typography sx={{ fontSize: 12.5, color: p.textMuted, whiteSpace: 'nowrap' }}>
