@@ -102,7 +102,7 @@ describe('OperationDetailScreen loads', () => {
   });
 
   it('hides the action bar while a reload failed, and brings it back with the next load', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     load.mockResolvedValueOnce(fileOf({ status: 'awaiting_agent_payment' }));
     show();
     await screen.findByRole('button', { name: "J'ai payé — joindre la preuve" });
@@ -119,7 +119,7 @@ describe('OperationDetailScreen loads', () => {
   });
 
   it('shows the load started last, even when an older one ends after it', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     load.mockResolvedValueOnce(fileOf({ status: 'awaiting_agent_payment' }));
     show();
     await screen.findByRole('button', { name: 'Annuler' });
@@ -155,7 +155,7 @@ describe('OperationDetailScreen declares a payment', () => {
   }
 
   it('covers the upload and the call with one busy flag, and keeps the sheet after a failure', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     vi.mocked(pickAndCropImage).mockResolvedValue(picture);
     load.mockResolvedValue(fileOf({ status: 'awaiting_agent_payment' }));
     show();
@@ -203,7 +203,7 @@ describe('OperationDetailScreen declares a payment', () => {
   });
 
   it('declares one payment for a whole batch, stored under the batch', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     vi.mocked(pickAndCropImage).mockResolvedValue(picture);
     load.mockResolvedValue(fileOf({ status: 'awaiting_agent_payment', batch_id: 'batch-9', batch_count: 3 }));
     show();
@@ -221,7 +221,7 @@ describe('OperationDetailScreen declares a payment', () => {
   });
 
   it('refuses an empty reference before a missing capture, and calls nothing', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     load.mockResolvedValue(fileOf({ status: 'awaiting_provider_payment' }));
     show('prov-1', 'provider');
     await user.click(await screen.findByRole('button', { name: "J'ai envoyé — joindre la preuve" }));

@@ -37,7 +37,7 @@ export function OverlayHost() {
           <Dialog
             key={o.key}
             open={o.open && !under(o)}
-            keepMounted
+            keepMounted={under(o)}
             onClose={() => {
               if (!o.modal) o.close(undefined);
             }}
@@ -53,7 +53,7 @@ export function OverlayHost() {
             key={o.key}
             anchor="bottom"
             open={o.open && !under(o)}
-            ModalProps={{ keepMounted: true }}
+            ModalProps={{ keepMounted: under(o) }}
             onClose={() => {
               if (!o.modal) o.close(undefined);
             }}
