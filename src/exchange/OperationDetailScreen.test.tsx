@@ -12,7 +12,16 @@ import type { SessionController } from '../core/session/SessionController';
 import { SessionScope } from '../core/session/SessionScope';
 import { lightPalette } from '../core/theme/palette';
 import { buildTheme } from '../core/theme/themes';
-import { cancelOperation, declarePayment, loadOperationFile, OPERATION_NOT_FOUND, type OperationFile } from './api';
+import {
+  cancelOperation,
+  confirmReceipt,
+  declarePayment,
+  loadOperationFile,
+  OPERATION_NOT_FOUND,
+  type OperationFile,
+  refundOperation,
+  settleDispute,
+} from './api';
 import { OperationDetailScreen } from './OperationDetailScreen';
 
 vi.mock('./api', async (actual) => ({
@@ -20,6 +29,9 @@ vi.mock('./api', async (actual) => ({
   loadOperationFile: vi.fn(),
   declarePayment: vi.fn(),
   cancelOperation: vi.fn(),
+  confirmReceipt: vi.fn(),
+  refundOperation: vi.fn(),
+  settleDispute: vi.fn(),
 }));
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
 vi.mock('../core/photo/pickAndCropImage', () => ({ pickAndCropImage: vi.fn() }));
@@ -81,6 +93,9 @@ beforeEach(() => {
   load.mockReset();
   declare.mockReset();
   cancel.mockReset();
+  vi.mocked(confirmReceipt).mockReset();
+  vi.mocked(refundOperation).mockReset();
+  vi.mocked(settleDispute).mockReset();
   refreshBootstrap.mockClear();
   vi.mocked(showErrorSnackBar).mockReset();
   vi.mocked(showSuccessSnackBar).mockReset();
@@ -239,5 +254,63 @@ describe('OperationDetailScreen declares a payment', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Prendre une photo' }));
     expect(within(sheet).getByRole('alert')).toBeTruthy();
     expect(declare).not.toHaveBeenCalled();
+  });
+});
+
+describe('OperationDetailScreen asks before it acts', () => {
+  const openDispute = { id: 'disp-1', status: 'open', reason: 'Fonds non reçus', createdAt: null };
+
+  it.each([
+    ['completed', true, true],
+    ['disputed', false, false],
+  ])('settles a dispute on a %s operation', async (status, closed, complete) => {
+    const user = userEvent.setup({ delay: null });
+    load.mockResolvedValue(fileOf({ status }, { disputes: [openDispute] }));
+    vi.mocked(settleDispute).mockResolvedValue(undefined);
+    show('admin-1', 'admin');
+    await user.click(await screen.findByRole('button', { name: 'Résoudre le litige' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).queryByText(/L'opération est déjà clôturée/) !== null).toBe(closed);
+    expect(within(dialog).queryByRole('switch', { name: /Clôturer l'opération/ }) !== null).toBe(!closed);
+    // An empty decision can't be sent.
+    await user.click(within(dialog).getByRole('button', { name: 'Valider' }));
+    expect(settleDispute).not.toHaveBeenCalled();
+    // Off: the operation is cancelled and the provider's liquidity released.
+    if (!closed) await user.click(within(dialog).getByRole('switch', { name: /Clôturer l'opération/ }));
+    await user.type(within(dialog).getByRole('textbox'), ' Remboursement constaté ');
+    await user.click(within(dialog).getByRole('button', { name: 'Valider' }));
+    await vi.waitFor(() => expect(showSuccessSnackBar).toHaveBeenCalledWith('Litige résolu.'));
+    expect(settleDispute).toHaveBeenCalledWith('disp-1', 'Remboursement constaté', complete);
+  });
+
+  it('refunds a batch member only with a reason and a reference', async () => {
+    const user = userEvent.setup({ delay: null });
+    load.mockResolvedValue(fileOf({ status: 'awaiting_provider_payment', batch_id: 'batch-9' }));
+    vi.mocked(refundOperation).mockResolvedValue(undefined);
+    show('prov-1', 'provider');
+    await user.click(await screen.findByRole('button', { name: 'Rembourser' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByRole('textbox', { name: 'Motif du remboursement' }), 'Service indisponible');
+    await user.click(within(dialog).getByRole('button', { name: 'Rembourser' }));
+    expect(within(dialog).getByRole('alert').textContent).toBe('Le motif et la référence sont obligatoires.');
+    await user.type(within(dialog).getByRole('textbox', { name: 'Référence du remboursement' }), ' RB-7 ');
+    await user.click(within(dialog).getByRole('button', { name: 'Rembourser' }));
+    await vi.waitFor(() =>
+      expect(showSuccessSnackBar).toHaveBeenCalledWith("Lot remboursé et annulé. L'agent a été informé."),
+    );
+    expect(refundOperation).toHaveBeenCalledWith(OP, 'Service indisponible', 'RB-7');
+  });
+
+  it('calls nothing when the receipt confirmation is turned down', async () => {
+    const user = userEvent.setup({ delay: null });
+    load.mockResolvedValue(fileOf({ status: 'awaiting_provider_confirmation' }));
+    show('prov-1', 'provider');
+    await user.click(await screen.findByRole('button', { name: 'Confirmer la réception des fonds' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText("Avez-vous bien reçu les fonds envoyés par l'agent ?")).toBeTruthy();
+    await user.click(within(dialog).getByRole('button', { name: 'Retour' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(confirmReceipt).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
