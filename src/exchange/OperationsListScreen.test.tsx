@@ -114,7 +114,7 @@ describe('OperationsListScreen', () => {
     show('agent', 'all');
     await screen.findAllByTestId('operation-tile');
     await user.click(screen.getByRole('button', { name: 'Litiges' }));
-    await user.click(screen.getByTestId('operation-tile'));
+    await user.click(within(screen.getByTestId('operation-tile')).getByRole('button'));
     const page = push.mock.calls[0][0];
     expect(isValidElement(page) && (page.props as { operationId: string }).operationId).toBe('4');
 

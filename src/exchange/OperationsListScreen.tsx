@@ -142,7 +142,7 @@ export function OperationsListScreen({ initialFilter, pushed = false }: Operatio
     );
   } else if (shown.length > 0) {
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box>
         {shown.map((row, i) => (
           <OperationTile
             key={String(row.id ?? i)}
