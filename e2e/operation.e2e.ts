@@ -11,6 +11,8 @@ type Stored = { path: string; contentType: string; head: number[] };
 
 const AGENT = ['0810000001', 'Agent2026!'] as const;
 const PROVIDER = ['0820000002', 'Fournisseur2026!'] as const;
+const ADMIN = ['0830000003', 'Admin2026!'] as const;
+const KD_100013_DISPUTE = '0a2e0000-0000-4000-8000-000000000002';
 
 let app: AppHandle | null = null;
 afterEach(async () => {
@@ -237,6 +239,33 @@ describe('the road of one operation', () => {
     expect(sent[1].p_reference).toBe('MP-884411');
     const stored = (await storedProofs(app)).map((o) => o.path);
     expect(stored).toContain(sent[1].p_proof_path);
+  });
+});
+
+describe('the administrator', () => {
+  it('settles a dispute opened after closure, without a completion switch', async () => {
+    app = await open();
+    const { page } = app;
+    await signIn(app, ADMIN);
+    await page.getByRole('navigation').getByRole('button', { name: 'Opérations' }).click();
+    await page.getByTestId('operation-tile').filter({ hasText: 'KD-100013' }).click();
+    await page.getByTestId('amounts-card').waitFor();
+    await page.getByText('Litige ouvert après clôture').waitFor();
+    await expect(page.getByTestId('action-bar').textContent()).resolves.toBe('Résoudre le litige');
+    await app.screenshot('operation-admin-dispute-light');
+
+    await page.getByRole('button', { name: 'Résoudre le litige' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText("L'opération est déjà clôturée.", { exact: false }).waitFor();
+    await expect(dialog.getByRole('switch').count()).resolves.toBe(0);
+    await dialog.getByRole('textbox').fill('Fonds retrouvés sur le numéro M-Pesa.');
+    await dialog.getByRole('button', { name: 'Valider' }).click();
+    await snackText(page, 'Litige résolu.');
+    await page.getByText('Litige ouvert après clôture').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('action-bar').count()).resolves.toBe(0);
+    expect((await calls(app)).filter((c) => c.name === 'admin_settle_dispute').map((c) => c.params)).toEqual([
+      { p_dispute_id: KD_100013_DISPUTE, p_resolution: 'Fonds retrouvés sur le numéro M-Pesa.', p_complete: true },
+    ]);
   });
 });
 
