@@ -137,7 +137,9 @@ export function OperationBatchCard({ row }: { row: Row }) {
     <AppCard insets={16} fillColor={p.warningSoft} borderColor={p.divider}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '6px' }}>
         <CallSplitRounded sx={{ fontSize: 20, color: p.warning }} />
-        <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 700, color: p.text }}>Répartition groupée</Typography>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, color: p.text }}>
+          Répartition groupée
+        </Typography>
         {count > 0 && <Pill dense label={`${count} destinataires`} textColor={p.warning} fillColor={p.surface} />}
       </Box>
       <InfoRow label="Référence du lot" value={text(row.batch_ref) || '—'} />
