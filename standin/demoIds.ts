@@ -45,3 +45,12 @@ export const demoOperationIds = {
   disputed: '0d9e0000-0000-4000-8000-000000000005',
   awaitingProviderPayment: '0d9e0000-0000-4000-8000-000000000006',
 } as const;
+
+/** A split exchange of the demo agent awaiting its one payment, and a completed operation disputed after closure. */
+export const demoFileIds = {
+  batch: '0d9e0000-0000-4000-8000-0000000000b1',
+  batchFirst: '0d9e0000-0000-4000-8000-000000000011',
+  batchSecond: '0d9e0000-0000-4000-8000-000000000012',
+  completedDisputed: '0d9e0000-0000-4000-8000-000000000013',
+  completedDispute: '0a2e0000-0000-4000-8000-000000000002',
+} as const;

@@ -148,7 +148,7 @@ describe("the agent's corridor exchange", () => {
       return data;
     };
     const dashboard = await rpc('agent_dashboard');
-    expect(dashboard).toMatchObject({ kyc_status: 'approved', rate_usd_cdf: 2800, pending_count: 4 });
+    expect(dashboard).toMatchObject({ kyc_status: 'approved', rate_usd_cdf: 2800, pending_count: 6 });
     expect(dashboard.numbers.map((n: { network_id: number }) => n.network_id)).toEqual([
       N.mpesa,
       N.airtel,
@@ -271,6 +271,6 @@ describe("the agent's corridor exchange", () => {
       code: 'P0001',
       message: 'Liquidité insuffisante chez ce fournisseur pour ce montant.',
     });
-    expect(standin.db.v_operations).toHaveLength(6);
+    expect(standin.db.v_operations).toHaveLength(9);
   });
 });

@@ -28,6 +28,8 @@ const ownerColumns: Record<string, string[]> = {
   profiles: ['id'],
 };
 
+const operationTables = new Set(['operation_events', 'operation_proofs', 'disputes']);
+
 function json(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
   return HttpResponse.json(body as Row, { status, headers: { ...exposedHeaders, ...headers } });
 }
@@ -47,6 +49,11 @@ function visibleRows(state: StandinState, table: string, userId: string | null):
   if (publicTables.has(table)) return rows;
   if (!userId) return [];
   if (isAdmin(state, userId)) return rows;
+  if (operationTables.has(table)) {
+    // Readable with the operation they belong to.
+    const visible = new Set(visibleRows(state, 'v_operations', userId).map((o) => o.id));
+    return rows.filter((row) => visible.has(row.operation_id));
+  }
   const owners = ownerColumns[table];
   if (!owners) return rows;
   return rows.filter((row) => owners.some((column) => row[column] === userId));

@@ -1,11 +1,193 @@
+import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { Box, ButtonBase } from '@mui/material';
+import { type ReactNode, useCallback, useState } from 'react';
+import type { Row } from '../core/backend/rpc';
+import { appNavigator } from '../core/nav/navigator';
+import * as P from '../core/pages';
 import { PageScaffold } from '../core/screen/PageScaffold';
-import { PlaceholderBody } from '../core/screen/PlaceholderBody';
+import { useLoad } from '../core/screen/useLoad';
+import { useSession } from '../core/session/SessionScope';
+import { usePalette } from '../core/theme/palette';
+import { EmptyState } from '../core/ui/EmptyState';
+import { Loader } from '../core/ui/Loader';
+import { OperationTile } from '../core/ui/OperationTile';
+import { PageHeader } from '../core/ui/PageHeader';
+import { RefreshBody } from '../core/ui/RefreshBody';
+import { readOperations } from './api';
+import { useSelectionColors } from './corridor/ExchangeParts';
 
-/** The operations list, opened on a filter. */
-export function OperationsListScreen({ pushed = false }: { initialFilter: string; pushed?: boolean }) {
+export type OperationsFilter = 'all' | 'active' | 'done' | 'disputes';
+
+const FILTERS: { key: OperationsFilter; label: string }[] = [
+  { key: 'all', label: 'Toutes' },
+  { key: 'active', label: 'En cours' },
+  { key: 'done', label: 'Terminées' },
+  { key: 'disputes', label: 'Litiges' },
+];
+
+/** The rows of a filter, in their loaded order; an unknown filter shows every row. */
+export function filterOperations(rows: readonly Row[], filter: string): Row[] {
+  const status = (r: Row) => (r.status === undefined || r.status === null ? '' : String(r.status));
+  if (filter === 'active') return rows.filter((r) => status(r).startsWith('awaiting'));
+  if (filter === 'done') return rows.filter((r) => status(r) === 'completed');
+  if (filter === 'disputes') return rows.filter((r) => status(r) === 'disputed');
+  return [...rows];
+}
+
+export function OperationsFilterChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const p = usePalette();
+  const sel = useSelectionColors();
   return (
-    <PageScaffold title="Opérations" back={pushed}>
-      <PlaceholderBody />
-    </PageScaffold>
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        flexShrink: 0,
+        borderRadius: '999px',
+        px: '15px',
+        py: '9px',
+        fontSize: 12,
+        fontWeight: 600,
+        lineHeight: 1.2,
+        bgcolor: selected ? sel.fill : sel.idleFill,
+        border: `1px solid ${selected ? sel.fill : p.divider}`,
+        color: selected ? '#FFFFFF' : p.textMuted,
+        transition: 'background-color 180ms, border-color 180ms, color 180ms',
+      }}
+    >
+      {label}
+    </ButtonBase>
   );
+}
+
+export interface OperationsListScreenProps {
+  initialFilter: string;
+  /** Pushed on the navigator, with its own app bar; a home-shell tab otherwise. */
+  pushed?: boolean;
+}
+
+/** The operations the user may see, newest first, by filter; a tile opens the operation file. */
+export function OperationsListScreen({ initialFilter, pushed = false }: OperationsListScreenProps) {
+  const session = useSession();
+  const p = usePalette();
+  const role = session.userRole();
+  const [filter, setFilter] = useState(initialFilter);
+  const { data, loading, error, reload } = useLoad(readOperations);
+  const rows = data ?? [];
+
+  const open = useCallback(
+    async (row: Row) => {
+      await appNavigator.push(<P.OperationDetailScreen operationId={String(row.id ?? '')} />);
+      // A closed list drops the answer itself.
+      await reload();
+    },
+    [reload],
+  );
+
+  const header = (
+    <PageHeader
+      title="Opérations"
+      subtitle={`${rows.length} opération(s)`}
+      trailing={
+        <Box
+          sx={{
+            width: 42,
+            height: 42,
+            borderRadius: '13px',
+            bgcolor: p.surface,
+            border: `1px solid ${p.divider}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: p.text,
+          }}
+        >
+          {role === 'provider' ? (
+            <AssignmentRounded sx={{ fontSize: 21 }} />
+          ) : (
+            <ReceiptLongRounded sx={{ fontSize: 21 }} />
+          )}
+        </Box>
+      }
+    />
+  );
+
+  let body: ReactNode;
+  const shown = filterOperations(rows, filter);
+  if (loading && !data && !error) {
+    body = (
+      <Box sx={{ mt: '40px' }}>
+        <Loader message="Chargement des opérations…" />
+      </Box>
+    );
+  } else if (error) {
+    body = (
+      <EmptyState
+        title="Chargement impossible"
+        message={error}
+        icon={<InboxOutlined />}
+        actionLabel="Réessayer"
+        onAction={() => void reload()}
+      />
+    );
+  } else if (shown.length > 0) {
+    body = (
+      <Box>
+        {shown.map((row, i) => (
+          <OperationTile
+            key={String(row.id ?? i)}
+            row={row}
+            onTap={() => void open(row)}
+            showAgent={role === 'admin' || role === 'provider'}
+            agentView={role === 'agent'}
+          />
+        ))}
+      </Box>
+    );
+  } else {
+    body = (
+      <EmptyState
+        title="Aucune opération"
+        message={
+          filter === 'all'
+            ? 'Les opérations apparaîtront ici dès leur création.'
+            : 'Aucune opération dans cette catégorie.'
+        }
+        icon={<InboxOutlined />}
+      />
+    );
+  }
+
+  const list = (
+    <RefreshBody header={header} onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 24 }}>
+      <Box
+        role="group"
+        aria-label="Filtres"
+        sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '14px', mx: '-20px', px: '20px' }}
+      >
+        {FILTERS.map((f) => (
+          <OperationsFilterChip
+            key={f.key}
+            label={f.label}
+            selected={filter === f.key}
+            onTap={() => setFilter(f.key)}
+          />
+        ))}
+      </Box>
+      {body}
+    </RefreshBody>
+  );
+
+  if (!pushed) return list;
+  return <PageScaffold title={role === 'provider' ? 'Demandes' : 'Opérations'}>{list}</PageScaffold>;
 }

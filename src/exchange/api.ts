@@ -2,6 +2,8 @@
 // rows: the corridor records read their fields with the backend's own names.
 import { backendClient } from '../core/backend/client';
 import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { parseDateOrNull } from '../core/format/date';
+import { signedStorageUrl, uploadToStorage } from '../core/storage/storage';
 import type { Currency } from './corridor/records';
 import { textOf, wholeNumber, wholeOr0 } from './corridor/records';
 import { type PurchaseRates, readPurchaseRates } from './purchase';
@@ -66,6 +68,14 @@ export interface ExchangeProcedures {
     p_amount_minor: number;
     p_amount_is_pay: boolean;
   };
+  submit_agent_payment: { p_operation_id: string; p_reference: string; p_proof_path: string };
+  submit_split_payment: { p_batch_id: string; p_reference: string; p_proof_path: string };
+  submit_provider_payment: { p_operation_id: string; p_reference: string; p_proof_path: string };
+  provider_confirm_receipt: { p_operation_id: string };
+  provider_refund_operation: { p_operation_id: string; p_reason: string; p_reference: string; p_proof_path: null };
+  open_dispute: { p_operation_id: string; p_reason: string };
+  cancel_operation: { p_operation_id: string; p_reason: string };
+  admin_settle_dispute: { p_dispute_id: string; p_resolution: string; p_complete: boolean };
 }
 
 export type CorridorQuery = ExchangeProcedures['agent_provider_corridors'];
@@ -217,9 +227,170 @@ export async function readActiveProvinces(): Promise<Row[]> {
   );
 }
 
-/** One operation of the file, or an error when it doesn't exist (or isn't the user's). */
-export async function readOperation(id: string): Promise<Row> {
+// ---- the operation file ----
+
+/** One step of an operation's timeline. */
+export interface OperationEvent {
+  status: string | null;
+  note: string;
+  createdAt: Date | null;
+}
+
+/** One proof image of an operation, with its signed viewing address when one was obtained. */
+export interface OperationProof {
+  id: string;
+  stage: string;
+  reference: string;
+  storagePath: string | null;
+  createdAt: Date | null;
+}
+
+export interface OperationDispute {
+  id: string;
+  status: string;
+  reason: string;
+  createdAt: Date | null;
+}
+
+/** Everything the operation file shows, read in one load. */
+export interface OperationFile {
+  /** The v_operations row, read with the backend's own field names. */
+  row: Row;
+  /** Newest first. */
+  events: OperationEvent[];
+  proofs: OperationProof[];
+  disputes: OperationDispute[];
+  /** Signed addresses by proof id; a proof without one shows that its capture is unavailable. */
+  proofUrls: Record<string, string>;
+}
+
+export const OPERATION_NOT_FOUND = 'Opération introuvable ou accès refusé.';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const textOrNull = (v: unknown) => (v === undefined || v === null ? null : String(v));
+
+function newestFirst(table: string, operationId: string) {
+  return unwrap(
+    backendClient()
+      .from(table)
+      .select('*')
+      .eq('operation_id', operationId)
+      .order('created_at', { ascending: false, nullsFirst: false }),
+  );
+}
+
+/** The operation's row; null when none matches or the user may not read it (the two look alike). */
+export async function readOperationRow(id: string): Promise<Row | null> {
   const row = await unwrap(backendClient().from('v_operations').select('*').eq('id', id).maybeSingle());
-  if (!row) throw new Error('Opération introuvable.');
-  return asJsonMap(row);
+  return row ? asJsonMap(row) : null;
+}
+
+/**
+ * Reads the row, then its events, proofs and disputes one after the other, and signs each proof's
+ * image in turn. A missing row ends the load before the other reads.
+ */
+export async function loadOperationFile(id: string): Promise<OperationFile> {
+  const row = await readOperationRow(id);
+  if (!row) throw new Error(OPERATION_NOT_FOUND);
+  const events = toRowList(await newestFirst('operation_events', id)).map(
+    (r): OperationEvent => ({
+      status: textOrNull(r.status),
+      note: text(r.note),
+      createdAt: parseDateOrNull(r.created_at),
+    }),
+  );
+  const proofs = toRowList(await newestFirst('operation_proofs', id)).map(
+    (r): OperationProof => ({
+      id: text(r.id),
+      stage: text(r.stage),
+      reference: text(r.reference),
+      storagePath: textOrNull(r.storage_path),
+      createdAt: parseDateOrNull(r.created_at),
+    }),
+  );
+  const disputes = toRowList(await newestFirst('disputes', id)).map(
+    (r): OperationDispute => ({
+      id: text(r.id),
+      status: text(r.status),
+      reason: text(r.reason),
+      createdAt: parseDateOrNull(r.created_at),
+    }),
+  );
+  const proofUrls: Record<string, string> = {};
+  for (const proof of proofs) {
+    if (proof.storagePath === null) continue;
+    const url = await signedStorageUrl('proofs', proof.storagePath);
+    if (url) proofUrls[proof.id] = url;
+  }
+  return { row, events, proofs, disputes, proofUrls };
+}
+
+/** The operations the user may read, newest first, at most 120. */
+export async function readOperations(): Promise<Row[]> {
+  return toRowList(
+    await unwrap(
+      backendClient()
+        .from('v_operations')
+        .select('*')
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(120),
+    ),
+  );
+}
+
+// ---- the operation file's actions ----
+
+export interface PaymentDeclaration {
+  side: 'agent' | 'provider';
+  operationId: string;
+  /** Set for the agent's one payment of a whole split batch. */
+  batchId: string | null;
+  reference: string;
+  picture: Blob;
+  path: string;
+}
+
+/** Stores the capture in the proofs bucket, then declares the payment; a failed upload makes no call. */
+export async function declarePayment(d: PaymentDeclaration): Promise<void> {
+  await uploadToStorage('proofs', d.picture, d.path);
+  if (d.side === 'provider') {
+    await rpc('submit_provider_payment', {
+      p_operation_id: d.operationId,
+      p_reference: d.reference,
+      p_proof_path: d.path,
+    });
+  } else if (d.batchId !== null) {
+    await rpc('submit_split_payment', { p_batch_id: d.batchId, p_reference: d.reference, p_proof_path: d.path });
+  } else {
+    await rpc('submit_agent_payment', {
+      p_operation_id: d.operationId,
+      p_reference: d.reference,
+      p_proof_path: d.path,
+    });
+  }
+}
+
+export async function confirmReceipt(operationId: string): Promise<void> {
+  await rpc('provider_confirm_receipt', { p_operation_id: operationId });
+}
+
+export async function refundOperation(operationId: string, reason: string, reference: string): Promise<void> {
+  await rpc('provider_refund_operation', {
+    p_operation_id: operationId,
+    p_reason: reason,
+    p_reference: reference,
+    p_proof_path: null,
+  });
+}
+
+export async function openDispute(operationId: string, reason: string): Promise<void> {
+  await rpc('open_dispute', { p_operation_id: operationId, p_reason: reason });
+}
+
+export async function cancelOperation(operationId: string, reason: string): Promise<void> {
+  await rpc('cancel_operation', { p_operation_id: operationId, p_reason: reason });
+}
+
+export async function settleDispute(disputeId: string, resolution: string, complete: boolean): Promise<void> {
+  await rpc('admin_settle_dispute', { p_dispute_id: disputeId, p_resolution: resolution, p_complete: complete });
 }

@@ -1,4 +1,6 @@
-// The exchange's procedures: the agent's dashboard, corridors, providers, quotes and new operations.
+// The exchange's procedures: the agent's dashboard, corridors, providers, quotes and new operations,
+// and what moves an operation on (declarations, receipt, refund, cancellation, disputes), with only
+// the checks the demo's roads need.
 import type { ExchangeProcedures } from '../../src/exchange/api';
 import type { Tables } from '../db';
 import { makeOperationRow } from '../operations';
@@ -6,12 +8,14 @@ import {
   closedStatuses,
   displayName,
   networkOf,
+  type ProcedureContext,
   profileOf,
   requireUser,
   rows,
   settingsOf,
   walletsOf,
 } from '../procedures';
+import { deliverInsert } from '../realtime';
 import { asInt, asText, nowIso, pgError, type Row, randomDigits, uuid } from '../util';
 import type { TypedProcedures } from './index';
 
@@ -130,6 +134,117 @@ function times(amount: number, rate: number, round: 'up' | 'nearest'): number {
   const cents = BigInt(Math.round(rate * 100));
   const n = BigInt(amount) * cents;
   return Number(round === 'up' ? (n + 99n) / 100n : (n + 50n) / 100n);
+}
+
+function isAdmin(ctx: ProcedureContext, uid: string): boolean {
+  return profileOf(ctx.db, uid)?.role === 'admin';
+}
+
+function operationOf(db: Tables, id: unknown): Row {
+  const op = rows(db, 'v_operations').find((o) => asText(o.id) === asText(id));
+  if (!op) throw pgError(400, 'Opération introuvable.');
+  return op;
+}
+
+function addEvent(db: Tables, op: Row, note: string) {
+  rows(db, 'operation_events').push({
+    id: uuid(),
+    operation_id: op.id,
+    status: op.status,
+    note,
+    created_at: nowIso(),
+  });
+}
+
+function addProof(db: Tables, op: Row, stage: string, reference: unknown, path: string) {
+  rows(db, 'operation_proofs').push({
+    id: uuid(),
+    operation_id: op.id,
+    stage,
+    reference: asText(reference).trim(),
+    storage_path: path,
+    created_at: nowIso(),
+  });
+}
+
+function notify(ctx: ProcedureContext, userId: unknown, title: string, body: string, op: Row) {
+  const record: Row = {
+    id: uuid(),
+    user_id: asText(userId),
+    kind: 'info',
+    title,
+    body,
+    data: { operation_id: op.id },
+    read_at: null,
+    created_at: nowIso(),
+  };
+  rows(ctx.db, 'notifications').push(record);
+  deliverInsert(ctx.state, 'notifications', { ...record });
+}
+
+/** The stored capture a declaration points to; declaring without one is refused. */
+function requireProof(ctx: ProcedureContext, path: unknown, ownerId: unknown): string {
+  const p = asText(path);
+  if (!p.startsWith(`${asText(ownerId)}/`) || !ctx.state.objects.some((o) => o.bucket === 'proofs' && o.path === p)) {
+    throw pgError(400, 'Preuve de paiement introuvable.');
+  }
+  return p;
+}
+
+function requireReference(reference: unknown): void {
+  if (asText(reference).trim() === '') throw pgError(400, 'Référence obligatoire.');
+}
+
+function liquidityFor(db: Tables, op: Row): Row | undefined {
+  return rows(db, 'provider_liquidity').find(
+    (l) =>
+      l.provider_id === op.provider_id &&
+      asText(l.network_id) === asText(op.destination_network_id) &&
+      l.currency === (asText(op.target_currency) || asText(op.currency)),
+  );
+}
+
+/** The reserved liquidity goes back to the provider (cancelled) or is spent (served). */
+function settleLiquidity(db: Tables, op: Row, served: boolean) {
+  const l = liquidityFor(db, op);
+  if (!l) return;
+  const receive = asInt(op.receive_minor);
+  l.reserved_minor = Math.max(0, asInt(l.reserved_minor) - receive);
+  if (!served) l.available_minor = asInt(l.available_minor) + receive;
+}
+
+function setStatus(db: Tables, op: Row, status: string) {
+  op.status = status;
+  op.updated_at = nowIso();
+  if (asText(op.batch_id) !== '') {
+    const members = rows(db, 'v_operations').filter((o) => o.batch_id === op.batch_id);
+    const all = (s: string) => members.every((m) => m.status === s);
+    const batchStatus = all('completed')
+      ? 'completed'
+      : all('cancelled')
+        ? 'cancelled'
+        : members.some((m) => m.status === 'disputed')
+          ? 'disputed'
+          : members.every((m) => m.status === 'awaiting_agent_payment')
+            ? 'awaiting_agent_payment'
+            : members.every((m) => m.status === 'awaiting_provider_confirmation')
+              ? 'paid'
+              : 'in_progress';
+    for (const m of members) m.batch_status = batchStatus;
+  }
+}
+
+function requireAgentOf(ctx: ProcedureContext, op: Row) {
+  if (op.user_id !== requireUser(ctx)) throw pgError(403, "Cette opération n'est pas la vôtre.", '42501');
+}
+
+function requireProviderOf(ctx: ProcedureContext, op: Row) {
+  if (op.provider_id !== requireUser(ctx)) throw pgError(403, 'Cette opération ne vous est pas assignée.', '42501');
+}
+
+function requireStatus(op: Row, ...statuses: string[]) {
+  if (!statuses.includes(asText(op.status)))
+    throw pgError(400, "Cette action n'est plus possible pour cette opération.");
 }
 
 export const exchangeProcedures: TypedProcedures<ExchangeProcedures> = {
@@ -472,5 +587,175 @@ export const exchangeProcedures: TypedProcedures<ExchangeProcedures> = {
       agent_name: profileOf(db, uid)?.full_name ?? null,
     });
     return { ref, amount_minor: received, paid_minor: paid, buy_currency: buy, pay_currency: pay };
+  },
+
+  submit_agent_payment: (params, ctx) => {
+    const op = operationOf(ctx.db, params.p_operation_id);
+    requireAgentOf(ctx, op);
+    requireStatus(op, 'awaiting_agent_payment');
+    requireReference(params.p_reference);
+    const path = requireProof(ctx, params.p_proof_path, op.id);
+    setStatus(ctx.db, op, 'awaiting_provider_confirmation');
+    addProof(ctx.db, op, 'agent_payment', params.p_reference, path);
+    addEvent(ctx.db, op, 'Paiement agent déclaré');
+    notify(
+      ctx,
+      op.provider_id,
+      'Paiement à confirmer',
+      `${asText(op.agent_name)} a déclaré son paiement pour ${asText(op.ref)}.`,
+      op,
+    );
+    return undefined;
+  },
+
+  submit_split_payment: (params, ctx) => {
+    const uid = requireUser(ctx);
+    const batchId = asText(params.p_batch_id);
+    const members = rows(ctx.db, 'v_operations').filter((o) => batchId !== '' && o.batch_id === batchId);
+    if (members.length === 0) throw pgError(400, 'Répartition introuvable.');
+    if (members.some((m) => m.user_id !== uid)) throw pgError(403, "Cette répartition n'est pas la vôtre.", '42501');
+    if (members.some((m) => m.status !== 'awaiting_agent_payment')) {
+      throw pgError(400, 'Le paiement de cette répartition est déjà déclaré.');
+    }
+    requireReference(params.p_reference);
+    const path = requireProof(ctx, params.p_proof_path, batchId);
+    for (const op of members) {
+      setStatus(ctx.db, op, 'awaiting_provider_confirmation');
+      addProof(ctx.db, op, 'agent_payment', params.p_reference, path);
+      addEvent(ctx.db, op, 'Paiement groupé déclaré');
+    }
+    const first = members[0];
+    notify(
+      ctx,
+      first.provider_id,
+      'Paiement à confirmer',
+      `Paiement groupé déclaré pour ${asText(first.batch_ref)}.`,
+      first,
+    );
+    return undefined;
+  },
+
+  provider_confirm_receipt: (params, ctx) => {
+    const op = operationOf(ctx.db, params.p_operation_id);
+    requireProviderOf(ctx, op);
+    requireStatus(op, 'awaiting_provider_confirmation');
+    setStatus(ctx.db, op, 'awaiting_provider_payment');
+    addEvent(ctx.db, op, 'Réception confirmée par le fournisseur');
+    notify(
+      ctx,
+      op.user_id,
+      'Réception confirmée',
+      `Le fournisseur a confirmé votre paiement pour ${asText(op.ref)}.`,
+      op,
+    );
+    return undefined;
+  },
+
+  submit_provider_payment: (params, ctx) => {
+    const op = operationOf(ctx.db, params.p_operation_id);
+    requireProviderOf(ctx, op);
+    requireStatus(op, 'awaiting_provider_payment');
+    requireReference(params.p_reference);
+    const path = requireProof(ctx, params.p_proof_path, op.id);
+    setStatus(ctx.db, op, 'completed');
+    settleLiquidity(ctx.db, op, true);
+    addProof(ctx.db, op, 'provider_payment', params.p_reference, path);
+    addEvent(ctx.db, op, 'Fonds envoyés par le fournisseur');
+    notify(ctx, op.user_id, 'Opération terminée', `Votre échange ${asText(op.ref)} est terminé.`, op);
+    return undefined;
+  },
+
+  provider_refund_operation: (params, ctx) => {
+    const op = operationOf(ctx.db, params.p_operation_id);
+    requireProviderOf(ctx, op);
+    requireStatus(op, 'awaiting_provider_confirmation', 'awaiting_provider_payment');
+    const reason = asText(params.p_reason).trim();
+    if (reason === '') throw pgError(400, 'Motif obligatoire.');
+    requireReference(params.p_reference);
+    setStatus(ctx.db, op, 'cancelled');
+    op.cancellation_reason = reason;
+    settleLiquidity(ctx.db, op, false);
+    addEvent(ctx.db, op, `Remboursé (réf. ${asText(params.p_reference).trim()}) : ${reason}`);
+    notify(ctx, op.user_id, 'Opération remboursée', `Le fournisseur a remboursé et annulé ${asText(op.ref)}.`, op);
+    return undefined;
+  },
+
+  open_dispute: (params, ctx) => {
+    const uid = requireUser(ctx);
+    const op = operationOf(ctx.db, params.p_operation_id);
+    const status = asText(op.status);
+    const agent = op.user_id === uid;
+    const provider = op.provider_id === uid;
+    if (!agent && !provider) throw pgError(403, "Cette opération n'est pas la vôtre.", '42501');
+    const closed = ['cancelled', 'draft', 'rejected', 'disputed'];
+    if (closed.includes(status) || (!agent && status === 'completed')) {
+      throw pgError(400, "Un litige n'est pas possible pour cette opération.");
+    }
+    const disputes = rows(ctx.db, 'disputes');
+    if (disputes.some((d) => d.operation_id === op.id && d.status === 'open')) {
+      throw pgError(400, 'Un litige est déjà ouvert pour cette opération.');
+    }
+    const reason = asText(params.p_reason).trim();
+    if (reason === '') throw pgError(400, 'Motif obligatoire.');
+    disputes.push({ id: uuid(), operation_id: op.id, status: 'open', reason, opened_by: uid, created_at: nowIso() });
+    // A completed operation keeps its status while the dispute is examined.
+    if (status !== 'completed') setStatus(ctx.db, op, 'disputed');
+    addEvent(ctx.db, op, `Litige ouvert : ${reason}`);
+    notify(
+      ctx,
+      agent ? op.provider_id : op.user_id,
+      'Litige ouvert',
+      `Un litige est ouvert sur ${asText(op.ref)}.`,
+      op,
+    );
+    return undefined;
+  },
+
+  cancel_operation: (params, ctx) => {
+    const uid = requireUser(ctx);
+    const op = operationOf(ctx.db, params.p_operation_id);
+    const status = asText(op.status);
+    if (isAdmin(ctx, uid)) {
+      if (status === 'completed' || status === 'cancelled') throw pgError(400, 'Cette opération est déjà clôturée.');
+    } else {
+      if (op.user_id !== uid && op.provider_id !== uid)
+        throw pgError(403, "Cette opération n'est pas la vôtre.", '42501');
+      requireStatus(op, 'awaiting_agent_payment');
+    }
+    const reason = asText(params.p_reason).trim();
+    if (reason === '') throw pgError(400, 'Motif obligatoire.');
+    setStatus(ctx.db, op, 'cancelled');
+    op.cancellation_reason = reason;
+    settleLiquidity(ctx.db, op, false);
+    addEvent(ctx.db, op, reason);
+    for (const party of [op.user_id, op.provider_id]) {
+      if (party !== uid) notify(ctx, party, 'Opération annulée', `${asText(op.ref)} a été annulée.`, op);
+    }
+    return undefined;
+  },
+
+  admin_settle_dispute: (params, ctx) => {
+    const uid = requireUser(ctx);
+    if (!isAdmin(ctx, uid)) throw pgError(403, 'Réservé aux administrateurs.', '42501');
+    const dispute = rows(ctx.db, 'disputes').find((d) => asText(d.id) === asText(params.p_dispute_id));
+    if (dispute?.status !== 'open') throw pgError(400, 'Litige introuvable ou déjà résolu.');
+    const resolution = asText(params.p_resolution).trim();
+    if (resolution === '') throw pgError(400, 'Décision obligatoire.');
+    const op = operationOf(ctx.db, dispute.operation_id);
+    dispute.status = 'resolved';
+    dispute.resolution = resolution;
+    dispute.resolved_at = nowIso();
+    // On an operation already completed only the decision is sent; no entry is replayed.
+    if (op.status !== 'completed') {
+      const complete = params.p_complete === true;
+      setStatus(ctx.db, op, complete ? 'completed' : 'cancelled');
+      if (!complete) op.cancellation_reason = resolution;
+      settleLiquidity(ctx.db, op, complete);
+    }
+    addEvent(ctx.db, op, `Litige résolu : ${resolution}`);
+    for (const party of [op.user_id, op.provider_id]) {
+      notify(ctx, party, 'Litige résolu', `Décision sur ${asText(op.ref)} : ${resolution}`, op);
+    }
+    return undefined;
   },
 };

@@ -1,5 +1,6 @@
 import { Dialog, Drawer, Snackbar, SnackbarContent } from '@mui/material';
 import { useSyncExternalStore } from 'react';
+import { appNavigator } from './navigator';
 import { hideCurrentSnackBar, overlayStore } from './overlays';
 
 /**
@@ -26,13 +27,17 @@ function NameProbe() {
 export function OverlayHost() {
   const overlays = useSyncExternalStore(overlayStore.subscribe, overlayStore.overlays, overlayStore.overlays);
   const snack = useSyncExternalStore(overlayStore.subscribe, overlayStore.snackBar, overlayStore.snackBar);
+  const depth = useSyncExternalStore(appNavigator.subscribe, () => appNavigator.pages().length);
+  // An overlay steps aside, kept with what was typed, while a page opened from it (the photo crop) is on top.
+  const under = (o: { pageDepth: number }) => depth > o.pageDepth;
   return (
     <>
       {overlays.map((o) =>
         o.kind === 'dialog' ? (
           <Dialog
             key={o.key}
-            open={o.open}
+            open={o.open && !under(o)}
+            keepMounted={under(o)}
             onClose={() => {
               if (!o.modal) o.close(undefined);
             }}
@@ -47,7 +52,8 @@ export function OverlayHost() {
           <Drawer
             key={o.key}
             anchor="bottom"
-            open={o.open}
+            open={o.open && !under(o)}
+            ModalProps={{ keepMounted: under(o) }}
             onClose={() => {
               if (!o.modal) o.close(undefined);
             }}

@@ -63,4 +63,16 @@ describe('overlays', () => {
     closeAllOverlays();
     await expect(modal).resolves.toBeUndefined();
   });
+
+  it('a page pushed from a sheet takes the back action first, then the sheet does', async () => {
+    const sheet = showDialog(() => 'sheet');
+    const page = appNavigator.push('crop');
+    // The back action belongs to the page: the sheet below stays open.
+    expect(dismissTopOverlay()).toBe(false);
+    expect(overlayStore.overlays().filter((o) => o.open)).toHaveLength(1);
+    appNavigator.pop();
+    await page;
+    expect(dismissTopOverlay()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+  });
 });

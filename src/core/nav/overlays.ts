@@ -1,5 +1,6 @@
 import type { SxProps, Theme } from '@mui/material';
 import type { ReactNode } from 'react';
+import { appNavigator } from './navigator';
 import { createNotifier } from './notifier';
 
 export type OverlayKind = 'dialog' | 'sheet';
@@ -13,6 +14,8 @@ export interface OverlayEntry {
   content: ReactNode;
   /** Style of the dialog's or sheet's surface (e.g. narrower margins for a wide widget). */
   paperSx?: SxProps<Theme>;
+  /** How many pages the navigator held when it opened: a page pushed since (a crop page) shows above it. */
+  pageDepth: number;
   close: (value?: unknown) => void;
 }
 
@@ -64,7 +67,16 @@ function openOverlay<T>(
     const content = build(close as (value?: T) => void);
     update([
       ...overlays,
-      { key, kind, modal: options.modal ?? false, open: true, content, close, paperSx: options.paperSx },
+      {
+        key,
+        kind,
+        modal: options.modal ?? false,
+        open: true,
+        content,
+        close,
+        paperSx: options.paperSx,
+        pageDepth: appNavigator.pages().length,
+      },
     ]);
   });
 }
@@ -95,7 +107,8 @@ export function showBottomSheet<T = unknown>(
 export function dismissTopOverlay(): boolean {
   const open = overlays.filter((o) => o.open);
   const top = open[open.length - 1];
-  if (!top) return false;
+  // A page pushed above the overlay (the photo crop) takes the back action first.
+  if (!top || appNavigator.pages().length > top.pageDepth) return false;
   if (!top.modal) top.close(undefined);
   return true;
 }

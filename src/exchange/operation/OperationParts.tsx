@@ -1,0 +1,382 @@
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import CallSplitRounded from '@mui/icons-material/CallSplitRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
+import { Box, IconButton, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { type ReactElement, useState } from 'react';
+import type { Row } from '../../core/backend/rpc';
+import { showErrorSnackBar } from '../../core/backend/snackbars';
+import { formatDateTime, parseDateOrNull } from '../../core/format/date';
+import { formatMoney, formatWholeNumber } from '../../core/format/money';
+import { formatPhone } from '../../core/format/phone';
+import { statusColor, statusLabel } from '../../core/format/status';
+import { showSnackBar } from '../../core/nav/overlays';
+import { showImageViewer } from '../../core/photo/ImageViewer';
+import { platform } from '../../core/platform';
+import { usePalette } from '../../core/theme/palette';
+import { AppCard } from '../../core/ui/AppCard';
+import { Avatar } from '../../core/ui/Avatar';
+import { InfoRow } from '../../core/ui/InfoRow';
+import { Pill } from '../../core/ui/Pill';
+import type { OperationEvent, OperationProof } from '../api';
+import {
+  amountsOf,
+  amountsWording,
+  batchStatusLabel,
+  proofTitle,
+  STEPS,
+  statusOf,
+  stepperOf,
+  text,
+  type Viewer,
+  whole,
+} from './records';
+
+const white = (opacity: number) => `rgba(255, 255, 255, ${opacity})`;
+
+function rateText(v: unknown): string {
+  if (v === undefined || v === null) return '—';
+  const n = typeof v === 'number' ? v : Number(String(v).trim());
+  return formatWholeNumber(Number.isFinite(n) ? n : 0);
+}
+
+export function OperationAmountsCard({ row, viewer }: { row: Row; viewer: Viewer }) {
+  const a = amountsOf(row);
+  const w = amountsWording(viewer);
+  const completed = statusOf(row) === 'completed';
+  const created = parseDateOrNull(row.created_at);
+  const main = w.main === 'total' ? a.totalMinor : a.amountMinor;
+  const cell = (label: string, value: string) => (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 11, color: white(0.7) }}>{label}</Typography>
+      <Typography noWrap sx={{ fontSize: 13, fontWeight: 700, color: '#FFFFFF' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box
+      data-testid="amounts-card"
+      data-tone={completed ? 'completed' : 'progress'}
+      sx={{
+        borderRadius: '22px',
+        p: '18px',
+        color: '#FFFFFF',
+        background: completed
+          ? 'linear-gradient(135deg, #0F6B47 0%, #158A5A 100%)'
+          : 'linear-gradient(135deg, #2A57A6 0%, #1B3A75 100%)',
+        boxShadow: '0 10px 24px rgba(10, 20, 40, 0.22)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 700, color: white(0.85) }}>
+          {text(row.ref)}
+        </Typography>
+        {created && <Typography sx={{ fontSize: 11.5, color: white(0.7) }}>{formatDateTime(created)}</Typography>}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '12px', mt: '14px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 11.5, color: white(0.72) }}>{w.left}</Typography>
+          <Typography data-testid="amount-main" sx={{ fontSize: 24, fontWeight: 800, lineHeight: 1.2 }}>
+            {formatMoney(main, a.currency)}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right', minWidth: 0 }}>
+          <Typography sx={{ fontSize: 11.5, color: white(0.72) }}>{w.right}</Typography>
+          <Typography data-testid="amount-receive" sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.3 }}>
+            {formatMoney(a.receiveMinor, a.targetCurrency)}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ height: '1px', bgcolor: white(0.22), my: '14px' }} />
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        {cell('Taux', rateText(row.rate))}
+        {cell('Frais', formatMoney(a.feeMinor, a.currency))}
+        {cell(w.totalLabel, formatMoney(a.totalMinor, a.currency))}
+      </Box>
+    </Box>
+  );
+}
+
+export interface BannerProps {
+  color: string;
+  background: string;
+  icon: ReactElement;
+  title: string;
+  message: string;
+}
+
+export function OperationStatusBanner({ color, background, icon, title, message }: BannerProps) {
+  const p = usePalette();
+  return (
+    <Box
+      role="note"
+      aria-label={title}
+      sx={{ display: 'flex', gap: '12px', p: '14px', borderRadius: '16px', bgcolor: background }}
+    >
+      <Box sx={{ color, display: 'flex', pt: '1px', '& .MuiSvgIcon-root': { fontSize: 22 } }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 13.5, fontWeight: 700, color }}>{title}</Typography>
+        {message && (
+          <Typography sx={{ mt: '2px', fontSize: 12.5, lineHeight: 1.45, color: p.textMuted }}>{message}</Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export function OperationBatchCard({ row }: { row: Row }) {
+  const p = usePalette();
+  const count = whole(row.batch_count) ?? 0;
+  const status = text(row.batch_status);
+  const currency = text(row.currency) || 'USD';
+  return (
+    <AppCard insets={16} fillColor={p.warningSoft} borderColor={p.divider}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '6px' }}>
+        <CallSplitRounded sx={{ fontSize: 20, color: p.warning }} />
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, color: p.text }}>
+          Répartition groupée
+        </Typography>
+        {count > 0 && <Pill dense label={`${count} destinataires`} textColor={p.warning} fillColor={p.surface} />}
+      </Box>
+      <InfoRow label="Référence du lot" value={text(row.batch_ref) || '—'} />
+      <InfoRow
+        label="Total payé au fournisseur"
+        value={formatMoney(whole(row.batch_total_minor) ?? 0, currency)}
+        emphasis
+      />
+      {status !== '' && <InfoRow label="Statut du lot" value={batchStatusLabel(status)} />}
+      <Typography sx={{ mt: '6px', fontSize: 12, lineHeight: 1.45, color: p.textMuted }}>
+        Un seul paiement couvre tous les destinataires de cette répartition. La preuve jointe est partagée avec le
+        fournisseur.
+      </Typography>
+    </AppCard>
+  );
+}
+
+export function OperationStepper({ row }: { row: Row }) {
+  const p = usePalette();
+  const { stopped, current } = stepperOf(statusOf(row));
+  return (
+    <AppCard insets={{ top: 16, bottom: 14, left: 8, right: 8 }}>
+      <Box role="list" aria-label="Progression" sx={{ display: 'flex' }}>
+        {STEPS.map((step, i) => {
+          const reached = !stopped && i <= current;
+          const isCurrent = !stopped && i === current;
+          const connector = (on: boolean, hidden: boolean) => (
+            <Box sx={{ flex: 1, height: '2px', bgcolor: hidden ? 'transparent' : on ? p.success : p.divider }} />
+          );
+          return (
+            <Box
+              key={step.status}
+              role="listitem"
+              aria-current={isCurrent ? 'step' : undefined}
+              data-reached={reached}
+              sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+                {connector(reached, i === 0)}
+                <Box
+                  sx={{
+                    width: 22,
+                    height: 22,
+                    boxSizing: 'border-box',
+                    borderRadius: '50%',
+                    flexShrink: 0,
+                    bgcolor: reached ? p.success : p.surface,
+                    border: `2px solid ${reached ? p.success : p.divider}`,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  {reached && <CheckRounded sx={{ fontSize: 14, color: '#FFFFFF' }} />}
+                </Box>
+                {connector(!stopped && i < current, i === STEPS.length - 1)}
+              </Box>
+              <Typography
+                sx={{
+                  mt: '6px',
+                  px: '2px',
+                  fontSize: 10.5,
+                  lineHeight: 1.25,
+                  textAlign: 'center',
+                  fontWeight: isCurrent ? 700 : 500,
+                  color: isCurrent ? p.text : p.textMuted,
+                }}
+              >
+                {step.label}
+              </Typography>
+            </Box>
+          );
+        })}
+      </Box>
+    </AppCard>
+  );
+}
+
+export function OperationPartyRow({
+  roleLabel,
+  name,
+  phone,
+  province,
+  color,
+  photoUrl,
+}: {
+  roleLabel: string;
+  name: string;
+  phone: string;
+  province: string;
+  color: string;
+  photoUrl: string | null;
+}) {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '4px' }}>
+      <Avatar name={name} size={40} fillColor={alpha(color, 0.1)} imageUrl={photoUrl} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 11, color: p.textMuted }}>{roleLabel}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.text, overflowWrap: 'anywhere' }}>{name}</Typography>
+        {province.trim() !== '' && <Typography sx={{ fontSize: 11, color: p.textMuted }}>{province}</Typography>}
+      </Box>
+      <Typography sx={{ fontSize: 12.5, color: p.textMuted, whiteSpace: 'nowrap' }}>
+        {phone.trim() === '' ? '—' : formatPhone(phone)}
+      </Typography>
+    </Box>
+  );
+}
+
+async function copyNumber(number: string) {
+  try {
+    await platform().clipboard.write(number);
+    showSnackBar({ message: 'Numéro copié.', durationMs: 4000 });
+  } catch (e) {
+    showErrorSnackBar(e);
+  }
+}
+
+export function CopyableNumberRow({
+  label,
+  network,
+  number,
+  holder,
+  emphasised = false,
+}: {
+  label: string;
+  network: string;
+  number: string;
+  holder: string;
+  emphasised?: boolean;
+}) {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '6px' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 11, color: p.textMuted }}>{label}</Typography>
+        <Typography
+          sx={{
+            fontSize: 13.5,
+            fontWeight: emphasised ? 700 : 500,
+            color: emphasised ? p.accentStrong : p.text,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {`${network} • ${number === '—' ? '—' : formatPhone(number)}`}
+        </Typography>
+        {holder.trim() !== '' && (
+          <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>{`Titulaire : ${holder}`}</Typography>
+        )}
+      </Box>
+      <IconButton aria-label={`Copier : ${label}`} size="small" onClick={() => void copyNumber(number)}>
+        <ContentCopyRounded sx={{ fontSize: 17 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+function Thumbnail({ url }: { url: string | null }) {
+  const p = usePalette();
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      sx={{
+        width: 48,
+        height: 48,
+        flexShrink: 0,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        bgcolor: p.infoSoft,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {url && !failed ? (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onError={() => setFailed(true)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      ) : url ? (
+        <BrokenImageOutlined sx={{ fontSize: 22, color: p.textMuted }} />
+      ) : (
+        <ReceiptLongOutlined sx={{ fontSize: 22, color: p.secondary }} />
+      )}
+    </Box>
+  );
+}
+
+export function OperationProofTile({ proof, url }: { proof: OperationProof; url: string | null }) {
+  const p = usePalette();
+  return (
+    <AppCard insets={12} onTap={url ? () => showImageViewer(url) : undefined}>
+      <Box data-testid="proof-tile" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Thumbnail key={url ?? ''} url={url} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: p.text }}>{proofTitle(proof.stage)}</Typography>
+          <Typography noWrap sx={{ fontSize: 12, color: p.textMuted }}>
+            {`Réf. ${proof.reference || '—'}`}
+          </Typography>
+          <Typography sx={{ fontSize: 11.5, color: url ? p.secondary : p.textMuted }}>
+            {url ? 'Touchez pour agrandir la capture' : 'Capture indisponible'}
+          </Typography>
+        </Box>
+        {url && <ZoomInRounded sx={{ fontSize: 20, color: p.textMuted }} />}
+      </Box>
+    </AppCard>
+  );
+}
+
+export function OperationTimelineRow({ event }: { event: OperationEvent }) {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', py: '8px' }}>
+      <Box
+        sx={{
+          width: 10,
+          height: 10,
+          borderRadius: '50%',
+          bgcolor: statusColor(event.status),
+          mt: '5px',
+          flexShrink: 0,
+        }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: p.text }}>{statusLabel(event.status)}</Typography>
+        {event.note !== '' && <Typography sx={{ fontSize: 12, color: p.textMuted }}>{event.note}</Typography>}
+      </Box>
+      {event.createdAt && (
+        <Typography sx={{ fontSize: 11.5, color: p.textMuted, whiteSpace: 'nowrap' }}>
+          {formatDateTime(event.createdAt)}
+        </Typography>
+      )}
+    </Box>
+  );
+}
