@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CaptchaStandinMode } from '../standin/captcha';
-import { type AppHandle, openApp } from './harness';
+import { type AppHandle, openApp, settled } from './harness';
 
 let app: AppHandle | null = null;
 afterEach(async () => {
@@ -93,12 +93,17 @@ describe('captcha dialog', () => {
 
   it('ignores "token:" with nothing after it: the dialog stays, with no error', async () => {
     const page = await openCaptcha({ mode: 'empty-token' });
-    await captchaFrame(page);
-    await page.waitForTimeout(600);
+    const frame = await captchaFrame(page);
+    await frame.waitForFunction(() => (window as any).__standinCaptchaSent?.length === 1);
+    await settled(page);
     expect(await dialog(page).isVisible()).toBe(true);
     expect(await dialog(page).getByRole('alert').count()).toBe(0);
     expect(await dialog(page).getByRole('button', { name: 'Réessayer' }).count()).toBe(0);
     expect(await passwordGrants(app!)).toEqual([]);
+    // Messages arrive in order: a token sent after the empty one is the first the page takes.
+    await frame.evaluate(() => (window as any).KeraboCaptcha.postMessage('token:after-the-empty-one'));
+    await signedIn(page);
+    expect((await passwordGrants(app!)).map((g) => g.captchaToken)).toEqual(['after-the-empty-one']);
   });
 
   it('closes once with the first of two tokens', async () => {
@@ -137,8 +142,12 @@ describe('captcha dialog', () => {
     await captchaFrame(page);
     // A tap outside does nothing.
     await page.mouse.click(4, 4);
-    await page.waitForTimeout(300);
+    // A closing dialog would be fading out: at rest, it is still fully shown.
+    await settled(page);
     expect(await dialog(page).isVisible()).toBe(true);
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.MuiDialog-container')!).opacity)).toBe(
+      '1',
+    );
     await dialog(page).getByRole('button', { name: 'Annuler' }).click();
     await page.getByRole('alert').getByText('Vérification anti-robot annulée. Réessayez.').waitFor();
     await dialog(page).waitFor({ state: 'detached' });
@@ -187,10 +196,11 @@ describe('captcha dialog', () => {
     const nonce = await frame.evaluate(() => (document.querySelector('script[nonce]') as HTMLScriptElement).nonce);
     expect(nonce).toMatch(/^[A-Za-z0-9_-]{22}$/);
     await forge(page, frame, nonce);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await dialog(page).isVisible()).toBe(true);
     expect(await passwordGrants(app!)).toEqual([]);
-    // The page's own channel, from its own frame, is heard.
+    // The page's own channel, from its own frame, is heard, and the forged token was not: messages
+    // arrive in order, so the first grant would carry it.
     await frame.evaluate(() => (window as any).KeraboCaptcha.postMessage('token:from-the-page'));
     await signedIn(page);
     expect((await passwordGrants(app!)).map((g) => g.captchaToken)).toEqual(['from-the-page']);
@@ -245,7 +255,17 @@ describe('captcha dialog', () => {
         inlineRan: (window as any).__inlineRan === true,
         popup,
       };
-      await new Promise((r) => setTimeout(r, 300));
+      // Violation reports are queued: wait until each refused kind has been reported.
+      const kinds = [
+        'connect-src https://elsewhere.example/x',
+        'connect-src data',
+        'img-src data',
+        'frame-src',
+        'script-src-elem',
+      ];
+      while (!kinds.every((k) => violations.some((v) => v.startsWith(k)))) {
+        await new Promise((r) => requestAnimationFrame(r));
+      }
       return { ...result, violations };
     });
     expect(seen).toMatchObject({

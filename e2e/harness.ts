@@ -150,3 +150,14 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
 export async function expectSnack(page: Page, text: string): Promise<void> {
   await page.locator('.MuiSnackbarContent-message').filter({ hasText: text }).first().waitFor();
 }
+
+/**
+ * The page at rest: fonts loaded, two frames drawn and no animation or transition running. Use it
+ * before a screenshot, and before checking that something did NOT start (a closing dialog, a page
+ * sliding in).
+ */
+export async function settled(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

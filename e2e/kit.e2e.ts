@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, openApp } from './harness';
+import { type AppHandle, openApp, settled } from './harness';
 
 let app: AppHandle | undefined;
 
@@ -66,7 +66,7 @@ describe('shared kit page', () => {
   ])('shows the appearance sheet (%s)', async (name, extra) => {
     const kit = await openKit(`?sheet=1${extra}`);
     await kit.page.getByRole('radiogroup', { name: 'Apparence' }).waitFor();
-    await kit.page.waitForTimeout(400);
+    await settled(kit.page);
     await kit.screenshot(`kit-sheet-${name}`);
     await kit.page.getByRole('radio', { name: /Automatique/ }).click();
     await kit.page.getByRole('radiogroup', { name: 'Apparence' }).waitFor({ state: 'detached' });

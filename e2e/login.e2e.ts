@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, openApp } from './harness';
+import { type AppHandle, openApp, settled } from './harness';
 
 let app: AppHandle | null = null;
 afterEach(async () => {
@@ -21,10 +21,7 @@ const passwordField = (page: Page) => page.getByPlaceholder('Votre mot de passe'
 const tabLabels = (page: Page) => page.locator('.MuiBottomNavigationAction-label').allTextContents();
 const pagesAboveFirst = (page: Page) => page.locator('[data-page-depth]').count();
 
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(250);
-}
+const settle = settled;
 
 async function signInThroughPages(page: Page, phone: string, password: string) {
   await page.getByRole('button', { name: 'Se connecter' }).click();
@@ -116,7 +113,7 @@ describe('welcome and login', () => {
     await page.reload();
     await page.getByText('Mise à jour obligatoire').waitFor();
     await page.getByRole('button', { name: 'Mettre à jour' }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.getByRole('button', { name: 'Se connecter' }).count()).toBe(0);
     expect(await page.getByRole('heading', { name: 'Kerabo Dazereve' }).count()).toBe(0);
     const names = (await app.standin((s) => s.calls())).map((c: { name: string }) => c.name);
@@ -191,7 +188,8 @@ describe('welcome and login', () => {
     expect((await footer.boundingBox())!.y).toBeLessThan(viewportHeight);
 
     await page.setViewportSize({ width: 360, height: 1400 });
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => window.innerHeight === 1400);
+    await settled(page);
     const row = (await page.getByText('RDC', { exact: true }).boundingBox())!;
     const hero = (await page.getByRole('img', { name: 'Kerabo Dazereve' }).nth(1).boundingBox())!;
     const lockBox = (await lock.boundingBox())!;

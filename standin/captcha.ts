@@ -76,6 +76,7 @@ export function standinCaptchaScript(forMode: CaptchaStandinMode): string {
   var first = ${JSON.stringify(DEMO_CAPTCHA_TOKEN)};
   var second = ${JSON.stringify(SECOND_CAPTCHA_TOKEN)};
   var renders = window.__standinCaptchaRenders = window.__standinCaptchaRenders || [];
+  var sent = window.__standinCaptchaSent = window.__standinCaptchaSent || [];
   function draw(el, theme, text) {
     var dark = theme === 'dark';
     var box = document.createElement('div');
@@ -108,7 +109,7 @@ export function standinCaptchaScript(forMode: CaptchaStandinMode): string {
       renders.push({ sitekey: options.sitekey, theme: options.theme, language: options.language });
       if (mode === 'throw') throw new Error('render failed');
       var box = draw(el, options.theme, 'Je ne suis pas un robot');
-      var token = function (value) { options.callback(value); };
+      var token = function (value) { sent.push(value); options.callback(value); };
       var later = function (fn, ms) { setTimeout(fn, ms || 0); };
       if (mode === 'token') later(function () { token(first); });
       else if (mode === 'empty-token') later(function () { token(''); });

@@ -1,12 +1,9 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeSession, renderScreen } from '../../test/render';
 import { appNavigator } from '../core/nav/navigator';
 import type { SessionController } from '../core/session/SessionController';
-import { SessionScope } from '../core/session/SessionScope';
-import { lightPalette } from '../core/theme/palette';
-import { buildTheme } from '../core/theme/themes';
 import { CAPTCHA_CANCELLED_TEXT } from './captcha/bridge';
 import { showCaptcha } from './captcha/showCaptcha';
 import { checkLoginForm, LoginScreen } from './LoginScreen';
@@ -40,21 +37,14 @@ describe('checkLoginForm', () => {
 });
 
 describe('LoginScreen', () => {
-  let signInWithPhone: ReturnType<typeof vi.fn>;
+  let signInWithPhone: ReturnType<typeof vi.fn<SessionController['signInWithPhone']>>;
   let popToFirst: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     captcha.mockReset();
-    signInWithPhone = vi.fn().mockResolvedValue(undefined);
+    signInWithPhone = vi.fn<SessionController['signInWithPhone']>().mockResolvedValue(undefined);
     popToFirst = vi.spyOn(appNavigator, 'popToFirst').mockImplementation(() => {});
-    const session = { signInWithPhone } as unknown as SessionController;
-    render(
-      <ThemeProvider theme={buildTheme(lightPalette, false)}>
-        <SessionScope controller={session}>
-          <LoginScreen />
-        </SessionScope>
-      </ThemeProvider>,
-    );
+    renderScreen(<LoginScreen />, { session: fakeSession({ signInWithPhone }) });
   });
 
   afterEach(() => {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { User } from '@supabase/supabase-js';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { fakeUser } from '../../test/render';
 import { appNavigator } from './nav/navigator';
 import { createNotifier } from './nav/notifier';
 import { overlayStore } from './nav/overlays';
 import { localNotificationService } from './notifications/localNotifications';
-import type { SessionController } from './session/SessionController';
 
 const routed: Array<Record<string, unknown>> = [];
 vi.mock('./notifications/routing', () => ({
@@ -17,7 +18,7 @@ vi.mock('./pages', () => ({}));
 const { bindSessionToNavigation } = await import('./AppRoot');
 
 interface FakeSession {
-  user: { id: string } | null;
+  user: User | null;
   bootstrapData: Record<string, unknown> | null;
   passwordRecovery: boolean;
   pendingMessage: string | null;
@@ -49,7 +50,8 @@ function fakeSession(): FakeSession {
   return s;
 }
 
-const nextFrames = () => new Promise((r) => setTimeout(r, 40));
+// The payload opens a frame after the session is ready: frames and timers run on the test's word.
+const nextFrames = () => vi.runAllTimersAsync();
 
 describe('session and navigation', () => {
   let session: ReturnType<typeof fakeSession>;
@@ -57,7 +59,7 @@ describe('session and navigation', () => {
   beforeEach(() => {
     routed.length = 0;
     session = fakeSession();
-    binding = bindSessionToNavigation(session as unknown as SessionController);
+    binding = bindSessionToNavigation(session);
   });
   afterEach(() => {
     binding.dispose();
@@ -65,7 +67,7 @@ describe('session and navigation', () => {
   });
 
   it.each([
-    ['a sign-in', { user: { id: 'u1' } }],
+    ['a sign-in', { user: fakeUser('u1') }],
     ['a recovery that begins', { passwordRecovery: true }],
   ])('%s pops the pages above the first', (_, patch) => {
     void appNavigator.push('login');
@@ -75,14 +77,14 @@ describe('session and navigation', () => {
   });
 
   it('a sign-out leaves no page of the signed-out user', () => {
-    session.change({ user: { id: 'u1' }, bootstrapData: {} });
+    session.change({ user: fakeUser('u1'), bootstrapData: {} });
     void appNavigator.push('operation file');
     session.change({ user: null, bootstrapData: null });
     expect(appNavigator.pages()).toHaveLength(0);
   });
 
   it('a change of the same signed-in user keeps the pages', () => {
-    session.change({ user: { id: 'u1' }, bootstrapData: {} });
+    session.change({ user: fakeUser('u1'), bootstrapData: {} });
     void appNavigator.push('exchange');
     session.change({ bootstrapData: { unread: 2 } });
     expect(appNavigator.pages()).toHaveLength(1);
@@ -95,10 +97,14 @@ describe('session and navigation', () => {
   });
 
   it('a tapped notification waits for the session, then opens above the home', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     localNotificationService.onNotificationTap?.(JSON.stringify({ operation_id: 'op-1' }));
     await nextFrames();
     expect(routed).toEqual([]);
-    session.change({ user: { id: 'u1' } });
+    session.change({ user: fakeUser('u1') });
     await nextFrames();
     expect(routed).toEqual([]);
     session.change({ bootstrapData: {} });
@@ -107,7 +113,7 @@ describe('session and navigation', () => {
   });
 
   it.each(['[]', 'not json', '', '"text"'])('drops the payload %j', async (payload) => {
-    session.change({ user: { id: 'u1' }, bootstrapData: {} });
+    session.change({ user: fakeUser('u1'), bootstrapData: {} });
     await binding.openNotificationPayload(payload);
     expect(routed).toEqual([]);
   });

@@ -26,7 +26,10 @@ const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn
  * begins or the user signs out; shows the one-shot message; opens notification payloads once a
  * session is loaded.
  */
-export function bindSessionToNavigation(session: SessionController) {
+export function bindSessionToNavigation(
+  session: Pick<SessionController, 'user' | 'bootstrapData' | 'passwordRecovery' | 'subscribe' | 'takePendingMessage'> &
+    Parameters<typeof routeNotificationPayload>[0],
+) {
   let pendingPayload: string | null = null;
   let wasSignedIn = false;
   let wasInRecovery = false;

@@ -1,17 +1,12 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeSession, recordPushes, renderScreen } from '../../test/render';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { setClock } from '../core/clock';
-import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
-import type { SessionController } from '../core/session/SessionController';
-import { SessionScope } from '../core/session/SessionScope';
-import { lightPalette } from '../core/theme/palette';
-import { buildTheme } from '../core/theme/themes';
 import { AgentHomeScreen } from './AgentHomeScreen';
 import { agentDashboard, agentProviderLiquidity } from './api';
 
@@ -30,25 +25,17 @@ interface Fixture {
   profile?: Row;
 }
 
-function fakeSession(f: Fixture): SessionController {
-  return {
-    subscribe: () => () => {},
-    version: () => 0,
+function sessionOf(f: Fixture) {
+  return fakeSession({
     profileMap: () => f.profile ?? { full_name: 'Amani Kabila', province: 'Kinshasa' },
     profileStatus: () => f.status ?? 'verified',
     isSubscriptionRequired: () => f.subscriptionRequired ?? false,
     subscriptionMap: () => f.subscription ?? {},
     unreadCount: () => f.unread ?? 0,
-  } as unknown as SessionController;
+  });
 }
 
-/** The component a pushed page shows. */
-function pageType(element: ReactNode): unknown {
-  return isValidElement(element) ? element.type : null;
-}
-
-let closePage: (() => void) | null = null;
-const pushed: unknown[] = [];
+let pages: ReturnType<typeof recordPushes>;
 
 function show(f: Fixture = {}) {
   dashboard.mockResolvedValue(
@@ -56,13 +43,7 @@ function show(f: Fixture = {}) {
   );
   if (f.liquidity instanceof Error) liquidity.mockRejectedValue(f.liquidity);
   else liquidity.mockResolvedValue((f.liquidity as Row[] | undefined) ?? []);
-  render(
-    <ThemeProvider theme={buildTheme(lightPalette, false)}>
-      <SessionScope controller={fakeSession(f)}>
-        <AgentHomeScreen />
-      </SessionScope>
-    </ThemeProvider>,
-  );
+  renderScreen(<AgentHomeScreen />, { session: sessionOf(f) });
 }
 
 const dashboardCalls = () => dashboard.mock.calls.length;
@@ -71,13 +52,7 @@ beforeEach(() => {
   dashboard.mockReset();
   liquidity.mockReset();
   vi.mocked(showErrorSnackBar).mockReset();
-  pushed.length = 0;
-  vi.spyOn(appNavigator, 'push').mockImplementation((element) => {
-    pushed.push(pageType(element));
-    return new Promise((resolve) => {
-      closePage = () => resolve(undefined);
-    });
-  });
+  pages = recordPushes();
 });
 
 afterEach(() => {
@@ -186,7 +161,7 @@ describe('AgentHomeScreen', () => {
       show(fixture);
       await screen.findByText('Abonnement requis');
       await userEvent.click(screen.getAllByText(label)[0]);
-      expect(pushed).toEqual([page]);
+      expect(pages.types()).toEqual([page]);
       expect(vi.mocked(showErrorSnackBar).mock.calls).toEqual(
         refused ? [['Un abonnement actif est requis pour utiliser ce service.']] : [],
       );
@@ -198,9 +173,9 @@ describe('AgentHomeScreen', () => {
     await screen.findByText('Taux du jour');
     expect(screen.queryByText('Abonnement requis')).toBeNull();
     await userEvent.click(screen.getByText('Achat CDF'));
-    expect(pushed).toEqual([P.CurrencyPurchaseScreen]);
+    expect(pages.types()).toEqual([P.CurrencyPurchaseScreen]);
     const before = dashboardCalls();
-    closePage?.();
+    pages.closeTop();
     await waitFor(() => expect(dashboardCalls()).toBe(before + 1));
     await waitFor(() => expect(liquidity.mock.calls).toHaveLength(before + 1));
   });
@@ -210,7 +185,7 @@ describe('AgentHomeScreen', () => {
       liquidity: [{ network_id: 5, network_name: 'M-Pesa', currency: 'CDF', available_minor: 900, providers: [] }],
     });
     await screen.findByText('Taux du jour');
-    const push = vi.mocked(appNavigator.push);
+    const push = pages.push;
     await userEvent.click(
       screen.getByTestId('liquidity-5').querySelector('[role="button"], .MuiButtonBase-root') as HTMLElement,
     );

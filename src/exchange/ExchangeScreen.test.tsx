@@ -1,13 +1,8 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeSession, recordPushes, renderScreen } from '../../test/render';
 import type { Row } from '../core/backend/rpc';
-import { appNavigator } from '../core/nav/navigator';
-import type { SessionController } from '../core/session/SessionController';
-import { SessionScope } from '../core/session/SessionScope';
-import { lightPalette } from '../core/theme/palette';
-import { buildTheme } from '../core/theme/themes';
 import { agentDashboard, agentProviderCorridors, readActiveNetworks, readActiveProvinces } from './api';
 import { ExchangeScreen } from './ExchangeScreen';
 
@@ -23,12 +18,7 @@ vi.mock('./api', () => ({
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
 const dashboard = vi.mocked(agentDashboard);
 
-const session = {
-  subscribe: () => () => {},
-  version: () => 0,
-  profileMap: () => ({ province_id: 2, province: 'Haut-Katanga' }),
-  refreshBootstrap: async () => {},
-} as unknown as SessionController;
+const session = fakeSession({ profileMap: () => ({ province_id: 2, province: 'Haut-Katanga' }) });
 
 function show(numbers: Row[], firstLoadFails = false) {
   vi.mocked(readActiveNetworks).mockResolvedValue([
@@ -46,24 +36,13 @@ function show(numbers: Row[], firstLoadFails = false) {
   ]);
   dashboard.mockResolvedValue({ numbers });
   vi.mocked(agentProviderCorridors).mockResolvedValue([]);
-  render(
-    <ThemeProvider theme={buildTheme(lightPalette, false)}>
-      <SessionScope controller={session}>
-        <ExchangeScreen />
-      </SessionScope>
-    </ThemeProvider>,
-  );
+  renderScreen(<ExchangeScreen />, { session });
 }
 
-let closePage: () => void = () => {};
+let pages: ReturnType<typeof recordPushes>;
 beforeEach(() => {
   vi.resetAllMocks();
-  vi.spyOn(appNavigator, 'push').mockImplementation(
-    () =>
-      new Promise((resolve) => {
-        closePage = () => resolve(undefined);
-      }),
-  );
+  pages = recordPushes();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -74,7 +53,7 @@ describe('ExchangeScreen', () => {
     expect(screen.queryByRole('button', { name: 'Obtenir le devis' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Gérer mes numéros' }));
     const loads = dashboard.mock.calls.length;
-    closePage();
+    pages.closeTop();
     await waitFor(() => expect(dashboard.mock.calls).toHaveLength(loads + 1));
   });
 

@@ -1,11 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeSession, fakeSession, fakeUser, renderScreen } from '../../../test/render';
 import { appRequirements, minBuildOf } from '../api';
-import { createNotifier } from '../nav/notifier';
 import { setPlatformForTests } from '../platform/index';
-import type { SessionController } from '../session/SessionController';
-import { SessionScope } from '../session/SessionScope';
 import { settings } from '../settings';
 import { HomeShell } from './HomeShell';
 import { SessionGate } from './SessionGate';
@@ -40,43 +38,23 @@ vi.mock('../pages', () => {
   );
 });
 
-interface FakeSessionState {
-  initializing: boolean;
-  passwordRecovery: boolean;
-  user: { id: string } | null;
-  bootstrapData: Record<string, unknown> | null;
-  bootstrapError: string | null;
-  role: string;
-}
+type FakeSessionState = Partial<
+  Pick<FakeSession, 'initializing' | 'passwordRecovery' | 'user' | 'bootstrapData' | 'bootstrapError'>
+> & {
+  role?: string;
+};
 
-function fakeSession(state: Partial<FakeSessionState> = {}) {
-  const notifier = createNotifier();
-  const s = {
-    initializing: false,
-    passwordRecovery: false,
-    user: null,
-    bootstrapData: null,
-    bootstrapError: null,
-    role: 'agent',
-    ...state,
-    subscribe: notifier.subscribe,
-    version: notifier.version,
-    userRole: () => s.role,
-    refreshBootstrap: vi.fn(async () => {}),
-    signOut: vi.fn(async () => {}),
-    change(patch: Partial<FakeSessionState>) {
-      act(() => {
-        Object.assign(s, patch);
-        notifier.notify();
-      });
+/** A session in the given state; its role is read from `role`, which `change` can set too. */
+function sessionIn({ role = 'agent', ...state }: FakeSessionState = {}) {
+  let current = role;
+  const s = fakeSession({ ...state, userRole: () => current });
+  return Object.assign(s, {
+    changeRole(next: string) {
+      current = next;
+      s.change({});
     },
-  };
-  return s;
+  });
 }
-
-const inScope = (session: ReturnType<typeof fakeSession>, child: React.ReactNode) => (
-  <SessionScope controller={session as unknown as SessionController}>{child}</SessionScope>
-);
 
 afterEach(() => {
   cleanup();
@@ -140,8 +118,8 @@ describe('VersionGate', () => {
 });
 
 describe('SessionGate', () => {
-  const user = { id: 'u1' };
-  it.each<[string, Partial<FakeSessionState>, string]>([
+  const user = fakeUser('u1');
+  it.each<[string, FakeSessionState, string]>([
     ['initializing, even with an error', { initializing: true, user, bootstrapError: 'x' }, 'splash'],
     ['in recovery, even signed in with data', { passwordRecovery: true, user, bootstrapData: {} }, 'NewPasswordScreen'],
     ['signed out', {}, 'WelcomeScreen'],
@@ -153,14 +131,14 @@ describe('SessionGate', () => {
     ],
     ['signed in, bootstrap running', { user }, 'splash'],
   ])('%s', async (_, state, shown) => {
-    render(inScope(fakeSession(state), <SessionGate />));
+    renderScreen(<SessionGate />, { session: sessionIn(state) });
     if (shown === 'splash') expect(screen.getByTestId('splash')).toBeTruthy();
     else expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('the bootstrap error view retries and signs out', async () => {
-    const session = fakeSession({ user, bootstrapError: 'Connexion impossible.' });
-    render(inScope(session, <SessionGate />));
+    const session = sessionIn({ user, bootstrapError: 'Connexion impossible.' });
+    renderScreen(<SessionGate />, { session });
     const userEvents = userEvent.setup();
     expect(screen.getByText('Connexion impossible.')).toBeTruthy();
     await userEvents.click(screen.getByRole('button', { name: 'Réessayer' }));
@@ -179,7 +157,7 @@ describe('HomeShell', () => {
     ['agent', ['Accueil', 'Opérations', 'Portefeuille', 'Profil'], 'AgentHomeScreen'],
     ['', ['Accueil', 'Opérations', 'Portefeuille', 'Profil'], 'AgentHomeScreen'],
   ])('role %j gets its tabs and starts on the first', async (role, tabs, first) => {
-    render(inScope(fakeSession({ role }), <HomeShell />));
+    renderScreen(<HomeShell />, { session: sessionIn({ role }) });
     expect(labels()).toEqual(tabs);
     expect(await screen.findByText(first)).toBeTruthy();
   });
@@ -194,20 +172,20 @@ describe('HomeShell', () => {
     ['agent', 'Portefeuille', 'WalletScreen'],
     ['agent', 'Profil', 'AccountScreen'],
   ])('%s: "%s" shows %s', async (role, tab, page) => {
-    render(inScope(fakeSession({ role }), <HomeShell />));
+    renderScreen(<HomeShell />, { session: sessionIn({ role }) });
     await userEvent.setup().click(screen.getByRole('button', { name: tab }));
     expect(await screen.findByText(page)).toBeTruthy();
   });
 
   it('after a role change that drops the selected tab, it lands on the first tab and stays there', async () => {
-    const session = fakeSession({ role: 'admin' });
-    render(inScope(session, <HomeShell />));
+    const session = sessionIn({ role: 'admin' });
+    renderScreen(<HomeShell />, { session });
     await userEvent.setup().click(screen.getByRole('button', { name: 'Profil' }));
     await screen.findByText('AccountScreen');
-    session.change({ role: 'agent' });
+    session.changeRole('agent');
     expect(await screen.findByText('AgentHomeScreen')).toBeTruthy();
     // Back to a role with five tabs: the old fifth tab is not selected again.
-    session.change({ role: 'admin' });
+    session.changeRole('admin');
     expect(await screen.findByText('AdminDashboardScreen')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pilotage' }).className).toContain('Mui-selected');
   });

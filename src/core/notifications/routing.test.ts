@@ -2,7 +2,6 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../nav/navigator';
 import * as Pages from '../pages';
-import type { SessionController } from '../session/SessionController';
 import { routeNotificationPayload } from './routing';
 
 vi.mock('../backend/client', () => ({
@@ -26,16 +25,15 @@ vi.mock('../backend/client', () => ({
   }),
 }));
 
-const session = (role: string) => ({ userRole: () => role }) as unknown as SessionController;
+const session = (role: string) => ({ userRole: () => role });
 
-afterEach(() => appNavigator.popToFirst());
+afterEach(() => vi.restoreAllMocks());
 
+/** The pages a payload opens; each closes at once, so the routing completes. */
 async function route(role: string, payload: Record<string, unknown>) {
-  const done = routeNotificationPayload(session(role), payload);
-  await new Promise((r) => setTimeout(r, 0));
-  const pages = appNavigator.pages().map((p) => p.element as ReactElement<Record<string, unknown>>);
-  appNavigator.popToFirst();
-  await done;
+  const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+  await routeNotificationPayload(session(role), payload);
+  const pages = push.mock.calls.map(([e]) => e as ReactElement<Record<string, unknown>>);
   return pages.map((e) => (isValidElement(e) ? { type: e.type, props: e.props } : null));
 }
 

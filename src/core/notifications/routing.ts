@@ -14,7 +14,7 @@ function keyText(payload: Record<string, unknown>, key: string): string {
  * page closes (at once when it opens nothing).
  */
 export async function routeNotificationPayload(
-  session: SessionController,
+  session: Pick<SessionController, 'userRole'>,
   payload: Record<string, unknown>,
 ): Promise<void> {
   const role = session.userRole();

@@ -25,6 +25,15 @@ function start(): SessionRuntime {
 
 const bootstrapCalls = () => standin.calls().filter((c) => c.name === 'app_bootstrap').length;
 
+/** A gate the stand-in's answers wait on until the test opens it. */
+function gate() {
+  let open!: () => void;
+  const closed = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { open, passed: () => closed };
+}
+
 beforeEach(() => {
   fake = createFakePlatform();
   setPlatformForTests(fake);
@@ -60,13 +69,17 @@ describe('cold start', () => {
   it('with a stored session: initialising until app_bootstrap answers', async () => {
     const first = await signedIn();
     first.dispose();
+    const answer = gate();
     standin.setRpc('app_bootstrap', async (_params: unknown, ctx: unknown) => {
-      await new Promise((r) => setTimeout(r, 150));
+      await answer.passed();
       return { profile: { role: 'agent', id: (ctx as { userId: string }).userId }, wallets: [], unread: 4 };
     });
+    const before = bootstrapCalls();
     const c = start();
-    await vi.waitFor(() => expect(c.user).not.toBeNull());
+    await vi.waitFor(() => expect(bootstrapCalls()).toBe(before + 1));
+    expect(c.user).not.toBeNull();
     expect(c.initializing).toBe(true);
+    answer.open();
     await vi.waitFor(() => expect(c.initializing).toBe(false));
     expect(c.bootstrapData).not.toBeNull();
     expect(c.unreadCount()).toBe(4);
@@ -127,9 +140,10 @@ describe('bootstrap', () => {
   it('asked while one runs, it runs once more after it', async () => {
     const c = await signedIn();
     let balance = 100;
+    const answer = gate();
     standin.setRpc('app_bootstrap', async () => {
       const b = balance;
-      await new Promise((r) => setTimeout(r, 80));
+      await answer.passed();
       return { profile: { role: 'agent' }, wallets: [{ currency: 'USD', balance_minor: b }] };
     });
     const before = bootstrapCalls();
@@ -137,6 +151,8 @@ describe('bootstrap', () => {
     balance = 250; // an action changed the balance while the first load ran
     const second = c.refreshBootstrap();
     const third = c.refreshBootstrap();
+    await vi.waitFor(() => expect(bootstrapCalls() - before).toBe(1));
+    answer.open();
     await Promise.all([first, second, third]);
     expect(bootstrapCalls() - before).toBe(2);
     expect(c.walletBalanceMinor('USD')).toBe(250);
@@ -145,26 +161,39 @@ describe('bootstrap', () => {
   it('a second sign-in event for the same user does not reload', async () => {
     const c = await signedIn();
     const before = bootstrapCalls();
+    // The session hands each event on one task later; a listener added after it hears it after it.
+    const handled = new Promise<void>((resolve) => {
+      const { data } = c.client.auth.onAuthStateChange((event) => {
+        if (event === 'INITIAL_SESSION') return;
+        data.subscription.unsubscribe();
+        setTimeout(resolve, 0);
+      });
+    });
     await c.client.auth.refreshSession();
-    await new Promise((r) => setTimeout(r, 50));
+    await handled;
+    // A reload started by the event would reach the stand-in before this later call answers.
+    await c.client.rpc('my_unread_count');
     expect(bootstrapCalls()).toBe(before);
   });
 
   it('drops an answer that arrives after its user changed, and never shows the old data', async () => {
     const c = await signedIn();
     const agentId = c.user!.id;
+    const agentAnswer = gate();
     standin.setRpc('app_bootstrap', async (_p: unknown, ctx: unknown) => {
       const userId = (ctx as { userId: string }).userId;
-      if (userId === agentId) await new Promise((r) => setTimeout(r, 200));
+      if (userId === agentId) await agentAnswer.passed();
       return { profile: { role: userId === agentId ? 'agent' : 'provider' }, wallets: [] };
     });
     const late = c.refreshBootstrap();
     const seen: Array<string | null> = [];
     c.subscribe(() => seen.push(c.bootstrapData ? c.userRole() : null));
-    await c.signInWithPhone(PROVIDER.phone, PROVIDER.password, 'captcha-ok');
-    await late;
+    const signIn = c.signInWithPhone(PROVIDER.phone, PROVIDER.password, 'captcha-ok');
+    await vi.waitFor(() => expect(c.user?.id).not.toBe(agentId));
+    // The agent's answer arrives only now, after the user changed.
+    agentAnswer.open();
+    await Promise.all([signIn, late]);
     await vi.waitFor(() => expect(c.userRole()).toBe('provider'));
-    await new Promise((r) => setTimeout(r, 250));
     expect(c.userRole()).toBe('provider');
     expect(seen.filter((r) => r === 'agent')).toEqual([]);
   });

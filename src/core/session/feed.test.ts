@@ -50,8 +50,9 @@ describe('notification feed', () => {
     const before = c.unreadCount();
     fake.push.emitMessage({ data: { notification_id: 'n-77', title: 'Nouvelle demande' } });
     standin.pushNotification(c.user!.id, { id: 'n-77', title: 'Nouvelle demande' });
-    await new Promise((r) => setTimeout(r, 100));
-    expect(c.unreadCount()).toBe(before + 1);
+    // The channel delivers in order: once the next row counted, the copy was seen and dropped.
+    standin.pushNotification(c.user!.id, { id: 'n-78', title: 'Suivante' });
+    await vi.waitFor(() => expect(c.unreadCount()).toBe(before + 2));
     expect(fake.localNotifications.shown.filter((n) => n.title === 'Nouvelle demande')).toHaveLength(1);
   });
 
