@@ -152,12 +152,15 @@ export async function expectSnack(page: Page, text: string): Promise<void> {
 }
 
 /**
- * The page at rest: fonts loaded, two frames drawn and no animation or transition running. Use it
+ * The page at rest: fonts loaded, two frames drawn and no animation or transition running that will end. Use it
  * before a screenshot, and before checking that something did NOT start (a closing dialog, a page
  * sliding in).
  */
 export async function settled(page: Page) {
   await page.evaluate(() => document.fonts.ready);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Endless ones (a spinner) never finish: only those that end are waited for.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }

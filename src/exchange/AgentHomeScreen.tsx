@@ -19,6 +19,7 @@ import { useSession } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
+import { LinkCard } from '../core/ui/LinkCard';
 import { Loader } from '../core/ui/Loader';
 import { PageHeader } from '../core/ui/PageHeader';
 import { Pill } from '../core/ui/Pill';
@@ -39,7 +40,6 @@ import {
   AgentActionTile,
   AgentKycBanner,
   AgentSubscriptionBanner,
-  LinkCard,
   NetworkLiquidityCard,
   WalletBalanceCard,
 } from './home/HomeParts';

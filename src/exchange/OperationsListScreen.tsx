@@ -9,14 +9,13 @@ import * as P from '../core/pages';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
-import { usePalette } from '../core/theme/palette';
+import { usePalette, useSelectionColors } from '../core/theme/palette';
 import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
 import { OperationTile } from '../core/ui/OperationTile';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { readOperations } from './api';
-import { useSelectionColors } from './corridor/ExchangeParts';
 
 export type OperationsFilter = 'all' | 'active' | 'done' | 'disputes';
 
@@ -61,7 +60,7 @@ export function OperationsFilterChip({
         lineHeight: 1.2,
         bgcolor: selected ? sel.fill : sel.idleFill,
         border: `1px solid ${selected ? sel.fill : p.divider}`,
-        color: selected ? '#FFFFFF' : p.textMuted,
+        color: selected ? sel.onFill : p.textMuted,
         transition: 'background-color 180ms, border-color 180ms, color 180ms',
       }}
     >

@@ -92,6 +92,28 @@ export const splashBackground = '#101828';
 
 let darkActive = false;
 
+/** Selected chips, tiles and segments: their fill, the text on it, its second line, an idle tile. */
+export interface SelectionColors {
+  fill: string;
+  onFill: string;
+  subText: string;
+  idleFill: string;
+}
+
+const lightSelection: SelectionColors = Object.freeze({
+  fill: '#232323',
+  onFill: '#FFFFFF',
+  subText: 'rgba(255, 255, 255, 0.54)',
+  idleFill: '#FFFFFF',
+});
+
+const darkSelection: SelectionColors = Object.freeze({
+  fill: '#31528F',
+  onFill: '#FFFFFF',
+  subText: '#D7DEEA',
+  idleFill: '#25272E',
+});
+
 /** Whether views draw with the dark set; the root view sets it before each rebuild. */
 export function darkThemeActive(): boolean {
   return darkActive;
@@ -121,4 +143,10 @@ export function usePalette(): Palette {
     controller ? controller.version : noVersion,
   );
   return activePalette();
+}
+
+/** The selection colours of the active appearance, for components (redraws like usePalette). */
+export function useSelectionColors(): SelectionColors {
+  usePalette();
+  return darkActive ? darkSelection : lightSelection;
 }

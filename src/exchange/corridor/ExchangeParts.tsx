@@ -9,26 +9,14 @@ import type { Row } from '../../core/backend/rpc';
 import { formatMoney, formatWholeNumber } from '../../core/format/money';
 import { networkDisplayName } from '../../core/format/network';
 import { formatPhone } from '../../core/format/phone';
-import { darkThemeActive, usePalette } from '../../core/theme/palette';
+import { usePalette, useSelectionColors } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
+import { SelectableTile } from '../../core/ui/SelectableTile';
 import { type Currency, providerRate, textOf, wholeNumber, wholeOr0 } from './records';
 
 const TRANSITION = '160ms ease';
-
-/** The fill of selected chips, tiles and segments on the exchange pages, outside the palette. */
-export function useSelectionColors() {
-  usePalette();
-  const dark = darkThemeActive();
-  return {
-    fill: dark ? '#31528F' : '#232323',
-    /** The name line of a selected currency tile. */
-    subText: dark ? '#D7DEEA' : 'rgba(255, 255, 255, 0.54)',
-    /** An unselected currency tile. */
-    idleFill: dark ? '#25272E' : '#FFFFFF',
-  };
-}
 
 function colorOrNull(value: unknown): string | null {
   const text = textOf(value);
@@ -233,33 +221,7 @@ export function CurrencyTile({
   onTap: () => void;
   disabled?: boolean;
 }) {
-  const p = usePalette();
-  const sel = useSelectionColors();
-  return (
-    <ButtonBase
-      role="radio"
-      aria-checked={selected}
-      aria-label={`${code} ${name}`}
-      disabled={disabled}
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        justifyContent: 'flex-start',
-        gap: '8px',
-        borderRadius: '13px',
-        p: '10px 12px',
-        bgcolor: selected ? sel.fill : sel.idleFill,
-        border: `1px solid ${selected ? sel.fill : p.divider}`,
-        transition: `background-color ${TRANSITION}, border-color ${TRANSITION}`,
-      }}
-    >
-      <Typography sx={{ fontSize: 14, fontWeight: 800, color: selected ? '#FFFFFF' : p.text }}>{code}</Typography>
-      <Typography noWrap sx={{ fontSize: 9.5, color: selected ? sel.subText : p.textMuted }}>
-        {name}
-      </Typography>
-    </ButtonBase>
-  );
+  return <SelectableTile title={code} line={name} selected={selected} onTap={onTap} disabled={disabled} />;
 }
 
 export function CurrencyTiles({
@@ -323,7 +285,7 @@ export function CurrencySwitch({
             fontSize: 11.5,
             fontWeight: 700,
             bgcolor: selected === code ? sel.fill : 'transparent',
-            color: selected === code ? '#FFFFFF' : p.textMuted,
+            color: selected === code ? sel.onFill : p.textMuted,
             transition: 'background-color 150ms ease, color 150ms ease',
           }}
         >
