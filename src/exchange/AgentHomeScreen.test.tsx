@@ -61,6 +61,8 @@ afterEach(() => {
 
 describe('AgentHomeScreen', () => {
   it('shows balances, the rate and pending count, and the liquidity grouped by network', async () => {
+    // A morning: the greeting is read from the app's clock.
+    setClock(new Date(2026, 2, 10, 9, 30));
     show({
       dashboard: {
         kyc_status: 'approved',
