@@ -1,16 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeSession, fakeUser, recordPushes, renderScreen } from '../../test/render';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
-import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
-import type { SessionController } from '../core/session/SessionController';
-import { SessionScope } from '../core/session/SessionScope';
-import { lightPalette } from '../core/theme/palette';
-import { buildTheme } from '../core/theme/themes';
 import { fetchProviderDashboard, readLatestProviderOperations } from './api';
 import { ProviderHomeScreen } from './ProviderHomeScreen';
 
@@ -31,46 +26,31 @@ interface Fixture {
   firstLoadFails?: Error;
 }
 
-function fakeSession(f: Fixture): SessionController {
-  return {
-    subscribe: () => () => {},
-    version: () => 0,
-    user: f.userId === null ? null : { id: f.userId ?? 'prov-1' },
+function sessionOf(f: Fixture) {
+  return fakeSession({
+    user: f.userId === null ? null : fakeUser(f.userId ?? 'prov-1'),
     profileMap: () => f.profile ?? { full_name: 'Awa Mbuyi', province: 'Haut-Katanga' },
     profileStatus: () => f.status ?? 'verified',
     isSubscriptionRequired: () => f.subscriptionRequired ?? false,
     subscriptionMap: () => f.subscription ?? {},
     unreadCount: () => f.unread ?? 0,
-  } as unknown as SessionController;
+  });
 }
 
-const pushed: unknown[] = [];
-let closePage: () => void = () => {};
+let pages: ReturnType<typeof recordPushes>;
 
 function show(f: Fixture = {}) {
   dashboardCall.mockResolvedValue(f.dashboard ?? { pending_count: 0 });
   latestCall.mockResolvedValue(f.rows ?? []);
   if (f.firstLoadFails) dashboardCall.mockRejectedValueOnce(f.firstLoadFails);
-  render(
-    <ThemeProvider theme={buildTheme(lightPalette, false)}>
-      <SessionScope controller={fakeSession(f)}>
-        <ProviderHomeScreen />
-      </SessionScope>
-    </ThemeProvider>,
-  );
+  renderScreen(<ProviderHomeScreen />, { session: sessionOf(f) });
 }
 
 beforeEach(() => {
   dashboardCall.mockReset();
   latestCall.mockReset();
   vi.mocked(showErrorSnackBar).mockReset();
-  pushed.length = 0;
-  vi.spyOn(appNavigator, 'push').mockImplementation((element: ReactNode) => {
-    pushed.push(isValidElement(element) ? element.type : null);
-    return new Promise((resolve) => {
-      closePage = () => resolve(undefined);
-    });
-  });
+  pages = recordPushes();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -137,10 +117,10 @@ describe('ProviderHomeScreen', () => {
     expect(screen.queryByText('Aucune demande')).toBeNull();
     // The agent is named on the tile.
     await userEvent.click(screen.getByText('Amani • KD-1'));
-    expect(pushed).toEqual([P.OperationDetailScreen]);
-    const element = vi.mocked(appNavigator.push).mock.calls[0][0] as ReactElement<{ operationId: string }>;
+    expect(pages.types()).toEqual([P.OperationDetailScreen]);
+    const element = pages.push.mock.calls[0][0] as ReactElement<{ operationId: string }>;
     expect(element.props.operationId).toBe('42');
-    closePage();
+    pages.closeTop();
     await waitFor(() => expect(dashboardCall).toHaveBeenCalledTimes(2));
     expect(latestCall).toHaveBeenCalledTimes(2);
   });
@@ -178,7 +158,7 @@ describe('ProviderHomeScreen', () => {
       await screen.findByText('Abonnement requis');
       const target = screen.queryByRole('button', { name: label }) ?? screen.getByText(label);
       await userEvent.click(target);
-      expect(pushed).toEqual([page]);
+      expect(pages.types()).toEqual([page]);
       expect(vi.mocked(showErrorSnackBar).mock.calls).toEqual(
         refused ? [['Un abonnement actif est requis pour utiliser ce service.']] : [],
       );
@@ -190,8 +170,8 @@ describe('ProviderHomeScreen', () => {
     await loaded();
     expect(screen.queryByText('Abonnement requis')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Liquidité' }));
-    expect(pushed).toEqual([P.ProviderLiquidityScreen]);
-    const element = vi.mocked(appNavigator.push).mock.calls[0][0] as ReactElement<{ pushed: boolean }>;
+    expect(pages.types()).toEqual([P.ProviderLiquidityScreen]);
+    const element = pages.push.mock.calls[0][0] as ReactElement<{ pushed: boolean }>;
     expect(element.props.pushed).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../nav/navigator';
 import { setPlatformForTests } from '../platform';
 import { pickAndCropImage } from './pickAndCropImage';
@@ -19,6 +19,11 @@ function usePicker(result: Blob | null | Error) {
 async function cropPageShown() {
   await vi.waitFor(() => expect(appNavigator.pages()).toHaveLength(1));
 }
+
+// The crop page loads on first use; on a busy machine its first load alone outlasts a wait.
+beforeAll(async () => {
+  await import('./CropScreen');
+}, 60_000);
 
 afterEach(() => {
   setPlatformForTests(null);
