@@ -129,8 +129,13 @@ describe('showCaptcha', () => {
     [
       'a token after "Annuler" changes nothing',
       async () => {
+        // Read before the tap: on a slow machine the dialog may be gone when the token comes.
+        const data = { channel: CAPTCHA_CHANNEL, nonce: currentNonce(), message: 'token:late' };
+        const source = frame().contentWindow;
         await userEvent.setup().click(screen.getByRole('button', { name: 'Annuler' }));
-        say('token:late');
+        act(() => {
+          window.dispatchEvent(new MessageEvent('message', { data, source }));
+        });
       },
     ],
   ])('fails with the cancel text after %s', async (_, act_) => {
