@@ -1,5 +1,5 @@
 import type { RealtimePostgresInsertPayload, SupabaseClient } from '@supabase/supabase-js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from './index';
 import { useStandinServer } from './node';
 import { signedInClient } from './test-client';
@@ -36,8 +36,11 @@ async function listen(email: string, password: string, watchedUserId: string, op
   return received;
 }
 
-async function settle() {
-  await new Promise((r) => setTimeout(r, 50));
+/** Waits until a marker row pushed to the agent reaches a listener of its own, so all that went before has too. */
+async function afterMarker() {
+  const witness = await listen(agent.email, agent.password, agent.id);
+  standin.pushNotification(agent.id, { title: 'Témoin' });
+  await vi.waitFor(() => expect(witness.map((p) => p.new.title)).toContain('Témoin'));
 }
 
 describe('realtime notifications', () => {
@@ -48,8 +51,7 @@ describe('realtime notifications', () => {
       body: 'KD-100001',
       data: { operation_id: 'op-1' },
     });
-    await settle();
-    expect(received).toHaveLength(1);
+    await vi.waitFor(() => expect(received).toHaveLength(1));
     expect(received[0]).toMatchObject({ eventType: 'INSERT', table: 'notifications', schema: 'public' });
     expect(received[0].new).toEqual(row);
     expect(received[0].new.data).toEqual({ operation_id: 'op-1' });
@@ -61,8 +63,9 @@ describe('realtime notifications', () => {
     const prying = await listen(provider.email, provider.password, agent.id);
     standin.pushNotification(provider.id, { title: 'Pour le fournisseur' });
     standin.pushNotification(agent.id, { title: "Pour l'agent" });
-    await settle();
-    expect(mine.map((p) => p.new.title)).toEqual(["Pour l'agent"]);
+    await vi.waitFor(() => expect(mine.map((p) => p.new.title)).toContain("Pour l'agent"));
+    await afterMarker();
+    expect(mine.map((p) => p.new.title)).toEqual(["Pour l'agent", 'Témoin']);
     expect(prying).toEqual([]);
   });
 
@@ -71,20 +74,22 @@ describe('realtime notifications', () => {
     const client = opened[0];
     expect(await client.removeChannel(client.getChannels()[0])).toBe('ok');
     standin.pushNotification(agent.id, { title: 'Trop tard' });
-    await settle();
+    await afterMarker();
     expect(received).toEqual([]);
   });
 
   it('follows the token the client sends after a refresh', async () => {
+    const start = Date.now();
+    standin.setClock(() => start);
     standin.setExpiresIn(2);
     const received = await listen(agent.email, agent.password, agent.id);
-    await new Promise((r) => setTimeout(r, 2100));
-    // The join's token has expired: only the access_token frame of the refresh lets rows through.
+    // Three seconds later for the stand-in: the join's token has expired, and only the
+    // access_token frame of the refresh lets rows through.
+    standin.setClock(() => start + 3000);
+    standin.pushNotification(agent.id, { title: 'Avant rafraîchissement' });
     expect((await opened[0].auth.refreshSession()).error).toBeNull();
-    await settle();
     standin.pushNotification(agent.id, { title: 'Après rafraîchissement' });
-    await settle();
-    expect(received.map((p) => p.new.title)).toEqual(['Après rafraîchissement']);
+    await vi.waitFor(() => expect(received.map((p) => p.new.title)).toEqual(['Après rafraîchissement']));
   });
 
   it('answers heartbeats', async () => {
@@ -92,8 +97,7 @@ describe('realtime notifications', () => {
     await listen(agent.email, agent.password, agent.id, {
       realtime: { heartbeatIntervalMs: 40, heartbeatCallback: (status: string) => beats.push(status) },
     });
-    await new Promise((r) => setTimeout(r, 200));
-    expect(beats).toContain('ok');
+    await vi.waitFor(() => expect(beats.filter((b) => b === 'ok').length).toBeGreaterThanOrEqual(2));
     expect(beats).not.toContain('timeout');
   });
 });
