@@ -2,9 +2,12 @@
 import { backendClient } from '../core/backend/client';
 import { procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';
+import { type TopupRequest, topupRequestOf } from '../wallet/api';
 
 export interface AdminProcedures {
   validate_deposit: { p_deposit_id: unknown; p_approve: boolean; p_reason: string | null };
+  complete_topup: { p_topup_id: unknown; p_reference: string; p_proof_path: string | null };
+  reject_topup: { p_topup_id: unknown; p_reason: string };
 }
 
 const rpc = procedureCaller<AdminProcedures>();
@@ -111,4 +114,37 @@ export function mergeNewestFirst(a: Row[], b: Row[]): Row[] {
 /** Credits the agent's wallet with the deposit (approve), or rejects it with the reason. */
 export async function validateDeposit(id: unknown, approve: boolean, reason: string | null): Promise<void> {
   await rpc('validate_deposit', { p_deposit_id: id, p_approve: approve, p_reason: reason });
+}
+
+export const REVIEWED_TOPUPS_LIMIT = 120;
+/** The states of a top-up still to serve. */
+export const TOPUP_STATES_TO_SERVE = ['pending', 'processing'] as const;
+const TOPUP_COLUMNS = '*, networks(name, color), profiles!topup_requests_user_id_fkey(full_name, phone)';
+
+/**
+ * The top-ups to serve: every pending or processing one, read by its status so that an old
+ * request (its wallet already debited) never drops out behind the newest, with the 120 newest of
+ * any status; newest first.
+ */
+export async function topupsForReview(): Promise<TopupRequest[]> {
+  const table = () => backendClient().from('topup_requests').select(TOPUP_COLUMNS);
+  const [toServe, latest] = await Promise.all([
+    unwrap(
+      table()
+        .in('status', [...TOPUP_STATES_TO_SERVE])
+        .order('created_at', newestFirst),
+    ),
+    unwrap(table().order('created_at', newestFirst).limit(REVIEWED_TOPUPS_LIMIT)),
+  ]);
+  return mergeNewestFirst(toRowList(toServe), toRowList(latest)).map(topupRequestOf);
+}
+
+/** Marks the top-up as sent to the SIM, with the transfer reference and the proof's path if any. */
+export async function completeTopup(id: unknown, reference: string, proofPath: string | null): Promise<void> {
+  await rpc('complete_topup', { p_topup_id: id, p_reference: reference, p_proof_path: proofPath });
+}
+
+/** Rejects the top-up; the server refunds the agent's wallet. */
+export async function rejectTopup(id: unknown, reason: string): Promise<void> {
+  await rpc('reject_topup', { p_topup_id: id, p_reason: reason });
 }

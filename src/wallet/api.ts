@@ -4,6 +4,7 @@ import { backendClient } from '../core/backend/client';
 import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';
 import type { MinorUnits } from '../core/format/money';
+import { type Currency, wholeNumber } from '../exchange/corridor/records';
 
 export interface WalletProcedures {
   wallet_history: { p_limit: number };
@@ -15,9 +16,17 @@ export interface WalletProcedures {
     p_reference: string;
     p_proof_path: string | null;
   };
+  quote_topup: { p_network_id: number; p_currency: Currency; p_amount_minor: number };
+  create_topup: {
+    p_network_id: number;
+    p_destination_number: string;
+    p_amount_minor: number;
+    p_currency: Currency;
+  };
 }
 
 const rpc = procedureCaller<WalletProcedures>();
+const newestFirst = { ascending: false, nullsFirst: false } as const;
 
 export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -149,6 +158,128 @@ export async function requestDeposit(d: DepositRequest): Promise<{ ref: string }
       p_payment_method: d.method,
       p_reference: d.reference,
       p_proof_path: d.proofPath,
+    }),
+  );
+  return { ref: textOf(result.ref) };
+}
+
+function embedded(value: unknown): Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : {};
+}
+
+/** A SIM top-up request, as the agent's page and the administrator's tab read it. */
+export interface TopupRequest {
+  /** Sent back to the server as read. */
+  id: unknown;
+  ref: string;
+  status: string | null;
+  currency: string;
+  amountMinor: MinorUnits;
+  feeMinor: MinorUnits;
+  totalMinor: MinorUnits;
+  destinationNumber: string;
+  rejectionReason: string | null;
+  proofPath: string | null;
+  createdAt: Date | null;
+  /** The embedded network, as a network row ("name", "agent_name", "color"). */
+  network: Row;
+  /** The requesting agent's name, on the administrator's read only. */
+  agentName: string | null;
+}
+
+export function topupRequestOf(row: Row): TopupRequest {
+  const proof = textOf(row.proof_path).trim();
+  const reason = textOf(row.rejection_reason).trim();
+  return {
+    id: row.id,
+    ref: textOf(row.ref),
+    status: textOrNull(row.status),
+    currency: row.currency == null ? 'USD' : String(row.currency),
+    amountMinor: wholeOr0(row.amount_minor),
+    feeMinor: wholeOr0(row.fee_minor),
+    totalMinor: wholeOr0(row.total_minor),
+    destinationNumber: textOf(row.destination_number),
+    rejectionReason: reason === '' ? null : reason,
+    proofPath: proof === '' ? null : proof,
+    createdAt: parseDateOrNull(row.created_at),
+    network: embedded(row.networks),
+    agentName: textOrNull(embedded(row.profiles).full_name),
+  };
+}
+
+/** The networks open for top-ups: active mobile-money networks with top-ups on, by sort order. */
+export async function topupNetworks(): Promise<Row[]> {
+  return toRowList(
+    await unwrap(
+      backendClient()
+        .from('networks')
+        .select('*')
+        .eq('is_active', true)
+        .eq('topup_enabled', true)
+        .eq('type', 'mobile_money')
+        .order('sort_order', newestFirst),
+    ),
+  );
+}
+
+export const MY_TOPUPS_LIMIT = 30;
+
+/** The signed-in agent's latest requests (the server returns only the agent's own), newest first. */
+export async function myTopupRequests(): Promise<TopupRequest[]> {
+  const rows = await unwrap(
+    backendClient()
+      .from('topup_requests')
+      .select('*, networks(name, agent_name, color)')
+      .order('created_at', newestFirst)
+      .limit(MY_TOPUPS_LIMIT),
+  );
+  return toRowList(rows).map(topupRequestOf);
+}
+
+/** The fee the operator asks for a top-up, and the agent's balance in that currency. */
+export interface TopupQuote {
+  amountMinor: MinorUnits;
+  feeMinor: MinorUnits;
+  /** Null when the server left it out: the typed amount stands for it. */
+  totalMinor: MinorUnits | null;
+  /** Null when the server left it out: no balance is known, so none suffices. */
+  walletBalanceMinor: MinorUnits | null;
+}
+
+export function topupQuoteOf(value: unknown): TopupQuote {
+  const q = asJsonMap(value);
+  return {
+    amountMinor: wholeOr0(q.amount_minor),
+    feeMinor: wholeOr0(q.fee_minor),
+    totalMinor: wholeNumber(q.total_minor),
+    walletBalanceMinor: wholeNumber(q.wallet_balance_minor),
+  };
+}
+
+export interface TopupAsk {
+  networkId: number;
+  currency: Currency;
+  amountMinor: MinorUnits;
+}
+
+export async function quoteTopup(ask: TopupAsk): Promise<TopupQuote> {
+  return topupQuoteOf(
+    await rpc('quote_topup', {
+      p_network_id: ask.networkId,
+      p_currency: ask.currency,
+      p_amount_minor: ask.amountMinor,
+    }),
+  );
+}
+
+/** Creates the request; the server debits the wallet at once. Gives the request's reference. */
+export async function createTopup(ask: TopupAsk & { destinationNumber: string }): Promise<{ ref: string }> {
+  const result = asJsonMap(
+    await rpc('create_topup', {
+      p_network_id: ask.networkId,
+      p_destination_number: ask.destinationNumber,
+      p_amount_minor: ask.amountMinor,
+      p_currency: ask.currency,
     }),
   );
   return { ref: textOf(result.ref) };

@@ -4,6 +4,7 @@ import type { SeedObject } from '../state';
 import { exchangeSeed } from './exchange';
 import { providerSeed } from './provider';
 import { splitSeed } from './split';
+import { seedTopups } from './topups';
 import { seedWallet } from './wallet';
 
 export interface SeedContext {
@@ -17,4 +18,4 @@ export interface SeedContext {
 
 export type SeedPart = (tables: Tables, ctx: SeedContext) => void;
 
-export const seedParts: SeedPart[] = [seedWallet, providerSeed, splitSeed, exchangeSeed];
+export const seedParts: SeedPart[] = [seedWallet, providerSeed, splitSeed, exchangeSeed, seedTopups];

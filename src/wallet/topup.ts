@@ -1,0 +1,220 @@
+// The SIM top-up page's rules: the default selection, the checks before a request, the status
+// words, and the fee quote asked once per pause in typing.
+import type { Row } from '../core/backend/rpc';
+import { formatMoney, parseAmountToMinor } from '../core/format/money';
+import { networkDisplayName } from '../core/format/network';
+import { type Currency, textOf, wholeNumber } from '../exchange/corridor/records';
+import type { TopupAsk, TopupQuote } from './api';
+
+/** The pause after the last change before the fee is asked. */
+export const QUOTE_DELAY_MS = 450;
+
+export interface TopupSelection {
+  networkId: number | null;
+  number: string | null;
+}
+
+/** The agent's numbers on a network, in their order. */
+export function topupNumbersOfNetwork(numbers: readonly Row[], networkId: number | null): Row[] {
+  if (networkId === null) return [];
+  return numbers.filter((n) => wholeNumber(n.network_id) === networkId);
+}
+
+/**
+ * After a load: the first network on which the agent has a number (else the first network) when
+ * none is chosen yet; a choice made before stays. The number stays when it is one of the network's,
+ * else the network's first.
+ */
+export function applyDefaultTopupSelection(
+  networks: readonly Row[],
+  numbers: readonly Row[],
+  current: TopupSelection,
+): TopupSelection {
+  if (networks.length === 0) return current;
+  let networkId = current.networkId;
+  if (networkId === null) {
+    const withNumber = networks.find((n) => topupNumbersOfNetwork(numbers, wholeNumber(n.id)).length > 0);
+    networkId = wholeNumber((withNumber ?? networks[0]).id);
+  }
+  const own = topupNumbersOfNetwork(numbers, networkId);
+  const keep = current.number !== null && own.some((n) => textOf(n.phone_number) === current.number);
+  return { networkId, number: keep ? current.number : own.length > 0 ? textOf(own[0].phone_number) : null };
+}
+
+/** The name of the chosen network in the page's texts; "ce réseau" when it isn't listed. */
+export function topupNetworkName(networks: readonly Row[], networkId: number | null): string {
+  const network = networks.find((n) => networkId !== null && wholeNumber(n.id) === networkId);
+  return network ? networkDisplayName(network) : 'ce réseau';
+}
+
+export const TOPUP_MESSAGES = {
+  amount: 'Saisissez un montant valide.',
+  number: 'Choisissez un numéro à approvisionner.',
+  noQuote: 'Impossible de calculer les frais. Réessayez.',
+} as const;
+
+/** What the form held at the tap. */
+export interface TopupForm {
+  amountText: string;
+  currency: Currency;
+  networkId: number | null;
+  number: string | null;
+}
+
+/** The form as a request, or the message that stops it (checked before any call). */
+export function checkTopupForm(
+  form: TopupForm,
+): { ask: TopupAsk & { destinationNumber: string } } | { message: string } {
+  const amountMinor = parseAmountToMinor(form.amountText);
+  if (amountMinor === null || amountMinor <= 0) return { message: TOPUP_MESSAGES.amount };
+  if (form.networkId === null || form.number === null) return { message: TOPUP_MESSAGES.number };
+  return {
+    ask: { networkId: form.networkId, currency: form.currency, amountMinor, destinationNumber: form.number },
+  };
+}
+
+/** What the wallet pays: the quote's total, or the typed amount when the quote has none. */
+export function topupTotalMinor(quote: TopupQuote, amountMinor: number): number {
+  return quote.totalMinor ?? amountMinor;
+}
+
+/** The message when the balance doesn't cover the total (a quote without a balance covers nothing). */
+export function topupBalanceMessage(quote: TopupQuote, amountMinor: number, currency: Currency): string | null {
+  const total = topupTotalMinor(quote, amountMinor);
+  const balance = quote.walletBalanceMinor ?? 0;
+  return balance < total ? `Solde ${currency} insuffisant. Requis : ${formatMoney(total, currency)}.` : null;
+}
+
+/** The agent's words for a request's state. */
+export function agentTopupStatusLabel(status: string | null): string {
+  switch (status) {
+    case 'processing':
+      return 'En cours';
+    case 'completed':
+      return 'Effectué';
+    case 'rejected':
+      return 'Rejeté';
+    default:
+      return 'En attente';
+  }
+}
+
+/** The administrator's words for a request's state: anything not done is still to serve. */
+export function adminTopupStatusLabel(status: string | null): string {
+  return status === 'completed' ? 'Effectué' : status === 'rejected' ? 'Rejeté' : 'En attente';
+}
+
+// ---- the fee quote ----
+
+/** What a quote depends on; a quote is shown only while all of it is unchanged. */
+export interface QuoteInput {
+  amountText: string;
+  currency: Currency;
+  networkId: number | null;
+  number: string | null;
+}
+
+function sameInput(a: QuoteInput, b: QuoteInput): boolean {
+  return (
+    parseAmountToMinor(a.amountText) === parseAmountToMinor(b.amountText) &&
+    a.currency === b.currency &&
+    a.networkId === b.networkId &&
+    a.number === b.number
+  );
+}
+
+export interface QuoteState {
+  quote: TopupQuote | null;
+  /** The input the quote was asked for. */
+  quotedFor: QuoteInput | null;
+  quoting: boolean;
+}
+
+export type TopupQuoter = ReturnType<typeof createTopupQuoter>;
+
+/**
+ * The fee quote of the top-up form: asked once the input has rested for QUOTE_DELAY_MS, and kept
+ * only while the input is the one it was asked for. An answer that comes back after the input
+ * changed, or after a newer request was sent, is dropped.
+ */
+export function createTopupQuoter(deps: {
+  fetchQuote: (ask: TopupAsk) => Promise<TopupQuote>;
+  /** The form's input as it is now. */
+  input: () => QuoteInput;
+}) {
+  const listeners = new Set<() => void>();
+  let state: QuoteState = { quote: null, quotedFor: null, quoting: false };
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let generation = 0;
+  let disposed = false;
+
+  function set(next: Partial<QuoteState>) {
+    if (disposed) return;
+    state = { ...state, ...next };
+    for (const l of listeners) l();
+  }
+
+  function cancelTimer() {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  }
+
+  /** Drops the quote and any answer on its way; a pending timer still runs. */
+  function clear() {
+    generation++;
+    set({ quote: null, quotedFor: null, quoting: false });
+  }
+
+  /** Every change of amount, network or currency: a new quote once the input rests. */
+  function schedule() {
+    cancelTimer();
+    clear();
+    timer = setTimeout(() => {
+      timer = null;
+      void quoteNow();
+    }, QUOTE_DELAY_MS);
+  }
+
+  /** Asks the fee for the input as it is now; resolves with the kept quote, or null. */
+  async function quoteNow(): Promise<TopupQuote | null> {
+    if (disposed) return null;
+    const input = deps.input();
+    const amountMinor = parseAmountToMinor(input.amountText);
+    if (amountMinor === null || amountMinor <= 0 || input.networkId === null) return null;
+    const mine = ++generation;
+    set({ quote: null, quotedFor: null, quoting: true });
+    try {
+      const quote = await deps.fetchQuote({ networkId: input.networkId, currency: input.currency, amountMinor });
+      if (disposed || mine !== generation) return null;
+      if (!sameInput(input, deps.input())) {
+        set({ quoting: false });
+        return null;
+      }
+      set({ quote, quotedFor: input, quoting: false });
+      return quote;
+    } catch {
+      if (!disposed && mine === generation) set({ quote: null, quotedFor: null, quoting: false });
+      return null;
+    }
+  }
+
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    state: () => state,
+    /** The quote when it was asked for this very input, else null. */
+    quoteFor(input: QuoteInput): TopupQuote | null {
+      return state.quote !== null && state.quotedFor !== null && sameInput(state.quotedFor, input) ? state.quote : null;
+    },
+    schedule,
+    clear,
+    quoteNow,
+    dispose() {
+      disposed = true;
+      cancelTimer();
+      listeners.clear();
+    },
+  };
+}
