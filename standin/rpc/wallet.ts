@@ -59,7 +59,7 @@ function topupAsk(params: { p_amount_minor?: unknown; p_currency?: unknown }): {
 
 function openNetwork(db: Tables, id: unknown): Row {
   const network = networkOf(db, id);
-  if (!network || !network.is_active || network.topup_enabled !== true || network.type !== 'mobile_money') {
+  if (network?.is_active !== true || network.topup_enabled !== true || network.type !== 'mobile_money') {
     throw pgError(400, "Ce réseau n'est pas ouvert aux approvisionnements.");
   }
   return network;

@@ -1,6 +1,259 @@
-import { PlaceholderBody } from '../../core/screen/PlaceholderBody';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { type ReactNode, useRef, useState } from 'react';
+import { showSuccessSnackBar } from '../../core/backend/snackbars';
+import { formatMoney } from '../../core/format/money';
+import { formatPhone } from '../../core/format/phone';
+import { showImageViewer } from '../../core/photo/ImageViewer';
+import { useAction } from '../../core/screen/useAction';
+import { useLoad } from '../../core/screen/useLoad';
+import { buildPhotoPath, signedStorageUrl, uploadToStorage } from '../../core/storage/storage';
+import { darkThemeActive, usePalette } from '../../core/theme/palette';
+import { AppCard } from '../../core/ui/AppCard';
+import { EmptyState } from '../../core/ui/EmptyState';
+import { Loader } from '../../core/ui/Loader';
+import { NetworkBadge } from '../../core/ui/NetworkBadge';
+import { RefreshBody } from '../../core/ui/RefreshBody';
+import { StatusChip } from '../../core/ui/StatusChip';
+import type { TopupRequest } from '../../wallet/api';
+import { adminTopupStatusLabel } from '../../wallet/topup';
+import { AdminFilterChip, AdminFilterRow } from '../AdminFilterChip';
+import { completeTopup, rejectTopup, topupsForReview } from '../api';
+import { askReason } from '../ReasonDialog';
+import { askTopupCompletion, type TopupCompletion } from './TopupCompletionDialog';
 
-/** The hub's "Top-ups" tab. */
+export type TopupFilter = 'pending' | 'completed' | 'rejected' | 'all';
+
+export const TOPUP_FILTERS: { label: string; value: TopupFilter }[] = [
+  { label: 'À servir (', value: 'pending' },
+  { label: 'Effectués (', value: 'completed' },
+  { label: 'Rejetés (', value: 'rejected' },
+  { label: 'Tous (', value: 'all' },
+];
+
+/** Whether the filter keeps the request: "pending" keeps every request still to serve. */
+export function topupFilterKeeps(filter: TopupFilter, status: string | null): boolean {
+  switch (filter) {
+    case 'pending':
+      return status === 'pending' || status === 'processing';
+    case 'all':
+      return true;
+    default:
+      return status === filter;
+  }
+}
+
+function idKey(id: unknown): string {
+  return JSON.stringify(id ?? null);
+}
+
+function TopupReviewCard({
+  topup: t,
+  busy,
+  onProof,
+  onComplete,
+  onReject,
+}: {
+  topup: TopupRequest;
+  busy: boolean;
+  onProof: () => void;
+  onComplete: () => void;
+  onReject: () => void;
+}) {
+  const p = usePalette();
+  const name = typeof t.network.name === 'string' && t.network.name !== '' ? t.network.name : '?';
+  const color = typeof t.network.color === 'string' && t.network.color !== '' ? t.network.color : null;
+  const toServe = t.status === 'pending' || t.status === 'processing';
+  return (
+    <Box sx={{ mb: '10px' }} data-testid="topup-review-card">
+      <AppCard insets={14}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <NetworkBadge name={name} hexColor={color} size={40} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700, color: p.text }}>
+              {formatPhone(t.destinationNumber)}
+            </Typography>
+            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
+              {`${t.agentName ?? 'Agent'} • ${t.ref}`}
+            </Typography>
+          </Box>
+          <StatusChip statusCode={t.status} label={adminTopupStatusLabel(t.status)} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mt: '10px' }}>
+          <Typography variant="h6" noWrap sx={{ fontWeight: 800, color: p.text }}>
+            {formatMoney(t.amountMinor, t.currency)}
+          </Typography>
+          <Typography variant="caption" noWrap sx={{ flex: 1, minWidth: 0, color: p.textMuted }}>
+            {`+ frais ${formatMoney(t.feeMinor, t.currency)}`}
+          </Typography>
+          <Typography variant="caption" noWrap sx={{ color: p.secondary, fontWeight: 700 }}>
+            {`Débit ${formatMoney(t.totalMinor, t.currency)}`}
+          </Typography>
+        </Box>
+        {t.proofPath !== null && (
+          <Button
+            variant="text"
+            size="small"
+            startIcon={<ReceiptLongOutlined />}
+            onClick={onProof}
+            sx={{ width: 'auto', minHeight: 32, mt: '6px', ml: '-6px', px: '6px' }}
+          >
+            Voir la preuve
+          </Button>
+        )}
+        {toServe && (
+          <Box sx={{ display: 'flex', gap: '8px', mt: '12px', '& .MuiButton-root': { flex: 1, minHeight: 42 } }}>
+            <Button
+              variant="outlined"
+              disabled={busy}
+              onClick={onReject}
+              sx={{
+                color: p.danger,
+                borderColor: alpha(p.danger, 0.4),
+                '&:hover': { borderColor: p.danger, bgcolor: alpha(p.danger, 0.06) },
+              }}
+            >
+              Rejeter
+            </Button>
+            <Button
+              variant="contained"
+              disabled={busy}
+              onClick={onComplete}
+              sx={{
+                bgcolor: p.success,
+                // The dark set's success is a light green: dark text reads on it.
+                color: darkThemeActive() ? '#0F1014' : '#FFFFFF',
+                '&:hover': { bgcolor: p.success, filter: 'brightness(0.94)' },
+                '&.Mui-disabled': { bgcolor: alpha(p.success, 0.45) },
+              }}
+            >
+              Marquer effectué
+            </Button>
+          </Box>
+        )}
+      </AppCard>
+    </Box>
+  );
+}
+
+/** The hub's "Top-ups" tab: the agents' SIM top-ups, served or rejected by an administrator. */
 export function TopupsTab() {
-  return <PlaceholderBody />;
+  const { data, loading, error, reload } = useLoad(topupsForReview);
+  const action = useAction();
+  const proofs = useAction();
+  const [filter, setFilter] = useState<TopupFilter>('pending');
+  // What was given for a completion that failed, offered again at the next try.
+  const drafts = useRef(new Map<string, TopupCompletion>());
+
+  const onComplete = async (t: TopupRequest) => {
+    const key = idKey(t.id);
+    const given = await askTopupCompletion(drafts.current.get(key) ?? null);
+    if (given === null) return;
+    const done = await action.run(
+      async () => {
+        let proofPath: string | null = null;
+        // The photo is stored under the top-up's own id before the server hears of it.
+        if (given.file !== null) {
+          proofPath = buildPhotoPath(String(t.id), 'admin');
+          await uploadToStorage('proofs', given.file, proofPath);
+        }
+        await completeTopup(t.id, given.reference, proofPath);
+        return true;
+      },
+      {
+        afterShown: async () => {
+          showSuccessSnackBar('Approvisionnement marqué comme effectué.');
+          await reload();
+        },
+      },
+    );
+    if (done === true) drafts.current.delete(key);
+    else drafts.current.set(key, given);
+  };
+
+  const onReject = async (t: TopupRequest) => {
+    const reason = await askReason("Rejeter l'approvisionnement", 'Motif du rejet', 'Rejeter');
+    if (reason === null) return;
+    await action.run(() => rejectTopup(t.id, reason), {
+      afterShown: async () => {
+        showSuccessSnackBar('Approvisionnement rejeté. Le portefeuille a été remboursé.');
+        await reload();
+      },
+    });
+  };
+
+  const viewProof = (path: string) =>
+    proofs.run(async (isShown) => {
+      const url = await signedStorageUrl('proofs', path);
+      if (url !== null && isShown()) showImageViewer(url);
+    });
+
+  if (loading && data === undefined && error === null) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex' }}>
+        <Loader />
+      </Box>
+    );
+  }
+  if (error !== null) {
+    return (
+      <EmptyState
+        title="Chargement impossible"
+        message={error}
+        icon={<InboxOutlined />}
+        actionLabel="Réessayer"
+        onAction={() => void reload()}
+      />
+    );
+  }
+  const rows = data ?? [];
+  const kept = rows.filter((t) => topupFilterKeeps(filter, t.status));
+  let content: ReactNode;
+  if (kept.length === 0) {
+    content =
+      filter === 'pending' ? (
+        <EmptyState
+          title="Aucune SIM à approvisionner"
+          message="Les nouvelles demandes des agents apparaîtront ici."
+          icon={<BoltRounded />}
+        />
+      ) : (
+        <EmptyState
+          title="Aucun approvisionnement"
+          message="Les demandes des agents apparaîtront ici."
+          icon={<BoltRounded />}
+        />
+      );
+  } else {
+    content = kept.map((t, i) => (
+      <TopupReviewCard
+        key={t.id == null ? i : idKey(t.id)}
+        topup={t}
+        busy={action.busy}
+        onProof={() => void viewProof(t.proofPath ?? '')}
+        onComplete={() => void onComplete(t)}
+        onReject={() => void onReject(t)}
+      />
+    ));
+  }
+  return (
+    <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
+      <Box sx={{ mb: '12px' }}>
+        <AdminFilterRow label="Filtrer les approvisionnements">
+          {TOPUP_FILTERS.map((f) => (
+            <AdminFilterChip
+              key={f.value}
+              label={`${f.label}${rows.filter((t) => topupFilterKeeps(f.value, t.status)).length})`}
+              selected={filter === f.value}
+              onTap={() => setFilter(f.value)}
+            />
+          ))}
+        </AdminFilterRow>
+      </Box>
+      {content}
+    </RefreshBody>
+  );
 }

@@ -1,0 +1,166 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useMemo, useState } from 'react';
+import { describeError } from '../../core/backend/errors';
+import { showDialog } from '../../core/nav/overlays';
+import { type PhotoSource, pickAndCropImage } from '../../core/photo/pickAndCropImage';
+import { usePalette } from '../../core/theme/palette';
+
+export interface TopupCompletion {
+  reference: string;
+  file: Blob | null;
+}
+
+function TopupCompletionContent({
+  initial,
+  close,
+}: {
+  initial: TopupCompletion | null;
+  close: (result?: TopupCompletion) => void;
+}) {
+  const p = usePalette();
+  const [reference, setReference] = useState(initial?.reference ?? '');
+  const [file, setFile] = useState<Blob | null>(initial?.file ?? null);
+  const [error, setError] = useState<string | null>(null);
+  const preview = useMemo(() => (file ? URL.createObjectURL(file) : null), [file]);
+  useEffect(() => () => (preview ? URL.revokeObjectURL(preview) : undefined), [preview]);
+
+  const pick = async (source: PhotoSource) => {
+    try {
+      const picked = await pickAndCropImage({ source });
+      if (picked === null) return;
+      setFile(picked);
+      setError(null);
+    } catch (e) {
+      setError(describeError(e));
+    }
+  };
+
+  const confirm = () => {
+    const trimmed = reference.trim();
+    if (trimmed === '') {
+      setError('Saisissez la référence du transfert.');
+      return;
+    }
+    close({ reference: trimmed, file });
+  };
+
+  const sourceButton = (source: PhotoSource, label: string) => (
+    <Button
+      variant="text"
+      startIcon={source === 'camera' ? <PhotoCameraOutlined /> : <PhotoLibraryOutlined />}
+      onClick={() => void pick(source)}
+      sx={{ flex: 1, minHeight: 48 }}
+    >
+      {label}
+    </Button>
+  );
+
+  return (
+    <>
+      <DialogTitle sx={{ typography: 'h6', '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } }}>
+        Marquer comme effectué
+      </DialogTitle>
+      <DialogContent>
+        <Typography variant="body2" sx={{ color: p.textMuted, mb: '14px' }}>
+          Confirmez que les fonds ont été envoyés sur la SIM de l'agent. Prenez une photo ou joignez la capture du
+          transfert.
+        </Typography>
+        <TextField
+          autoFocus
+          fullWidth
+          label="Référence du transfert"
+          value={reference}
+          onChange={(e) => setReference(e.target.value)}
+          slotProps={{ htmlInput: { autoComplete: 'off' } }}
+          sx={{ mt: '4px' }}
+        />
+        <Typography variant="subtitle2" component="h3" sx={{ mt: '18px', mb: '8px', color: p.text, fontWeight: 700 }}>
+          Preuve du transfert (recommandée)
+        </Typography>
+        {preview === null ? (
+          <Box sx={{ display: 'flex', alignItems: 'stretch', border: `1px solid ${p.border}`, borderRadius: '14px' }}>
+            {sourceButton('camera', 'Photographier')}
+            <Divider orientation="vertical" flexItem />
+            {sourceButton('gallery', 'Galerie')}
+          </Box>
+        ) : (
+          <>
+            <Box sx={{ position: 'relative' }}>
+              <ButtonBase
+                aria-label="Reprendre la photo"
+                onClick={() => void pick('camera')}
+                sx={{ display: 'block', width: '100%', borderRadius: '14px', overflow: 'hidden' }}
+              >
+                <Box
+                  component="img"
+                  src={preview}
+                  alt="Preuve du transfert"
+                  sx={{ display: 'block', width: '100%', maxHeight: 220, objectFit: 'cover' }}
+                />
+              </ButtonBase>
+              <IconButton
+                aria-label="Retirer la photo"
+                onClick={() => setFile(null)}
+                size="small"
+                sx={{
+                  position: 'absolute',
+                  top: 8,
+                  right: 8,
+                  width: 30,
+                  height: 30,
+                  bgcolor: 'rgba(0, 0, 0, 0.6)',
+                  color: '#FFFFFF',
+                  '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.75)' },
+                }}
+              >
+                <CloseRounded sx={{ fontSize: 18 }} />
+              </IconButton>
+            </Box>
+            <Box sx={{ display: 'flex', mt: '6px' }}>
+              {sourceButton('camera', 'Reprendre')}
+              {sourceButton('gallery', 'Galerie')}
+            </Box>
+          </>
+        )}
+        {error !== null && (
+          <Typography role="alert" variant="body2" sx={{ color: p.danger, mt: '10px' }}>
+            {error}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button variant="text" onClick={() => close()}>
+          Retour
+        </Button>
+        <Button variant="contained" onClick={confirm} sx={{ width: 'auto', minHeight: 44, px: 2.5 }}>
+          Confirmer
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * Asks the transfer reference and an optional photo; null when left. `initial` puts back what was
+ * given the last time, when that completion failed.
+ */
+export async function askTopupCompletion(initial: TopupCompletion | null = null): Promise<TopupCompletion | null> {
+  const result = await showDialog<TopupCompletion>((close) => (
+    <TopupCompletionContent initial={initial} close={close} />
+  ));
+  return result ?? null;
+}
