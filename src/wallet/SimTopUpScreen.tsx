@@ -16,7 +16,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
@@ -93,8 +93,8 @@ export function SimTopUpScreen() {
     setForm(formRef.current);
   };
 
-  // Each load keeps a choice already made and fills in the missing one.
-  useEffect(() => {
+  // Each load keeps a choice already made and fills in the missing one, before the list is painted.
+  useLayoutEffect(() => {
     if (!data) return;
     const next = applyDefaultTopupSelection(data.networks, data.numbers, formRef.current);
     if (next.networkId === formRef.current.networkId && next.number === formRef.current.number) return;

@@ -13,6 +13,7 @@ import {
   createTopupQuoter,
   QUOTE_DELAY_MS,
   type QuoteInput,
+  type TopupForm,
   topupBalanceMessage,
 } from './topup';
 
@@ -31,7 +32,7 @@ describe('checkTopupForm', () => {
     expect(checkTopupForm({ ...form, amountText })).toEqual({ message });
   });
 
-  it.each([
+  it.each<[Partial<TopupForm>, string]>([
     [{ networkId: null }, 'no network'],
     [{ number: null }, 'no number'],
   ])('%j (%s) stops with the number message, after the amount', (change) => {
