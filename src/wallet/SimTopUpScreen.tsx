@@ -375,7 +375,7 @@ function TopupCurrencySwitch({
             typography: 'caption',
             fontWeight: 700,
             bgcolor: currency === code ? p.primary : 'transparent',
-            color: currency === code ? '#FFFFFF' : p.textMuted,
+            color: currency === code ? '#FFFFFF' : p.text,
             transition: 'background-color 150ms ease, color 150ms ease',
           }}
         >
@@ -486,7 +486,7 @@ function TopupInfoNotice({ message }: { message: string }) {
       }}
     >
       <InfoOutlined sx={{ fontSize: 17, color: p.secondary, mt: '1px' }} />
-      <Typography variant="caption" sx={{ color: p.textMuted, lineHeight: 1.45 }}>
+      <Typography variant="caption" sx={{ color: p.text, lineHeight: 1.45 }}>
         {message}
       </Typography>
     </Box>

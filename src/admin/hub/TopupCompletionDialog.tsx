@@ -24,30 +24,23 @@ export interface TopupCompletion {
   file: Blob | null;
 }
 
-function TopupCompletionContent({
-  initial,
-  close,
-}: {
-  initial: TopupCompletion | null;
-  close: (result?: TopupCompletion) => void;
-}) {
+interface DialogState extends TopupCompletion {
+  error: string | null;
+}
+
+// The picker's crop page is a page of the app: the dialog steps aside while it is open, and comes
+// back with what it held.
+type Outcome = { kind: 'done'; value: TopupCompletion } | { kind: 'pick'; source: PhotoSource; state: DialogState };
+
+function TopupCompletionContent({ state, close }: { state: DialogState; close: (outcome?: Outcome) => void }) {
   const p = usePalette();
-  const [reference, setReference] = useState(initial?.reference ?? '');
-  const [file, setFile] = useState<Blob | null>(initial?.file ?? null);
-  const [error, setError] = useState<string | null>(null);
+  const [reference, setReference] = useState(state.reference);
+  const [file, setFile] = useState<Blob | null>(state.file);
+  const [error, setError] = useState<string | null>(state.error);
   const preview = useMemo(() => (file ? URL.createObjectURL(file) : null), [file]);
   useEffect(() => () => (preview ? URL.revokeObjectURL(preview) : undefined), [preview]);
 
-  const pick = async (source: PhotoSource) => {
-    try {
-      const picked = await pickAndCropImage({ source });
-      if (picked === null) return;
-      setFile(picked);
-      setError(null);
-    } catch (e) {
-      setError(describeError(e));
-    }
-  };
+  const pick = (source: PhotoSource) => close({ kind: 'pick', source, state: { reference, file, error } });
 
   const confirm = () => {
     const trimmed = reference.trim();
@@ -55,14 +48,14 @@ function TopupCompletionContent({
       setError('Saisissez la référence du transfert.');
       return;
     }
-    close({ reference: trimmed, file });
+    close({ kind: 'done', value: { reference: trimmed, file } });
   };
 
   const sourceButton = (source: PhotoSource, label: string) => (
     <Button
       variant="text"
       startIcon={source === 'camera' ? <PhotoCameraOutlined /> : <PhotoLibraryOutlined />}
-      onClick={() => void pick(source)}
+      onClick={() => pick(source)}
       sx={{ flex: 1, minHeight: 48 }}
     >
       {label}
@@ -102,7 +95,7 @@ function TopupCompletionContent({
             <Box sx={{ position: 'relative' }}>
               <ButtonBase
                 aria-label="Reprendre la photo"
-                onClick={() => void pick('camera')}
+                onClick={() => pick('camera')}
                 sx={{ display: 'block', width: '100%', borderRadius: '14px', overflow: 'hidden' }}
               >
                 <Box
@@ -159,8 +152,19 @@ function TopupCompletionContent({
  * given the last time, when that completion failed.
  */
 export async function askTopupCompletion(initial: TopupCompletion | null = null): Promise<TopupCompletion | null> {
-  const result = await showDialog<TopupCompletion>((close) => (
-    <TopupCompletionContent initial={initial} close={close} />
-  ));
-  return result ?? null;
+  let state: DialogState = { reference: initial?.reference ?? '', file: initial?.file ?? null, error: null };
+  for (;;) {
+    const current = state;
+    const outcome = await showDialog<Outcome>((close) => <TopupCompletionContent state={current} close={close} />);
+    if (outcome === undefined) return null;
+    if (outcome.kind === 'done') return outcome.value;
+    state = outcome.state;
+    try {
+      const picked = await pickAndCropImage({ source: outcome.source });
+      // Nothing picked: nothing changes.
+      if (picked !== null) state = { ...state, file: picked, error: null };
+    } catch (e) {
+      state = { ...state, error: describeError(e) };
+    }
+  }
 }

@@ -58,6 +58,11 @@ function show() {
 }
 
 const calls = (name: string) => standin.calls().filter((c) => c.name === name);
+/** The one dialog shown, once any other has gone. */
+async function currentDialog() {
+  await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+  return within(screen.getByRole('dialog'));
+}
 const noDialog = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 const chips = () => screen.getAllByRole('button', { pressed: undefined }).filter((b) => b.hasAttribute('aria-pressed'));
 const chipLabels = () => chips().map((c) => c.textContent);
@@ -73,13 +78,16 @@ const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7])], { typ
 
 async function completeFirst(ref: string, reference: string, photo: 'camera' | 'gallery' | null) {
   await userEvent.click(cardOf(ref).getByRole('button', { name: 'Marquer effectué' }));
-  const dialog = within(await screen.findByRole('dialog'));
+  let dialog = await currentDialog();
   if (reference !== '')
     await userEvent.type(dialog.getByRole('textbox', { name: 'Référence du transfert' }), reference);
   if (photo !== null) {
     fake.imagePicker.nextResult = jpeg();
     await userEvent.click(dialog.getByRole('button', { name: photo === 'camera' ? 'Photographier' : 'Galerie' }));
-    await dialog.findByRole('img', { name: 'Preuve du transfert' });
+    // The dialog steps aside for the picker and comes back with the photo and the reference.
+    await waitFor(() => expect(screen.queryAllByRole('img', { name: 'Preuve du transfert' })).toHaveLength(1));
+    dialog = await currentDialog();
+    expect((dialog.getByRole('textbox', { name: 'Référence du transfert' }) as HTMLInputElement).value).toBe(reference);
   }
   await userEvent.click(dialog.getByRole('button', { name: 'Confirmer' }));
 }
@@ -189,7 +197,7 @@ describe('TopupsTab', () => {
     show();
     await screen.findAllByTestId('topup-review-card');
     await completeFirst('TOP-200101', reference, null);
-    const dialog = within(screen.getByRole('dialog'));
+    const dialog = await currentDialog();
     expect(dialog.getByRole('alert').textContent).toBe('Saisissez la référence du transfert.');
     expect(calls('complete_topup')).toEqual([]);
   });
@@ -212,7 +220,7 @@ describe('TopupsTab', () => {
       expect(card.getByRole('button', { name: 'Marquer effectué' })).toHaveProperty('disabled', false),
     );
     await userEvent.click(card.getByRole('button', { name: 'Marquer effectué' }));
-    const dialog = within(await screen.findByRole('dialog'));
+    const dialog = await currentDialog();
     expect((dialog.getByRole('textbox', { name: 'Référence du transfert' }) as HTMLInputElement).value).toBe('OM-TR-2');
     expect(dialog.getByRole('img', { name: 'Preuve du transfert' })).toBeTruthy();
   });
@@ -221,10 +229,10 @@ describe('TopupsTab', () => {
     show();
     await screen.findAllByTestId('topup-review-card');
     await userEvent.click(cardOf('TOP-200101').getByRole('button', { name: 'Marquer effectué' }));
-    const dialog = within(await screen.findByRole('dialog'));
     fake.imagePicker.nextResult = new Error('Caméra indisponible');
-    await userEvent.click(dialog.getByRole('button', { name: 'Photographier' }));
-    expect((await dialog.findByRole('alert')).textContent).toBe('Caméra indisponible');
+    await userEvent.click((await currentDialog()).getByRole('button', { name: 'Photographier' }));
+    await waitFor(() => expect(screen.queryAllByRole('alert')).toHaveLength(1));
+    expect((await currentDialog()).getByRole('alert').textContent).toBe('Caméra indisponible');
   });
 
   it('rejects with the reason; the server refunds the wallet', async () => {

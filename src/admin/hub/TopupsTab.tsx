@@ -76,7 +76,7 @@ function TopupReviewCard({
             <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700, color: p.text }}>
               {formatPhone(t.destinationNumber)}
             </Typography>
-            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
+            <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
               {`${t.agentName ?? 'Agent'} • ${t.ref}`}
             </Typography>
           </Box>
@@ -105,7 +105,14 @@ function TopupReviewCard({
           </Button>
         )}
         {toServe && (
-          <Box sx={{ display: 'flex', gap: '8px', mt: '12px', '& .MuiButton-root': { flex: 1, minHeight: 42 } }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '8px',
+              mt: '12px',
+              '& .MuiButton-root': { flex: 1, minHeight: 42, px: '8px', whiteSpace: 'nowrap' },
+            }}
+          >
             <Button
               variant="outlined"
               disabled={busy}
