@@ -85,6 +85,12 @@ async function openTopupsTab(page: Page) {
   await page.getByRole('heading', { name: 'Opérations & flux' }).waitFor();
   await page.getByRole('tab', { name: 'Top-ups' }).click();
   await page.getByTestId('topup-review-card').first().waitFor();
+  // The tab's underline has slid under it.
+  await page.waitForFunction(() => {
+    const line = document.querySelector('.MuiTabs-indicator')?.getBoundingClientRect();
+    const tab = document.querySelector('[role="tab"][aria-selected="true"]')?.getBoundingClientRect();
+    return line !== undefined && tab !== undefined && Math.abs(line.left - tab.left) < 1;
+  });
 }
 
 const card = (page: Page, testId: string, text: string) => page.getByTestId(testId).filter({ hasText: text });

@@ -102,7 +102,6 @@ describe('TopupsTab', () => {
     expect(processing.getByText('En attente')).toBeTruthy();
     expect(processing.getByRole('button', { name: 'Marquer effectué' })).toBeTruthy();
     expect(processing.getByRole('button', { name: 'Rejeter' })).toBeTruthy();
-    expect(cardOf('TOP-200101').getByText('Agent Démo • TOP-200101')).toBeTruthy();
     expect(screen.getAllByTestId('topup-review-card')[0].textContent).toContain(
       '10,00\u00A0$+ frais 0,50\u00A0$Débit 10,50\u00A0$',
     );

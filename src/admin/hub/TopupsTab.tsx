@@ -77,7 +77,10 @@ function TopupReviewCard({
               {formatPhone(t.destinationNumber)}
             </Typography>
             <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
-              {`${t.agentName ?? 'Agent'} • ${t.ref}`}
+              {`${t.agentName ?? 'Agent'} • `}
+              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                {t.ref}
+              </Box>
             </Typography>
           </Box>
           <StatusChip statusCode={t.status} label={adminTopupStatusLabel(t.status)} />
@@ -110,7 +113,14 @@ function TopupReviewCard({
               display: 'flex',
               gap: '8px',
               mt: '12px',
-              '& .MuiButton-root': { flex: 1, minHeight: 42, px: '8px', whiteSpace: 'nowrap' },
+              '& .MuiButton-root': {
+                flex: 1,
+                minWidth: 0,
+                minHeight: 42,
+                px: '6px',
+                fontSize: 14,
+                whiteSpace: 'nowrap',
+              },
             }}
           >
             <Button
