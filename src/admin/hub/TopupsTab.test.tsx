@@ -103,7 +103,7 @@ describe('TopupsTab', () => {
     expect(processing.getByRole('button', { name: 'Marquer effectué' })).toBeTruthy();
     expect(processing.getByRole('button', { name: 'Rejeter' })).toBeTruthy();
     expect(screen.getAllByTestId('topup-review-card')[0].textContent).toContain(
-      '10,00\u00A0$+ frais 0,50\u00A0$Débit 10,50\u00A0$',
+      'Agent Démo • TOP-200101En attente10,00\u00A0$+ frais 0,50\u00A0$Débit 10,50\u00A0$',
     );
   });
 
