@@ -16,7 +16,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
@@ -27,6 +27,7 @@ import { formatPhone } from '../core/format/phone';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
 import { showImageViewer } from '../core/photo/ImageViewer';
+import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
@@ -36,7 +37,6 @@ import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { LabeledField } from '../core/ui/LabeledField';
-import { Loader } from '../core/ui/Loader';
 import { NetworkBadge } from '../core/ui/NetworkBadge';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -78,7 +78,8 @@ const INITIAL_FORM: TopupForm = { amountText: '', currency: 'USD', networkId: nu
 /** "Approvisionner une SIM": one of the agent's SIM numbers credited from its wallet. */
 export function SimTopUpScreen() {
   const session = useSession();
-  const { data, loading, error, reload } = useLoad(loadTopupScreen);
+  const load = useLoad(loadTopupScreen);
+  const { data, reload } = load;
   const action = useAction();
   const proofs = useAction();
   const [form, setForm] = useState<TopupForm>(INITIAL_FORM);
@@ -151,28 +152,12 @@ export function SimTopUpScreen() {
       if (url !== null && isShown()) showImageViewer(url);
     });
 
-  let body: ReactNode;
-  if (loading && !data && error === null) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex' }}>
-        <Loader />
-      </Box>
-    );
-  } else if (error !== null || !data) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={error ?? undefined}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else {
+  const content = (data: TopupData) => {
     const locked = action.busy;
     const quote = quoter.quoteFor(form);
     const numbers = topupNumbersOfNetwork(data.numbers, form.networkId);
     const networkName = topupNetworkName(data.networks, form.networkId);
-    body = (
+    return (
       <Box sx={{ px: '20px', pt: '6px', pb: '26px' }}>
         <BalanceCard
           currency={form.currency}
@@ -288,7 +273,7 @@ export function SimTopUpScreen() {
         )}
       </Box>
     );
-  }
+  };
 
   return (
     <PageScaffold
@@ -303,7 +288,9 @@ export function SimTopUpScreen() {
         </Tooltip>
       }
     >
-      {body}
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <LoadBody load={load}>{content}</LoadBody>
+      </Box>
     </PageScaffold>
   );
 }

@@ -1,5 +1,4 @@
 import BoltRounded from '@mui/icons-material/BoltRounded';
-import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -8,13 +7,13 @@ import { showSuccessSnackBar } from '../../core/backend/snackbars';
 import { formatMoney } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { showImageViewer } from '../../core/photo/ImageViewer';
+import { LoadBody } from '../../core/screen/LoadBody';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import { buildPhotoPath, signedStorageUrl, uploadToStorage } from '../../core/storage/storage';
 import { darkThemeActive, usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { Loader } from '../../core/ui/Loader';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
@@ -158,7 +157,8 @@ function TopupReviewCard({
 
 /** The hub's "Top-ups" tab: the agents' SIM top-ups, served or rejected by an administrator. */
 export function TopupsTab() {
-  const { data, loading, error, reload } = useLoad(topupsForReview);
+  const load = useLoad(topupsForReview);
+  const { reload } = load;
   const action = useAction();
   const proofs = useAction();
   const [filter, setFilter] = useState<TopupFilter>('pending');
@@ -208,69 +208,54 @@ export function TopupsTab() {
       if (url !== null && isShown()) showImageViewer(url);
     });
 
-  if (loading && data === undefined && error === null) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex' }}>
-        <Loader />
-      </Box>
-    );
-  }
-  if (error !== null) {
-    return (
-      <EmptyState
-        title="Chargement impossible"
-        message={error}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  }
-  const rows = data ?? [];
-  const kept = rows.filter((t) => topupFilterKeeps(filter, t.status));
-  let content: ReactNode;
-  if (kept.length === 0) {
-    content =
-      filter === 'pending' ? (
-        <EmptyState
-          title="Aucune SIM à approvisionner"
-          message="Les nouvelles demandes des agents apparaîtront ici."
-          icon={<BoltRounded />}
+  const list = (rows: TopupRequest[]) => {
+    const kept = rows.filter((t) => topupFilterKeeps(filter, t.status));
+    let content: ReactNode;
+    if (kept.length === 0) {
+      content =
+        filter === 'pending' ? (
+          <EmptyState
+            title="Aucune SIM à approvisionner"
+            message="Les nouvelles demandes des agents apparaîtront ici."
+            icon={<BoltRounded />}
+          />
+        ) : (
+          <EmptyState
+            title="Aucun approvisionnement"
+            message="Les demandes des agents apparaîtront ici."
+            icon={<BoltRounded />}
+          />
+        );
+    } else {
+      content = kept.map((t, i) => (
+        <TopupReviewCard
+          key={t.id == null ? i : idKey(t.id)}
+          topup={t}
+          busy={action.busy}
+          onProof={() => void viewProof(t.proofPath ?? '')}
+          onComplete={() => void onComplete(t)}
+          onReject={() => void onReject(t)}
         />
-      ) : (
-        <EmptyState
-          title="Aucun approvisionnement"
-          message="Les demandes des agents apparaîtront ici."
-          icon={<BoltRounded />}
-        />
-      );
-  } else {
-    content = kept.map((t, i) => (
-      <TopupReviewCard
-        key={t.id == null ? i : idKey(t.id)}
-        topup={t}
-        busy={action.busy}
-        onProof={() => void viewProof(t.proofPath ?? '')}
-        onComplete={() => void onComplete(t)}
-        onReject={() => void onReject(t)}
-      />
-    ));
-  }
-  return (
-    <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
-      <Box sx={{ mb: '12px' }}>
-        <AdminFilterRow label="Filtrer les approvisionnements">
-          {TOPUP_FILTERS.map((f) => (
-            <AdminFilterChip
-              key={f.value}
-              label={`${f.label}${rows.filter((t) => topupFilterKeeps(f.value, t.status)).length})`}
-              selected={filter === f.value}
-              onTap={() => setFilter(f.value)}
-            />
-          ))}
-        </AdminFilterRow>
-      </Box>
-      {content}
-    </RefreshBody>
-  );
+      ));
+    }
+    return (
+      <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
+        <Box sx={{ mb: '12px' }}>
+          <AdminFilterRow label="Filtrer les approvisionnements">
+            {TOPUP_FILTERS.map((f) => (
+              <AdminFilterChip
+                key={f.value}
+                label={`${f.label}${rows.filter((t) => topupFilterKeeps(f.value, t.status)).length})`}
+                selected={filter === f.value}
+                onTap={() => setFilter(f.value)}
+              />
+            ))}
+          </AdminFilterRow>
+        </Box>
+        {content}
+      </RefreshBody>
+    );
+  };
+
+  return <LoadBody load={load}>{list}</LoadBody>;
 }
