@@ -41,6 +41,9 @@ export function createNotificationFeed(client: SupabaseClient, state: SessionSta
   let openedListening = false;
   let tokenListening = false;
   let initialMessageHandled = false;
+  // The platform gives the launching message again at every asking: it is opened once per run,
+  // never again after a sign-out and the next sign-in.
+  let launchMessageTaken = false;
   let audioPlayer: AudioPlayer | null = null;
 
   const f = {
@@ -173,7 +176,8 @@ export function createNotificationFeed(client: SupabaseClient, state: SessionSta
         }
         if (!initialMessageHandled) {
           initialMessageHandled = true;
-          const initial = await push.launchMessage();
+          const initial = launchMessageTaken ? null : await push.launchMessage();
+          launchMessageTaken = true;
           if (initial && localNotificationService.onNotificationTap) {
             localNotificationService.onNotificationTap(JSON.stringify(initial.data ?? {}));
           }
