@@ -155,7 +155,7 @@ describe('NotificationsScreen', () => {
     show();
     await waitFor(() => expect(tiles()).toHaveLength(2));
     await userEvent.click(tiles()[0].firstElementChild as HTMLElement);
-    expect(route).toHaveBeenCalledWith(session, { operation_id: 'op-5' });
+    expect(route).toHaveBeenCalledWith(session, { operation_id: 'op-5' }, expect.any(Function));
     // A second tap while the first page is open opens nothing more.
     await userEvent.click(tiles()[1].firstElementChild as HTMLElement);
     expect(route).toHaveBeenCalledTimes(1);
@@ -164,11 +164,28 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
   });
 
+  it('the routing learns when the inbox has closed, so a slow lookup opens nothing', async () => {
+    route.mockImplementation(() => new Promise<void>(() => {}));
+    const { unmount } = render(
+      <ThemeProvider theme={buildTheme(lightPalette, false)}>
+        <SessionScope controller={session}>
+          <NotificationsScreen />
+        </SessionScope>
+      </ThemeProvider>,
+    );
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    await userEvent.click(tiles()[0].firstElementChild as HTMLElement);
+    const isShown = route.mock.calls[0][2] as () => boolean;
+    expect(isShown()).toBe(true);
+    unmount();
+    expect(isShown()).toBe(false);
+  });
+
   it('a row whose data names nothing known loads again at once; a failed route does not', async () => {
     show();
     await waitFor(() => expect(tiles()).toHaveLength(2));
     await userEvent.click(tiles()[1].firstElementChild as HTMLElement);
-    expect(route).toHaveBeenCalledWith(session, { nothing: 'known' });
+    expect(route).toHaveBeenCalledWith(session, { nothing: 'known' }, expect.any(Function));
     await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
 
     route.mockRejectedValueOnce(new Error('lecture impossible'));

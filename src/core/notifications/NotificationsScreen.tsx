@@ -45,7 +45,7 @@ export function NotificationsScreen() {
     });
 
   const open = (row: Row) =>
-    void opening.run(() => routeNotificationPayload(session, asJsonMap(row.data)), {
+    void opening.run((isShown) => routeNotificationPayload(session, asJsonMap(row.data), isShown), {
       after: () => reload(),
       inline: silent,
     });
