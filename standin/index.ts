@@ -23,6 +23,7 @@ export type {
   RpcErrorAnswer,
   SeedObject,
   SeedUser,
+  SocketEvent,
   Standin,
   StandinHandler,
   StoredObjectInfo,
@@ -92,6 +93,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
     revokedSessions: new Set(),
     channels: new Set(),
     nextBindingId: 1,
+    socketEvents: [],
+    socketClosers: new Set(),
   };
   loadFixture(state);
 
@@ -131,6 +134,11 @@ export function createStandin(options: StandinOptions = {}): Standin {
       deliverInsert(state, 'notifications', clone(record));
       return clone(record);
     },
+    socketEvents: () => clone(state.socketEvents),
+    joinedTopics: () => [...state.channels].map((c) => c.topic),
+    dropSockets: () => {
+      for (const close of [...state.socketClosers]) close();
+    },
     objects: (bucket) =>
       state.objects
         .filter((o) => o.bucket === bucket)
@@ -144,6 +152,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     reset: () => {
       setStandinClock(null);
       state.calls = [];
+      state.socketEvents = [];
       state.authRequests = [];
       state.codes = [];
       state.overrides.clear();

@@ -55,7 +55,7 @@ describe('realtime notifications', () => {
     expect(received[0]).toMatchObject({ eventType: 'INSERT', table: 'notifications', schema: 'public' });
     expect(received[0].new).toEqual(row);
     expect(received[0].new.data).toEqual({ operation_id: 'op-1' });
-    expect(standin.db.notifications.filter((n) => n.user_id === agent.id)).toHaveLength(4);
+    expect(standin.db.notifications.filter((n) => n.user_id === agent.id)).toHaveLength(5);
   });
 
   it("sends nothing for another user's rows, even to a channel filtered on them", async () => {

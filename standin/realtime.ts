@@ -79,9 +79,18 @@ export function realtimeHandlers(state: StandinState): StandinHandler[] {
     const send = (frame: unknown[]) => client.send(JSON.stringify(frame));
     const leave = (topic: string) => {
       const channel = joined.get(topic);
-      if (channel) state.channels.delete(channel);
+      if (!channel) return;
+      state.channels.delete(channel);
       joined.delete(topic);
+      state.socketEvents.push({ event: 'leave', topic });
     };
+    let closedBy: 'client' | 'server' = 'client';
+    const closeFromServer = () => {
+      closedBy = 'server';
+      client.close(1001, 'Going away');
+    };
+    state.socketClosers.add(closeFromServer);
+    state.socketEvents.push({ event: 'connect' });
     client.addEventListener('message', (event) => {
       if (typeof event.data !== 'string') return;
       let frame: Frame;
@@ -117,6 +126,7 @@ export function realtimeHandlers(state: StandinState): StandinHandler[] {
           };
           joined.set(topic, channel);
           state.channels.add(channel);
+          state.socketEvents.push({ event: 'join', topic });
           reply({ postgres_changes: bindings });
           if (bindings.length > 0) {
             send([
@@ -149,7 +159,9 @@ export function realtimeHandlers(state: StandinState): StandinHandler[] {
       }
     });
     client.addEventListener('close', () => {
+      state.socketClosers.delete(closeFromServer);
       for (const topic of [...joined.keys()]) leave(topic);
+      state.socketEvents.push({ event: 'close', by: closedBy });
     });
   });
   return [handler];

@@ -104,9 +104,9 @@ describe('table reads', () => {
         .limit(100);
       return data?.length;
     };
-    expect(await count(agent.email, agent.password)).toBe(3);
+    expect(await count(agent.email, agent.password)).toBe(4);
     expect(await count(provider.email, provider.password)).toBe(2);
-    expect(await count(admin.email, admin.password)).toBe(5);
+    expect(await count(admin.email, admin.password)).toBe(8);
     const anon = await standinClient(standin).from('notifications').select('*');
     expect(anon.data).toEqual([]);
     const provinces = await standinClient(standin)

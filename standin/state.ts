@@ -121,6 +121,12 @@ export interface Standin {
   setRpc(name: string, answer: (params: Row, ctx: RpcContext) => unknown): void;
   setRpc(name: string, answer: RpcAnswer): void;
   pushNotification(userId: string, row?: Row): Row;
+  /** The realtime socket's record since the last reset(). */
+  socketEvents(): SocketEvent[];
+  /** Topics of the channels joined now. */
+  joinedTopics(): string[];
+  /** Closes every realtime connection from the server's side, as a lost network would. */
+  dropSockets(): void;
   objects(bucket: string): StoredObjectInfo[];
   setExpiresIn(seconds: number): void;
   /** Sets the stand-in's clock (token lifetimes, dates it writes) until reset(); null for the machine's. */
@@ -130,6 +136,15 @@ export interface Standin {
   /** Puts back what snapshot() gave; false when the text isn't a snapshot. */
   restore(text: string): boolean;
   reset(): void;
+}
+
+/** What happened on the realtime socket, in order: connections, joins and leaves of channels, closings. */
+export interface SocketEvent {
+  event: 'connect' | 'join' | 'leave' | 'close';
+  /** The channel's topic ("realtime:notifications:<user id>") for joins and leaves. */
+  topic?: string;
+  /** Who closed the connection. */
+  by?: 'client' | 'server';
 }
 
 export interface JoinedChannel {
@@ -158,4 +173,7 @@ export interface StandinState {
   revokedSessions: Set<string>;
   channels: Set<JoinedChannel>;
   nextBindingId: number;
+  socketEvents: SocketEvent[];
+  /** Closes each open connection. */
+  socketClosers: Set<() => void>;
 }

@@ -89,6 +89,19 @@ export async function notifyPasswordChanged(): Promise<void> {
   await rpc('notify_password_changed', {});
 }
 
+/** The inbox: the newest 100 notifications the user may read (the backend filters them). */
+export async function listNotifications(): Promise<Row[]> {
+  return toRowList(
+    await unwrap(
+      backendClient()
+        .from('notifications')
+        .select('*')
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(100),
+    ),
+  );
+}
+
 /** The user's latest notification, or null. */
 export async function latestNotification(userId: string): Promise<Row | null> {
   const rows = await unwrap(

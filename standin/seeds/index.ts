@@ -2,6 +2,7 @@
 import type { Tables } from '../db';
 import type { SeedObject } from '../state';
 import { exchangeSeed } from './exchange';
+import { notificationsSeed } from './notifications';
 import { providerSeed } from './provider';
 import { splitSeed } from './split';
 import { seedTopups } from './topups';
@@ -18,4 +19,4 @@ export interface SeedContext {
 
 export type SeedPart = (tables: Tables, ctx: SeedContext) => void;
 
-export const seedParts: SeedPart[] = [seedWallet, providerSeed, splitSeed, exchangeSeed, seedTopups];
+export const seedParts: SeedPart[] = [seedWallet, providerSeed, splitSeed, exchangeSeed, seedTopups, notificationsSeed];

@@ -1,11 +1,92 @@
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import { Button } from '@mui/material';
+import type { ReactNode } from 'react';
+import { listNotifications, markNotificationsRead } from '../api';
+import { asJsonMap, type Row } from '../backend/rpc';
 import { PageScaffold } from '../screen/PageScaffold';
-import { PlaceholderBody } from '../screen/PlaceholderBody';
+import { useAction } from '../screen/useAction';
+import { useLoad } from '../screen/useLoad';
+import { useSessionController } from '../session/SessionScope';
+import { EmptyState } from '../ui/EmptyState';
+import { Loader } from '../ui/Loader';
+import { RefreshBody } from '../ui/RefreshBody';
+import { NotificationTile } from './NotificationTile';
+import { routeNotificationPayload } from './routing';
 
-/** The notification inbox. */
+const silent = () => {};
+
+/**
+ * The inbox: the newest notifications, all marked read once shown (this visit still tells the
+ * new ones apart); a row opens the page it names.
+ */
 export function NotificationsScreen() {
+  const session = useSessionController();
+  // Every load marks: marks of overlapping loads all run, each after its own read.
+  const marking = useAction({ overlap: true });
+  const markAll = useAction();
+  const opening = useAction();
+
+  const { data, loading, error, reload } = useLoad(async () => {
+    const rows = await listNotifications();
+    // A failed marking leaves the rows read on screen and says so in a snack bar.
+    void marking.run(() => markNotificationsRead(), { afterShown: () => void session.refreshBootstrap() });
+    return rows;
+  });
+  const rows = data ?? [];
+
+  const readAll = () =>
+    void markAll.run(() => markNotificationsRead(), {
+      afterShown: async () => {
+        await session.refreshBootstrap();
+        await reload();
+      },
+      inline: silent,
+    });
+
+  const open = (row: Row) =>
+    void opening.run((isShown) => routeNotificationPayload(session, asJsonMap(row.data), isShown), {
+      after: () => reload(),
+      inline: silent,
+    });
+
+  let content: ReactNode;
+  if (loading && data === undefined && error === null) {
+    content = <Loader />;
+  } else if (error !== null) {
+    content = (
+      <EmptyState
+        title="Chargement impossible"
+        message={error}
+        icon={<InboxOutlined />}
+        actionLabel="Réessayer"
+        onAction={() => void reload()}
+      />
+    );
+  } else if (rows.length === 0) {
+    content = (
+      <EmptyState
+        title="Aucune notification"
+        message="Les nouvelles de vos opérations apparaîtront ici."
+        icon={<NotificationsNoneRounded />}
+      />
+    );
+  } else {
+    content = rows.map((row, i) => <NotificationTile key={String(row.id ?? i)} row={row} onTap={() => open(row)} />);
+  }
+
   return (
-    <PageScaffold title="Notifications">
-      <PlaceholderBody />
+    <PageScaffold
+      title="Notifications"
+      actions={
+        rows.length > 0 ? (
+          <Button variant="text" onClick={readAll} sx={{ mr: 0.5 }}>
+            Tout lire
+          </Button>
+        ) : undefined
+      }
+    >
+      <RefreshBody onRefresh={reload}>{content}</RefreshBody>
     </PageScaffold>
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../clock';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
 import { ALERT_CHANNEL_ID, localNotificationService as service } from './localNotifications';
@@ -56,6 +57,22 @@ describe('localNotificationService', () => {
     await expect(service.showLocalNotification('t', 'b', {})).rejects.toThrow();
     expect(attempts).toBe(1);
     expect(fake.localNotifications.shown).toEqual([]);
+  });
+
+  it('an alert raised while the set-up runs waits for it', async () => {
+    let ms = 1000;
+    setClock(() => ms++);
+    const createChannel = fake.localNotifications.createChannel;
+    let channelMade = () => {};
+    fake.localNotifications.createChannel = (channel) =>
+      new Promise<void>((resolve) => {
+        channelMade = () => void createChannel(channel).then(resolve);
+      });
+    const first = service.showLocalNotification('Un', '', {});
+    const second = service.showLocalNotification('Deux', '', {});
+    channelMade();
+    await Promise.all([first, second]);
+    expect(fake.localNotifications.shown.map((n) => n.title)).toEqual(['Un', 'Deux']);
   });
 
   it('asks the permission once per run', async () => {

@@ -6,16 +6,23 @@ export const ALERT_CHANNEL_ID = 'kerabo_alerts_v2';
 /** The single owner of the phone's local notifications. */
 export const localNotificationService = {
   initialized: false,
+  /** The set-up under way: an alert raised meanwhile waits for it instead of finding nothing ready. */
+  initializing: null as Promise<void> | null,
   /** False after a failed set-up: notifications then fail for the run and the feed plays a sound. */
   usable: false,
   permissionAsked: false,
   launchPayload: null as string | null,
   onNotificationTap: null as ((payload: string | null) => void) | null,
 
-  async initLocalNotifications(): Promise<void> {
-    if (this.initialized) return;
+  initLocalNotifications(): Promise<void> {
+    if (this.initialized) return this.initializing ?? Promise.resolve();
     // Set first: a failed set-up is not retried in this run.
     this.initialized = true;
+    this.initializing = this.setUp();
+    return this.initializing;
+  },
+
+  async setUp(): Promise<void> {
     try {
       const ln = platform().localNotifications;
       ln.onTap((payload) => this.onNotificationTap?.(payload));

@@ -11,11 +11,13 @@ function keyText(payload: Record<string, unknown>, key: string): string {
 
 /**
  * Opens the page a notification names, for the first routing key present; completes when that
- * page closes (at once when it opens nothing).
+ * page closes (at once when it opens nothing). `isShown` tells whether the page that asked is
+ * still there once a lookup has answered: a page left meanwhile opens nothing.
  */
 export async function routeNotificationPayload(
   session: Pick<SessionController, 'userRole'>,
   payload: Record<string, unknown>,
+  isShown: () => boolean = () => true,
 ): Promise<void> {
   const role = session.userRole();
   const topup = keyText(payload, 'topup_id');
@@ -43,6 +45,6 @@ export async function routeNotificationPayload(
   const batchId = keyText(payload, 'batch_id');
   if (batchId) {
     const id = await latestOperationIdOfBatch(batchId);
-    if (id) await appNavigator.push(createElement(Pages.OperationDetailScreen, { operationId: id }));
+    if (id && isShown()) await appNavigator.push(createElement(Pages.OperationDetailScreen, { operationId: id }));
   }
 }

@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandinServer } from '../../../standin/node';
 import { createBackendClient, handleIncomingLink, setBackendClientForTests } from '../backend/client';
+import { localNotificationService } from '../notifications/localNotifications';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
 import { createSessionController, EXPIRED_LINK_MESSAGE, type SessionRuntime } from './SessionController';
@@ -280,6 +281,48 @@ describe('sign-in and sign-out', () => {
     await vi.waitFor(() => expect(c.feed.pushRegistered).toBe(true));
     await c.signOut();
     expect(standin.calls().find((x) => x.name === 'unregister_push_token')?.params).toEqual({ p_token: 'tok-1' });
+  });
+});
+
+describe('push', () => {
+  afterEach(() => {
+    localNotificationService.onNotificationTap = null;
+  });
+
+  it('registers each token the device gives, for android, and listens once however many bootstraps', async () => {
+    const c = await signedIn();
+    await vi.waitFor(() => expect(fake.push.registerCalls).toBeGreaterThan(0));
+    const asked = fake.push.registerCalls;
+    fake.push.emitToken('tok-1');
+    c.feed.acceptNotificationId('seen-before');
+    fake.push.emitToken('tok-2');
+    await vi.waitFor(() => expect(c.feed.pushRegistered).toBe(true));
+    const registered = standin.calls().filter((x) => x.name === 'register_push_token');
+    expect(registered.map((x) => x.params)).toEqual([
+      { p_token: 'tok-1', p_platform: 'android' },
+      { p_token: 'tok-2', p_platform: 'android' },
+    ]);
+    // A registration starts the filter afresh.
+    expect(c.feed.seenNotificationIds.size).toBe(0);
+    await c.refreshBootstrap();
+    await c.refreshBootstrap();
+    await vi.waitFor(() => expect(fake.push.registerCalls).toBe(asked + 2));
+    expect(['token', 'message', 'opened'].map((k) => fake.push.listenerCount(k as 'token'))).toEqual([1, 1, 1]);
+  });
+
+  it('opens the launching message once per run, and every tapped message', async () => {
+    fake.push.launchMessageValue = { data: { operation_id: 'op-1' } };
+    const taps: Array<string | null> = [];
+    localNotificationService.onNotificationTap = (p) => taps.push(p);
+    const c = await signedIn();
+    await vi.waitFor(() => expect(taps).toEqual(['{"operation_id":"op-1"}']));
+    fake.push.emitOpened({ data: { deposit_id: 'd-1' } });
+    expect(taps).toEqual(['{"operation_id":"op-1"}', '{"deposit_id":"d-1"}']);
+
+    await c.signOut();
+    await c.signInWithPhone(PROVIDER.phone, PROVIDER.password, 'captcha-ok');
+    await vi.waitFor(() => expect(fake.push.listenerCount('token')).toBe(1));
+    expect(taps).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandinServer } from '../../../standin/node';
+import { TEST_NOW } from '../../../test/setup';
 import { createBackendClient, setBackendClientForTests } from '../backend/client';
+import { setClock } from '../clock';
 import { localNotificationService } from '../notifications/localNotifications';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
@@ -11,6 +13,9 @@ let fake: FakePlatform;
 let c: SessionRuntime;
 
 beforeEach(async () => {
+  // Notifications take their id from the clock: each alert its own millisecond.
+  let ms = TEST_NOW.getTime();
+  setClock(() => ms++);
   fake = createFakePlatform();
   fake.localNotifications.permissionGranted = true;
   setPlatformForTests(fake);
@@ -23,6 +28,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   c.dispose();
+  await c.client.removeAllChannels();
   await c.client.auth.stopAutoRefresh();
   setBackendClientForTests(null);
   setPlatformForTests(null);
@@ -50,22 +56,21 @@ describe('notification feed', () => {
     const before = c.unreadCount();
     fake.push.emitMessage({ data: { notification_id: 'n-77', title: 'Nouvelle demande' } });
     standin.pushNotification(c.user!.id, { id: 'n-77', title: 'Nouvelle demande' });
-    // The channel delivers in order: once the next row counted, the copy was seen and dropped.
+    // The channel keeps its order: once the next row has counted, the copy has been seen.
     standin.pushNotification(c.user!.id, { id: 'n-78', title: 'Suivante' });
-    await vi.waitFor(() => expect(c.unreadCount()).toBe(before + 2));
+    await vi.waitFor(() => expect(fake.localNotifications.shown.at(-1)?.title).toBe('Suivante'));
+    expect(c.unreadCount()).toBe(before + 2);
     expect(fake.localNotifications.shown.filter((n) => n.title === 'Nouvelle demande')).toHaveLength(1);
   });
 
   it('with push registered and the app in the background, an insert counts without a local alert', async () => {
-    await channelReady();
     fake.push.emitToken('tok');
     await vi.waitFor(() => expect(c.feed.pushRegistered).toBe(true));
     fake.lifecycle.setActive(false);
-    const shown = fake.localNotifications.shown.length;
     const before = c.unreadCount();
-    standin.pushNotification(c.user!.id, { title: 'x' });
-    await vi.waitFor(() => expect(c.unreadCount()).toBe(before + 1));
-    expect(fake.localNotifications.shown).toHaveLength(shown);
+    await c.feed.onNotificationInsert({ id: 'late-1', title: 'x' });
+    expect(c.unreadCount()).toBe(before + 1);
+    expect(fake.localNotifications.shown).toEqual([]);
   });
 
   it('a push message without texts alerts with the default texts', async () => {
@@ -102,6 +107,83 @@ describe('notification feed', () => {
     expect(c.feed.acceptNotificationId('id-81')).toBe(false);
     expect(c.feed.acceptNotificationId('id-1')).toBe(true);
     expect(c.feed.acceptNotificationId('')).toBe(true);
+  });
+
+  it('the background closes the channel; the return polls at once, reopens it and registers the token again', async () => {
+    await channelReady();
+    const topic = `realtime:notifications:${c.user!.id}`;
+    fake.push.emitToken('tok-1');
+    await vi.waitFor(() => expect(c.feed.pushRegistered).toBe(true));
+    const polls = () => standin.calls().filter((x) => x.name === 'my_unread_count').length;
+    const registrations = () => standin.calls().filter((x) => x.name === 'register_push_token').length;
+    const [pollsBefore, registrationsBefore, registerBefore] = [polls(), registrations(), fake.push.registerCalls];
+
+    fake.lifecycle.setActive(false);
+    await vi.waitFor(() => expect(standin.joinedTopics()).toEqual([]));
+    expect(standin.socketEvents().filter((e) => e.event === 'leave')).toEqual([{ event: 'leave', topic }]);
+    // Rows written meanwhile come with the poll on return, not by the closed channel.
+    standin.pushNotification(c.user!.id, { title: 'Pendant la pause' });
+
+    fake.lifecycle.setActive(true);
+    await vi.waitFor(() => expect(standin.joinedTopics()).toEqual([topic]));
+    await vi.waitFor(() => expect(polls()).toBe(pollsBefore + 1));
+    expect(fake.push.registerCalls).toBe(registerBefore + 1);
+    fake.push.emitToken('tok-1');
+    await vi.waitFor(() => expect(registrations()).toBe(registrationsBefore + 1));
+    expect(
+      standin
+        .socketEvents()
+        .filter((e) => e.event === 'join')
+        .map((e) => e.topic),
+    ).toEqual([topic, topic]);
+  });
+
+  it('a connection lost in the foreground is opened again', async () => {
+    await channelReady();
+    const topic = `realtime:notifications:${c.user!.id}`;
+    standin.dropSockets();
+    await vi.waitFor(() => expect(standin.socketEvents().filter((e) => e.event === 'join')).toHaveLength(2));
+    expect(standin.socketEvents().map((e) => e.event)).toEqual([
+      'connect',
+      'join',
+      'leave',
+      'close',
+      'connect',
+      'join',
+    ]);
+    const before = c.unreadCount();
+    standin.pushNotification(c.user!.id, { title: 'Après la coupure' });
+    await vi.waitFor(() => expect(c.unreadCount()).toBe(before + 1));
+    expect(standin.joinedTopics()).toEqual([topic]);
+  });
+
+  it('a poll that finds the count grown alerts once with the newest row; the same row by the channel then adds nothing', async () => {
+    await channelReady();
+    // Unchanged since the bootstrap: nothing to say.
+    await c.feed.refreshUnreadCount();
+    expect(fake.localNotifications.shown).toEqual([]);
+
+    const row = standin.db.notifications.find((n) => n.user_id === c.user!.id && n.read_at == null)!;
+    const copy = { ...row, id: 'n-poll', title: 'Vue par le sondage', created_at: '2099-01-01T00:00:00Z' };
+    standin.db.notifications.push(copy);
+    const before = c.unreadCount();
+    await c.feed.refreshUnreadCount();
+    expect(c.unreadCount()).toBe(before + 1);
+    expect(fake.localNotifications.shown.map((n) => n.title)).toEqual(['Vue par le sondage']);
+
+    await c.feed.onNotificationInsert(copy);
+    expect(c.unreadCount()).toBe(before + 1);
+    expect(fake.localNotifications.shown).toHaveLength(1);
+  });
+
+  it('with push registered, a poll that finds the count grown counts without alerting', async () => {
+    fake.push.emitToken('tok');
+    await vi.waitFor(() => expect(c.feed.pushRegistered).toBe(true));
+    const before = c.unreadCount();
+    standin.db.notifications.push({ id: 'n-quiet', user_id: c.user!.id, title: 'x', read_at: null });
+    await c.feed.refreshUnreadCount();
+    expect(c.unreadCount()).toBe(before + 1);
+    expect(fake.localNotifications.shown).toEqual([]);
   });
 
   it('sign-out closes the channel and forgets the feed', async () => {

@@ -10,6 +10,13 @@ const DEFAULT_ALERT_TITLE = 'Nouvelle notification Kerabo';
 const DEFAULT_ALERT_BODY = 'Consultez vos notifications.';
 const SEEN_IDS_MAX = 80;
 const UNREAD_POLL_MS = 30_000;
+/** Delays before reopening a channel that failed or closed in the foreground: 1 s, 2 s, 4 s … at most 30 s. */
+const RECONNECT_FIRST_MS = 1000;
+const RECONNECT_MAX_MS = 30_000;
+
+export function reconnectDelayMs(attempt: number): number {
+  return Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** Math.max(0, attempt));
+}
 
 export type NotificationFeed = ReturnType<typeof createNotificationFeed>;
 
@@ -21,11 +28,22 @@ export function createNotificationFeed(client: SupabaseClient, state: SessionSta
   let unreadPollTimer: ReturnType<typeof setInterval> | null = null;
   let notificationChannel: RealtimeChannel | null = null;
   let channelUserId: string | null = null;
+  // Each opening or closing takes a new number: a late callback of an older channel changes nothing.
+  let channelGeneration = 0;
+  // The client hands back a channel of the same name while it is still leaving: open after it has gone.
+  let channelRemoval: Promise<void> = Promise.resolve();
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  let reconnectAttempt = 0;
+  // Between a successful bootstrap and the sign-out (or a change of user).
+  let running = false;
   let pushUnsubscribers: Array<() => void> = [];
   let foregroundListening = false;
   let openedListening = false;
   let tokenListening = false;
   let initialMessageHandled = false;
+  // The platform gives the launching message again at every asking: it is opened once per run,
+  // never again after a sign-out and the next sign-in.
+  let launchMessageTaken = false;
   let audioPlayer: AudioPlayer | null = null;
 
   const f = {
@@ -36,6 +54,7 @@ export function createNotificationFeed(client: SupabaseClient, state: SessionSta
 
     /** After a bootstrap: the count it read, the poll, the channel, the permission and push. */
     start() {
+      running = true;
       f.lastUnreadCount = state.unreadCount();
       f.startUnreadPolling();
       f.subscribeNotificationChannel();
@@ -45,11 +64,14 @@ export function createNotificationFeed(client: SupabaseClient, state: SessionSta
 
     /** Another user: the count read for the previous one goes. */
     reset() {
+      running = false;
       f.lastUnreadCount = null;
+      void f.unsubscribeNotificationChannel();
     },
 
     /** Signed out: nothing of the feed runs on. */
     stop() {
+      running = false;
       f.lastUnreadCount = null;
       f.seenNotificationIds.clear();
       f.pushRegistered = false;
@@ -75,34 +97,33 @@ export function createNotificationFeed(client: SupabaseClient, state: SessionSta
       return true;
     },
 
+    /** Opens the user's channel unless it is open (or opening); only in the foreground. */
     subscribeNotificationChannel() {
       const user = state.user;
       if (!user) return;
-      if (notificationChannel && channelUserId === user.id) return;
+      if (channelUserId === user.id) return;
+      if (!platform().lifecycle.isActive()) return;
       void f.unsubscribeNotificationChannel();
       channelUserId = user.id;
-      const channel = client
-        .channel(`notifications:${user.id}`)
-        .on(
-          'postgres_changes' as never,
-          { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${user.id}` },
-          (change: { new?: Row }) => void f.onNotificationInsert(asJsonMap(change.new)),
-        );
-      channel.subscribe();
-      notificationChannel = channel;
+      const generation = ++channelGeneration;
+      void channelRemoval.then(() => {
+        if (generation === channelGeneration) openChannel(user.id, generation);
+      });
     },
 
     async unsubscribeNotificationChannel() {
+      channelGeneration++;
+      cancelReconnect();
       const channel = notificationChannel;
       notificationChannel = null;
       channelUserId = null;
-      if (channel) {
-        try {
-          await client.removeChannel(channel);
-        } catch {
-          // Gone with the connection.
-        }
-      }
+      if (!channel) return channelRemoval;
+      const removal = client.removeChannel(channel).then(
+        () => undefined,
+        () => undefined, // Gone with the connection.
+      );
+      channelRemoval = channelRemoval.then(() => removal);
+      return channelRemoval;
     },
 
     async onNotificationInsert(record: Row) {
@@ -155,7 +176,8 @@ export function createNotificationFeed(client: SupabaseClient, state: SessionSta
         }
         if (!initialMessageHandled) {
           initialMessageHandled = true;
-          const initial = await push.launchMessage();
+          const initial = launchMessageTaken ? null : await push.launchMessage();
+          launchMessageTaken = true;
           if (initial && localNotificationService.onNotificationTap) {
             localNotificationService.onNotificationTap(JSON.stringify(initial.data ?? {}));
           }
@@ -244,6 +266,7 @@ export function createNotificationFeed(client: SupabaseClient, state: SessionSta
     },
 
     dispose() {
+      running = false;
       lifecycleUnsubscribe();
       f.stopUnreadPolling();
       void f.unsubscribeNotificationChannel();
@@ -253,8 +276,54 @@ export function createNotificationFeed(client: SupabaseClient, state: SessionSta
     },
   };
 
+  function openChannel(userId: string, generation: number) {
+    const channel = client
+      .channel(`notifications:${userId}`)
+      .on(
+        'postgres_changes' as never,
+        { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
+        (change: { new?: Row }) => void f.onNotificationInsert(asJsonMap(change.new)),
+      );
+    notificationChannel = channel;
+    channel.subscribe((status) => {
+      if (generation !== channelGeneration) return;
+      if (status === 'SUBSCRIBED') {
+        reconnectAttempt = 0;
+        return;
+      }
+      // CHANNEL_ERROR, TIMED_OUT or CLOSED: a channel that stays down would never say so.
+      void f.unsubscribeNotificationChannel();
+      if (running && platform().lifecycle.isActive()) scheduleReconnect();
+    });
+  }
+
+  function scheduleReconnect() {
+    cancelReconnect();
+    const delay = reconnectDelayMs(reconnectAttempt);
+    reconnectAttempt++;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      if (running) f.subscribeNotificationChannel();
+    }, delay);
+  }
+
+  function cancelReconnect() {
+    if (reconnectTimer) clearTimeout(reconnectTimer);
+    reconnectTimer = null;
+  }
+
+  // A channel left open in the background dies unseen: it is closed there and opened again on
+  // return, with a poll for what came meanwhile and the push token registered again.
   const lifecycleUnsubscribe = platform().lifecycle.onStateChange((active) => {
-    if (active) void f.refreshUnreadCount();
+    if (!active) {
+      reconnectAttempt = 0;
+      void f.unsubscribeNotificationChannel();
+      return;
+    }
+    void f.refreshUnreadCount();
+    if (!running) return;
+    f.subscribeNotificationChannel();
+    void f.setupPush();
   });
 
   return f;
