@@ -94,19 +94,19 @@ describe('table reads', () => {
     ]);
   });
 
-  it('shows each user only its own rows, and the administrator all', async () => {
-    const count = async (email: string, password: string) => {
+  it('shows each user only its own rows, the administrator all but the inboxes of others', async () => {
+    const count = async (email: string, password: string, table: string) => {
       const client = await signedInClient(standin, email, password);
-      const { data } = await client
-        .from('notifications')
-        .select('*')
-        .order('created_at', { ascending: false })
-        .limit(100);
+      const { data } = await client.from(table).select('*').order('created_at', { ascending: false }).limit(500);
       return data?.length;
     };
-    expect(await count(agent.email, agent.password)).toBe(4);
-    expect(await count(provider.email, provider.password)).toBe(2);
-    expect(await count(admin.email, admin.password)).toBe(8);
+    const own = (id: string) => standin.db.notifications.filter((n) => n.user_id === id).length;
+    expect(await count(agent.email, agent.password, 'notifications')).toBe(own(agent.id));
+    expect(await count(provider.email, provider.password, 'notifications')).toBe(own(provider.id));
+    expect(await count(admin.email, admin.password, 'notifications')).toBe(own(admin.id));
+    const agentOperations = standin.db.v_operations.filter((o) => o.user_id === agent.id).length;
+    expect(await count(agent.email, agent.password, 'v_operations')).toBe(agentOperations);
+    expect(await count(admin.email, admin.password, 'v_operations')).toBe(standin.db.v_operations.length);
     const anon = await standinClient(standin).from('notifications').select('*');
     expect(anon.data).toEqual([]);
     const provinces = await standinClient(standin)

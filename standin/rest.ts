@@ -30,6 +30,9 @@ const ownerColumns: Record<string, string[]> = {
 
 const operationTables = new Set(['operation_events', 'operation_proofs', 'disputes']);
 
+/** Rows that only their owner reads, administrators included: an inbox is one's own. */
+const ownOnlyTables = new Set(['notifications', 'push_tokens']);
+
 function json(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
   return HttpResponse.json(body as Row, { status, headers: { ...exposedHeaders, ...headers } });
 }
@@ -48,6 +51,7 @@ function visibleRows(state: StandinState, table: string, userId: string | null):
   const rows = state.db[table] ?? [];
   if (publicTables.has(table)) return rows;
   if (!userId) return [];
+  if (ownOnlyTables.has(table)) return rows.filter((row) => row.user_id === userId);
   if (isAdmin(state, userId)) return rows;
   if (operationTables.has(table)) {
     // Readable with the operation they belong to.
