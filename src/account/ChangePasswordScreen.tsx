@@ -11,9 +11,9 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import { describeError } from '../core/backend/errors';
+import { useRef, useState } from 'react';
 import { type OverlayControl, showDialog } from '../core/nav/overlays';
+import { useAction } from '../core/screen/useAction';
 import type { SessionController } from '../core/session/SessionController';
 import { usePalette } from '../core/theme/palette';
 import { ringThickness } from '../core/ui/Loader';
@@ -84,48 +84,37 @@ export function ChangePasswordScreen({
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
   const [currentHidden, setCurrentHidden] = useState(true);
   const [newHidden, setNewHidden] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const shown = useRef(true);
-  const running = useRef(false);
+  const action = useAction();
+  const busy = action.busy;
   const nextRef = useRef<HTMLInputElement>(null);
   const confirmRef = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const submitPasswordChange = async () => {
-    if (running.current) return;
+    if (busy) return;
     const problem = checkPasswordChange(current, next, confirmation);
     if (problem) {
       setErrorText(problem);
       return;
     }
-    running.current = true;
-    setBusy(true);
     // The change can't be walked away from halfway: no dismissal while it runs.
     control.setModal(true);
-    setErrorText(null);
-    try {
-      const token = await showCaptcha();
-      if (!shown.current) return;
-      await session.changePassword(token, current, next);
-      if (!shown.current) return;
-      close(true);
-    } catch (error) {
-      running.current = false;
-      control.setModal(false);
-      if (shown.current) {
-        setBusy(false);
-        setErrorText(describeError(error));
-      }
-    }
+    await action.run(
+      async (isShown) => {
+        const token = await showCaptcha();
+        if (!isShown()) return;
+        await session.changePassword(token, current, next);
+      },
+      {
+        inline: (message) => {
+          setErrorText(message);
+          if (message) control.setModal(false);
+        },
+        afterShown: () => close(true),
+      },
+    );
   };
 
   return (

@@ -1,9 +1,9 @@
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { describeError } from '../core/backend/errors';
 import { appNavigator } from '../core/nav/navigator';
 import { PageScaffold } from '../core/screen/PageScaffold';
+import { useAction } from '../core/screen/useAction';
 import { useSession } from '../core/session/SessionScope';
 import { settings } from '../core/settings';
 import { usePalette } from '../core/theme/palette';
@@ -22,20 +22,17 @@ export function EmailCodeScreen({ email }: { email: string }) {
   const p = usePalette();
   const session = useSession();
   const [code, setCode] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [countdown, setCountdown] = useState(0);
-  const shown = useRef(true);
+  const verify = useAction();
+  const resend = useAction();
+  const verifying = verify.busy;
+  const resending = resend.busy;
   const left = useRef(false);
-  const verifyRunning = useRef(false);
-  const resendRunning = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
     };
@@ -69,44 +66,26 @@ export function EmailCodeScreen({ email }: { email: string }) {
   };
 
   const verifyEmailCode = async () => {
-    if (verifyRunning.current) return;
+    if (verifying) return;
     const problem = checkEmailCode(code);
     if (problem) {
       setErrorText(problem);
       return;
     }
-    verifyRunning.current = true;
-    setVerifying(true);
-    setErrorText(null);
-    try {
-      await session.verifySignupCode(email, code.trim());
-      if (!shown.current) return;
-      leave();
-    } catch (error) {
-      if (shown.current) setErrorText(describeError(error));
-    } finally {
-      verifyRunning.current = false;
-      if (shown.current) setVerifying(false);
-    }
+    await verify.run(() => session.verifySignupCode(email, code.trim()), { inline: setErrorText, afterShown: leave });
   };
 
   const resendEmailCode = async () => {
-    if (countdown >= 1 || resendRunning.current) return;
-    resendRunning.current = true;
-    setResending(true);
-    setErrorText(null);
-    try {
-      const token = await showCaptcha();
-      if (!shown.current) return;
-      await session.resendSignupCode(email, token);
-      if (!shown.current) return;
-      startResendCountdown();
-    } catch (error) {
-      if (shown.current) setErrorText(describeError(error));
-    } finally {
-      resendRunning.current = false;
-      if (shown.current) setResending(false);
-    }
+    if (countdown >= 1 || resending) return;
+    await resend.run(
+      async (isShown) => {
+        const token = await showCaptcha();
+        if (!isShown()) return;
+        await session.resendSignupCode(email, token);
+        if (isShown()) startResendCountdown();
+      },
+      { inline: setErrorText },
+    );
   };
 
   return (

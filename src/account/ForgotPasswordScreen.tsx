@@ -4,12 +4,12 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { emailForPhone } from '../core/api';
-import { describeError } from '../core/backend/errors';
 import { formatPhone, normalizePhone } from '../core/format/phone';
 import { appNavigator } from '../core/nav/navigator';
 import { PageScaffold } from '../core/screen/PageScaffold';
+import { useAction } from '../core/screen/useAction';
 import { useSessionController } from '../core/session/SessionScope';
 import { settings } from '../core/settings';
 import { usePalette } from '../core/theme/palette';
@@ -32,72 +32,47 @@ export function ForgotPasswordScreen() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [accountEmail, setAccountEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const shown = useRef(true);
   // The done keys obey the busy flag too: no second captcha, no second e-mail.
-  const running = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const action = useAction();
+  const busy = action.busy;
 
   const requestRecoveryCode = async () => {
-    if (running.current) return;
+    if (busy) return;
     const problem = checkRecoveryPhone(phone);
     if (problem) {
       setErrorText(problem);
       return;
     }
     const normalized = normalizePhone(phone);
-    running.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
-      const email = await emailForPhone(normalized);
-      if (isPhoneOnlyEmail(email, settings.phoneOnlyEmailSuffix)) {
-        if (shown.current) setErrorText(noEmailMessage());
-        return;
-      }
-      if (!shown.current) return;
-      const token = await showCaptcha();
-      if (!shown.current) return;
-      await session.sendPasswordReset(email, token);
-      if (!shown.current) return;
-      setCode('');
-      setAccountEmail(email);
-      setCodeSent(true);
-    } catch (error) {
-      if (shown.current) setErrorText(describeError(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    await action.run(
+      async (isShown) => {
+        const email = (await emailForPhone(normalized)).trim();
+        // No captcha and no e-mail: the account can only be recovered through the support.
+        if (isPhoneOnlyEmail(email, settings.phoneOnlyEmailSuffix)) throw new Error(noEmailMessage());
+        if (!isShown()) return;
+        const token = await showCaptcha();
+        if (!isShown()) return;
+        await session.sendPasswordReset(email, token);
+        if (!isShown()) return;
+        setCode('');
+        setAccountEmail(email);
+        setCodeSent(true);
+      },
+      { inline: setErrorText },
+    );
   };
 
   const confirmRecoveryCode = async () => {
-    if (running.current) return;
+    if (busy) return;
     const problem = checkEmailCode(code);
     if (problem) {
       setErrorText(problem);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
-      // Success needs no step here: the recovery event brings the new-password page.
-      await session.verifyRecoveryCode(accountEmail, code.trim());
-    } catch (error) {
-      if (shown.current) setErrorText(describeError(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    // Success needs no step here: the recovery event brings the new-password page.
+    await action.run(() => session.verifyRecoveryCode(accountEmail, code.trim()), { inline: setErrorText });
   };
 
   const error = errorText && (

@@ -10,10 +10,10 @@ import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { describeError } from '../core/backend/errors';
-import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
+import { showErrorSnackBar } from '../core/backend/snackbars';
 import { type PhotoSource, pickAndCropImage } from '../core/photo/pickAndCropImage';
 import { PageScaffold } from '../core/screen/PageScaffold';
+import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { buildPhotoPath, uploadToStorage } from '../core/storage/storage';
@@ -227,13 +227,13 @@ export function KycScreen() {
   const p = usePalette();
   const session = useSession();
   const documents = useLoad(readKycDocuments);
-  const [busy, setBusy] = useState(false);
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [docType, setDocType] = useState<DocumentType>('voter_card');
   const [docNumber, setDocNumber] = useState('');
   const [photo, setPhoto] = useState<Blob | null>(null);
+  const submit = useAction();
+  const busy = submit.busy;
   const shown = useRef(true);
-  const running = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -251,7 +251,7 @@ export function KycScreen() {
   };
 
   const submitKycFile = async () => {
-    if (running.current) return;
+    if (busy) return;
     const problem = checkKycForm(docNumber, photo !== null);
     if (problem || !photo) {
       showErrorSnackBar(new Error(problem ?? ''));
@@ -259,25 +259,24 @@ export function KycScreen() {
     }
     const number = docNumber.trim();
     const type = docType;
-    running.current = true;
-    setBusy(true);
-    setSubmitError(null);
-    try {
-      const path = buildPhotoPath(session.user?.id ?? '', 'kyc');
-      await uploadToStorage('kyc', photo, path);
-      await submitKyc({ docType: type, docNumber: number, storagePath: path });
-      await session.refreshBootstrap();
-      if (!shown.current) return;
-      setPhoto(null);
-      setDocNumber('');
-      showSuccessSnackBar('Dossier envoyé. Il sera vérifié par notre équipe.');
-      await documents.reload();
-    } catch (error) {
-      if (shown.current) setSubmitError(describeError(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    await submit.run(
+      async () => {
+        const path = buildPhotoPath(session.user?.id ?? '', 'kyc');
+        await uploadToStorage('kyc', photo, path);
+        await submitKyc({ docType: type, docNumber: number, storagePath: path });
+        await session.refreshBootstrap();
+      },
+      {
+        inline: setSubmitError,
+        success: 'Dossier envoyé. Il sera vérifié par notre équipe.',
+        // The type chosen stays; the server's list then shows the new file under review.
+        afterShown: async () => {
+          setPhoto(null);
+          setDocNumber('');
+          await documents.reload();
+        },
+      },
+    );
   };
 
   let body: ReactElement;

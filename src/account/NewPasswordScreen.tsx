@@ -5,10 +5,10 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import { describeError } from '../core/backend/errors';
+import { useState } from 'react';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { PageScaffold } from '../core/screen/PageScaffold';
+import { useAction } from '../core/screen/useAction';
 import { useSessionController } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
 import { LabeledField } from '../core/ui/LabeledField';
@@ -24,41 +24,21 @@ export function NewPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const shown = useRef(true);
-  const running = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const action = useAction();
+  const busy = action.busy;
 
   const signOut = () => void session.signOut().catch(showErrorSnackBar);
 
   const saveNewPassword = async () => {
-    if (running.current) return;
+    if (busy) return;
     const problem = checkNewPassword(password, confirmation);
     if (problem) {
       setErrorText(problem);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
-      await session.setNewPassword(password);
-      if (!shown.current) return;
-      setDone(true);
-    } catch (error) {
-      if (shown.current) setErrorText(describeError(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    await action.run(() => session.setNewPassword(password), { inline: setErrorText, afterShown: () => setDone(true) });
   };
 
   return (

@@ -17,11 +17,11 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { describeError } from '../core/backend/errors';
+import { type ReactElement, useEffect, useState } from 'react';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
 import { PageScaffold } from '../core/screen/PageScaffold';
+import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { useSessionController } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
@@ -104,19 +104,11 @@ export function SignUpScreen() {
   const [cityName, setCityName] = useState('');
   const [role, setRole] = useState<'agent' | 'provider'>('agent');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<SignUpErrors>(noErrors);
   const [place, setPlace] = useState<Place>({ provinceId: null, cities: [], cityId: null, freeEntry: false });
-  const shown = useRef(true);
-  const running = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const action = useAction();
+  const busy = action.busy;
 
   // Each successful load selects its first province afresh.
   const rows = provinces.data;
@@ -149,7 +141,7 @@ export function SignUpScreen() {
 
   const submitSignUp = async () => {
     // One sign-up at a time: the done key obeys the busy page like the button.
-    if (running.current) return;
+    if (busy) return;
     const errors = checkSignUpForm({ fullName, phone, email, password, cityName, freeEntryCity: place.freeEntry });
     setFieldErrors(errors);
     if (hasErrors(errors)) return;
@@ -162,31 +154,27 @@ export function SignUpScreen() {
       setErrorText('Sélectionnez votre province.');
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
-      const token = await showCaptcha();
-      if (!shown.current) return;
-      const confirmedEmail = await session.signUp({
-        captchaToken: token,
-        cityId: place.freeEntry ? null : place.cityId,
-        cityText: place.freeEntry ? cityName.trim() : null,
-        email,
-        fullName,
-        password,
-        phone,
-        provinceId: place.provinceId,
-        role,
-      });
-      if (!shown.current) return;
-      await appNavigator.push(<P.EmailCodeScreen email={confirmedEmail} />);
-    } catch (error) {
-      if (shown.current) setErrorText(describeError(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    await action.run(
+      async (isShown) => {
+        const token = await showCaptcha();
+        if (!isShown()) return;
+        const confirmedEmail = await session.signUp({
+          captchaToken: token,
+          cityId: place.freeEntry ? null : place.cityId,
+          cityText: place.freeEntry ? cityName.trim() : null,
+          email,
+          fullName,
+          password,
+          phone,
+          provinceId: place.provinceId,
+          role,
+        });
+        if (!isShown()) return;
+        // Busy until the code page closes: a confirmed code takes both pages away.
+        await appNavigator.push(<P.EmailCodeScreen email={confirmedEmail} />);
+      },
+      { inline: setErrorText },
+    );
   };
   const done = () => void submitSignUp();
 
