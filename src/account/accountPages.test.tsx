@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -93,10 +93,11 @@ describe('SignUpScreen provinces', () => {
     show(<SignUpScreen />);
     await screen.findByText(/Impossible de charger les provinces/);
     const user = userEvent.setup();
-    await user.type(screen.getByRole('textbox', { name: 'Nom complet' }), 'Jean Mukendi');
-    await user.type(screen.getByRole('textbox', { name: 'Numéro de téléphone' }), '0812345678');
-    await user.type(screen.getByRole('textbox', { name: 'Adresse e-mail' }), 'jean@exemple.cd');
-    await user.type(screen.getByLabelText('Mot de passe', { selector: 'input' }), '12345678');
+    const fill = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
+    fill(screen.getByRole('textbox', { name: 'Nom complet' }), 'Jean Mukendi');
+    fill(screen.getByRole('textbox', { name: 'Numéro de téléphone' }), '0812345678');
+    fill(screen.getByRole('textbox', { name: 'Adresse e-mail' }), 'jean@exemple.cd');
+    fill(screen.getByLabelText('Mot de passe', { selector: 'input' }), '12345678');
     await user.click(screen.getByRole('button', { name: 'Créer mon compte' }));
     expect(screen.queryByText('Sélectionnez votre province.')).toBeNull();
     expect(captcha).not.toHaveBeenCalled();
