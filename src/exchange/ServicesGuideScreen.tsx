@@ -135,7 +135,21 @@ function GuideSectionCard({ section }: { section: GuideSection }) {
 export function ServicesGuideScreen() {
   return (
     <PageScaffold title="Comprendre les services">
-      <Box sx={{ px: '20px', pt: '8px', pb: '28px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      {/* Focusable, so that the text alone can be scrolled from a keyboard. */}
+      <Box
+        role="region"
+        aria-label="Les services expliqués"
+        tabIndex={0}
+        sx={{
+          px: '20px',
+          pt: '8px',
+          pb: '28px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          outline: 'none',
+        }}
+      >
         {sections.map((s) => (
           <GuideSectionCard key={s.title} section={s} />
         ))}
