@@ -171,7 +171,7 @@ describe('welcome and login', () => {
     await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
     await page.getByRole('heading', { name: 'Mot de passe oublié' }).waitFor();
     expect(await pagesAboveFirst(page)).toBe(2);
-    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
     expect(await phoneField(page).inputValue()).toBe('0810000001');
   });
 

@@ -11,6 +11,8 @@ export function demoEnv(env = process.env) {
     VITE_PRIVACY_PAGE_URL: env.VITE_PRIVACY_PAGE_URL || 'https://kerabo-dazereve.example/confidentialite',
     VITE_SUPPORT_PHONE: env.VITE_SUPPORT_PHONE || '+243810000000',
     VITE_SUPPORT_EMAIL: env.VITE_SUPPORT_EMAIL || 'support@kerabo-dazereve.example',
+    VITE_MAIL_SENDER_ADDRESS: env.VITE_MAIL_SENDER_ADDRESS || 'noreply@kerabo-dazereve.example',
+    VITE_PHONE_ONLY_EMAIL_SUFFIX: env.VITE_PHONE_ONLY_EMAIL_SUFFIX || '@phone.kerabo-dazereve.example',
   };
 }
 

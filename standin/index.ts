@@ -114,6 +114,9 @@ export function createStandin(options: StandinOptions = {}): Standin {
     calls: () => clone(state.calls),
     authRequests: () => clone(state.authRequests),
     issuedCodes: () => state.codes.map((c) => ({ ...c })),
+    restoreCodes: (codes) => {
+      for (const c of codes) state.codes.push({ ...c });
+    },
     setRpc: (name, answer) => {
       state.overrides.set(name, answer);
     },

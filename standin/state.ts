@@ -114,6 +114,8 @@ export interface Standin {
   calls(): RpcCall[];
   authRequests(): AuthRequest[];
   issuedCodes(): IssuedCode[];
+  /** Puts back codes sent before a reload (the stand-in starts afresh with each page load). */
+  restoreCodes(codes: IssuedCode[]): void;
   /**
    * Overrides a procedure until reset(): a value, a function of the params and the caller, an
    * error answer ({ error, status? }, status 400 by default) or 'network-error'.

@@ -5,6 +5,9 @@ export const WelcomeScreen = lazy(() => import('../account/WelcomeScreen').then(
 export const NewPasswordScreen = lazy(() =>
   import('../account/NewPasswordScreen').then((m) => ({ default: m.NewPasswordScreen })),
 );
+export const EmailCodeScreen = lazy(() =>
+  import('../account/EmailCodeScreen').then((m) => ({ default: m.EmailCodeScreen })),
+);
 export const AccountScreen = lazy(() => import('../account/AccountScreen').then((m) => ({ default: m.AccountScreen })));
 export const AgentHomeScreen = lazy(() =>
   import('../exchange/AgentHomeScreen').then((m) => ({ default: m.AgentHomeScreen })),

@@ -1,6 +1,7 @@
 // The demo's data, grown by each subsystem: each part adds its rows to the tables of the base seed.
 import type { Tables } from '../db';
 import type { SeedObject } from '../state';
+import { accountSeed } from './account';
 import { exchangeSeed } from './exchange';
 import { notificationsSeed } from './notifications';
 import { providerSeed } from './provider';
@@ -19,4 +20,12 @@ export interface SeedContext {
 
 export type SeedPart = (tables: Tables, ctx: SeedContext) => void;
 
-export const seedParts: SeedPart[] = [seedWallet, providerSeed, splitSeed, exchangeSeed, seedTopups, notificationsSeed];
+export const seedParts: SeedPart[] = [
+  seedWallet,
+  providerSeed,
+  splitSeed,
+  exchangeSeed,
+  seedTopups,
+  notificationsSeed,
+  accountSeed,
+];

@@ -48,11 +48,14 @@ export interface OverlayOptions {
   paperSx?: SxProps<Theme>;
 }
 
-function openOverlay<T>(
-  kind: OverlayKind,
-  build: (close: (value?: T) => void) => ReactNode,
-  options: OverlayOptions,
-): Promise<T | undefined> {
+export interface OverlayControl {
+  /** While modal, a tap outside or the back button leaves the overlay open (e.g. while it saves). */
+  setModal(modal: boolean): void;
+}
+
+type Build<T> = (close: (value?: T) => void, control: OverlayControl) => ReactNode;
+
+function openOverlay<T>(kind: OverlayKind, build: Build<T>, options: OverlayOptions): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const key = nextKey++;
     let settled = false;
@@ -64,7 +67,13 @@ function openOverlay<T>(
       setTimeout(() => update(overlays.filter((o) => o.key !== key)), EXIT_MS);
       resolve(value as T | undefined);
     };
-    const content = build(close as (value?: T) => void);
+    const control: OverlayControl = {
+      setModal: (modal) => {
+        if (settled) return;
+        update(overlays.map((o) => (o.key === key ? { ...o, modal } : o)));
+      },
+    };
+    const content = build(close as (value?: T) => void, control);
     update([
       ...overlays,
       {
@@ -88,18 +97,12 @@ export const overlayStore = {
 };
 
 /** Shows a dialog; its promise settles with the value given to close (undefined when dismissed). */
-export function showDialog<T = unknown>(
-  build: (close: (value?: T) => void) => ReactNode,
-  options: OverlayOptions = {},
-): Promise<T | undefined> {
+export function showDialog<T = unknown>(build: Build<T>, options: OverlayOptions = {}): Promise<T | undefined> {
   return openOverlay('dialog', build, options);
 }
 
 /** Shows a bottom sheet; settles like showDialog. */
-export function showBottomSheet<T = unknown>(
-  build: (close: (value?: T) => void) => ReactNode,
-  options: OverlayOptions = {},
-): Promise<T | undefined> {
+export function showBottomSheet<T = unknown>(build: Build<T>, options: OverlayOptions = {}): Promise<T | undefined> {
   return openOverlay('sheet', build, options);
 }
 

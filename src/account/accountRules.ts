@@ -1,0 +1,65 @@
+// What the account screen shows and opens, from the session's data alone.
+import { asJsonMap, type Row } from '../core/backend/rpc';
+import { formatDate, parseDateOrNull } from '../core/format/date';
+import type { KrThemeMode } from '../core/theme/ThemeController';
+
+export function roleLabel(role: string): string {
+  if (role === 'admin') return 'Administrateur';
+  if (role === 'provider') return 'Fournisseur de liquidités';
+  return 'Agent';
+}
+
+const statusLabels: Record<string, string> = {
+  verified: 'Vérifié',
+  pending: 'En attente',
+  rejected: 'Rejeté',
+  suspended: 'Suspendu',
+};
+
+export function profileStatusLabel(status: string): string {
+  return Object.hasOwn(statusLabels, status) ? statusLabels[status] : 'Inconnu';
+}
+
+export const themeModeTexts: Record<KrThemeMode, { label: string; description: string }> = {
+  auto: { label: 'Automatique', description: 'Jour de 6h à 18h59, nuit de 19h à 5h59 (heure du téléphone).' },
+  light: { label: 'Mode jour', description: 'Fond clair en permanence.' },
+  dark: { label: 'Mode nuit', description: 'Fond sombre en permanence.' },
+};
+
+export function subscriptionSubtitle(subscription: Row): string {
+  const end = parseDateOrNull(subscription.ends_at);
+  if (Object.keys(subscription).length === 0 || !end) return 'Aucun abonnement actif';
+  return `Actif jusqu'au ${formatDate(end)}`;
+}
+
+export function unreadSubtitle(count: number): string {
+  return count !== 0 ? `${count} non lue(s)` : 'Tout est à jour';
+}
+
+export interface SupportContacts {
+  phone: string;
+  email: string;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null || String(value).trim() === '' ? fallback : String(value).trim();
+}
+
+/** The configuration's contacts, each falling back to the deployment's own. */
+export function supportContacts(config: Row, defaults: SupportContacts): SupportContacts {
+  const support = asJsonMap(config.support);
+  return { phone: textOr(support.phone, defaults.phone), email: textOr(support.email, defaults.email) };
+}
+
+export type SupportKind = 'call' | 'whatsapp' | 'email';
+
+export function supportAddress(kind: SupportKind, contacts: SupportContacts, whatsappPrefix: string): string {
+  if (kind === 'call') return `tel:${contacts.phone.replace(/\s/g, '')}`;
+  if (kind === 'whatsapp') return `${whatsappPrefix}${contacts.phone.replace(/\D/g, '')}`;
+  // Each side of the "@" encoded: an address can't add headers or recipients to the message.
+  const address = contacts.email
+    .split('@')
+    .map((part) => encodeURIComponent(part))
+    .join('@');
+  return `mailto:${address}?subject=Kerabo%20Exchange`;
+}
