@@ -195,7 +195,7 @@ describe('the road of one operation', () => {
     // Back on the list: it reloaded, and the operation left "En cours".
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.getByTestId('operation-tile').first().waitFor();
-    await expect(page.getByTestId('operation-tile').filter({ hasText: 'KD-100001' }).count()).resolves.toBe(0);
+    await page.getByTestId('operation-tile').filter({ hasText: 'KD-100001' }).waitFor({ state: 'detached' });
 
     // The agent sees it completed.
     await signOut(app);
