@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../core/backend/snackbars';
 import { OverlayHost } from '../../core/nav/OverlayHost';
 import { closeAllOverlays } from '../../core/nav/overlays';
+import { showImageViewer } from '../../core/photo/ImageViewer';
+import { signedStorageUrl } from '../../core/storage/storage';
 import { lightPalette } from '../../core/theme/palette';
 import { buildTheme } from '../../core/theme/themes';
 import { type DepositForReview, depositsForReview, validateDeposit } from '../api';
@@ -15,6 +17,8 @@ vi.mock('../api', async (actual) => ({
   depositsForReview: vi.fn(),
   validateDeposit: vi.fn(),
 }));
+vi.mock('../../core/storage/storage', async (actual) => ({ ...(await actual<object>()), signedStorageUrl: vi.fn() }));
+vi.mock('../../core/photo/ImageViewer', () => ({ showImageViewer: vi.fn() }));
 vi.mock('../../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
 
 const deposit = (over: Partial<DepositForReview>): DepositForReview => ({
@@ -145,5 +149,22 @@ describe('DepositsTab', () => {
     await screen.findByText('Chargement impossible');
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     await screen.findByText('DEP-1 • M-Pesa');
+  });
+
+  it.each([
+    ['https://signed/proof', null],
+    [null, 'Preuve indisponible.'],
+  ])('the proof opens in the viewer when signed (%j), else says it is unavailable', async (url, message) => {
+    vi.mocked(signedStorageUrl).mockResolvedValue(url);
+    vi.mocked(showImageViewer).mockReset();
+    show();
+    await screen.findByText('DEP-1 • M-Pesa');
+    await userEvent.click(within(card('DEP-1')).getByRole('button', { name: 'Preuve' }));
+    await waitFor(() => expect(signedStorageUrl).toHaveBeenCalledWith('deposits', 'a/deposit-1.jpg'));
+    await waitFor(() =>
+      expect(vi.mocked(showImageViewer).mock.calls.length + vi.mocked(showErrorSnackBar).mock.calls.length).toBe(1),
+    );
+    expect(vi.mocked(showImageViewer).mock.calls).toEqual(url ? [[url]] : []);
+    expect(vi.mocked(showErrorSnackBar).mock.calls).toEqual(message ? [[message]] : []);
   });
 });
