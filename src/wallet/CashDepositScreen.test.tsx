@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../core/backend/rpc';
@@ -15,6 +15,9 @@ import { lightPalette } from '../core/theme/palette';
 import { buildTheme } from '../core/theme/themes';
 import { type CashDeposit, type CompanyAccount, companyAccounts, myCashDeposits, requestDeposit } from './api';
 import { CashDepositScreen } from './CashDepositScreen';
+
+/** Types a whole text at once: the fields read only their final value. */
+const fill = (field: HTMLElement, text: string) => fireEvent.change(field, { target: { value: text } });
 
 vi.mock('./api', async (actual) => ({
   ...(await actual<object>()),
@@ -72,8 +75,8 @@ describe('CashDepositScreen', () => {
     show();
     await screen.findByText('Aucun dépôt');
     expect(screen.getByTestId('company-account').textContent).toContain('+243 81 555 0101');
-    await userEvent.type(amountField(), '12,5');
-    await userEvent.type(referenceField(), '  MP-1 ');
+    fill(amountField(), '12,5');
+    fill(referenceField(), '  MP-1 ');
     await declare();
     await screen.findByText('Dépôt enregistré');
     expect(vi.mocked(requestDeposit).mock.calls).toEqual([
@@ -99,8 +102,8 @@ describe('CashDepositScreen', () => {
     );
     show();
     await screen.findByText('Aucun dépôt');
-    await userEvent.type(amountField(), '100');
-    await userEvent.type(referenceField(), 'REF-9');
+    fill(amountField(), '100');
+    fill(referenceField(), 'REF-9');
     await userEvent.click(screen.getByRole('button', { name: 'Galerie' }));
     await screen.findByRole('button', { name: 'Reprendre' });
     await declare();
@@ -131,8 +134,8 @@ describe('CashDepositScreen', () => {
     vi.mocked(requestDeposit).mockRejectedValue(new Error('Référence déjà déclarée.'));
     show();
     await screen.findByText('Aucun dépôt');
-    await userEvent.type(amountField(), '5');
-    await userEvent.type(referenceField(), 'R');
+    fill(amountField(), '5');
+    fill(referenceField(), 'R');
     await declare();
     await waitFor(() => expect(showErrorSnackBar).toHaveBeenCalled());
     expect((amountField() as HTMLInputElement).value).toBe('5');
@@ -157,8 +160,8 @@ describe('CashDepositScreen', () => {
     expect(screen.getByRole('combobox', { name: 'Moyen de dépôt' }).textContent).toBe('Orange Money');
     await userEvent.click(screen.getByRole('button', { name: 'CDF' }));
     expect(screen.getByTestId('company-account').textContent).toContain('+243 85 555 0103');
-    await userEvent.type(amountField(), '1000');
-    await userEvent.type(referenceField(), 'OM-1');
+    fill(amountField(), '1000');
+    fill(referenceField(), 'OM-1');
     await declare();
     await screen.findByText('Dépôt enregistré');
     expect(vi.mocked(requestDeposit).mock.calls[0][0]).toMatchObject({ currency: 'CDF', method: 'Orange Money' });

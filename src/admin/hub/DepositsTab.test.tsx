@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../core/backend/snackbars';
@@ -11,6 +11,9 @@ import { lightPalette } from '../../core/theme/palette';
 import { buildTheme } from '../../core/theme/themes';
 import { type DepositForReview, depositsForReview, validateDeposit } from '../api';
 import { DepositsTab } from './DepositsTab';
+
+/** Types a whole text at once: the fields read only their final value. */
+const fill = (field: HTMLElement, text: string) => fireEvent.change(field, { target: { value: text } });
 
 vi.mock('../api', async (actual) => ({
   ...(await actual<object>()),
@@ -111,7 +114,7 @@ describe('DepositsTab', () => {
     await screen.findByText('DEP-1 • M-Pesa');
     await userEvent.click(within(card('DEP-1')).getByRole('button', { name: 'Rejeter' }));
     let dialog = await screen.findByRole('dialog');
-    await userEvent.type(within(dialog).getByRole('textbox', { name: 'Motif du rejet' }), '   ');
+    fill(within(dialog).getByRole('textbox', { name: 'Motif du rejet' }), '   ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Rejeter' }));
     expect(screen.getByRole('dialog')).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Retour' }));
@@ -121,7 +124,7 @@ describe('DepositsTab', () => {
 
     await userEvent.click(within(card('DEP-1')).getByRole('button', { name: 'Rejeter' }));
     dialog = await screen.findByRole('dialog');
-    await userEvent.type(within(dialog).getByRole('textbox', { name: 'Motif du rejet' }), '  Illisible ');
+    fill(within(dialog).getByRole('textbox', { name: 'Motif du rejet' }), '  Illisible ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Rejeter' }));
     await waitFor(() => expect(validateDeposit).toHaveBeenCalledWith(1, false, 'Illisible'));
     await waitFor(() => expect(showSuccessSnackBar).toHaveBeenCalledWith('Dépôt rejeté.'));
