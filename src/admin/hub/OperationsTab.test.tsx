@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -123,5 +123,24 @@ describe('OperationsHubScreen', () => {
     expect(screen.getByRole('tab', { name: 'Audit' }).getAttribute('aria-selected')).toBe('true');
     await userEvent.click(screen.getByRole('tab', { name: 'Opérations' }));
     await waitFor(() => expect(refs()).toHaveLength(11));
+  });
+
+  it('a sideways swipe changes the tab; one that starts on the chips scrolls them instead', async () => {
+    render(withTheme(<OperationsHubScreen initialTab={0} />));
+    await waitFor(() => expect(refs()).toHaveLength(11));
+    const swipe = (el: Element, dx: number) => {
+      fireEvent.touchStart(el, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(el, { changedTouches: [{ clientX: 200 + dx, clientY: 310 }] });
+    };
+    const selected = () =>
+      screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+    swipe(screen.getByRole('group', { name: 'Statut' }), -120);
+    expect(selected()).toBe('Opérations');
+    swipe(screen.getAllByTestId('operation-tile')[0], -120);
+    expect(selected()).toBe('Dépôts');
+    swipe(screen.getByRole('tabpanel'), 120);
+    expect(selected()).toBe('Opérations');
+    swipe(screen.getByRole('tabpanel'), 120);
+    expect(selected()).toBe('Opérations');
   });
 });
