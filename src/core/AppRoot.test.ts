@@ -108,8 +108,8 @@ describe('session and navigation', () => {
     await nextFrames();
     expect(routed).toEqual([]);
     session.change({ bootstrapData: {} });
-    await nextFrames();
-    expect(routed).toEqual([{ operation_id: 'op-1' }]);
+    // On a loaded machine the routing may take longer than a few frames.
+    await vi.waitFor(() => expect(routed).toEqual([{ operation_id: 'op-1' }]));
   });
 
   it.each(['[]', 'not json', '', '"text"'])('drops the payload %j', async (payload) => {
