@@ -150,7 +150,8 @@ export function AdminAlertCard({
 }) {
   const p = usePalette();
   return (
-    <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+    // Stretched, so both cards of a line are as tall as the taller one.
+    <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', '& > *': { flex: 1 } }}>
       <AppCard insets={14} onTap={onTap}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color, '& .MuiSvgIcon-root': { fontSize: 22 } }}>
           {icon}

@@ -110,8 +110,17 @@ export function ReviewButtons({ children }: { children: ReactNode }) {
       sx={{
         mt: '12px',
         display: 'flex',
-        gap: '8px',
-        '& > .MuiButton-root': { flex: '1 1 0', minWidth: 0, minHeight: 42, borderRadius: '12px', fontSize: 13.5 },
+        gap: '6px',
+        '& > .MuiButton-root': {
+          flex: '1 1 0',
+          minWidth: 0,
+          minHeight: 42,
+          px: '6px',
+          borderRadius: '12px',
+          fontSize: 13,
+          lineHeight: 1.2,
+        },
+        '& .MuiButton-startIcon': { mr: '4px', ml: 0, '& > .MuiSvgIcon-root': { fontSize: 17 } },
       }}
     >
       {children}
