@@ -60,7 +60,7 @@ describe('KycReviewScreen', () => {
     standin.setRpc('admin_list_kyc', [
       { id: 'k1', status: 'approved', doc_type: 'residence_permit', phone: '+243811234567', created_at: 'demain' },
       { id: 'k2', status: 'verified', full_name: 'Ana', email: 'a@b.cd', doc_number: 'X1', rejection_reason: '' },
-      { id: 'k3', status: 'on_hold', full_name: 'Bo', created_at: '2026-03-01T10:00:00Z' },
+      { id: 'k3', status: 'on_hold', full_name: 'Bo', created_at: '2026-03-01T12:00:00Z' },
     ]);
     renderPage(<KycReviewScreen />);
     await screen.findByText('Compte');
