@@ -96,14 +96,14 @@ describe('AdminDashboardScreen', () => {
     [/Litiges ouverts/, P.OperationsHubScreen, { initialTab: 3, pushed: true }],
     [/KYC à vérifier/, P.KycReviewScreen, {}],
     [/Abonnements/, P.SubscriptionReviewScreen, {}],
-    [/Gérer les comptes/, P.AccountsAdminScreen, { standalone: true }],
+    [/Gérer les comptes/, P.AccountsAdminScreen, { pushed: true }],
     [/Chiffre d'affaires/, P.RevenueStatsScreen, {}],
     [/Opérations & flux/, P.OperationsHubScreen, { initialTab: 0, pushed: true }],
     [/^Fournisseurs/, P.OperationsHubScreen, { initialTab: 4, pushed: true }],
     [/Audit des transactions/, P.OperationsHubScreen, { initialTab: 5, pushed: true }],
-    [/Clôture & paramètres/, P.SettingsScreen, { standalone: true }],
-    [/^Modifier$/, P.SettingsScreen, { standalone: true }],
-    [/^Ouvrir$/, P.SettingsScreen, { standalone: true }],
+    [/Clôture & paramètres/, P.SettingsScreen, { pushed: true }],
+    [/^Modifier$/, P.SettingsScreen, { pushed: true }],
+    [/^Ouvrir$/, P.SettingsScreen, { pushed: true }],
   ])('%s opens its page, and the figures load again when it closes', async (name, type, props) => {
     const user = userEvent.setup();
     await shown();
