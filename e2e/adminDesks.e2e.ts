@@ -28,10 +28,13 @@ async function signedInAdmin(colorScheme: 'light' | 'dark' = 'light'): Promise<A
 const calls = (a: AppHandle): Promise<Call[]> => a.standin((s) => s.calls());
 const named = async (a: AppHandle, name: string) => (await calls(a)).filter((c) => c.name === name);
 
-async function snackText(page: Page): Promise<string> {
-  const snack = page.locator('.MuiSnackbarContent-message');
-  await snack.waitFor();
-  return (await snack.textContent()) ?? '';
+/** Waits for a snack bar with exactly this text (a previous one may still be leaving). */
+async function snack(page: Page, text: string) {
+  await page
+    .locator('.MuiSnackbarContent-message')
+    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .first()
+    .waitFor();
 }
 
 /** Screenshots after the dialog's fade-in. */
@@ -134,7 +137,7 @@ describe('the administrator desks', () => {
     await confirm.getByText('Le compte sera marqué comme vérifié et pourra opérer.').waitFor();
     await settledDialogShot(app, 'admin-kyc-approve-light');
     await confirm.getByRole('button', { name: 'Approuver' }).click();
-    await expect(snackText(page)).resolves.toBe('Dossier approuvé.');
+    await snack(page, 'Dossier approuvé.');
     await expect.poll(() => page.getByTestId('kyc-card').count()).toBe(2);
 
     const patrick = card(page, 'kyc-card', 'Patrick Ilunga');
@@ -148,7 +151,7 @@ describe('the administrator desks', () => {
     await field.fill('  Photo illisible.  ');
     await settledDialogShot(app, 'admin-kyc-reject-light');
     await reject.getByRole('button', { name: 'Rejeter' }).click();
-    await expect(snackText(page)).resolves.toBe('Dossier rejeté.');
+    await snack(page, 'Dossier rejeté.');
     await expect.poll(() => page.getByTestId('kyc-card').count()).toBe(1);
 
     expect((await named(app, 'admin_review_kyc')).map((c) => c.params)).toEqual([
@@ -183,7 +186,7 @@ describe('the administrator desks', () => {
     const listsBefore = (await named(app, 'admin_list_kyc')).length;
     await mireille.getByRole('button', { name: 'Approuver' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Approuver' }).click();
-    await expect(snackText(page)).resolves.toBe('Ce dossier est verrouillé.');
+    await snack(page, 'Ce dossier est verrouillé.');
     await expect(mireille.getByRole('button', { name: 'Approuver' }).isEnabled()).resolves.toBe(true);
     await expect(page.getByTestId('kyc-card').count()).resolves.toBe(3);
     expect((await named(app, 'admin_list_kyc')).length).toBe(listsBefore);
@@ -210,7 +213,7 @@ describe('the administrator desks', () => {
     );
     await settledDialogShot(app, 'admin-subscription-activate-light');
     await confirm.getByRole('button', { name: 'Activer' }).click();
-    await expect(snackText(page)).resolves.toBe('Abonnement activé.');
+    await snack(page, 'Abonnement activé.');
     await expect.poll(() => page.getByTestId('subscription-card').count()).toBe(1);
     expect((await named(app, 'admin_review_subscription')).map((c) => c.params)).toEqual([
       { p_subscription_id: PENDING_SUBSCRIPTION, p_approve: true, p_reason: null },
