@@ -158,7 +158,7 @@ function settledDispute(tables: Record<string, Row[]>, ctx: SeedContext) {
     status: 'resolved',
     reason: 'Fonds reçus en retard sur le numéro Orange Money.',
     opened_by: agent.id,
-    resolution: 'completed',
+    resolution: 'Fonds reçus par l’agent ; opération clôturée.',
     resolved_at: ctx.ago(1200),
     created_at: ctx.ago(1380),
   });
