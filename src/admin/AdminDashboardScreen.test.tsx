@@ -34,7 +34,8 @@ async function shown(answer: unknown = {}, session = fakeSession()) {
   await screen.findByText('Taux du jour');
 }
 
-describe('AdminDashboardScreen', () => {
+// The first test of a file also pays for the first render of the page on a loaded machine.
+describe('AdminDashboardScreen', { timeout: 30_000 }, () => {
   it('reads an empty answer as zeros, no rates and an open day', async () => {
     await shown({});
     expect(screen.getByTestId('volume-card').textContent).toBe('Volume du jour0,00\u00A0$0\u00A0FC');

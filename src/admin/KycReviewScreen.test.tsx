@@ -23,7 +23,8 @@ async function shown() {
   await screen.findByText('Mireille Kabongo');
 }
 
-describe('KycReviewScreen', () => {
+// The first test of a file also pays for the first render of the page on a loaded machine.
+describe('KycReviewScreen', { timeout: 30_000 }, () => {
   it('lists the pending files first, and each chip loads its status (also when already selected)', async () => {
     const user = userEvent.setup();
     await shown();

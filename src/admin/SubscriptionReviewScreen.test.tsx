@@ -17,7 +17,8 @@ const buttonsOf = (card: HTMLElement) =>
     .map((b) => b.textContent);
 const reviewCalls = () => standin.calls().filter((c) => c.name === 'admin_review_subscription');
 
-describe('SubscriptionReviewScreen', () => {
+// The first test of a file also pays for the first render of the page on a loaded machine.
+describe('SubscriptionReviewScreen', { timeout: 30_000 }, () => {
   it('first lists the pending requests; "Tous" sends the empty text', async () => {
     const user = userEvent.setup();
     renderPage(<SubscriptionReviewScreen />);

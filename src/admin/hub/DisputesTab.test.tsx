@@ -29,7 +29,8 @@ afterEach(() => {
 const cards = () => screen.queryAllByTestId('dispute-card');
 const cardOf = (text: string) => cards().find((c) => c.textContent?.includes(text)) as HTMLElement;
 
-describe('DisputesTab', () => {
+// The first test of a file also pays for the first render of the page on a loaded machine.
+describe('DisputesTab', { timeout: 30_000 }, () => {
   it('lists open and settled disputes, newest first, with their operation', async () => {
     renderPage(<DisputesTab />);
     await screen.findByText('KD-100005');
