@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, openApp } from './harness';
+import { type AppHandle, expectSnack, openApp } from './harness';
 
 // Ids of the demo data.
 const PENDING_VOTER_CARD = '0a8e0000-0000-4000-8000-000000000001';
@@ -27,15 +27,6 @@ async function signedInAdmin(colorScheme: 'light' | 'dark' = 'light'): Promise<A
 
 const calls = (a: AppHandle): Promise<Call[]> => a.standin((s) => s.calls());
 const named = async (a: AppHandle, name: string) => (await calls(a)).filter((c) => c.name === name);
-
-/** Waits for a snack bar with exactly this text (a previous one may still be leaving). */
-async function snack(page: Page, text: string) {
-  await page
-    .locator('.MuiSnackbarContent-message')
-    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
-    .first()
-    .waitFor();
-}
 
 /** Screenshots after the dialog's fade-in. */
 async function settledDialogShot(a: AppHandle, name: string) {
@@ -137,7 +128,7 @@ describe('the administrator desks', () => {
     await confirm.getByText('Le compte sera marqué comme vérifié et pourra opérer.').waitFor();
     await settledDialogShot(app, 'admin-kyc-approve-light');
     await confirm.getByRole('button', { name: 'Approuver' }).click();
-    await snack(page, 'Dossier approuvé.');
+    await expectSnack(page, 'Dossier approuvé.');
     await expect.poll(() => page.getByTestId('kyc-card').count()).toBe(2);
 
     const patrick = card(page, 'kyc-card', 'Patrick Ilunga');
@@ -151,7 +142,7 @@ describe('the administrator desks', () => {
     await field.fill('  Photo illisible.  ');
     await settledDialogShot(app, 'admin-kyc-reject-light');
     await reject.getByRole('button', { name: 'Rejeter' }).click();
-    await snack(page, 'Dossier rejeté.');
+    await expectSnack(page, 'Dossier rejeté.');
     await expect.poll(() => page.getByTestId('kyc-card').count()).toBe(1);
 
     expect((await named(app, 'admin_review_kyc')).map((c) => c.params)).toEqual([
@@ -186,7 +177,7 @@ describe('the administrator desks', () => {
     const listsBefore = (await named(app, 'admin_list_kyc')).length;
     await mireille.getByRole('button', { name: 'Approuver' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Approuver' }).click();
-    await snack(page, 'Ce dossier est verrouillé.');
+    await expectSnack(page, 'Ce dossier est verrouillé.');
     await expect(mireille.getByRole('button', { name: 'Approuver' }).isEnabled()).resolves.toBe(true);
     await expect(page.getByTestId('kyc-card').count()).resolves.toBe(3);
     expect((await named(app, 'admin_list_kyc')).length).toBe(listsBefore);
@@ -213,7 +204,7 @@ describe('the administrator desks', () => {
     );
     await settledDialogShot(app, 'admin-subscription-activate-light');
     await confirm.getByRole('button', { name: 'Activer' }).click();
-    await snack(page, 'Abonnement activé.');
+    await expectSnack(page, 'Abonnement activé.');
     await expect.poll(() => page.getByTestId('subscription-card').count()).toBe(1);
     expect((await named(app, 'admin_review_subscription')).map((c) => c.params)).toEqual([
       { p_subscription_id: PENDING_SUBSCRIPTION, p_approve: true, p_reason: null },
