@@ -6,6 +6,7 @@ import { type AppHandle, expectSnack, openApp } from './harness';
 const PENDING_VOTER_CARD = '0a8e0000-0000-4000-8000-000000000001';
 const PENDING_PASSPORT = '0a8e0000-0000-4000-8000-000000000002';
 const PENDING_SUBSCRIPTION = '0a9f0000-0000-4000-8000-000000000001';
+const OPEN_DISPUTE = '0a2e0000-0000-4000-8000-000000000001';
 
 let app: AppHandle | null = null;
 afterEach(async () => {
@@ -53,9 +54,9 @@ describe('the administrator desks', () => {
   it('opens each desk from the dashboard, which reloads when the desk closes', async () => {
     app = await signedInAdmin();
     const { page } = app;
-    // Three identity files and two subscription requests wait; one dispute is open.
+    // Three identity files wait; two disputes are open.
     await expect(page.getByRole('button', { name: /KYC à vérifier/ }).textContent()).resolves.toContain('3');
-    await expect(page.getByRole('button', { name: /Litiges ouverts/ }).textContent()).resolves.toContain('1');
+    await expect(page.getByRole('button', { name: /Litiges ouverts/ }).textContent()).resolves.toContain('2');
     await expect(page.getByTestId('rate-usd-cdf').textContent()).resolves.toBe('1 USD = 2\u202F800 CDF');
     await page.getByText('Journée ouverte').waitFor();
     await app.screenshot('admin-dashboard-light');
@@ -219,7 +220,7 @@ describe('the administrator desks', () => {
     await app.screenshot('admin-subscriptions-all-light');
   });
 
-  it('opens the disputed operation from the disputes tab and reloads the list on return', async () => {
+  it('settles an open dispute in its operation file; back on the list it reads as settled', async () => {
     app = await signedInAdmin();
     const { page } = app;
     await page.getByRole('button', { name: /Litiges ouverts/ }).click();
@@ -228,14 +229,23 @@ describe('the administrator desks', () => {
     await expect(card(page, 'dispute-card', 'KD-100003').textContent()).resolves.toContain('Résolu');
     await app.screenshot('admin-disputes-light');
 
-    const before = (await calls(app)).length;
     await open.click();
     await page.getByRole('heading', { name: "Détail de l'opération" }).waitFor();
+    await page.getByRole('button', { name: 'Résoudre le litige' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog
+      .getByRole('textbox', { name: 'Décision et explication aux parties' })
+      .fill('Le fournisseur a complété l’envoi.');
+    await dialog.getByRole('button', { name: 'Valider' }).click();
+    await expectSnack(page, 'Litige résolu.');
+    expect((await named(app, 'admin_settle_dispute')).map((c) => c.params)).toEqual([
+      { p_dispute_id: OPEN_DISPUTE, p_resolution: 'Le fournisseur a complété l’envoi.', p_complete: true },
+    ]);
+
     await page.getByRole('button', { name: 'Retour' }).last().click();
-    await open.waitFor();
-    // The list was read again (a table read, not a procedure): the page is still whole.
-    await expect(page.getByTestId('dispute-card').count()).resolves.toBe(2);
-    expect((await calls(app)).length).toBeGreaterThanOrEqual(before);
+    await open.getByText('Résolu').waitFor();
+    await expect(open.getByText('Examiner →').count()).resolves.toBe(0);
+    await expect(page.getByTestId('dispute-card').count()).resolves.toBe(3);
   });
 });
 

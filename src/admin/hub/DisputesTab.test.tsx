@@ -34,7 +34,11 @@ describe('DisputesTab', { timeout: 30_000 }, () => {
   it('lists open and settled disputes, newest first, with their operation', async () => {
     renderPage(<DisputesTab />);
     await screen.findByText('KD-100005');
-    expect(cards().map((c) => within(c).getByText(/^KD-/).textContent)).toEqual(['KD-100003', 'KD-100005']);
+    expect(cards().map((c) => within(c).getByText(/^KD-/).textContent)).toEqual([
+      'KD-100003',
+      'KD-100005',
+      'KD-100013',
+    ]);
     const open = cardOf('KD-100005');
     expect(open.textContent).toContain('150,00\u00A0$ • ');
     expect(open.textContent).toContain('Ouvert');
