@@ -23,13 +23,12 @@ import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { formatWholeNumber } from '../core/format/money';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
+import { LoadBody } from '../core/screen/LoadBody';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { settings } from '../core/settings';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
-import { EmptyState } from '../core/ui/EmptyState';
-import { Loader } from '../core/ui/Loader';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -71,7 +70,8 @@ const count = (n: number) => String(n);
 export function AdminDashboardScreen() {
   const session = useSession();
   const p = usePalette();
-  const { data, error, reload } = useLoad(loadAdminDashboard);
+  const load = useLoad(loadAdminDashboard);
+  const { reload } = load;
 
   /** Every desk opened from here makes the figures load again when it closes. */
   const open = async (page: ReactNode) => {
@@ -114,23 +114,10 @@ export function AdminDashboardScreen() {
     />
   );
 
-  let body: ReactNode;
-  if (data === undefined && error === null) {
-    body = <Loader message="Chargement du tableau de bord…" />;
-  } else if (error !== null || data === undefined) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={error ?? undefined}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else {
-    const d = data;
+  const dashboard = (d: AdminDashboard) => {
     const dayClosed = Object.keys(d.day).length > 0;
     const footer = [settings.companyName, settings.defaultSupportEmail].filter((t) => t !== '').join(' • ');
-    body = (
+    return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Box sx={{ display: 'flex', gap: '10px' }}>
           <AdminVolumeCard label="Volume du jour" usdMinor={d.volume_today.USD} cdfMinor={d.volume_today.CDF} />
@@ -310,11 +297,13 @@ export function AdminDashboardScreen() {
         )}
       </Box>
     );
-  }
+  };
 
   return (
     <RefreshBody header={header} onRefresh={reload}>
-      {body}
+      <LoadBody load={load} loaderMessage="Chargement du tableau de bord…">
+        {dashboard}
+      </LoadBody>
     </RefreshBody>
   );
 }

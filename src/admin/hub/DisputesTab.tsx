@@ -4,11 +4,11 @@ import { formatDate, parseDateOrNull } from '../../core/format/date';
 import { formatMoney } from '../../core/format/money';
 import { appNavigator } from '../../core/nav/navigator';
 import * as P from '../../core/pages';
+import { LoadBody } from '../../core/screen/LoadBody';
 import { useLoad } from '../../core/screen/useLoad';
 import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { Loader } from '../../core/ui/Loader';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { type DisputeRow, readDisputes } from '../api';
@@ -80,7 +80,8 @@ export function DisputeCard({ row, onTap }: { row: DisputeRow; onTap: () => void
 
 /** The hub's "Litiges" tab: disputes are settled in their operation's file. */
 export function DisputesTab() {
-  const { data, error, reload } = useLoad(readDisputes);
+  const load = useLoad(readDisputes);
+  const { reload } = load;
 
   const openFile = async (row: DisputeRow) => {
     if (row.operation === null || row.operation_id === null) return;
@@ -89,29 +90,21 @@ export function DisputesTab() {
     void reload();
   };
 
-  if (data === undefined && error === null) return <Loader />;
-  if (error !== null) {
-    return (
-      <EmptyState
-        title="Chargement impossible"
-        message={error}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  }
-  const rows = data ?? [];
   return (
-    <RefreshBody header={null} onRefresh={reload} insets={{ left: 16, top: 4, right: 16, bottom: 24 }}>
-      {rows.length === 0 ? (
-        <EmptyState title="Aucun litige" message="Les litiges ouverts apparaîtront ici." icon={<GavelRounded />} />
-      ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          {rows.map((row, i) => (
-            <DisputeCard key={`${row.operation_id ?? 'none'}-${i}`} row={row} onTap={() => void openFile(row)} />
-          ))}
-        </Box>
+    <LoadBody load={load}>
+      {(rows) => (
+        <RefreshBody header={null} onRefresh={reload} insets={{ left: 16, top: 4, right: 16, bottom: 24 }}>
+          {rows.length === 0 ? (
+            <EmptyState title="Aucun litige" message="Les litiges ouverts apparaîtront ici." icon={<GavelRounded />} />
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+              {rows.map((row, i) => (
+                <DisputeCard key={`${row.operation_id ?? 'none'}-${i}`} row={row} onTap={() => void openFile(row)} />
+              ))}
+            </Box>
+          )}
+        </RefreshBody>
       )}
-    </RefreshBody>
+    </LoadBody>
   );
 }
