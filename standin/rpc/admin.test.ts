@@ -29,7 +29,7 @@ describe('admin review procedures', () => {
   it.each([
     ['a second review', demoAccounts.admin.id, true, 'Cette demande a déjà été traitée.'],
     ['a rejection without reason', demoAccounts.admin.id, false, 'Le motif du rejet est obligatoire.'],
-    ['an agent', demoAccounts.agent.id, true, 'Accès réservé aux administrateurs.'],
+    ['an agent', demoAccounts.agent.id, true, 'Réservé aux administrateurs.'],
   ])('refuses %s', (_case, userId, approve, message) => {
     const ctx = ctxOf(userId);
     const review = () =>
