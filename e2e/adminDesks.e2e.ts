@@ -155,7 +155,7 @@ describe('the administrator desks', () => {
     await page.getByRole('button', { name: 'Rejetés' }).click();
     await card(page, 'kyc-card', 'Patrick Ilunga').getByText('Photo illisible.').waitFor();
     await page.getByRole('button', { name: 'Tous' }).click();
-    await card(page, 'kyc-card', 'Agent Démo').getByText('Approuvé').waitFor();
+    await card(page, 'kyc-card', 'Agent Démo').first().getByText('Approuvé').waitFor();
     await app.screenshot('admin-kyc-all-light');
     expect((await named(app, 'admin_list_kyc')).map((c) => c.params.p_status)).toEqual([
       'pending',
