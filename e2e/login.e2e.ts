@@ -142,6 +142,8 @@ describe('welcome and login', () => {
     await signInThroughPages(page, phone, password);
     await page.getByRole('button', { name: failBootstrap ? 'Réessayer' : 'Pilotage' }).waitFor();
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    // The dashboard asks first.
+    if (!failBootstrap) await page.getByRole('dialog').getByRole('button', { name: 'Déconnexion' }).click();
     await welcomeShown(page);
     await page.getByRole('button', { name: 'Créer un compte' }).waitFor();
     expect(await pagesAboveFirst(page)).toBe(0);

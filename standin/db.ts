@@ -85,15 +85,21 @@ function sameKey(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
+/** Tables the stand-in keeps only as their view, and the column other rows point at them by. */
+const baseTables: Record<string, { table: string; column: string }> = {
+  operation_requests: { table: 'v_operations', column: 'operation_id' },
+};
+
 /**
  * An embed resolves through a `<name>_id` column on the row (many-to-one, one object or null),
  * or through a `<row's table>_id` column on the embedded table (one-to-many, a list). A hint
  * like `cash_deposits_user_id_fkey` names the row's column. Anything else gives null.
  */
 function resolveEmbed(tables: Tables, table: string, row: Row, embed: Extract<SelectItem, { kind: 'embed' }>): unknown {
-  const target = tables[embed.name];
+  const base = baseTables[embed.name];
+  const target = tables[base?.table ?? embed.name];
   if (!target) return null;
-  const candidates: string[] = [];
+  const candidates: string[] = base ? [base.column] : [];
   if (embed.hint?.endsWith('_fkey')) {
     const inner = embed.hint.slice(0, -'_fkey'.length);
     candidates.push(inner.startsWith(`${table}_`) ? inner.slice(table.length + 1) : inner);

@@ -1,6 +1,6 @@
 // The administrator's remote procedures and table reads.
 import { backendClient } from '../core/backend/client';
-import { procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';
 import { type TopupRequest, topupRequestOf } from '../wallet/api';
 
@@ -8,6 +8,11 @@ export interface AdminProcedures {
   validate_deposit: { p_deposit_id: unknown; p_approve: boolean; p_reason: string | null };
   complete_topup: { p_topup_id: unknown; p_reference: string; p_proof_path: string | null };
   reject_topup: { p_topup_id: unknown; p_reason: string };
+  admin_dashboard: Record<string, never>;
+  admin_list_kyc: { p_status: string };
+  admin_review_kyc: { p_kyc_id: string; p_approve: boolean; p_reason: string | null };
+  admin_list_subscriptions: { p_status: string };
+  admin_review_subscription: { p_subscription_id: string; p_approve: boolean; p_reason: string | null };
 }
 
 const rpc = procedureCaller<AdminProcedures>();
@@ -24,6 +29,13 @@ function numberOr0(value: unknown): number {
   const n =
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** A finite number (a numeric text included), or null. */
+function numberOrNull(value: unknown): number | null {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  return Number.isFinite(n) ? n : null;
 }
 
 const newestFirst = { ascending: false, nullsFirst: false } as const;
@@ -147,4 +159,183 @@ export async function completeTopup(id: unknown, reference: string, proofPath: s
 /** Rejects the top-up; the server refunds the agent's wallet. */
 export async function rejectTopup(id: unknown, reason: string): Promise<void> {
   await rpc('reject_topup', { p_topup_id: id, p_reason: reason });
+}
+
+// ---- dashboard ----
+
+/** The platform's figures, as the dashboard (and the settings page) read them. */
+export interface AdminDashboard {
+  users: { total: number; verified: number; pending: number; agents: number; providers: number; suspended: number };
+  /** Today's volume of operations in minor units. */
+  volume_today: { USD: number; CDF: number };
+  /** The day's closing record; empty while the day is open. */
+  day: Row;
+  /** CDF for 1 USD, each way; null when not set. */
+  rate_usd_cdf: number | null;
+  rate_cdf_usd: number | null;
+  ops_today: number;
+  ops_pending: number;
+  kyc_pending: number;
+  deposits_pending: number;
+  topups_pending: number;
+  disputes_open: number;
+  provider_pending: number;
+}
+
+export function parseAdminDashboard(value: unknown): AdminDashboard {
+  const m = asJsonMap(value);
+  const users = asJsonMap(m.users);
+  const volume = asJsonMap(m.volume_today);
+  return {
+    users: {
+      total: numberOr0(users.total),
+      verified: numberOr0(users.verified),
+      pending: numberOr0(users.pending),
+      agents: numberOr0(users.agents),
+      providers: numberOr0(users.providers),
+      suspended: numberOr0(users.suspended),
+    },
+    volume_today: { USD: numberOr0(volume.USD), CDF: numberOr0(volume.CDF) },
+    day: asJsonMap(m.day),
+    rate_usd_cdf: numberOrNull(m.rate_usd_cdf),
+    rate_cdf_usd: numberOrNull(m.rate_cdf_usd),
+    ops_today: numberOr0(m.ops_today),
+    ops_pending: numberOr0(m.ops_pending),
+    kyc_pending: numberOr0(m.kyc_pending),
+    deposits_pending: numberOr0(m.deposits_pending),
+    topups_pending: numberOr0(m.topups_pending),
+    disputes_open: numberOr0(m.disputes_open),
+    provider_pending: numberOr0(m.provider_pending),
+  };
+}
+
+export async function loadAdminDashboard(): Promise<AdminDashboard> {
+  return parseAdminDashboard(await rpc('admin_dashboard', {}));
+}
+
+// ---- disputes ----
+
+/** A dispute on an exchange operation, with the disputed operation as embedded (null when absent). */
+export interface DisputeRow {
+  operation_id: string | null;
+  status: string | null;
+  reason: string | null;
+  created_at: string | null;
+  operation: { ref: string | null; amount_minor: number; currency: string | null } | null;
+}
+
+export function parseDisputeRow(row: Row): DisputeRow {
+  const op = asJsonMap(row.operation_requests);
+  return {
+    operation_id: textOrNull(row.operation_id),
+    status: textOrNull(row.status),
+    reason: textOrNull(row.reason),
+    created_at: textOrNull(row.created_at),
+    operation:
+      Object.keys(op).length === 0
+        ? null
+        : { ref: textOrNull(op.ref), amount_minor: numberOr0(op.amount_minor), currency: textOrNull(op.currency) },
+  };
+}
+
+/** The 100 newest disputes, open and settled alike. */
+export async function readDisputes(): Promise<DisputeRow[]> {
+  const data = await unwrap(
+    backendClient()
+      .from('disputes')
+      .select('*, operation_requests(ref, status, amount_minor, currency)')
+      .order('created_at', newestFirst)
+      .limit(100),
+  );
+  return toRowList(data).map(parseDisputeRow);
+}
+
+// ---- identity files ----
+
+/** One identity file as the administrator lists it. */
+export interface KycDocumentRow {
+  id: string | null;
+  doc_type: string | null;
+  doc_number: string | null;
+  storage_path: string | null;
+  status: string | null;
+  rejection_reason: string | null;
+  created_at: string | null;
+  full_name: string | null;
+  phone: string | null;
+  email: string | null;
+}
+
+export function parseKycDocumentRow(row: Row): KycDocumentRow {
+  return {
+    id: textOrNull(row.id),
+    doc_type: textOrNull(row.doc_type),
+    doc_number: textOrNull(row.doc_number),
+    storage_path: textOrNull(row.storage_path),
+    status: textOrNull(row.status),
+    rejection_reason: textOrNull(row.rejection_reason),
+    created_at: textOrNull(row.created_at),
+    full_name: textOrNull(row.full_name),
+    phone: textOrNull(row.phone),
+    email: textOrNull(row.email),
+  };
+}
+
+/** Files of one status; the empty text lists them all. */
+export async function listKycDocuments(status: string): Promise<KycDocumentRow[]> {
+  return toRowList(await rpc('admin_list_kyc', { p_status: status })).map(parseKycDocumentRow);
+}
+
+export async function reviewKycDocument(id: string, approve: boolean, reason: string | null): Promise<void> {
+  await rpc('admin_review_kyc', { p_kyc_id: id, p_approve: approve, p_reason: approve ? null : reason });
+}
+
+// ---- subscription requests ----
+
+export interface SubscriptionReviewRow {
+  id: string | null;
+  status: string | null;
+  created_at: string | null;
+  ends_at: string | null;
+  user_name: string | null;
+  user_phone: string | null;
+  user_email: string | null;
+  plan_name: string | null;
+  /** Whole minor units; 0 when missing. */
+  price_minor: number;
+  /** "USD" when missing. */
+  currency: string;
+  payment_method: string | null;
+  payment_reference: string | null;
+  proof_path: string | null;
+}
+
+export function parseSubscriptionReviewRow(row: Row): SubscriptionReviewRow {
+  return {
+    id: textOrNull(row.id),
+    status: textOrNull(row.status),
+    created_at: textOrNull(row.created_at),
+    ends_at: textOrNull(row.ends_at),
+    user_name: textOrNull(row.user_name),
+    user_phone: textOrNull(row.user_phone),
+    user_email: textOrNull(row.user_email),
+    plan_name: textOrNull(row.plan_name),
+    price_minor: numberOr0(row.price_minor),
+    currency: textOrNull(row.currency) ?? 'USD',
+    payment_method: textOrNull(row.payment_method),
+    payment_reference: textOrNull(row.payment_reference),
+    proof_path: textOrNull(row.proof_path),
+  };
+}
+
+export async function listSubscriptionRequests(status: string): Promise<SubscriptionReviewRow[]> {
+  return toRowList(await rpc('admin_list_subscriptions', { p_status: status })).map(parseSubscriptionReviewRow);
+}
+
+export async function reviewSubscriptionRequest(id: string, approve: boolean, reason: string | null): Promise<void> {
+  await rpc('admin_review_subscription', {
+    p_subscription_id: id,
+    p_approve: approve,
+    p_reason: approve ? null : reason,
+  });
 }

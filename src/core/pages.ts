@@ -55,6 +55,12 @@ export const AdminDashboardScreen = lazy(() =>
 export const OperationsHubScreen = lazy(() =>
   import('../admin/OperationsHubScreen').then((m) => ({ default: m.OperationsHubScreen })),
 );
+export const KycReviewScreen = lazy(() =>
+  import('../admin/KycReviewScreen').then((m) => ({ default: m.KycReviewScreen })),
+);
+export const SubscriptionReviewScreen = lazy(() =>
+  import('../admin/SubscriptionReviewScreen').then((m) => ({ default: m.SubscriptionReviewScreen })),
+);
 export const AccountsAdminScreen = lazy(() =>
   import('../admin_settings/AccountsAdminScreen').then((m) => ({ default: m.AccountsAdminScreen })),
 );

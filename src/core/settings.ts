@@ -15,6 +15,7 @@ export const settings = {
   privacyPageUrl: text(import.meta.env.VITE_PRIVACY_PAGE_URL),
   defaultSupportPhone: text(import.meta.env.VITE_SUPPORT_PHONE),
   defaultSupportEmail: text(import.meta.env.VITE_SUPPORT_EMAIL),
+  companyName: text(import.meta.env.VITE_COMPANY_NAME, 'Kerabo'),
   whatsappChatPrefix: text(import.meta.env.VITE_WHATSAPP_CHAT_PREFIX, 'https://wa.me/'),
   mailSenderAddress: text(import.meta.env.VITE_MAIL_SENDER_ADDRESS),
   phoneOnlyEmailSuffix: text(import.meta.env.VITE_PHONE_ONLY_EMAIL_SUFFIX),

@@ -1,7 +1,8 @@
-// The administrator's procedures: deposit review and SIM top-up servicing.
+// The administrator's procedures: deposit review, SIM top-up servicing, the dashboard's figures and the identity and subscription reviews.
 import type { AdminProcedures } from '../../src/admin/api';
+import { standinNowMs } from '../clock';
 import type { Tables } from '../db';
-import { type ProcedureContext, profileOf, requireUser, rows } from '../procedures';
+import { closedStatuses, type ProcedureContext, profileOf, requireUser, rows, settingsOf } from '../procedures';
 import { deliverInsert } from '../realtime';
 import { asInt, asText, nowIso, pgError, type Row, uuid } from '../util';
 import type { TypedProcedures } from './index';
@@ -43,6 +44,29 @@ function notify(ctx: ProcedureContext, userId: unknown, fields: Row): void {
   };
   rows(ctx.db, 'notifications').push(notification);
   deliverInsert(ctx.state, 'notifications', { ...notification });
+}
+
+const KINSHASA_OFFSET_MS = 60 * 60_000;
+
+/** The calendar day (YYYY-MM-DD) in Kinshasa of a moment. */
+function kinshasaDay(ms: number): string {
+  return new Date(ms + KINSHASA_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** The last millisecond of the current month in Kinshasa. */
+function endOfMonthKinshasa(ms: number): string {
+  const local = new Date(ms + KINSHASA_OFFSET_MS);
+  const firstOfNext = Date.UTC(local.getUTCFullYear(), local.getUTCMonth() + 1, 1);
+  return new Date(firstOfNext - KINSHASA_OFFSET_MS - 1).toISOString();
+}
+
+const byNewest = (a: Row, b: Row) => asText(b.created_at).localeCompare(asText(a.created_at));
+
+function requireReason(approve: boolean, reason: unknown): string | null {
+  if (approve) return null;
+  const text = asText(reason).trim();
+  if (text === '') throw pgError(400, 'Le motif du rejet est obligatoire.');
+  return text;
 }
 
 export const adminProcedures: TypedProcedures<AdminProcedures> = {
@@ -135,6 +159,119 @@ export const adminProcedures: TypedProcedures<AdminProcedures> = {
       body: `Votre approvisionnement ${asText(topup.ref)} a été rejeté : ${reason}. Votre portefeuille a été remboursé.`,
       data: { topup_id: topup.id },
     });
+    return undefined;
+  },
+
+  admin_dashboard: (_params, ctx) => {
+    requireAdmin(ctx);
+    const { db } = ctx;
+    const profiles = rows(db, 'profiles');
+    const today = kinshasaDay(standinNowMs());
+    const ops = rows(db, 'v_operations');
+    const opsToday = ops.filter((o) => kinshasaDay(Date.parse(asText(o.created_at))) === today);
+    const volume = { USD: 0, CDF: 0 };
+    for (const o of opsToday)
+      if (o.currency === 'USD' || o.currency === 'CDF') volume[o.currency] += asInt(o.amount_minor);
+    const settings = settingsOf(db);
+    const day = rows(db, 'day_closes').find((d) => d.day === today);
+    const pending = (table: string) => rows(db, table).filter((r) => r.status === 'pending').length;
+    return {
+      users: {
+        total: profiles.length,
+        verified: profiles.filter((p) => p.status === 'verified').length,
+        pending: profiles.filter((p) => p.status === 'pending').length,
+        agents: profiles.filter((p) => p.role === 'agent').length,
+        providers: profiles.filter((p) => p.role === 'provider').length,
+        suspended: profiles.filter((p) => p.status === 'suspended').length,
+      },
+      volume_today: volume,
+      day: day ?? {},
+      rate_usd_cdf: settings.rate_usd_cdf ?? null,
+      rate_cdf_usd: settings.rate_cdf_usd ?? null,
+      ops_today: opsToday.length,
+      ops_pending: ops.filter((o) => !closedStatuses.has(asText(o.status))).length,
+      kyc_pending: pending('kyc_documents'),
+      deposits_pending: pending('cash_deposits'),
+      topups_pending: pending('topup_requests'),
+      disputes_open: rows(db, 'disputes').filter((d) => d.status === 'open').length,
+      provider_pending: ops.filter((o) => asText(o.status).startsWith('awaiting_provider')).length,
+    };
+  },
+
+  admin_list_kyc: (params, ctx) => {
+    requireAdmin(ctx);
+    const status = asText(params.p_status);
+    return rows(ctx.db, 'kyc_documents')
+      .filter((d) => status === '' || d.status === status)
+      .sort(byNewest)
+      .map((d) => {
+        const owner = profileOf(ctx.db, d.user_id) ?? {};
+        return { ...d, full_name: owner.full_name ?? null, phone: owner.phone ?? null, email: owner.email ?? null };
+      });
+  },
+
+  admin_review_kyc: (params, ctx) => {
+    const admin = requireAdmin(ctx);
+    const approve = params.p_approve === true;
+    const doc = rows(ctx.db, 'kyc_documents').find((d) => asText(d.id) === asText(params.p_kyc_id));
+    if (!doc) throw pgError(404, 'Dossier introuvable.');
+    if (doc.status !== 'pending') throw pgError(400, 'Ce dossier a déjà été examiné.');
+    const reason = requireReason(approve, params.p_reason);
+    Object.assign(doc, {
+      status: approve ? 'approved' : 'rejected',
+      rejection_reason: reason,
+      reviewed_by: admin,
+      reviewed_at: nowIso(),
+    });
+    const owner = profileOf(ctx.db, doc.user_id);
+    if (owner)
+      Object.assign(owner, approve ? { kyc_status: 'approved', status: 'verified' } : { kyc_status: 'rejected' });
+    return undefined;
+  },
+
+  admin_list_subscriptions: (params, ctx) => {
+    requireAdmin(ctx);
+    const status = asText(params.p_status);
+    const plans = rows(ctx.db, 'plans');
+    return rows(ctx.db, 'subscriptions')
+      .filter((s) => status === '' || s.status === status)
+      .sort(byNewest)
+      .map((s) => {
+        const owner = profileOf(ctx.db, s.user_id) ?? {};
+        const plan = plans.find((p) => asText(p.id) === asText(s.plan_id)) ?? {};
+        return {
+          id: s.id,
+          status: s.status,
+          created_at: s.created_at,
+          ends_at: s.ends_at ?? null,
+          user_name: owner.full_name ?? null,
+          user_phone: owner.phone ?? null,
+          user_email: owner.email ?? null,
+          plan_name: plan.name ?? null,
+          price_minor: plan.price_minor ?? null,
+          currency: plan.currency ?? null,
+          payment_method: s.payment_method ?? null,
+          payment_reference: s.payment_reference ?? null,
+          proof_path: s.proof_path ?? null,
+        };
+      });
+  },
+
+  admin_review_subscription: (params, ctx) => {
+    const admin = requireAdmin(ctx);
+    const approve = params.p_approve === true;
+    const sub = rows(ctx.db, 'subscriptions').find((s) => asText(s.id) === asText(params.p_subscription_id));
+    if (!sub) throw pgError(404, 'Demande introuvable.');
+    if (sub.status !== 'pending') throw pgError(400, 'Cette demande a déjà été traitée.');
+    const reason = requireReason(approve, params.p_reason);
+    const now = standinNowMs();
+    Object.assign(
+      sub,
+      approve
+        ? { status: 'active', starts_at: new Date(now).toISOString(), ends_at: endOfMonthKinshasa(now) }
+        : { status: 'cancelled', rejection_reason: reason },
+      { reviewed_by: admin, reviewed_at: nowIso() },
+    );
     return undefined;
   },
 };

@@ -2,6 +2,7 @@
 import type { Tables } from '../db';
 import type { SeedObject } from '../state';
 import { accountSeed } from './account';
+import { adminDesksSeed } from './adminDesks';
 import { exchangeSeed } from './exchange';
 import { notificationsSeed } from './notifications';
 import { providerSeed } from './provider';
@@ -28,4 +29,5 @@ export const seedParts: SeedPart[] = [
   seedTopups,
   notificationsSeed,
   accountSeed,
+  adminDesksSeed,
 ];

@@ -1,6 +1,110 @@
-import { PlaceholderBody } from '../../core/screen/PlaceholderBody';
+import GavelRounded from '@mui/icons-material/GavelRounded';
+import { Box, Typography } from '@mui/material';
+import { formatDate, parseDateOrNull } from '../../core/format/date';
+import { formatMoney } from '../../core/format/money';
+import { appNavigator } from '../../core/nav/navigator';
+import * as P from '../../core/pages';
+import { LoadBody } from '../../core/screen/LoadBody';
+import { useLoad } from '../../core/screen/useLoad';
+import { usePalette } from '../../core/theme/palette';
+import { AppCard } from '../../core/ui/AppCard';
+import { EmptyState } from '../../core/ui/EmptyState';
+import { RefreshBody } from '../../core/ui/RefreshBody';
+import { StatusChip } from '../../core/ui/StatusChip';
+import { type DisputeRow, readDisputes } from '../api';
+import { disputeStatusLabel } from '../review/labels';
 
-/** The hub's "Litiges" tab. */
+/** "15,00 $ • 24 déc. 2026"; an unreadable date leaves the text after the separator empty. */
+export function disputeLine(row: DisputeRow): string {
+  const op = row.operation;
+  const opened = parseDateOrNull(row.created_at);
+  return `${formatMoney(op?.amount_minor ?? 0, op?.currency ?? 'USD')} • ${opened ? formatDate(opened) : ''}`;
+}
+
+export function DisputeCard({ row, onTap }: { row: DisputeRow; onTap: () => void }) {
+  const p = usePalette();
+  const open = row.status === 'open';
+  return (
+    <AppCard insets={14} onTap={onTap}>
+      <Box data-testid="dispute-card">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '12px',
+              flexShrink: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              bgcolor: open ? p.dangerSoft : p.successSoft,
+              color: open ? p.danger : p.success,
+            }}
+          >
+            <GavelRounded sx={{ fontSize: 20 }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 15, fontWeight: 700, color: p.text }} noWrap>
+              {row.operation?.ref ?? 'Opération'}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: p.textMuted }} noWrap>
+              {disputeLine(row)}
+            </Typography>
+          </Box>
+          <StatusChip statusCode={row.status} label={disputeStatusLabel(row.status)} />
+        </Box>
+        {row.reason !== null && (
+          <Typography
+            sx={{
+              mt: '10px',
+              fontSize: 13,
+              color: p.textMuted,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {row.reason}
+          </Typography>
+        )}
+        {open && (
+          <Typography sx={{ mt: '8px', textAlign: 'right', fontSize: 13, fontWeight: 600, color: p.secondary }}>
+            Examiner →
+          </Typography>
+        )}
+      </Box>
+    </AppCard>
+  );
+}
+
+/** The hub's "Litiges" tab: disputes are settled in their operation's file. */
 export function DisputesTab() {
-  return <PlaceholderBody />;
+  const load = useLoad(readDisputes);
+  const { reload } = load;
+
+  const openFile = async (row: DisputeRow) => {
+    if (row.operation === null || row.operation_id === null) return;
+    await appNavigator.push(<P.OperationDetailScreen operationId={row.operation_id} />);
+    // A load of a closed tab is dropped by useLoad.
+    void reload();
+  };
+
+  return (
+    <LoadBody load={load}>
+      {(rows) => (
+        <RefreshBody header={null} onRefresh={reload} insets={{ left: 16, top: 4, right: 16, bottom: 24 }}>
+          {rows.length === 0 ? (
+            <EmptyState title="Aucun litige" message="Les litiges ouverts apparaîtront ici." icon={<GavelRounded />} />
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+              {rows.map((row, i) => (
+                <DisputeCard key={`${row.operation_id ?? 'none'}-${i}`} row={row} onTap={() => void openFile(row)} />
+              ))}
+            </Box>
+          )}
+        </RefreshBody>
+      )}
+    </LoadBody>
+  );
 }

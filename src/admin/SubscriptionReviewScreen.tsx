@@ -1,0 +1,192 @@
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
+import { formatDate, parseDateOrNull } from '../core/format/date';
+import { formatMoney } from '../core/format/money';
+import { formatPhone } from '../core/format/phone';
+import { showImageViewer } from '../core/photo/ImageViewer';
+import { PageScaffold } from '../core/screen/PageScaffold';
+import { useAction } from '../core/screen/useAction';
+import { signedStorageUrl } from '../core/storage/storage';
+import { usePalette } from '../core/theme/palette';
+import { AppCard } from '../core/ui/AppCard';
+import { EmptyState } from '../core/ui/EmptyState';
+import { Loader } from '../core/ui/Loader';
+import { RefreshBody } from '../core/ui/RefreshBody';
+import { listSubscriptionRequests, reviewSubscriptionRequest, type SubscriptionReviewRow } from './api';
+import { askReason } from './ReasonDialog';
+import {
+  nameOr,
+  SUBSCRIPTION_FILTERS,
+  subscriptionApprovalMessage,
+  subscriptionEmptyTitle,
+  subscriptionPaymentLine,
+  subscriptionPlanLine,
+  subscriptionStatusLabel,
+} from './review/labels';
+import {
+  ApproveButton,
+  RejectButton,
+  ReviewButtons,
+  ReviewCardHeader,
+  ReviewFilterRow,
+  ReviewInfoBox,
+  useReviewDesk,
+} from './review/ReviewParts';
+
+export interface SubscriptionReviewCardProps {
+  row: SubscriptionReviewRow;
+  busy: boolean;
+  onViewProof: () => void;
+  onApprove: () => void;
+  onReject: () => void;
+}
+
+const hasProof = (row: SubscriptionReviewRow) => (row.proof_path ?? '').trim() !== '';
+
+export function SubscriptionReviewCard({ row, busy, onViewProof, onApprove, onReject }: SubscriptionReviewCardProps) {
+  const p = usePalette();
+  const created = parseDateOrNull(row.created_at);
+  const ends = row.status === 'active' ? parseDateOrNull(row.ends_at) : null;
+  const pending = row.status === 'pending';
+  return (
+    <AppCard insets={14}>
+      <Box data-testid="subscription-card">
+        <ReviewCardHeader
+          name={nameOr(row.user_name, 'Compte')}
+          contact={`${formatPhone(row.user_phone)} • ${row.user_email ?? ''}`}
+          statusCode={row.status}
+          statusLabel={subscriptionStatusLabel(row.status)}
+        />
+        <ReviewInfoBox icon={<WorkspacePremiumOutlined />}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: p.text }}>{subscriptionPlanLine(row)}</Typography>
+            <Typography
+              sx={{
+                fontSize: 12.5,
+                color: p.textMuted,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                wordBreak: 'break-word',
+              }}
+            >
+              {subscriptionPaymentLine(row)}
+            </Typography>
+          </Box>
+          <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+            <Typography sx={{ fontSize: 14, fontWeight: 800, color: p.secondary }}>
+              {formatMoney(row.price_minor, row.currency)}
+            </Typography>
+            {created && <Typography sx={{ fontSize: 12, color: p.textMuted }}>{formatDate(created)}</Typography>}
+          </Box>
+        </ReviewInfoBox>
+        {ends && (
+          <Typography sx={{ mt: '10px', fontSize: 12.5, fontWeight: 600, color: p.success }}>
+            {`Actif jusqu'au ${formatDate(ends)}`}
+          </Typography>
+        )}
+        {(hasProof(row) || pending) && (
+          <ReviewButtons>
+            {hasProof(row) && (
+              <Button variant="outlined" startIcon={<VisibilityOutlined />} disabled={busy} onClick={onViewProof}>
+                Preuve
+              </Button>
+            )}
+            {pending && (
+              <>
+                <RejectButton disabled={busy} onClick={onReject} />
+                <ApproveButton label="Activer" disabled={busy} onClick={onApprove} />
+              </>
+            )}
+          </ReviewButtons>
+        )}
+      </Box>
+    </AppCard>
+  );
+}
+
+/** Subscription requests of every account, by status, activated or rejected one at a time. */
+export function SubscriptionReviewScreen() {
+  const desk = useReviewDesk(listSubscriptionRequests);
+  const viewer = useAction();
+
+  const viewProof = (row: SubscriptionReviewRow) => {
+    const path = row.proof_path ?? '';
+    void viewer.run(async () => {
+      const url = await signedStorageUrl('subscriptions', path);
+      if (url === null) throw new Error('Preuve indisponible.');
+      showImageViewer(url);
+    });
+  };
+
+  const review = async (row: SubscriptionReviewRow, approve: boolean) => {
+    const id = row.id;
+    if (id === null) return;
+    let reason: string | null = null;
+    if (approve) {
+      const ok = await showConfirmDialog(subscriptionApprovalMessage(row), 'Activer cet abonnement ?', {
+        confirmLabel: 'Activer',
+      });
+      if (!ok) return;
+    } else {
+      reason = await askReason('Rejeter la demande', 'Motif du rejet (visible par le compte)', 'Rejeter');
+      if (reason === null) return;
+    }
+    await desk.review(
+      () => reviewSubscriptionRequest(id, approve, reason),
+      approve ? 'Abonnement activé.' : 'Demande rejetée.',
+    );
+  };
+
+  let body: ReactNode;
+  if (desk.loading) body = <Loader />;
+  else if (desk.error !== null) {
+    body = (
+      <EmptyState
+        title="Chargement impossible"
+        message={desk.error}
+        actionLabel="Réessayer"
+        onAction={() => void desk.reload()}
+      />
+    );
+  } else if (desk.rows.length > 0) {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {desk.rows.map((row, i) => (
+          <SubscriptionReviewCard
+            key={row.id ?? `row-${i}`}
+            row={row}
+            busy={desk.busy}
+            onViewProof={() => viewProof(row)}
+            onApprove={() => void review(row, true)}
+            onReject={() => void review(row, false)}
+          />
+        ))}
+      </Box>
+    );
+  } else {
+    body = (
+      <EmptyState
+        title={subscriptionEmptyTitle(desk.filter)}
+        message="Les demandes des agents et fournisseurs apparaîtront ici."
+        icon={<WorkspacePremiumOutlined />}
+      />
+    );
+  }
+
+  return (
+    <PageScaffold title="Abonnements">
+      <RefreshBody
+        header={<ReviewFilterRow choices={SUBSCRIPTION_FILTERS} value={desk.filter} onChoose={desk.choose} />}
+        onRefresh={desk.reload}
+        insets={{ left: 16, top: 8, right: 16, bottom: 24 }}
+      >
+        {body}
+      </RefreshBody>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { parseAdminDashboard, parseDisputeRow, parseKycDocumentRow, parseSubscriptionReviewRow } from './api';
+
+describe('parseAdminDashboard', () => {
+  it('reads an empty answer as zeros, no rates and an open day', () => {
+    expect(parseAdminDashboard(null)).toEqual({
+      users: { total: 0, verified: 0, pending: 0, agents: 0, providers: 0, suspended: 0 },
+      volume_today: { USD: 0, CDF: 0 },
+      day: {},
+      rate_usd_cdf: null,
+      rate_cdf_usd: null,
+      ops_today: 0,
+      ops_pending: 0,
+      kyc_pending: 0,
+      deposits_pending: 0,
+      topups_pending: 0,
+      disputes_open: 0,
+      provider_pending: 0,
+    });
+  });
+
+  it('reads numeric texts, cuts fractions of counts and keeps the day record', () => {
+    const d = parseAdminDashboard({
+      users: { total: '12', suspended: 1.7 },
+      volume_today: { USD: 150000, CDF: 'abc' },
+      day: { closed_by: null, closed_at: '2026-03-10T18:00:00Z' },
+      rate_usd_cdf: '2850',
+      rate_cdf_usd: 2900,
+      kyc_pending: 3,
+    });
+    expect(d.users.total).toBe(12);
+    expect(d.users.suspended).toBe(1);
+    expect(d.volume_today).toEqual({ USD: 150000, CDF: 0 });
+    expect(d.day).toEqual({ closed_by: null, closed_at: '2026-03-10T18:00:00Z' });
+    expect([d.rate_usd_cdf, d.rate_cdf_usd, d.kyc_pending]).toEqual([2850, 2900, 3]);
+  });
+});
+
+describe('row readers', () => {
+  it.each([
+    [{}, null],
+    [{ operation_requests: null }, null],
+    [{ operation_requests: {} }, null],
+    [
+      { operation_requests: { ref: 'KD-1', amount_minor: 1500, currency: 'CDF' } },
+      { ref: 'KD-1', amount_minor: 1500, currency: 'CDF' },
+    ],
+    [{ operation_requests: { ref: 'KD-2' } }, { ref: 'KD-2', amount_minor: 0, currency: null }],
+  ])('a dispute embedding %j has the operation %j', (row, operation) => {
+    expect(parseDisputeRow(row).operation).toEqual(operation);
+  });
+
+  it('keeps an empty rejection reason apart from a missing one, and ids as text', () => {
+    expect(parseKycDocumentRow({ id: 42, rejection_reason: '' })).toMatchObject({ id: '42', rejection_reason: '' });
+    expect(parseKycDocumentRow({}).rejection_reason).toBeNull();
+  });
+
+  it('prices a subscription request in whole minor units, in USD when no currency is given', () => {
+    expect(parseSubscriptionReviewRow({})).toMatchObject({ price_minor: 0, currency: 'USD' });
+    expect(parseSubscriptionReviewRow({ price_minor: '2500.8', currency: 'CDF' })).toMatchObject({
+      price_minor: 2500,
+      currency: 'CDF',
+    });
+  });
+});

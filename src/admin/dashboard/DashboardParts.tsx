@@ -1,0 +1,240 @@
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import { Box, ButtonBase, Tooltip, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { formatMoney } from '../../core/format/money';
+import { usePalette } from '../../core/theme/palette';
+import { AppCard } from '../../core/ui/AppCard';
+import { Pill } from '../../core/ui/Pill';
+
+/** A badge's text: none below 1, "9+" from 10. */
+export function badgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count >= 10 ? '9+' : String(Math.trunc(count));
+}
+
+export function IconBadgeButton({
+  icon,
+  tooltip,
+  onTap,
+  color,
+  badge = 0,
+}: {
+  icon: ReactElement;
+  tooltip: string;
+  onTap: () => void;
+  color?: string;
+  badge?: number;
+}) {
+  const p = usePalette();
+  const text = badgeText(badge);
+  return (
+    <Tooltip title={tooltip} enterTouchDelay={500}>
+      <ButtonBase
+        onClick={onTap}
+        aria-label={text ? `${tooltip}, ${text}` : tooltip}
+        sx={{
+          position: 'relative',
+          width: 42,
+          height: 42,
+          borderRadius: '14px',
+          bgcolor: p.surface,
+          border: `1px solid ${p.divider}`,
+          color: color ?? p.text,
+          overflow: 'visible',
+          '& .MuiSvgIcon-root': { fontSize: 22 },
+        }}
+      >
+        {icon}
+        {text && (
+          <Box
+            component="span"
+            data-testid="badge"
+            sx={{
+              position: 'absolute',
+              top: -5,
+              right: -5,
+              minWidth: 20,
+              height: 20,
+              px: '5px',
+              boxSizing: 'border-box',
+              borderRadius: '10px',
+              bgcolor: p.primary,
+              color: '#FFFFFF',
+              border: `2px solid ${p.surface}`,
+              fontSize: 10,
+              fontWeight: 700,
+              lineHeight: '16px',
+              textAlign: 'center',
+            }}
+          >
+            {text}
+          </Box>
+        )}
+      </ButtonBase>
+    </Tooltip>
+  );
+}
+
+export function AdminVolumeCard({ label, usdMinor, cdfMinor }: { label: string; usdMinor: number; cdfMinor: number }) {
+  return (
+    <Box
+      data-testid="volume-card"
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: '20px',
+        p: '16px',
+        background: 'linear-gradient(135deg, #2A57A6 0%, #1B3A75 100%)',
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize: 12.5, color: 'rgba(255, 255, 255, 0.75)' }}>{label}</Typography>
+      <Typography sx={{ mt: '6px', fontSize: 22, fontWeight: 800, lineHeight: 1.15, wordBreak: 'break-word' }}>
+        {formatMoney(usdMinor, 'USD')}
+      </Typography>
+      <Typography sx={{ mt: '4px', fontSize: 13, color: 'rgba(255, 255, 255, 0.75)', wordBreak: 'break-word' }}>
+        {formatMoney(cdfMinor, 'CDF')}
+      </Typography>
+    </Box>
+  );
+}
+
+export function AdminKpiTile({
+  label,
+  value,
+  color,
+  background,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  background: string;
+}) {
+  return (
+    <Box
+      sx={{
+        width: 96,
+        flex: 1,
+        borderRadius: '16px',
+        bgcolor: background,
+        color,
+        p: '10px 12px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.15, color }}>{value}</Typography>
+      <Typography noWrap sx={{ fontSize: 11.5, color }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+export function AdminAlertCard({
+  icon,
+  label,
+  value,
+  color,
+  onTap,
+}: {
+  icon: ReactElement;
+  label: string;
+  value: string;
+  color: string;
+  onTap: () => void;
+}) {
+  const p = usePalette();
+  return (
+    // Stretched, so both cards of a line are as tall as the taller one.
+    <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', '& > *': { flex: 1 } }}>
+      <AppCard insets={14} onTap={onTap}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color, '& .MuiSvgIcon-root': { fontSize: 22 } }}>
+          {icon}
+          <Typography sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.1, color }}>{value}</Typography>
+        </Box>
+        <Typography
+          sx={{
+            mt: '6px',
+            fontSize: 12,
+            color: p.textMuted,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {label}
+        </Typography>
+      </AppCard>
+    </Box>
+  );
+}
+
+export function AdminMiniStat({ label, value, color }: { label: string; value: string; color: string }) {
+  const p = usePalette();
+  return (
+    <Box sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.2, color }}>{value}</Typography>
+      <Typography noWrap sx={{ fontSize: 11.5, color: p.textMuted }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+export function AdminMenuTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  badge = 0,
+}: {
+  icon: ReactElement;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  badge?: number;
+}) {
+  const p = usePalette();
+  return (
+    <AppCard insets={12} onTap={onTap}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '12px',
+            bgcolor: p.neutralSoft,
+            color: p.text,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            '& .MuiSvgIcon-root': { fontSize: 20 },
+          }}
+        >
+          {icon}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.text }}>{title}</Typography>
+          <Typography sx={{ fontSize: 12, color: p.textMuted }}>{subtitle}</Typography>
+        </Box>
+        {badge < 1 ? (
+          <ChevronRightRounded sx={{ color: p.textMuted, fontSize: 20 }} />
+        ) : (
+          <Pill dense label={String(Math.trunc(badge))} textColor={p.danger} fillColor={p.dangerSoft} />
+        )}
+      </Box>
+    </AppCard>
+  );
+}
+
+/** Two equal columns. */
+export function Pair({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', gap: '10px' }}>{children}</Box>;
+}

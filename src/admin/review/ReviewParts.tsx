@@ -1,0 +1,162 @@
+import { Box, Button, Typography } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { useAction } from '../../core/screen/useAction';
+import { useLoad } from '../../core/screen/useLoad';
+import { usePalette } from '../../core/theme/palette';
+import { Avatar } from '../../core/ui/Avatar';
+import { StatusChip } from '../../core/ui/StatusChip';
+import { AdminFilterChip, AdminFilterRow } from '../AdminFilterChip';
+import type { FilterChoice } from './labels';
+
+/**
+ * A review desk's rows for its status filter ("pending" first) and its one busy flag. Every load
+ * shows the loader; a tap on a chip loads again, the selected one too. A review reloads after
+ * success only; a refused one leaves the rows as they were.
+ */
+export function useReviewDesk<T>(list: (status: string) => Promise<T[]>) {
+  const [filter, setFilter] = useState('pending');
+  const { data, loading, error, reload } = useLoad(() => list(filter), [filter]);
+  const action = useAction();
+  const choose = (value: string) => {
+    if (value === filter) void reload();
+    else setFilter(value);
+  };
+  const review = (call: () => Promise<void>, success: string) => action.run(call, { success, after: () => reload() });
+  return { filter, choose, rows: data ?? [], loading, error, reload, busy: action.busy, review };
+}
+
+export function ReviewFilterRow({
+  choices,
+  value,
+  onChoose,
+}: {
+  choices: readonly FilterChoice[];
+  value: string;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <AdminFilterRow label="Filtres">
+      {choices.map((c) => (
+        <AdminFilterChip key={c.label} label={c.label} selected={c.value === value} onTap={() => onChoose(c.value)} />
+      ))}
+    </AdminFilterRow>
+  );
+}
+
+/** The account at the top of a review card: avatar, name, contact line and the status chip. */
+export function ReviewCardHeader({
+  name,
+  contact,
+  statusCode,
+  statusLabel,
+}: {
+  name: string;
+  contact: string;
+  statusCode: string | null;
+  statusLabel: string;
+}) {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Avatar name={name} size={42} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, color: p.text }} noWrap>
+          {name}
+        </Typography>
+        <Typography
+          sx={{
+            fontSize: 12,
+            color: p.textMuted,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+          }}
+        >
+          {contact}
+        </Typography>
+      </Box>
+      <StatusChip statusCode={statusCode} label={statusLabel} />
+    </Box>
+  );
+}
+
+/** The framed block in the middle of a review card. */
+export function ReviewInfoBox({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  const p = usePalette();
+  return (
+    <Box
+      sx={{
+        mt: '12px',
+        p: '12px',
+        borderRadius: '14px',
+        bgcolor: p.neutralSoft,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        '& > .MuiSvgIcon-root': { color: p.secondary, fontSize: 22 },
+      }}
+    >
+      {icon}
+      {children}
+    </Box>
+  );
+}
+
+export function ReviewButtons({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        mt: '12px',
+        display: 'flex',
+        gap: '6px',
+        '& > .MuiButton-root': {
+          flex: '1 1 0',
+          minWidth: 0,
+          minHeight: 42,
+          px: '6px',
+          borderRadius: '12px',
+          fontSize: 13,
+          lineHeight: 1.2,
+        },
+        '& .MuiButton-startIcon': { mr: '4px', ml: 0, '& > .MuiSvgIcon-root': { fontSize: 17 } },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function RejectButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+  const p = usePalette();
+  return (
+    <Button
+      variant="outlined"
+      disabled={disabled}
+      onClick={onClick}
+      sx={{ color: p.danger, borderColor: p.danger, '&:hover': { borderColor: p.danger } }}
+    >
+      Rejeter
+    </Button>
+  );
+}
+
+export function ApproveButton({ label, disabled, onClick }: { label: string; disabled: boolean; onClick: () => void }) {
+  const p = usePalette();
+  return (
+    <Button
+      variant="contained"
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        bgcolor: p.success,
+        color: '#FFFFFF',
+        '&:hover': { bgcolor: p.success, filter: 'brightness(0.94)' },
+        '&.Mui-disabled': { bgcolor: p.success, color: '#FFFFFF', opacity: 0.45 },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}

@@ -1,0 +1,96 @@
+// Texts of the review desks' cards, filters and dialogs.
+import { formatMoney } from '../../core/format/money';
+import type { SubscriptionReviewRow } from '../api';
+
+export interface FilterChoice {
+  label: string;
+  /** Sent as p_status; the empty text for all. */
+  value: string;
+}
+
+export const KYC_FILTERS: readonly FilterChoice[] = [
+  { label: 'À vérifier', value: 'pending' },
+  { label: 'Approuvés', value: 'approved' },
+  { label: 'Rejetés', value: 'rejected' },
+  { label: 'Tous', value: '' },
+];
+
+export const SUBSCRIPTION_FILTERS: readonly FilterChoice[] = [
+  { label: 'À valider', value: 'pending' },
+  { label: 'Actifs', value: 'active' },
+  { label: 'Annulés', value: 'cancelled' },
+  { label: 'Tous', value: '' },
+];
+
+/** A status outside the table shows its own code, so it is never taken for another one. */
+function labelOf(table: Readonly<Record<string, string>>, status: string | null): string {
+  if (status === null || status.trim() === '') return '—';
+  return Object.hasOwn(table, status) ? table[status] : status;
+}
+
+// An account screen also writes "verified" for an approved file.
+const KYC_STATUS: Readonly<Record<string, string>> = {
+  approved: 'Approuvé',
+  verified: 'Approuvé',
+  pending: 'En attente',
+  rejected: 'Rejeté',
+};
+
+export function kycStatusLabel(status: string | null): string {
+  return labelOf(KYC_STATUS, status);
+}
+
+const SUBSCRIPTION_STATUS: Readonly<Record<string, string>> = {
+  active: 'Actif',
+  pending: 'En attente',
+  expired: 'Expiré',
+  cancelled: 'Annulé',
+};
+
+export function subscriptionStatusLabel(status: string | null): string {
+  return labelOf(SUBSCRIPTION_STATUS, status);
+}
+
+const DOC_TYPES: Readonly<Record<string, string>> = {
+  voter_card: "Carte d'électeur",
+  passport: 'Passeport',
+  driving_license: 'Permis de conduire',
+};
+
+export function docTypeLabel(docType: string | null): string {
+  return docType !== null && Object.hasOwn(DOC_TYPES, docType) ? DOC_TYPES[docType] : 'Document';
+}
+
+export function disputeStatusLabel(status: string | null): string {
+  return status === 'open' ? 'Ouvert' : 'Résolu';
+}
+
+/** A name, or the fallback when it is missing or blank. */
+export function nameOr(name: string | null, fallback: string): string {
+  const n = (name ?? '').trim();
+  return n === '' ? fallback : n;
+}
+
+export function kycEmptyTitle(filter: string): string {
+  return filter === 'pending' ? 'Aucun dossier en attente' : 'Aucun dossier';
+}
+
+export function subscriptionEmptyTitle(filter: string): string {
+  return filter === 'pending' ? 'Aucune demande en attente' : 'Aucun abonnement';
+}
+
+export function subscriptionPlanLine(row: SubscriptionReviewRow): string {
+  return `${nameOr(row.plan_name, 'Abonnement')} • Mensuel`;
+}
+
+export function subscriptionPaymentLine(row: SubscriptionReviewRow): string {
+  const method = nameOr(row.payment_method, '—');
+  return row.payment_reference === null ? method : `${method} • Réf. ${row.payment_reference}`;
+}
+
+export function subscriptionApprovalMessage(row: SubscriptionReviewRow): string {
+  return (
+    `${nameOr(row.user_name, 'Le compte')} sera abonné pour le mois calendaire en cours ` +
+    `(jusqu'au dernier jour du mois, heure de Kinshasa) pour ${formatMoney(row.price_minor, row.currency)}.`
+  );
+}
