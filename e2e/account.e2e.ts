@@ -311,7 +311,8 @@ describe('the identity file', () => {
       (s, address) => s.db.profiles.find((p: { email: string }) => p.email === address).id,
       email,
     );
-    const paths = await objectPaths(app, 'kyc');
+    // The demo's own files lie beside it: only the new account's counts.
+    const paths = (await objectPaths(app, 'kyc')).filter((path) => path.startsWith(`${userId}/`));
     expect(paths).toHaveLength(1);
     expect(paths[0]).toMatch(new RegExp(`^${userId}/kyc-\\d{13}\\.jpg$`));
     expect(await callsOf(app, 'submit_kyc')).toEqual([
