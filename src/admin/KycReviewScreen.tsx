@@ -4,6 +4,7 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
+import { askReason } from '../core/dialogs/ReasonDialog';
 import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatPhone } from '../core/format/phone';
 import { showImageViewer } from '../core/photo/ImageViewer';
@@ -16,7 +17,6 @@ import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { type KycDocumentRow, listKycDocuments, reviewKycDocument } from './api';
-import { askReason } from './ReasonDialog';
 import { docTypeLabel, KYC_FILTERS, kycEmptyTitle, kycStatusLabel, nameOr } from './review/labels';
 import {
   ApproveButton,

@@ -3,6 +3,7 @@ import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlin
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
+import { askReason } from '../core/dialogs/ReasonDialog';
 import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
@@ -16,7 +17,6 @@ import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { listSubscriptionRequests, reviewSubscriptionRequest, type SubscriptionReviewRow } from './api';
-import { askReason } from './ReasonDialog';
 import {
   nameOr,
   SUBSCRIPTION_FILTERS,

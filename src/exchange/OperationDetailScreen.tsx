@@ -8,6 +8,7 @@ import { Box, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Row } from '../core/backend/rpc';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
+import { askReason } from '../core/dialogs/ReasonDialog';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
@@ -33,7 +34,7 @@ import {
 } from './api';
 import { isAirtelInterProvinceRisk } from './corridor/records';
 import { OperationActionBar } from './operation/OperationActionBar';
-import { promptOperationReason, showRefundDialog, showSettleDialog } from './operation/OperationDialogs';
+import { showRefundDialog, showSettleDialog } from './operation/OperationDialogs';
 import {
   type BannerProps,
   CopyableNumberRow,
@@ -322,21 +323,17 @@ export function OperationDetailScreen({ operationId }: { operationId: string }) 
         return;
       }
       case 'dispute': {
-        const reason = await promptOperationReason(
-          'Envoyer le litige',
-          'Décrivez le problème rencontré',
-          'Ouvrir un litige',
-        );
+        const reason = await askReason('Ouvrir un litige', 'Décrivez le problème rencontré', 'Envoyer le litige', {
+          destructive: false,
+        });
         if (reason)
           await run(() => openDispute(operationId, reason), 'Litige ouvert. Kerabo Dazereve va examiner le dossier.');
         return;
       }
       case 'cancel': {
-        const reason = await promptOperationReason(
-          "Annuler l'opération",
-          "Motif de l'annulation",
-          "Annuler l'opération",
-        );
+        const reason = await askReason("Annuler l'opération", "Motif de l'annulation", "Annuler l'opération", {
+          destructive: false,
+        });
         if (reason) await run(() => cancelOperation(operationId, reason), 'Opération annulée.');
         return;
       }

@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../core/backend/snackbars';
 import { showConfirmDialog } from '../../core/dialogs/ConfirmDialog';
+import { askReason } from '../../core/dialogs/ReasonDialog';
 import { formatMoney } from '../../core/format/money';
 import { showImageViewer } from '../../core/photo/ImageViewer';
 import { useAction } from '../../core/screen/useAction';
@@ -18,7 +19,6 @@ import { Loader } from '../../core/ui/Loader';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { type DepositForReview, depositsForReview, validateDeposit } from '../api';
-import { askReason } from '../ReasonDialog';
 
 /** The administrator's words for a deposit's state. */
 export function reviewStatusLabel(status: string | null): string {

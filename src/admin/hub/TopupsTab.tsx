@@ -4,6 +4,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
 import { showSuccessSnackBar } from '../../core/backend/snackbars';
+import { askReason } from '../../core/dialogs/ReasonDialog';
 import { formatMoney } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { showImageViewer } from '../../core/photo/ImageViewer';
@@ -21,7 +22,6 @@ import type { TopupRequest } from '../../wallet/api';
 import { adminTopupStatusLabel } from '../../wallet/topup';
 import { AdminFilterChip, AdminFilterRow } from '../AdminFilterChip';
 import { completeTopup, rejectTopup, topupsForReview } from '../api';
-import { askReason } from '../ReasonDialog';
 import { askTopupCompletion, type TopupCompletion } from './TopupCompletionDialog';
 
 export type TopupFilter = 'pending' | 'completed' | 'rejected' | 'all';

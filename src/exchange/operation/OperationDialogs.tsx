@@ -16,60 +16,6 @@ import { usePalette } from '../../core/theme/palette';
 // The dialog frame is the overlay host's; round it from inside.
 const titleSx = { fontSize: 18, fontWeight: 700, '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } } as const;
 
-function ReasonDialog({
-  title,
-  hint,
-  confirmLabel,
-  close,
-}: {
-  title: string;
-  hint: string;
-  confirmLabel: string;
-  close: (value?: string) => void;
-}) {
-  const [value, setValue] = useState('');
-  return (
-    <>
-      <DialogTitle sx={titleSx}>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={4}
-          value={value}
-          placeholder={hint}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': hint } }}
-          sx={{ mt: '4px' }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button variant="text" onClick={() => close()}>
-          Retour
-        </Button>
-        <Button
-          variant="contained"
-          sx={{ width: 'auto', minHeight: 44, px: 2.5 }}
-          onClick={() => {
-            const trimmed = value.trim();
-            if (trimmed !== '') close(trimmed);
-          }}
-        >
-          {confirmLabel}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/** A one-field reason; the trimmed text, or undefined when dismissed. An empty text can't be confirmed. */
-export function promptOperationReason(confirmLabel: string, hint: string, title: string): Promise<string | undefined> {
-  return showDialog<string>((close) => (
-    <ReasonDialog title={title} hint={hint} confirmLabel={confirmLabel} close={close} />
-  ));
-}
-
 export interface RefundInput {
   reason: string;
   reference: string;

@@ -1,17 +1,19 @@
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { showDialog } from '../core/nav/overlays';
-import { usePalette } from '../core/theme/palette';
+import { showDialog } from '../nav/overlays';
+import { usePalette } from '../theme/palette';
 
 function ReasonDialogContent({
   title,
   placeholder,
   confirmLabel,
+  destructive,
   close,
 }: {
   title: string;
   placeholder: string;
   confirmLabel: string;
+  destructive: boolean;
   close: (reason?: string) => void;
 }) {
   const p = usePalette();
@@ -50,9 +52,11 @@ function ReasonDialogContent({
             width: 'auto',
             minHeight: 44,
             px: 2.5,
-            bgcolor: p.danger,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: p.danger, filter: 'brightness(0.92)' },
+            ...(destructive && {
+              bgcolor: p.danger,
+              color: '#FFFFFF',
+              '&:hover': { bgcolor: p.danger, filter: 'brightness(0.92)' },
+            }),
           }}
         >
           {confirmLabel}
@@ -66,9 +70,20 @@ function ReasonDialogContent({
  * Asks the reason of a rejection, refusal or cancellation: the trimmed text, or null when the
  * dialog is left by "Retour" or dismissed.
  */
-export async function askReason(title: string, placeholder: string, confirmLabel: string): Promise<string | null> {
+export async function askReason(
+  title: string,
+  placeholder: string,
+  confirmLabel: string,
+  { destructive = true }: { destructive?: boolean } = {},
+): Promise<string | null> {
   const reason = await showDialog<string>((close) => (
-    <ReasonDialogContent title={title} placeholder={placeholder} confirmLabel={confirmLabel} close={close} />
+    <ReasonDialogContent
+      title={title}
+      placeholder={placeholder}
+      confirmLabel={confirmLabel}
+      destructive={destructive}
+      close={close}
+    />
   ));
   return reason ?? null;
 }
