@@ -278,7 +278,7 @@ export function CompanyAccountsScreen() {
     <PageScaffold title="Comptes Kerabo" actions={refresh} bottom={fab}>
       <LoadBody load={load}>
         {(data) => (
-          <RefreshBody header={null} onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 96 }}>
+          <RefreshBody onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 96 }}>
             <Box sx={{ mb: '14px' }}>
               <InfoBox icon={<AccountBalanceRounded sx={{ fontSize: 20 }} />}>
                 Ces comptes sont ceux de Kerabo : les agents les voient dans l'écran de dépôt pour envoyer leurs
