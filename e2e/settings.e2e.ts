@@ -159,6 +159,21 @@ describe("the administrator's settings", () => {
     await page.getByText('+243 81 555 0199').waitFor();
   });
 
+  it('opens from the dashboard as a page with a back arrow', async () => {
+    app = await openApp({ viewport: { width: 360, height: 780 }, colorScheme: 'light', themeMode: 'light' });
+    const { page } = app;
+    await page.evaluate(() =>
+      (window as any).__session.signInWithPhone('0830000003', 'Admin2026!', 'e2e-captcha-token'),
+    );
+    await page.getByRole('button', { name: /Clôture & paramètres/ }).click();
+    await page.getByText('Taux, limites, réseaux, plans et clôture').waitFor();
+    await page.getByRole('button', { name: /^USD → CDF/ }).waitFor();
+    await settled(page);
+    await app.screenshot('settings-pushed-light');
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByText('Taux, limites, réseaux, plans et clôture').waitFor({ state: 'detached' });
+  });
+
   it('looks right in the dark', async () => {
     app = await openSettings('dark');
     const { page } = app;

@@ -392,8 +392,7 @@ export function SettingsScreen({ pushed = false }: { pushed?: boolean }) {
   };
 
   const body = (
-    <RefreshBody header={pushed ? null : header} onRefresh={reload}>
-      {pushed && <Box sx={{ mb: '12px' }}>{header}</Box>}
+    <RefreshBody header={header} onRefresh={reload}>
       <LoadBody load={load}>{content}</LoadBody>
     </RefreshBody>
   );
