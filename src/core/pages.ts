@@ -67,6 +67,9 @@ export const AccountsAdminScreen = lazy(() =>
 export const SettingsScreen = lazy(() =>
   import('../admin_settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
+export const CompanyAccountsScreen = lazy(() =>
+  import('../admin_settings/CompanyAccountsScreen').then((m) => ({ default: m.CompanyAccountsScreen })),
+);
 export const ExchangeScreen = lazy(() =>
   import('../exchange/ExchangeScreen').then((m) => ({ default: m.ExchangeScreen })),
 );

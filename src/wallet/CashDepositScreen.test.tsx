@@ -30,10 +30,17 @@ vi.mock('../core/photo/pickAndCropImage', () => ({ pickAndCropImage: vi.fn() }))
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
 
 const account = (networkName: string, currency: string, accountNumber: string): CompanyAccount => ({
+  id: accountNumber,
+  networkId: null,
   networkName,
+  networkColor: null,
+  networkType: 'mobile_money',
+  networkActive: true,
   currency,
   accountName: 'KERABO SARL',
   accountNumber,
+  label: '',
+  isActive: true,
 });
 
 function show(config: Row = { payment_methods: ['Orange Money', 'M-Pesa'] }) {

@@ -120,19 +120,36 @@ export async function myCashDeposits(): Promise<CashDeposit[]> {
 
 /** A receiving account of the operating company. */
 export interface CompanyAccount {
+  /** Sent back to the server as read. */
+  id: unknown;
+  networkId: number | null;
   networkName: string;
+  networkColor: string | null;
+  networkType: string | null;
+  networkActive: boolean;
   /** Empty when the account takes both currencies. */
   currency: string;
   accountName: string | null;
   accountNumber: string | null;
+  label: string;
+  /** Shown to agents only when the server says true. */
+  isActive: boolean;
 }
 
 export function companyAccountOf(row: Row): CompanyAccount {
+  const networkId = typeof row.network_id === 'string' ? Number(row.network_id) : row.network_id;
   return {
+    id: row.id,
+    networkId: typeof networkId === 'number' && Number.isFinite(networkId) ? Math.trunc(networkId) : null,
     networkName: textOf(row.network_name),
+    networkColor: textOrNull(row.network_color),
+    networkType: textOrNull(row.network_type),
+    networkActive: row.network_active === true,
     currency: textOf(row.currency),
     accountName: textOrNull(row.account_name),
     accountNumber: textOrNull(row.account_number),
+    label: textOf(row.label),
+    isActive: row.is_active === true,
   };
 }
 

@@ -18,7 +18,7 @@ function creditWallet(db: Record<string, Row[]>, userId: unknown, currency: stri
   wallet.balance_minor = asInt(wallet.balance_minor) + amount;
 }
 
-function requireAdmin(ctx: ProcedureContext): string {
+export function requireAdmin(ctx: ProcedureContext): string {
   const uid = requireUser(ctx);
   if (profileOf(ctx.db, uid)?.role !== 'admin') throw pgError(403, 'Réservé aux administrateurs.', '42501');
   return uid;

@@ -3,6 +3,7 @@ import type { Tables } from '../db';
 import type { SeedObject } from '../state';
 import { accountSeed } from './account';
 import { adminDesksSeed } from './adminDesks';
+import { seedAdminSettings } from './adminSettings';
 import { exchangeSeed } from './exchange';
 import { notificationsSeed } from './notifications';
 import { providerSeed } from './provider';
@@ -30,4 +31,5 @@ export const seedParts: SeedPart[] = [
   notificationsSeed,
   accountSeed,
   adminDesksSeed,
+  seedAdminSettings,
 ];
