@@ -166,6 +166,19 @@ describe('split preview', () => {
     expect([s.c.state().quotes, s.c.state().preview, s.c.state().previewing]).toEqual([null, null, false]);
   });
 
+  it('starts one preview for two taps on "Calculer la répartition"', async () => {
+    const late = deferred<SplitPreview | null>();
+    const s = setup({ preview: () => late.promise });
+    await threeLines(s);
+    const first = s.c.previewSplit();
+    const second = s.c.previewSplit();
+    await flush();
+    late.resolve(PREVIEW);
+    await Promise.all([first, second]);
+    expect([s.named('preview_split_provider').length, s.named('quote_exchange').length]).toEqual([1, 3]);
+    expect(s.c.state().quotes).toHaveLength(3);
+  });
+
   it('drops the answers of a preview whose lines changed meanwhile', async () => {
     const late = deferred<Row>();
     const s = setup({ quote: () => late.promise });
