@@ -3,16 +3,20 @@ import { demoAccounts } from '../../standin/index';
 import { useStandinServer } from '../../standin/node';
 import { exchangeProcedures } from '../../standin/rpc/exchange';
 import { signedInClient } from '../../standin/test-client';
-import { TEST_NOW } from '../../test/setup';
 import { setBackendClientForTests } from '../core/backend/client';
 import { createOrFind } from '../core/backend/lostAnswer';
+import { setClock } from '../core/clock';
 import { buyCurrencyKerabo, findSentPurchase, matchSentPurchase, matchSentSplit, type SplitOrder } from './api';
 
 const standin = useStandinServer();
 const { agent } = demoAccounts;
 
+// Both clocks after every seeded row, so that an older identical row can't pass for the new one.
+const LATER = new Date('2031-05-04T10:00:00Z');
+
 beforeEach(async () => {
-  standin.setClock(TEST_NOW);
+  setClock(LATER);
+  standin.setClock(LATER);
   setBackendClientForTests(await signedInClient(standin, agent.email, agent.password));
 });
 afterEach(() => {

@@ -3,16 +3,20 @@ import { demoAccounts } from '../../standin/index';
 import { useStandinServer } from '../../standin/node';
 import { walletProcedures } from '../../standin/rpc/wallet';
 import { signedInClient } from '../../standin/test-client';
-import { TEST_NOW } from '../../test/setup';
 import { setBackendClientForTests } from '../core/backend/client';
 import { createOrFind } from '../core/backend/lostAnswer';
-import { findSentDeposit, matchSentDeposit, requestDeposit } from './api';
+import { setClock } from '../core/clock';
+import { findSentDeposit, matchSentDeposit, matchSentTopup, requestDeposit } from './api';
 
 const standin = useStandinServer();
 const { agent } = demoAccounts;
 
+// Both clocks after every seeded row, so that an older identical row can't pass for the new one.
+const LATER = new Date('2031-05-04T10:00:00Z');
+
 beforeEach(async () => {
-  standin.setClock(TEST_NOW);
+  setClock(LATER);
+  standin.setClock(LATER);
   setBackendClientForTests(await signedInClient(standin, agent.email, agent.password));
 });
 afterEach(() => {
@@ -94,5 +98,23 @@ describe('matching what was sent', () => {
     ['another photo', { proof_path: 'u/q.jpg' }, false],
   ])('deposit: %s', (_, patch, found) => {
     expect(matchSentDeposit([{ ...depositRow, ...patch }], deposit) !== null).toBe(found);
+  });
+
+  const topup = { networkId: 1, destinationNumber: '+243811000001', amountMinor: 1000, currency: 'USD' as const };
+  const topupRow = {
+    ref: 'TOP-1',
+    network_id: 1,
+    destination_number: '+243811000001',
+    amount_minor: 1000,
+    currency: 'USD',
+  };
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the same request', {}, true],
+    ['another network', { network_id: 2 }, false],
+    ['another number', { destination_number: '+243811000002' }, false],
+    ['another amount', { amount_minor: 1001 }, false],
+    ['another currency', { currency: 'CDF' }, false],
+  ])('top-up: %s', (_, patch, found) => {
+    expect(matchSentTopup([{ ...topupRow, ...patch }], topup) !== null).toBe(found);
   });
 });
