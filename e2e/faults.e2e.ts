@@ -108,6 +108,7 @@ describe('the production build, when the backend fails', () => {
     app.backend.fault('/auth/v1/logout', offline);
     await page.getByRole('button', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Déconnexion' }).click();
     await page.getByRole('button', { name: 'Se connecter' }).first().waitFor();
     expect(await page.locator('.MuiSnackbarContent-message').count()).toBe(0);
     expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBeNull();
