@@ -79,12 +79,17 @@ export interface OpenOptions {
   colorScheme?: 'light' | 'dark';
   /** Sets the stored appearance before the app starts. */
   themeMode?: 'auto' | 'light' | 'dark';
-  /** Waits until the stand-in backend is running in the page (default true for the app). */
+  /** Waits until the stand-in backend is running in the page (default true for the demo's app). */
   waitForStandin?: boolean;
+  /** 'prod': the build with a backend address, whose answers the test routes (no stand-in in the page). */
+  build?: 'demo' | 'prod';
+  /** Runs before the app is loaded: routes, stored data. */
+  beforeStart?: (page: Page) => Promise<void>;
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
-  const baseUrl = inject('baseUrl');
+  const prod = options.build === 'prod';
+  const baseUrl = prod ? inject('prodBaseUrl') : inject('baseUrl');
   const b = await launch();
   const context = await b.newContext({
     viewport: options.viewport ?? { width: 360, height: 780 },
@@ -108,9 +113,10 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
   page.on('console', (m) => {
     if (m.type() === 'error' && m.text().startsWith('[unhandledrejection]')) errors.push(m.text());
   });
+  await options.beforeStart?.(page);
   await page.goto(`${baseUrl}${options.path ?? '/'}`);
   const isApp = (options.path ?? '/') === '/';
-  if (options.waitForStandin ?? isApp) {
+  if (options.waitForStandin ?? (isApp && !prod)) {
     // The stand-in runs, and (in the app) the root has made its session.
     await page.waitForFunction(
       (app) => (window as any).__standin !== undefined && (!app || (window as any).__session !== undefined),

@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, openApp } from './harness';
+import { type AppHandle, expectSnack, openApp } from './harness';
 
 // Ids of the demo data.
 const AIRTEL = 2;
@@ -181,7 +181,8 @@ describe('the SIM top-up road', () => {
     await settledDialog(page);
     await app.screenshot('hub-topup-reject-light');
     await ask.getByRole('button', { name: 'Rejeter' }).click();
-    await expect(snackText(page)).resolves.toBe('Approvisionnement rejeté. Le portefeuille a été remboursé.');
+    // The completion's message may still be on its way out.
+    await expectSnack(page, 'Approvisionnement rejeté. Le portefeuille a été remboursé.');
     expect((await calls(app, 'reject_topup')).map((c) => c.params)).toEqual([
       { p_topup_id: OLD_PENDING, p_reason: 'Numéro Airtel suspendu.' },
     ]);

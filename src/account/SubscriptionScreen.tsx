@@ -8,6 +8,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { Box, ButtonBase, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { createOrFind } from '../core/backend/lostAnswer';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
@@ -26,7 +27,14 @@ import { Pill } from '../core/ui/Pill';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { StatusChip } from '../core/ui/StatusChip';
-import { type PlanRow, readActivePlans, readMySubscriptions, requestSubscription, type SubscriptionRow } from './api';
+import {
+  findSentSubscription,
+  type PlanRow,
+  readActivePlans,
+  readMySubscriptions,
+  requestSubscription,
+  type SubscriptionRow,
+} from './api';
 import { MISSING_REFERENCE } from './forms';
 import { PictureImage, usePictureUrl } from './PhotoBox';
 import { currentPlanOf, paymentMethodOptions, plansForRole, subscriptionStatusLabel } from './subscriptionRules';
@@ -273,12 +281,12 @@ export function SubscriptionScreen() {
           proofPath = buildPhotoPath(session.user?.id ?? '', 'subscription');
           await uploadToStorage('subscriptions', answer.file, proofPath);
         }
-        await requestSubscription({
-          planId: plan.id,
-          paymentMethod: answer.method,
-          reference: answer.reference,
-          proofPath,
-        });
+        const request = { planId: plan.id, paymentMethod: answer.method, reference: answer.reference, proofPath };
+        // An answer lost on the way may hide a request the server recorded: look before offering the button again.
+        await createOrFind<unknown>(
+          () => requestSubscription(request),
+          (since) => findSentSubscription(request, session.user?.id ?? '', since),
+        );
       },
       {
         success: 'Demande envoyée. Elle sera activée après validation du paiement.',

@@ -234,16 +234,51 @@ export async function readMySubscriptions(): Promise<SubscriptionRow[]> {
   return toRowList(data).map(parseSubscription);
 }
 
-export async function requestSubscription(input: {
+export interface SubscriptionRequest {
   planId: number | string;
   paymentMethod: string;
   reference: string;
   proofPath: string | null;
-}) {
+}
+
+export async function requestSubscription(input: SubscriptionRequest) {
   await rpc('request_subscription', {
     p_plan_id: input.planId,
     p_payment_method: input.paymentMethod,
     p_reference: input.reference,
     p_proof_path: input.proofPath,
   });
+}
+
+/** The request a subscription ask made, among the user's newest: same plan, method, reference and proof. */
+export function matchSentSubscription(rows: Row[], input: SubscriptionRequest): true | null {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+  const found = rows.some(
+    (r) =>
+      text(r.plan_id) === text(input.planId) &&
+      text(r.payment_method) === text(input.paymentMethod) &&
+      text(r.payment_reference) === text(input.reference) &&
+      text(r.proof_path) === text(input.proofPath),
+  );
+  return found ? true : null;
+}
+
+/** A subscription ask whose answer was lost: whether the server recorded it. */
+export async function findSentSubscription(
+  input: SubscriptionRequest,
+  userId: string,
+  sinceIso: string,
+): Promise<true | null> {
+  const rows = toRowList(
+    await unwrap(
+      backendClient()
+        .from('subscriptions')
+        .select('*')
+        .eq('user_id', userId)
+        .gte('created_at', sinceIso)
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(5),
+    ),
+  );
+  return matchSentSubscription(rows, input);
 }

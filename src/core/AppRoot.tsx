@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { backendClient, startIncomingLinks } from './backend/client';
 import { asJsonMap } from './backend/rpc';
+import { PageErrorBoundary } from './gates/PageErrorBoundary';
 import { SessionGate } from './gates/SessionGate';
 import { VersionGate } from './gates/VersionGate';
 import { NavigatorView } from './nav/NavigatorView';
@@ -130,14 +131,17 @@ export function AppRoot({ themeController }: { themeController: ThemeController 
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <SessionScope controller={session}>
-          <NavigatorView
-            first={
-              <VersionGate>
-                <SessionGate />
-              </VersionGate>
-            }
-          />
-          <OverlayHost />
+          {/* The last line: whatever fails to render, the app shows a message, never a blank page. */}
+          <PageErrorBoundary sessionData>
+            <NavigatorView
+              first={
+                <VersionGate>
+                  <SessionGate />
+                </VersionGate>
+              }
+            />
+            <OverlayHost />
+          </PageErrorBoundary>
         </SessionScope>
       </ThemeProvider>
     </ThemeScope>

@@ -1,100 +1,82 @@
-import { lazy } from 'react';
+import { lazyPage } from './gates/lazyPage';
 
 // Every role's pages load on first use, so the first page carries none of them.
-export const WelcomeScreen = lazy(() => import('../account/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })));
-export const NewPasswordScreen = lazy(() =>
-  import('../account/NewPasswordScreen').then((m) => ({ default: m.NewPasswordScreen })),
+export const WelcomeScreen = lazyPage(() => import('../account/WelcomeScreen').then((m) => m.WelcomeScreen));
+export const NewPasswordScreen = lazyPage(() =>
+  import('../account/NewPasswordScreen').then((m) => m.NewPasswordScreen),
 );
-export const EmailCodeScreen = lazy(() =>
-  import('../account/EmailCodeScreen').then((m) => ({ default: m.EmailCodeScreen })),
+export const EmailCodeScreen = lazyPage(() => import('../account/EmailCodeScreen').then((m) => m.EmailCodeScreen));
+export const AccountScreen = lazyPage(() => import('../account/AccountScreen').then((m) => m.AccountScreen));
+export const AgentHomeScreen = lazyPage(() => import('../exchange/AgentHomeScreen').then((m) => m.AgentHomeScreen));
+export const OperationsListScreen = lazyPage(() =>
+  import('../exchange/OperationsListScreen').then((m) => m.OperationsListScreen),
 );
-export const AccountScreen = lazy(() => import('../account/AccountScreen').then((m) => ({ default: m.AccountScreen })));
-export const AgentHomeScreen = lazy(() =>
-  import('../exchange/AgentHomeScreen').then((m) => ({ default: m.AgentHomeScreen })),
+export const OperationDetailScreen = lazyPage(() =>
+  import('../exchange/OperationDetailScreen').then((m) => m.OperationDetailScreen),
 );
-export const OperationsListScreen = lazy(() =>
-  import('../exchange/OperationsListScreen').then((m) => ({ default: m.OperationsListScreen })),
+export const WalletScreen = lazyPage(() => import('../wallet/WalletScreen').then((m) => m.WalletScreen));
+export const SimTopUpScreen = lazyPage(() => import('../wallet/SimTopUpScreen').then((m) => m.SimTopUpScreen));
+export const AgentUnitsScreen = lazyPage(() => import('../wallet/AgentUnitsScreen').then((m) => m.AgentUnitsScreen));
+export const ProviderHomeScreen = lazyPage(() =>
+  import('../provider/ProviderHomeScreen').then((m) => m.ProviderHomeScreen),
 );
-export const OperationDetailScreen = lazy(() =>
-  import('../exchange/OperationDetailScreen').then((m) => ({ default: m.OperationDetailScreen })),
+export const ProviderRequestsTab = lazyPage(() =>
+  import('../provider/ProviderRequestsTab').then((m) => m.ProviderRequestsTab),
 );
-export const WalletScreen = lazy(() => import('../wallet/WalletScreen').then((m) => ({ default: m.WalletScreen })));
-export const SimTopUpScreen = lazy(() =>
-  import('../wallet/SimTopUpScreen').then((m) => ({ default: m.SimTopUpScreen })),
+export const ProviderLiquidityScreen = lazyPage(() =>
+  import('../provider/ProviderLiquidityScreen').then((m) => m.ProviderLiquidityScreen),
 );
-export const AgentUnitsScreen = lazy(() =>
-  import('../wallet/AgentUnitsScreen').then((m) => ({ default: m.AgentUnitsScreen })),
+export const ProviderUnitsScreen = lazyPage(() =>
+  import('../provider/ProviderUnitsScreen').then((m) => m.ProviderUnitsScreen),
 );
-export const ProviderHomeScreen = lazy(() =>
-  import('../provider/ProviderHomeScreen').then((m) => ({ default: m.ProviderHomeScreen })),
+export const ProviderNumbersScreen = lazyPage(() =>
+  import('../provider/ProviderNumbersScreen').then((m) => m.ProviderNumbersScreen),
 );
-export const ProviderRequestsTab = lazy(() =>
-  import('../provider/ProviderRequestsTab').then((m) => ({ default: m.ProviderRequestsTab })),
+export const ProviderRatesScreen = lazyPage(() =>
+  import('../provider/ProviderRatesScreen').then((m) => m.ProviderRatesScreen),
 );
-export const ProviderLiquidityScreen = lazy(() =>
-  import('../provider/ProviderLiquidityScreen').then((m) => ({ default: m.ProviderLiquidityScreen })),
+export const OpeningHoursScreen = lazyPage(() =>
+  import('../provider/OpeningHoursScreen').then((m) => m.OpeningHoursScreen),
 );
-export const ProviderUnitsScreen = lazy(() =>
-  import('../provider/ProviderUnitsScreen').then((m) => ({ default: m.ProviderUnitsScreen })),
+export const RevenueStatsScreen = lazyPage(() =>
+  import('../provider/RevenueStatsScreen').then((m) => m.RevenueStatsScreen),
 );
-export const ProviderNumbersScreen = lazy(() =>
-  import('../provider/ProviderNumbersScreen').then((m) => ({ default: m.ProviderNumbersScreen })),
+export const AdminDashboardScreen = lazyPage(() =>
+  import('../admin/AdminDashboardScreen').then((m) => m.AdminDashboardScreen),
 );
-export const ProviderRatesScreen = lazy(() =>
-  import('../provider/ProviderRatesScreen').then((m) => ({ default: m.ProviderRatesScreen })),
+export const OperationsHubScreen = lazyPage(() =>
+  import('../admin/OperationsHubScreen').then((m) => m.OperationsHubScreen),
 );
-export const OpeningHoursScreen = lazy(() =>
-  import('../provider/OpeningHoursScreen').then((m) => ({ default: m.OpeningHoursScreen })),
+export const KycReviewScreen = lazyPage(() => import('../admin/KycReviewScreen').then((m) => m.KycReviewScreen));
+export const SubscriptionReviewScreen = lazyPage(() =>
+  import('../admin/SubscriptionReviewScreen').then((m) => m.SubscriptionReviewScreen),
 );
-export const RevenueStatsScreen = lazy(() =>
-  import('../provider/RevenueStatsScreen').then((m) => ({ default: m.RevenueStatsScreen })),
+export const AccountsAdminScreen = lazyPage(() =>
+  import('../admin_settings/AccountsAdminScreen').then((m) => m.AccountsAdminScreen),
 );
-export const AdminDashboardScreen = lazy(() =>
-  import('../admin/AdminDashboardScreen').then((m) => ({ default: m.AdminDashboardScreen })),
+export const SettingsScreen = lazyPage(() => import('../admin_settings/SettingsScreen').then((m) => m.SettingsScreen));
+export const CompanyAccountsScreen = lazyPage(() =>
+  import('../admin_settings/CompanyAccountsScreen').then((m) => m.CompanyAccountsScreen),
 );
-export const OperationsHubScreen = lazy(() =>
-  import('../admin/OperationsHubScreen').then((m) => ({ default: m.OperationsHubScreen })),
+export const ExchangeScreen = lazyPage(() => import('../exchange/ExchangeScreen').then((m) => m.ExchangeScreen));
+export const SplitExchangeScreen = lazyPage(() =>
+  import('../exchange/SplitExchangeScreen').then((m) => m.SplitExchangeScreen),
 );
-export const KycReviewScreen = lazy(() =>
-  import('../admin/KycReviewScreen').then((m) => ({ default: m.KycReviewScreen })),
+export const CurrencyPurchaseScreen = lazyPage(() =>
+  import('../exchange/CurrencyPurchaseScreen').then((m) => m.CurrencyPurchaseScreen),
 );
-export const SubscriptionReviewScreen = lazy(() =>
-  import('../admin/SubscriptionReviewScreen').then((m) => ({ default: m.SubscriptionReviewScreen })),
+export const ServicesGuideScreen = lazyPage(() =>
+  import('../exchange/ServicesGuideScreen').then((m) => m.ServicesGuideScreen),
 );
-export const AccountsAdminScreen = lazy(() =>
-  import('../admin_settings/AccountsAdminScreen').then((m) => ({ default: m.AccountsAdminScreen })),
+export const CashDepositScreen = lazyPage(() => import('../wallet/CashDepositScreen').then((m) => m.CashDepositScreen));
+export const ActivityHistoryScreen = lazyPage(() =>
+  import('../wallet/ActivityHistoryScreen').then((m) => m.ActivityHistoryScreen),
 );
-export const SettingsScreen = lazy(() =>
-  import('../admin_settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+export const MyNumbersScreen = lazyPage(() => import('../account/MyNumbersScreen').then((m) => m.MyNumbersScreen));
+export const KycScreen = lazyPage(() => import('../account/KycScreen').then((m) => m.KycScreen));
+export const SubscriptionScreen = lazyPage(() =>
+  import('../account/SubscriptionScreen').then((m) => m.SubscriptionScreen),
 );
-export const CompanyAccountsScreen = lazy(() =>
-  import('../admin_settings/CompanyAccountsScreen').then((m) => ({ default: m.CompanyAccountsScreen })),
-);
-export const ExchangeScreen = lazy(() =>
-  import('../exchange/ExchangeScreen').then((m) => ({ default: m.ExchangeScreen })),
-);
-export const SplitExchangeScreen = lazy(() =>
-  import('../exchange/SplitExchangeScreen').then((m) => ({ default: m.SplitExchangeScreen })),
-);
-export const CurrencyPurchaseScreen = lazy(() =>
-  import('../exchange/CurrencyPurchaseScreen').then((m) => ({ default: m.CurrencyPurchaseScreen })),
-);
-export const ServicesGuideScreen = lazy(() =>
-  import('../exchange/ServicesGuideScreen').then((m) => ({ default: m.ServicesGuideScreen })),
-);
-export const CashDepositScreen = lazy(() =>
-  import('../wallet/CashDepositScreen').then((m) => ({ default: m.CashDepositScreen })),
-);
-export const ActivityHistoryScreen = lazy(() =>
-  import('../wallet/ActivityHistoryScreen').then((m) => ({ default: m.ActivityHistoryScreen })),
-);
-export const MyNumbersScreen = lazy(() =>
-  import('../account/MyNumbersScreen').then((m) => ({ default: m.MyNumbersScreen })),
-);
-export const KycScreen = lazy(() => import('../account/KycScreen').then((m) => ({ default: m.KycScreen })));
-export const SubscriptionScreen = lazy(() =>
-  import('../account/SubscriptionScreen').then((m) => ({ default: m.SubscriptionScreen })),
-);
-export const NotificationsScreen = lazy(() =>
-  import('./notifications/NotificationsScreen').then((m) => ({ default: m.NotificationsScreen })),
+export const NotificationsScreen = lazyPage(() =>
+  import('./notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
 );

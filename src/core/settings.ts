@@ -5,6 +5,12 @@ function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** A positive whole number of milliseconds, or the fallback. */
+function millis(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value.trim()) : Number.NaN;
+  return n > 0 ? n : fallback;
+}
+
 export const settings = {
   supabaseUrl: text(import.meta.env.VITE_SUPABASE_URL),
   supabasePublishableKey: text(import.meta.env.VITE_SUPABASE_PUBLISHABLE_KEY),
@@ -19,6 +25,8 @@ export const settings = {
   whatsappChatPrefix: text(import.meta.env.VITE_WHATSAPP_CHAT_PREFIX, 'https://wa.me/'),
   mailSenderAddress: text(import.meta.env.VITE_MAIL_SENDER_ADDRESS),
   phoneOnlyEmailSuffix: text(import.meta.env.VITE_PHONE_ONLY_EMAIL_SUFFIX),
+  /** How long a backend call may go unanswered before it fails as a network failure. */
+  backendTimeoutMs: millis(import.meta.env.VITE_BACKEND_TIMEOUT_MS, 20_000),
 };
 
 /** Demo mode: no backend configured, the stand-in backend answers in the browser. */

@@ -3,6 +3,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import { Box, Button, DialogContent, Divider, InputAdornment, TextField, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { createOrFind } from '../core/backend/lostAnswer';
 import { formatMoney, formatWholeNumber, parseAmountToMinor } from '../core/format/money';
 import { appNavigator } from '../core/nav/navigator';
 import { showDialog } from '../core/nav/overlays';
@@ -16,7 +17,7 @@ import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
-import { buyCurrencyKerabo, purchaseRates } from './api';
+import { buyCurrencyKerabo, findSentPurchase, purchaseRates } from './api';
 import type { Currency } from './corridor/records';
 import {
   appliedRate,
@@ -148,11 +149,13 @@ function PurchaseForm({ buy, rates }: { buy: Currency; rates: PurchaseRates }) {
       if (problem !== null) throw new Error(problem);
       // This page is on top at the tap; once it has been closed, nothing more is shown for it.
       const page = appNavigator.pages().at(-1);
-      const result = await buyCurrencyKerabo({
-        p_buy_currency: buy,
-        p_amount_minor: typed,
-        p_amount_is_pay: buy === 'CDF',
-      });
+      const order = { p_buy_currency: buy, p_amount_minor: typed, p_amount_is_pay: buy === 'CDF' };
+      const userId = session.user?.id ?? '';
+      // An answer lost on the way may hide a purchase the server made: look before offering the button again.
+      const result = await createOrFind(
+        () => buyCurrencyKerabo(order),
+        (since) => findSentPurchase(order, userId, since),
+      );
       await session.refreshBootstrap();
       if (page === undefined || !appNavigator.pages().includes(page)) return;
       setAmountText('');

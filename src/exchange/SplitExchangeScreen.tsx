@@ -95,6 +95,7 @@ function splitDeps(session: SessionController) {
   return {
     api,
     profile: () => session.profileMap(),
+    userId: () => session.user?.id ?? '',
     refreshBootstrap: () => session.refreshBootstrap(),
     showError: showErrorSnackBar,
     confirm: showConfirmDialog,

@@ -189,6 +189,65 @@ export async function createExchangeSplit(order: SplitOrder): Promise<SplitResul
   };
 }
 
+const sameText = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
+/**
+ * The batch a split made, among the user's newest operations: every line of the order has its
+ * operation in one batch, with the same source, provider and currencies. Newest batch first.
+ */
+export function matchSentSplit(rows: Row[], order: SplitOrder): SplitResult | null {
+  const batches = new Map<string, Row[]>();
+  for (const r of rows) {
+    const batch = textOf(r.batch_id).trim();
+    if (batch !== '') batches.set(batch, [...(batches.get(batch) ?? []), r]);
+  }
+  for (const ops of batches.values()) {
+    if (ops.length !== order.p_destinations.length) continue;
+    const sameOrder = ops.every(
+      (r) =>
+        sameText(r.source_network_id, order.p_source_network) &&
+        sameText(r.source_number, order.p_source_number) &&
+        sameText(r.provider_id, order.p_provider_id) &&
+        sameText(r.currency, order.p_currency) &&
+        sameText(r.target_currency, order.p_target_currency),
+    );
+    if (!sameOrder) continue;
+    const lines = order.p_destinations.map((d) =>
+      ops.find(
+        (r) =>
+          sameText(r.destination_network_id, d.network_id) &&
+          sameText(r.destination_number, d.phone_number) &&
+          sameText(r.amount_minor, d.amount_minor),
+      ),
+    );
+    const first = lines[0];
+    if (first === undefined || lines.some((l) => l === undefined)) continue;
+    return {
+      totalMinor: wholeOr0(first.batch_total_minor),
+      count: wholeNumber(first.batch_count) ?? ops.length,
+      firstOperationId: textOf(first.id).trim(),
+    };
+  }
+  return null;
+}
+
+/** A split whose answer was lost: the batch it made, when the server did make it. */
+export async function findSentSplit(order: SplitOrder, userId: string, sinceIso: string): Promise<SplitResult | null> {
+  const rows = toRowList(
+    await unwrap(
+      backendClient()
+        .from('v_operations')
+        .select('*')
+        .eq('user_id', userId)
+        .gte('created_at', sinceIso)
+        .order('created_at', { ascending: false, nullsFirst: false })
+        // Room for the batch and a few operations made beside it.
+        .limit(order.p_destinations.length + 5),
+    ),
+  );
+  return matchSentSplit(rows, order);
+}
+
 /** A purchase from the operator: its reference and amounts (null when the server left one out). */
 export interface PurchaseResult {
   ref: string;
@@ -199,6 +258,37 @@ export interface PurchaseResult {
 export async function buyCurrencyKerabo(order: PurchaseOrder): Promise<PurchaseResult> {
   const row = asJsonMap(await rpc('buy_currency_kerabo', order));
   return { ref: textOf(row.ref), amountMinor: wholeNumber(row.amount_minor), paidMinor: wholeNumber(row.paid_minor) };
+}
+
+/** The purchase an order made, among the user's newest: same currency bought, same amount typed. */
+export function matchSentPurchase(rows: Row[], order: PurchaseOrder): PurchaseResult | null {
+  const row = rows.find(
+    (r) =>
+      sameText(r.buy_currency, order.p_buy_currency) &&
+      sameText(order.p_amount_is_pay ? r.paid_minor : r.amount_minor, order.p_amount_minor),
+  );
+  if (row === undefined) return null;
+  return { ref: textOf(row.ref), amountMinor: wholeNumber(row.amount_minor), paidMinor: wholeNumber(row.paid_minor) };
+}
+
+/** A purchase whose answer was lost: the one it made, when the server did make it. */
+export async function findSentPurchase(
+  order: PurchaseOrder,
+  userId: string,
+  sinceIso: string,
+): Promise<PurchaseResult | null> {
+  const rows = toRowList(
+    await unwrap(
+      backendClient()
+        .from('currency_purchases')
+        .select('*')
+        .eq('user_id', userId)
+        .gte('created_at', sinceIso)
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(5),
+    ),
+  );
+  return matchSentPurchase(rows, order);
 }
 
 /** Active networks, by sort order descending (nulls last). */

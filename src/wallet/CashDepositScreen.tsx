@@ -6,6 +6,7 @@ import SellOutlined from '@mui/icons-material/SellOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { createOrFind } from '../core/backend/lostAnswer';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { type PhotoSource, pickAndCropImage } from '../core/photo/pickAndCropImage';
 import { PageScaffold } from '../core/screen/PageScaffold';
@@ -20,7 +21,7 @@ import { Loader } from '../core/ui/Loader';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
-import { companyAccounts, myCashDeposits, requestDeposit } from './api';
+import { companyAccounts, findSentDeposit, myCashDeposits, requestDeposit } from './api';
 import {
   CompanyAccountBox,
   DepositBanner,
@@ -88,7 +89,12 @@ export function CashDepositScreen() {
         const proofPath = sent.photo
           ? await uploadToStorage('deposits', sent.photo, buildPhotoPath(ownerId, 'deposit'))
           : null;
-        return requestDeposit({ ...sent, proofPath });
+        const request = { ...sent, proofPath };
+        // An answer lost on the way may hide a declaration the server made: look before offering the button again.
+        return createOrFind(
+          () => requestDeposit(request),
+          (since) => findSentDeposit(request, ownerId, since),
+        );
       },
       {
         afterShown: async ({ ref }) => {

@@ -5,10 +5,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, demoNetworkIds } from '../../standin/demoIds';
 import { useStandinServer } from '../../standin/node';
+import { walletProcedures } from '../../standin/rpc/wallet';
 import { signedInClient } from '../../standin/test-client';
 import { asInt } from '../../standin/util';
 import { setBackendClientForTests } from '../core/backend/client';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
+import { setClock } from '../core/clock';
 import { appNavigator } from '../core/nav/navigator';
 import { OverlayHost } from '../core/nav/OverlayHost';
 import { closeAllOverlays } from '../core/nav/overlays';
@@ -32,6 +34,7 @@ beforeAll(async () => {
 
 const refreshBootstrap = vi.fn(async () => {});
 const session = {
+  user: { id: agentId },
   subscribe: () => () => {},
   version: () => 0,
   walletBalanceMinor: (currency: string) =>
@@ -72,6 +75,7 @@ beforeEach(() => {
   vi.mocked(showSuccessSnackBar).mockReset();
 });
 afterEach(() => {
+  standin.setClock(null);
   closeAllOverlays();
   vi.restoreAllMocks();
   setBackendClientForTests(null);
@@ -210,6 +214,30 @@ describe('SimTopUpScreen', () => {
     expect((amountField() as HTMLInputElement).value).toBe('10');
     expect(confirmButton()).not.toBeNull();
     expect(refreshBootstrap).not.toHaveBeenCalled();
+  });
+
+  it('a request whose answer was lost is found among the newest and shown as made, not sent again', async () => {
+    // Both clocks after the seeded requests, one of which is the same as this one: only the new one may match.
+    const later = new Date('2031-05-04T10:00:00Z');
+    setClock(later);
+    standin.setClock(later);
+    setBackendClientForTests(await signedInClient(standin, demoAccounts.agent.email, demoAccounts.agent.password));
+    standin.setRpc('create_topup', async (params, ctx) => {
+      await walletProcedures.create_topup(params as never, ctx as never);
+      return 'network-error';
+    });
+    show();
+    await screen.findByText('Mes approvisionnements');
+    await typeAmount('10');
+    await userEvent.click(confirmButton()!);
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Approvisionner' }));
+    await waitFor(() => expect(showSuccessSnackBar).toHaveBeenCalled());
+    await noDialog();
+    const ref = String(standin.db.topup_requests.at(-1)?.ref);
+    expect(showSuccessSnackBar).toHaveBeenCalledWith(`Approvisionnement ${ref} enregistré.`);
+    expect(showErrorSnackBar).not.toHaveBeenCalled();
+    expect(calls('create_topup')).toHaveLength(1);
+    expect((amountField() as HTMLInputElement).value).toBe('');
   });
 
   it('closing the page while the creation runs shows nothing', async () => {

@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createOrFind } from '../core/backend/lostAnswer';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
@@ -44,7 +45,7 @@ import { StatusChip } from '../core/ui/StatusChip';
 import { agentDashboard } from '../exchange/api';
 import { NetworkStrip } from '../exchange/corridor/ExchangeParts';
 import { type Currency, textOf } from '../exchange/corridor/records';
-import { createTopup, myTopupRequests, quoteTopup, type TopupRequest, topupNetworks } from './api';
+import { createTopup, findSentTopup, myTopupRequests, quoteTopup, type TopupRequest, topupNetworks } from './api';
 import {
   agentTopupStatusLabel,
   applyDefaultTopupSelection,
@@ -130,7 +131,11 @@ export function SimTopUpScreen() {
       if (!yes || !isShown()) return;
       let created: { ref: string };
       try {
-        created = await createTopup(ask);
+        // An answer lost on the way may hide a request the server made: look before offering the button again.
+        created = await createOrFind(
+          () => createTopup(ask),
+          (since) => findSentTopup(ask, session.user?.id ?? '', since),
+        );
       } catch (e) {
         // A page already closed shows nothing.
         if (isShown()) throw e;

@@ -301,3 +301,70 @@ export async function createTopup(ask: TopupAsk & { destinationNumber: string })
   );
   return { ref: textOf(result.ref) };
 }
+
+/** The declaration a deposit request made, among the user's newest: every field as sent. */
+export function matchSentDeposit(rows: Row[], d: DepositRequest): { ref: string } | null {
+  const row = rows
+    .map(cashDepositOf)
+    .find(
+      (r) =>
+        r.amountMinor === d.amountMinor &&
+        r.currency === d.currency &&
+        r.paymentMethod === d.method &&
+        (r.paymentReference ?? '') === d.reference &&
+        r.proofPath === d.proofPath,
+    );
+  return row === undefined ? null : { ref: row.ref };
+}
+
+/** A deposit request whose answer was lost: the declaration it made, when the server did make it. */
+export async function findSentDeposit(
+  d: DepositRequest,
+  userId: string,
+  sinceIso: string,
+): Promise<{ ref: string } | null> {
+  const rows = toRowList(
+    await unwrap(
+      backendClient()
+        .from('cash_deposits')
+        .select('*')
+        .eq('user_id', userId)
+        .gte('created_at', sinceIso)
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(5),
+    ),
+  );
+  return matchSentDeposit(rows, d);
+}
+
+/** The request a top-up made, among the user's newest: same network, number, amount and currency. */
+export function matchSentTopup(rows: Row[], ask: TopupAsk & { destinationNumber: string }): { ref: string } | null {
+  const row = rows.find(
+    (r) =>
+      textOf(r.network_id) === String(ask.networkId) &&
+      textOf(r.destination_number) === ask.destinationNumber &&
+      wholeOr0(r.amount_minor) === ask.amountMinor &&
+      textOf(r.currency) === ask.currency,
+  );
+  return row === undefined ? null : { ref: textOf(row.ref) };
+}
+
+/** A top-up whose answer was lost: the request it made, when the server did make it. */
+export async function findSentTopup(
+  ask: TopupAsk & { destinationNumber: string },
+  userId: string,
+  sinceIso: string,
+): Promise<{ ref: string } | null> {
+  const rows = toRowList(
+    await unwrap(
+      backendClient()
+        .from('topup_requests')
+        .select('*')
+        .eq('user_id', userId)
+        .gte('created_at', sinceIso)
+        .order('created_at', newestFirst)
+        .limit(5),
+    ),
+  );
+  return matchSentTopup(rows, ask);
+}

@@ -7,19 +7,19 @@ import { unwrap } from './rpc';
 const NETWORK_TEXT = 'Connexion impossible. Vérifiez votre réseau et réessayez.';
 const URL_BASE = 'http://backend.test';
 
-function clientWith(fake: typeof fetch, refreshToken?: () => Promise<string | null>) {
+function clientWith(fake: typeof fetch, refreshToken?: () => Promise<string | null>, callTimeoutMs?: number) {
   return createClient(URL_BASE, 'key', {
     auth: { persistSession: false, autoRefreshToken: false },
-    global: { fetch: boundedFetch({ fetch: fake, refreshToken }) },
+    global: { fetch: boundedFetch({ fetch: fake, refreshToken, callTimeoutMs }) },
   });
 }
 
 const answer = (body: string, status: number, type = 'application/json') =>
   vi.fn(async () => new Response(body, { status, headers: { 'Content-Type': type } }));
 
-async function rpcFailure(fake: typeof fetch): Promise<string> {
+async function rpcFailure(fake: typeof fetch, callTimeoutMs?: number): Promise<string> {
   try {
-    await unwrap(clientWith(fake).rpc('app_bootstrap'));
+    await unwrap(clientWith(fake, undefined, callTimeoutMs).rpc('app_bootstrap'));
     return 'no failure';
   } catch (e) {
     return describeError(e);
@@ -45,7 +45,10 @@ describe('the backend transport', () => {
     expect(await rpcFailure(fake)).toBe('Solde insuffisant.');
   });
 
-  it('ends a call the server never answers after the fixed delay', async () => {
+  it.each<[string, number | undefined, number]>([
+    ['the fixed delay', undefined, CALL_TIMEOUT_MS],
+    ["the build's own delay", 3000, 3000],
+  ])('ends a call the server never answers after %s', async (_label, configured, delay) => {
     vi.useFakeTimers();
     const fake = vi.fn(
       (_input: RequestInfo | URL, init?: RequestInit) =>
@@ -53,8 +56,8 @@ describe('the backend transport', () => {
           init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
         }),
     );
-    const failure = rpcFailure(fake);
-    await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS - 1);
+    const failure = rpcFailure(fake, configured);
+    await vi.advanceTimersByTimeAsync(delay - 1);
     let settled = false;
     void failure.then(() => {
       settled = true;

@@ -75,13 +75,15 @@ export interface BoundedFetchOptions {
   /** Asks the auth client for a fresh access token; null when there is no session. */
   refreshToken?: () => Promise<string | null>;
   fetch?: typeof fetch;
+  /** The delay of a call to the database or the auth service; CALL_TIMEOUT_MS when absent. */
+  callTimeoutMs?: number;
 }
 
 /** A fetch for the backend client. */
 export function boundedFetch(options: BoundedFetchOptions = {}): typeof fetch {
   const base = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   const once = async (input: RequestInfo | URL, init: RequestInit | undefined, path: string): Promise<Response> => {
-    const timeout = path.includes('/storage/v1/') ? UPLOAD_TIMEOUT_MS : CALL_TIMEOUT_MS;
+    const timeout = path.includes('/storage/v1/') ? UPLOAD_TIMEOUT_MS : (options.callTimeoutMs ?? CALL_TIMEOUT_MS);
     const controller = new AbortController();
     const outer = init?.signal;
     if (outer?.aborted) controller.abort(outer.reason);

@@ -6,6 +6,7 @@ import {
   type SupabaseClient,
 } from '@supabase/supabase-js';
 import { platform } from '../platform/index';
+import { settings } from '../settings';
 import { boundedFetch } from './boundedFetch';
 
 let client: SupabaseClient | null = null;
@@ -24,7 +25,7 @@ export function createBackendClient(url: string, key: string): SupabaseClient {
     return data.session?.access_token ?? null;
   };
   const created: SupabaseClient = createClient(url, key, {
-    global: { fetch: boundedFetch({ refreshToken }) },
+    global: { fetch: boundedFetch({ refreshToken, callTimeoutMs: settings.backendTimeoutMs }) },
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,

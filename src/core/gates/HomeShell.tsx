@@ -22,6 +22,7 @@ import { type ReactNode, Suspense, useState } from 'react';
 import * as Pages from '../pages';
 import { useSession } from '../session/SessionScope';
 import { Loader } from '../ui/Loader';
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 export interface HomeTab {
   label: string;
@@ -117,11 +118,12 @@ export function HomeShell() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Suspense fallback={<Loader />}>
-          <Box key={`${tab.label}-${index}`} sx={{ height: '100%' }}>
-            {tab.page()}
-          </Box>
-        </Suspense>
+        {/* Keyed by tab: a failed tab leaves the others usable and is tried afresh when reselected. */}
+        <PageErrorBoundary key={`${tab.label}-${index}`} sessionData>
+          <Suspense fallback={<Loader />}>
+            <Box sx={{ height: '100%' }}>{tab.page()}</Box>
+          </Suspense>
+        </PageErrorBoundary>
       </Box>
       <BottomNavigation
         component="nav"

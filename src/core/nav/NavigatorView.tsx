@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { type ReactNode, Suspense, useSyncExternalStore } from 'react';
+import { PageErrorBoundary } from '../gates/PageErrorBoundary';
 import { Loader } from '../ui/Loader';
 import { appNavigator } from './navigator';
 
@@ -22,7 +23,8 @@ export function NavigatorView({ first }: { first: ReactNode }) {
   return (
     <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>
       <Box sx={layer(pages.length > 0)} aria-hidden={pages.length > 0 || undefined}>
-        {first}
+        {/* The gates and the home draw on the session's data. */}
+        <PageErrorBoundary sessionData>{first}</PageErrorBoundary>
       </Box>
       {pages.map((p, i) => (
         <Box
@@ -32,7 +34,9 @@ export function NavigatorView({ first }: { first: ReactNode }) {
           data-page-depth={i + 1}
         >
           {/* Pages load their code on first use; the loader shows meanwhile. */}
-          <Suspense fallback={<Loader />}>{p.element}</Suspense>
+          <PageErrorBoundary>
+            <Suspense fallback={<Loader />}>{p.element}</Suspense>
+          </PageErrorBoundary>
         </Box>
       ))}
     </Box>

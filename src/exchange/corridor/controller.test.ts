@@ -416,6 +416,19 @@ describe('findProviderAndQuote', () => {
     });
   });
 
+  it('starts one search for two taps on "Obtenir le devis"', async () => {
+    const pending = deferred<Row>();
+    const { controller, named } = await loaded({ handlers: { quote_exchange: () => pending.promise } });
+    controller.setAmountText('100');
+    const first = controller.findProviderAndQuote();
+    const second = controller.findProviderAndQuote();
+    await vi.waitFor(() => expect(named('quote_exchange')).toHaveLength(1));
+    pending.resolve(quote(900));
+    await Promise.all([first, second]);
+    expect([named('list_providers').length, named('quote_exchange').length]).toEqual([1, 1]);
+    expect(controller.state()).toMatchObject({ chosenProviderId: 'A', quoting: false });
+  });
+
   it('drops a search whose amount changed while it ran', async () => {
     const pending = deferred<Row>();
     const { controller, named } = await loaded({ handlers: { quote_exchange: () => pending.promise } });

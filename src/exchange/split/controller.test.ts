@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../core/backend/rpc';
+import { setClock } from '../../core/clock';
 import type { SplitPreview, SplitResult } from '../api';
 import { createSplitController, type SplitDeps, splitResultMessage } from './controller';
 import { SPLIT_MESSAGES } from './splitForm';
@@ -48,6 +49,7 @@ interface Setup {
   preview?: () => Promise<SplitPreview | null>;
   quote?: (params: Row) => Promise<Row>;
   create?: () => Promise<SplitResult>;
+  find?: () => Promise<SplitResult | null>;
   confirm?: boolean;
   profile?: Row;
 }
@@ -74,8 +76,13 @@ function setup(o: Setup = {}) {
         calls.push(['create_exchange_split', q]);
         return o.create ? o.create() : { totalMinor: 3030, count: 3, firstOperationId: 'op-1' };
       },
+      findSentSplit: async (order, userId, since) => {
+        calls.push(['find_sent_split', { order, userId, since }]);
+        return o.find ? o.find() : null;
+      },
     },
     profile: () => o.profile ?? { province_id: 2, province: 'Kinshasa' },
+    userId: () => 'agent-1',
     refreshBootstrap: async () => {
       effects.push('refresh');
     },
@@ -157,6 +164,19 @@ describe('split preview', () => {
     await s.c.previewSplit();
     expect(s.errors).toEqual([message]);
     expect([s.c.state().quotes, s.c.state().preview, s.c.state().previewing]).toEqual([null, null, false]);
+  });
+
+  it('starts one preview for two taps on "Calculer la répartition"', async () => {
+    const late = deferred<SplitPreview | null>();
+    const s = setup({ preview: () => late.promise });
+    await threeLines(s);
+    const first = s.c.previewSplit();
+    const second = s.c.previewSplit();
+    await flush();
+    late.resolve(PREVIEW);
+    await Promise.all([first, second]);
+    expect([s.named('preview_split_provider').length, s.named('quote_exchange').length]).toEqual([1, 3]);
+    expect(s.c.state().quotes).toHaveLength(3);
   });
 
   it('drops the answers of a preview whose lines changed meanwhile', async () => {
@@ -258,5 +278,57 @@ describe('split creation', () => {
     await threeLines(s);
     await s.c.confirmSplit();
     expect(s.errors).toEqual([SPLIT_MESSAGES.noQuotes]);
+  });
+
+  describe('when the answer is lost on the way', () => {
+    const lost = () => Object.assign(new Error('Failed to fetch'), { name: 'TransportFailure' });
+
+    it('finds the batch the server made and shows it as created, without sending it again', async () => {
+      setClock(new Date('2026-03-10T09:30:00Z'));
+      const s = await previewed({
+        create: async () => {
+          throw lost();
+        },
+        find: async () => ({ totalMinor: 3030, count: 3, firstOperationId: 'op-9' }),
+      });
+      await s.c.confirmSplit();
+      expect(s.named('find_sent_split')).toEqual([
+        { order: s.named('create_exchange_split')[0], userId: 'agent-1', since: '2026-03-10T09:29:00.000Z' },
+      ]);
+      expect(s.named('create_exchange_split')).toHaveLength(1);
+      expect(s.errors).toEqual([]);
+      expect(s.effects).toEqual(['refresh', `result:${splitResultMessage(3, 3030, 'USD', 'Kinshasa')}`, 'open:op-9']);
+    });
+
+    it.each<[string, () => Promise<SplitResult | null>]>([
+      ['none matches', async () => null],
+      [
+        'the look-up fails too',
+        async () => {
+          throw lost();
+        },
+      ],
+    ])('shows the network failure and offers the button again when %s', async (_, find) => {
+      const s = await previewed({
+        create: async () => {
+          throw lost();
+        },
+        find,
+      });
+      await s.c.confirmSplit();
+      expect(s.errors).toEqual(['Failed to fetch']);
+      expect(s.c.state().submitting).toBe(false);
+      expect(s.effects).toEqual([]);
+    });
+
+    it('a refusal by the server is not looked up', async () => {
+      const s = await previewed({
+        create: async () => {
+          throw new Error('Liquidité insuffisante.');
+        },
+      });
+      await s.c.confirmSplit();
+      expect(s.named('find_sent_split')).toEqual([]);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { describeError } from '../../core/backend/errors';
+import { createOrFind } from '../../core/backend/lostAnswer';
 import { type Row, toRowList } from '../../core/backend/rpc';
 import { formatMoney } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
@@ -35,11 +36,14 @@ export type SplitCalls = Pick<
   | 'previewSplitProvider'
   | 'quoteExchange'
   | 'createExchangeSplit'
+  | 'findSentSplit'
 >;
 
 export interface SplitDeps {
   api: SplitCalls;
   profile(): Row;
+  /** The signed-in user's id, for looking up a split whose answer was lost. */
+  userId(): string;
   refreshBootstrap(): Promise<void>;
   showError(error: unknown): void;
   confirm(message: string, title: string, options: { confirmLabel: string; destructive?: boolean }): Promise<boolean>;
@@ -181,7 +185,7 @@ export function createSplitController(deps: SplitDeps) {
         );
         if (!go || disposed) return;
       }
-      const result = await deps.api.createExchangeSplit({
+      const order = {
         p_source_network: f.sourceNetwork ?? 0,
         p_source_number: f.sourceNumber ?? '',
         p_destinations: destinations,
@@ -189,7 +193,12 @@ export function createSplitController(deps: SplitDeps) {
         p_target_currency: f.receiveCurrency,
         p_provider_id: preview.providerId,
         p_province_id: f.provinceId,
-      });
+      };
+      // An answer lost on the way may hide a batch the server made: look before offering the button again.
+      const result = await createOrFind(
+        () => deps.api.createExchangeSplit(order),
+        (since) => deps.api.findSentSplit(order, deps.userId(), since),
+      );
       if (disposed) return;
       // The batch exists from here on: nothing below may leave the form ready to send it again.
       leaving = true;

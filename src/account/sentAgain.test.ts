@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../../standin/index';
+import { useStandinServer } from '../../standin/node';
+import { accountProcedures } from '../../standin/rpc/account';
+import { signedInClient } from '../../standin/test-client';
+import { setBackendClientForTests } from '../core/backend/client';
+import { createOrFind } from '../core/backend/lostAnswer';
+import { setClock } from '../core/clock';
+import { findSentSubscription, matchSentSubscription, requestSubscription, type SubscriptionRequest } from './api';
+
+const standin = useStandinServer();
+const { agent } = demoAccounts;
+// Both clocks after every seeded row, so that an older identical row can't pass for the new one.
+const LATER = new Date('2031-05-04T10:00:00Z');
+
+beforeEach(async () => {
+  setClock(LATER);
+  standin.setClock(LATER);
+  setBackendClientForTests(await signedInClient(standin, agent.email, agent.password));
+});
+afterEach(() => {
+  setBackendClientForTests(null);
+  standin.setClock(null);
+});
+
+const sent = (name: string) => standin.calls().filter((c) => c.name === name);
+
+describe('a subscription request whose answer is lost', () => {
+  const activePlan = () => standin.db.plans.find((p) => p.is_active === true)?.id as number | string;
+
+  it('is found among the newest when the server recorded it, and not sent again', async () => {
+    standin.setRpc('request_subscription', async (params, ctx) => {
+      await accountProcedures.request_subscription(params as never, ctx as never);
+      return 'network-error';
+    });
+    const request = { planId: activePlan(), paymentMethod: 'Orange Money', reference: 'SUB-1', proofPath: null };
+    await expect(
+      createOrFind<unknown>(
+        () => requestSubscription(request),
+        (since) => findSentSubscription(request, agent.id, since),
+      ),
+    ).resolves.toBe(true);
+    expect(sent('request_subscription')).toHaveLength(1);
+  });
+
+  it('stays a network failure when the server never got it', async () => {
+    standin.setRpc('request_subscription', 'network-error');
+    const request = { planId: activePlan(), paymentMethod: 'Orange Money', reference: 'SUB-2', proofPath: null };
+    await expect(
+      createOrFind<unknown>(
+        () => requestSubscription(request),
+        (since) => findSentSubscription(request, agent.id, since),
+      ),
+    ).rejects.toMatchObject({ name: expect.stringMatching(/Transport/) });
+  });
+
+  const request: SubscriptionRequest = { planId: 2, paymentMethod: 'M-Pesa', reference: 'REF-9', proofPath: 'u/s.jpg' };
+  const row = { plan_id: 2, payment_method: 'M-Pesa', payment_reference: 'REF-9', proof_path: 'u/s.jpg' };
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the same request', {}, true],
+    ['the plan id as text', { plan_id: '2' }, true],
+    ['another plan', { plan_id: 3 }, false],
+    ['another method', { payment_method: 'Orange Money' }, false],
+    ['another reference', { payment_reference: 'REF-8' }, false],
+    ['no photo', { proof_path: null }, false],
+  ])('matching: %s', (_, patch, found) => {
+    expect(matchSentSubscription([{ ...row, ...patch }], request) !== null).toBe(found);
+  });
+});

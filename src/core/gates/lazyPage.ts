@@ -1,0 +1,49 @@
+import { type ComponentType, createElement, type LazyExoticComponent, lazy } from 'react';
+
+/** A page's code that could not be fetched, even on a second try. */
+export class PageCodeError extends Error {
+  constructor(cause: unknown) {
+    super('Page code failed to load', { cause });
+    this.name = 'PageCodeError';
+  }
+}
+
+let retries = 0;
+
+/** "Réessayer" on a failed page: the pages whose code failed fetch it afresh at their next render. */
+export function retryFailedPages() {
+  retries += 1;
+}
+
+/**
+ * A page whose code loads on first use. A fetch that fails is tried once more at once (a dropped
+ * packet shouldn't cost the user a tap); failing again, the page throws a `PageCodeError` for its
+ * error boundary, and only "Réessayer" fetches it afresh (React's own retry of a failed render
+ * must not turn into a third fetch).
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let failedAt: number | null = null;
+  const make = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch {
+        try {
+          return { default: await load() };
+        } catch (e) {
+          failedAt = retries;
+          throw new PageCodeError(e);
+        }
+      }
+    });
+  let inner = make();
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per page, at module level
+  function LazyPage(props: P) {
+    if (failedAt !== null && failedAt < retries) {
+      failedAt = null;
+      inner = make();
+    }
+    return createElement(inner, props as never);
+  }
+  return LazyPage;
+}
