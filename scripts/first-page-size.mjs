@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const outDir = process.argv[2] || 'dist';
-const LIMIT = 200 * 1024;
+const LIMIT = 130 * 1024;
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 const scripts = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map(
   (m) => m[1],

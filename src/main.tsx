@@ -1,13 +1,18 @@
 import './core/theme/fonts';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './core/AppRoot';
-import { bindClientToLifecycle, createBackendClient } from './core/backend/client';
-import { localNotificationService } from './core/notifications/localNotifications';
+import { preloadHomeOf, WelcomeScreen } from './core/pages';
 import { initPlatform } from './core/platform/index';
+import { readStoredSession } from './core/session/storedSession';
 import { settings } from './core/settings';
-import { createThemeController } from './core/theme/ThemeController';
 
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+// The entry stays small: it paints the visitor's welcome page itself, and only then runs the rest of
+// the app (UI library, backend client, gates); with a stored session that rest starts at once.
 async function main() {
+  const element = document.getElementById('root');
+  if (!element) return;
   await initPlatform();
 
   let url = settings.supabaseUrl;
@@ -19,16 +24,16 @@ async function main() {
     url = standin.url;
     key = standin.anonKey;
   }
-  createBackendClient(url, key);
-  bindClientToLifecycle();
 
-  await localNotificationService.initLocalNotifications();
-
-  const themeController = createThemeController();
-  await themeController.loadThemeMode();
-
-  const root = document.getElementById('root');
-  if (root) createRoot(root).render(<AppRoot themeController={themeController} />);
+  const root = createRoot(element);
+  const stored = await readStoredSession(url);
+  if (stored) preloadHomeOf(stored.role);
+  else {
+    flushSync(() => root.render(<WelcomeScreen />));
+    await afterPaint();
+  }
+  const { startApp } = await import('./startApp');
+  await startApp(root, { backendUrl: url, backendKey: key, storedSession: stored !== null });
 }
 
 void main();

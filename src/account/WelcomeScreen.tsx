@@ -1,119 +1,59 @@
-import LockRounded from '@mui/icons-material/LockRounded';
-import { Box, Button, Typography } from '@mui/material';
-import { type Theme, ThemeProvider } from '@mui/material/styles';
+import './WelcomeScreen.css';
+import logoUrl from '../assets/logo.svg';
 import { appNavigator } from '../core/nav/navigator';
-import { lightPalette } from '../core/theme/palette';
-import { buildTheme } from '../core/theme/themes';
-import { LogoBadge } from '../core/ui/LogoBadge';
-import { PrimaryButton } from '../core/ui/PrimaryButton';
-import { LoginScreen } from './LoginScreen';
-import { SignUpScreen } from './SignUpScreen';
+import * as P from '../core/pages';
 
-const GRADIENT = 'linear-gradient(to bottom right, #0E1729, #1B3A75)';
-const white = (opacity: number) => `rgba(255, 255, 255, ${opacity})`;
-
-// The page is drawn the same in both appearances, so its buttons get one fixed theme.
-let fixedTheme: Theme | null = null;
-function welcomeTheme(): Theme {
-  fixedTheme ??= buildTheme(lightPalette, false);
-  return fixedTheme;
+function Badge({ large }: { large?: boolean }) {
+  return (
+    <div className={`kw-badge ${large ? 'kw-badge-large' : 'kw-badge-small'}`}>
+      <img src={logoUrl} alt="Kerabo Dazereve" draggable={false} />
+    </div>
+  );
 }
 
-/** The visitor's landing page: the product, and the ways in. */
+/**
+ * The visitor's landing page: the product, and the ways in. Plain elements and a style sheet, so it
+ * paints from the entry, before the UI library has loaded; a tap made before the app is ready
+ * opens its page once it is.
+ */
 export function WelcomeScreen() {
   return (
-    <ThemeProvider theme={welcomeTheme()}>
-      <Box sx={{ height: '100%', overflowY: 'auto', background: GRADIENT, color: '#ffffff' }}>
-        <Box
-          sx={{
-            minHeight: '100%',
-            boxSizing: 'border-box',
-            maxWidth: 520,
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            pt: 'calc(env(safe-area-inset-top, 0px) + 16px)',
-            pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
-            pl: 'calc(env(safe-area-inset-left, 0px) + 24px)',
-            pr: 'calc(env(safe-area-inset-right, 0px) + 24px)',
-          }}
+    <div className="kw-page">
+      <div className="kw-column">
+        <div className="kw-top">
+          <Badge />
+          <p className="kw-company">Kerabo Group SAS</p>
+          <span className="kw-country">RDC</span>
+        </div>
+        <div className="kw-space-3" />
+        <div className="kw-hero">
+          <Badge large />
+          <h1 className="kw-title">Kerabo Dazereve</h1>
+          <p className="kw-tagline">{'Vos opérations agents,\nsimplement.'}</p>
+        </div>
+        <button
+          type="button"
+          className="kw-button kw-primary"
+          onClick={() => void appNavigator.push(<P.LoginScreen />)}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <LogoBadge size={34} shadow />
-            <Typography
-              sx={{ flex: 1, minWidth: 0, ml: '10px', fontSize: 12.5, fontWeight: 600, color: white(0.72) }}
-              noWrap
-            >
-              Kerabo Group SAS
-            </Typography>
-            <Box
-              component="span"
-              sx={{
-                ml: '10px',
-                px: '10px',
-                py: '4px',
-                borderRadius: '999px',
-                fontSize: 10,
-                fontWeight: 600,
-                lineHeight: 1.2,
-                bgcolor: white(0.08),
-                border: `1px solid ${white(0.14)}`,
-              }}
-            >
-              RDC
-            </Box>
-          </Box>
-          <Box sx={{ flex: 3, minHeight: 28 }} />
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-            <LogoBadge size={88} shadow />
-            <Typography
-              component="h1"
-              sx={{ mt: '22px', fontSize: 30, fontWeight: 800, letterSpacing: '-0.8px', lineHeight: 1.15 }}
-            >
-              Kerabo Dazereve
-            </Typography>
-            <Typography sx={{ mt: '10px', fontSize: 15, lineHeight: 1.45, color: white(0.7), whiteSpace: 'pre-line' }}>
-              {'Vos opérations agents,\nsimplement.'}
-            </Typography>
-          </Box>
-          <Box sx={{ mt: '36px' }}>
-            <PrimaryButton label="Se connecter" height={54} onPressed={() => void appNavigator.push(<LoginScreen />)} />
-          </Box>
-          <Button
-            variant="outlined"
-            onClick={() => void appNavigator.push(<SignUpScreen />)}
-            sx={{
-              mt: '12px',
-              height: 52,
-              minHeight: 52,
-              color: '#ffffff',
-              borderColor: white(0.3),
-              '&:hover': { borderColor: white(0.5), backgroundColor: white(0.06) },
-            }}
-          >
-            Créer un compte
-          </Button>
-          <Box
-            sx={{
-              mt: '18px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: '6px',
-              color: white(0.5),
-            }}
-          >
-            <LockRounded aria-hidden sx={{ fontSize: 13 }} />
-            <Typography sx={{ fontSize: 10.5, color: 'inherit' }}>
-              Connexion sécurisée • Mobile money & banque
-            </Typography>
-          </Box>
-          <Box sx={{ flex: 2, minHeight: 28 }} />
-          <Typography sx={{ textAlign: 'center', fontSize: 11, color: white(0.45) }}>
-            Kerabo Group SAS • Kinshasa, RDC
-          </Typography>
-        </Box>
-      </Box>
-    </ThemeProvider>
+          Se connecter
+        </button>
+        <button
+          type="button"
+          className="kw-button kw-outlined"
+          onClick={() => void appNavigator.push(<P.SignUpScreen />)}
+        >
+          Créer un compte
+        </button>
+        <div className="kw-secure">
+          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d="M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2m-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2M9 8V6c0-1.66 1.34-3 3-3s3 1.34 3 3v2z" />
+          </svg>
+          <p>Connexion sécurisée • Mobile money & banque</p>
+        </div>
+        <div className="kw-space-2" />
+        <p className="kw-footer">Kerabo Group SAS • Kinshasa, RDC</p>
+      </div>
+    </div>
   );
 }

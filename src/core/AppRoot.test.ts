@@ -13,9 +13,12 @@ vi.mock('./notifications/routing', () => ({
   },
 }));
 
-vi.mock('./pages', () => ({}));
+const prefetched: Array<[string, string]> = [];
+vi.mock('./pages', () => ({
+  prefetchHomeOf: (role: string, userId: string) => prefetched.push([role, userId]),
+}));
 
-const { bindSessionToNavigation } = await import('./AppRoot');
+const { bindSessionToNavigation, prefetchHomeOnBootstrap } = await import('./AppRoot');
 
 interface FakeSession {
   user: User | null;
@@ -137,5 +140,28 @@ describe('back button', () => {
     handleBackButton();
     expect(fake.lifecycle.exitCalls).toBe(1);
     setPlatformForTests(null);
+  });
+});
+
+describe('the home reads at the bootstrap', () => {
+  it('start once per signed-in user, again after a sign-out', () => {
+    prefetched.length = 0;
+    const session = fakeSession();
+    const off = prefetchHomeOnBootstrap(session);
+    session.change({ user: fakeUser('u1') });
+    expect(prefetched).toEqual([]);
+    session.change({ bootstrapData: { profile: {} } });
+    // A later refresh of the bootstrap doesn't start them again.
+    session.change({ bootstrapData: { profile: {} } });
+    expect(prefetched).toEqual([['agent', 'u1']]);
+    session.change({ user: fakeUser('u2'), bootstrapData: { profile: {} } });
+    session.change({ user: null, bootstrapData: null });
+    session.change({ user: fakeUser('u2'), bootstrapData: { profile: {} } });
+    expect(prefetched).toEqual([
+      ['agent', 'u1'],
+      ['agent', 'u2'],
+      ['agent', 'u2'],
+    ]);
+    off();
   });
 });

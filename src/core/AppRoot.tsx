@@ -11,6 +11,7 @@ import { OverlayHost } from './nav/OverlayHost';
 import { closeAllOverlays, dismissTopOverlay, showSnackBar } from './nav/overlays';
 import { localNotificationService } from './notifications/localNotifications';
 import { routeNotificationPayload } from './notifications/routing';
+import { prefetchHomeOf } from './pages';
 import { platform } from './platform/index';
 import { createSessionController, type SessionController } from './session/SessionController';
 import { SessionScope } from './session/SessionScope';
@@ -93,6 +94,20 @@ export function bindSessionToNavigation(
   };
 }
 
+/** Once per signed-in user, the home's reads start as soon as the bootstrap is in. */
+export function prefetchHomeOnBootstrap(
+  session: Pick<SessionController, 'subscribe' | 'user' | 'bootstrapData' | 'userRole'>,
+): () => void {
+  let doneFor: string | null = null;
+  return session.subscribe(() => {
+    const userId = session.user?.id ?? null;
+    if (!userId) doneFor = null;
+    if (!userId || !session.bootstrapData || doneFor === userId) return;
+    doneFor = userId;
+    prefetchHomeOf(session.userRole(), userId);
+  });
+}
+
 /** The Android back button: the top dialog or sheet first, then the top page, then leave. */
 export function handleBackButton() {
   if (dismissTopOverlay()) return;
@@ -100,8 +115,15 @@ export function handleBackButton() {
   platform().lifecycle.exitApp();
 }
 
-export function AppRoot({ themeController }: { themeController: ThemeController }) {
-  const [session] = useState(() => createSessionController(backendClient()));
+export function AppRoot({
+  themeController,
+  storedSession,
+}: {
+  themeController: ThemeController;
+  /** False when the phone keeps no session: the welcome page shows without waiting for the client. */
+  storedSession?: boolean;
+}) {
+  const [session] = useState(() => createSessionController(backendClient(), { storedSession }));
   useSyncExternalStore(themeController.subscribe, themeController.version, themeController.version);
   const dark = themeController.isDarkMode;
   // Set before any page renders, so palette lookups outside React agree with the theme.
@@ -112,6 +134,7 @@ export function AppRoot({ themeController }: { themeController: ThemeController 
     // Demo and e2e builds only: lets the tests drive the session (dropped from a build with a backend).
     if (!import.meta.env.VITE_SUPABASE_URL)
       (window as unknown as { __session?: SessionController }).__session = session;
+    const offPrefetch = prefetchHomeOnBootstrap(session);
     const binding = bindSessionToNavigation(session);
     const offBack = platform().lifecycle.onBackButton(handleBackButton);
     void startIncomingLinks();
@@ -121,6 +144,7 @@ export function AppRoot({ themeController }: { themeController: ThemeController 
     });
     return () => {
       offBack();
+      offPrefetch();
       binding.dispose();
       session.dispose();
     };

@@ -1,13 +1,37 @@
 import { lazyPage } from './gates/lazyPage';
 
-// Every role's pages load on first use, so the first page carries none of them.
-export const WelcomeScreen = lazyPage(() => import('../account/WelcomeScreen').then((m) => m.WelcomeScreen));
+// The visitor's first page paints from the entry itself; every other page loads on first use.
+export { WelcomeScreen } from '../account/WelcomeScreen';
+export const LoginScreen = lazyPage(() => import('../account/LoginScreen').then((m) => m.LoginScreen));
+export const SignUpScreen = lazyPage(() => import('../account/SignUpScreen').then((m) => m.SignUpScreen));
 export const NewPasswordScreen = lazyPage(() =>
   import('../account/NewPasswordScreen').then((m) => m.NewPasswordScreen),
 );
 export const EmailCodeScreen = lazyPage(() => import('../account/EmailCodeScreen').then((m) => m.EmailCodeScreen));
 export const AccountScreen = lazyPage(() => import('../account/AccountScreen').then((m) => m.AccountScreen));
-export const AgentHomeScreen = lazyPage(() => import('../exchange/AgentHomeScreen').then((m) => m.AgentHomeScreen));
+const agentHome = () => import('../exchange/AgentHomeScreen');
+const providerHome = () => import('../provider/ProviderHomeScreen');
+const adminHome = () => import('../admin/AdminDashboardScreen');
+
+/** Starts loading the first tab of a role while the session is restored. */
+export function preloadHomeOf(role: string): void {
+  const load = role === 'admin' ? adminHome : role === 'provider' ? providerHome : agentHome;
+  load().catch(() => {
+    // The page loads again when it is shown.
+  });
+}
+
+/** Starts the first tab's reads of a role once its bootstrap is in, before the shell has rendered. */
+export function prefetchHomeOf(role: string, userId: string): void {
+  if (role !== 'agent') return;
+  agentHome()
+    .then((m) => m.prefetchAgentHome(userId))
+    .catch(() => {
+      // The page loads its data itself.
+    });
+}
+
+export const AgentHomeScreen = lazyPage(() => agentHome().then((m) => m.AgentHomeScreen));
 export const OperationsListScreen = lazyPage(() =>
   import('../exchange/OperationsListScreen').then((m) => m.OperationsListScreen),
 );
@@ -17,9 +41,7 @@ export const OperationDetailScreen = lazyPage(() =>
 export const WalletScreen = lazyPage(() => import('../wallet/WalletScreen').then((m) => m.WalletScreen));
 export const SimTopUpScreen = lazyPage(() => import('../wallet/SimTopUpScreen').then((m) => m.SimTopUpScreen));
 export const AgentUnitsScreen = lazyPage(() => import('../wallet/AgentUnitsScreen').then((m) => m.AgentUnitsScreen));
-export const ProviderHomeScreen = lazyPage(() =>
-  import('../provider/ProviderHomeScreen').then((m) => m.ProviderHomeScreen),
-);
+export const ProviderHomeScreen = lazyPage(() => providerHome().then((m) => m.ProviderHomeScreen));
 export const ProviderRequestsTab = lazyPage(() =>
   import('../provider/ProviderRequestsTab').then((m) => m.ProviderRequestsTab),
 );
@@ -41,9 +63,7 @@ export const OpeningHoursScreen = lazyPage(() =>
 export const RevenueStatsScreen = lazyPage(() =>
   import('../provider/RevenueStatsScreen').then((m) => m.RevenueStatsScreen),
 );
-export const AdminDashboardScreen = lazyPage(() =>
-  import('../admin/AdminDashboardScreen').then((m) => m.AdminDashboardScreen),
-);
+export const AdminDashboardScreen = lazyPage(() => adminHome().then((m) => m.AdminDashboardScreen));
 export const OperationsHubScreen = lazyPage(() =>
   import('../admin/OperationsHubScreen').then((m) => m.OperationsHubScreen),
 );

@@ -2,12 +2,12 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSession, recordPushes, renderScreen } from '../../test/render';
+import { fakeSession, fakeUser, recordPushes, renderScreen } from '../../test/render';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { setClock } from '../core/clock';
 import * as P from '../core/pages';
-import { AgentHomeScreen } from './AgentHomeScreen';
+import { AgentHomeScreen, prefetchAgentHome } from './AgentHomeScreen';
 import { agentDashboard, agentProviderLiquidity } from './api';
 
 vi.mock('./api', () => ({ agentDashboard: vi.fn(), agentProviderLiquidity: vi.fn() }));
@@ -17,6 +17,8 @@ const liquidity = vi.mocked(agentProviderLiquidity);
 
 interface Fixture {
   dashboard?: Row;
+  /** The dashboard never answers. */
+  dashboardPending?: boolean;
   liquidity?: unknown;
   unread?: number;
   status?: string;
@@ -27,6 +29,7 @@ interface Fixture {
 
 function sessionOf(f: Fixture) {
   return fakeSession({
+    user: fakeUser('agent-1'),
     profileMap: () => f.profile ?? { full_name: 'Amani Kabila', province: 'Kinshasa' },
     profileStatus: () => f.status ?? 'verified',
     isSubscriptionRequired: () => f.subscriptionRequired ?? false,
@@ -38,9 +41,11 @@ function sessionOf(f: Fixture) {
 let pages: ReturnType<typeof recordPushes>;
 
 function show(f: Fixture = {}) {
-  dashboard.mockResolvedValue(
-    f.dashboard ?? { kyc_status: 'approved', wallets: [], rate_usd_cdf: 2800, pending_count: 0 },
-  );
+  if (f.dashboardPending) dashboard.mockReturnValue(new Promise(() => {}));
+  else
+    dashboard.mockResolvedValue(
+      f.dashboard ?? { kyc_status: 'approved', wallets: [], rate_usd_cdf: 2800, pending_count: 0 },
+    );
   if (f.liquidity instanceof Error) liquidity.mockRejectedValue(f.liquidity);
   else liquidity.mockResolvedValue((f.liquidity as Row[] | undefined) ?? []);
   renderScreen(<AgentHomeScreen />, { session: sessionOf(f) });
@@ -107,6 +112,26 @@ describe('AgentHomeScreen', () => {
     show();
     await screen.findByText('Taux du jour');
     expect(screen.getByText('Bon après-midi, Amani', { exact: false })).toBeTruthy();
+  });
+
+  it('asks the liquidity without waiting for the dashboard', async () => {
+    show({ dashboardPending: true });
+    await waitFor(() => expect(liquidity).toHaveBeenCalledTimes(1));
+    expect(dashboardCalls()).toBe(1);
+    expect(screen.getByText('Chargement de votre espace…')).toBeTruthy();
+  });
+
+  it.each([
+    ['the same agent', 'agent-1', 1],
+    ['another user', 'agent-2', 2],
+  ])('reads started at the bootstrap are taken by the first show of %s only', async (_, userId, calls) => {
+    dashboard.mockResolvedValue({ kyc_status: 'approved', wallets: [], rate_usd_cdf: 2700, pending_count: 0 });
+    liquidity.mockResolvedValue([]);
+    prefetchAgentHome(userId);
+    show();
+    await screen.findByText('Taux du jour');
+    expect(dashboardCalls()).toBe(calls);
+    expect(liquidity).toHaveBeenCalledTimes(calls);
   });
 
   it('without the liquidity, shows the page without its section and without a message', async () => {

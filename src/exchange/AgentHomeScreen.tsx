@@ -51,23 +51,43 @@ interface AgentHomeData {
   liquidityRows: Row[];
 }
 
-/** The dashboard, and the providers' liquidity when it can be read (its failure is not reported). */
+/**
+ * The dashboard, and the providers' liquidity when it can be read (its failure is not reported).
+ * Both are asked at once: on a slow network the figures then wait for one round trip, not two.
+ */
 export async function loadAgentDashboard(): Promise<AgentHomeData> {
-  const dashboard = await agentDashboard();
-  let liquidityRows: Row[] = [];
-  try {
-    liquidityRows = await agentProviderLiquidity();
-  } catch {
+  const [dashboard, liquidityRows] = await Promise.all([
+    agentDashboard(),
     // Without it the liquidity section is absent.
-  }
+    agentProviderLiquidity().catch((): Row[] => []),
+  ]);
   return { dashboard, liquidityRows };
+}
+
+// The reads started as soon as an agent's bootstrap came in, before this page rendered; taken by
+// the page's first load for that same user only.
+let early: { userId: string; result: Promise<AgentHomeData> } | null = null;
+
+/** Starts the home's reads for a signed-in agent, while the shell is still rendering. */
+export function prefetchAgentHome(userId: string): void {
+  const result = loadAgentDashboard();
+  // A failure shows when the page takes the result.
+  result.catch(() => {});
+  early = { userId, result };
+}
+
+function firstLoad(userId: string | undefined): Promise<AgentHomeData> {
+  const taken = early;
+  early = null;
+  return taken && taken.userId === userId ? taken.result : loadAgentDashboard();
 }
 
 /** The agent's first tab: balances, reminders, services, providers' liquidity and the day's rate. */
 export function AgentHomeScreen() {
   const session = useSession();
   const p = usePalette();
-  const { data, loading, error, reload } = useLoad(loadAgentDashboard);
+  const userId = session.user?.id;
+  const { data, loading, error, reload } = useLoad(() => firstLoad(userId));
 
   /** Every page opened from here makes the home reload when it closes. */
   async function openAndReload(open: Promise<unknown>) {

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { formatDate, formatDateTime, parseDateOrNull } from './date';
+import { formatDate, formatDateTime, formatLongDate, parseDateOrNull } from './date';
 
 // A zone west of Greenwich, where reading a date alone as UTC midnight shows the day before.
 // Set before the tables below are built.
@@ -80,5 +80,24 @@ describe('parseDateOrNull', () => {
     const date = local(2026, 3, 1, 12);
     expect(parseDateOrNull(date)?.getTime()).toBe(date.getTime());
     expect(parseDateOrNull(new Date(Number.NaN))).toBeNull();
+  });
+});
+
+describe('formatLongDate', () => {
+  it('writes every day of a leap year as the French locale does', () => {
+    const locale = new Intl.DateTimeFormat('fr-FR', {
+      weekday: 'long',
+      day: '2-digit',
+      month: 'long',
+      year: 'numeric',
+    });
+    for (let day = 0; day < 366; day++) {
+      const date = new Date(2028, 0, 1 + day, 12);
+      expect(formatLongDate(date)).toBe(locale.format(date));
+    }
+  });
+
+  it('an invalid date reads as a dash', () => {
+    expect(formatLongDate(new Date(Number.NaN))).toBe('—');
   });
 });

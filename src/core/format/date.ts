@@ -2,6 +2,21 @@
 // ("juil.", "déc."); kept here rather than loading a date library on the start-up path.
 
 const MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
+const MONTH_NAMES = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
 const MISSING = '—';
 
 function two(n: number): string {
@@ -16,6 +31,15 @@ function isValidDate(date: Date | null | undefined): date is Date {
 export function formatDate(date: Date): string {
   if (!isValidDate(date)) return MISSING;
   return `${two(date.getDate())} ${MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/**
+ * "vendredi 05 décembre 2025" (local time), as the French locale writes it; without building a
+ * locale formatter, which costs a slow phone tens of milliseconds on the way to the first page.
+ */
+export function formatLongDate(date: Date): string {
+  if (!isValidDate(date)) return MISSING;
+  return `${WEEKDAYS[date.getDay()]} ${two(date.getDate())} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /** "24 déc. 2026 • 09:05" (24-hour clock, local time). */

@@ -1,28 +1,18 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { LogoBadge } from '../ui/LogoBadge';
+import logoUrl from '../../assets/logo.svg';
 
-const SPLASH_BACKGROUND = '#101828';
-
+/**
+ * The page's own splash (index.html's styles), kept while a stored session is restored: it costs no
+ * styling work on the way to the home.
+ */
 export function SplashScreen() {
   return (
-    <Box
-      data-testid="splash"
-      sx={{
-        height: '100%',
-        bgcolor: SPLASH_BACKGROUND,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-      }}
-    >
-      <LogoBadge size={88} shadow />
-      <Typography sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 800, mt: 1.5 }}>Kerabo Dazereve</Typography>
-      <Typography sx={{ color: 'rgba(255,255,255,0.65)', fontSize: 14 }}>
-        La maîtrise de vos opérations agents
-      </Typography>
-      <CircularProgress size={26} thickness={4} sx={{ mt: 3, color: 'primary.main' }} />
-    </Box>
+    <div className="boot" data-testid="splash" aria-busy="true">
+      <div className="boot-badge">
+        <img src={logoUrl} alt="Kerabo Dazereve" draggable={false} />
+      </div>
+      <div className="boot-title">Kerabo Dazereve</div>
+      <div className="boot-tagline">La maîtrise de vos opérations agents</div>
+      <div className="boot-spinner" role="progressbar" aria-label="Chargement" />
+    </div>
   );
 }

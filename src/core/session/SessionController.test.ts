@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
 import { createSessionController, EXPIRED_LINK_MESSAGE, type SessionRuntime } from './SessionController';
 import { createSessionState } from './sessionState';
+import { readStoredSession } from './storedSession';
 
 const standin = useStandinServer();
 const URL = 'http://127.0.0.1:54321';
@@ -17,9 +18,9 @@ const PROVIDER = { phone: '0820000002', password: 'Fournisseur2026!' };
 let fake: FakePlatform;
 let controllers: SessionRuntime[] = [];
 
-function start(): SessionRuntime {
+function start(storedSession?: boolean): SessionRuntime {
   const client = createBackendClient(URL, KEY);
-  const c = createSessionController(client);
+  const c = createSessionController(client, { storedSession });
   controllers.push(c);
   return c;
 }
@@ -85,6 +86,36 @@ describe('cold start', () => {
     expect(c.bootstrapData).not.toBeNull();
     expect(c.unreadCount()).toBe(4);
     expect(c.feed.lastUnreadCount).toBe(4);
+  });
+});
+
+describe('the session kept on the phone, read before the client loads', () => {
+  it('is found where the client keeps it, and gone after a sign-out', async () => {
+    expect(await readStoredSession(URL)).toBeNull();
+    const c = await signedIn();
+    expect(await readStoredSession(URL)).toEqual({ role: 'agent' });
+    await c.signOut();
+    expect(await readStoredSession(URL)).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not an object', '"x"'],
+    ['without a refresh token', '{"access_token":"a"}'],
+  ])('a stored value %s is no session', async (_, value) => {
+    await fake.preferences.set('sb-127-auth-token', value);
+    expect(await readStoredSession(URL)).toBeNull();
+  });
+
+  it('with none stored, the welcome state holds from the start and a sign-in still bootstraps once', async () => {
+    const c = start(false);
+    expect([c.initializing, c.user]).toEqual([false, null]);
+    const seen: boolean[] = [];
+    c.subscribe(() => seen.push(c.initializing));
+    await c.signInWithPhone(AGENT.phone, AGENT.password, 'captcha-ok');
+    await vi.waitFor(() => expect(c.bootstrapData).not.toBeNull());
+    expect(seen).not.toContain(true);
+    expect(bootstrapCalls()).toBe(1);
   });
 });
 

@@ -43,6 +43,14 @@ export interface SessionController extends AuthActions {
   refreshBootstrap(): Promise<void>;
 }
 
+export interface SessionOptions {
+  /**
+   * Whether the phone keeps a session, as read before the client loaded. False: nothing to
+   * restore, so the session isn't initialising and the welcome page needn't wait for the client.
+   */
+  storedSession?: boolean;
+}
+
 /** The running session of the app: the controller, its backend client and its notification feed. */
 export interface SessionRuntime extends SessionController {
   readonly client: SupabaseClient;
@@ -54,12 +62,16 @@ export interface SessionRuntime extends SessionController {
  * The session shared by every page, in three parts: the state and its bootstrap, the
  * notification feed the bootstrap starts, and the authentication actions.
  */
-export function createSessionController(client: SupabaseClient): SessionRuntime {
-  const state = createSessionState(client, {
-    onUserChanged: () => feed.reset(),
-    onBootstrapped: () => feed.start(),
-    onSignedOut: () => feed.stop(),
-  });
+export function createSessionController(client: SupabaseClient, options: SessionOptions = {}): SessionRuntime {
+  const state = createSessionState(
+    client,
+    {
+      onUserChanged: () => feed.reset(),
+      onBootstrapped: () => feed.start(),
+      onSignedOut: () => feed.stop(),
+    },
+    options,
+  );
   const feed = createNotificationFeed(client, state);
   const auth = createAuthActions(client, state, feed);
 

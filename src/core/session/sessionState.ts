@@ -54,7 +54,11 @@ export interface SessionStateHooks {
 export type SessionState = ReturnType<typeof createSessionState>;
 
 /** The signed-in user, the bootstrap data and its readings, and the states the gates read. */
-export function createSessionState(client: SupabaseClient, hooks: SessionStateHooks) {
+export function createSessionState(
+  client: SupabaseClient,
+  hooks: SessionStateHooks,
+  options: { storedSession?: boolean } = {},
+) {
   const notifier = createNotifier();
   let bootstrapRun: Promise<void> | null = null;
   let bootstrapQueued: Promise<void> | null = null;
@@ -65,7 +69,7 @@ export function createSessionState(client: SupabaseClient, hooks: SessionStateHo
     user: null as User | null,
     bootstrapData: null as Row | null,
     bootstrapping: false,
-    initializing: true,
+    initializing: options.storedSession ?? true,
     passwordRecovery: false,
     pendingMessage: null as string | null,
     bootstrapError: null as string | null,
@@ -125,7 +129,10 @@ export function createSessionState(client: SupabaseClient, hooks: SessionStateHo
     async ensureBootstrap(): Promise<void> {
       // Let the sign-in event, handed over one task later, set the user first.
       await new Promise((r) => setTimeout(r, 0));
-      return bootstrapRun ?? s.refreshBootstrap();
+      if (bootstrapRun) return bootstrapRun;
+      // The event's load may already have ended: one sign-in, one call.
+      if (s.bootstrapData) return;
+      return s.refreshBootstrap();
     },
 
     onAuthStateChange(event: AuthChangeEvent, session: Session | null) {
@@ -150,7 +157,8 @@ export function createSessionState(client: SupabaseClient, hooks: SessionStateHo
         hooks.onUserChanged();
       }
       if (event === 'PASSWORD_RECOVERY' || changed) s.notify();
-      if (changed || !s.bootstrapData) void s.refreshBootstrap();
+      // A later event for the same user joins the running load (one call for one sign-in).
+      if (changed || (!s.bootstrapData && !bootstrapRun)) void s.refreshBootstrap();
     },
 
     onAuthError(error: unknown) {

@@ -1,8 +1,24 @@
-import { frFR } from '@mui/material/locale';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { onDangerDark, onSecondaryDark, type Palette } from './palette';
 
 const white = '#ffffff';
+
+// French texts of the MUI components that have any. Not MUI's own French locale: it builds a
+// number formatter when loaded, for a table pagination this app doesn't have.
+const frenchTexts = {
+  components: {
+    MuiAlert: { defaultProps: { closeText: 'Fermer' } },
+    MuiAutocomplete: {
+      defaultProps: {
+        clearText: 'Vider',
+        closeText: 'Fermer',
+        loadingText: 'Chargement…',
+        noOptionsText: 'Pas de résultats',
+        openText: 'Ouvrir',
+      },
+    },
+  },
+};
 export const fontFamily = '"Epilogue", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 /**
@@ -218,6 +234,6 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
         MuiTab: { styleOverrides: { root: { textTransform: 'none', fontWeight: 600 } } },
       },
     },
-    frFR,
+    frenchTexts,
   );
 }

@@ -147,7 +147,12 @@ export function readRate(value: unknown): number {
   return text !== '' && Number.isFinite(n) ? n : 0;
 }
 
-const shortDecimal = new Intl.NumberFormat('fr-FR', { maximumSignificantDigits: 2 });
+// Built on first use: a formatter costs the start-up of every page that loads this module.
+let shortDecimal: Intl.NumberFormat | null = null;
+function shortDecimalFormat(): Intl.NumberFormat {
+  shortDecimal ??= new Intl.NumberFormat('fr-FR', { maximumSignificantDigits: 2 });
+  return shortDecimal;
+}
 
 /**
  * "1 USD = 2 850 CDF"; a rate under 100 with two significant digits; the same currency reads 1 for 1.
@@ -157,7 +162,7 @@ export function rateText(sourceCurrency: string, receiveCurrency: string, rate: 
   if (sourceCurrency === receiveCurrency) return `1 ${sourceCurrency} = 1 ${receiveCurrency}`;
   const perDollar = sourceCurrency === 'CDF' && receiveCurrency === 'USD' && rate >= 1;
   const [from, to] = perDollar ? ['USD', 'CDF'] : [sourceCurrency, receiveCurrency];
-  const r = rate >= 100 ? formatWholeNumber(Math.round(rate)) : shortDecimal.format(rate);
+  const r = rate >= 100 ? formatWholeNumber(Math.round(rate)) : shortDecimalFormat().format(rate);
   return `1 ${from} = ${r} ${to}`;
 }
 

@@ -1,4 +1,5 @@
 import type { Row } from '../../core/backend/rpc';
+import { formatLongDate } from '../../core/format/date';
 import { formatWholeNumber } from '../../core/format/money';
 import { type Currency, textOf, wholeNumber, wholeOr0 } from '../corridor/records';
 
@@ -62,11 +63,9 @@ export function homeGreeting(now: Date, fullName: unknown): string {
   return `${hello}, ${name}`;
 }
 
-const longDate = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: '2-digit', month: 'long', year: 'numeric' });
-
 /** "vendredi 26 décembre 2025 • Kinshasa"; the province part only when there is one. */
 export function homeSubtitle(now: Date, province: unknown): string {
-  const date = longDate.format(now);
+  const date = formatLongDate(now);
   const p = textOf(province).trim();
   return p === '' ? date : `${date} • ${p}`;
 }

@@ -1,0 +1,29 @@
+// What the phone keeps of the last session, read before the backend client has loaded: the first
+// page can then be chosen (and painted) without waiting for it.
+import { platform } from '../platform/index';
+
+/** Where the backend client keeps its session for this backend (the client's own naming). */
+export function sessionStorageKey(backendUrl: string): string {
+  return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
+}
+
+export interface StoredSession {
+  /** The role the account signed up with, to start loading its home; '' when unknown. */
+  role: string;
+}
+
+/** The stored session, or null when none can be restored from what the phone keeps. */
+export async function readStoredSession(backendUrl: string): Promise<StoredSession | null> {
+  try {
+    const raw = await platform().preferences.get(sessionStorageKey(backendUrl));
+    if (!raw) return null;
+    const session: unknown = JSON.parse(raw);
+    if (typeof session !== 'object' || session === null) return null;
+    const { refresh_token, user } = session as { refresh_token?: unknown; user?: { user_metadata?: unknown } };
+    if (typeof refresh_token !== 'string' || refresh_token === '') return null;
+    const role = (user?.user_metadata as { role?: unknown } | undefined)?.role;
+    return { role: typeof role === 'string' ? role : '' };
+  } catch {
+    return null;
+  }
+}
