@@ -1,11 +1,356 @@
+import FilterListRounded from '@mui/icons-material/FilterListRounded';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import {
+  Box,
+  Chip,
+  IconButton,
+  InputAdornment,
+  LinearProgress,
+  Menu,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { readSignUpProvinces } from '../account/api';
+import { AdminFilterChip, AdminFilterRow } from '../admin/AdminFilterChip';
+import type { Row } from '../core/backend/rpc';
+import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
+import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
+import { askReason } from '../core/dialogs/ReasonDialog';
+import { formatDate } from '../core/format/date';
+import { formatPhone } from '../core/format/phone';
+import { statusColor } from '../core/format/status';
+import { appNavigator } from '../core/nav/navigator';
+import * as P from '../core/pages';
 import { PageScaffold } from '../core/screen/PageScaffold';
-import { PlaceholderBody } from '../core/screen/PlaceholderBody';
+import { useAction } from '../core/screen/useAction';
+import { useLoad } from '../core/screen/useLoad';
+import { useSession } from '../core/session/SessionScope';
+import { avatarPublicUrl, removeFromStorage } from '../core/storage/storage';
+import { usePalette } from '../core/theme/palette';
+import { AppCard } from '../core/ui/AppCard';
+import { Avatar } from '../core/ui/Avatar';
+import { EmptyState } from '../core/ui/EmptyState';
+import { Loader } from '../core/ui/Loader';
+import { PageHeader } from '../core/ui/PageHeader';
+import { RefreshBody } from '../core/ui/RefreshBody';
+import { StatusChip } from '../core/ui/StatusChip';
+import { askLocation, askRole, locationStart, showBlockers } from './accounts/AccountDialogs';
+import {
+  type AccountAction,
+  accountName,
+  blockerLine,
+  deletionRequestLine,
+  filesByBucket,
+  kycLabel,
+  ROLE_FILTERS,
+  roleLabel,
+  STATUS_FILTERS,
+  statusLabel,
+  text,
+} from './accounts/accountRows';
+import { showUserAccountSheet } from './accounts/UserAccountSheet';
+import {
+  type AccountQuery,
+  accountDeletionPreview,
+  deleteUserAccount,
+  listUserAccounts,
+  setUserLocation,
+  setUserRole,
+  setUserStatus,
+  unlockNumbers,
+} from './api';
+
+/** A pause this long in typing starts one search. */
+export const SEARCH_PAUSE_MS = 400;
+
+const REASONS: Record<'suspend' | 'reject' | 'delete', [string, string, string]> = {
+  suspend: ['Suspendre ce compte', 'Motif de la suspension', 'Suspendre'],
+  reject: ['Rejeter ce compte', 'Motif du rejet', 'Rejeter'],
+  delete: ['Supprimer définitivement ce compte', 'Motif de la suppression (audit)', 'Continuer'],
+};
+
+function AccountCard({ row, onTap }: { row: Row; onTap?: () => void }) {
+  const p = usePalette();
+  const role = text(row.role);
+  const fill = role === 'admin' ? p.dangerSoft : role === 'provider' ? p.warningSoft : p.infoSoft;
+  const deletion = deletionRequestLine(row, formatDate);
+  const kyc = kycLabel(row.kyc_status);
+  const clamp = {
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  } as const;
+  return (
+    <Box sx={{ mb: '8px' }} data-testid="account-card">
+      <AppCard insets={13} onTap={onTap}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
+          <Avatar
+            name={accountName(row)}
+            size={42}
+            fillColor={fill}
+            imageUrl={avatarPublicUrl(text(row.avatar_path))}
+          />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ ...clamp, fontSize: 14, fontWeight: 700, color: p.text }}>{accountName(row)}</Typography>
+            <Typography sx={{ ...clamp, fontSize: 12, color: p.textMuted }}>
+              {`${roleLabel(row.role)} • ${formatPhone(text(row.phone))}`}
+            </Typography>
+            {deletion && <Typography sx={{ fontSize: 12, fontWeight: 700, color: p.danger }}>{deletion}</Typography>}
+            {kyc && <Typography sx={{ fontSize: 12, color: statusColor(text(row.kyc_status)) }}>{kyc}</Typography>}
+          </Box>
+          <StatusChip statusCode={text(row.status)} label={statusLabel(row.status)} />
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
 
 /** User accounts, with search and filters by role and status. */
 export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
-  return (
-    <PageScaffold title="Comptes" back={pushed}>
-      <PlaceholderBody />
+  const session = useSession();
+  const [search, setSearch] = useState('');
+  const [role, setRole] = useState('');
+  const [status, setStatus] = useState('');
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // What the next load sends: set at the tap, read when the load starts.
+  const query = useRef<AccountQuery>({ search: '', status: '', role: '' });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const load = useLoad(() => listUserAccounts(query.current));
+  const { reload } = load;
+  const action = useAction();
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const loadWith = (change: Partial<AccountQuery>) => {
+    query.current = { ...query.current, ...change };
+    void reload();
+  };
+  const onSearch = (value: string) => {
+    setSearch(value);
+    query.current = { ...query.current, search: value };
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void reload();
+    }, SEARCH_PAUSE_MS);
+  };
+
+  const runAccountAction = (call: () => Promise<unknown>, message: string) =>
+    action.run(call, {
+      afterShown: async () => {
+        showSuccessSnackBar(message);
+        await reload();
+      },
+    });
+
+  const deleteAccount = async (row: Row) => {
+    const reason = await askReason(...REASONS.delete);
+    if (reason === null) return;
+    await action.run(async (isShown) => {
+      const preview = await accountDeletionPreview(row.id);
+      if (!isShown()) return;
+      if (preview.blockers.length > 0) {
+        await showBlockers(preview.blockers.map(blockerLine));
+        return;
+      }
+      const go = await showConfirmDialog(
+        `Le compte, ses accès et ses fichiers (${preview.files.length}) seront définitivement supprimés. L'historique comptable sera conservé sans référence à ce profil.`,
+        `Supprimer ${accountName(row, 'ce compte')} ?`,
+        { confirmLabel: 'Supprimer', destructive: true },
+      );
+      if (!go || !isShown()) return;
+      // The account goes first: its files are removed only once it no longer exists.
+      await deleteUserAccount(row.id, reason);
+      for (const group of filesByBucket(preview.files)) {
+        try {
+          await removeFromStorage(group.bucket, group.names);
+        } catch {
+          // A file left behind does not undo the deletion.
+        }
+      }
+      if (!isShown()) return;
+      showSuccessSnackBar('Compte supprimé définitivement.');
+      await reload();
+    });
+  };
+
+  const changeLocation = async (row: Row) => {
+    let provinces: Awaited<ReturnType<typeof readSignUpProvinces>>;
+    try {
+      provinces = await readSignUpProvinces();
+    } catch (e) {
+      showErrorSnackBar(e);
+      return;
+    }
+    if (provinces.length === 0) return;
+    const choice = await askLocation(provinces, locationStart(row, provinces));
+    if (choice === null) return;
+    await runAccountAction(() => setUserLocation(row.id, choice), 'Localisation mise à jour.');
+  };
+
+  const run = async (row: Row, a: AccountAction) => {
+    switch (a) {
+      case 'verify':
+        return runAccountAction(() => setUserStatus(row.id, 'verified', null), 'Compte vérifié.');
+      case 'suspend':
+      case 'reject': {
+        const reason = await askReason(...REASONS[a]);
+        if (reason === null) return;
+        const next = a === 'suspend' ? 'suspended' : 'rejected';
+        return runAccountAction(() => setUserStatus(row.id, next, reason), 'Statut mis à jour.');
+      }
+      case 'role': {
+        const chosen = await askRole(row.role);
+        if (chosen === null) return;
+        return runAccountAction(() => setUserRole(row.id, chosen), 'Rôle mis à jour.');
+      }
+      case 'location':
+        return changeLocation(row);
+      case 'unlock':
+        return runAccountAction(() => unlockNumbers(row.id), 'Numéros déverrouillés.');
+      case 'delete':
+        return deleteAccount(row);
+      case 'numbers':
+        await appNavigator.push(<P.AgentNumbersScreen userId={text(row.id)} name={accountName(row, 'Agent')} />);
+        return reload();
+    }
+  };
+
+  const openAccountSheet = async (row: Row) => {
+    const chosen = await showUserAccountSheet(row, session.user?.id ?? '');
+    if (chosen === undefined) return;
+    await run(row, chosen);
+  };
+
+  const rows = load.data ?? [];
+  const statusFilterLabel =
+    status === 'deletion_requested' ? 'Suppression demandée' : status === '' ? '' : statusLabel(status);
+  let content: ReactNode;
+  if (load.data === undefined && load.error === null) {
+    content = (
+      <Box sx={{ mt: '50px' }}>
+        <Loader />
+      </Box>
+    );
+  } else if (load.error !== null) {
+    content = (
+      <EmptyState
+        title="Chargement impossible"
+        message={load.error}
+        icon={<InboxOutlined />}
+        actionLabel="Réessayer"
+        onAction={() => void reload()}
+      />
+    );
+  } else if (rows.length > 0) {
+    content = rows.map((r, i) => (
+      <AccountCard key={text(r.id) || i} row={r} onTap={action.busy ? undefined : () => void openAccountSheet(r)} />
+    ));
+  } else {
+    content = (
+      <EmptyState
+        title="Aucun compte"
+        message="Aucun compte ne correspond à ces critères."
+        icon={<PeopleOutlineRounded />}
+      />
+    );
+  }
+
+  const body = (
+    <RefreshBody onRefresh={reload} insets={{ left: 20, top: 16, right: 20, bottom: 24 }}>
+      <PageHeader
+        title="Comptes"
+        subtitle={`${rows.length} compte(s) affiché(s)`}
+        trailing={<StatusMenuButton onOpen={setMenu} />}
+      />
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        {STATUS_FILTERS.map((f) => (
+          <MenuItem
+            key={f.value}
+            selected={f.value === status}
+            onClick={() => {
+              setMenu(null);
+              setStatus(f.value);
+              loadWith({ status: f.value });
+            }}
+          >
+            {f.label}
+          </MenuItem>
+        ))}
+      </Menu>
+      <TextField
+        fullWidth
+        size="small"
+        value={search}
+        placeholder="Rechercher un nom, téléphone ou e-mail"
+        onChange={(e) => onSearch(e.target.value)}
+        sx={{ mt: '14px', mb: '10px' }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Rechercher un nom, téléphone ou e-mail', type: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <AdminFilterRow label="Filtrer par rôle">
+        {ROLE_FILTERS.map((f) => (
+          <AdminFilterChip
+            key={f.value}
+            label={f.label}
+            selected={role === f.value}
+            onTap={() => {
+              setRole(f.value);
+              loadWith({ role: f.value });
+            }}
+          />
+        ))}
+      </AdminFilterRow>
+      {status !== '' && (
+        <Box sx={{ mt: '8px' }}>
+          <Chip
+            label={statusFilterLabel}
+            onDelete={() => {
+              setStatus('');
+              loadWith({ status: '' });
+            }}
+            sx={{ fontWeight: 600 }}
+          />
+        </Box>
+      )}
+      <Box sx={{ height: 4, mt: '8px', mb: '6px' }}>
+        {action.busy && <LinearProgress aria-label="Action en cours" />}
+      </Box>
+      {content}
+    </RefreshBody>
+  );
+
+  return pushed ? (
+    <PageScaffold title="" back>
+      {body}
     </PageScaffold>
+  ) : (
+    body
+  );
+}
+
+function StatusMenuButton({ onOpen }: { onOpen: (el: HTMLElement) => void }) {
+  return (
+    <IconButton aria-label="Filtrer par statut" onClick={(e) => onOpen(e.currentTarget)}>
+      <FilterListRounded />
+    </IconButton>
   );
 }

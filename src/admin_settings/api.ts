@@ -1,6 +1,9 @@
 // The administrator's configuration calls: settings, rates, plans, payment methods, network
-// switches, the company's receiving accounts, the day close and the audit journal.
+// switches, the company's receiving accounts, the day close and the audit journal; and the user
+// accounts with an agent's numbers.
+
 import { type PlanRow, parsePlan } from '../account/api';
+import type { PaymentNumberItem } from '../account/numberRows';
 import { type AdminDashboard, loadAdminDashboard } from '../admin/api';
 import { backendClient } from '../core/backend/client';
 import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
@@ -37,6 +40,22 @@ export interface AdminSettingsProcedures {
     p_currency: string | null;
   };
   admin_delete_kerabo_account: { p_id: unknown };
+  admin_list_users: { p_search: string; p_status: string; p_role: string };
+  admin_set_user_status: { p_user_id: unknown; p_status: string; p_note: string | null };
+  admin_set_user_role: { p_user_id: unknown; p_role: string };
+  admin_set_user_location: {
+    p_user_id: unknown;
+    p_province_id: number;
+    p_city_id: number | null;
+    p_city_text: string | null;
+  };
+  admin_unlock_numbers: { p_user_id: unknown };
+  admin_account_deletion_preview: { p_user_id: unknown };
+  admin_delete_account: { p_user_id: unknown; p_reason: string };
+  admin_list_agent_numbers: { p_user_id: string };
+  admin_get_airtel_flash: { p_user_id: string };
+  admin_save_agent_numbers: { p_user_id: string; p_items: PaymentNumberItem[] };
+  admin_save_airtel_flash: { p_user_id: string; p_number: string; p_holder_name: string };
 }
 
 const rpc = procedureCaller<AdminSettingsProcedures>();
@@ -269,4 +288,87 @@ export async function saveCompanyAccount(input: CompanyAccountInput): Promise<vo
 
 export async function deleteCompanyAccount(id: unknown): Promise<void> {
   await rpc('admin_delete_kerabo_account', { p_id: id });
+}
+
+// ---- user accounts ----
+
+export interface AccountQuery {
+  search: string;
+  status: string;
+  role: string;
+}
+
+/** The accounts for a search and filters, in the server's order. Blanks around the search are not sent. */
+export async function listUserAccounts(q: AccountQuery): Promise<Row[]> {
+  return toRowList(await rpc('admin_list_users', { p_search: q.search.trim(), p_status: q.status, p_role: q.role }));
+}
+
+export async function setUserStatus(userId: unknown, status: string, note: string | null): Promise<void> {
+  await rpc('admin_set_user_status', { p_user_id: userId, p_status: status, p_note: note });
+}
+
+export async function setUserRole(userId: unknown, role: string): Promise<void> {
+  await rpc('admin_set_user_role', { p_user_id: userId, p_role: role });
+}
+
+export interface LocationChoice {
+  provinceId: number;
+  cityId: number | null;
+  cityText: string | null;
+}
+
+export async function setUserLocation(userId: unknown, c: LocationChoice): Promise<void> {
+  await rpc('admin_set_user_location', {
+    p_user_id: userId,
+    p_province_id: c.provinceId,
+    p_city_id: c.cityId,
+    p_city_text: c.cityText,
+  });
+}
+
+export async function unlockNumbers(userId: unknown): Promise<void> {
+  await rpc('admin_unlock_numbers', { p_user_id: userId });
+}
+
+export interface StoredFile {
+  bucket: string;
+  name: string;
+}
+
+export interface DeletionPreview {
+  blockers: Row[];
+  /** Every listed object, also those without a bucket or a name (they count, but are not removed). */
+  files: Row[];
+}
+
+export async function accountDeletionPreview(userId: unknown): Promise<DeletionPreview> {
+  const m = asJsonMap(await rpc('admin_account_deletion_preview', { p_user_id: userId }));
+  return { blockers: toRowList(m.blockers), files: toRowList(m.files) };
+}
+
+export async function deleteUserAccount(userId: unknown, reason: string): Promise<void> {
+  await rpc('admin_delete_account', { p_user_id: userId, p_reason: reason });
+}
+
+// ---- an agent's numbers ----
+
+export interface AgentNumbers {
+  numbers: Row[];
+  flash: Row;
+}
+
+export async function readAgentNumbers(userId: string): Promise<AgentNumbers> {
+  const [numbers, flash] = await Promise.all([
+    rpc('admin_list_agent_numbers', { p_user_id: userId }),
+    rpc('admin_get_airtel_flash', { p_user_id: userId }),
+  ]);
+  return { numbers: toRowList(numbers), flash: asJsonMap(flash) };
+}
+
+export async function saveAgentNumbersFor(userId: string, items: PaymentNumberItem[]): Promise<void> {
+  await rpc('admin_save_agent_numbers', { p_user_id: userId, p_items: items });
+}
+
+export async function saveAirtelFlashFor(userId: string, number: string, holderName: string): Promise<void> {
+  await rpc('admin_save_airtel_flash', { p_user_id: userId, p_number: number, p_holder_name: holderName });
 }

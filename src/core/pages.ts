@@ -74,6 +74,9 @@ export const SubscriptionReviewScreen = lazyPage(() =>
 export const AccountsAdminScreen = lazyPage(() =>
   import('../admin_settings/AccountsAdminScreen').then((m) => m.AccountsAdminScreen),
 );
+export const AgentNumbersScreen = lazyPage(() =>
+  import('../admin_settings/AgentNumbersScreen').then((m) => m.AgentNumbersScreen),
+);
 export const SettingsScreen = lazyPage(() => import('../admin_settings/SettingsScreen').then((m) => m.SettingsScreen));
 export const CompanyAccountsScreen = lazyPage(() =>
   import('../admin_settings/CompanyAccountsScreen').then((m) => m.CompanyAccountsScreen),

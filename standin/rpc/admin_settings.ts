@@ -1,10 +1,11 @@
 // The administrator's configuration: settings and rates, plans, payment methods, network
-// switches, the company's receiving accounts, the day close and the audit journal.
+// switches, the company's receiving accounts, the day close and the audit journal; the user
+// accounts and an agent's numbers, as far as the demo's roads need them.
 import type { AdminSettingsProcedures } from '../../src/admin_settings/api';
 import { standinNowMs } from '../clock';
 import type { Tables } from '../db';
-import { displayName, networkOf, profileOf, rows } from '../procedures';
-import { asInt, asText, nowIso, pgError, type Row, uuid } from '../util';
+import { displayName, networkOf, type ProcedureContext, profileOf, rows } from '../procedures';
+import { asInt, asText, normalizeDrcPhone, nowIso, pgError, type Row, uuid } from '../util';
 import { requireAdmin } from './admin';
 import type { TypedProcedures } from './index';
 
@@ -46,6 +47,58 @@ function sums(list: Row[], amount = 'amount_minor'): { USD: number; CDF: number 
 
 /** The cash deposits' own method: closing it would leave agents no way to deposit. */
 const CASH_DEPOSIT_METHOD = 'Orange Money';
+
+const STATUSES = new Set(['verified', 'pending', 'rejected', 'suspended', 'deletion_requested']);
+const ROLES = new Set(['agent', 'provider', 'admin']);
+
+function targetOf(ctx: ProcedureContext, id: unknown): Row {
+  requireAdmin(ctx);
+  const profile = profileOf(ctx.db, id);
+  if (!profile) throw pgError(404, 'Compte introuvable.');
+  return profile;
+}
+
+/** Actions that would change the caller's own account or another administrator's are refused. */
+function changeableOf(ctx: ProcedureContext, id: unknown): Row {
+  const profile = targetOf(ctx, id);
+  if (profile.id === ctx.userId || profile.role === 'admin') {
+    throw pgError(403, 'Ce compte administrateur est protégé.', '42501');
+  }
+  return profile;
+}
+
+function balanceOf(ctx: ProcedureContext, userId: unknown, currency: string): number {
+  const w = rows(ctx.db, 'wallets').find((x) => x.user_id === userId && x.currency === currency);
+  return w ? asInt(w.balance_minor) : 0;
+}
+
+function accountRow(ctx: ProcedureContext, p: Row): Row {
+  const now = standinNowMs();
+  const subscription = rows(ctx.db, 'subscriptions')
+    .filter((s) => s.user_id === p.id && s.status === 'active' && Date.parse(asText(s.ends_at)) > now)
+    .sort((a, b) => asText(b.ends_at).localeCompare(asText(a.ends_at)))[0];
+  const { airtel_flash_holder, ...rest } = p;
+  return {
+    ...rest,
+    airtel_flash_holder_name: airtel_flash_holder ?? null,
+    usd_balance_minor: balanceOf(ctx, p.id, 'USD'),
+    cdf_balance_minor: balanceOf(ctx, p.id, 'CDF'),
+    subscription_ends_at: subscription?.ends_at ?? null,
+  };
+}
+
+function filesOf(ctx: ProcedureContext, userId: string): Row[] {
+  return ctx.state.objects
+    .filter((o) => o.path.startsWith(`${userId}/`))
+    .map((o) => ({ bucket_id: o.bucket, name: o.path }));
+}
+
+function blockersOf(ctx: ProcedureContext, userId: unknown): Row[] {
+  const blockers: Row[] = [];
+  if (balanceOf(ctx, userId, 'USD') !== 0) blockers.push({ message: 'Le portefeuille USD n’est pas vide.' });
+  if (balanceOf(ctx, userId, 'CDF') !== 0) blockers.push({ message: 'Le portefeuille CDF n’est pas vide.' });
+  return blockers;
+}
 
 export const adminSettingsProcedures: TypedProcedures<AdminSettingsProcedures> = {
   admin_list_audit: (params, ctx) => {
@@ -220,5 +273,128 @@ export const adminSettingsProcedures: TypedProcedures<AdminSettingsProcedures> =
     accounts.splice(index, 1);
     audit(ctx.db, uid, 'setting.update', 'kerabo_accounts', params.p_id);
     return undefined;
+  },
+
+  admin_list_users: (params, ctx) => {
+    requireAdmin(ctx);
+    const search = asText(params.p_search).trim().toLowerCase();
+    const status = asText(params.p_status);
+    const role = asText(params.p_role);
+    return rows(ctx.db, 'profiles')
+      .filter((p) => status === '' || p.status === status)
+      .filter((p) => role === '' || p.role === role)
+      .filter(
+        (p) => search === '' || [p.full_name, p.phone, p.email].some((v) => asText(v).toLowerCase().includes(search)),
+      )
+      .sort((a, b) => asText(b.created_at).localeCompare(asText(a.created_at)))
+      .map((p) => accountRow(ctx, p));
+  },
+
+  admin_set_user_status: (params, ctx) => {
+    const profile = changeableOf(ctx, params.p_user_id);
+    const status = asText(params.p_status);
+    if (!STATUSES.has(status)) throw pgError(400, 'Statut inconnu.');
+    if (status !== 'verified' && asText(params.p_note).trim() === '') throw pgError(400, 'Le motif est obligatoire.');
+    profile.status = status;
+    profile.status_note = params.p_note ?? null;
+    return null;
+  },
+
+  admin_set_user_role: (params, ctx) => {
+    const profile = changeableOf(ctx, params.p_user_id);
+    const role = asText(params.p_role);
+    if (!ROLES.has(role)) throw pgError(400, 'Rôle inconnu.');
+    profile.role = role;
+    return null;
+  },
+
+  admin_set_user_location: (params, ctx) => {
+    const profile = changeableOf(ctx, params.p_user_id);
+    const province = rows(ctx.db, 'provinces').find((p) => p.id === params.p_province_id && p.is_active === true);
+    if (!province) throw pgError(400, 'Province inconnue.');
+    const city =
+      params.p_city_id == null
+        ? undefined
+        : rows(ctx.db, 'cities').find((c) => c.id === params.p_city_id && c.province_id === province.id);
+    if (params.p_city_id != null && !city) throw pgError(400, 'Ville inconnue pour cette province.');
+    const typed = asText(params.p_city_text).trim();
+    profile.province_id = province.id;
+    profile.province = province.name;
+    profile.city_id = city?.id ?? null;
+    profile.city = city ? city.name : typed === '' ? null : typed;
+    profile.city_text = typed === '' ? null : typed;
+    return null;
+  },
+
+  admin_unlock_numbers: (params, ctx) => {
+    const profile = changeableOf(ctx, params.p_user_id);
+    profile.numbers_locked_until = null;
+    return null;
+  },
+
+  admin_account_deletion_preview: (params, ctx) => {
+    const profile = changeableOf(ctx, params.p_user_id);
+    return { blockers: blockersOf(ctx, profile.id), files: filesOf(ctx, asText(profile.id)) };
+  },
+
+  admin_delete_account: (params, ctx) => {
+    const profile = changeableOf(ctx, params.p_user_id);
+    if (asText(params.p_reason).trim() === '') throw pgError(400, 'Le motif est obligatoire.');
+    if (blockersOf(ctx, profile.id).length > 0) throw pgError(400, 'Ce compte ne peut pas être supprimé.');
+    const { db, state } = ctx;
+    db.profiles = rows(db, 'profiles').filter((p) => p.id !== profile.id);
+    db.agent_numbers = rows(db, 'agent_numbers').filter((n) => n.user_id !== profile.id);
+    db.wallets = rows(db, 'wallets').filter((w) => w.user_id !== profile.id);
+    state.users = state.users.filter((u) => u.id !== profile.id);
+    rows(db, 'audit_log').push({ id: uuid(), action: 'delete_account', target: profile.id, note: params.p_reason });
+    return null;
+  },
+
+  admin_list_agent_numbers: (params, ctx) => {
+    const profile = targetOf(ctx, params.p_user_id);
+    return rows(ctx.db, 'agent_numbers')
+      .filter((n) => n.user_id === profile.id && n.is_active !== false)
+      .sort((a, b) => asText(a.created_at).localeCompare(asText(b.created_at)));
+  },
+
+  admin_get_airtel_flash: (params, ctx) => {
+    const profile = targetOf(ctx, params.p_user_id);
+    const number = asText(profile.airtel_flash_number);
+    return number ? { number, holder_name: profile.airtel_flash_holder ?? '' } : {};
+  },
+
+  admin_save_agent_numbers: (params, ctx) => {
+    const profile = targetOf(ctx, params.p_user_id);
+    const items = (Array.isArray(params.p_items) ? params.p_items : []) as unknown as Row[];
+    if (items.some((i) => !asText(i.phone_number).trim() || i.network_id == null)) {
+      throw pgError(400, 'Renseignez le réseau et le numéro pour chaque ligne.');
+    }
+    const now = new Date(standinNowMs()).toISOString();
+    // The agent's own lock period stays as it was.
+    ctx.db.agent_numbers = rows(ctx.db, 'agent_numbers')
+      .filter((n) => n.user_id !== profile.id)
+      .concat(
+        items.map((i) => ({
+          id: uuid(),
+          user_id: profile.id,
+          network_id: i.network_id,
+          phone_number: asText(i.phone_number).trim(),
+          holder_name: asText(i.holder_name).trim(),
+          label: asText(i.label).trim(),
+          currency: i.currency ?? null,
+          is_active: true,
+          created_at: now,
+        })),
+      );
+    return null;
+  },
+
+  admin_save_airtel_flash: (params, ctx) => {
+    const profile = targetOf(ctx, params.p_user_id);
+    const number = normalizeDrcPhone(params.p_number);
+    if (!number) throw pgError(400, 'Numéro flash Airtel invalide.');
+    profile.airtel_flash_number = number;
+    profile.airtel_flash_holder = asText(params.p_holder_name).trim();
+    return null;
   },
 };

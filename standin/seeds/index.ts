@@ -2,6 +2,7 @@
 import type { Tables } from '../db';
 import type { SeedObject } from '../state';
 import { accountSeed } from './account';
+import { adminAccountsSeed } from './adminAccounts';
 import { adminDesksSeed } from './adminDesks';
 import { seedAdminSettings } from './adminSettings';
 import { exchangeSeed } from './exchange';
@@ -32,4 +33,5 @@ export const seedParts: SeedPart[] = [
   accountSeed,
   adminDesksSeed,
   seedAdminSettings,
+  adminAccountsSeed,
 ];

@@ -43,3 +43,9 @@ export function avatarPublicUrl(path: string | null | undefined): string | null 
     return null;
   }
 }
+
+/** Removes the named objects of one bucket in one request. Failures reach the caller. */
+export async function removeFromStorage(bucket: string, paths: string[]): Promise<void> {
+  const { error } = await backendClient().storage.from(bucket).remove(paths);
+  if (error) throw error;
+}
