@@ -98,12 +98,24 @@ function AccountCard({ row, onTap }: { row: Row; onTap?: () => void }) {
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ ...clamp, fontSize: 14, fontWeight: 700, color: p.text }}>{accountName(row)}</Typography>
             <Typography sx={{ ...clamp, fontSize: 12, color: p.textMuted }}>
-              {`${roleLabel(row.role)} • ${formatPhone(text(row.phone))}`}
+              {`${roleLabel(row.role)} • `}
+              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                {formatPhone(text(row.phone))}
+              </Box>
             </Typography>
             {deletion && <Typography sx={{ fontSize: 12, fontWeight: 700, color: p.danger }}>{deletion}</Typography>}
             {kyc && <Typography sx={{ fontSize: 12, color: statusColor(text(row.kyc_status)) }}>{kyc}</Typography>}
           </Box>
-          <StatusChip statusCode={text(row.status)} label={statusLabel(row.status)} />
+          {/* A long label wraps rather than squeeze the name. */}
+          <Box
+            sx={{
+              flexShrink: 0,
+              maxWidth: 96,
+              '& > span': { whiteSpace: 'normal', textAlign: 'center', borderRadius: '12px' },
+            }}
+          >
+            <StatusChip statusCode={text(row.status)} label={statusLabel(row.status)} />
+          </Box>
         </Box>
       </AppCard>
     </Box>

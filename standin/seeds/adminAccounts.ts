@@ -15,7 +15,7 @@ export const adminAccountIds = {
 } as const;
 
 const PICTURE =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="#C9D3E0"/></svg>';
+  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="#D8E2F0"/><circle cx="60" cy="46" r="22" fill="#7D8FAD"/><ellipse cx="60" cy="110" rx="38" ry="30" fill="#7D8FAD"/></svg>';
 
 function account(ctx: SeedContext, id: string, fields: Row): Row {
   return {
