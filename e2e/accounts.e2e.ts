@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type AppHandle, expectSnack, openApp, settled } from './harness';
 
 // Demo accounts of the accounts tab.
-const PATRICK = '0a7e0000-0000-4000-8000-000000000001';
-const SARAH = '0a7e0000-0000-4000-8000-000000000004';
+const AIME = '0a6f0000-0000-4000-8000-000000000001';
+const RACHEL = '0a6f0000-0000-4000-8000-000000000004';
 
 let app: AppHandle | null = null;
 afterEach(async () => {
@@ -23,7 +23,7 @@ async function openAccounts(colorScheme: 'light' | 'dark' = 'light') {
   );
   await a.page.getByText('Pilotage').first().waitFor();
   await a.page.getByRole('button', { name: 'Comptes', exact: true }).last().click();
-  await a.page.getByTestId('account-card').filter({ hasText: 'Patrick Mbuyi' }).waitFor();
+  await a.page.getByTestId('account-card').filter({ hasText: 'Aimé Kalala' }).waitFor();
   return a;
 }
 
@@ -51,11 +51,11 @@ describe('the administrator’s accounts', () => {
     await app.screenshot('accounts-tab-light');
     const field = page.getByRole('searchbox', { name: 'Rechercher un nom, téléphone ou e-mail' });
     const before = (await calls(app, 'admin_list_users')).length;
-    await field.pressSequentially('Patrick');
+    await field.pressSequentially('Kalala');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="account-card"]').length === 1);
-    await cardOf(page, 'Patrick Mbuyi').waitFor();
+    await cardOf(page, 'Aimé Kalala').waitFor();
     const sent = (await calls(app, 'admin_list_users')).slice(before);
-    expect(sent.map((c) => c.params)).toEqual([{ p_search: 'Patrick', p_status: '', p_role: '' }]);
+    expect(sent.map((c) => c.params)).toEqual([{ p_search: 'Kalala', p_status: '', p_role: '' }]);
 
     // An older search answered after a newer one is dropped.
     await app.standin((s) => {
@@ -64,31 +64,31 @@ describe('the administrator’s accounts', () => {
         w.__openGate = open;
       });
       s.setRpc('admin_list_users', async (params: { p_search: string }) => {
-        if (params.p_search === 'Grâce') {
+        if (params.p_search === 'Nadine') {
           await w.__gate;
           w.__lateAnswered = true;
-          return [{ id: 'g', full_name: 'Grâce Ilunga', role: 'agent', status: 'suspended' }];
+          return [{ id: 'g', full_name: 'Nadine Mukendi', role: 'agent', status: 'suspended' }];
         }
-        return [{ id: 'e', full_name: 'Esther Mwamba', role: 'provider', status: 'verified' }];
+        return [{ id: 'e', full_name: 'Josée Kanku', role: 'provider', status: 'verified' }];
       });
     });
-    await field.fill('Grâce');
+    await field.fill('Nadine');
     await page.waitForFunction(() =>
-      (window as any).__standin.calls().some((c: Call) => c.params.p_search === 'Grâce'),
+      (window as any).__standin.calls().some((c: Call) => c.params.p_search === 'Nadine'),
     );
-    await field.fill('Esther');
-    await cardOf(page, 'Esther Mwamba').waitFor();
+    await field.fill('Josée');
+    await cardOf(page, 'Josée Kanku').waitFor();
     await page.evaluate(() => (window as any).__openGate());
     await page.waitForFunction(() => (window as any).__lateAnswered === true);
     await settled(page);
-    expect(await cardOf(page, 'Grâce Ilunga').count()).toBe(0);
-    await cardOf(page, 'Esther Mwamba').waitFor();
+    expect(await cardOf(page, 'Nadine Mukendi').count()).toBe(0);
+    await cardOf(page, 'Josée Kanku').waitFor();
   });
 
   it('suspends an account with a reason and moves an agent to a city typed freely', async () => {
     app = await openAccounts();
     const { page } = app;
-    let sheet = await openSheet(page, 'Patrick Mbuyi');
+    let sheet = await openSheet(page, 'Aimé Kalala');
     await settled(page);
     await app.screenshot('account-sheet-light');
     await sheet.getByRole('button', { name: 'Suspendre' }).click();
@@ -97,11 +97,11 @@ describe('the administrator’s accounts', () => {
     await reason.getByRole('button', { name: 'Suspendre' }).click();
     await expectSnack(page, 'Statut mis à jour.');
     expect((await calls(app, 'admin_set_user_status')).map((c) => c.params)).toEqual([
-      { p_user_id: PATRICK, p_status: 'suspended', p_note: 'Numéros signalés comme frauduleux' },
+      { p_user_id: AIME, p_status: 'suspended', p_note: 'Numéros signalés comme frauduleux' },
     ]);
-    await cardOf(page, 'Patrick Mbuyi').getByText('Suspendu').waitFor();
+    await cardOf(page, 'Aimé Kalala').getByText('Suspendu').waitFor();
 
-    sheet = await openSheet(page, 'Patrick Mbuyi');
+    sheet = await openSheet(page, 'Aimé Kalala');
     await sheet.getByRole('button', { name: 'Changer la province' }).click();
     const dialog = page.getByRole('dialog', { name: 'Changer la localisation' });
     await dialog.getByRole('combobox', { name: 'Ville' }).click();
@@ -113,45 +113,61 @@ describe('the administrator’s accounts', () => {
     await dialog.getByRole('button', { name: 'Appliquer' }).click();
     await expectSnack(page, 'Localisation mise à jour.');
     expect((await calls(app, 'admin_set_user_location')).map((c) => c.params)).toEqual([
-      { p_user_id: PATRICK, p_province_id: 1, p_city_id: null, p_city_text: 'Kasangulu' },
+      { p_user_id: AIME, p_province_id: 1, p_city_id: null, p_city_text: 'Kasangulu' },
     ]);
-    sheet = await openSheet(page, 'Patrick Mbuyi');
+    sheet = await openSheet(page, 'Aimé Kalala');
     await sheet.getByText('Kasangulu • Kinshasa').waitFor();
   });
 
   it('deletes an account after its preview, then removes its stored files', async () => {
     app = await openAccounts();
     const { page } = app;
-    const sheet = await openSheet(page, 'Sarah Lukusa');
+    const filesOf = (a: AppHandle) =>
+      a.standin(
+        (s, id) =>
+          ['subscriptions', 'kyc']
+            .flatMap((b) => s.objects(b).map((o: { path: string }) => `${b}/${o.path}`))
+            .filter((p: string) => p.includes(`/${id}/`)),
+        RACHEL,
+      );
+    expect(await filesOf(app)).toEqual([
+      `subscriptions/${RACHEL}/subscription-1760000000000.jpg`,
+      `kyc/${RACHEL}/kyc-1760000000000.jpg`,
+    ]);
+    // The deletion notes which files were still stored when it was asked for.
+    await app.standin((s, id) => {
+      s.setRpc('admin_delete_account', () => {
+        (window as any).__filesAtDeletion = ['subscriptions', 'kyc'].flatMap((b) =>
+          s.objects(b).filter((o: { path: string }) => o.path.startsWith(`${id}/`)),
+        ).length;
+        const i = s.db.profiles.findIndex((p: { id: string }) => p.id === id);
+        s.db.profiles.splice(i, 1);
+        return null;
+      });
+    }, RACHEL);
+    const sheet = await openSheet(page, 'Rachel Mujinga');
     await sheet.getByRole('button', { name: 'Supprimer' }).click();
     const reason = page.getByRole('dialog', { name: 'Supprimer définitivement ce compte' });
     await reason.getByRole('textbox').fill('Demande de la titulaire');
     await reason.getByRole('button', { name: 'Continuer' }).click();
-    const confirm = page.getByRole('dialog', { name: 'Supprimer Sarah Lukusa ?' });
+    const confirm = page.getByRole('dialog', { name: 'Supprimer Rachel Mujinga ?' });
     await confirm.getByText(/ses fichiers \(2\) seront définitivement supprimés/).waitFor();
     await confirm.getByRole('button', { name: 'Supprimer' }).click();
     await expectSnack(page, 'Compte supprimé définitivement.');
-    await cardOf(page, 'Sarah Lukusa').waitFor({ state: 'detached' });
-    const road = (await allCalls(app)).filter((c) => c.name.startsWith('admin_') || c.name === 'storage.remove');
-    expect(road.filter((c) => c.name !== 'admin_list_users')).toEqual([
-      { name: 'admin_account_deletion_preview', params: { p_user_id: SARAH } },
-      { name: 'admin_delete_account', params: { p_user_id: SARAH, p_reason: 'Demande de la titulaire' } },
-      { name: 'storage.remove', params: { bucket: 'avatars', prefixes: [`${SARAH}/avatar-1760000000000.jpg`] } },
-      { name: 'storage.remove', params: { bucket: 'kyc', prefixes: [`${SARAH}/kyc-1760000000000.jpg`] } },
+    await cardOf(page, 'Rachel Mujinga').waitFor({ state: 'detached' });
+    const road = (await allCalls(app)).filter((c) => /^admin_(account_deletion_preview|delete_account)$/.test(c.name));
+    expect(road).toEqual([
+      { name: 'admin_account_deletion_preview', params: { p_user_id: RACHEL } },
+      { name: 'admin_delete_account', params: { p_user_id: RACHEL, p_reason: 'Demande de la titulaire' } },
     ]);
-    const left = await app.standin(
-      (s, id) =>
-        ['avatars', 'kyc'].flatMap((b) => s.objects(b)).filter((o: { path: string }) => o.path.startsWith(`${id}/`))
-          .length,
-      SARAH,
-    );
-    expect(left).toBe(0);
+    expect(await page.evaluate(() => (window as any).__filesAtDeletion)).toBe(2);
+    expect(await filesOf(app)).toEqual([]);
   });
 
   it('edits an agent’s numbers', async () => {
     app = await openAccounts();
     const { page } = app;
-    const sheet = await openSheet(page, 'Patrick Mbuyi');
+    const sheet = await openSheet(page, 'Aimé Kalala');
     await sheet.getByRole('button', { name: 'Numéros agent' }).click();
     await page.getByRole('heading', { name: "Numéros de l'agent" }).waitFor();
     const second = page.getByRole('group', { name: 'Numéro 2' });
@@ -161,30 +177,30 @@ describe('the administrator’s accounts', () => {
     await third.getByRole('combobox', { name: 'Réseau' }).click();
     await page.getByRole('option', { name: 'Orange Money' }).click();
     await third.getByRole('textbox', { name: 'Numéro' }).fill('0841234501');
-    await third.getByRole('textbox', { name: 'Nom du compte agent' }).fill('Patrick Mbuyi');
+    await third.getByRole('textbox', { name: 'Nom du compte agent' }).fill('Aimé Kalala');
     await settled(page);
     await app.screenshot('agent-numbers-light');
     await page.getByRole('button', { name: 'Enregistrer les numéros' }).click();
     await expectSnack(page, 'Numéros agents enregistrés.');
     const [save] = await calls(app, 'admin_save_agent_numbers');
     expect(save.params).toEqual({
-      p_user_id: PATRICK,
+      p_user_id: AIME,
       p_items: [
         {
           network_id: 1,
           phone_number: '+243811234501',
-          holder_name: 'Patrick Mbuyi',
+          holder_name: 'Aimé Kalala',
           label: 'Kiosque Ngaliema',
           currency: null,
         },
         {
           network_id: 5,
           phone_number: '00420009911',
-          holder_name: 'Patrick Mbuyi',
+          holder_name: 'Aimé Kalala',
           label: 'Compte CDF',
           currency: 'CDF',
         },
-        { network_id: 3, phone_number: '0841234501', holder_name: 'Patrick Mbuyi', label: '', currency: null },
+        { network_id: 3, phone_number: '0841234501', holder_name: 'Aimé Kalala', label: '', currency: null },
       ],
     });
     const listed = (await calls(app, 'admin_list_users')).length;
@@ -200,7 +216,7 @@ describe('the administrator’s accounts', () => {
     const { page } = app;
     await settled(page);
     await app.screenshot('accounts-tab-dark');
-    const sheet = await openSheet(page, 'Grâce Ilunga');
+    const sheet = await openSheet(page, 'Nadine Mukendi');
     await sheet.getByText(/Verrouillés jusqu'au/).waitFor();
     await settled(page);
     await app.screenshot('account-sheet-dark');

@@ -92,8 +92,6 @@ async function route(state: StandinState, request: Request): Promise<Response> {
     if (method === 'DELETE' && !path) {
       const body = (await request.json().catch(() => ({}))) as { prefixes?: unknown };
       const prefixes = Array.isArray(body.prefixes) ? body.prefixes.map(String) : [];
-      // Kept with the procedure calls, so a test can see a removal's place among them.
-      state.calls.push({ name: 'storage.remove', params: { bucket, prefixes } });
       const removed = state.objects.filter((o) => o.bucket === bucket && prefixes.includes(o.path));
       state.objects = state.objects.filter((o) => !removed.includes(o));
       return HttpResponse.json(

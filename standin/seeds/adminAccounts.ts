@@ -5,13 +5,13 @@ import type { Row } from '../util';
 import type { SeedContext, SeedPart } from './index';
 
 export const adminAccountIds = {
-  pendingAgent: '0a7e0000-0000-4000-8000-000000000001',
-  suspendedAgent: '0a7e0000-0000-4000-8000-000000000002',
-  rejectedAgent: '0a7e0000-0000-4000-8000-000000000003',
-  deletionAgent: '0a7e0000-0000-4000-8000-000000000004',
-  pendingProvider: '0a7e0000-0000-4000-8000-000000000005',
-  lockedProvider: '0a7e0000-0000-4000-8000-000000000006',
-  secondAdmin: '0a7e0000-0000-4000-8000-000000000007',
+  pendingAgent: '0a6f0000-0000-4000-8000-000000000001',
+  suspendedAgent: '0a6f0000-0000-4000-8000-000000000002',
+  rejectedAgent: '0a6f0000-0000-4000-8000-000000000003',
+  deletionAgent: '0a6f0000-0000-4000-8000-000000000004',
+  pendingProvider: '0a6f0000-0000-4000-8000-000000000005',
+  lockedProvider: '0a6f0000-0000-4000-8000-000000000006',
+  secondAdmin: '0a6f0000-0000-4000-8000-000000000007',
 } as const;
 
 const PICTURE =
@@ -40,23 +40,22 @@ function account(ctx: SeedContext, id: string, fields: Row): Row {
 
 export const adminAccountsSeed: SeedPart = (tables, ctx) => {
   const A = adminAccountIds;
-  const deletionAvatar = `${A.deletionAgent}/avatar-1760000000000.jpg`;
   tables.profiles.push(
     account(ctx, A.pendingAgent, {
-      full_name: 'Patrick Mbuyi',
+      full_name: 'Aimé Kalala',
       phone: '+243811234501',
-      email: 'patrick.mbuyi@exemple.cd',
+      email: 'aime.kalala@exemple.cd',
       role: 'agent',
       status: 'pending',
       kyc_status: 'pending',
       created_at: ctx.ago(2 * 1440),
       airtel_flash_number: '+243971234501',
-      airtel_flash_holder: 'Patrick Mbuyi',
+      airtel_flash_holder: 'Aimé Kalala',
     }),
     account(ctx, A.suspendedAgent, {
-      full_name: 'Grâce Ilunga',
+      full_name: 'Nadine Mukendi',
       phone: '+243821234502',
-      email: 'grace.ilunga@exemple.cd',
+      email: 'nadine.mukendi@exemple.cd',
       role: 'agent',
       status: 'suspended',
       kyc_status: 'approved',
@@ -68,7 +67,7 @@ export const adminAccountsSeed: SeedPart = (tables, ctx) => {
       city_text: 'Kasumbalesa',
     }),
     account(ctx, A.rejectedAgent, {
-      full_name: 'Jonathan Kasongo',
+      full_name: 'Bienvenu Kabeya',
       phone: '+243831234503',
       role: 'agent',
       status: 'rejected',
@@ -77,17 +76,16 @@ export const adminAccountsSeed: SeedPart = (tables, ctx) => {
       numbers_locked_until: ctx.ago(3 * 1440),
     }),
     account(ctx, A.deletionAgent, {
-      full_name: 'Sarah Lukusa',
+      full_name: 'Rachel Mujinga',
       phone: '+243841234504',
-      email: 'sarah.lukusa@exemple.cd',
+      email: 'rachel.mujinga@exemple.cd',
       role: 'agent',
       status: 'deletion_requested',
       kyc_status: 'approved',
-      avatar_path: deletionAvatar,
       deletion_requested_at: ctx.ago(1440),
     }),
     account(ctx, A.pendingProvider, {
-      full_name: 'Didier Tshibangu',
+      full_name: 'Fiston Lumbala',
       phone: '+243851234505',
       role: 'provider',
       status: 'pending',
@@ -97,9 +95,9 @@ export const adminAccountsSeed: SeedPart = (tables, ctx) => {
       city: 'Goma',
     }),
     account(ctx, A.lockedProvider, {
-      full_name: 'Esther Mwamba',
+      full_name: 'Josée Kanku',
       phone: '+243861234506',
-      email: 'esther.mwamba@exemple.cd',
+      email: 'josee.kanku@exemple.cd',
       role: 'provider',
       status: 'verified',
       kyc_status: 'approved',
@@ -115,22 +113,22 @@ export const adminAccountsSeed: SeedPart = (tables, ctx) => {
   );
   tables.agent_numbers.push(
     {
-      id: '0a7e0000-0000-4000-8000-0000000000a1',
+      id: '0a6f0000-0000-4000-8000-0000000000a1',
       user_id: A.pendingAgent,
       network_id: N.mpesa,
       phone_number: '+243811234501',
-      holder_name: 'Patrick Mbuyi',
+      holder_name: 'Aimé Kalala',
       label: 'Kiosque Ngaliema',
       currency: null,
       is_active: true,
       created_at: ctx.ago(2 * 1440),
     },
     {
-      id: '0a7e0000-0000-4000-8000-0000000000a2',
+      id: '0a6f0000-0000-4000-8000-0000000000a2',
       user_id: A.pendingAgent,
       network_id: N.bank,
       phone_number: '00420009911',
-      holder_name: 'Patrick Mbuyi',
+      holder_name: 'Aimé Kalala',
       label: '',
       currency: 'CDF',
       is_active: true,
@@ -138,7 +136,12 @@ export const adminAccountsSeed: SeedPart = (tables, ctx) => {
     },
   );
   ctx.objects.push(
-    { bucket: 'avatars', path: deletionAvatar, contentType: 'image/svg+xml', text: PICTURE },
+    {
+      bucket: 'subscriptions',
+      path: `${A.deletionAgent}/subscription-1760000000000.jpg`,
+      contentType: 'image/svg+xml',
+      text: PICTURE,
+    },
     {
       bucket: 'kyc',
       path: `${A.deletionAgent}/kyc-1760000000000.jpg`,
