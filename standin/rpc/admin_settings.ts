@@ -346,7 +346,7 @@ export const adminSettingsProcedures: TypedProcedures<AdminSettingsProcedures> =
     db.agent_numbers = rows(db, 'agent_numbers').filter((n) => n.user_id !== profile.id);
     db.wallets = rows(db, 'wallets').filter((w) => w.user_id !== profile.id);
     state.users = state.users.filter((u) => u.id !== profile.id);
-    rows(db, 'audit_log').push({ id: uuid(), action: 'delete_account', target: profile.id, note: params.p_reason });
+    audit(db, ctx.userId, 'delete_account', 'profile', profile.id);
     return null;
   },
 
