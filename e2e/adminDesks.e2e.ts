@@ -242,7 +242,9 @@ describe('the administrator desks', () => {
       { p_dispute_id: OPEN_DISPUTE, p_resolution: 'Le fournisseur a complété l’envoi.', p_complete: true },
     ]);
 
-    await page.getByRole('button', { name: 'Retour' }).last().click();
+    // The page's own back arrow (the dialog's "Retour" may still be on its way out).
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.locator('header').getByRole('button', { name: 'Retour' }).last().click();
     await open.getByText('Résolu').waitFor();
     await expect(open.getByText('Examiner →').count()).resolves.toBe(0);
     await expect(page.getByTestId('dispute-card').count()).resolves.toBe(3);

@@ -39,9 +39,9 @@ describe('start-up', () => {
   it('keeps a session across a reload', async () => {
     app = await openApp();
     await signIn(app, '0820000002', 'Fournisseur2026!');
-    await app.page.getByRole('button', { name: 'Liquidité' }).waitFor();
+    await app.page.getByRole('navigation').getByRole('button', { name: 'Liquidité' }).waitFor();
     await app.page.reload();
-    await app.page.getByRole('button', { name: 'Liquidité' }).waitFor();
+    await app.page.getByRole('navigation').getByRole('button', { name: 'Liquidité' }).waitFor();
     // Restored from the stored session: no new password sign-in.
     const grants: Array<{ grantType: string }> = await app.standin((s) => s.authRequests());
     expect(grants.filter((g) => g.grantType === 'password')).toEqual([]);
