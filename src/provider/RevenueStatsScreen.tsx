@@ -310,7 +310,11 @@ export function RevenueStatsScreen() {
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {chips}
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <RefreshBody onRefresh={load.reload} insets={{ left: 16, top: 14, right: 16, bottom: 24 }}>
+          <RefreshBody
+            onRefresh={load.reload}
+            insets={{ left: 16, top: 14, right: 16, bottom: 24 }}
+            label="Chiffre d'affaires"
+          >
             {list}
           </RefreshBody>
         </Box>

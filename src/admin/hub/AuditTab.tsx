@@ -191,7 +191,7 @@ export function AuditTab() {
           slotProps={{
             htmlInput: { 'aria-label': 'Rechercher une transaction', enterKeyHint: 'search' },
             input: {
-              sx: { borderRadius: '14px', bgcolor: p.surface },
+              sx: { borderRadius: '14px', bgcolor: p.surface, fontSize: 14 },
               startAdornment: (
                 <InputAdornment position="start">
                   <SearchRounded sx={{ color: p.textMuted }} />

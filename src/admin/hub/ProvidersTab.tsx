@@ -22,8 +22,12 @@ import { accountStatusLabel, confirmMinutesText, counterOf, providerSummary, rat
 function MiniStat({ label, value, color }: { label: string; value: string; color: string }) {
   const p = usePalette();
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="caption" noWrap sx={{ display: 'block', color: p.textMuted }}>
+    // As wide as its label at least: the four labels fit a phone's width side by side.
+    <Box sx={{ flex: 1, minWidth: 'max-content' }}>
+      <Typography
+        variant="caption"
+        sx={{ display: 'block', color: p.textMuted, fontSize: 11, letterSpacing: 0, whiteSpace: 'nowrap' }}
+      >
         {label}
       </Typography>
       <Typography variant="subtitle2" noWrap sx={{ fontWeight: 800, color }}>
@@ -59,7 +63,7 @@ function ProviderStatsCard({ row, onTap }: { row: Row; onTap: () => void }) {
             label={accountStatusLabel(row.status)}
           />
         </Box>
-        <Box sx={{ display: 'flex', gap: '8px', mt: '12px' }}>
+        <Box sx={{ display: 'flex', gap: '6px', mt: '12px' }}>
           <MiniStat label="Opérations" value={String(counterOf(row.ops_total))} color={p.text} />
           <MiniStat label="Réussies" value={String(counterOf(row.ops_completed))} color={p.success} />
           <MiniStat label="Taux" value={rateText(row.completion_rate)} color={p[tone]} />
@@ -138,7 +142,7 @@ export function ProvidersTab() {
           <Typography variant="caption" component="p" sx={{ color: p.textMuted, mt: '2px' }}>
             Suivez les transactions en attente et la qualité de service de chaque fournisseur.
           </Typography>
-          <Box sx={{ display: 'flex', gap: '8px', mt: '12px' }}>
+          <Box sx={{ display: 'flex', gap: '6px', mt: '12px' }}>
             <MiniStat label="Fournisseurs" value={String(summary.providers)} color={p.secondary} />
             <MiniStat label="À confirmer" value={String(summary.toConfirm)} color={p.warning} />
             <MiniStat label="À payer" value={String(summary.toPay)} color={p.primary} />
