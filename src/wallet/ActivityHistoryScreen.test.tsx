@@ -98,6 +98,18 @@ describe('the activity history', () => {
     expect(screen.getByText('0 mouvement(s)')).toBeTruthy();
   });
 
+  it('loads again when the chosen chip is tapped again', async () => {
+    historyRead.mockResolvedValue(empty);
+    show();
+    await screen.findByText('Aucun mouvement');
+    await userEvent.click(chip("Aujourd'hui"));
+    await waitFor(() => expect(historyRead).toHaveBeenCalledTimes(2));
+    expect(historyRead.mock.calls[1]).toEqual(historyRead.mock.calls[0]);
+    expect(historyRead.mock.calls[0][0]).toBe('agent-1');
+    // The networks were read once and gave rows: they are kept.
+    expect(networksRead).toHaveBeenCalledTimes(1);
+  });
+
   it('reads the custom range picked in the dialog, and cancelling keeps the period', async () => {
     historyRead.mockResolvedValue(empty);
     show();

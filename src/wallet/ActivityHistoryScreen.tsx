@@ -185,7 +185,8 @@ export function ActivityHistoryScreen() {
   }, [userId, key]);
 
   const choose = (next: HistoryPeriod) => {
-    const same = next === period && periodBounds(next, custom, now()).start.getTime() === start.getTime();
+    const b = periodBounds(next, custom, now());
+    const same = `${b.start.getTime()}-${b.end.getTime()}` === key;
     setPeriod(next);
     // The same choice again loads again.
     if (same) void load.reload();
@@ -194,10 +195,8 @@ export function ActivityHistoryScreen() {
   const pickCustom = async () => {
     const range = await pickDayRange(custom ?? lastSevenDays());
     if (!range) return;
-    const same =
-      period === 'custom' &&
-      custom?.first.getTime() === range.first.getTime() &&
-      custom?.last.getTime() === range.last.getTime();
+    const b = periodBounds('custom', range, now());
+    const same = `${b.start.getTime()}-${b.end.getTime()}` === key;
     setCustom(range);
     setPeriod('custom');
     if (same) void load.reload();
