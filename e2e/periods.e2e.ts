@@ -127,6 +127,18 @@ describe('revenue statistics', () => {
   });
 });
 
+describe('platform revenue', () => {
+  it('shows the whole platform to an administrator', async () => {
+    app = await signedIn('admin');
+    const { page } = app;
+    await page.getByText("Chiffre d'affaires", { exact: true }).first().click();
+    await page.getByText("Chiffre d'affaires Kerabo").waitFor();
+    await page.getByText('Toutes les opérations terminées').waitFor();
+    await settled(page);
+    await app.screenshot('revenue-platform-light');
+  });
+});
+
 describe('activity history', () => {
   it('reads the custom range picked in the dialog', async () => {
     app = await signedIn('agent', 'light', FIXED_NOW);
