@@ -51,7 +51,7 @@ function RevenueHeroCard({ label, figures, provider }: { label: string; figures:
     <Box sx={{ borderRadius: '20px', p: '18px', background: PROVIDER_GRADIENT, color: '#FFFFFF' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <TrendingUpRounded sx={{ fontSize: 20 }} />
-        <Typography variant="subtitle2" sx={{ flex: 1, fontWeight: 700, color: '#FFFFFF' }}>
+        <Typography variant="subtitle2" component="p" sx={{ flex: 1, fontWeight: 700, color: '#FFFFFF' }}>
           {provider ? "Chiffre d'affaires fournisseur" : "Chiffre d'affaires Kerabo"}
         </Typography>
         <Box
