@@ -13,6 +13,9 @@ export interface AdminProcedures {
   admin_review_kyc: { p_kyc_id: string; p_approve: boolean; p_reason: string | null };
   admin_list_subscriptions: { p_status: string };
   admin_review_subscription: { p_subscription_id: string; p_approve: boolean; p_reason: string | null };
+  admin_provider_stats: Record<string, never>;
+  admin_list_transactions: { p_limit: number; p_type: string; p_search: string };
+  admin_transaction_detail: { p_transaction_id: string };
 }
 
 const rpc = procedureCaller<AdminProcedures>();
@@ -338,4 +341,39 @@ export async function reviewSubscriptionRequest(id: string, approve: boolean, re
     p_approve: approve,
     p_reason: approve ? null : reason,
   });
+}
+
+/** Each provider's figures, as the server computes them. */
+export async function providerStats(): Promise<Row[]> {
+  return toRowList(await rpc('admin_provider_stats', {}));
+}
+
+export const PROVIDER_OPERATIONS_LIMIT = 250;
+
+/** A provider's latest operations, newest first. */
+export async function providerOperations(providerId: string): Promise<Row[]> {
+  return toRowList(
+    await unwrap(
+      backendClient()
+        .from('v_operations')
+        .select('*')
+        .eq('provider_id', providerId)
+        .order('created_at', newestFirst)
+        .limit(PROVIDER_OPERATIONS_LIMIT),
+    ),
+  );
+}
+
+export const TRANSACTIONS_LIMIT = 250;
+
+/** The latest ledger transactions of a type ("" for all) matching a text ("" for any). */
+export async function listTransactions(type: string, search: string): Promise<Row[]> {
+  return toRowList(
+    await rpc('admin_list_transactions', { p_limit: TRANSACTIONS_LIMIT, p_type: type, p_search: search.trim() }),
+  );
+}
+
+/** One ledger transaction with its postings. */
+export async function transactionDetail(id: string): Promise<Row> {
+  return asJsonMap(await rpc('admin_transaction_detail', { p_transaction_id: id }));
 }

@@ -100,6 +100,9 @@ export const KycScreen = lazyPage(() => import('../account/KycScreen').then((m) 
 export const SubscriptionScreen = lazyPage(() =>
   import('../account/SubscriptionScreen').then((m) => m.SubscriptionScreen),
 );
+export const ProviderOperationsScreen = lazyPage(() =>
+  import('../admin/ProviderOperationsScreen').then((m) => m.ProviderOperationsScreen),
+);
 export const NotificationsScreen = lazyPage(() =>
   import('./notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
 );

@@ -25,6 +25,7 @@ export interface ProviderProcedures {
   };
   provider_get_schedule: Record<string, never>;
   provider_set_schedule: { p_is_active: boolean; p_days: Record<string, DayHours> };
+  revenue_stats: { p_from: string | null; p_to: string | null };
 }
 
 const rpc = procedureCaller<ProviderProcedures>();
@@ -98,4 +99,9 @@ export async function fetchProviderSchedule(): Promise<Row> {
 
 export async function setProviderSchedule(active: boolean, days: Record<string, DayHours>): Promise<void> {
   await rpc('provider_set_schedule', { p_is_active: active, p_days: days });
+}
+
+/** Revenue figures of the signed-in account (a provider's own, or the platform's); days as "yyyy-MM-dd". */
+export async function fetchRevenueStats(from: string | null, to: string | null): Promise<Row> {
+  return asJsonMap(await rpc('revenue_stats', { p_from: from, p_to: to }));
 }

@@ -1,11 +1,259 @@
+import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
+import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
+import SavingsRounded from '@mui/icons-material/SavingsRounded';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import { alpha, Box, Typography } from '@mui/material';
+import { memo, type ReactNode, useRef, useState } from 'react';
+import type { Row } from '../core/backend/rpc';
+import { now } from '../core/clock';
+import { type DayRange, lastSevenDays, pickDayRange } from '../core/dialogs/DateRangeDialog';
+import { formatMoney } from '../core/format/money';
+import { appNavigator } from '../core/nav/navigator';
+import { showBottomSheet } from '../core/nav/overlays';
+import * as P from '../core/pages';
 import { PageScaffold } from '../core/screen/PageScaffold';
-import { PlaceholderBody } from '../core/screen/PlaceholderBody';
+import { useLoad } from '../core/screen/useLoad';
+import { useSession } from '../core/session/SessionScope';
+import { type Palette, usePalette } from '../core/theme/palette';
+import { AppCard } from '../core/ui/AppCard';
+import { EmptyState } from '../core/ui/EmptyState';
+import { Loader } from '../core/ui/Loader';
+import { PeriodChip, PeriodChipRow } from '../core/ui/PeriodChip';
+import { RefreshBody } from '../core/ui/RefreshBody';
+import { StatusChip } from '../core/ui/StatusChip';
+import { useGrowingSlice } from '../core/ui/useGrowingSlice';
+import { readHistoryRows, readNetworkNames } from './api';
+import {
+  buildHistoryItems,
+  HISTORY_CHIPS,
+  type HistoryItem,
+  type HistoryKind,
+  type HistoryPeriod,
+  historySummary,
+  periodBounds,
+  periodLabel,
+} from './history';
 
-/** The agent's activity history by period. */
+const KIND_LOOK: Record<HistoryKind, { icon: ReactNode; color: (p: Palette) => string }> = {
+  exchange: { icon: <SwapHorizRounded />, color: (p) => p.secondary },
+  deposit: { icon: <SavingsRounded />, color: (p) => p.success },
+  topup: { icon: <PhoneAndroidRounded />, color: (p) => p.primary },
+  purchase: { icon: <CurrencyExchangeRounded />, color: (p) => p.warning },
+};
+
+const MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
+
+function tileDate(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())} ${MONTHS[d.getMonth()]} • ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+const HistoryTile = memo(function HistoryTile({ item, onTap }: { item: HistoryItem; onTap: (i: HistoryItem) => void }) {
+  const p = usePalette();
+  const look = KIND_LOOK[item.kind];
+  const color = look.color(p);
+  return (
+    <Box sx={{ mb: '10px', contentVisibility: 'auto', containIntrinsicSize: 'auto 74px' }} data-testid="history-tile">
+      <AppCard insets={12} onTap={() => onTap(item)}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              flexShrink: 0,
+              borderRadius: '12px',
+              display: 'grid',
+              placeItems: 'center',
+              color,
+              bgcolor: alpha(color, 0.09),
+              '& svg': { fontSize: 22 },
+            }}
+          >
+            {look.icon}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Typography variant="subtitle2" noWrap sx={{ flex: 1, fontWeight: 700, color: p.text }}>
+                {item.subtitle}
+              </Typography>
+              <Typography variant="subtitle2" sx={{ fontWeight: 700, color: p.text, whiteSpace: 'nowrap' }}>
+                {formatMoney(item.amountMinor, item.currency)}
+              </Typography>
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '4px' }}>
+              <Typography variant="caption" noWrap sx={{ flex: 1, color: p.textMuted }}>
+                {`${item.reference} • ${tileDate(item.date)}`}
+              </Typography>
+              <StatusChip statusCode={item.status} />
+            </Box>
+          </Box>
+        </Box>
+      </AppCard>
+    </Box>
+  );
+});
+
+function HistoryDetailSheet({ item }: { item: HistoryItem }) {
+  const p = usePalette();
+  return (
+    <Box sx={{ px: '20px', pt: '10px', pb: '28px' }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: p.divider, mx: 'auto', mb: '16px' }} />
+      <Typography variant="h6" sx={{ fontWeight: 800, color: p.text, mb: '12px' }}>
+        {item.title}
+      </Typography>
+      {(item.details ?? []).map((d) => (
+        <Box key={d.label} sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '6px' }}>
+          <Typography variant="body2" sx={{ color: p.textMuted }}>
+            {d.label}
+          </Typography>
+          <Typography variant="body2" sx={{ color: p.text, fontWeight: 600, textAlign: 'right' }}>
+            {d.value}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function HistoryList({
+  items,
+  label,
+  onOpen,
+}: {
+  items: HistoryItem[];
+  label: string;
+  onOpen: (item: HistoryItem) => void;
+}) {
+  const p = usePalette();
+  const summary = historySummary(items);
+  const shown = useGrowingSlice(items);
+  return (
+    <>
+      <Box sx={{ mb: '14px' }}>
+        <AppCard fillColor={p.background} borderColor={p.divider} insets={14}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }} data-testid="history-summary">
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="subtitle2" sx={{ fontWeight: 800, color: p.text }}>
+                {label}
+              </Typography>
+              <Typography variant="caption" sx={{ color: p.textMuted }}>
+                {`${summary.count} mouvement(s)`}
+              </Typography>
+            </Box>
+            <Box sx={{ textAlign: 'right' }}>
+              {summary.totals.map((t) => (
+                <Typography key={t.currency} variant="subtitle2" sx={{ fontWeight: 800, color: p.secondary }}>
+                  {formatMoney(t.amountMinor, t.currency, { compact: true })}
+                </Typography>
+              ))}
+            </Box>
+          </Box>
+        </AppCard>
+      </Box>
+      {items.length === 0 ? (
+        <EmptyState
+          title="Aucun mouvement"
+          message="Aucune opération sur la période choisie."
+          icon={<HistoryRounded />}
+        />
+      ) : (
+        shown.map((item, i) => <HistoryTile key={`${item.kind}-${i}`} item={item} onTap={onOpen} />)
+      )}
+    </>
+  );
+}
+
+/** Everything the agent did over a period: exchanges, deposits, top-ups and purchases, newest first. */
 export function ActivityHistoryScreen() {
+  const session = useSession();
+  const userId = session.user?.id ?? '';
+  const [period, setPeriod] = useState<HistoryPeriod>('today');
+  const [custom, setCustom] = useState<DayRange | null>(null);
+  // Kept for the screen's life once a read gave rows.
+  const networks = useRef<Row[]>([]);
+  const label = periodLabel(period, custom);
+  const { start, end } = periodBounds(period, custom, now());
+  const key = `${start.getTime()}-${end.getTime()}`;
+
+  const load = useLoad(async () => {
+    if (networks.current.length === 0) networks.current = await readNetworkNames();
+    const rows = await readHistoryRows(userId, start, end);
+    return { key, items: buildHistoryItems(rows, networks.current, now()) };
+  }, [userId, key]);
+
+  const choose = (next: HistoryPeriod) => {
+    const b = periodBounds(next, custom, now());
+    const same = `${b.start.getTime()}-${b.end.getTime()}` === key;
+    setPeriod(next);
+    // The same choice again loads again.
+    if (same) void load.reload();
+  };
+
+  const pickCustom = async () => {
+    const range = await pickDayRange(custom ?? lastSevenDays());
+    if (!range) return;
+    const b = periodBounds('custom', range, now());
+    const same = `${b.start.getTime()}-${b.end.getTime()}` === key;
+    setCustom(range);
+    setPeriod('custom');
+    if (same) void load.reload();
+  };
+
+  const open = async (item: HistoryItem) => {
+    if (item.operationId !== null) {
+      await appNavigator.push(<P.OperationDetailScreen operationId={item.operationId} />);
+      await load.reload();
+    } else if (item.details) {
+      await showBottomSheet(() => <HistoryDetailSheet item={item} />);
+    }
+  };
+
+  let body: ReactNode;
+  // Figures of another period never show under this one's label.
+  const data = load.data?.key === key ? load.data : undefined;
+  if (load.loading || (data === undefined && load.error === null)) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <Loader />
+      </Box>
+    );
+  } else if (load.error !== null || data === undefined) {
+    body = (
+      <EmptyState
+        title="Chargement impossible"
+        message={load.error ?? undefined}
+        icon={<InboxOutlined />}
+        actionLabel="Réessayer"
+        onAction={() => void load.reload()}
+      />
+    );
+  } else {
+    body = (
+      <RefreshBody onRefresh={load.reload} insets={{ left: 16, top: 14, right: 16, bottom: 24 }}>
+        <HistoryList items={data.items} label={label} onOpen={(i) => void open(i)} />
+      </RefreshBody>
+    );
+  }
+
   return (
     <PageScaffold title="Historique">
-      <PlaceholderBody />
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <PeriodChipRow>
+          {HISTORY_CHIPS.map((c) => (
+            <PeriodChip key={c.period} label={c.label} selected={period === c.period} onTap={() => choose(c.period)} />
+          ))}
+          <PeriodChip
+            label={period === 'custom' ? label : 'Période'}
+            selected={period === 'custom'}
+            icon={<DateRangeRounded />}
+            onTap={() => void pickCustom()}
+          />
+        </PeriodChipRow>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      </Box>
     </PageScaffold>
   );
 }

@@ -368,3 +368,45 @@ export async function findSentTopup(
   );
   return matchSentTopup(rows, ask);
 }
+
+export const HISTORY_LIMIT = 500;
+
+/** The networks, for the names of top-ups. */
+export async function readNetworkNames(): Promise<Row[]> {
+  return toRowList(
+    await unwrap(
+      backendClient()
+        .from('networks')
+        .select('id, name, agent_name, color')
+        .order('sort_order', { ascending: false, nullsFirst: false }),
+    ),
+  );
+}
+
+/** Everything the agent did between the two instants (start included), each kind newest first. */
+export async function readHistoryRows(
+  userId: string,
+  start: Date,
+  end: Date,
+): Promise<{ operations: Row[]; deposits: Row[]; topups: Row[]; purchases: Row[] }> {
+  const read = async (table: string) =>
+    toRowList(
+      await unwrap(
+        backendClient()
+          .from(table)
+          .select('*')
+          .eq('user_id', userId)
+          .gte('created_at', start.toISOString())
+          .lt('created_at', end.toISOString())
+          .order('created_at', { ascending: false, nullsFirst: false })
+          .limit(HISTORY_LIMIT),
+      ),
+    );
+  const [operations, deposits, topups, purchases] = await Promise.all([
+    read('v_operations'),
+    read('cash_deposits'),
+    read('topup_requests'),
+    read('currency_purchases'),
+  ]);
+  return { operations, deposits, topups, purchases };
+}

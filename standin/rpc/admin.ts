@@ -69,7 +69,92 @@ function requireReason(approve: boolean, reason: unknown): string | null {
   return text;
 }
 
+function postingsOf(db: Record<string, Row[]>, id: unknown): Row[] {
+  return rows(db, 'ledger_postings').filter((p) => asText(p.transaction_id) === asText(id));
+}
+
 export const adminProcedures: TypedProcedures<AdminProcedures> = {
+  admin_provider_stats: (_params, ctx) => {
+    requireAdmin(ctx);
+    const operations = rows(ctx.db, 'v_operations');
+    return rows(ctx.db, 'profiles')
+      .filter((p) => p.role === 'provider')
+      .map((p) => {
+        const own = operations.filter((o) => o.provider_id === p.id);
+        const completed = own.filter((o) => o.status === 'completed').length;
+        const count = (status: string) => own.filter((o) => o.status === status).length;
+        const last =
+          own
+            .map((o) => asText(o.created_at))
+            .sort()
+            .pop() ?? null;
+        return {
+          id: p.id,
+          full_name: p.full_name ?? null,
+          phone: p.phone ?? null,
+          status: p.status ?? null,
+          ops_total: own.length,
+          ops_completed: completed,
+          completion_rate: own.length === 0 ? 0 : Math.round((completed * 1000) / own.length) / 10,
+          avg_confirm_minutes: own.length === 0 ? null : 12.4,
+          pending_confirmation: count('awaiting_provider_confirmation'),
+          pending_payment: count('awaiting_provider_payment'),
+          disputed: count('disputed'),
+          last_activity: last,
+        };
+      });
+  },
+  admin_list_transactions: (params, ctx) => {
+    requireAdmin(ctx);
+    const type = asText(params.p_type);
+    const search = asText(params.p_search).trim().toLowerCase();
+    const limit = asInt(params.p_limit) || 250;
+    return rows(ctx.db, 'ledger_transactions')
+      .filter((t) => type === '' || t.tx_type === type)
+      .filter(
+        (t) =>
+          search === '' ||
+          [t.ref, t.description, t.operation_ref].some((v) => asText(v).toLowerCase().includes(search)),
+      )
+      .sort((a, b) => asText(b.created_at).localeCompare(asText(a.created_at)))
+      .slice(0, limit)
+      .map((t) => {
+        const totals: Record<string, number> = {};
+        for (const p of postingsOf(ctx.db, t.id)) {
+          const currency = asText(p.currency) || 'USD';
+          totals[currency] = (totals[currency] ?? 0) + asInt(p.debit_minor);
+        }
+        return {
+          id: t.id,
+          ref: t.ref,
+          tx_type: t.tx_type,
+          description: t.description,
+          operation_ref: t.operation_ref ?? null,
+          currency_totals: totals,
+          created_at: t.created_at,
+        };
+      });
+  },
+  admin_transaction_detail: (params, ctx) => {
+    requireAdmin(ctx);
+    const t = rows(ctx.db, 'ledger_transactions').find((x) => asText(x.id) === asText(params.p_transaction_id));
+    if (!t) throw pgError(404, 'Transaction introuvable.');
+    return {
+      ref: t.ref,
+      tx_type: t.tx_type,
+      description: t.description,
+      operation_ref: t.operation_ref ?? null,
+      created_at: t.created_at,
+      created_by_name: t.created_by_name ?? null,
+      postings: postingsOf(ctx.db, t.id).map((p) => ({
+        currency: p.currency,
+        debit_minor: p.debit_minor,
+        credit_minor: p.credit_minor,
+        account_name: p.account_name,
+        account_code: p.account_code,
+      })),
+    };
+  },
   validate_deposit: (params, ctx) => {
     const uid = requireUser(ctx);
     if (profileOf(ctx.db, uid)?.role !== 'admin') throw pgError(403, 'Réservé aux administrateurs.', '42501');

@@ -2,7 +2,7 @@
 import type { ProviderProcedures } from '../../src/provider/api';
 import { standinNowMs } from '../clock';
 import type { Tables } from '../db';
-import { closedStatuses, networkOf, type ProcedureContext, requireUser, rows } from '../procedures';
+import { closedStatuses, networkOf, type ProcedureContext, requireUser, rows, settingsOf } from '../procedures';
 import { asInt, asText, nowIso, pgError, type Row, uuid } from '../util';
 import type { TypedProcedures } from './index';
 
@@ -68,7 +68,68 @@ function syncQuoteRate(db: Tables, uid: string, buyCurrency: string, rate: numbe
   else row.usd_to_cdf = rate;
 }
 
+const DAY_MS = 86_400_000;
+const KINSHASA_MS = 3_600_000;
+
+/** Midnight in Kinshasa of a "yyyy-MM-dd" day, as epoch milliseconds. */
+function kinshasaMidnight(date: string): number {
+  return Date.parse(`${date}T00:00:00Z`) - KINSHASA_MS;
+}
+
+/** The revenue figures of completed operations created in [from, to). */
+function revenueFigures(operations: Row[], from: number, to: number, cdfPerUsd: number): Row {
+  const volume: Record<string, number> = {};
+  const fees: Record<string, number> = {};
+  let count = 0;
+  for (const op of operations) {
+    const at = Date.parse(asText(op.created_at));
+    if (op.status !== 'completed' || !(at >= from && at < to)) continue;
+    const currency = asText(op.currency) || 'USD';
+    volume[currency] = (volume[currency] ?? 0) + asInt(op.amount_minor);
+    fees[currency] = (fees[currency] ?? 0) + asInt(op.fee_minor);
+    count++;
+  }
+  const usd = (m: Record<string, number>) => (m.USD ?? 0) + (cdfPerUsd > 0 ? Math.round((m.CDF ?? 0) / cdfPerUsd) : 0);
+  return {
+    total_usd_minor: usd(volume) + usd(fees),
+    operations_count: count,
+    units_count: 0,
+    volume_usd_minor: usd(volume),
+    fees_usd_minor: usd(fees),
+    units_volume_minor: 0,
+    volume,
+    fees,
+  };
+}
+
 export const providerProcedures: TypedProcedures<ProviderProcedures> = {
+  revenue_stats: (params, ctx) => {
+    const uid = requireUser(ctx);
+    const role = rows(ctx.db, 'profiles').find((p) => p.id === uid)?.role;
+    if (role !== 'provider' && role !== 'admin') throw pgError(403, 'Accès refusé.', '42501');
+    const operations = rows(ctx.db, 'v_operations').filter((o) => role === 'admin' || o.provider_id === uid);
+    const cdfPerUsd = asInt(settingsOf(ctx.db).rate_usd_cdf) || 2800;
+    const today = kinshasaMidnight(kinshasaNow().date);
+    const tomorrow = today + DAY_MS;
+    const d = new Date(today + KINSHASA_MS);
+    const monthStart = kinshasaMidnight(`${d.toISOString().slice(0, 7)}-01`);
+    const yearStart = kinshasaMidnight(`${d.toISOString().slice(0, 4)}-01-01`);
+    const figures = (from: number, to: number) => revenueFigures(operations, from, to, cdfPerUsd);
+    const from = asText(params.p_from);
+    const to = asText(params.p_to);
+    return {
+      role,
+      cdf_per_usd: cdfPerUsd,
+      periods: {
+        today: figures(today, tomorrow),
+        yesterday: figures(today - DAY_MS, today),
+        week: figures(today - 6 * DAY_MS, tomorrow),
+        month: figures(monthStart, tomorrow),
+        year: figures(yearStart, tomorrow),
+      },
+      custom: from && to ? figures(kinshasaMidnight(from), kinshasaMidnight(to) + DAY_MS) : null,
+    };
+  },
   provider_dashboard: (_params, ctx) => {
     const uid = requireProvider(ctx);
     const { db } = ctx;

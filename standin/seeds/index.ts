@@ -6,6 +6,7 @@ import { adminAccountsSeed } from './adminAccounts';
 import { adminDesksSeed } from './adminDesks';
 import { seedAdminSettings } from './adminSettings';
 import { exchangeSeed } from './exchange';
+import { seedHistory } from './history';
 import { notificationsSeed } from './notifications';
 import { providerSeed } from './provider';
 import { splitSeed } from './split';
@@ -34,4 +35,5 @@ export const seedParts: SeedPart[] = [
   adminDesksSeed,
   seedAdminSettings,
   adminAccountsSeed,
+  seedHistory,
 ];

@@ -1,6 +1,244 @@
-import { PlaceholderBody } from '../../core/screen/PlaceholderBody';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Row } from '../../core/backend/rpc';
+import { formatDate, parseDateOrNull } from '../../core/format/date';
+import { formatMoney } from '../../core/format/money';
+import { showBottomSheet } from '../../core/nav/overlays';
+import { useLoad } from '../../core/screen/useLoad';
+import { usePalette } from '../../core/theme/palette';
+import { AppCard } from '../../core/ui/AppCard';
+import { EmptyState } from '../../core/ui/EmptyState';
+import { Loader } from '../../core/ui/Loader';
+import { Pill } from '../../core/ui/Pill';
+import { RefreshBody } from '../../core/ui/RefreshBody';
+import { useGrowingSlice } from '../../core/ui/useGrowingSlice';
+import { AdminFilterChip, AdminFilterRow } from '../AdminFilterChip';
+import { listTransactions } from '../api';
+import { TRANSACTION_TYPES, transactionTypeLabel } from '../ledger';
+import { TransactionDetailScreen } from './TransactionDetailScreen';
 
-/** The hub's "Audit" tab. */
+/** How long the search waits after the last keystroke. */
+export const SEARCH_PAUSE_MS = 350;
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+const TransactionTile = memo(function TransactionTile({ row, onTap }: { row: Row; onTap: (row: Row) => void }) {
+  const p = usePalette();
+  const date = parseDateOrNull(row.created_at);
+  const totals =
+    typeof row.currency_totals === 'object' && row.currency_totals !== null && !Array.isArray(row.currency_totals)
+      ? Object.entries(row.currency_totals as Row)
+      : [];
+  const description = text(row.description);
+  const operationRef = text(row.operation_ref);
+  return (
+    <Box
+      sx={{ mb: '10px', contentVisibility: 'auto', containIntrinsicSize: 'auto 110px' }}
+      data-testid="transaction-tile"
+    >
+      <AppCard insets={14} onTap={() => onTap(row)}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Box
+            sx={{
+              width: 38,
+              height: 38,
+              flexShrink: 0,
+              borderRadius: '10px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: p.infoSoft,
+              color: p.secondary,
+            }}
+          >
+            <ReceiptLongRounded sx={{ fontSize: 20 }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 800, color: p.text }}>
+              {text(row.ref) || '—'}
+            </Typography>
+            <Typography variant="caption" sx={{ color: p.textMuted }}>
+              {transactionTypeLabel(row.tx_type)}
+            </Typography>
+          </Box>
+          {date && (
+            <Typography variant="caption" sx={{ color: p.textMuted, whiteSpace: 'nowrap' }}>
+              {formatDate(date)}
+            </Typography>
+          )}
+        </Box>
+        {description !== '' && (
+          <Typography
+            variant="body2"
+            sx={{
+              mt: '8px',
+              color: p.text,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {description}
+          </Typography>
+        )}
+        {(totals.length > 0 || operationRef !== '') && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
+            {totals.map(([currency, amount]) => (
+              <Pill
+                key={currency}
+                dense
+                label={`${currency} ${formatMoney(typeof amount === 'number' ? amount : Number(amount ?? 0) || 0, currency)}`}
+                textColor={p.secondary}
+                fillColor={p.infoSoft}
+              />
+            ))}
+            {operationRef !== '' && (
+              <Pill dense label={`Op. ${operationRef}`} textColor={p.textMuted} fillColor={p.neutralSoft} />
+            )}
+          </Box>
+        )}
+      </AppCard>
+    </Box>
+  );
+});
+
+function openTransactionDetail(row: Row) {
+  void showBottomSheet((close) => <TransactionDetailScreen transactionId={text(row.id)} onClose={() => close()} />, {
+    paperSx: { maxHeight: '100vh' },
+  });
+}
+
+function TransactionList({ rows }: { rows: Row[] }) {
+  const shown = useGrowingSlice(rows);
+  return (
+    <>
+      {shown.map((row, i) => (
+        <TransactionTile key={text(row.id) || i} row={row} onTap={openTransactionDetail} />
+      ))}
+    </>
+  );
+}
+
+/** The hub's "Audit" tab: the ledger's latest transactions by type and text, each opening its postings. */
 export function AuditTab() {
-  return <PlaceholderBody />;
+  const p = usePalette();
+  const [typed, setTyped] = useState('');
+  const [type, setType] = useState('');
+  // What the next load sends; `n` makes every asked load a new one, also for the same criteria.
+  const [sent, setSent] = useState({ type: '', search: '', n: 0 });
+  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const typeNow = useRef(type);
+  typeNow.current = type;
+  const load = useLoad(() => listTransactions(sent.type, sent.search), [sent]);
+
+  useEffect(() => () => clearTimeout(pause.current), []);
+
+  const loadNow = (next: { type: string; search: string }) => {
+    clearTimeout(pause.current);
+    setSent((s) => ({ ...next, n: s.n + 1 }));
+  };
+
+  const onType = (value: string) => {
+    setTyped(value);
+    clearTimeout(pause.current);
+    pause.current = setTimeout(() => loadNow({ type: typeNow.current, search: value.trim() }), SEARCH_PAUSE_MS);
+  };
+
+  let body: ReactNode;
+  if (load.loading) {
+    body = (
+      <Box sx={{ mt: '24px' }}>
+        <Loader />
+      </Box>
+    );
+  } else if (load.error !== null || load.data === undefined) {
+    body = (
+      <EmptyState
+        title="Chargement impossible"
+        message={load.error ?? undefined}
+        icon={<InboxOutlined />}
+        actionLabel="Réessayer"
+        onAction={() => loadNow({ type, search: typed.trim() })}
+      />
+    );
+  } else if (load.data.length === 0) {
+    body = (
+      <EmptyState
+        title="Aucune transaction"
+        message="Aucune écriture ne correspond à ces critères."
+        icon={<ReceiptLongRounded />}
+      />
+    );
+  } else {
+    body = <TransactionList rows={load.data} />;
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ px: '16px', pt: '12px', flexShrink: 0 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={typed}
+          onChange={(e) => onType(e.target.value)}
+          placeholder="Référence, description ou opération"
+          slotProps={{
+            htmlInput: { 'aria-label': 'Rechercher une transaction', enterKeyHint: 'search' },
+            input: {
+              sx: { borderRadius: '14px', bgcolor: p.surface, fontSize: 14 },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded sx={{ color: p.textMuted }} />
+                </InputAdornment>
+              ),
+              endAdornment:
+                typed !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton
+                      size="small"
+                      aria-label="Effacer la recherche"
+                      onClick={() => {
+                        setTyped('');
+                        loadNow({ type, search: '' });
+                      }}
+                    >
+                      <CloseRounded fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+            },
+          }}
+        />
+        <Box sx={{ mt: '10px' }}>
+          <AdminFilterRow label="Type">
+            {TRANSACTION_TYPES.map((t) => (
+              <AdminFilterChip
+                key={t.code}
+                label={t.chip}
+                selected={type === t.code}
+                onTap={() => {
+                  setType(t.code);
+                  loadNow({ type: t.code, search: typed.trim() });
+                }}
+              />
+            ))}
+          </AdminFilterRow>
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <RefreshBody
+          onRefresh={async () => loadNow({ type, search: typed.trim() })}
+          insets={{ left: 16, top: 10, right: 16, bottom: 24 }}
+        >
+          {body}
+        </RefreshBody>
+      </Box>
+    </Box>
+  );
 }

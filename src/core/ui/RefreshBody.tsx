@@ -11,6 +11,8 @@ export interface RefreshBodyProps {
   onRefresh: () => Promise<unknown>;
   children?: ReactNode;
   insets?: Insets;
+  /** Names a list that holds nothing to tap, so that the keyboard can still reach and scroll it. */
+  label?: string;
 }
 
 /** Finger travel is halved, so the indicator lags the finger like a spring. */
@@ -33,6 +35,7 @@ export function RefreshBody({
   onRefresh,
   children,
   insets = { left: 20, top: 16, right: 20, bottom: 24 },
+  label,
 }: RefreshBodyProps) {
   const p = usePalette();
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -211,6 +214,7 @@ export function RefreshBody({
         <Box
           ref={scrollerRef}
           data-pull-area=""
+          {...(label ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
           sx={{
             position: 'absolute',
             inset: 0,
