@@ -10,6 +10,7 @@ import { notificationsSeed } from './notifications';
 import { providerSeed } from './provider';
 import { splitSeed } from './split';
 import { seedTopups } from './topups';
+import { seedUnits } from './units';
 import { seedWallet } from './wallet';
 
 export interface SeedContext {
@@ -34,4 +35,5 @@ export const seedParts: SeedPart[] = [
   adminDesksSeed,
   seedAdminSettings,
   adminAccountsSeed,
+  seedUnits,
 ];
