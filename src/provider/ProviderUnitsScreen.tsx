@@ -262,9 +262,7 @@ export function ProviderUnitsScreen() {
         </Tooltip>
       }
     >
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <LoadBody load={{ ...load, data: load.error ? undefined : load.data }}>{content}</LoadBody>
-      </Box>
+      <LoadBody load={{ ...load, data: load.error ? undefined : load.data }}>{content}</LoadBody>
     </PageScaffold>
   );
 }
@@ -403,10 +401,13 @@ function ProviderUnitOrderCard({
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
           <Avatar name={dash(order.agentName)} size={40} imageUrl={avatarPublicUrl(order.agentAvatarPath)} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700, color: p.text }}>
-              {`${formatWholeNumber(order.units)} unités • ${formatMoney(order.amountMinor, 'USD')}`}
-            </Typography>
-            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+              <Typography variant="subtitle2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.text }}>
+                {`${formatWholeNumber(order.units)} unités • ${formatMoney(order.amountMinor, 'USD')}`}
+              </Typography>
+              <StatusChip statusCode={order.status} label={providerUnitStatusLabel(order.status)} />
+            </Box>
+            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted, mt: '2px' }}>
               {`${order.destinationHolderName || order.agentName || '—'} • ${dash(order.agentProvince)}`}
             </Typography>
             <Typography variant="caption" component="p" sx={{ color: p.textMuted, fontSize: 11 }}>
@@ -418,33 +419,32 @@ function ProviderUnitOrderCard({
               </Typography>
             )}
           </Box>
-          <StatusChip statusCode={order.status} label={providerUnitStatusLabel(order.status)} />
         </Box>
-      </AppCard>
-      {withButtons && (
-        <Box sx={{ display: 'flex', gap: '8px', mt: '-4px', px: '14px', pb: '4px' }}>
-          <Button
-            variant="outlined"
-            startIcon={<CloseRounded />}
-            disabled={busy}
-            onClick={onDecline}
-            sx={{ flex: 1, minHeight: 40, color: p.danger, borderColor: p.danger }}
-          >
-            Refuser
-          </Button>
-          {paid && onDeliver !== undefined && (
+        {withButtons && (
+          <Box sx={{ display: 'flex', gap: '8px', mt: '12px' }}>
             <Button
-              variant="contained"
-              startIcon={<BoltRounded />}
+              variant="outlined"
+              startIcon={<CloseRounded />}
               disabled={busy}
-              onClick={onDeliver}
-              sx={{ flex: 1, minHeight: 40 }}
+              onClick={onDecline}
+              sx={{ flex: 1, minHeight: 40, color: p.danger, borderColor: p.danger }}
             >
-              Livrer
+              Refuser
             </Button>
-          )}
-        </Box>
-      )}
+            {paid && onDeliver !== undefined && (
+              <Button
+                variant="contained"
+                startIcon={<BoltRounded />}
+                disabled={busy}
+                onClick={onDeliver}
+                sx={{ flex: 1, minHeight: 40 }}
+              >
+                Livrer
+              </Button>
+            )}
+          </Box>
+        )}
+      </AppCard>
     </Box>
   );
 }

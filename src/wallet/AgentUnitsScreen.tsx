@@ -565,9 +565,7 @@ export function AgentUnitsScreen() {
         </Tooltip>
       }
     >
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <LoadBody load={load}>{content}</LoadBody>
-      </Box>
+      <LoadBody load={load}>{content}</LoadBody>
     </PageScaffold>
   );
 }

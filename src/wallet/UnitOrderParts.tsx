@@ -36,10 +36,13 @@ export function UnitOrderCard({ order, onTap }: { order: UnitOrder; onTap: () =>
             <BoltRounded sx={{ color: p.warning, fontSize: 22 }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700, color: p.text }}>
-              {`${formatWholeNumber(order.units)} unités • ${formatMoney(order.amountMinor, 'USD')}`}
-            </Typography>
-            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+              <Typography variant="subtitle2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.text }}>
+                {`${formatWholeNumber(order.units)} unités • ${formatMoney(order.amountMinor, 'USD')}`}
+              </Typography>
+              <StatusChip statusCode={order.status} label={unitOrderStatusLabel(order.status)} />
+            </Box>
+            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted, mt: '2px' }}>
               {`${dash(order.ref)} • ${formatPhone(order.destinationNumber)}`}
             </Typography>
             {order.createdAt !== null && (
@@ -53,7 +56,6 @@ export function UnitOrderCard({ order, onTap }: { order: UnitOrder; onTap: () =>
               </Typography>
             )}
           </Box>
-          <StatusChip statusCode={order.status} label={unitOrderStatusLabel(order.status)} />
         </Box>
       </AppCard>
     </Box>
