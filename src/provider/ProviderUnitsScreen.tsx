@@ -401,11 +401,13 @@ function ProviderUnitOrderCard({
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
           <Avatar name={dash(order.agentName)} size={40} imageUrl={avatarPublicUrl(order.agentAvatarPath)} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-              <Typography variant="subtitle2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.text }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
+              <Typography variant="subtitle2" sx={{ whiteSpace: 'nowrap', fontWeight: 700, color: p.text }}>
                 {`${formatWholeNumber(order.units)} unités • ${formatMoney(order.amountMinor, 'USD')}`}
               </Typography>
-              <StatusChip statusCode={order.status} label={providerUnitStatusLabel(order.status)} />
+              <Box sx={{ ml: 'auto' }}>
+                <StatusChip statusCode={order.status} label={providerUnitStatusLabel(order.status)} />
+              </Box>
             </Box>
             <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted, mt: '2px' }}>
               {`${order.destinationHolderName || order.agentName || '—'} • ${dash(order.agentProvince)}`}
