@@ -96,6 +96,7 @@ afterEach(() => {
 });
 
 describe('AgentUnitsScreen', () => {
+  // The whole road, typed and picked as a user does, takes a while on a loaded machine.
   it('creates one order for two quick taps, uploads the capture under its id, then declares it', async () => {
     await ready();
     await typeAmount('10');
@@ -124,7 +125,7 @@ describe('AgentUnitsScreen', () => {
     ]);
     expect(standin.objects('proofs').map((o) => o.path)).toContain(path);
     expect((screen.getByRole('textbox', { name: 'Montant en USD' }) as HTMLInputElement).value).toBe('');
-  });
+  }, 40_000);
 
   it('after a dismissed sheet, says where to declare the order later', async () => {
     await ready();

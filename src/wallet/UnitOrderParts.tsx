@@ -120,9 +120,19 @@ export function UnitOrderDetail({
         {agentProofUrl !== null && <UnitProofButton label="Voir la preuve de mon paiement" url={agentProofUrl} />}
         {deliveryProofUrl !== null && <UnitProofButton label="Voir la preuve de livraison" url={deliveryProofUrl} />}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, flexWrap: 'wrap', gap: '6px' }}>
+      <DialogActions sx={{ px: 3, pb: 2.5, flexDirection: 'column', alignItems: 'stretch', gap: '6px' }}>
         {agentMayAct(order) && (
-          <>
+          <Button
+            variant="contained"
+            startIcon={<UploadRounded />}
+            onClick={() => close('pay')}
+            sx={{ minHeight: 44, '&&': { ml: 0 } }}
+          >
+            Déclarer le paiement
+          </Button>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', '&&': { ml: 0 } }}>
+          {agentMayAct(order) && (
             <Button
               variant="text"
               startIcon={<CloseRounded />}
@@ -131,19 +141,12 @@ export function UnitOrderDetail({
             >
               Annuler
             </Button>
-            <Button
-              variant="contained"
-              startIcon={<UploadRounded />}
-              onClick={() => close('pay')}
-              sx={{ width: 'auto', minHeight: 44, px: 2 }}
-            >
-              Déclarer le paiement
-            </Button>
-          </>
-        )}
-        <Button variant="text" onClick={() => close()} sx={{ width: 'auto' }}>
-          Fermer
-        </Button>
+          )}
+          <Box sx={{ flex: 1 }} />
+          <Button variant="text" onClick={() => close()} sx={{ width: 'auto' }}>
+            Fermer
+          </Button>
+        </Box>
       </DialogActions>
     </>
   );
