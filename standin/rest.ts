@@ -14,7 +14,7 @@ const publicTables = new Set(['networks', 'provinces', 'cities', 'plans', 'app_s
 const ownerColumns: Record<string, string[]> = {
   notifications: ['user_id'],
   v_operations: ['user_id', 'provider_id'],
-  v_airtel_unit_orders: ['user_id', 'provider_id'],
+  v_airtel_unit_orders: ['agent_id', 'provider_id'],
   wallets: ['user_id'],
   cash_deposits: ['user_id'],
   topup_requests: ['user_id'],

@@ -1,6 +1,7 @@
 // The provider workspace's backend calls and reads, each answer read once into the records the pages use.
 import { backendClient } from '../core/backend/client';
 import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { type UnitOrder, unitOrderOf } from '../wallet/units';
 import type { NumberItem } from './numbers';
 
 export type Currency = 'USD' | 'CDF';
@@ -25,6 +26,10 @@ export interface ProviderProcedures {
   };
   provider_get_schedule: Record<string, never>;
   provider_set_schedule: { p_is_active: boolean; p_days: Record<string, DayHours> };
+  provider_send_airtel_units: { p_order_id: string; p_reference: string; p_proof_path: string | null };
+  provider_decline_airtel_units: { p_order_id: string; p_reason: string };
+  set_airtel_stock: { p_units: number };
+  set_airtel_credit_units: { p_units: number };
   revenue_stats: { p_from: string | null; p_to: string | null };
 }
 
@@ -99,6 +104,37 @@ export async function fetchProviderSchedule(): Promise<Row> {
 
 export async function setProviderSchedule(active: boolean, days: Record<string, DayHours>): Promise<void> {
   await rpc('provider_set_schedule', { p_is_active: active, p_days: days });
+}
+
+export const PROVIDER_UNIT_ORDERS_LIMIT = 80;
+
+/** The unit orders addressed to the provider, newest first. */
+export async function readProviderUnitOrders(providerId: string): Promise<UnitOrder[]> {
+  const rows = await unwrap(
+    backendClient()
+      .from('v_airtel_unit_orders')
+      .select('*')
+      .eq('provider_id', providerId)
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .limit(PROVIDER_UNIT_ORDERS_LIMIT),
+  );
+  return toRowList(rows).map(unitOrderOf);
+}
+
+export async function declineUnitOrder(orderId: string, reason: string): Promise<void> {
+  await rpc('provider_decline_airtel_units', { p_order_id: orderId, p_reason: reason });
+}
+
+export async function sendAirtelUnits(orderId: string, reference: string, proofPath: string | null): Promise<void> {
+  await rpc('provider_send_airtel_units', { p_order_id: orderId, p_reference: reference, p_proof_path: proofPath });
+}
+
+export async function setAirtelStock(units: number): Promise<void> {
+  await rpc('set_airtel_stock', { p_units: units });
+}
+
+export async function setAirtelCreditUnits(units: number): Promise<void> {
+  await rpc('set_airtel_credit_units', { p_units: units });
 }
 
 /** Revenue figures of the signed-in account (a provider's own, or the platform's); days as "yyyy-MM-dd". */

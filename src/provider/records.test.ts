@@ -15,6 +15,7 @@ import {
   ratesByCurrency,
   readLiquidityAmount,
   readSchedule,
+  readUnitCount,
   seedRateCard,
   timeParts,
   timeText,
@@ -222,5 +223,22 @@ describe('opening hours', () => {
   it('a picked time is written on two digits each', () => {
     expect(timeText(7, 5)).toBe('07:05');
     expect(timeText(18, 30)).toBe('18:30');
+  });
+});
+
+describe('readUnitCount', () => {
+  it.each([
+    ['1 500', { units: 1500 }],
+    ['1\u00A0500\u202F000', { units: 1_500_000 }],
+    ['0', { units: 0 }],
+    [' 250 unités', { units: 250 }],
+    ['-20', { message: "Le nombre d'unités ne peut pas être négatif." }],
+    ['20-', { message: "Le nombre d'unités ne peut pas être négatif." }],
+    ['\u221220', { message: "Le nombre d'unités ne peut pas être négatif." }],
+    ['abc', { message: "Nombre d'unités invalide." }],
+    ['', { message: "Nombre d'unités invalide." }],
+    ['99999999999999999999', { message: "Nombre d'unités invalide." }],
+  ])('%j reads %j', (typed, expected) => {
+    expect(readUnitCount(typed)).toEqual(expected);
   });
 });

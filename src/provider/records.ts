@@ -214,3 +214,18 @@ export function timeParts(text: string): { hour: number; minute: number } {
 export function timeText(hour: number, minute: number): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
+
+// ---- Airtel units
+
+export const INVALID_UNITS = "Nombre d'unités invalide.";
+export const NEGATIVE_UNITS = "Le nombre d'unités ne peut pas être négatif.";
+
+/** A typed unit count: blanks allowed, a minus sign refused (never read as its digits), other non-digits ignored. */
+export function readUnitCount(text: string): { units: number } | { message: string } {
+  if (/[-\u2212]/.test(text)) return { message: NEGATIVE_UNITS };
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits === '') return { message: INVALID_UNITS };
+  const units = Number(digits);
+  if (!Number.isSafeInteger(units)) return { message: INVALID_UNITS };
+  return { units };
+}

@@ -5,6 +5,15 @@ import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core
 import { parseDateOrNull } from '../core/format/date';
 import type { MinorUnits } from '../core/format/money';
 import { type Currency, wholeNumber } from '../exchange/corridor/records';
+import {
+  type AirtelProvider,
+  airtelProviderOf,
+  MY_UNIT_ORDERS_LIMIT,
+  type UnitOrder,
+  type UnitQuote,
+  unitOrderOf,
+  unitQuoteOf,
+} from './units';
 
 export interface WalletProcedures {
   wallet_history: { p_limit: number };
@@ -23,6 +32,21 @@ export interface WalletProcedures {
     p_amount_minor: number;
     p_currency: Currency;
   };
+  list_airtel_providers: { p_province_id: number };
+  quote_airtel_units: { p_amount_minor: number };
+  create_airtel_unit_order: {
+    p_provider_id: string;
+    p_destination_number: string;
+    p_amount_minor: number;
+    p_province_id: number;
+  };
+  submit_airtel_unit_payment: {
+    p_order_id: string;
+    p_payment_number: string;
+    p_reference: string;
+    p_proof_path: string;
+  };
+  cancel_airtel_unit_order: { p_order_id: string; p_reason: string };
 }
 
 const rpc = procedureCaller<WalletProcedures>();
@@ -367,6 +391,83 @@ export async function findSentTopup(
     ),
   );
   return matchSentTopup(rows, ask);
+}
+
+// ---- Airtel units
+
+/** The signed-in agent's latest unit orders, newest first. */
+export async function myUnitOrders(agentId: string): Promise<UnitOrder[]> {
+  const rows = await unwrap(
+    backendClient()
+      .from('v_airtel_unit_orders')
+      .select('*')
+      .eq('agent_id', agentId)
+      .order('created_at', newestFirst)
+      .limit(MY_UNIT_ORDERS_LIMIT),
+  );
+  return toRowList(rows).map(unitOrderOf);
+}
+
+/** The providers of a province that sell units, in the server's order. */
+export async function listAirtelProviders(provinceId: number): Promise<AirtelProvider[]> {
+  return toRowList(await rpc('list_airtel_providers', { p_province_id: provinceId })).map(airtelProviderOf);
+}
+
+export async function quoteAirtelUnits(amountMinor: MinorUnits): Promise<UnitQuote> {
+  return unitQuoteOf(asJsonMap(await rpc('quote_airtel_units', { p_amount_minor: amountMinor })));
+}
+
+export interface UnitOrderAsk {
+  providerId: string;
+  destinationNumber: string;
+  amountMinor: MinorUnits;
+  provinceId: number;
+}
+
+/** Creates the order; nothing is debited from the wallet. Gives the new order. */
+export async function createAirtelUnitOrder(ask: UnitOrderAsk): Promise<UnitOrder> {
+  return unitOrderOf(
+    asJsonMap(
+      await rpc('create_airtel_unit_order', {
+        p_provider_id: ask.providerId,
+        p_destination_number: ask.destinationNumber,
+        p_amount_minor: ask.amountMinor,
+        p_province_id: ask.provinceId,
+      }),
+    ),
+  );
+}
+
+export async function submitAirtelUnitPayment(p: {
+  orderId: string;
+  paymentNumber: string;
+  reference: string;
+  proofPath: string;
+}): Promise<void> {
+  await rpc('submit_airtel_unit_payment', {
+    p_order_id: p.orderId,
+    p_payment_number: p.paymentNumber,
+    p_reference: p.reference,
+    p_proof_path: p.proofPath,
+  });
+}
+
+export async function cancelAirtelUnitOrder(orderId: string, reason: string): Promise<void> {
+  await rpc('cancel_airtel_unit_order', { p_order_id: orderId, p_reason: reason });
+}
+
+/** A provider's active receiving numbers, newest first. */
+export async function providerPaymentNumbers(providerId: string): Promise<Row[]> {
+  return toRowList(
+    await unwrap(
+      backendClient()
+        .from('provider_numbers')
+        .select('*, networks(name, code, color)')
+        .eq('provider_id', providerId)
+        .eq('is_active', true)
+        .order('created_at', newestFirst),
+    ),
+  );
 }
 
 export const HISTORY_LIMIT = 500;

@@ -268,6 +268,7 @@ export const exchangeProcedures: TypedProcedures<ExchangeProcedures> = {
           holder_name,
           label,
           currency,
+          network_code: networkOf(db, network_id)?.code ?? null,
         })),
       airtel_flash: flash ? { number: flash, holder_name: profile.airtel_flash_holder ?? '' } : {},
     };

@@ -5,6 +5,7 @@ import type { Tables } from '../db';
 import { closedStatuses, networkOf, type ProcedureContext, requireUser, rows, settingsOf } from '../procedures';
 import { asInt, asText, nowIso, pgError, type Row, uuid } from '../util';
 import type { TypedProcedures } from './index';
+import { airtelStockOf, releaseUnits } from './wallet';
 
 const WAITING_FOR_PROVIDER = new Set([
   'awaiting_provider_acceptance',
@@ -66,6 +67,16 @@ function syncQuoteRate(db: Tables, uid: string, buyCurrency: string, rate: numbe
   }
   if (buyCurrency === 'USD') row.cdf_to_usd = rate;
   else row.usd_to_cdf = rate;
+}
+
+/** An order addressed to the provider that still awaits it. */
+function providerUnitOrder(db: Tables, uid: string, id: unknown): Row {
+  const order = rows(db, 'v_airtel_unit_orders').find((o) => o.id === id && o.provider_id === uid);
+  if (!order) throw pgError(404, 'Commande introuvable.');
+  if (order.status !== 'awaiting_agent_payment' && order.status !== 'awaiting_provider') {
+    throw pgError(400, 'Cette commande est déjà traitée.');
+  }
+  return order;
 }
 
 const DAY_MS = 86_400_000;
@@ -291,6 +302,52 @@ export const providerProcedures: TypedProcedures<ProviderProcedures> = {
     const next = { provider_id: uid, is_active: params.p_is_active !== false, days, updated_at: nowIso() };
     if (row) Object.assign(row, next);
     else table.push(next);
+    return undefined;
+  },
+  provider_send_airtel_units: (params, ctx) => {
+    const uid = requireProvider(ctx);
+    const { db } = ctx;
+    const order = providerUnitOrder(db, uid, params.p_order_id);
+    if (order.status !== 'awaiting_provider') throw pgError(400, "L'agent n'a pas encore déclaré son paiement.");
+    const reference = asText(params.p_reference).trim();
+    if (reference === '') throw pgError(400, 'Référence obligatoire.');
+    const stock = airtelStockOf(db, uid);
+    releaseUnits(db, order);
+    stock.units_available = Math.max(0, asInt(stock.units_available) - asInt(order.units));
+    Object.assign(order, {
+      status: 'completed',
+      provider_reference: reference,
+      proof_path: params.p_proof_path ? asText(params.p_proof_path) : null,
+    });
+    return undefined;
+  },
+
+  provider_decline_airtel_units: (params, ctx) => {
+    const uid = requireProvider(ctx);
+    const { db } = ctx;
+    const order = providerUnitOrder(db, uid, params.p_order_id);
+    const reason = asText(params.p_reason).trim();
+    if (reason === '') throw pgError(400, 'Motif obligatoire.');
+    releaseUnits(db, order);
+    Object.assign(order, { status: 'cancelled', cancellation_reason: reason });
+    return undefined;
+  },
+
+  set_airtel_stock: (params, ctx) => {
+    const uid = requireProvider(ctx);
+    const units = Number(params.p_units);
+    if (!Number.isSafeInteger(units) || units < 0) throw pgError(400, "Nombre d'unités invalide.");
+    const stock = airtelStockOf(ctx.db, uid);
+    if (units < asInt(stock.units_reserved)) throw pgError(400, 'Le stock doit couvrir les commandes déjà réservées.');
+    stock.units_available = units;
+    return undefined;
+  },
+
+  set_airtel_credit_units: (params, ctx) => {
+    const uid = requireProvider(ctx);
+    const units = Number(params.p_units);
+    if (!Number.isSafeInteger(units) || units < 0) throw pgError(400, "Nombre d'unités invalide.");
+    airtelStockOf(ctx.db, uid).credit_units = units;
     return undefined;
   },
 };

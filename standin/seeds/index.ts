@@ -11,6 +11,7 @@ import { notificationsSeed } from './notifications';
 import { providerSeed } from './provider';
 import { splitSeed } from './split';
 import { seedTopups } from './topups';
+import { seedUnits } from './units';
 import { seedWallet } from './wallet';
 
 export interface SeedContext {
@@ -36,4 +37,5 @@ export const seedParts: SeedPart[] = [
   seedAdminSettings,
   adminAccountsSeed,
   seedHistory,
+  seedUnits,
 ];

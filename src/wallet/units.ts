@@ -1,0 +1,355 @@
+// Airtel unit orders: the order record both sides read, the agent's status words, the figures of
+// the ordering form, its checks, and the quote asked once per pause in typing.
+import type { Row } from '../core/backend/rpc';
+import { toRowList } from '../core/backend/rpc';
+import { parseDateOrNull } from '../core/format/date';
+import { formatMoney, type MicroUsd, type MinorUnits } from '../core/format/money';
+import { numberMatchesCurrency } from '../core/format/network';
+import { isValidPhone, normalizePhone } from '../core/format/phone';
+import { statusLabel } from '../core/format/status';
+import { textOf, wholeOr0 } from '../exchange/corridor/records';
+
+/** The price of one unit when neither the quote nor the provider gives one. */
+export const DEFAULT_UNIT_PRICE: MicroUsd = 9430;
+/** The smallest purchase when the server doesn't say: 10 USD. */
+export const DEFAULT_MIN_AMOUNT: MinorUnits = 1000;
+/** The pause after the last keystroke before the units are quoted. */
+export const UNIT_QUOTE_DELAY_MS = 350;
+export const MY_UNIT_ORDERS_LIMIT = 60;
+export const MANUAL_DESTINATION = '__manual__';
+export const FLASH_LABEL = 'Flash Airtel';
+
+export type UnitOrderStatus = 'awaiting_agent_payment' | 'awaiting_provider' | 'completed' | 'cancelled' | 'disputed';
+
+/** A bulk Airtel unit order, as both the agent and the provider read it. */
+export interface UnitOrder {
+  id: string;
+  ref: string;
+  status: string;
+  providerId: string;
+  units: number;
+  amountMinor: MinorUnits;
+  destinationNumber: string;
+  destinationHolderName: string;
+  providerName: string;
+  providerProvince: string;
+  agentName: string;
+  agentAvatarPath: string;
+  agentProvince: string;
+  agentPaymentNumber: string;
+  agentPaymentHolder: string;
+  agentPaymentReference: string;
+  agentProofPath: string;
+  providerReference: string;
+  proofPath: string;
+  cancellationReason: string;
+  createdAt: Date | null;
+}
+
+const trimmed = (value: unknown) => textOf(value).trim();
+
+export function unitOrderOf(row: Row): UnitOrder {
+  return {
+    id: textOf(row.id),
+    ref: textOf(row.ref),
+    status: textOf(row.status),
+    providerId: textOf(row.provider_id),
+    units: wholeOr0(row.units),
+    amountMinor: wholeOr0(row.amount_minor),
+    destinationNumber: textOf(row.destination_number),
+    destinationHolderName: trimmed(row.destination_holder_name),
+    providerName: trimmed(row.provider_name),
+    providerProvince: trimmed(row.provider_province),
+    agentName: trimmed(row.agent_name),
+    agentAvatarPath: trimmed(row.agent_avatar_path),
+    agentProvince: trimmed(row.agent_province),
+    agentPaymentNumber: trimmed(row.agent_payment_number),
+    agentPaymentHolder: trimmed(row.agent_payment_holder),
+    agentPaymentReference: trimmed(row.agent_payment_reference),
+    agentProofPath: trimmed(row.agent_proof_path),
+    providerReference: trimmed(row.provider_reference),
+    proofPath: trimmed(row.proof_path),
+    cancellationReason: trimmed(row.cancellation_reason),
+    createdAt: parseDateOrNull(row.created_at),
+  };
+}
+
+const AGENT_LABELS: Record<string, string> = {
+  awaiting_agent_payment: 'Paiement à effectuer',
+  awaiting_provider: 'Paiement déclaré — à livrer',
+  completed: 'Unités livrées',
+  cancelled: 'Annulée',
+  disputed: 'Litige',
+};
+
+/** The agent's words for an order's status. */
+export function unitOrderStatusLabel(status: string): string {
+  return Object.hasOwn(AGENT_LABELS, status) ? AGENT_LABELS[status] : statusLabel(status);
+}
+
+/** Only an order still awaiting the agent's payment can be declared or cancelled. */
+export function agentMayAct(order: UnitOrder): boolean {
+  return order.status === 'awaiting_agent_payment';
+}
+
+/** "<order id>/agent-<ms>.jpg" or "<order id>/provider-<ms>.jpg" in the bucket "proofs". */
+export function unitProofPath(orderId: string, role: 'agent' | 'provider', ms: number): string {
+  return `${orderId}/${role}-${ms}.jpg`;
+}
+
+// ---- the ordering form
+
+/** A provider of the chosen province, as listed to agents. */
+export interface AirtelProvider {
+  id: string;
+  fullName: string;
+  provinceName: string;
+  cityName: string;
+  unitsAvailable: number;
+  creditUnits: number;
+  unitPrice: MicroUsd;
+  paymentNumbers: Row[];
+}
+
+export function airtelProviderOf(row: Row): AirtelProvider {
+  const price = wholeOr0(row.unit_price_micro_usd);
+  return {
+    id: textOf(row.id),
+    fullName: trimmed(row.full_name) || '—',
+    provinceName: trimmed(row.province_name),
+    cityName: trimmed(row.city_name),
+    unitsAvailable: wholeOr0(row.units_available),
+    creditUnits: wholeOr0(row.credit_units),
+    unitPrice: row.unit_price_micro_usd == null || price < 1 ? DEFAULT_UNIT_PRICE : price,
+    paymentNumbers: toRowList(row.payment_numbers).map((n) => ({ ...n })),
+  };
+}
+
+/** What the server says of an amount. */
+export interface UnitQuote {
+  valid: boolean;
+  units: number | null;
+  unitPrice: MicroUsd | null;
+  minAmountMinor: MinorUnits;
+}
+
+export function unitQuoteOf(q: Row): UnitQuote {
+  const units = q.units == null ? null : wholeOr0(q.units);
+  const price = q.unit_price_micro_usd == null ? null : wholeOr0(q.unit_price_micro_usd);
+  return {
+    valid: q.valid === true,
+    units,
+    unitPrice: price,
+    minAmountMinor: q.min_amount_minor == null ? DEFAULT_MIN_AMOUNT : wholeOr0(q.min_amount_minor),
+  };
+}
+
+/**
+ * Units bought by an amount at a price: hundredths of a USD times 10 000 are millionths, divided
+ * by the price of one unit and rounded down. Worked out on whole numbers, so nothing is lost.
+ */
+export function unitsForAmount(amountMinor: MinorUnits, price: MicroUsd): number {
+  if (!Number.isSafeInteger(amountMinor) || !Number.isSafeInteger(price) || amountMinor < 1 || price < 1) return 0;
+  return Number((BigInt(amountMinor) * 10_000n) / BigInt(price));
+}
+
+/** The figures the form shows. */
+export interface UnitFigures {
+  price: MicroUsd;
+  units: number;
+  stock: number;
+  /** The provider's stock after this order, never below 0. */
+  stockLeft: number;
+  short: boolean;
+}
+
+export function unitFigures(amountMinor: MinorUnits, provider: AirtelProvider | null, quote: UnitQuote | null) {
+  const providerPrice = provider?.unitPrice ?? DEFAULT_UNIT_PRICE;
+  const price = quote?.unitPrice ?? providerPrice;
+  const units = quote?.units ?? unitsForAmount(amountMinor, providerPrice);
+  const stock = provider?.unitsAvailable ?? 0;
+  return { price, units, stock, stockLeft: Math.max(0, stock - units), short: provider !== null && stock < units };
+}
+
+/**
+ * The destinations offered: the agent's Airtel numbers that take USD, then the flash number when
+ * it isn't one of them already.
+ */
+export function unitDestinations(dashboard: Row): Row[] {
+  const numbers = toRowList(dashboard.numbers).filter(
+    (n) => textOf(n.network_code).toUpperCase() === 'AIRTEL' && numberMatchesCurrency(n, 'USD'),
+  );
+  const flash =
+    dashboard.airtel_flash && typeof dashboard.airtel_flash === 'object' ? (dashboard.airtel_flash as Row) : {};
+  const flashNumber = trimmed(flash.number);
+  if (flashNumber !== '' && !numbers.some((n) => textOf(n.phone_number) === flashNumber)) {
+    numbers.push({
+      phone_number: flashNumber,
+      holder_name: textOf(flash.holder_name),
+      label: FLASH_LABEL,
+      currency: 'USD',
+      network_code: 'AIRTEL',
+    });
+  }
+  return numbers;
+}
+
+/** The number the units go to: the typed one in the "+243" form, else the chosen one. */
+export function unitDestinationNumber(manual: boolean, manualText: string, selected: string | null): string | null {
+  if (!manual) return selected;
+  const typed = manualText.trim();
+  return typed === '' ? null : normalizePhone(typed);
+}
+
+export const UNIT_MESSAGES = {
+  amount: 'Saisissez un montant valide.',
+  destination: 'Choisissez ou saisissez un numéro Airtel.',
+  invalidDestination: 'Numéro Airtel invalide.',
+  provider: 'Choisissez un fournisseur.',
+  noPaymentNumber: "Ce fournisseur n'a pas de numéro de paiement actif.",
+} as const;
+
+export function minimumMessage(quote: UnitQuote | null): string {
+  return `Le minimum d'achat est de ${formatMoney(quote?.minAmountMinor ?? DEFAULT_MIN_AMOUNT, 'USD')}.`;
+}
+
+/** The checks made before any call, in their order; the first failing one's message. */
+export function checkUnitOrderForm(
+  amountMinor: MinorUnits | null,
+  destination: string | null,
+  provider: AirtelProvider | null,
+): string | null {
+  if (amountMinor === null || amountMinor < 1) return UNIT_MESSAGES.amount;
+  if (destination === null || destination.trim() === '') return UNIT_MESSAGES.destination;
+  if (!isValidPhone(destination, { minDigits: 9 })) return UNIT_MESSAGES.invalidDestination;
+  if (provider === null || provider.id === '') return UNIT_MESSAGES.provider;
+  return null;
+}
+
+/** The checks once the amount is quoted, in their order. */
+export function checkQuotedUnitOrder(quote: UnitQuote | null, provider: AirtelProvider): string | null {
+  if (quote === null || !quote.valid) return minimumMessage(quote);
+  const units = quote.units ?? 0;
+  if (provider.unitsAvailable < units) {
+    return `Stock insuffisant chez ce fournisseur : ${provider.unitsAvailable} unités disponibles.`;
+  }
+  if (provider.paymentNumbers.length === 0) return UNIT_MESSAGES.noPaymentNumber;
+  return null;
+}
+
+/** The provider's numbers on which a USD order can be paid. */
+export function usdPaymentNumbers(rows: readonly Row[]): Row[] {
+  return rows.filter((n) => numberMatchesCurrency(n, 'USD'));
+}
+
+// ---- the quote
+
+export type QuoteOutcome = { quote: UnitQuote } | { error: unknown } | null;
+
+/** What a quote answer is kept for: an answer that comes back after any of these changed is dropped. */
+export interface UnitQuoteInput {
+  amountMinor: MinorUnits | null;
+  providerId: string | null;
+  destination: string | null;
+}
+
+function sameInput(a: UnitQuoteInput, b: UnitQuoteInput) {
+  return a.amountMinor === b.amountMinor && a.providerId === b.providerId && a.destination === b.destination;
+}
+
+export interface UnitQuoteState {
+  quote: UnitQuote | null;
+  quoting: boolean;
+}
+
+export type UnitQuoter = ReturnType<typeof createUnitQuoter>;
+
+/**
+ * The units quote of the ordering form: asked once the amount has rested for
+ * UNIT_QUOTE_DELAY_MS. An answer is kept only when it is for the newest request and the form
+ * still holds the amount, provider and number it was asked for.
+ */
+export function createUnitQuoter(deps: {
+  fetchQuote: (amountMinor: MinorUnits) => Promise<UnitQuote>;
+  input: () => UnitQuoteInput;
+}) {
+  const listeners = new Set<() => void>();
+  let state: UnitQuoteState = { quote: null, quoting: false };
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let generation = 0;
+  let disposed = false;
+
+  function set(next: Partial<UnitQuoteState>) {
+    if (disposed) return;
+    state = { ...state, ...next };
+    for (const l of listeners) l();
+  }
+
+  function cancelTimer() {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  }
+
+  /** Drops the quote and any answer on its way. */
+  function clear() {
+    generation++;
+    set({ quote: null, quoting: false });
+  }
+
+  function schedule() {
+    cancelTimer();
+    clear();
+    timer = setTimeout(() => {
+      timer = null;
+      void quoteNow();
+    }, UNIT_QUOTE_DELAY_MS);
+  }
+
+  /** Asks for the form as it is now: the kept quote, the failure, or null when dropped or without amount. */
+  async function quoteNow(): Promise<QuoteOutcome> {
+    if (disposed) return null;
+    const input = deps.input();
+    if (input.amountMinor === null || input.amountMinor < 1) {
+      clear();
+      return null;
+    }
+    const mine = ++generation;
+    set({ quote: null, quoting: true });
+    try {
+      const quote = await deps.fetchQuote(input.amountMinor);
+      if (disposed || mine !== generation) return null;
+      if (!sameInput(input, deps.input())) {
+        set({ quoting: false });
+        return null;
+      }
+      set({ quote, quoting: false });
+      return { quote };
+    } catch (error) {
+      if (disposed || mine !== generation) return null;
+      set({ quote: null, quoting: false });
+      return { error };
+    }
+  }
+
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    state: () => state,
+    schedule,
+    clear,
+    quoteNow,
+    /** A provider or number chosen while a quote is on its way: that answer is dropped, so ask again. */
+    selectionChanged() {
+      if (state.quoting) schedule();
+    },
+    dispose() {
+      disposed = true;
+      cancelTimer();
+      listeners.clear();
+    },
+  };
+}
