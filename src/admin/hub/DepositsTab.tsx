@@ -1,4 +1,3 @@
-import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import SavingsOutlined from '@mui/icons-material/SavingsOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -8,6 +7,7 @@ import { showConfirmDialog } from '../../core/dialogs/ConfirmDialog';
 import { askReason } from '../../core/dialogs/ReasonDialog';
 import { formatMoney } from '../../core/format/money';
 import { showImageViewer } from '../../core/photo/ImageViewer';
+import { LoadBody } from '../../core/screen/LoadBody';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import { signedStorageUrl } from '../../core/storage/storage';
@@ -15,7 +15,6 @@ import { darkThemeActive, usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { Loader } from '../../core/ui/Loader';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { type DepositForReview, depositsForReview, validateDeposit } from '../api';
@@ -111,7 +110,8 @@ function DepositReviewCard({
 
 /** The hub's "Dépôts" tab: the agents' declarations, credited or rejected by an administrator. */
 export function DepositsTab() {
-  const { data, loading, error, reload } = useLoad(depositsForReview);
+  const load = useLoad(depositsForReview);
+  const { reload } = load;
   const action = useAction();
 
   const decide = (d: DepositForReview, approve: boolean, reason: string | null) =>
@@ -136,48 +136,36 @@ export function DepositsTab() {
     if (reason !== null) await decide(d, false, reason);
   };
 
-  if (loading && data === undefined && error === null) {
+  const list = (rows: DepositForReview[]) => {
+    let content: ReactNode;
+    if (rows.length === 0) {
+      content = (
+        <EmptyState
+          title="Aucun dépôt"
+          message="Les déclarations de dépôt apparaîtront ici."
+          icon={<SavingsOutlined />}
+        />
+      );
+    } else {
+      content = rows.map((d, i) => (
+        <DepositReviewCard
+          key={String(d.id ?? i)}
+          deposit={d}
+          busy={action.busy}
+          onValidate={() => void onValidate(d)}
+          onReject={() => void onReject(d)}
+        />
+      ));
+    }
     return (
-      <Box sx={{ height: '100%', display: 'flex' }}>
-        <Loader />
-      </Box>
+      <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
+        {content}
+      </RefreshBody>
     );
-  }
-  if (error !== null) {
-    return (
-      <EmptyState
-        title="Chargement impossible"
-        message={error}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  }
-  const rows = data ?? [];
-  let content: ReactNode;
-  if (rows.length === 0) {
-    content = (
-      <EmptyState
-        title="Aucun dépôt"
-        message="Les déclarations de dépôt apparaîtront ici."
-        icon={<SavingsOutlined />}
-      />
-    );
-  } else {
-    content = rows.map((d, i) => (
-      <DepositReviewCard
-        key={String(d.id ?? i)}
-        deposit={d}
-        busy={action.busy}
-        onValidate={() => void onValidate(d)}
-        onReject={() => void onReject(d)}
-      />
-    ));
-  }
+  };
   return (
-    <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
-      {content}
-    </RefreshBody>
+    <LoadBody load={load} loaderSx={{ height: '100%', display: 'flex' }}>
+      {list}
+    </LoadBody>
   );
 }
