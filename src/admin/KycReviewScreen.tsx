@@ -2,20 +2,15 @@ import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { askReason } from '../core/dialogs/ReasonDialog';
 import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatPhone } from '../core/format/phone';
 import { showImageViewer } from '../core/photo/ImageViewer';
-import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { signedStorageUrl } from '../core/storage/storage';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
-import { EmptyState } from '../core/ui/EmptyState';
-import { Loader } from '../core/ui/Loader';
-import { RefreshBody } from '../core/ui/RefreshBody';
 import { type KycDocumentRow, listKycDocuments, reviewKycDocument } from './api';
 import { docTypeLabel, KYC_FILTERS, kycEmptyTitle, kycStatusLabel, nameOr } from './review/labels';
 import {
@@ -23,7 +18,7 @@ import {
   RejectButton,
   ReviewButtons,
   ReviewCardHeader,
-  ReviewFilterRow,
+  ReviewDeskPage,
   ReviewInfoBox,
   useReviewDesk,
 } from './review/ReviewParts';
@@ -113,51 +108,26 @@ export function KycReviewScreen() {
     await desk.review(() => reviewKycDocument(id, approve, reason), approve ? 'Dossier approuvé.' : 'Dossier rejeté.');
   };
 
-  let body: ReactNode;
-  if (desk.loading) body = <Loader />;
-  else if (desk.error !== null) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={desk.error}
-        actionLabel="Réessayer"
-        onAction={() => void desk.reload()}
-      />
-    );
-  } else if (desk.rows.length > 0) {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {desk.rows.map((row, i) => (
-          <KycReviewCard
-            key={row.id ?? `row-${i}`}
-            row={row}
-            busy={desk.busy}
-            onView={() => view(row)}
-            onApprove={() => void review(row, true)}
-            onReject={() => void review(row, false)}
-          />
-        ))}
-      </Box>
-    );
-  } else {
-    body = (
-      <EmptyState
-        title={kycEmptyTitle(desk.filter)}
-        message="Les soumissions d'identité apparaîtront ici."
-        icon={<FactCheckOutlined />}
-      />
-    );
-  }
-
   return (
-    <PageScaffold title="Dossiers KYC">
-      <RefreshBody
-        header={<ReviewFilterRow choices={KYC_FILTERS} value={desk.filter} onChoose={desk.choose} />}
-        onRefresh={desk.reload}
-        insets={{ left: 16, top: 8, right: 16, bottom: 24 }}
-      >
-        {body}
-      </RefreshBody>
-    </PageScaffold>
+    <ReviewDeskPage
+      title="Dossiers KYC"
+      desk={desk}
+      choices={KYC_FILTERS}
+      empty={{
+        title: kycEmptyTitle(desk.filter),
+        message: "Les soumissions d'identité apparaîtront ici.",
+        icon: <FactCheckOutlined />,
+      }}
+    >
+      {(row) => (
+        <KycReviewCard
+          row={row}
+          busy={desk.busy}
+          onView={() => view(row)}
+          onApprove={() => void review(row, true)}
+          onReject={() => void review(row, false)}
+        />
+      )}
+    </ReviewDeskPage>
   );
 }
