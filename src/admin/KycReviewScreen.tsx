@@ -2,8 +2,6 @@ import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
-import { askReason } from '../core/dialogs/ReasonDialog';
 import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatPhone } from '../core/format/phone';
 import { showImageViewer } from '../core/photo/ImageViewer';
@@ -90,23 +88,22 @@ export function KycReviewScreen() {
     });
   };
 
-  const review = async (row: KycDocumentRow, approve: boolean) => {
-    const id = row.id;
-    if (id === null) return;
-    let reason: string | null = null;
-    if (approve) {
-      const ok = await showConfirmDialog(
-        'Le compte sera marqué comme vérifié et pourra opérer.',
-        'Approuver ce dossier ?',
-        { confirmLabel: 'Approuver' },
-      );
-      if (!ok) return;
-    } else {
-      reason = await askReason('Rejeter le dossier', 'Motif du rejet (visible par le compte)', 'Rejeter');
-      if (reason === null) return;
-    }
-    await desk.review(() => reviewKycDocument(id, approve, reason), approve ? 'Dossier approuvé.' : 'Dossier rejeté.');
-  };
+  const review = (row: KycDocumentRow, approve: boolean) =>
+    desk.decide(
+      row.id,
+      approve,
+      {
+        confirm: {
+          message: 'Le compte sera marqué comme vérifié et pourra opérer.',
+          title: 'Approuver ce dossier ?',
+          label: 'Approuver',
+        },
+        rejectTitle: 'Rejeter le dossier',
+        approved: 'Dossier approuvé.',
+        rejected: 'Dossier rejeté.',
+      },
+      reviewKycDocument,
+    );
 
   return (
     <ReviewDeskPage

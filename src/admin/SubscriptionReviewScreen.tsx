@@ -1,8 +1,6 @@
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
-import { askReason } from '../core/dialogs/ReasonDialog';
 import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
@@ -118,24 +116,18 @@ export function SubscriptionReviewScreen() {
     });
   };
 
-  const review = async (row: SubscriptionReviewRow, approve: boolean) => {
-    const id = row.id;
-    if (id === null) return;
-    let reason: string | null = null;
-    if (approve) {
-      const ok = await showConfirmDialog(subscriptionApprovalMessage(row), 'Activer cet abonnement ?', {
-        confirmLabel: 'Activer',
-      });
-      if (!ok) return;
-    } else {
-      reason = await askReason('Rejeter la demande', 'Motif du rejet (visible par le compte)', 'Rejeter');
-      if (reason === null) return;
-    }
-    await desk.review(
-      () => reviewSubscriptionRequest(id, approve, reason),
-      approve ? 'Abonnement activé.' : 'Demande rejetée.',
+  const review = (row: SubscriptionReviewRow, approve: boolean) =>
+    desk.decide(
+      row.id,
+      approve,
+      {
+        confirm: { message: subscriptionApprovalMessage(row), title: 'Activer cet abonnement ?', label: 'Activer' },
+        rejectTitle: 'Rejeter la demande',
+        approved: 'Abonnement activé.',
+        rejected: 'Demande rejetée.',
+      },
+      reviewSubscriptionRequest,
     );
-  };
 
   return (
     <ReviewDeskPage

@@ -1,5 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode, useState } from 'react';
+import { showConfirmDialog } from '../../core/dialogs/ConfirmDialog';
+import { askReason } from '../../core/dialogs/ReasonDialog';
 import { PageScaffold } from '../../core/screen/PageScaffold';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
@@ -26,7 +28,33 @@ export function useReviewDesk<T>(list: (status: string) => Promise<T[]>) {
     else setFilter(value);
   };
   const review = (call: () => Promise<void>, success: string) => action.run(call, { success, after: () => reload() });
-  return { filter, choose, rows: data ?? [], loading, error, reload, busy: action.busy, review };
+  /** Approves after the confirmation, or rejects with the reason asked; nothing is sent when either is dismissed. */
+  const decide = async (
+    id: string | null,
+    approve: boolean,
+    texts: ReviewTexts,
+    send: (id: string, approve: boolean, reason: string | null) => Promise<void>,
+  ) => {
+    if (id === null) return;
+    let reason: string | null = null;
+    if (approve) {
+      const { message, title, label } = texts.confirm;
+      if (!(await showConfirmDialog(message, title, { confirmLabel: label }))) return;
+    } else {
+      reason = await askReason(texts.rejectTitle, 'Motif du rejet (visible par le compte)', 'Rejeter');
+      if (reason === null) return;
+    }
+    await review(() => send(id, approve, reason), approve ? texts.approved : texts.rejected);
+  };
+  return { filter, choose, rows: data ?? [], loading, error, reload, busy: action.busy, decide };
+}
+
+/** A desk's texts for one decision: the approval's confirmation, the rejection's title, the two outcomes. */
+export interface ReviewTexts {
+  confirm: { message: string; title: string; label: string };
+  rejectTitle: string;
+  approved: string;
+  rejected: string;
 }
 
 export type ReviewDesk<T> = ReturnType<typeof useReviewDesk<T>>;
