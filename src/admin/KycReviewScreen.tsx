@@ -9,7 +9,7 @@ import { useAction } from '../core/screen/useAction';
 import { signedStorageUrl } from '../core/storage/storage';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
-import { type KycDocumentRow, listKycDocuments, reviewKycDocument } from './api';
+import { type KycReviewRow, listKycDocuments, reviewKycDocument } from './api';
 import { docTypeLabel, KYC_FILTERS, kycEmptyTitle, kycStatusLabel, nameOr } from './review/labels';
 import {
   ApproveButton,
@@ -22,7 +22,7 @@ import {
 } from './review/ReviewParts';
 
 export interface KycReviewCardProps {
-  row: KycDocumentRow;
+  row: KycReviewRow;
   busy: boolean;
   onView: () => void;
   onApprove: () => void;
@@ -31,30 +31,28 @@ export interface KycReviewCardProps {
 
 export function KycReviewCard({ row, busy, onView, onApprove, onReject }: KycReviewCardProps) {
   const p = usePalette();
-  const submitted = parseDateOrNull(row.created_at);
+  const submitted = parseDateOrNull(row.createdAt);
   return (
     <AppCard insets={14}>
       <Box data-testid="kyc-card">
         <ReviewCardHeader
-          name={nameOr(row.full_name, 'Compte')}
-          contact={`${formatPhone(row.phone)} • ${row.email ?? ''}`}
+          name={nameOr(row.fullName, 'Compte')}
+          contact={`${formatPhone(row.phone)} • ${row.email}`}
           statusCode={row.status}
           statusLabel={kycStatusLabel(row.status)}
         />
         <ReviewInfoBox icon={<BadgeOutlined />}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: p.text }}>
-              {docTypeLabel(row.doc_type)}
-            </Typography>
-            <Typography sx={{ fontSize: 12.5, color: p.textMuted }}>{row.doc_number || '—'}</Typography>
+            <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: p.text }}>{docTypeLabel(row.docType)}</Typography>
+            <Typography sx={{ fontSize: 12.5, color: p.textMuted }}>{row.docNumber || '—'}</Typography>
           </Box>
           {submitted && (
             <Typography sx={{ fontSize: 12, color: p.textMuted, flexShrink: 0 }}>{formatDate(submitted)}</Typography>
           )}
         </ReviewInfoBox>
-        {row.rejection_reason !== null && (
+        {row.rejectionReason !== null && (
           <Typography sx={{ mt: '10px', fontSize: 12.5, color: p.danger, minHeight: '1.4em' }}>
-            {row.rejection_reason}
+            {row.rejectionReason}
           </Typography>
         )}
         <ReviewButtons>
@@ -78,9 +76,9 @@ export function KycReviewScreen() {
   const desk = useReviewDesk(listKycDocuments);
   const viewer = useAction();
 
-  const view = (row: KycDocumentRow) => {
-    const path = row.storage_path;
-    if (path === null) return;
+  const view = (row: KycReviewRow) => {
+    const path = row.storagePath;
+    if (path === '') return;
     void viewer.run(async () => {
       const url = await signedStorageUrl('kyc', path);
       if (url === null) throw new Error('Document indisponible.');
@@ -88,9 +86,9 @@ export function KycReviewScreen() {
     });
   };
 
-  const review = (row: KycDocumentRow, approve: boolean) =>
+  const review = (row: KycReviewRow, approve: boolean) =>
     desk.decide(
-      row.id,
+      row.id || null,
       approve,
       {
         confirm: {

@@ -91,7 +91,7 @@ export function ReviewDeskPage<T extends { id: string | null }>({
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {desk.rows.map((row, i) => (
-          <Fragment key={row.id ?? `row-${i}`}>{children(row)}</Fragment>
+          <Fragment key={row.id || `row-${i}`}>{children(row)}</Fragment>
         ))}
       </Box>
     );
