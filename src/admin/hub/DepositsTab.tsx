@@ -1,6 +1,5 @@
 import SavingsOutlined from '@mui/icons-material/SavingsOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../core/backend/snackbars';
 import { showConfirmDialog } from '../../core/dialogs/ConfirmDialog';
@@ -11,13 +10,14 @@ import { LoadBody } from '../../core/screen/LoadBody';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import { signedStorageUrl } from '../../core/storage/storage';
-import { darkThemeActive, usePalette } from '../../core/theme/palette';
+import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { type DepositForReview, depositsForReview, validateDeposit } from '../api';
+import { HubRejectButton, HubSettleButton } from './HubButtons';
 
 /** The administrator's words for a deposit's state. */
 export function reviewStatusLabel(status: string | null): string {
@@ -73,34 +73,13 @@ function DepositReviewCard({
                 Preuve
               </Button>
             )}
-            <Button
-              variant="outlined"
-              disabled={busy}
-              onClick={onReject}
-              sx={{
-                color: p.danger,
-                borderColor: alpha(p.danger, 0.4),
-                '&:hover': { borderColor: p.danger, bgcolor: alpha(p.danger, 0.06) },
-              }}
-            >
-              Rejeter
-            </Button>
-            <Button
-              variant="contained"
+            <HubRejectButton disabled={busy} onClick={onReject} />
+            <HubSettleButton
+              label="Valider"
               disabled={busy}
               onClick={onValidate}
-              sx={{
-                minHeight: 42,
-                borderRadius: '16px',
-                bgcolor: p.success,
-                // The dark set's success is a light green: dark text reads on it.
-                color: darkThemeActive() ? '#0F1014' : '#FFFFFF',
-                '&:hover': { bgcolor: p.success, filter: 'brightness(0.94)' },
-                '&.Mui-disabled': { bgcolor: alpha(p.success, 0.45) },
-              }}
-            >
-              Valider
-            </Button>
+              sx={{ minHeight: 42, borderRadius: '16px' }}
+            />
           </Box>
         )}
       </AppCard>
