@@ -1,7 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, openApp } from './harness';
+import { type AppHandle, openApp, pngImage, signInWithPhone } from './harness';
 
 let app: AppHandle | null = null;
 afterEach(async () => {
@@ -14,36 +13,8 @@ const THEMES: Theme[] = ['light', 'dark'];
 const AGENT_ID = '0a9e0000-0000-4000-8000-000000000001';
 
 /** A small RGB PNG, for the picker's file chooser. */
-function png(width = 320, height = 200): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = y * (width * 3 + 1) + 1 + x * 3;
-      rows[i] = (x * 255) / width;
-      rows[i + 1] = (y * 255) / height;
-      rows[i + 2] = 160;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const png = (width = 320, height = 200) =>
+  pngImage(width, height, (x, y) => [(x * 255) / width, (y * 255) / height, 160]);
 
 /** Fonts loaded and no transition running, so screenshots are steady. */
 async function steady(page: Page) {
@@ -77,12 +48,6 @@ const callsOf = async (handle: AppHandle, name: string): Promise<Record<string, 
 
 const objectPaths = async (handle: AppHandle, bucket: string): Promise<string[]> =>
   handle.standin((s, b) => s.objects(b).map((o: { path: string }) => o.path), bucket);
-
-const signIn = (handle: AppHandle, phone: string, password: string) =>
-  handle.page.evaluate(([p, pw]) => (window as any).__session.signInWithPhone(p, pw, 'e2e-captcha-token'), [
-    phone,
-    password,
-  ] as const);
 
 /** The shown page's field (pages below the top stay mounted, hidden). */
 const field = (page: Page, name: string) => page.locator(`input[aria-label="${name}"]:visible`);
@@ -223,7 +188,7 @@ describe('the account screen', () => {
   it.each(THEMES)('edits the profile with a new avatar (%s)', async (theme) => {
     app = await openApp({ themeMode: theme });
     const { page } = app;
-    await signIn(app, '0810000001', 'Agent2026!');
+    await signInWithPhone(app, '0810000001', 'Agent2026!');
     await page.getByRole('button', { name: 'Profil' }).click();
     await page.getByText('Membre depuis').waitFor();
     await shot(app, `account-${theme}`);
@@ -255,7 +220,7 @@ describe('the account screen', () => {
   it.each(THEMES)('shows the subscription page and sends a request (%s)', async (theme) => {
     app = await openApp({ themeMode: theme });
     const { page } = app;
-    await signIn(app, '0810000001', 'Agent2026!');
+    await signInWithPhone(app, '0810000001', 'Agent2026!');
     await page.getByRole('button', { name: 'Profil' }).click();
     await page.getByText('Abonnement', { exact: true }).click();
     await page.getByText('Abonnement actif').waitFor();
@@ -325,7 +290,7 @@ describe('the services guide', () => {
   it.each(THEMES)('explains the services (%s)', async (theme) => {
     app = await openApp({ themeMode: theme });
     const { page } = app;
-    await signIn(app, '0810000001', 'Agent2026!');
+    await signInWithPhone(app, '0810000001', 'Agent2026!');
     await page.getByText('Comprendre les services').click();
     await page.getByText('Échange entre réseaux').waitFor();
     await shot(app, `services-guide-${theme}`);

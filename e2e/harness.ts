@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { crc32, deflateSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -169,4 +170,63 @@ export async function settled(page: Page) {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/** Signs in through the session, as the login page would once its captcha passed. */
+export function signInWithPhone(app: AppHandle, phone: string, password: string): Promise<unknown> {
+  return app.page.evaluate(([p, pw]) => (window as any).__session.signInWithPhone(p, pw, 'e2e-captcha-token'), [
+    phone,
+    password,
+  ] as const);
+}
+
+/** Signs in and waits for `ready` on the home, fonts loaded. */
+export async function signInUntil(app: AppHandle, phone: string, password: string, ready: string) {
+  await signInWithPhone(app, phone, password);
+  await app.page.getByText(ready).first().waitFor();
+  await app.page.evaluate(() => document.fonts.ready);
+}
+
+/** Signs out and waits for the welcome page's "Se connecter". */
+export async function signOutToWelcome(app: AppHandle) {
+  await app.page.evaluate(() => (window as any).__session.signOut());
+  await app.page.getByRole('button', { name: 'Se connecter' }).first().waitFor();
+}
+
+/** An RGB PNG of width × height, each pixel from `pixel(x, y)`: a real file for the photo picker. */
+export function pngImage(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => readonly [number, number, number],
+): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  // Each row starts with its filter byte (0: none).
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = y * (width * 3 + 1) + 1 + x * 3;
+      const [r, g, b] = pixel(x, y);
+      rows[at] = r;
+      rows[at + 1] = g;
+      rows[at + 2] = b;
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

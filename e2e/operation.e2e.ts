@@ -1,7 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, openApp } from './harness';
+import { type AppHandle, openApp, pngImage, signInWithPhone } from './harness';
 
 // Ids of the demo data.
 const KD_100001 = '0d9e0000-0000-4000-8000-000000000001';
@@ -21,38 +20,7 @@ afterEach(async () => {
 });
 
 /** A small RGB PNG, a stand-in for a payment capture. */
-function capture(): Buffer {
-  const width = 60;
-  const height = 90;
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const at = y * (width * 3 + 1) + 1 + x * 3;
-      rows[at] = 40;
-      rows[at + 1] = (y * 255) / height;
-      rows[at + 2] = (x * 255) / width;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const capture = () => pngImage(60, 90, (x, y) => [40, (y * 255) / 90, (x * 255) / 60]);
 
 async function open(colorScheme: 'light' | 'dark' = 'light'): Promise<AppHandle> {
   const a = await openApp({ viewport: { width: 360, height: 780 }, colorScheme, themeMode: colorScheme });
@@ -61,10 +29,7 @@ async function open(colorScheme: 'light' | 'dark' = 'light'): Promise<AppHandle>
 }
 
 async function signIn(a: AppHandle, [phone, password]: readonly [string, string]) {
-  await a.page.evaluate(
-    ([p, pw]) => (window as any).__session.signInWithPhone(p, pw, 'e2e-captcha-token'),
-    [phone, password],
-  );
+  await signInWithPhone(a, phone, password);
   await a.page.getByRole('navigation').waitFor();
 }
 

@@ -1,17 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, openApp } from './harness';
+import { type AppHandle, openApp, signInWithPhone } from './harness';
 
 let app: AppHandle | null = null;
 afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-const signIn = (a: AppHandle, phone: string, password: string) =>
-  a.page.evaluate(([p, pw]) => (window as any).__session.signInWithPhone(p, pw, 'e2e-captcha-token'), [
-    phone,
-    password,
-  ] as const);
 
 describe('start-up', () => {
   it('restores nothing, shows the welcome page, then the home after app_bootstrap', async () => {
@@ -21,7 +15,7 @@ describe('start-up', () => {
     await app.screenshot('startup-welcome');
     expect(await page.title()).toBe('Kerabo Dazereve');
 
-    await signIn(app, '0810000001', 'Agent2026!');
+    await signInWithPhone(app, '0810000001', 'Agent2026!');
     await page.getByRole('button', { name: 'Portefeuille' }).waitFor();
     await app.screenshot('startup-home');
 
@@ -38,7 +32,7 @@ describe('start-up', () => {
 
   it('keeps a session across a reload', async () => {
     app = await openApp();
-    await signIn(app, '0820000002', 'Fournisseur2026!');
+    await signInWithPhone(app, '0820000002', 'Fournisseur2026!');
     await app.page.getByRole('navigation').getByRole('button', { name: 'Liquidité' }).waitFor();
     await app.page.reload();
     await app.page.getByRole('navigation').getByRole('button', { name: 'Liquidité' }).waitFor();
@@ -49,7 +43,7 @@ describe('start-up', () => {
 
   it('in the demo, keeps what the user did across a reload', async () => {
     app = await openApp();
-    await signIn(app, '0810000001', 'Agent2026!');
+    await signInWithPhone(app, '0810000001', 'Agent2026!');
     await app.page.getByRole('button', { name: 'Portefeuille' }).waitFor();
     await app.standin((s) => {
       s.db.wallets.find((w: any) => w.currency === 'USD').balance_minor = 777700;
@@ -64,7 +58,7 @@ describe('start-up', () => {
   it("the browser's back button closes the top page instead of leaving the app", async () => {
     app = await openApp();
     const { page } = app;
-    await signIn(app, '0810000001', 'Agent2026!');
+    await signInWithPhone(app, '0810000001', 'Agent2026!');
     await page.getByText('Échanger').first().click();
     await page.getByText('Nouvel échange').waitFor();
     await page.goBack();
@@ -81,7 +75,7 @@ describe('start-up', () => {
   it('a sign-out leaves no page of the signed-out user on screen', async () => {
     app = await openApp();
     const { page } = app;
-    await signIn(app, '0810000001', 'Agent2026!');
+    await signInWithPhone(app, '0810000001', 'Agent2026!');
     await page.getByText('Échanger').first().click();
     await page.getByText('Nouvel échange').waitFor();
     await page.evaluate(() => (window as any).__session.signOut());
@@ -95,7 +89,7 @@ describe('start-up', () => {
     await app.standin((s) => {
       s.setRpc('app_bootstrap', 'network-error');
     });
-    await signIn(app, '0810000001', 'Agent2026!');
+    await signInWithPhone(app, '0810000001', 'Agent2026!');
     await app.page.getByText('Impossible de charger votre espace').waitFor();
     await app.page.getByText('Connexion impossible. Vérifiez votre réseau et réessayez.').waitFor();
     await app.screenshot('startup-bootstrap-error');

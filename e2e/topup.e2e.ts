@@ -1,7 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, expectSnack, openApp } from './harness';
+import { type AppHandle, expectSnack, openApp, pngImage, signInUntil, signOutToWelcome } from './harness';
 
 // Ids of the demo data.
 const AIRTEL = 2;
@@ -17,47 +16,11 @@ type Call = { name: string; params: Record<string, unknown> };
 const calls = (a: AppHandle, name: string): Promise<Call[]> =>
   a.standin((s, n) => s.calls().filter((c: Call) => c.name === n), name);
 
-/** A small RGB PNG, enough for the picker and the crop page. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc((width * 3 + 1) * height, 0x6c);
-  for (let y = 0; y < height; y++) rows[y * (width * 3 + 1)] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** A small grey PNG, enough for the picker and the crop page. */
+const png = (width: number, height: number) => pngImage(width, height, () => [0x6c, 0x6c, 0x6c]);
 
-async function signIn(a: AppHandle, phone: string, password: string, ready: string) {
-  await a.page.evaluate(([p, w]) => (window as any).__session.signInWithPhone(p, w, 'e2e-captcha-token'), [
-    phone,
-    password,
-  ] as const);
-  await a.page.getByText(ready).first().waitFor();
-  await a.page.evaluate(() => document.fonts.ready);
-}
-
-async function signOut(a: AppHandle) {
-  await a.page.evaluate(() => (window as any).__session.signOut());
-  await a.page.getByRole('button', { name: 'Se connecter' }).first().waitFor();
-}
-
-const agent = (a: AppHandle) => signIn(a, '0810000001', 'Agent2026!', 'Taux du jour');
-const admin = (a: AppHandle) => signIn(a, '0830000003', 'Admin2026!', 'Pilotage');
+const agent = (a: AppHandle) => signInUntil(a, '0810000001', 'Agent2026!', 'Taux du jour');
+const admin = (a: AppHandle) => signInUntil(a, '0830000003', 'Admin2026!', 'Pilotage');
 const open = (colorScheme: 'light' | 'dark' = 'light') =>
   openApp({ viewport: { width: 360, height: 780 }, colorScheme, themeMode: colorScheme });
 
@@ -132,7 +95,7 @@ describe('the SIM top-up road', () => {
     await expect(field.inputValue()).resolves.toBe('');
     await card(page, 'topup-card', ref).getByText('En attente').waitFor();
     await page.getByRole('button', { name: 'Retour' }).click();
-    await signOut(app);
+    await signOutToWelcome(app);
 
     // The administrator serves the new request with a photo and rejects the old one.
     await admin(app);
@@ -189,7 +152,7 @@ describe('the SIM top-up road', () => {
     await page.getByRole('button', { name: 'Tous (6)' }).click();
     await card(page, 'topup-review-card', ref).getByRole('button', { name: 'Voir la preuve' }).waitFor();
     await card(page, 'topup-review-card', 'TOP-200099').getByText('Rejeté').waitFor();
-    await signOut(app);
+    await signOutToWelcome(app);
 
     // The agent sees both outcomes and the refund.
     await agent(app);
@@ -218,7 +181,7 @@ describe('the top-up pages in both appearances', () => {
     await page.getByText('Mes approvisionnements').scrollIntoViewIfNeeded();
     await app.screenshot(`topup-requests-${scheme}`);
     await page.getByRole('button', { name: 'Retour' }).click();
-    await signOut(app);
+    await signOutToWelcome(app);
 
     await admin(app);
     await openTopupsTab(page);

@@ -1,7 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, expectSnack, openApp } from './harness';
+import { type AppHandle, expectSnack, openApp, pngImage, signInUntil, signOutToWelcome } from './harness';
 
 // Ids of the demo data.
 const AGENT_ID = '0a9e0000-0000-4000-8000-000000000001';
@@ -16,51 +15,15 @@ afterEach(async () => {
 type Call = { name: string; params: Record<string, unknown> };
 const calls = (a: AppHandle): Promise<Call[]> => a.standin((s) => s.calls());
 
-/** A small RGB PNG, enough for the picker and the crop page. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc((width * 3 + 1) * height, 0x9a);
-  for (let y = 0; y < height; y++) rows[y * (width * 3 + 1)] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-async function signIn(a: AppHandle, phone: string, password: string, ready: string) {
-  await a.page.evaluate(([p, w]) => (window as any).__session.signInWithPhone(p, w, 'e2e-captcha-token'), [
-    phone,
-    password,
-  ] as const);
-  await a.page.getByText(ready).first().waitFor();
-  await a.page.evaluate(() => document.fonts.ready);
-}
-
-async function signOut(a: AppHandle) {
-  await a.page.evaluate(() => (window as any).__session.signOut());
-  await a.page.getByRole('button', { name: 'Se connecter' }).first().waitFor();
-}
+/** A small grey PNG, enough for the picker and the crop page. */
+const png = (width: number, height: number) => pngImage(width, height, () => [0x9a, 0x9a, 0x9a]);
 
 async function open(colorScheme: 'light' | 'dark' = 'light'): Promise<AppHandle> {
   return openApp({ viewport: { width: 360, height: 780 }, colorScheme, themeMode: colorScheme });
 }
 
-const agent = (a: AppHandle) => signIn(a, '0810000001', 'Agent2026!', 'Taux du jour');
-const admin = (a: AppHandle) => signIn(a, '0830000003', 'Admin2026!', 'Pilotage');
+const agent = (a: AppHandle) => signInUntil(a, '0810000001', 'Agent2026!', 'Taux du jour');
+const admin = (a: AppHandle) => signInUntil(a, '0830000003', 'Admin2026!', 'Pilotage');
 
 async function tab(page: Page, label: string) {
   await page.getByRole('button', { name: label, exact: true }).last().click();
@@ -144,7 +107,7 @@ describe('the cash deposit road', () => {
     await expect(page.getByRole('textbox', { name: 'Montant' }).inputValue()).resolves.toBe('');
     await (await depositCard(page, 'deposit-card', newRef)).getByText('En attente').waitFor();
     await page.getByRole('button', { name: 'Retour' }).click();
-    await signOut(app);
+    await signOutToWelcome(app);
 
     // The administrator credits the new declaration and rejects the seeded CDF one.
     await admin(app);
@@ -180,7 +143,7 @@ describe('the cash deposit road', () => {
       { p_deposit_id: newId, p_approve: true, p_reason: null },
       { p_deposit_id: SEEDED_PENDING_CDF, p_approve: false, p_reason: 'Montant absent du relevé.' },
     ]);
-    await signOut(app);
+    await signOutToWelcome(app);
 
     // The agent sees the credited balance and both new states.
     await agent(app);
@@ -229,7 +192,7 @@ describe('the pages in both appearances', () => {
     await page.getByText('Mes dépôts').scrollIntoViewIfNeeded();
     await app.screenshot(`deposit-list-${scheme}`);
     await page.getByRole('button', { name: 'Retour' }).click();
-    await signOut(app);
+    await signOutToWelcome(app);
 
     await admin(app);
     await tab(page, 'Opérations');

@@ -1,29 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../../standin/index';
-import { useStandinServer } from '../../standin/node';
+import { describe, expect, it } from 'vitest';
 import { accountProcedures } from '../../standin/rpc/account';
-import { signedInClient } from '../../standin/test-client';
-import { setBackendClientForTests } from '../core/backend/client';
+import { useLostAnswerStandin } from '../../test/lostAnswer';
 import { createOrFind } from '../core/backend/lostAnswer';
-import { setClock } from '../core/clock';
 import { findSentSubscription, matchSentSubscription, requestSubscription, type SubscriptionRequest } from './api';
 
-const standin = useStandinServer();
-const { agent } = demoAccounts;
-// Both clocks after every seeded row, so that an older identical row can't pass for the new one.
-const LATER = new Date('2031-05-04T10:00:00Z');
-
-beforeEach(async () => {
-  setClock(LATER);
-  standin.setClock(LATER);
-  setBackendClientForTests(await signedInClient(standin, agent.email, agent.password));
-});
-afterEach(() => {
-  setBackendClientForTests(null);
-  standin.setClock(null);
-});
-
-const sent = (name: string) => standin.calls().filter((c) => c.name === name);
+const { standin, agent, sent } = useLostAnswerStandin();
 
 describe('a subscription request whose answer is lost', () => {
   const activePlan = () => standin.db.plans.find((p) => p.is_active === true)?.id as number | string;

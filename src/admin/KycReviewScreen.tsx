@@ -2,34 +2,27 @@ import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
-import { askReason } from '../core/dialogs/ReasonDialog';
 import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatPhone } from '../core/format/phone';
 import { showImageViewer } from '../core/photo/ImageViewer';
-import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { signedStorageUrl } from '../core/storage/storage';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
-import { EmptyState } from '../core/ui/EmptyState';
-import { Loader } from '../core/ui/Loader';
-import { RefreshBody } from '../core/ui/RefreshBody';
-import { type KycDocumentRow, listKycDocuments, reviewKycDocument } from './api';
+import { type KycReviewRow, listKycDocuments, reviewKycDocument } from './api';
 import { docTypeLabel, KYC_FILTERS, kycEmptyTitle, kycStatusLabel, nameOr } from './review/labels';
 import {
   ApproveButton,
   RejectButton,
   ReviewButtons,
   ReviewCardHeader,
-  ReviewFilterRow,
+  ReviewDeskPage,
   ReviewInfoBox,
   useReviewDesk,
 } from './review/ReviewParts';
 
 export interface KycReviewCardProps {
-  row: KycDocumentRow;
+  row: KycReviewRow;
   busy: boolean;
   onView: () => void;
   onApprove: () => void;
@@ -38,30 +31,28 @@ export interface KycReviewCardProps {
 
 export function KycReviewCard({ row, busy, onView, onApprove, onReject }: KycReviewCardProps) {
   const p = usePalette();
-  const submitted = parseDateOrNull(row.created_at);
+  const submitted = parseDateOrNull(row.createdAt);
   return (
     <AppCard insets={14}>
       <Box data-testid="kyc-card">
         <ReviewCardHeader
-          name={nameOr(row.full_name, 'Compte')}
-          contact={`${formatPhone(row.phone)} • ${row.email ?? ''}`}
+          name={nameOr(row.fullName, 'Compte')}
+          contact={`${formatPhone(row.phone)} • ${row.email}`}
           statusCode={row.status}
           statusLabel={kycStatusLabel(row.status)}
         />
         <ReviewInfoBox icon={<BadgeOutlined />}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: p.text }}>
-              {docTypeLabel(row.doc_type)}
-            </Typography>
-            <Typography sx={{ fontSize: 12.5, color: p.textMuted }}>{row.doc_number || '—'}</Typography>
+            <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: p.text }}>{docTypeLabel(row.docType)}</Typography>
+            <Typography sx={{ fontSize: 12.5, color: p.textMuted }}>{row.docNumber || '—'}</Typography>
           </Box>
           {submitted && (
             <Typography sx={{ fontSize: 12, color: p.textMuted, flexShrink: 0 }}>{formatDate(submitted)}</Typography>
           )}
         </ReviewInfoBox>
-        {row.rejection_reason !== null && (
+        {row.rejectionReason !== null && (
           <Typography sx={{ mt: '10px', fontSize: 12.5, color: p.danger, minHeight: '1.4em' }}>
-            {row.rejection_reason}
+            {row.rejectionReason}
           </Typography>
         )}
         <ReviewButtons>
@@ -85,9 +76,9 @@ export function KycReviewScreen() {
   const desk = useReviewDesk(listKycDocuments);
   const viewer = useAction();
 
-  const view = (row: KycDocumentRow) => {
-    const path = row.storage_path;
-    if (path === null) return;
+  const view = (row: KycReviewRow) => {
+    const path = row.storagePath;
+    if (path === '') return;
     void viewer.run(async () => {
       const url = await signedStorageUrl('kyc', path);
       if (url === null) throw new Error('Document indisponible.');
@@ -95,69 +86,43 @@ export function KycReviewScreen() {
     });
   };
 
-  const review = async (row: KycDocumentRow, approve: boolean) => {
-    const id = row.id;
-    if (id === null) return;
-    let reason: string | null = null;
-    if (approve) {
-      const ok = await showConfirmDialog(
-        'Le compte sera marqué comme vérifié et pourra opérer.',
-        'Approuver ce dossier ?',
-        { confirmLabel: 'Approuver' },
-      );
-      if (!ok) return;
-    } else {
-      reason = await askReason('Rejeter le dossier', 'Motif du rejet (visible par le compte)', 'Rejeter');
-      if (reason === null) return;
-    }
-    await desk.review(() => reviewKycDocument(id, approve, reason), approve ? 'Dossier approuvé.' : 'Dossier rejeté.');
-  };
-
-  let body: ReactNode;
-  if (desk.loading) body = <Loader />;
-  else if (desk.error !== null) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={desk.error}
-        actionLabel="Réessayer"
-        onAction={() => void desk.reload()}
-      />
+  const review = (row: KycReviewRow, approve: boolean) =>
+    desk.decide(
+      row.id || null,
+      approve,
+      {
+        confirm: {
+          message: 'Le compte sera marqué comme vérifié et pourra opérer.',
+          title: 'Approuver ce dossier ?',
+          label: 'Approuver',
+        },
+        rejectTitle: 'Rejeter le dossier',
+        approved: 'Dossier approuvé.',
+        rejected: 'Dossier rejeté.',
+      },
+      reviewKycDocument,
     );
-  } else if (desk.rows.length > 0) {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {desk.rows.map((row, i) => (
-          <KycReviewCard
-            key={row.id ?? `row-${i}`}
-            row={row}
-            busy={desk.busy}
-            onView={() => view(row)}
-            onApprove={() => void review(row, true)}
-            onReject={() => void review(row, false)}
-          />
-        ))}
-      </Box>
-    );
-  } else {
-    body = (
-      <EmptyState
-        title={kycEmptyTitle(desk.filter)}
-        message="Les soumissions d'identité apparaîtront ici."
-        icon={<FactCheckOutlined />}
-      />
-    );
-  }
 
   return (
-    <PageScaffold title="Dossiers KYC">
-      <RefreshBody
-        header={<ReviewFilterRow choices={KYC_FILTERS} value={desk.filter} onChoose={desk.choose} />}
-        onRefresh={desk.reload}
-        insets={{ left: 16, top: 8, right: 16, bottom: 24 }}
-      >
-        {body}
-      </RefreshBody>
-    </PageScaffold>
+    <ReviewDeskPage
+      title="Dossiers KYC"
+      desk={desk}
+      choices={KYC_FILTERS}
+      empty={{
+        title: kycEmptyTitle(desk.filter),
+        message: "Les soumissions d'identité apparaîtront ici.",
+        icon: <FactCheckOutlined />,
+      }}
+    >
+      {(row) => (
+        <KycReviewCard
+          row={row}
+          busy={desk.busy}
+          onView={() => view(row)}
+          onApprove={() => void review(row, true)}
+          onReject={() => void review(row, false)}
+        />
+      )}
+    </ReviewDeskPage>
   );
 }

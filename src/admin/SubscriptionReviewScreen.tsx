@@ -1,21 +1,14 @@
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
-import { askReason } from '../core/dialogs/ReasonDialog';
 import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
 import { showImageViewer } from '../core/photo/ImageViewer';
-import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { signedStorageUrl } from '../core/storage/storage';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
-import { EmptyState } from '../core/ui/EmptyState';
-import { Loader } from '../core/ui/Loader';
-import { RefreshBody } from '../core/ui/RefreshBody';
 import { listSubscriptionRequests, reviewSubscriptionRequest, type SubscriptionReviewRow } from './api';
 import {
   nameOr,
@@ -31,7 +24,7 @@ import {
   RejectButton,
   ReviewButtons,
   ReviewCardHeader,
-  ReviewFilterRow,
+  ReviewDeskPage,
   ReviewInfoBox,
   useReviewDesk,
 } from './review/ReviewParts';
@@ -123,70 +116,39 @@ export function SubscriptionReviewScreen() {
     });
   };
 
-  const review = async (row: SubscriptionReviewRow, approve: boolean) => {
-    const id = row.id;
-    if (id === null) return;
-    let reason: string | null = null;
-    if (approve) {
-      const ok = await showConfirmDialog(subscriptionApprovalMessage(row), 'Activer cet abonnement ?', {
-        confirmLabel: 'Activer',
-      });
-      if (!ok) return;
-    } else {
-      reason = await askReason('Rejeter la demande', 'Motif du rejet (visible par le compte)', 'Rejeter');
-      if (reason === null) return;
-    }
-    await desk.review(
-      () => reviewSubscriptionRequest(id, approve, reason),
-      approve ? 'Abonnement activé.' : 'Demande rejetée.',
+  const review = (row: SubscriptionReviewRow, approve: boolean) =>
+    desk.decide(
+      row.id,
+      approve,
+      {
+        confirm: { message: subscriptionApprovalMessage(row), title: 'Activer cet abonnement ?', label: 'Activer' },
+        rejectTitle: 'Rejeter la demande',
+        approved: 'Abonnement activé.',
+        rejected: 'Demande rejetée.',
+      },
+      reviewSubscriptionRequest,
     );
-  };
-
-  let body: ReactNode;
-  if (desk.loading) body = <Loader />;
-  else if (desk.error !== null) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={desk.error}
-        actionLabel="Réessayer"
-        onAction={() => void desk.reload()}
-      />
-    );
-  } else if (desk.rows.length > 0) {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {desk.rows.map((row, i) => (
-          <SubscriptionReviewCard
-            key={row.id ?? `row-${i}`}
-            row={row}
-            busy={desk.busy}
-            onViewProof={() => viewProof(row)}
-            onApprove={() => void review(row, true)}
-            onReject={() => void review(row, false)}
-          />
-        ))}
-      </Box>
-    );
-  } else {
-    body = (
-      <EmptyState
-        title={subscriptionEmptyTitle(desk.filter)}
-        message="Les demandes des agents et fournisseurs apparaîtront ici."
-        icon={<WorkspacePremiumOutlined />}
-      />
-    );
-  }
 
   return (
-    <PageScaffold title="Abonnements">
-      <RefreshBody
-        header={<ReviewFilterRow choices={SUBSCRIPTION_FILTERS} value={desk.filter} onChoose={desk.choose} />}
-        onRefresh={desk.reload}
-        insets={{ left: 16, top: 8, right: 16, bottom: 24 }}
-      >
-        {body}
-      </RefreshBody>
-    </PageScaffold>
+    <ReviewDeskPage
+      title="Abonnements"
+      desk={desk}
+      choices={SUBSCRIPTION_FILTERS}
+      empty={{
+        title: subscriptionEmptyTitle(desk.filter),
+        message: 'Les demandes des agents et fournisseurs apparaîtront ici.',
+        icon: <WorkspacePremiumOutlined />,
+      }}
+    >
+      {(row) => (
+        <SubscriptionReviewCard
+          row={row}
+          busy={desk.busy}
+          onViewProof={() => viewProof(row)}
+          onApprove={() => void review(row, true)}
+          onReject={() => void review(row, false)}
+        />
+      )}
+    </ReviewDeskPage>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseAdminDashboard, parseDisputeRow, parseKycDocumentRow, parseSubscriptionReviewRow } from './api';
+import { parseAdminDashboard, parseDisputeRow, parseKycReviewRow, parseSubscriptionReviewRow } from './api';
 
 describe('parseAdminDashboard', () => {
   it('reads an empty answer as zeros, no rates and an open day', () => {
@@ -51,8 +51,8 @@ describe('row readers', () => {
   });
 
   it('keeps an empty rejection reason apart from a missing one, and ids as text', () => {
-    expect(parseKycDocumentRow({ id: 42, rejection_reason: '' })).toMatchObject({ id: '42', rejection_reason: '' });
-    expect(parseKycDocumentRow({}).rejection_reason).toBeNull();
+    expect(parseKycReviewRow({ id: 42, rejection_reason: '' })).toMatchObject({ id: '42', rejectionReason: '' });
+    expect(parseKycReviewRow({}).rejectionReason).toBeNull();
   });
 
   it('prices a subscription request in whole minor units, in USD when no currency is given', () => {

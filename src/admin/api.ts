@@ -1,4 +1,6 @@
 // The administrator's remote procedures and table reads.
+
+import { type KycDocumentRow, parseKycDocument } from '../account/api';
 import { backendClient } from '../core/backend/client';
 import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';
@@ -256,37 +258,25 @@ export async function readDisputes(): Promise<DisputeRow[]> {
 // ---- identity files ----
 
 /** One identity file as the administrator lists it. */
-export interface KycDocumentRow {
-  id: string | null;
-  doc_type: string | null;
-  doc_number: string | null;
-  storage_path: string | null;
-  status: string | null;
-  rejection_reason: string | null;
-  created_at: string | null;
-  full_name: string | null;
-  phone: string | null;
-  email: string | null;
+/** A file on the review desk: the account's own record of it and who sent it ('' where missing). */
+export interface KycReviewRow extends KycDocumentRow {
+  fullName: string;
+  phone: string;
+  email: string;
 }
 
-export function parseKycDocumentRow(row: Row): KycDocumentRow {
+export function parseKycReviewRow(row: Row): KycReviewRow {
   return {
-    id: textOrNull(row.id),
-    doc_type: textOrNull(row.doc_type),
-    doc_number: textOrNull(row.doc_number),
-    storage_path: textOrNull(row.storage_path),
-    status: textOrNull(row.status),
-    rejection_reason: textOrNull(row.rejection_reason),
-    created_at: textOrNull(row.created_at),
-    full_name: textOrNull(row.full_name),
-    phone: textOrNull(row.phone),
-    email: textOrNull(row.email),
+    ...parseKycDocument(row),
+    fullName: textOf(row.full_name),
+    phone: textOf(row.phone),
+    email: textOf(row.email),
   };
 }
 
 /** Files of one status; the empty text lists them all. */
-export async function listKycDocuments(status: string): Promise<KycDocumentRow[]> {
-  return toRowList(await rpc('admin_list_kyc', { p_status: status })).map(parseKycDocumentRow);
+export async function listKycDocuments(status: string): Promise<KycReviewRow[]> {
+  return toRowList(await rpc('admin_list_kyc', { p_status: status })).map(parseKycReviewRow);
 }
 
 export async function reviewKycDocument(id: string, approve: boolean, reason: string | null): Promise<void> {

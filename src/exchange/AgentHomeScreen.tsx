@@ -14,13 +14,12 @@ import type { Row } from '../core/backend/rpc';
 import { now as clockNow } from '../core/clock';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
+import { LoadBody } from '../core/screen/LoadBody';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
-import { EmptyState } from '../core/ui/EmptyState';
 import { LinkCard } from '../core/ui/LinkCard';
-import { Loader } from '../core/ui/Loader';
 import { PageHeader } from '../core/ui/PageHeader';
 import { Pill } from '../core/ui/Pill';
 import { RefreshBody } from '../core/ui/RefreshBody';
@@ -87,7 +86,8 @@ export function AgentHomeScreen() {
   const session = useSession();
   const p = usePalette();
   const userId = session.user?.id;
-  const { data, loading, error, reload } = useLoad(() => firstLoad(userId));
+  const load = useLoad(() => firstLoad(userId));
+  const { reload } = load;
 
   /** Every page opened from here makes the home reload when it closes. */
   async function openAndReload(open: Promise<unknown>) {
@@ -110,135 +110,131 @@ export function AgentHomeScreen() {
     />
   );
 
-  let body: ReactNode;
-  if (loading && !data && !error) {
-    body = <Loader message="Chargement de votre espace…" />;
-  } else if (error || !data) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={error ?? undefined}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else {
-    const { dashboard, liquidityRows } = data;
-    const banner = kycBanner(session.profileStatus(), dashboard.kyc_status);
-    const groups = groupLiquidityByNetwork(liquidityRows);
-    const pending = wholeNumber(dashboard.pending_count) ?? 0;
-    body = (
-      <>
-        {banner !== 'none' && <AgentKycBanner rejected={banner === 'rejected'} onTap={() => push(<P.KycScreen />)} />}
-        {subscriptionMissing(session) && <AgentSubscriptionBanner onTap={() => push(<P.SubscriptionScreen />)} />}
-        <Box sx={{ display: 'flex', gap: '12px' }}>
-          <WalletBalanceCard
-            currency="USD"
-            balanceMinor={dashboardBalanceMinor(dashboard.wallets, 'USD')}
-            gradient={['#232323', '#3B3B3B']}
-            icon={<AttachMoneyRounded />}
-          />
-          <WalletBalanceCard
-            currency="CDF"
-            balanceMinor={dashboardBalanceMinor(dashboard.wallets, 'CDF')}
-            gradient={['#2A57A6', '#1B3A75']}
-            icon={<SavingsRounded />}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', gap: '2px', mt: '20px', mx: '-6px' }}>
-          <AgentActionTile
-            icon={<SwapHorizRounded />}
-            label="Échanger"
-            color={p.secondary}
-            onTap={() => openExchange()}
-          />
-          <AgentActionTile
-            icon={<AddCardRounded />}
-            label="Déposer"
-            color={p.success}
-            onTap={() => gated(<P.CashDepositScreen />)}
-          />
-          <AgentActionTile
-            icon={<PhoneIphoneRounded />}
-            label="Approvisionner"
-            color={p.primary}
-            onTap={() => gated(<P.SimTopUpScreen />)}
-          />
-          <AgentActionTile
-            icon={<SimCardRounded />}
-            label="Mes numéros"
-            color={p.accent}
-            onTap={() => push(<P.MyNumbersScreen />)}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', gap: '2px', mt: '12px', mb: '18px', mx: '-6px' }}>
-          <AgentActionTile
-            icon={<AttachMoneyRounded />}
-            label="Achat USD"
-            color={p.success}
-            onTap={() => gated(<P.CurrencyPurchaseScreen buy="USD" />)}
-          />
-          <AgentActionTile
-            icon={<SavingsRounded />}
-            label="Achat CDF"
-            color={p.secondary}
-            onTap={() => gated(<P.CurrencyPurchaseScreen buy="CDF" />)}
-          />
-          <AgentActionTile
-            icon={<HistoryRounded />}
-            label="Historique"
-            color={p.accent}
-            onTap={() => push(<P.ActivityHistoryScreen />)}
-          />
-        </Box>
-        <LinkCard
-          icon={<BoltRounded />}
-          color={p.success}
-          tint={p.successSoft}
-          title="Unités Airtel en gros"
-          line="Achetez des unités auprès d'un fournisseur • dès 10 $"
-          onTap={() => gated(<P.AgentUnitsScreen />)}
-        />
-        {groups.length > 0 && (
-          <Box sx={{ mt: '20px' }}>
-            <SectionHeader title="Liquidité fournisseurs" actionLabel="Échanger" onAction={() => openExchange()} />
-            {groups.map((g) => (
-              <NetworkLiquidityCard
-                key={g.network_id}
-                entry={g}
-                province={profile.province}
-                onOpen={(currency) => openExchange(g.network_id, currency ?? cardPresetCurrency(g))}
+  const body = (
+    <LoadBody load={load} loaderMessage="Chargement de votre espace…">
+      {(data) => {
+        const { dashboard, liquidityRows } = data;
+        const banner = kycBanner(session.profileStatus(), dashboard.kyc_status);
+        const groups = groupLiquidityByNetwork(liquidityRows);
+        const pending = wholeNumber(dashboard.pending_count) ?? 0;
+        return (
+          <>
+            {banner !== 'none' && (
+              <AgentKycBanner rejected={banner === 'rejected'} onTap={() => push(<P.KycScreen />)} />
+            )}
+            {subscriptionMissing(session) && <AgentSubscriptionBanner onTap={() => push(<P.SubscriptionScreen />)} />}
+            <Box sx={{ display: 'flex', gap: '12px' }}>
+              <WalletBalanceCard
+                currency="USD"
+                balanceMinor={dashboardBalanceMinor(dashboard.wallets, 'USD')}
+                gradient={['#232323', '#3B3B3B']}
+                icon={<AttachMoneyRounded />}
               />
-            ))}
-          </Box>
-        )}
-        <Box sx={{ mt: groups.length > 0 ? '10px' : '20px' }}>
-          <AppCard insets={16} fillColor={p.warningSoft} borderColor={p.divider}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-              <CurrencyExchangeRounded sx={{ color: p.warning }} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>Taux du jour</Typography>
-                <Typography data-testid="day-rate" sx={{ fontSize: 15, fontWeight: 800, color: p.text }}>
-                  {dayRateText(dashboard.rate_usd_cdf)}
-                </Typography>
-              </Box>
-              {pending > 0 && <Pill label={`${pending} en cours`} textColor={p.warning} fillColor={p.warningSoft} />}
+              <WalletBalanceCard
+                currency="CDF"
+                balanceMinor={dashboardBalanceMinor(dashboard.wallets, 'CDF')}
+                gradient={['#2A57A6', '#1B3A75']}
+                icon={<SavingsRounded />}
+              />
             </Box>
-          </AppCard>
-        </Box>
-        <Box sx={{ mt: '12px' }}>
-          <LinkCard
-            icon={<MenuBookRounded />}
-            color={p.secondary}
-            tint={p.infoSoft}
-            title="Comprendre les services"
-            line="Échange, approvisionnement SIM, Standard et Pro."
-            onTap={() => push(<P.ServicesGuideScreen />)}
-          />
-        </Box>
-      </>
-    );
-  }
+            <Box sx={{ display: 'flex', gap: '2px', mt: '20px', mx: '-6px' }}>
+              <AgentActionTile
+                icon={<SwapHorizRounded />}
+                label="Échanger"
+                color={p.secondary}
+                onTap={() => openExchange()}
+              />
+              <AgentActionTile
+                icon={<AddCardRounded />}
+                label="Déposer"
+                color={p.success}
+                onTap={() => gated(<P.CashDepositScreen />)}
+              />
+              <AgentActionTile
+                icon={<PhoneIphoneRounded />}
+                label="Approvisionner"
+                color={p.primary}
+                onTap={() => gated(<P.SimTopUpScreen />)}
+              />
+              <AgentActionTile
+                icon={<SimCardRounded />}
+                label="Mes numéros"
+                color={p.accent}
+                onTap={() => push(<P.MyNumbersScreen />)}
+              />
+            </Box>
+            <Box sx={{ display: 'flex', gap: '2px', mt: '12px', mb: '18px', mx: '-6px' }}>
+              <AgentActionTile
+                icon={<AttachMoneyRounded />}
+                label="Achat USD"
+                color={p.success}
+                onTap={() => gated(<P.CurrencyPurchaseScreen buy="USD" />)}
+              />
+              <AgentActionTile
+                icon={<SavingsRounded />}
+                label="Achat CDF"
+                color={p.secondary}
+                onTap={() => gated(<P.CurrencyPurchaseScreen buy="CDF" />)}
+              />
+              <AgentActionTile
+                icon={<HistoryRounded />}
+                label="Historique"
+                color={p.accent}
+                onTap={() => push(<P.ActivityHistoryScreen />)}
+              />
+            </Box>
+            <LinkCard
+              icon={<BoltRounded />}
+              color={p.success}
+              tint={p.successSoft}
+              title="Unités Airtel en gros"
+              line="Achetez des unités auprès d'un fournisseur • dès 10 $"
+              onTap={() => gated(<P.AgentUnitsScreen />)}
+            />
+            {groups.length > 0 && (
+              <Box sx={{ mt: '20px' }}>
+                <SectionHeader title="Liquidité fournisseurs" actionLabel="Échanger" onAction={() => openExchange()} />
+                {groups.map((g) => (
+                  <NetworkLiquidityCard
+                    key={g.network_id}
+                    entry={g}
+                    province={profile.province}
+                    onOpen={(currency) => openExchange(g.network_id, currency ?? cardPresetCurrency(g))}
+                  />
+                ))}
+              </Box>
+            )}
+            <Box sx={{ mt: groups.length > 0 ? '10px' : '20px' }}>
+              <AppCard insets={16} fillColor={p.warningSoft} borderColor={p.divider}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+                  <CurrencyExchangeRounded sx={{ color: p.warning }} />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>Taux du jour</Typography>
+                    <Typography data-testid="day-rate" sx={{ fontSize: 15, fontWeight: 800, color: p.text }}>
+                      {dayRateText(dashboard.rate_usd_cdf)}
+                    </Typography>
+                  </Box>
+                  {pending > 0 && (
+                    <Pill label={`${pending} en cours`} textColor={p.warning} fillColor={p.warningSoft} />
+                  )}
+                </Box>
+              </AppCard>
+            </Box>
+            <Box sx={{ mt: '12px' }}>
+              <LinkCard
+                icon={<MenuBookRounded />}
+                color={p.secondary}
+                tint={p.infoSoft}
+                title="Comprendre les services"
+                line="Échange, approvisionnement SIM, Standard et Pro."
+                onTap={() => push(<P.ServicesGuideScreen />)}
+              />
+            </Box>
+          </>
+        );
+      }}
+    </LoadBody>
+  );
 
   return (
     <RefreshBody header={header} onRefresh={reload}>

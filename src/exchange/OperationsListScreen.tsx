@@ -2,16 +2,16 @@ import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, ButtonBase } from '@mui/material';
-import { type ReactNode, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Row } from '../core/backend/rpc';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
+import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { usePalette, useSelectionColors } from '../core/theme/palette';
 import { EmptyState } from '../core/ui/EmptyState';
-import { Loader } from '../core/ui/Loader';
 import { OperationTile } from '../core/ui/OperationTile';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
@@ -81,7 +81,8 @@ export function OperationsListScreen({ initialFilter, pushed = false }: Operatio
   const p = usePalette();
   const role = session.userRole();
   const [filter, setFilter] = useState(initialFilter);
-  const { data, loading, error, reload } = useLoad(readOperations);
+  const load = useLoad(readOperations);
+  const { data, reload } = load;
   const rows = data ?? [];
 
   const open = useCallback(
@@ -121,51 +122,36 @@ export function OperationsListScreen({ initialFilter, pushed = false }: Operatio
     />
   );
 
-  let body: ReactNode;
   const shown = filterOperations(rows, filter);
-  if (loading && !data && !error) {
-    body = (
-      <Box sx={{ mt: '40px' }}>
-        <Loader message="Chargement des opérations…" />
-      </Box>
-    );
-  } else if (error) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={error}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else if (shown.length > 0) {
-    body = (
-      <Box>
-        {shown.map((row, i) => (
-          <OperationTile
-            key={String(row.id ?? i)}
-            row={row}
-            onTap={() => void open(row)}
-            showAgent={role === 'admin' || role === 'provider'}
-            agentView={role === 'agent'}
+  const body = (
+    <LoadBody load={load} loaderMessage="Chargement des opérations…" loaderSx={{ mt: '40px' }}>
+      {() =>
+        shown.length > 0 ? (
+          <Box>
+            {shown.map((row, i) => (
+              <OperationTile
+                key={String(row.id ?? i)}
+                row={row}
+                onTap={() => void open(row)}
+                showAgent={role === 'admin' || role === 'provider'}
+                agentView={role === 'agent'}
+              />
+            ))}
+          </Box>
+        ) : (
+          <EmptyState
+            title="Aucune opération"
+            message={
+              filter === 'all'
+                ? 'Les opérations apparaîtront ici dès leur création.'
+                : 'Aucune opération dans cette catégorie.'
+            }
+            icon={<InboxOutlined />}
           />
-        ))}
-      </Box>
-    );
-  } else {
-    body = (
-      <EmptyState
-        title="Aucune opération"
-        message={
-          filter === 'all'
-            ? 'Les opérations apparaîtront ici dès leur création.'
-            : 'Aucune opération dans cette catégorie.'
-        }
-        icon={<InboxOutlined />}
-      />
-    );
-  }
+        )
+      }
+    </LoadBody>
+  );
 
   const list = (
     <RefreshBody header={header} onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 24 }}>

@@ -14,17 +14,16 @@ import {
 } from '@mui/material';
 import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import dayjs from 'dayjs';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { showDialog } from '../core/nav/overlays';
+import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { FrenchPickersProvider } from '../core/theme/FrenchPickersProvider';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
-import { EmptyState } from '../core/ui/EmptyState';
-import { Loader } from '../core/ui/Loader';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -140,7 +139,8 @@ function OpeningTimeField({ label, value, onTap }: { label: string; value: strin
 /** The provider's days and hours, and its availability switch. */
 export function OpeningHoursScreen() {
   const p = usePalette();
-  const { data, loading, error, reload } = useLoad(async () => readSchedule(await fetchProviderSchedule()));
+  const load = useLoad(async () => readSchedule(await fetchProviderSchedule()));
+  const { data, reload } = load;
   const action = useAction();
   // The edited copy, over the load it started from: each load replaces it with the server's.
   const [edit, setEdit] = useState<{ base: Schedule; available: boolean; week: Week } | null>(null);
@@ -196,112 +196,106 @@ export function OpeningHoursScreen() {
     });
   }
 
-  let body: ReactNode;
-  if (loading && !data && !error) {
-    body = <Loader />;
-  } else if (error || !data) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={error ?? undefined}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else {
-    const open = available && data.openNow;
-    const status = !available
-      ? 'Disponibilité désactivée'
-      : open
-        ? 'Vous êtes ouvert en ce moment'
-        : 'Vous êtes fermé en ce moment';
-    body = (
-      <RefreshBody header={null} onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 24 }}>
-        <Box
-          data-testid="schedule-status"
-          sx={{
-            display: 'flex',
-            gap: '12px',
-            p: '14px',
-            borderRadius: '16px',
-            bgcolor: open ? p.successSoft : p.warningSoft,
-          }}
-        >
-          {open ? <CheckCircleRounded sx={{ color: p.success }} /> : <ScheduleRounded sx={{ color: p.warning }} />}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 700, color: open ? p.success : p.warning }}>
-              {status}
-            </Typography>
-            <Typography sx={{ mt: '2px', fontSize: 12, lineHeight: 1.45, color: p.text }}>
-              {data.configured
-                ? "Les agents ne peuvent vous assigner des demandes que pendant vos heures d'ouverture."
-                : 'Les horaires par défaut sont appliqués (8h–18h, 7 jours sur 7). Enregistrez pour personnaliser.'}
-            </Typography>
-          </Box>
-        </Box>
-        <Box sx={{ mt: '12px' }}>
-          <AppCard insets={{ top: 10, right: 12, bottom: 10, left: 16 }}>
-            <FormControlLabel
-              labelPlacement="start"
-              sx={{ m: 0, width: '100%', justifyContent: 'space-between', gap: '12px' }}
-              control={<Switch checked={available} onChange={(e) => setAvailable(e.target.checked)} />}
-              label={
-                <Box>
-                  <Typography sx={{ fontSize: 14, fontWeight: 700, color: p.text }}>Recevoir des demandes</Typography>
-                  <Typography sx={{ fontSize: 12, color: p.textMuted }}>
-                    Désactivez pour fermer temporairement, même pendant vos heures habituelles.
-                  </Typography>
-                </Box>
-              }
-            />
-          </AppCard>
-        </Box>
-        <Box sx={{ mt: '20px' }}>
-          <SectionHeader title="Jours et heures" insets={{ top: 0, bottom: 2 }} />
-          <Typography sx={{ mb: '12px', fontSize: 12, color: p.textMuted }}>
-            Heure de Kinshasa (UTC+1). Un jour sans horaire est considéré comme fermé.
-          </Typography>
-        </Box>
-        {DAY_NUMBERS.map((d) => {
-          const day = week[d] ?? null;
-          const name = DAY_NAMES[d - 1];
-          return (
-            <Box key={d} sx={{ mb: '10px' }} data-testid={`day-${d}`}>
-              <AppCard insets={{ top: 8, right: 10, bottom: day ? 12 : 8, left: 14 }}>
-                <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                  <Typography
-                    sx={{
-                      width: 84,
-                      fontSize: 14,
-                      fontWeight: day ? 700 : 400,
-                      color: day ? p.text : p.textMuted,
-                    }}
-                  >
-                    {name}
-                  </Typography>
-                  <Box sx={{ flex: 1 }} />
-                  <Switch
-                    checked={day !== null}
-                    onChange={(e) => setDay(d, e.target.checked ? { ...DEFAULT_DAY } : null)}
-                    slotProps={{ input: { 'aria-label': name } }}
-                  />
-                </Box>
-                {day && (
-                  <Box sx={{ display: 'flex', gap: '10px', mt: '6px' }}>
-                    <OpeningTimeField label="Ouverture" value={day.open} onTap={() => void pickTime(d, true)} />
-                    <OpeningTimeField label="Fermeture" value={day.close} onTap={() => void pickTime(d, false)} />
-                  </Box>
-                )}
+  const body = (
+    <LoadBody load={load}>
+      {(data) => {
+        const open = available && data.openNow;
+        const status = !available
+          ? 'Disponibilité désactivée'
+          : open
+            ? 'Vous êtes ouvert en ce moment'
+            : 'Vous êtes fermé en ce moment';
+        return (
+          <RefreshBody header={null} onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 24 }}>
+            <Box
+              data-testid="schedule-status"
+              sx={{
+                display: 'flex',
+                gap: '12px',
+                p: '14px',
+                borderRadius: '16px',
+                bgcolor: open ? p.successSoft : p.warningSoft,
+              }}
+            >
+              {open ? <CheckCircleRounded sx={{ color: p.success }} /> : <ScheduleRounded sx={{ color: p.warning }} />}
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 700, color: open ? p.success : p.warning }}>
+                  {status}
+                </Typography>
+                <Typography sx={{ mt: '2px', fontSize: 12, lineHeight: 1.45, color: p.text }}>
+                  {data.configured
+                    ? "Les agents ne peuvent vous assigner des demandes que pendant vos heures d'ouverture."
+                    : 'Les horaires par défaut sont appliqués (8h–18h, 7 jours sur 7). Enregistrez pour personnaliser.'}
+                </Typography>
+              </Box>
+            </Box>
+            <Box sx={{ mt: '12px' }}>
+              <AppCard insets={{ top: 10, right: 12, bottom: 10, left: 16 }}>
+                <FormControlLabel
+                  labelPlacement="start"
+                  sx={{ m: 0, width: '100%', justifyContent: 'space-between', gap: '12px' }}
+                  control={<Switch checked={available} onChange={(e) => setAvailable(e.target.checked)} />}
+                  label={
+                    <Box>
+                      <Typography sx={{ fontSize: 14, fontWeight: 700, color: p.text }}>
+                        Recevoir des demandes
+                      </Typography>
+                      <Typography sx={{ fontSize: 12, color: p.textMuted }}>
+                        Désactivez pour fermer temporairement, même pendant vos heures habituelles.
+                      </Typography>
+                    </Box>
+                  }
+                />
               </AppCard>
             </Box>
-          );
-        })}
-        <Typography sx={{ mt: '6px', fontSize: 12, color: p.textMuted }}>
-          Si vous désactivez la réception, vos demandes en cours restent à traiter normalement.
-        </Typography>
-      </RefreshBody>
-    );
-  }
+            <Box sx={{ mt: '20px' }}>
+              <SectionHeader title="Jours et heures" insets={{ top: 0, bottom: 2 }} />
+              <Typography sx={{ mb: '12px', fontSize: 12, color: p.textMuted }}>
+                Heure de Kinshasa (UTC+1). Un jour sans horaire est considéré comme fermé.
+              </Typography>
+            </Box>
+            {DAY_NUMBERS.map((d) => {
+              const day = week[d] ?? null;
+              const name = DAY_NAMES[d - 1];
+              return (
+                <Box key={d} sx={{ mb: '10px' }} data-testid={`day-${d}`}>
+                  <AppCard insets={{ top: 8, right: 10, bottom: day ? 12 : 8, left: 14 }}>
+                    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                      <Typography
+                        sx={{
+                          width: 84,
+                          fontSize: 14,
+                          fontWeight: day ? 700 : 400,
+                          color: day ? p.text : p.textMuted,
+                        }}
+                      >
+                        {name}
+                      </Typography>
+                      <Box sx={{ flex: 1 }} />
+                      <Switch
+                        checked={day !== null}
+                        onChange={(e) => setDay(d, e.target.checked ? { ...DEFAULT_DAY } : null)}
+                        slotProps={{ input: { 'aria-label': name } }}
+                      />
+                    </Box>
+                    {day && (
+                      <Box sx={{ display: 'flex', gap: '10px', mt: '6px' }}>
+                        <OpeningTimeField label="Ouverture" value={day.open} onTap={() => void pickTime(d, true)} />
+                        <OpeningTimeField label="Fermeture" value={day.close} onTap={() => void pickTime(d, false)} />
+                      </Box>
+                    )}
+                  </AppCard>
+                </Box>
+              );
+            })}
+            <Typography sx={{ mt: '6px', fontSize: 12, color: p.textMuted }}>
+              Si vous désactivez la réception, vos demandes en cours restent à traiter normalement.
+            </Typography>
+          </RefreshBody>
+        );
+      }}
+    </LoadBody>
+  );
 
   const bottom = data ? (
     <Box

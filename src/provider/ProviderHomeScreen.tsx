@@ -16,12 +16,12 @@ import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
 import { formatMoney, formatWholeNumber } from '../core/format/money';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
+import { LoadBody } from '../core/screen/LoadBody';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
 import { EmptyState } from '../core/ui/EmptyState';
 import { LinkCard } from '../core/ui/LinkCard';
-import { Loader } from '../core/ui/Loader';
 import { OperationTile } from '../core/ui/OperationTile';
 import { PageHeader } from '../core/ui/PageHeader';
 import { Pill } from '../core/ui/Pill';
@@ -58,7 +58,8 @@ export function ProviderHomeScreen() {
   const session = useSession();
   const p = usePalette();
   const userId = session.user?.id ?? '';
-  const { data, loading, error, reload } = useLoad(() => loadProviderHome(userId), [userId]);
+  const load = useLoad(() => loadProviderHome(userId), [userId]);
+  const { reload } = load;
 
   // Every page opened from here makes the home reload when it closes (useLoad drops a reload
   // whose page has gone).
@@ -77,174 +78,173 @@ export function ProviderHomeScreen() {
     />
   );
 
-  let body: ReactNode;
-  if (loading && !data && !error) {
-    body = <Loader />;
-  } else if (error || !data) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={error ?? undefined}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else {
-    const { dashboard, recentRows } = data;
-    const liquidity = toRowList(dashboard.liquidity);
-    const pending = wholeOr0(dashboard.pending_count);
-    const stock = asJsonMap(dashboard.airtel_stock);
-    const toDeliver = wholeOr0(dashboard.airtel_pending_count);
-    const volumeUsd = wholeOr0(asJsonMap(dashboard.volume_today).USD);
-    const unitsLine = `Stock : ${formatWholeNumber(unitsForSale(stock))} unités${
-      toDeliver >= 1 ? ` • ${toDeliver} commande(s) à livrer` : ''
-    }`;
-    body = (
-      <>
-        {subscriptionMissing(session) && <ProviderSubscriptionBanner onTap={() => push(<P.SubscriptionScreen />)} />}
-        {session.profileStatus() !== 'verified' && <ProviderKycBanner onTap={() => push(<P.KycScreen />)} />}
-        <Box sx={{ display: 'flex', gap: '10px' }}>
-          <ProviderStatTile
-            label="À traiter"
-            value={String(pending)}
-            color={p.primary}
-            tint={p.dangerSoft}
-            icon={<PendingActionsRounded />}
-          />
-          <ProviderStatTile
-            label="En cours"
-            value={String(wholeOr0(dashboard.active_count))}
-            color={p.secondary}
-            tint={p.infoSoft}
-            icon={<SyncRounded />}
-          />
-          <ProviderStatTile
-            label="Terminées"
-            value={String(wholeOr0(dashboard.completed_today))}
-            color={p.success}
-            tint={p.successSoft}
-            icon={<CheckCircleRounded />}
-          />
-        </Box>
-        <Box
-          sx={{
-            mt: '14px',
-            p: '16px',
-            borderRadius: '20px',
-            color: '#FFFFFF',
-            background: PROVIDER_GRADIENT,
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', opacity: 0.85 }}>
-            <WaterDropRounded sx={{ fontSize: 18 }} />
-            <Typography sx={{ fontSize: 12.5, fontWeight: 700 }}>Liquidité disponible</Typography>
-          </Box>
-          <Box sx={{ mt: '12px', display: 'flex', alignItems: 'stretch', gap: '14px' }}>
-            <LiquidityAmountColumn currency="USD" amountMinor={availableLiquidity(liquidity, 'USD')} />
-            <Box sx={{ width: '1px', bgcolor: 'rgba(255, 255, 255, 0.25)' }} />
-            <LiquidityAmountColumn currency="CDF" amountMinor={availableLiquidity(liquidity, 'CDF')} />
-          </Box>
-          <Box sx={{ mt: '14px', display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <Typography
-              data-testid="volume-today"
-              noWrap
-              sx={{ flex: 1, minWidth: 0, fontSize: 12, color: 'rgba(255, 255, 255, 0.8)' }}
-            >
-              Volume du jour : {formatMoney(volumeUsd, 'USD')}
-            </Typography>
-            <ButtonBase
-              onClick={openLiquidity}
-              sx={{ color: '#FFFFFF', fontSize: 13, fontWeight: 700, borderRadius: '8px', px: '4px', gap: '2px' }}
-            >
-              Ajuster
-              <ChevronRightRounded sx={{ fontSize: 18 }} />
-            </ButtonBase>
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', gap: '2px', mt: '18px', mb: '14px', mx: '-6px' }}>
-          <ProviderActionTile
-            label="Demandes"
-            icon={<AssignmentRounded />}
-            color={p.primary}
-            badge={pending}
-            onTap={openRequests}
-          />
-          <ProviderActionTile label="Liquidité" icon={<WaterDropRounded />} color={p.secondary} onTap={openLiquidity} />
-          <ProviderActionTile
-            label="Mes numéros"
-            icon={<SimCardRounded />}
-            color={p.accent}
-            onTap={() => push(<P.ProviderNumbersScreen />)}
-          />
-          <ProviderActionTile
-            label="Vérification"
-            icon={<VerifiedUserRounded />}
-            color={p.success}
-            onTap={() => push(<P.KycScreen />)}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          <LinkCard
-            icon={<BoltRounded />}
-            color={p.success}
-            tint={p.successSoft}
-            title="Unités Airtel"
-            line={unitsLine}
-            trailing={
-              toDeliver >= 1 ? (
-                <Pill dense label={String(toDeliver)} textColor={p.primary} fillColor={p.dangerSoft} />
-              ) : undefined
-            }
-            onTap={() => guarded(<P.ProviderUnitsScreen />)}
-          />
-          <LinkCard
-            icon={<CurrencyExchangeRounded />}
-            color={p.warning}
-            tint={p.warningSoft}
-            title="Taux de vente USD / CDF"
-            line="Fixez vos prix de vente pour les agents."
-            onTap={() => guarded(<P.ProviderRatesScreen />)}
-          />
-          <LinkCard
-            icon={<TrendingUpRounded />}
-            color={p.secondary}
-            tint={p.infoSoft}
-            title="Chiffre d'affaires"
-            line="Aujourd'hui, hier, semaine, mois, année, période libre."
-            onTap={() => push(<P.RevenueStatsScreen />)}
-          />
-          <LinkCard
-            icon={<ScheduleRounded />}
-            color={p.success}
-            tint={p.successSoft}
-            title="Horaires d'ouverture"
-            line="Jours, heures et disponibilité pour les agents."
-            onTap={() => push(<P.OpeningHoursScreen />)}
-          />
-        </Box>
-        <Box sx={{ mt: '22px' }}>
-          <SectionHeader title="Dernières demandes" actionLabel="Tout voir" onAction={openRequests} />
-          {recentRows.length === 0 ? (
-            <EmptyState
-              title="Aucune demande"
-              message="Les demandes des agents apparaîtront ici."
-              icon={<AssignmentRounded />}
-            />
-          ) : (
-            recentRows.map((row, i) => (
-              <OperationTile
-                key={String(row.id ?? i)}
-                row={row}
-                showAgent
-                agentView={false}
-                onTap={() => push(<P.OperationDetailScreen operationId={String(row.id ?? '')} />)}
+  const body = (
+    <LoadBody load={load}>
+      {(data) => {
+        const { dashboard, recentRows } = data;
+        const liquidity = toRowList(dashboard.liquidity);
+        const pending = wholeOr0(dashboard.pending_count);
+        const stock = asJsonMap(dashboard.airtel_stock);
+        const toDeliver = wholeOr0(dashboard.airtel_pending_count);
+        const volumeUsd = wholeOr0(asJsonMap(dashboard.volume_today).USD);
+        const unitsLine = `Stock : ${formatWholeNumber(unitsForSale(stock))} unités${
+          toDeliver >= 1 ? ` • ${toDeliver} commande(s) à livrer` : ''
+        }`;
+        return (
+          <>
+            {subscriptionMissing(session) && (
+              <ProviderSubscriptionBanner onTap={() => push(<P.SubscriptionScreen />)} />
+            )}
+            {session.profileStatus() !== 'verified' && <ProviderKycBanner onTap={() => push(<P.KycScreen />)} />}
+            <Box sx={{ display: 'flex', gap: '10px' }}>
+              <ProviderStatTile
+                label="À traiter"
+                value={String(pending)}
+                color={p.primary}
+                tint={p.dangerSoft}
+                icon={<PendingActionsRounded />}
               />
-            ))
-          )}
-        </Box>
-      </>
-    );
-  }
+              <ProviderStatTile
+                label="En cours"
+                value={String(wholeOr0(dashboard.active_count))}
+                color={p.secondary}
+                tint={p.infoSoft}
+                icon={<SyncRounded />}
+              />
+              <ProviderStatTile
+                label="Terminées"
+                value={String(wholeOr0(dashboard.completed_today))}
+                color={p.success}
+                tint={p.successSoft}
+                icon={<CheckCircleRounded />}
+              />
+            </Box>
+            <Box
+              sx={{
+                mt: '14px',
+                p: '16px',
+                borderRadius: '20px',
+                color: '#FFFFFF',
+                background: PROVIDER_GRADIENT,
+              }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', opacity: 0.85 }}>
+                <WaterDropRounded sx={{ fontSize: 18 }} />
+                <Typography sx={{ fontSize: 12.5, fontWeight: 700 }}>Liquidité disponible</Typography>
+              </Box>
+              <Box sx={{ mt: '12px', display: 'flex', alignItems: 'stretch', gap: '14px' }}>
+                <LiquidityAmountColumn currency="USD" amountMinor={availableLiquidity(liquidity, 'USD')} />
+                <Box sx={{ width: '1px', bgcolor: 'rgba(255, 255, 255, 0.25)' }} />
+                <LiquidityAmountColumn currency="CDF" amountMinor={availableLiquidity(liquidity, 'CDF')} />
+              </Box>
+              <Box sx={{ mt: '14px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+                <Typography
+                  data-testid="volume-today"
+                  noWrap
+                  sx={{ flex: 1, minWidth: 0, fontSize: 12, color: 'rgba(255, 255, 255, 0.8)' }}
+                >
+                  Volume du jour : {formatMoney(volumeUsd, 'USD')}
+                </Typography>
+                <ButtonBase
+                  onClick={openLiquidity}
+                  sx={{ color: '#FFFFFF', fontSize: 13, fontWeight: 700, borderRadius: '8px', px: '4px', gap: '2px' }}
+                >
+                  Ajuster
+                  <ChevronRightRounded sx={{ fontSize: 18 }} />
+                </ButtonBase>
+              </Box>
+            </Box>
+            <Box sx={{ display: 'flex', gap: '2px', mt: '18px', mb: '14px', mx: '-6px' }}>
+              <ProviderActionTile
+                label="Demandes"
+                icon={<AssignmentRounded />}
+                color={p.primary}
+                badge={pending}
+                onTap={openRequests}
+              />
+              <ProviderActionTile
+                label="Liquidité"
+                icon={<WaterDropRounded />}
+                color={p.secondary}
+                onTap={openLiquidity}
+              />
+              <ProviderActionTile
+                label="Mes numéros"
+                icon={<SimCardRounded />}
+                color={p.accent}
+                onTap={() => push(<P.ProviderNumbersScreen />)}
+              />
+              <ProviderActionTile
+                label="Vérification"
+                icon={<VerifiedUserRounded />}
+                color={p.success}
+                onTap={() => push(<P.KycScreen />)}
+              />
+            </Box>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+              <LinkCard
+                icon={<BoltRounded />}
+                color={p.success}
+                tint={p.successSoft}
+                title="Unités Airtel"
+                line={unitsLine}
+                trailing={
+                  toDeliver >= 1 ? (
+                    <Pill dense label={String(toDeliver)} textColor={p.primary} fillColor={p.dangerSoft} />
+                  ) : undefined
+                }
+                onTap={() => guarded(<P.ProviderUnitsScreen />)}
+              />
+              <LinkCard
+                icon={<CurrencyExchangeRounded />}
+                color={p.warning}
+                tint={p.warningSoft}
+                title="Taux de vente USD / CDF"
+                line="Fixez vos prix de vente pour les agents."
+                onTap={() => guarded(<P.ProviderRatesScreen />)}
+              />
+              <LinkCard
+                icon={<TrendingUpRounded />}
+                color={p.secondary}
+                tint={p.infoSoft}
+                title="Chiffre d'affaires"
+                line="Aujourd'hui, hier, semaine, mois, année, période libre."
+                onTap={() => push(<P.RevenueStatsScreen />)}
+              />
+              <LinkCard
+                icon={<ScheduleRounded />}
+                color={p.success}
+                tint={p.successSoft}
+                title="Horaires d'ouverture"
+                line="Jours, heures et disponibilité pour les agents."
+                onTap={() => push(<P.OpeningHoursScreen />)}
+              />
+            </Box>
+            <Box sx={{ mt: '22px' }}>
+              <SectionHeader title="Dernières demandes" actionLabel="Tout voir" onAction={openRequests} />
+              {recentRows.length === 0 ? (
+                <EmptyState
+                  title="Aucune demande"
+                  message="Les demandes des agents apparaîtront ici."
+                  icon={<AssignmentRounded />}
+                />
+              ) : (
+                recentRows.map((row, i) => (
+                  <OperationTile
+                    key={String(row.id ?? i)}
+                    row={row}
+                    showAgent
+                    agentView={false}
+                    onTap={() => push(<P.OperationDetailScreen operationId={String(row.id ?? '')} />)}
+                  />
+                ))
+              )}
+            </Box>
+          </>
+        );
+      }}
+    </LoadBody>
+  );
 
   return (
     <RefreshBody header={header} onRefresh={reload}>

@@ -12,18 +12,18 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { type Row, toRowList } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { formatMinorAmount, formatMoney } from '../core/format/money';
 import { showDialog } from '../core/nav/overlays';
+import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
-import { Loader } from '../core/ui/Loader';
 import { NetworkBadge } from '../core/ui/NetworkBadge';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -145,7 +145,8 @@ function AdjustDialog({
 /** Liquidity per network and currency, and the numbers on which agents pay the provider. */
 export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }) {
   const p = usePalette();
-  const { data, loading, error, reload } = useLoad(loadProviderLiquidity);
+  const load = useLoad(loadProviderLiquidity);
+  const { data, reload } = load;
   // A save may start while another runs; busy stays on until all have answered.
   const action = useAction({ overlap: true });
   const { busy } = action;
@@ -177,123 +178,113 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
     await action.run(() => setLiquidity(id, currency, amount), { success: 'Liquidité mise à jour.', after: reload });
   }
 
-  let body: ReactNode;
-  if (loading && !data && !error) {
-    body = <Loader />;
-  } else if (error || !data) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={error ?? undefined}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else {
-    body = (
-      <RefreshBody header={null} onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 24 }}>
-        <Box sx={{ display: 'flex', gap: '10px', p: '14px', mb: '18px', borderRadius: '16px', bgcolor: p.infoSoft }}>
-          <WaterDropRounded sx={{ color: p.secondary, fontSize: 20 }} />
-          <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.text }}>
-            Votre liquidité correspond aux fonds que vous pouvez envoyer aux agents. Elle est réservée dès qu'une
-            opération est enregistrée, puis libérée si vous remboursez l'agent.
-          </Typography>
-        </Box>
-        <SectionHeader title="Fonds par réseau" />
-        {networks.length === 0 ? (
-          <EmptyState
-            title="Aucune liquidité"
-            message="Ajoutez vos fonds pour recevoir des demandes."
-            icon={<WaterDropRounded />}
-          />
-        ) : (
-          networks.map((network) => {
-            const id = wholeNumber(network.id) ?? -1;
-            const usd = liquidityLine(liquidity, id, 'USD');
-            const cdf = liquidityLine(liquidity, id, 'CDF');
-            const warn = holdsLiquidity(liquidity, id) && !hasNumberOn(editor.items, id);
-            return (
-              <Box key={String(network.id)} sx={{ mb: '12px' }} data-testid={`network-${id}`}>
-                <AppCard insets={14}>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                    <NetworkBadge name={textOf(network.name)} hexColor={textOf(network.color) || null} size={36} />
-                    <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14.5, fontWeight: 700, color: p.text }}>
-                      {textOf(network.name)}
-                    </Typography>
-                    {busy && <CircularProgress size={14} thickness={5} aria-label="Enregistrement" />}
-                  </Box>
-                  <LiquidityCurrencyLine
-                    currency="USD"
-                    available={usd.available}
-                    reserved={usd.reserved}
-                    onAdjust={() => void adjust(network, 'USD')}
-                  />
-                  <LiquidityCurrencyLine
-                    currency="CDF"
-                    available={cdf.available}
-                    reserved={cdf.reserved}
-                    onAdjust={() => void adjust(network, 'CDF')}
-                  />
-                  {warn && (
-                    <Box
-                      sx={{
-                        mt: '10px',
-                        p: '10px 8px 10px 12px',
-                        borderRadius: '12px',
-                        bgcolor: p.warningSoft,
-                        display: 'flex',
-                        gap: '8px',
-                        alignItems: 'flex-start',
-                      }}
-                    >
-                      <InfoOutlined sx={{ color: p.warning, fontSize: 18, mt: '1px' }} />
-                      <Typography sx={{ flex: 1, fontSize: 12, lineHeight: 1.4, color: p.warning }}>
-                        Vous avez de la liquidité sur ce réseau. Ajoutez-y un numéro de réception pour être proposé aux
-                        agents qui y envoient.
-                      </Typography>
-                      <Button
-                        variant="text"
-                        disabled={busy}
-                        onClick={() => void editor.add(id)}
-                        sx={{ width: 'auto', minWidth: 0, px: '8px', fontSize: 13 }}
-                      >
-                        Ajouter
-                      </Button>
-                    </Box>
-                  )}
-                </AppCard>
-              </Box>
-            );
-          })
-        )}
-        <Box sx={{ mt: '10px' }}>
-          <SectionHeader
-            title="Numéros de paiement"
-            actionLabel="Ajouter"
-            onAction={busy ? undefined : () => void editor.add(null)}
-          />
-        </Box>
-        {editor.items.length === 0 ? (
-          <EmptyState
-            title="Aucun numéro"
-            message="Ajoutez les numéros sur lesquels vous recevez les paiements des agents."
-            icon={<PhoneIphoneRounded />}
-          />
-        ) : (
-          editor.items.map((item, index) => (
-            <ProviderNumberRow
-              key={index}
-              networks={networks}
-              item={item}
-              badgeSize={34}
-              busy={busy}
-              onDelete={() => void editor.remove(index)}
+  const body = (
+    <LoadBody load={load}>
+      {() => (
+        <RefreshBody header={null} onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 24 }}>
+          <Box sx={{ display: 'flex', gap: '10px', p: '14px', mb: '18px', borderRadius: '16px', bgcolor: p.infoSoft }}>
+            <WaterDropRounded sx={{ color: p.secondary, fontSize: 20 }} />
+            <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.text }}>
+              Votre liquidité correspond aux fonds que vous pouvez envoyer aux agents. Elle est réservée dès qu'une
+              opération est enregistrée, puis libérée si vous remboursez l'agent.
+            </Typography>
+          </Box>
+          <SectionHeader title="Fonds par réseau" />
+          {networks.length === 0 ? (
+            <EmptyState
+              title="Aucune liquidité"
+              message="Ajoutez vos fonds pour recevoir des demandes."
+              icon={<WaterDropRounded />}
             />
-          ))
-        )}
-      </RefreshBody>
-    );
-  }
+          ) : (
+            networks.map((network) => {
+              const id = wholeNumber(network.id) ?? -1;
+              const usd = liquidityLine(liquidity, id, 'USD');
+              const cdf = liquidityLine(liquidity, id, 'CDF');
+              const warn = holdsLiquidity(liquidity, id) && !hasNumberOn(editor.items, id);
+              return (
+                <Box key={String(network.id)} sx={{ mb: '12px' }} data-testid={`network-${id}`}>
+                  <AppCard insets={14}>
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+                      <NetworkBadge name={textOf(network.name)} hexColor={textOf(network.color) || null} size={36} />
+                      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14.5, fontWeight: 700, color: p.text }}>
+                        {textOf(network.name)}
+                      </Typography>
+                      {busy && <CircularProgress size={14} thickness={5} aria-label="Enregistrement" />}
+                    </Box>
+                    <LiquidityCurrencyLine
+                      currency="USD"
+                      available={usd.available}
+                      reserved={usd.reserved}
+                      onAdjust={() => void adjust(network, 'USD')}
+                    />
+                    <LiquidityCurrencyLine
+                      currency="CDF"
+                      available={cdf.available}
+                      reserved={cdf.reserved}
+                      onAdjust={() => void adjust(network, 'CDF')}
+                    />
+                    {warn && (
+                      <Box
+                        sx={{
+                          mt: '10px',
+                          p: '10px 8px 10px 12px',
+                          borderRadius: '12px',
+                          bgcolor: p.warningSoft,
+                          display: 'flex',
+                          gap: '8px',
+                          alignItems: 'flex-start',
+                        }}
+                      >
+                        <InfoOutlined sx={{ color: p.warning, fontSize: 18, mt: '1px' }} />
+                        <Typography sx={{ flex: 1, fontSize: 12, lineHeight: 1.4, color: p.warning }}>
+                          Vous avez de la liquidité sur ce réseau. Ajoutez-y un numéro de réception pour être proposé
+                          aux agents qui y envoient.
+                        </Typography>
+                        <Button
+                          variant="text"
+                          disabled={busy}
+                          onClick={() => void editor.add(id)}
+                          sx={{ width: 'auto', minWidth: 0, px: '8px', fontSize: 13 }}
+                        >
+                          Ajouter
+                        </Button>
+                      </Box>
+                    )}
+                  </AppCard>
+                </Box>
+              );
+            })
+          )}
+          <Box sx={{ mt: '10px' }}>
+            <SectionHeader
+              title="Numéros de paiement"
+              actionLabel="Ajouter"
+              onAction={busy ? undefined : () => void editor.add(null)}
+            />
+          </Box>
+          {editor.items.length === 0 ? (
+            <EmptyState
+              title="Aucun numéro"
+              message="Ajoutez les numéros sur lesquels vous recevez les paiements des agents."
+              icon={<PhoneIphoneRounded />}
+            />
+          ) : (
+            editor.items.map((item, index) => (
+              <ProviderNumberRow
+                key={index}
+                networks={networks}
+                item={item}
+                badgeSize={34}
+                busy={busy}
+                onDelete={() => void editor.remove(index)}
+              />
+            ))
+          )}
+        </RefreshBody>
+      )}
+    </LoadBody>
+  );
 
   return (
     <PageScaffold title="Ma liquidité" back={pushed}>

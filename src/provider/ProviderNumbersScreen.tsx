@@ -2,15 +2,15 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useMemo } from 'react';
+import { useMemo } from 'react';
 import { toRowList } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
+import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { usePalette } from '../core/theme/palette';
 import { EmptyState } from '../core/ui/EmptyState';
-import { Loader } from '../core/ui/Loader';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { fetchProviderDashboard, readProviderNetworks } from './api';
@@ -27,7 +27,8 @@ export async function loadProviderNumbers() {
 /** The numbers on which agents pay the provider. */
 export function ProviderNumbersScreen() {
   const p = usePalette();
-  const { data, loading, error, reload } = useLoad(loadProviderNumbers);
+  const load = useLoad(loadProviderNumbers);
+  const { data, reload } = load;
   const action = useAction();
   const loaded = useMemo(() => data?.numbers, [data]);
   const networks = data?.networks ?? [];
@@ -47,52 +48,42 @@ export function ProviderNumbersScreen() {
     void editor.add(null);
   }
 
-  let body: ReactNode;
-  if (loading && !data && !error) {
-    body = <Loader />;
-  } else if (error || !data) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={error ?? undefined}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else {
-    body = (
-      <RefreshBody header={null} onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 24 }}>
-        <Box sx={{ display: 'flex', gap: '10px', p: '14px', mb: '16px', borderRadius: '16px', bgcolor: p.infoSoft }}>
-          <InfoOutlined sx={{ color: p.secondary, fontSize: 20 }} />
-          <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.text }}>
-            Les agents envoient le montant sur le numéro du réseau source. Ajoutez au moins un numéro par réseau que
-            vous souhaitez couvrir.
-          </Typography>
-        </Box>
-        {editor.items.length === 0 ? (
-          <EmptyState
-            title="Aucun numéro"
-            message="Ajoutez vos numéros de paiement pour recevoir les demandes des agents."
-            icon={<SimCardRounded />}
-          />
-        ) : (
-          editor.items.map((item, index) => (
-            <ProviderNumberRow
-              key={index}
-              networks={networks}
-              item={item}
-              badgeSize={38}
-              busy={action.busy}
-              onDelete={() => void editor.remove(index)}
+  const body = (
+    <LoadBody load={load}>
+      {() => (
+        <RefreshBody header={null} onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 24 }}>
+          <Box sx={{ display: 'flex', gap: '10px', p: '14px', mb: '16px', borderRadius: '16px', bgcolor: p.infoSoft }}>
+            <InfoOutlined sx={{ color: p.secondary, fontSize: 20 }} />
+            <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.text }}>
+              Les agents envoient le montant sur le numéro du réseau source. Ajoutez au moins un numéro par réseau que
+              vous souhaitez couvrir.
+            </Typography>
+          </Box>
+          {editor.items.length === 0 ? (
+            <EmptyState
+              title="Aucun numéro"
+              message="Ajoutez vos numéros de paiement pour recevoir les demandes des agents."
+              icon={<SimCardRounded />}
             />
-          ))
-        )}
-        <Box sx={{ mt: '12px' }}>
-          <PrimaryButton label="Ajouter un numéro" icon={<AddRounded />} busy={action.busy} onPressed={add} />
-        </Box>
-      </RefreshBody>
-    );
-  }
+          ) : (
+            editor.items.map((item, index) => (
+              <ProviderNumberRow
+                key={index}
+                networks={networks}
+                item={item}
+                badgeSize={38}
+                busy={action.busy}
+                onDelete={() => void editor.remove(index)}
+              />
+            ))
+          )}
+          <Box sx={{ mt: '12px' }}>
+            <PrimaryButton label="Ajouter un numéro" icon={<AddRounded />} busy={action.busy} onPressed={add} />
+          </Box>
+        </RefreshBody>
+      )}
+    </LoadBody>
+  );
 
   return <PageScaffold title="Mes numéros">{body}</PageScaffold>;
 }

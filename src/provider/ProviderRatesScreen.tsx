@@ -2,18 +2,17 @@ import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { Box, InputAdornment, Switch, TextField, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { formatMoney } from '../core/format/money';
+import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
-import { EmptyState } from '../core/ui/EmptyState';
-import { Loader } from '../core/ui/Loader';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { wholeNumber } from '../exchange/corridor/records';
 import { listProviderRates, setProviderRate } from './api';
@@ -143,50 +142,41 @@ function ProviderRateCard({
 export function ProviderRatesScreen() {
   const p = usePalette();
   const session = useSession();
-  const { data, loading, error, reload } = useLoad(async () => ratesByCurrency(await listProviderRates()));
+  const load = useLoad(async () => ratesByCurrency(await listProviderRates()));
+  const { reload } = load;
 
-  let body: ReactNode;
-  if (loading && !data && !error) {
-    body = <Loader />;
-  } else if (error || !data) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={error ?? undefined}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ p: '4px 20px 24px' }}>
-        <Box sx={{ p: '14px', borderRadius: '16px', bgcolor: p.infoSoft }}>
-          <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.secondary }}>
-            Vous vendez vos devises aux agents. Le taux indique toujours combien de CDF vaut 1 USD. Les échanges entre
-            devises via « Échanger » utilisent ce taux fournisseur, jamais le taux administrateur. Les agents voient
-            immédiatement vos offres.
-          </Typography>
+  const body = (
+    <LoadBody load={load}>
+      {(data) => (
+        <Box sx={{ p: '4px 20px 24px' }}>
+          <Box sx={{ p: '14px', borderRadius: '16px', bgcolor: p.infoSoft }}>
+            <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.secondary }}>
+              Vous vendez vos devises aux agents. Le taux indique toujours combien de CDF vaut 1 USD. Les échanges entre
+              devises via « Échanger » utilisent ce taux fournisseur, jamais le taux administrateur. Les agents voient
+              immédiatement vos offres.
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
+            <ProviderStockTile label="Stock USD" value={formatMoney(session.walletBalanceMinor('USD'), 'USD')} />
+            <ProviderStockTile label="Stock CDF" value={formatMoney(session.walletBalanceMinor('CDF'), 'CDF')} />
+          </Box>
+          {RATE_CARDS.map((spec) => {
+            const row = data.get(spec.currency);
+            const stock = wholeNumber(row?.stock_minor) ?? session.walletBalanceMinor(spec.currency);
+            return (
+              <ProviderRateCard
+                key={rateCardKey(spec.currency, row)}
+                spec={spec}
+                row={row}
+                stock={stock}
+                reload={reload}
+              />
+            );
+          })}
         </Box>
-        <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
-          <ProviderStockTile label="Stock USD" value={formatMoney(session.walletBalanceMinor('USD'), 'USD')} />
-          <ProviderStockTile label="Stock CDF" value={formatMoney(session.walletBalanceMinor('CDF'), 'CDF')} />
-        </Box>
-        {RATE_CARDS.map((spec) => {
-          const row = data.get(spec.currency);
-          const stock = wholeNumber(row?.stock_minor) ?? session.walletBalanceMinor(spec.currency);
-          return (
-            <ProviderRateCard
-              key={rateCardKey(spec.currency, row)}
-              spec={spec}
-              row={row}
-              stock={stock}
-              reload={reload}
-            />
-          );
-        })}
-      </Box>
-    );
-  }
+      )}
+    </LoadBody>
+  );
 
   return <PageScaffold title="Mes taux de vente">{body}</PageScaffold>;
 }

@@ -1,14 +1,14 @@
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
-import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import SavingsOutlined from '@mui/icons-material/SavingsOutlined';
 import SellOutlined from '@mui/icons-material/SellOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { createOrFind } from '../core/backend/lostAnswer';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { type PhotoSource, pickAndCropImage } from '../core/photo/pickAndCropImage';
+import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
@@ -17,7 +17,6 @@ import { buildPhotoPath, uploadToStorage } from '../core/storage/storage';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
-import { Loader } from '../core/ui/Loader';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -49,7 +48,8 @@ async function loadDeposits() {
 export function CashDepositScreen() {
   const p = usePalette();
   const session = useSession();
-  const { data, loading, error, reload } = useLoad(loadDeposits);
+  const load = useLoad(loadDeposits);
+  const { data, reload } = load;
   const action = useAction();
   const [amount, setAmount] = useState('');
   const [reference, setReference] = useState('');
@@ -108,30 +108,21 @@ export function CashDepositScreen() {
     );
   };
 
-  let list: ReactNode;
-  if (loading && data === undefined && error === null) {
-    list = <Loader />;
-  } else if (error !== null) {
-    list = (
-      <EmptyState
-        title="Chargement impossible"
-        message={error}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else if (deposits.length === 0) {
-    list = (
-      <EmptyState
-        title="Aucun dépôt"
-        message="Vos déclarations de dépôt apparaîtront ici."
-        icon={<SavingsOutlined />}
-      />
-    );
-  } else {
-    list = deposits.map((d, i) => <DepositCard key={String(d.id ?? i)} deposit={d} />);
-  }
+  const list = (
+    <LoadBody load={load}>
+      {() =>
+        deposits.length === 0 ? (
+          <EmptyState
+            title="Aucun dépôt"
+            message="Vos déclarations de dépôt apparaîtront ici."
+            icon={<SavingsOutlined />}
+          />
+        ) : (
+          deposits.map((d, i) => <DepositCard key={String(d.id ?? i)} deposit={d} />)
+        )
+      }
+    </LoadBody>
+  );
 
   return (
     <PageScaffold title="Déposer des espèces">

@@ -1,16 +1,15 @@
 import AddCardRounded from '@mui/icons-material/AddCardRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
-import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
+import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { EmptyState } from '../core/ui/EmptyState';
-import { Loader } from '../core/ui/Loader';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -20,17 +19,13 @@ import { LedgerEntryTile, WalletActionButton, WalletCard } from './WalletParts';
 /** The agent's wallet: both balances, its two actions and the latest movements of its ledger. */
 export function WalletScreen({ pushed = false }: { pushed?: boolean }) {
   const session = useSession();
-  const {
-    data: entries,
-    loading,
-    error,
-    reload,
-  } = useLoad(async () => {
+  const load = useLoad(async () => {
     const rows = await walletHistory();
     // The balances on the card are the session's: they move with the ledger.
     await session.refreshBootstrap();
     return rows;
   });
+  const { reload } = load;
 
   /** A page opened from here makes the wallet load again when it closes, however it was left. */
   const open = async (page: ReactNode) => {
@@ -38,30 +33,21 @@ export function WalletScreen({ pushed = false }: { pushed?: boolean }) {
     await reload();
   };
 
-  let content: ReactNode;
-  if (loading && entries === undefined && error === null) {
-    content = <Loader />;
-  } else if (error !== null) {
-    content = (
-      <EmptyState
-        title="Chargement impossible"
-        message={error}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else if (!entries || entries.length === 0) {
-    content = (
-      <EmptyState
-        title="Aucun mouvement"
-        message="Vos dépôts et approvisionnements apparaîtront ici."
-        icon={<ReceiptLongOutlined />}
-      />
-    );
-  } else {
-    content = entries.map((entry, i) => <LedgerEntryTile key={i} entry={entry} />);
-  }
+  const content = (
+    <LoadBody load={load}>
+      {(entries) =>
+        entries.length === 0 ? (
+          <EmptyState
+            title="Aucun mouvement"
+            message="Vos dépôts et approvisionnements apparaîtront ici."
+            icon={<ReceiptLongOutlined />}
+          />
+        ) : (
+          entries.map((entry, i) => <LedgerEntryTile key={i} entry={entry} />)
+        )
+      }
+    </LoadBody>
+  );
 
   const body = (
     <RefreshBody

@@ -1,38 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../../standin/index';
-import { useStandinServer } from '../../standin/node';
+import { describe, expect, it } from 'vitest';
 import { walletProcedures } from '../../standin/rpc/wallet';
-import { signedInClient } from '../../standin/test-client';
-import { setBackendClientForTests } from '../core/backend/client';
+import { useLostAnswerStandin } from '../../test/lostAnswer';
 import { createOrFind } from '../core/backend/lostAnswer';
-import { setClock } from '../core/clock';
 import { findSentDeposit, matchSentDeposit, matchSentTopup, requestDeposit } from './api';
 
-const standin = useStandinServer();
-const { agent } = demoAccounts;
-
-// Both clocks after every seeded row, so that an older identical row can't pass for the new one.
-const LATER = new Date('2031-05-04T10:00:00Z');
-
-beforeEach(async () => {
-  setClock(LATER);
-  standin.setClock(LATER);
-  setBackendClientForTests(await signedInClient(standin, agent.email, agent.password));
-});
-afterEach(() => {
-  setBackendClientForTests(null);
-  standin.setClock(null);
-});
-
-/** The server runs the procedure, then the answer is lost on the way back. */
-function loseAnswerOf(name: string, run: (params: any, ctx: any) => unknown) {
-  standin.setRpc(name, async (params, ctx) => {
-    await run(params, ctx);
-    return 'network-error';
-  });
-}
-
-const sent = (name: string) => standin.calls().filter((c) => c.name === name);
+const { standin, agent, loseAnswerOf, sent } = useLostAnswerStandin();
 
 describe('a deposit whose answer is lost', () => {
   it('a deposit the server recorded is found, not declared again', async () => {

@@ -1,24 +1,23 @@
-import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import SavingsOutlined from '@mui/icons-material/SavingsOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../core/backend/snackbars';
 import { showConfirmDialog } from '../../core/dialogs/ConfirmDialog';
 import { askReason } from '../../core/dialogs/ReasonDialog';
 import { formatMoney } from '../../core/format/money';
 import { showImageViewer } from '../../core/photo/ImageViewer';
+import { LoadBody } from '../../core/screen/LoadBody';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import { signedStorageUrl } from '../../core/storage/storage';
-import { darkThemeActive, usePalette } from '../../core/theme/palette';
+import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { Loader } from '../../core/ui/Loader';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { type DepositForReview, depositsForReview, validateDeposit } from '../api';
+import { HubRejectButton, HubSettleButton } from './HubButtons';
 
 /** The administrator's words for a deposit's state. */
 export function reviewStatusLabel(status: string | null): string {
@@ -74,34 +73,13 @@ function DepositReviewCard({
                 Preuve
               </Button>
             )}
-            <Button
-              variant="outlined"
-              disabled={busy}
-              onClick={onReject}
-              sx={{
-                color: p.danger,
-                borderColor: alpha(p.danger, 0.4),
-                '&:hover': { borderColor: p.danger, bgcolor: alpha(p.danger, 0.06) },
-              }}
-            >
-              Rejeter
-            </Button>
-            <Button
-              variant="contained"
+            <HubRejectButton disabled={busy} onClick={onReject} />
+            <HubSettleButton
+              label="Valider"
               disabled={busy}
               onClick={onValidate}
-              sx={{
-                minHeight: 42,
-                borderRadius: '16px',
-                bgcolor: p.success,
-                // The dark set's success is a light green: dark text reads on it.
-                color: darkThemeActive() ? '#0F1014' : '#FFFFFF',
-                '&:hover': { bgcolor: p.success, filter: 'brightness(0.94)' },
-                '&.Mui-disabled': { bgcolor: alpha(p.success, 0.45) },
-              }}
-            >
-              Valider
-            </Button>
+              sx={{ minHeight: 42, borderRadius: '16px' }}
+            />
           </Box>
         )}
       </AppCard>
@@ -111,7 +89,8 @@ function DepositReviewCard({
 
 /** The hub's "Dépôts" tab: the agents' declarations, credited or rejected by an administrator. */
 export function DepositsTab() {
-  const { data, loading, error, reload } = useLoad(depositsForReview);
+  const load = useLoad(depositsForReview);
+  const { reload } = load;
   const action = useAction();
 
   const decide = (d: DepositForReview, approve: boolean, reason: string | null) =>
@@ -136,48 +115,36 @@ export function DepositsTab() {
     if (reason !== null) await decide(d, false, reason);
   };
 
-  if (loading && data === undefined && error === null) {
+  const list = (rows: DepositForReview[]) => {
+    let content: ReactNode;
+    if (rows.length === 0) {
+      content = (
+        <EmptyState
+          title="Aucun dépôt"
+          message="Les déclarations de dépôt apparaîtront ici."
+          icon={<SavingsOutlined />}
+        />
+      );
+    } else {
+      content = rows.map((d, i) => (
+        <DepositReviewCard
+          key={String(d.id ?? i)}
+          deposit={d}
+          busy={action.busy}
+          onValidate={() => void onValidate(d)}
+          onReject={() => void onReject(d)}
+        />
+      ));
+    }
     return (
-      <Box sx={{ height: '100%', display: 'flex' }}>
-        <Loader />
-      </Box>
+      <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
+        {content}
+      </RefreshBody>
     );
-  }
-  if (error !== null) {
-    return (
-      <EmptyState
-        title="Chargement impossible"
-        message={error}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  }
-  const rows = data ?? [];
-  let content: ReactNode;
-  if (rows.length === 0) {
-    content = (
-      <EmptyState
-        title="Aucun dépôt"
-        message="Les déclarations de dépôt apparaîtront ici."
-        icon={<SavingsOutlined />}
-      />
-    );
-  } else {
-    content = rows.map((d, i) => (
-      <DepositReviewCard
-        key={String(d.id ?? i)}
-        deposit={d}
-        busy={action.busy}
-        onValidate={() => void onValidate(d)}
-        onReject={() => void onReject(d)}
-      />
-    ));
-  }
+  };
   return (
-    <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
-      {content}
-    </RefreshBody>
+    <LoadBody load={load} loaderSx={{ height: '100%', display: 'flex' }}>
+      {list}
+    </LoadBody>
   );
 }

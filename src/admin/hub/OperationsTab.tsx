@@ -1,13 +1,12 @@
-import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { Box } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import type { Row } from '../../core/backend/rpc';
 import { appNavigator } from '../../core/nav/navigator';
 import * as P from '../../core/pages';
+import { LoadBody } from '../../core/screen/LoadBody';
 import { useLoad } from '../../core/screen/useLoad';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { Loader } from '../../core/ui/Loader';
 import { OperationTile } from '../../core/ui/OperationTile';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { AdminFilterChip, AdminFilterRow } from '../AdminFilterChip';
@@ -32,7 +31,8 @@ export function filterAdminOperations(rows: readonly Row[], filter: string): Row
 
 /** The hub's "Opérations" tab: the platform's latest operations by status, each opening its file. */
 export function OperationsTab() {
-  const { data, loading, error, reload } = useLoad(latestOperations);
+  const load = useLoad(latestOperations);
+  const { reload } = load;
   const [filter, setFilter] = useState('');
 
   const open = async (row: Row) => {
@@ -41,37 +41,30 @@ export function OperationsTab() {
     await reload();
   };
 
-  let content: ReactNode;
-  const shown = data ? filterAdminOperations(data, filter) : [];
-  if (loading && data === undefined && error === null) {
-    content = (
-      <Box sx={{ mt: '24px' }}>
-        <Loader />
-      </Box>
-    );
-  } else if (error !== null) {
-    content = (
-      <EmptyState
-        title="Chargement impossible"
-        message={error}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else if (shown.length > 0) {
-    content = shown.map((row, i) => (
-      <OperationTile key={String(row.id ?? i)} row={row} showAgent agentView={false} onTap={() => void open(row)} />
-    ));
-  } else {
-    content = (
-      <EmptyState
-        title="Aucune opération"
-        message="Aucune opération dans cette catégorie."
-        icon={<SwapHorizRounded />}
-      />
-    );
-  }
+  const content = (
+    <LoadBody load={load} loaderSx={{ mt: '24px' }}>
+      {(data) => {
+        const shown = filterAdminOperations(data, filter);
+        return shown.length > 0 ? (
+          shown.map((row, i) => (
+            <OperationTile
+              key={String(row.id ?? i)}
+              row={row}
+              showAgent
+              agentView={false}
+              onTap={() => void open(row)}
+            />
+          ))
+        ) : (
+          <EmptyState
+            title="Aucune opération"
+            message="Aucune opération dans cette catégorie."
+            icon={<SwapHorizRounded />}
+          />
+        );
+      }}
+    </LoadBody>
+  );
 
   return (
     <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>

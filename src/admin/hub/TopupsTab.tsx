@@ -1,7 +1,6 @@
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
 import { showSuccessSnackBar } from '../../core/backend/snackbars';
 import { askReason } from '../../core/dialogs/ReasonDialog';
@@ -12,7 +11,7 @@ import { LoadBody } from '../../core/screen/LoadBody';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import { buildPhotoPath, signedStorageUrl, uploadToStorage } from '../../core/storage/storage';
-import { darkThemeActive, usePalette } from '../../core/theme/palette';
+import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
@@ -22,6 +21,7 @@ import type { TopupRequest } from '../../wallet/api';
 import { adminTopupStatusLabel } from '../../wallet/topup';
 import { AdminFilterChip, AdminFilterRow } from '../AdminFilterChip';
 import { completeTopup, rejectTopup, topupsForReview } from '../api';
+import { HubRejectButton, HubSettleButton } from './HubButtons';
 import { askTopupCompletion, type TopupCompletion } from './TopupCompletionDialog';
 
 export type TopupFilter = 'pending' | 'completed' | 'rejected' | 'all';
@@ -122,32 +122,8 @@ function TopupReviewCard({
               },
             }}
           >
-            <Button
-              variant="outlined"
-              disabled={busy}
-              onClick={onReject}
-              sx={{
-                color: p.danger,
-                borderColor: alpha(p.danger, 0.4),
-                '&:hover': { borderColor: p.danger, bgcolor: alpha(p.danger, 0.06) },
-              }}
-            >
-              Rejeter
-            </Button>
-            <Button
-              variant="contained"
-              disabled={busy}
-              onClick={onComplete}
-              sx={{
-                bgcolor: p.success,
-                // The dark set's success is a light green: dark text reads on it.
-                color: darkThemeActive() ? '#0F1014' : '#FFFFFF',
-                '&:hover': { bgcolor: p.success, filter: 'brightness(0.94)' },
-                '&.Mui-disabled': { bgcolor: alpha(p.success, 0.45) },
-              }}
-            >
-              Marquer effectué
-            </Button>
+            <HubRejectButton disabled={busy} onClick={onReject} />
+            <HubSettleButton label="Marquer effectué" disabled={busy} onClick={onComplete} />
           </Box>
         )}
       </AppCard>

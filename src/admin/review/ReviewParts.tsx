@@ -1,9 +1,15 @@
 import { Box, Button, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { Fragment, type ReactElement, type ReactNode, useState } from 'react';
+import { showConfirmDialog } from '../../core/dialogs/ConfirmDialog';
+import { askReason } from '../../core/dialogs/ReasonDialog';
+import { PageScaffold } from '../../core/screen/PageScaffold';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import { usePalette } from '../../core/theme/palette';
 import { Avatar } from '../../core/ui/Avatar';
+import { EmptyState } from '../../core/ui/EmptyState';
+import { Loader } from '../../core/ui/Loader';
+import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { AdminFilterChip, AdminFilterRow } from '../AdminFilterChip';
 import type { FilterChoice } from './labels';
@@ -22,7 +28,88 @@ export function useReviewDesk<T>(list: (status: string) => Promise<T[]>) {
     else setFilter(value);
   };
   const review = (call: () => Promise<void>, success: string) => action.run(call, { success, after: () => reload() });
-  return { filter, choose, rows: data ?? [], loading, error, reload, busy: action.busy, review };
+  /** Approves after the confirmation, or rejects with the reason asked; nothing is sent when either is dismissed. */
+  const decide = async (
+    id: string | null,
+    approve: boolean,
+    texts: ReviewTexts,
+    send: (id: string, approve: boolean, reason: string | null) => Promise<void>,
+  ) => {
+    if (id === null) return;
+    let reason: string | null = null;
+    if (approve) {
+      const { message, title, label } = texts.confirm;
+      if (!(await showConfirmDialog(message, title, { confirmLabel: label }))) return;
+    } else {
+      reason = await askReason(texts.rejectTitle, 'Motif du rejet (visible par le compte)', 'Rejeter');
+      if (reason === null) return;
+    }
+    await review(() => send(id, approve, reason), approve ? texts.approved : texts.rejected);
+  };
+  return { filter, choose, rows: data ?? [], loading, error, reload, busy: action.busy, decide };
+}
+
+/** A desk's texts for one decision: the approval's confirmation, the rejection's title, the two outcomes. */
+export interface ReviewTexts {
+  confirm: { message: string; title: string; label: string };
+  rejectTitle: string;
+  approved: string;
+  rejected: string;
+}
+
+export type ReviewDesk<T> = ReturnType<typeof useReviewDesk<T>>;
+
+/**
+ * A review desk's page: its filter chips above the loader, the failure with "Réessayer", the cards of
+ * the rows or the empty state of the filter.
+ */
+export function ReviewDeskPage<T extends { id: string | null }>({
+  title,
+  desk,
+  choices,
+  empty,
+  children,
+}: {
+  title: string;
+  desk: ReviewDesk<T>;
+  choices: readonly FilterChoice[];
+  empty: { title: string; message: string; icon: ReactElement };
+  children: (row: T) => ReactNode;
+}) {
+  let body: ReactNode;
+  if (desk.loading) body = <Loader />;
+  else if (desk.error !== null) {
+    body = (
+      <EmptyState
+        title="Chargement impossible"
+        message={desk.error}
+        actionLabel="Réessayer"
+        onAction={() => void desk.reload()}
+      />
+    );
+  } else if (desk.rows.length > 0) {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {desk.rows.map((row, i) => (
+          <Fragment key={row.id || `row-${i}`}>{children(row)}</Fragment>
+        ))}
+      </Box>
+    );
+  } else {
+    body = <EmptyState title={empty.title} message={empty.message} icon={empty.icon} />;
+  }
+
+  return (
+    <PageScaffold title={title}>
+      <RefreshBody
+        header={<ReviewFilterRow choices={choices} value={desk.filter} onChoose={desk.choose} />}
+        onRefresh={desk.reload}
+        insets={{ left: 16, top: 8, right: 16, bottom: 24 }}
+      >
+        {body}
+      </RefreshBody>
+    </PageScaffold>
+  );
 }
 
 export function ReviewFilterRow({

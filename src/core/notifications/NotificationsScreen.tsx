@@ -1,15 +1,13 @@
-import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import { Button } from '@mui/material';
-import type { ReactNode } from 'react';
 import { listNotifications, markNotificationsRead } from '../api';
 import { asJsonMap, type Row } from '../backend/rpc';
+import { LoadBody } from '../screen/LoadBody';
 import { PageScaffold } from '../screen/PageScaffold';
 import { useAction } from '../screen/useAction';
 import { useLoad } from '../screen/useLoad';
 import { useSessionController } from '../session/SessionScope';
 import { EmptyState } from '../ui/EmptyState';
-import { Loader } from '../ui/Loader';
 import { RefreshBody } from '../ui/RefreshBody';
 import { NotificationTile } from './NotificationTile';
 import { routeNotificationPayload } from './routing';
@@ -27,12 +25,13 @@ export function NotificationsScreen() {
   const markAll = useAction();
   const opening = useAction();
 
-  const { data, loading, error, reload } = useLoad(async () => {
+  const load = useLoad(async () => {
     const rows = await listNotifications();
     // A failed marking leaves the rows read on screen and says so in a snack bar.
     void marking.run(() => markNotificationsRead(), { afterShown: () => void session.refreshBootstrap() });
     return rows;
   });
+  const { data, reload } = load;
   const rows = data ?? [];
 
   const readAll = () =>
@@ -50,30 +49,21 @@ export function NotificationsScreen() {
       inline: silent,
     });
 
-  let content: ReactNode;
-  if (loading && data === undefined && error === null) {
-    content = <Loader />;
-  } else if (error !== null) {
-    content = (
-      <EmptyState
-        title="Chargement impossible"
-        message={error}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else if (rows.length === 0) {
-    content = (
-      <EmptyState
-        title="Aucune notification"
-        message="Les nouvelles de vos opérations apparaîtront ici."
-        icon={<NotificationsNoneRounded />}
-      />
-    );
-  } else {
-    content = rows.map((row, i) => <NotificationTile key={String(row.id ?? i)} row={row} onTap={() => open(row)} />);
-  }
+  const content = (
+    <LoadBody load={load}>
+      {(loaded) =>
+        loaded.length === 0 ? (
+          <EmptyState
+            title="Aucune notification"
+            message="Les nouvelles de vos opérations apparaîtront ici."
+            icon={<NotificationsNoneRounded />}
+          />
+        ) : (
+          loaded.map((row, i) => <NotificationTile key={String(row.id ?? i)} row={row} onTap={() => open(row)} />)
+        )
+      }
+    </LoadBody>
+  );
 
   return (
     <PageScaffold

@@ -69,6 +69,21 @@ export type ExchangeCalls = Pick<
   | 'readActiveProvinces'
 >;
 
+/**
+ * What both exchange forms load first, in this order: the active networks, the agent's numbers and
+ * the provinces, with the agent's own province (else the first) chosen.
+ */
+export async function readExchangeBasics(
+  api: Pick<typeof exchangeApi, 'readActiveNetworks' | 'agentDashboard' | 'readActiveProvinces'>,
+  profile: () => Row,
+) {
+  const networks = await api.readActiveNetworks();
+  const numbers = toRowList((await api.agentDashboard()).numbers);
+  const provinces = await api.readActiveProvinces();
+  const provinceId = wholeNumber(profile().province_id) ?? wholeNumber(provinces[0]?.id);
+  return { networks, numbers, provinces, provinceId };
+}
+
 /** What the exchange controller needs from the outside: the backend and the page's dialogs. */
 export interface ExchangeDeps {
   api: ExchangeCalls;
@@ -127,11 +142,8 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     if (disposed) return;
     const gen = ++loadGen;
     try {
-      const networks = await deps.api.readActiveNetworks();
-      const numbers = toRowList((await deps.api.agentDashboard()).numbers);
-      const provinces = await deps.api.readActiveProvinces();
+      const { networks, numbers, provinces, provinceId } = await readExchangeBasics(deps.api, deps.profile);
       if (disposed || gen !== loadGen) return;
-      const provinceId = wholeNumber(deps.profile().province_id) ?? wholeNumber(provinces[0]?.id);
       const cGen = ++corridorGen;
       let corridors: Row[] = [];
       try {

@@ -1,10 +1,11 @@
 import { describeError } from '../../core/backend/errors';
 import { createOrFind } from '../../core/backend/lostAnswer';
-import { type Row, toRowList } from '../../core/backend/rpc';
+import type { Row } from '../../core/backend/rpc';
 import { formatMoney } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
 import type * as exchangeApi from '../api';
-import { type Currency, isAirtelInterProvinceRisk, textOf, wholeNumber } from '../corridor/records';
+import { readExchangeBasics } from '../corridor/controller';
+import { type Currency, isAirtelInterProvinceRisk, textOf } from '../corridor/records';
 import {
   addRecipient,
   applySplitDefaults,
@@ -98,11 +99,8 @@ export function createSplitController(deps: SplitDeps) {
     if (disposed) return;
     const gen = ++loadGen;
     try {
-      const networks = await deps.api.readActiveNetworks();
-      const numbers = toRowList((await deps.api.agentDashboard()).numbers);
-      const provinces = await deps.api.readActiveProvinces();
+      const { networks, numbers, provinces, provinceId } = await readExchangeBasics(deps.api, deps.profile);
       if (disposed || gen !== loadGen) return;
-      const provinceId = wholeNumber(deps.profile().province_id) ?? wholeNumber(provinces[0]?.id);
       previewGen++;
       set(
         applySplitDefaults({
