@@ -85,6 +85,28 @@ export const darkPalette: Palette = paletteOf({
   neutralSoft: 'FF25272E',
 });
 
+/** White at an opacity, for text and rules on the fixed gradients and photos. */
+export const whiteAt = (opacity: number): string => `rgba(255, 255, 255, ${opacity})`;
+
+/** Black at an opacity: shadows and buttons over photos. */
+export const blackAt = (opacity: number): string => `rgba(0, 0, 0, ${opacity})`;
+
+/**
+ * The fixed colours of the design, the same in both appearances: white type on the hero cards'
+ * gradients, and the gradients themselves (top left to bottom right).
+ */
+export const fixedColors = Object.freeze({
+  white: '#ffffff',
+  blueGradient: ['#2a57a6', '#1b3a75'] as const,
+  greyGradient: ['#232323', '#3b3b3b'] as const,
+  greenGradient: ['#0f6b47', '#158a5a'] as const,
+  welcomeGradient: ['#0e1729', '#1b3a75'] as const,
+});
+
+/** A CSS diagonal gradient of two colours. */
+export const diagonal = ([from, to]: readonly [string, string]): string =>
+  `linear-gradient(135deg, ${from} 0%, ${to} 100%)`;
+
 /** Colours outside the palette. */
 export const onSecondaryDark = '#10142a';
 export const onDangerDark = '#2a0d0d';

@@ -22,6 +22,46 @@ const frenchTexts = {
 export const fontFamily = '"Epilogue", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 /**
+ * Weights by name, for an `sx` that changes a variant's weight: `fontWeight: 'fontWeightBold'`.
+ */
+const fontWeights = {
+  fontWeightRegular: 400,
+  fontWeightMedium: 500,
+  fontWeightSemiBold: 600,
+  fontWeightBold: 700,
+  fontWeightExtraBold: 800,
+} as const;
+
+const small = { fontWeight: 400, letterSpacing: '0.2px', lineHeight: 1.4 } as const;
+const figure = { fontWeight: 800, letterSpacing: '-0.4px', lineHeight: 1.2 } as const;
+
+/**
+ * The sizes the pages use between and beside Material's roles, smallest first. Each is a
+ * `Typography` variant (`<Typography variant="label">`), or `sx={{ typography: 'label' }}` on
+ * another element; a page changes only the weight, through `fontWeights`.
+ */
+export const textScale = {
+  micro: { fontSize: 9.5, ...small },
+  tiny: { fontSize: 10, ...small },
+  hint: { fontSize: 10.5, ...small },
+  note: { fontSize: 11, ...small },
+  meta: { fontSize: 11.5, ...small },
+  detail: { fontSize: 12.5, ...small },
+  label: { fontSize: 13, ...small },
+  labelLarge: { fontSize: 13.5, ...small },
+  emphasis: { fontSize: 14.5, fontWeight: 400, letterSpacing: '0.1px', lineHeight: 1.4 },
+  title: { fontSize: 16, fontWeight: 700, letterSpacing: '-0.1px', lineHeight: 1.3 },
+  pageTitle: { fontSize: 17, fontWeight: 700, letterSpacing: '-0.2px', lineHeight: 1.3 },
+  figureSmall: { fontSize: 19, ...figure },
+  figure: { fontSize: 20, ...figure },
+  figureLarge: { fontSize: 24, ...figure },
+  clockFace: { fontSize: 34, fontWeight: 700, letterSpacing: '1px', lineHeight: 1.15 },
+} as const;
+
+/** The scale's variants are paragraphs, like body text, unless a page says otherwise. */
+const textScaleMapping = Object.fromEntries(Object.keys(textScale).map((name) => [name, 'p']));
+
+/**
  * The theme of one appearance. Type roles map onto MUI's variants:
  * h3 display small, h4 headline medium, h5 headline small, h6 title large,
  * subtitle1 title medium, subtitle2 title small, body1/body2 body large/medium,
@@ -60,6 +100,8 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
         caption: { fontSize: 12, letterSpacing: '0.4px', lineHeight: 1.33 },
         overline: { fontSize: 11, fontWeight: 500, letterSpacing: '0.5px', lineHeight: 1.45, textTransform: 'none' },
         button: { fontSize: 15, fontWeight: 600, letterSpacing: '0.1px', lineHeight: 1.43, textTransform: 'none' },
+        ...textScale,
+        ...fontWeights,
       },
       components: {
         MuiCssBaseline: {
@@ -124,6 +166,8 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
         MuiInputAdornment: {
           styleOverrides: { root: { color: p.textMuted, '& .MuiSvgIcon-root': { color: p.textMuted } } },
         },
+        // MUI's own variants keep their elements; it falls back to its mapping for them.
+        MuiTypography: { defaultProps: { variantMapping: textScaleMapping } },
         MuiCircularProgress: {
           defaultProps: { 'aria-label': 'Chargement' },
         },

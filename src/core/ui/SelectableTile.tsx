@@ -44,9 +44,11 @@ export function SelectableTile({
         transition: `background-color ${TRANSITION}, border-color ${TRANSITION}`,
       }}
     >
-      <Typography sx={{ fontSize: 14, fontWeight: 800, color: selected ? sel.onFill : p.text }}>{title}</Typography>
+      <Typography variant="body2" sx={{ fontWeight: 'fontWeightExtraBold', color: selected ? sel.onFill : p.text }}>
+        {title}
+      </Typography>
       {line && (
-        <Typography noWrap sx={{ fontSize: 9.5, color: selected ? sel.subText : p.textMuted }}>
+        <Typography variant="micro" noWrap sx={{ color: selected ? sel.subText : p.textMuted }}>
           {line}
         </Typography>
       )}
