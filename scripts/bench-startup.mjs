@@ -13,7 +13,7 @@
 //   - on a slow network (every backend answer 300 ms late, CPU not slowed): the backend round
 //     trips before the agent's figures show.
 // Options: --runs N (default 7), --no-build (reuse .bench/dist), --dist DIR (measure another build of
-// the same settings), --compare DIR (alternate runs with a second such build), --port P, --verbose (each run's requests), --profile (each run's
+// the same settings), --compare DIR (alternate runs with a second such build), --port P, --verbose (each run's requests), --trace (each run's main-thread time by trace event), --profile (each run's
 // main-thread time by script; --by-function: by function).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -163,6 +163,8 @@ async function measure({ signedIn, throttle }) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  const tracing = args.includes('--trace');
+  if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink'] });
   backendLog = [];
   await page.goto(ORIGIN, { waitUntil: 'commit' });
   if (!signedIn) await page.getByRole('button', { name: 'Se connecter' }).waitFor();
@@ -170,6 +172,7 @@ async function measure({ signedIn, throttle }) {
   const detectedAt = performance.now() - t0;
   const shownAt = await page.evaluate(() => window.__shownAt);
   if (profiling) printProfile((await cdp.send('Profiler.stop')).profile, signedIn ? 'agent home' : 'welcome');
+  if (tracing) printTrace(await browser.stopTracing(), shownAt, signedIn ? 'agent home' : 'welcome');
   if (args.includes('--verbose')) {
     const entries = await page.evaluate(() =>
       performance
@@ -197,6 +200,29 @@ function printProfile(profile, label) {
   }
   const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
   console.log(`${label}, main thread by script:\n${top.map(([u, t]) => `  ${Math.round(t)} ms  ${u}`).join('\n')}`);
+}
+
+/** Where the renderer's main thread spent its time until the page showed, by trace event (self time). */
+function printTrace(buffer, shownAt, label) {
+  const events = JSON.parse(buffer.toString()).traceEvents.filter((e) => e.ph === 'X' && e.dur);
+  // The renderer's main thread: the one that runs the page's scripts.
+  const tid = events.find((e) => e.name === 'FunctionCall' || e.name === 'v8.evaluateModule')?.tid;
+  const own = events.filter((e) => e.tid === tid).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const start = own[0]?.ts ?? 0;
+  const self = new Map();
+  const stack = [];
+  for (const e of own) {
+    if ((e.ts - start) / 1000 > shownAt + 50) break;
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+    stack.push(e);
+  }
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
+  console.log(
+    `${label}, main thread by trace event:\n${top.map(([n, t]) => `  ${Math.round(t / 1000)} ms  ${n}`).join('\n')}`,
+  );
 }
 
 /** The longest chain of calls each sent after the answer of the one before. */

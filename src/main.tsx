@@ -1,6 +1,7 @@
 import './core/theme/fonts';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { sendStartupCalls } from './core/backend/earlyRequests';
 import { preloadHomeOf, WelcomeScreen } from './core/pages';
 import { initPlatform } from './core/platform/index';
 import { readStoredSession } from './core/session/storedSession';
@@ -27,8 +28,10 @@ async function main() {
 
   const root = createRoot(element);
   const stored = await readStoredSession(url);
-  if (stored) preloadHomeOf(stored.role);
-  else {
+  if (stored) {
+    sendStartupCalls({ backendUrl: url, backendKey: key, ...stored });
+    preloadHomeOf(stored.role);
+  } else {
     flushSync(() => root.render(<WelcomeScreen />));
     await afterPaint();
   }

@@ -15,8 +15,8 @@ const adminHome = () => import('../admin/AdminDashboardScreen');
 
 /** Starts loading the first tab of a role while the session is restored. */
 export function preloadHomeOf(role: string): void {
-  const load = role === 'admin' ? adminHome : role === 'provider' ? providerHome : agentHome;
-  load().catch(() => {
+  const page = role === 'admin' ? AdminDashboardScreen : role === 'provider' ? ProviderHomeScreen : AgentHomeScreen;
+  page.preload().catch(() => {
     // The page loads again when it is shown.
   });
 }

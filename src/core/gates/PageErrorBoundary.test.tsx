@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ComponentType } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionController } from '../session/SessionController';
 import { SessionScope } from '../session/SessionScope';
@@ -124,5 +124,15 @@ describe('lazyPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('loaded for ana')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('a page whose code was preloaded renders in the first pass, without its fallback', async () => {
+    const load = vi.fn(async () => Loaded);
+    const Page = lazyPage(load);
+    await Page.preload();
+    render(inScope(<Suspense fallback={<p>attente</p>}>{<Page who="ana" />}</Suspense>));
+    expect(screen.getByText('loaded for ana')).toBeTruthy();
+    expect(screen.queryByText('attente')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, type LazyExoticComponent, lazy } from 'react';
+import { type ComponentType, createElement, type LazyExoticComponent, lazy, useState } from 'react';
 
 /** A page's code that could not be fetched, even on a second try. */
 export class PageCodeError extends Error {
@@ -21,15 +21,26 @@ export function retryFailedPages() {
  * error boundary, and only "Réessayer" fetches it afresh (React's own retry of a failed render
  * must not turn into a third fetch).
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type LazyPageComponent<P extends object> = ComponentType<P> & {
+  /** Fetches the code now; a page first shown after it has loaded renders at once, without suspending. */
+  preload(): Promise<void>;
+};
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPageComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  const fetchCode = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
   let failedAt: number | null = null;
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(async () => {
       try {
-        return { default: await load() };
+        return { default: await fetchCode() };
       } catch {
         try {
-          return { default: await load() };
+          return { default: await fetchCode() };
         } catch (e) {
           failedAt = retries;
           throw new PageCodeError(e);
@@ -39,11 +50,14 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let inner = make();
   // biome-ignore lint/correctness/noComponentHookFactories: called once per page, at module level
   function LazyPage(props: P) {
+    // Chosen once per mount: switching from the lazy wrapper to the component would remount the page.
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
     if (failedAt !== null && failedAt < retries) {
       failedAt = null;
       inner = make();
     }
     return createElement(inner, props as never);
   }
-  return LazyPage;
+  return Object.assign(LazyPage, { preload: () => fetchCode().then(() => undefined) });
 }

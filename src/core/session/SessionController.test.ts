@@ -93,7 +93,11 @@ describe('the session kept on the phone, read before the client loads', () => {
   it('is found where the client keeps it, and gone after a sign-out', async () => {
     expect(await readStoredSession(URL)).toBeNull();
     const c = await signedIn();
-    expect(await readStoredSession(URL)).toEqual({ role: 'agent' });
+    expect(await readStoredSession(URL)).toEqual({
+      role: 'agent',
+      accessToken: expect.stringMatching(/^ey/),
+      expiresAtMs: expect.any(Number),
+    });
     await c.signOut();
     expect(await readStoredSession(URL)).toBeNull();
   });

@@ -10,6 +10,9 @@ export function sessionStorageKey(backendUrl: string): string {
 export interface StoredSession {
   /** The role the account signed up with, to start loading its home; '' when unknown. */
   role: string;
+  /** The access token and its end (ms since the epoch), when stored; the client may still refresh it. */
+  accessToken: string | null;
+  expiresAtMs: number | null;
 }
 
 /** The stored session, or null when none can be restored from what the phone keeps. */
@@ -19,10 +22,19 @@ export async function readStoredSession(backendUrl: string): Promise<StoredSessi
     if (!raw) return null;
     const session: unknown = JSON.parse(raw);
     if (typeof session !== 'object' || session === null) return null;
-    const { refresh_token, user } = session as { refresh_token?: unknown; user?: { user_metadata?: unknown } };
+    const { refresh_token, access_token, expires_at, user } = session as {
+      refresh_token?: unknown;
+      access_token?: unknown;
+      expires_at?: unknown;
+      user?: { user_metadata?: unknown };
+    };
     if (typeof refresh_token !== 'string' || refresh_token === '') return null;
     const role = (user?.user_metadata as { role?: unknown } | undefined)?.role;
-    return { role: typeof role === 'string' ? role : '' };
+    return {
+      role: typeof role === 'string' ? role : '',
+      accessToken: typeof access_token === 'string' && access_token !== '' ? access_token : null,
+      expiresAtMs: typeof expires_at === 'number' && Number.isFinite(expires_at) ? expires_at * 1000 : null,
+    };
   } catch {
     return null;
   }
