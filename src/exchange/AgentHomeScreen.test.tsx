@@ -134,6 +134,16 @@ describe('AgentHomeScreen', () => {
     expect(liquidity).toHaveBeenCalledTimes(calls);
   });
 
+  it('reads answered before the first show draw the figures in its first pass', async () => {
+    dashboard.mockResolvedValue({ kyc_status: 'approved', wallets: [], rate_usd_cdf: 2700, pending_count: 0 });
+    liquidity.mockResolvedValue([]);
+    await prefetchAgentHome('agent-1');
+    show();
+    expect(screen.getByText('Taux du jour')).toBeTruthy();
+    expect(screen.queryByText('Chargement de votre espace…')).toBeNull();
+    expect(dashboardCalls()).toBe(1);
+  });
+
   it('without the liquidity, shows the page without its section and without a message', async () => {
     show({ liquidity: new Error('boom') });
     await screen.findByText('Taux du jour');

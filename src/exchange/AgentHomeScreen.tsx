@@ -9,7 +9,7 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { Row } from '../core/backend/rpc';
 import { now as clockNow } from '../core/clock';
 import { appNavigator } from '../core/nav/navigator';
@@ -64,21 +64,29 @@ export async function loadAgentDashboard(): Promise<AgentHomeData> {
 }
 
 // The reads started as soon as an agent's bootstrap came in, before this page rendered; taken by
-// the page's first load for that same user only.
-let early: { userId: string; result: Promise<AgentHomeData> } | null = null;
+// the page's first load for that same user only. Answered by then, the page shows them at once.
+let early: { userId: string; result: Promise<AgentHomeData>; answer?: AgentHomeData } | null = null;
 
 /** Starts the home's reads for a signed-in agent, while the shell is still rendering. */
-export function prefetchAgentHome(userId: string): void {
+export function prefetchAgentHome(userId: string): Promise<void> {
   const result = loadAgentDashboard();
-  // A failure shows when the page takes the result.
-  result.catch(() => {});
-  early = { userId, result };
+  const started = { userId, result } as NonNullable<typeof early>;
+  early = started;
+  return result.then(
+    (answer) => {
+      started.answer = answer;
+    },
+    // A failure shows when the page takes the result.
+    () => {},
+  );
 }
 
-function firstLoad(userId: string | undefined): Promise<AgentHomeData> {
+/** The early reads of this user, if any: their answer when it is in, else the pending load. */
+function takeEarly(userId: string | undefined): { answer?: AgentHomeData; result?: Promise<AgentHomeData> } {
   const taken = early;
   early = null;
-  return taken && taken.userId === userId ? taken.result : loadAgentDashboard();
+  if (!taken || taken.userId !== userId) return {};
+  return taken.answer !== undefined ? { answer: taken.answer } : { result: taken.result };
 }
 
 /** The agent's first tab: balances, reminders, services, providers' liquidity and the day's rate. */
@@ -86,7 +94,16 @@ export function AgentHomeScreen() {
   const session = useSession();
   const p = usePalette();
   const userId = session.user?.id;
-  const load = useLoad(() => firstLoad(userId));
+  const [first] = useState(() => takeEarly(userId));
+  const load = useLoad(
+    () => {
+      const pending = first.result;
+      first.result = undefined;
+      return pending ?? loadAgentDashboard();
+    },
+    [],
+    { initial: first.answer },
+  );
   const { reload } = load;
 
   /** Every page opened from here makes the home reload when it closes. */

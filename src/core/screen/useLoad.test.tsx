@@ -49,4 +49,14 @@ describe('useLoad', () => {
     await reload();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('shows data already in hand at once, without loading it again until asked', async () => {
+    const load = vi.fn(async () => 'fresh');
+    const { result } = renderHook(() => useLoad(load, [], { initial: 'early' }));
+    expect(result.current).toMatchObject({ data: 'early', loading: false, error: null });
+    expect(load).not.toHaveBeenCalled();
+    await act(() => result.current.reload());
+    expect(result.current.data).toBe('fresh');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

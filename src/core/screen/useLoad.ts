@@ -17,12 +17,20 @@ export interface LoadState<T> {
  * A page's load: starts on mount with loading on, keeps the previous data on failure,
  * and drops answers that arrive after a newer load started or the page closed.
  */
-export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []): LoadState<T> {
-  const [state, setState] = useState<{ data: T | undefined; loading: boolean; error: string | null }>({
-    data: undefined,
-    loading: true,
+export function useLoad<T>(
+  load: () => Promise<T>,
+  deps: readonly unknown[] = [],
+  options: {
+    /** Data already in hand at mount (read before the page rendered): shown at once, not loaded again. */
+    initial?: T;
+  } = {},
+): LoadState<T> {
+  const [state, setState] = useState<{ data: T | undefined; loading: boolean; error: string | null }>(() => ({
+    data: options.initial,
+    loading: options.initial === undefined,
     error: null,
-  });
+  }));
+  const skipFirst = useRef(options.initial !== undefined);
   const generation = useRef(0);
   const shown = useRef(false);
   const loadRef = useRef(load);
@@ -42,7 +50,8 @@ export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[] = []
 
   const start = useCallback(() => {
     shown.current = true;
-    void reload();
+    if (skipFirst.current) skipFirst.current = false;
+    else void reload();
     return () => {
       shown.current = false;
       generation.current++;
