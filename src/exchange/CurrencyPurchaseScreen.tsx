@@ -11,7 +11,7 @@ import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
-import { usePalette } from '../core/theme/palette';
+import { diagonal, fixedColors, usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
@@ -53,10 +53,10 @@ function ReceiptContent({ receipt, close }: { receipt: Receipt; close: () => voi
       }}
     >
       <CheckCircleRounded sx={{ fontSize: 52, color: p.success }} />
-      <Typography component="h2" sx={{ mt: '8px', fontSize: 17, fontWeight: 700, color: p.text }}>
+      <Typography variant="pageTitle" component="h2" sx={{ mt: '8px', color: p.text }}>
         {`Achat ${receipt.buy} effectué`}
       </Typography>
-      <Typography sx={{ mt: '10px', fontSize: 13, color: p.textMuted, whiteSpace: 'pre-line' }}>
+      <Typography variant="label" sx={{ mt: '10px', color: p.textMuted, whiteSpace: 'pre-line' }}>
         {`Référence ${receipt.ref}.\n\n${formatMoney(receipt.receivedMinor, receipt.buy)} reçus contre ${formatMoney(
           receipt.paidMinor,
           pay,
@@ -87,11 +87,13 @@ function PurchaseSummaryRow({
   const p = usePalette();
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', py: '5px' }}>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: p.textMuted }}>{label}</Typography>
+      <Typography variant="detail" sx={{ flex: 1, minWidth: 0, color: p.textMuted }}>
+        {label}
+      </Typography>
       <Typography
+        variant={emphasis ? 'title' : 'label'}
         sx={{
-          fontSize: emphasis ? 16 : 13,
-          fontWeight: emphasis ? 800 : 700,
+          fontWeight: emphasis ? 'fontWeightExtraBold' : 'fontWeightBold',
           color: color ?? p.text,
           textAlign: 'right',
         }}
@@ -174,16 +176,18 @@ function PurchaseForm({ buy, rates }: { buy: Currency; rates: PurchaseRates }) {
         sx={{
           borderRadius: '20px',
           p: '18px',
-          color: '#FFFFFF',
-          background: 'linear-gradient(135deg, #2A57A6, #1B3A75)',
+          color: fixedColors.white,
+          background: diagonal(fixedColors.blueGradient),
           mb: '18px',
         }}
       >
-        <Typography sx={{ fontSize: 12, opacity: 0.85 }}>
+        <Typography variant="caption" component="p" sx={{ opacity: 0.85 }}>
           {buy === 'CDF' ? 'Achetez des CDF en USD' : 'Achetez des USD en CDF'}
         </Typography>
-        <Typography sx={{ mt: '4px', fontSize: 19, fontWeight: 800 }}>Service interne Kerabo</Typography>
-        <Typography data-testid="purchase-balance" sx={{ mt: '8px', fontSize: 12.5, opacity: 0.92 }}>
+        <Typography variant="figureSmall" sx={{ mt: '4px' }}>
+          Service interne Kerabo
+        </Typography>
+        <Typography data-testid="purchase-balance" variant="detail" sx={{ mt: '8px', opacity: 0.92 }}>
           {`Solde ${pay} : ${formatMoney(session.walletBalanceMinor(pay), pay)}`}
         </Typography>
       </Box>
@@ -199,14 +203,14 @@ function PurchaseForm({ buy, rates }: { buy: Currency; rates: PurchaseRates }) {
           input: {
             endAdornment: (
               <InputAdornment position="end">
-                <Typography sx={{ fontWeight: 700, color: p.textMuted }}>USD</Typography>
+                <Typography sx={{ fontWeight: 'fontWeightBold', color: p.textMuted }}>USD</Typography>
               </InputAdornment>
             ),
           },
         }}
-        sx={{ '& input': { fontSize: 26, fontWeight: 800, letterSpacing: '-0.6px' } }}
+        sx={{ '& input': { typography: 'h4' } }}
       />
-      <Typography data-testid="purchase-hint" sx={{ mt: '6px', mb: '16px', fontSize: 11.5, color: p.textMuted }}>
+      <Typography data-testid="purchase-hint" variant="meta" sx={{ mt: '6px', mb: '16px', color: p.textMuted }}>
         {purchaseBoundsHint(rates)}
       </Typography>
       <AppCard insets={16} fillColor={p.background} borderColor={p.divider}>
@@ -243,7 +247,7 @@ function PurchaseForm({ buy, rates }: { buy: Currency; rates: PurchaseRates }) {
         }}
       >
         <InfoOutlined sx={{ fontSize: 18, color: p.secondary }} />
-        <Typography sx={{ fontSize: 11.5, lineHeight: 1.45, color: p.secondary }}>
+        <Typography variant="meta" sx={{ lineHeight: 1.45, color: p.secondary }}>
           Kerabo Dazereve est la seule contrepartie de cet achat. Aucun fournisseur n'intervient : le montant est
           immédiatement crédité sur votre portefeuille.
         </Typography>

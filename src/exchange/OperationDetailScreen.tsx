@@ -224,7 +224,7 @@ function FileContent({ file, viewer }: { file: OperationFile; viewer: Viewer }) 
         <SectionHeader title="Historique" />
         <AppCard insets={{ top: 6, bottom: 6, left: 16, right: 16 }}>
           {file.events.length === 0 ? (
-            <Box sx={{ py: '8px', color: p.textMuted, fontSize: 13 }}>—</Box>
+            <Box sx={{ py: '8px', color: p.textMuted, typography: 'label' }}>—</Box>
           ) : (
             file.events.map((event, i) => (
               // Events have no id of their own; the list is replaced whole at each load.

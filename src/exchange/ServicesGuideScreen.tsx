@@ -110,11 +110,11 @@ function GuideSectionCard({ section }: { section: GuideSection }) {
         >
           {section.icon}
         </Box>
-        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, color: p.text }}>
+        <Typography variant="body1" component="h2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
           {section.title}
         </Typography>
       </Box>
-      <Typography sx={{ mt: '10px', fontSize: 13, lineHeight: 1.55, color: p.textMuted }}>
+      <Typography variant="label" sx={{ mt: '10px', lineHeight: 1.55, color: p.textMuted }}>
         {section.description}
       </Typography>
       {section.bullets.length > 0 && (
@@ -122,7 +122,9 @@ function GuideSectionCard({ section }: { section: GuideSection }) {
           {section.bullets.map((b) => (
             <Box component="li" key={b} sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', py: '3px' }}>
               <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color, mt: '7px', flexShrink: 0 }} />
-              <Typography sx={{ fontSize: 12.5, lineHeight: 1.5, color: p.text }}>{b}</Typography>
+              <Typography variant="detail" sx={{ lineHeight: 1.5, color: p.text }}>
+                {b}
+              </Typography>
             </Box>
           ))}
         </Box>

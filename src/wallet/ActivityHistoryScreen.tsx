@@ -76,10 +76,13 @@ const HistoryTile = memo(function HistoryTile({ item, onTap }: { item: HistoryIt
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Typography variant="subtitle2" noWrap sx={{ flex: 1, fontWeight: 700, color: p.text }}>
+              <Typography variant="subtitle2" noWrap sx={{ flex: 1, fontWeight: 'fontWeightBold', color: p.text }}>
                 {item.subtitle}
               </Typography>
-              <Typography variant="subtitle2" sx={{ fontWeight: 700, color: p.text, whiteSpace: 'nowrap' }}>
+              <Typography
+                variant="subtitle2"
+                sx={{ fontWeight: 'fontWeightBold', color: p.text, whiteSpace: 'nowrap' }}
+              >
                 {formatMoney(item.amountMinor, item.currency)}
               </Typography>
             </Box>
@@ -101,7 +104,7 @@ function HistoryDetailSheet({ item }: { item: HistoryItem }) {
   return (
     <Box sx={{ px: '20px', pt: '10px', pb: '28px' }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: p.divider, mx: 'auto', mb: '16px' }} />
-      <Typography variant="h6" sx={{ fontWeight: 800, color: p.text, mb: '12px' }}>
+      <Typography variant="h6" sx={{ fontWeight: 'fontWeightExtraBold', color: p.text, mb: '12px' }}>
         {item.title}
       </Typography>
       {(item.details ?? []).map((d) => (
@@ -109,7 +112,7 @@ function HistoryDetailSheet({ item }: { item: HistoryItem }) {
           <Typography variant="body2" sx={{ color: p.textMuted }}>
             {d.label}
           </Typography>
-          <Typography variant="body2" sx={{ color: p.text, fontWeight: 600, textAlign: 'right' }}>
+          <Typography variant="body2" sx={{ color: p.text, fontWeight: 'fontWeightSemiBold', textAlign: 'right' }}>
             {d.value}
           </Typography>
         </Box>
@@ -136,7 +139,7 @@ function HistoryList({
         <AppCard fillColor={p.background} borderColor={p.divider} insets={14}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }} data-testid="history-summary">
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="subtitle2" sx={{ fontWeight: 800, color: p.text }}>
+              <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
                 {label}
               </Typography>
               <Typography variant="caption" sx={{ color: p.textMuted }}>
@@ -145,7 +148,11 @@ function HistoryList({
             </Box>
             <Box sx={{ textAlign: 'right' }}>
               {summary.totals.map((t) => (
-                <Typography key={t.currency} variant="subtitle2" sx={{ fontWeight: 800, color: p.secondary }}>
+                <Typography
+                  key={t.currency}
+                  variant="subtitle2"
+                  sx={{ fontWeight: 'fontWeightExtraBold', color: p.secondary }}
+                >
                   {formatMoney(t.amountMinor, t.currency, { compact: true })}
                 </Typography>
               ))}

@@ -53,7 +53,7 @@ import {
   quoteAirtelUnits,
   submitAirtelUnitPayment,
 } from './api';
-import { UnitOrderCard, type UnitOrderChoice, UnitOrderDetail } from './UnitOrderParts';
+import { smallTextButtonSx, UnitOrderCard, type UnitOrderChoice, UnitOrderDetail } from './UnitOrderParts';
 import {
   type AirtelProvider,
   checkQuotedUnitOrder,
@@ -477,7 +477,7 @@ export function AgentUnitsScreen() {
               variant="text"
               disabled={locked}
               onClick={() => void openMyNumbers()}
-              sx={{ width: 'auto', px: '6px', mb: '8px', fontSize: 13 }}
+              sx={{ width: 'auto', px: '6px', mb: '8px', ...smallTextButtonSx }}
             >
               Configurer mon numéro flash Airtel
             </Button>
@@ -498,7 +498,7 @@ export function AgentUnitsScreen() {
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
-                    <Typography sx={{ fontWeight: 700 }} color="text.secondary">
+                    <Typography sx={{ fontWeight: 'fontWeightBold' }} color="text.secondary">
                       USD
                     </Typography>
                   </InputAdornment>
@@ -574,10 +574,10 @@ function DirectPaymentBanner() {
   const p = usePalette();
   return (
     <Box sx={{ mb: '18px', p: '16px', borderRadius: '18px', bgcolor: p.infoSoft }}>
-      <Typography variant="caption" component="p" sx={{ color: p.secondary, fontWeight: 700 }}>
+      <Typography variant="caption" component="p" sx={{ color: p.secondary, fontWeight: 'fontWeightBold' }}>
         Paiement direct au fournisseur
       </Typography>
-      <Typography variant="h6" component="p" sx={{ color: p.text, fontWeight: 800, mt: '2px' }}>
+      <Typography variant="h6" component="p" sx={{ color: p.text, fontWeight: 'fontWeightExtraBold', mt: '2px' }}>
         Aucun débit de votre portefeuille
       </Typography>
       <Typography variant="body2" sx={{ color: p.text, mt: '6px', lineHeight: 1.45 }}>
@@ -646,13 +646,13 @@ function ProviderTile({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700, color: p.text }}>
+        <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
           {provider.fullName}
         </Typography>
         <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
           {place}
         </Typography>
-        <Typography variant="caption" component="p" sx={{ color: p.text, fontWeight: 600 }}>
+        <Typography variant="caption" component="p" sx={{ color: p.text, fontWeight: 'fontWeightSemiBold' }}>
           {`Stock : ${formatWholeNumber(provider.unitsAvailable)} unités`}
         </Typography>
         {provider.creditUnits > 0 && (
@@ -661,7 +661,7 @@ function ProviderTile({
           </Typography>
         )}
       </Box>
-      <Typography variant="caption" sx={{ color: p.text, fontWeight: 700, whiteSpace: 'nowrap' }}>
+      <Typography variant="caption" sx={{ color: p.text, fontWeight: 'fontWeightBold', whiteSpace: 'nowrap' }}>
         {formatUnitPriceUsd(provider.unitPrice)}
       </Typography>
       {selected && <CheckCircleRounded sx={{ color: sel.fill, fontSize: 20 }} aria-hidden />}
@@ -673,7 +673,7 @@ function PaymentNumbersCard({ numbers }: { numbers: Row[] }) {
   const p = usePalette();
   return (
     <AppCard insets={14}>
-      <Typography variant="subtitle2" sx={{ fontWeight: 700, color: p.text, mb: '6px' }}>
+      <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightBold', color: p.text, mb: '6px' }}>
         Numéros de paiement du fournisseur
       </Typography>
       {numbers.map((n, i) => {

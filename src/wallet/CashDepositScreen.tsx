@@ -154,12 +154,12 @@ export function CashDepositScreen() {
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
-                    <Typography sx={{ fontWeight: 700, color: p.textMuted }}>{currency}</Typography>
+                    <Typography sx={{ fontWeight: 'fontWeightBold', color: p.textMuted }}>{currency}</Typography>
                   </InputAdornment>
                 ),
               },
             }}
-            sx={{ mt: '14px', '& input': { typography: 'h5', fontWeight: 800 } }}
+            sx={{ mt: '14px', '& input': { typography: 'h5', fontWeight: 'fontWeightExtraBold' } }}
           />
           {methods.length > 0 ? (
             <>
@@ -207,7 +207,7 @@ export function CashDepositScreen() {
             }}
             sx={{ mt: '14px' }}
           />
-          <Typography variant="subtitle2" sx={{ mt: '18px', fontWeight: 700, color: p.text }}>
+          <Typography variant="subtitle2" sx={{ mt: '18px', fontWeight: 'fontWeightBold', color: p.text }}>
             Preuve du dépôt (facultatif)
           </Typography>
           <Typography variant="caption" component="p" sx={{ mt: '2px', color: p.textMuted }}>
@@ -242,7 +242,7 @@ export function CashDepositScreen() {
               <SectionHeader title="Mes dépôts" />
             </Box>
             {deposits.length > 0 && (
-              <Typography variant="caption" sx={{ color: p.textMuted, fontWeight: 700, pb: '6px' }}>
+              <Typography variant="caption" sx={{ color: p.textMuted, fontWeight: 'fontWeightBold', pb: '6px' }}>
                 {deposits.length}
               </Typography>
             )}

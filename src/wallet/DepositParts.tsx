@@ -4,12 +4,13 @@ import LockClockRounded from '@mui/icons-material/LockClockRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import { Box, Button, ButtonBase, DialogContent, IconButton, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { formatDate } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
 import { statusColor, statusSoftColor } from '../core/format/status';
 import { showDialog } from '../core/nav/overlays';
-import { darkThemeActive, usePalette } from '../core/theme/palette';
+import { blackAt, diagonal, fixedColors, usePalette, useSelectionColors, whiteAt } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { StatusChip } from '../core/ui/StatusChip';
 import type { CashDeposit, CompanyAccount } from './api';
@@ -24,16 +25,16 @@ export function DepositBanner() {
         gap: '14px',
         borderRadius: '22px',
         p: '18px',
-        color: '#FFFFFF',
-        background: 'linear-gradient(135deg, #2A57A6 0%, #1B3A75 100%)',
-        boxShadow: '0 12px 26px rgba(27, 58, 117, 0.28)',
+        color: fixedColors.white,
+        background: diagonal(fixedColors.blueGradient),
+        boxShadow: `0 12px 26px ${alpha(fixedColors.blueGradient[1], 0.28)}`,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 800 }}>
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 'fontWeightExtraBold' }}>
           Créditez votre portefeuille
         </Typography>
-        <Typography variant="caption" component="p" sx={{ mt: '4px', color: 'rgba(255, 255, 255, 0.82)' }}>
+        <Typography variant="caption" component="p" sx={{ mt: '4px', color: whiteAt(0.82) }}>
           Déposez vos espèces auprès de Kerabo, puis déclarez le dépôt avec sa référence.
         </Typography>
       </Box>
@@ -44,7 +45,7 @@ export function DepositBanner() {
           height: 48,
           flexShrink: 0,
           borderRadius: '16px',
-          bgcolor: 'rgba(255, 255, 255, 0.16)',
+          bgcolor: whiteAt(0.16),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -68,7 +69,7 @@ export function DepositCurrencyToggle({
   onTap: () => void;
 }) {
   const p = usePalette();
-  const dark = darkThemeActive();
+  const sel = useSelectionColors();
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -79,9 +80,9 @@ export function DepositCurrencyToggle({
         height: 42,
         borderRadius: '12px',
         typography: 'subtitle2',
-        fontWeight: 800,
-        bgcolor: selected ? (dark ? '#31528F' : '#232323') : p.neutralSoft,
-        color: selected ? '#FFFFFF' : p.textMuted,
+        fontWeight: 'fontWeightExtraBold',
+        bgcolor: selected ? sel.fill : p.neutralSoft,
+        color: selected ? sel.onFill : p.textMuted,
         transition: 'background-color 150ms, color 150ms',
         '&.Mui-disabled': { opacity: 0.6 },
       }}
@@ -97,7 +98,7 @@ export function CompanyAccountBox({ account }: { account: CompanyAccount | null 
   if (!account) {
     return (
       <Box sx={{ borderRadius: '14px', p: '12px 14px', bgcolor: p.warningSoft }} data-testid="company-account">
-        <Typography variant="caption" component="p" sx={{ color: p.warning, fontWeight: 600 }}>
+        <Typography variant="caption" component="p" sx={{ color: p.warning, fontWeight: 'fontWeightSemiBold' }}>
           Le compte Kerabo de ce moyen n'est pas encore publié. Contactez le support avant d'envoyer les fonds.
         </Typography>
       </Box>
@@ -114,10 +115,10 @@ export function CompanyAccountBox({ account }: { account: CompanyAccount | null 
         <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
           {`Compte Kerabo • ${account.networkName}${currency !== '' ? ` • ${account.currency}` : ''}`}
         </Typography>
-        <Typography variant="subtitle2" sx={{ fontWeight: 800, color: p.text }}>
+        <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
           {account.accountName ?? '—'}
         </Typography>
-        <Typography variant="subtitle1" sx={{ fontWeight: 800, color: p.secondary }}>
+        <Typography variant="subtitle1" sx={{ fontWeight: 'fontWeightExtraBold', color: p.secondary }}>
           {account.accountNumber ?? '—'}
         </Typography>
         <Typography variant="caption" component="p" sx={{ mt: '4px', color: p.text }}>
@@ -175,9 +176,9 @@ export function DepositPhotoPreview({
           position: 'absolute',
           top: 8,
           right: 8,
-          bgcolor: 'rgba(0, 0, 0, 0.55)',
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+          bgcolor: blackAt(0.55),
+          color: fixedColors.white,
+          '&:hover': { bgcolor: blackAt(0.7) },
         }}
       >
         <CloseRounded fontSize="small" />
@@ -210,7 +211,7 @@ export function DepositCard({ deposit }: { deposit: CashDeposit }) {
             <SouthWestRounded sx={{ fontSize: 20 }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 800, color: p.text }}>
+            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
               {formatMoney(deposit.amountMinor, deposit.currency)}
             </Typography>
             <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>

@@ -34,7 +34,7 @@ import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { signedStorageUrl } from '../core/storage/storage';
-import { usePalette } from '../core/theme/palette';
+import { fixedColors, usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { LabeledField } from '../core/ui/LabeledField';
@@ -227,7 +227,7 @@ export function SimTopUpScreen() {
                   input: {
                     endAdornment: (
                       <InputAdornment position="end">
-                        <Typography sx={{ fontWeight: 700 }} color="text.secondary">
+                        <Typography sx={{ fontWeight: 'fontWeightBold' }} color="text.secondary">
                           {form.currency}
                         </Typography>
                       </InputAdornment>
@@ -317,14 +317,14 @@ function BalanceCard({
       <AppCard insets={18}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="caption" component="p" sx={{ color: p.textMuted, fontWeight: 600 }}>
+            <Typography variant="caption" component="p" sx={{ color: p.textMuted, fontWeight: 'fontWeightSemiBold' }}>
               Solde portefeuille
             </Typography>
             <Typography
               data-testid="topup-balance"
               variant="h5"
               noWrap
-              sx={{ fontWeight: 800, color: p.text, letterSpacing: '-0.4px' }}
+              sx={{ fontWeight: 'fontWeightExtraBold', color: p.text, letterSpacing: '-0.4px' }}
             >
               {formatMoney(balanceMinor, currency)}
             </Typography>
@@ -365,9 +365,9 @@ function TopupCurrencySwitch({
             px: '14px',
             py: '7px',
             typography: 'caption',
-            fontWeight: 700,
+            fontWeight: 'fontWeightBold',
             bgcolor: currency === code ? p.primary : 'transparent',
-            color: currency === code ? '#FFFFFF' : p.text,
+            color: currency === code ? fixedColors.white : p.text,
             transition: 'background-color 150ms ease, color 150ms ease',
           }}
         >
@@ -449,13 +449,22 @@ function FeeLine({ label, value, emphasis = false }: { label: string; value: str
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', py: '3px' }}>
       <Typography
         variant="body2"
-        sx={{ flex: 1, minWidth: 0, color: emphasis ? p.text : p.textMuted, fontWeight: emphasis ? 700 : 500 }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          color: emphasis ? p.text : p.textMuted,
+          fontWeight: emphasis ? 'fontWeightBold' : 'fontWeightMedium',
+        }}
       >
         {label}
       </Typography>
       <Typography
         variant={emphasis ? 'subtitle1' : 'body2'}
-        sx={{ color: p.text, fontWeight: emphasis ? 800 : 600, whiteSpace: 'nowrap' }}
+        sx={{
+          color: p.text,
+          fontWeight: emphasis ? 'fontWeightExtraBold' : 'fontWeightSemiBold',
+          whiteSpace: 'nowrap',
+        }}
       >
         {value}
       </Typography>
@@ -494,7 +503,7 @@ function TopupCard({ request: r, onProof }: { request: TopupRequest; onProof: (p
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <NetworkBadge name={networkDisplayName(r.network)} hexColor={color === '' ? null : color} size={38} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700, color: p.text }}>
+            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               {formatPhone(r.destinationNumber)}
             </Typography>
             <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
@@ -504,13 +513,13 @@ function TopupCard({ request: r, onProof }: { request: TopupRequest; onProof: (p
           <StatusChip statusCode={r.status} label={agentTopupStatusLabel(r.status)} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mt: '10px' }}>
-          <Typography variant="body2" sx={{ flex: 1, minWidth: 0, color: p.text, fontWeight: 700 }}>
+          <Typography variant="body2" sx={{ flex: 1, minWidth: 0, color: p.text, fontWeight: 'fontWeightBold' }}>
             {formatMoney(r.amountMinor, r.currency)}
-            <Box component="span" sx={{ color: p.textMuted, fontWeight: 500 }}>
+            <Box component="span" sx={{ color: p.textMuted, fontWeight: 'fontWeightMedium' }}>
               {`  •  frais ${formatMoney(r.feeMinor, r.currency)}`}
             </Box>
           </Typography>
-          <Typography variant="caption" sx={{ color: p.text, fontWeight: 600, whiteSpace: 'nowrap' }}>
+          <Typography variant="caption" sx={{ color: p.text, fontWeight: 'fontWeightSemiBold', whiteSpace: 'nowrap' }}>
             {`Débit ${formatMoney(r.totalMinor, r.currency)}`}
           </Typography>
         </Box>
@@ -527,7 +536,7 @@ function TopupCard({ request: r, onProof }: { request: TopupRequest; onProof: (p
                 sx={{
                   color: p.secondary,
                   typography: 'caption',
-                  fontWeight: 700,
+                  fontWeight: 'fontWeightBold',
                   borderRadius: '8px',
                   px: '4px',
                   ml: '-4px',

@@ -3,6 +3,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import { formatDateTime } from '../core/format/date';
 import { formatMoney, formatWholeNumber } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
@@ -37,7 +38,10 @@ export function UnitOrderCard({ order, onTap }: { order: UnitOrder; onTap: () =>
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
-              <Typography variant="subtitle2" sx={{ whiteSpace: 'nowrap', fontWeight: 700, color: p.text }}>
+              <Typography
+                variant="subtitle2"
+                sx={{ whiteSpace: 'nowrap', fontWeight: 'fontWeightBold', color: p.text }}
+              >
                 {`${formatWholeNumber(order.units)} unités • ${formatMoney(order.amountMinor, 'USD')}`}
               </Typography>
               <Box sx={{ ml: 'auto' }}>
@@ -48,12 +52,16 @@ export function UnitOrderCard({ order, onTap }: { order: UnitOrder; onTap: () =>
               {`${dash(order.ref)} • ${formatPhone(order.destinationNumber)}`}
             </Typography>
             {order.createdAt !== null && (
-              <Typography variant="caption" component="p" sx={{ color: p.textMuted, fontSize: 11 }}>
+              <Typography variant="note" sx={{ color: p.textMuted }}>
                 {formatDateTime(order.createdAt)}
               </Typography>
             )}
             {agentMayAct(order) && (
-              <Typography variant="caption" component="p" sx={{ color: p.warning, fontWeight: 600, mt: '2px' }}>
+              <Typography
+                variant="caption"
+                component="p"
+                sx={{ color: p.warning, fontWeight: 'fontWeightSemiBold', mt: '2px' }}
+              >
                 Payez le fournisseur puis joignez la preuve
               </Typography>
             )}
@@ -64,6 +72,13 @@ export function UnitOrderCard({ order, onTap }: { order: UnitOrder; onTap: () =>
   );
 }
 
+/** A text button at the label size; it keeps the button's letter spacing so its words fit as before. */
+export const smallTextButtonSx = {
+  typography: 'label',
+  fontWeight: 'fontWeightSemiBold',
+  letterSpacing: (t: Theme) => t.typography.button.letterSpacing,
+} as const;
+
 /** A small text button with a zoom icon that shows a proof picture. */
 export function UnitProofButton({ label, url }: { label: string; url: string }) {
   return (
@@ -71,7 +86,7 @@ export function UnitProofButton({ label, url }: { label: string; url: string }) 
       variant="text"
       startIcon={<ZoomInRounded />}
       onClick={() => showImageViewer(url)}
-      sx={{ width: 'auto', alignSelf: 'flex-start', px: '6px', fontSize: 13 }}
+      sx={{ width: 'auto', alignSelf: 'flex-start', px: '6px', ...smallTextButtonSx }}
     >
       {label}
     </Button>

@@ -2,10 +2,11 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { formatDate } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
-import { usePalette } from '../core/theme/palette';
+import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import type { LedgerEntry } from './api';
 import { isCredit, ledgerAmountText, ledgerTypeLabel } from './ledger';
@@ -21,10 +22,14 @@ export function WalletBalanceColumn({
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }} data-testid={`balance-${currency}`}>
-      <Typography variant="h6" noWrap sx={{ fontWeight: 800, letterSpacing: '-0.4px', color: '#FFFFFF' }}>
+      <Typography
+        variant="h6"
+        noWrap
+        sx={{ fontWeight: 'fontWeightExtraBold', letterSpacing: '-0.4px', color: fixedColors.white }}
+      >
         {formatMoney(balanceMinor, currency)}
       </Typography>
-      <Typography variant="caption" component="p" sx={{ color: 'rgba(255, 255, 255, 0.72)' }}>
+      <Typography variant="caption" component="p" sx={{ color: whiteAt(0.72) }}>
         {caption}
       </Typography>
     </Box>
@@ -41,12 +46,12 @@ export function WalletActionButton({ icon, label, onTap }: { icon: ReactElement;
         height: 44,
         gap: '8px',
         borderRadius: '14px',
-        bgcolor: 'rgba(255, 255, 255, 0.16)',
-        color: '#FFFFFF',
+        bgcolor: whiteAt(0.16),
+        color: fixedColors.white,
         typography: 'subtitle2',
-        fontWeight: 700,
+        fontWeight: 'fontWeightBold',
         '& .MuiSvgIcon-root': { fontSize: 20 },
-        '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.22)' },
+        '&:hover': { bgcolor: whiteAt(0.22) },
       }}
     >
       {icon}
@@ -70,20 +75,20 @@ export function WalletCard({
       sx={{
         borderRadius: '22px',
         p: '18px',
-        color: '#FFFFFF',
-        background: 'linear-gradient(135deg, #2A57A6 0%, #1B3A75 100%)',
-        boxShadow: '0 12px 26px rgba(27, 58, 117, 0.32)',
+        color: fixedColors.white,
+        background: diagonal(fixedColors.blueGradient),
+        boxShadow: `0 12px 26px ${alpha(fixedColors.blueGradient[1], 0.32)}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', opacity: 0.88 }}>
         <AccountBalanceWalletRounded sx={{ fontSize: 20 }} />
-        <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+        <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightBold' }}>
           Solde total Kerabo
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'stretch', gap: '14px', mt: '14px' }}>
         <WalletBalanceColumn currency="USD" balanceMinor={usdMinor} caption="Dollar américain" />
-        <Box sx={{ width: '1px', bgcolor: 'rgba(255, 255, 255, 0.3)' }} />
+        <Box sx={{ width: '1px', bgcolor: whiteAt(0.3) }} />
         <WalletBalanceColumn currency="CDF" balanceMinor={cdfMinor} caption="Franc congolais" />
       </Box>
       <Box sx={{ display: 'flex', gap: '10px', mt: '18px' }}>{actions}</Box>
@@ -115,7 +120,7 @@ export function LedgerEntryTile({ entry }: { entry: LedgerEntry }) {
             {credit ? <SouthWestRounded sx={{ fontSize: 20 }} /> : <NorthEastRounded sx={{ fontSize: 20 }} />}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 600, color: p.text }}>
+            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
               {entry.description}
             </Typography>
             <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
@@ -126,7 +131,7 @@ export function LedgerEntryTile({ entry }: { entry: LedgerEntry }) {
             <Typography
               variant="subtitle2"
               data-testid="ledger-amount"
-              sx={{ fontWeight: 800, whiteSpace: 'nowrap', color: credit ? p.success : p.text }}
+              sx={{ fontWeight: 'fontWeightExtraBold', whiteSpace: 'nowrap', color: credit ? p.success : p.text }}
             >
               {ledgerAmountText(entry)}
             </Typography>

@@ -14,7 +14,7 @@ import { showDialog } from '../../core/nav/overlays';
 import { usePalette } from '../../core/theme/palette';
 
 // The dialog frame is the overlay host's; round it from inside.
-const titleSx = { fontSize: 18, fontWeight: 700, '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } } as const;
+const titleSx = { '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } } as const;
 
 export interface RefundInput {
   reason: string;
@@ -30,7 +30,7 @@ function RefundDialog({ close }: { close: (value?: RefundInput) => void }) {
     <>
       <DialogTitle sx={titleSx}>Rembourser l'agent</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 13, lineHeight: 1.45, color: p.textMuted, mb: '14px' }}>
+        <Typography variant="label" sx={{ lineHeight: 1.45, color: p.textMuted, mb: '14px' }}>
           Le fournisseur n'a pas servi l'opération. Indiquez le motif et la référence du remboursement envoyé à l'agent.
           L'opération sera annulée.
         </Typography>
@@ -54,7 +54,7 @@ function RefundDialog({ close }: { close: (value?: RefundInput) => void }) {
           sx={{ mt: '14px' }}
         />
         {error && (
-          <Typography role="alert" sx={{ mt: '12px', fontSize: 13, color: p.danger }}>
+          <Typography role="alert" variant="label" sx={{ mt: '12px', color: p.danger }}>
             {error}
           </Typography>
         )}
@@ -109,7 +109,7 @@ function SettleDialog({ alreadyClosed, close }: { alreadyClosed: boolean; close:
         />
         {alreadyClosed ? (
           <Box sx={{ mt: '14px', p: '12px', borderRadius: '10px', bgcolor: p.warningSoft }}>
-            <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.text }}>
+            <Typography variant="detail" sx={{ lineHeight: 1.45, color: p.text }}>
               L'opération est déjà clôturée. Votre décision sera notifiée à l'agent et au fournisseur, sans rejouer les
               écritures financières.
             </Typography>
@@ -121,8 +121,10 @@ function SettleDialog({ alreadyClosed, close }: { alreadyClosed: boolean; close:
             control={<Switch checked={complete} onChange={(e) => setComplete(e.target.checked)} />}
             label={
               <Box>
-                <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.text }}>Clôturer l'opération</Typography>
-                <Typography sx={{ fontSize: 12, color: p.textMuted }}>
+                <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+                  Clôturer l'opération
+                </Typography>
+                <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
                   Désactivez pour annuler et libérer la liquidité.
                 </Typography>
               </Box>

@@ -16,7 +16,7 @@ import { statusColor, statusLabel } from '../../core/format/status';
 import { showSnackBar } from '../../core/nav/overlays';
 import { showImageViewer } from '../../core/photo/ImageViewer';
 import { platform } from '../../core/platform';
-import { usePalette } from '../../core/theme/palette';
+import { diagonal, fixedColors, usePalette, whiteAt } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
 import { InfoRow } from '../../core/ui/InfoRow';
@@ -35,8 +35,6 @@ import {
   whole,
 } from './records';
 
-const white = (opacity: number) => `rgba(255, 255, 255, ${opacity})`;
-
 function rateText(v: unknown): string {
   if (v === undefined || v === null) return '—';
   const n = typeof v === 'number' ? v : Number(String(v).trim());
@@ -51,8 +49,10 @@ export function OperationAmountsCard({ row, viewer }: { row: Row; viewer: Viewer
   const main = w.main === 'total' ? a.totalMinor : a.amountMinor;
   const cell = (label: string, value: string) => (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 11, color: white(0.7) }}>{label}</Typography>
-      <Typography noWrap sx={{ fontSize: 13, fontWeight: 700, color: '#FFFFFF' }}>
+      <Typography variant="note" sx={{ color: whiteAt(0.7) }}>
+        {label}
+      </Typography>
+      <Typography variant="label" noWrap sx={{ fontWeight: 'fontWeightBold', color: fixedColors.white }}>
         {value}
       </Typography>
     </Box>
@@ -64,34 +64,44 @@ export function OperationAmountsCard({ row, viewer }: { row: Row; viewer: Viewer
       sx={{
         borderRadius: '22px',
         p: '18px',
-        color: '#FFFFFF',
-        background: completed
-          ? 'linear-gradient(135deg, #0F6B47 0%, #158A5A 100%)'
-          : 'linear-gradient(135deg, #2A57A6 0%, #1B3A75 100%)',
+        color: fixedColors.white,
+        background: diagonal(completed ? fixedColors.greenGradient : fixedColors.blueGradient),
         boxShadow: '0 10px 24px rgba(10, 20, 40, 0.22)',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 700, color: white(0.85) }}>
+        <Typography
+          variant="detail"
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: whiteAt(0.85) }}
+        >
           {text(row.ref)}
         </Typography>
-        {created && <Typography sx={{ fontSize: 11.5, color: white(0.7) }}>{formatDateTime(created)}</Typography>}
+        {created && (
+          <Typography variant="meta" sx={{ color: whiteAt(0.7) }}>
+            {formatDateTime(created)}
+          </Typography>
+        )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '12px', mt: '14px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11.5, color: white(0.72) }}>{w.left}</Typography>
-          <Typography data-testid="amount-main" sx={{ fontSize: 24, fontWeight: 800, lineHeight: 1.2 }}>
+          <Typography variant="meta" sx={{ color: whiteAt(0.72) }}>
+            {w.left}
+          </Typography>
+          <Typography data-testid="amount-main" variant="figureLarge">
             {formatMoney(main, a.currency)}
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right', minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11.5, color: white(0.72) }}>{w.right}</Typography>
-          <Typography data-testid="amount-receive" sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.3 }}>
+          <Typography variant="meta" sx={{ color: whiteAt(0.72) }}>
+            {w.right}
+          </Typography>
+          <Typography data-testid="amount-receive" variant="title">
             {formatMoney(a.receiveMinor, a.targetCurrency)}
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ height: '1px', bgcolor: white(0.22), my: '14px' }} />
+      <Box sx={{ height: '1px', bgcolor: whiteAt(0.22), my: '14px' }} />
       <Box sx={{ display: 'flex', gap: '10px' }}>
         {cell('Taux', rateText(row.rate))}
         {cell('Frais', formatMoney(a.feeMinor, a.currency))}
@@ -119,9 +129,13 @@ export function OperationStatusBanner({ color, background, icon, title, message 
     >
       <Box sx={{ color, display: 'flex', pt: '1px', '& .MuiSvgIcon-root': { fontSize: 22 } }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13.5, fontWeight: 700, color }}>{title}</Typography>
+        <Typography variant="labelLarge" sx={{ fontWeight: 'fontWeightBold', color }}>
+          {title}
+        </Typography>
         {message && (
-          <Typography sx={{ mt: '2px', fontSize: 12.5, lineHeight: 1.45, color: p.textMuted }}>{message}</Typography>
+          <Typography variant="detail" sx={{ mt: '2px', lineHeight: 1.45, color: p.textMuted }}>
+            {message}
+          </Typography>
         )}
       </Box>
     </Box>
@@ -137,7 +151,7 @@ export function OperationBatchCard({ row }: { row: Row }) {
     <AppCard insets={16} fillColor={p.warningSoft} borderColor={p.divider}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '6px' }}>
         <CallSplitRounded sx={{ fontSize: 20, color: p.warning }} />
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, color: p.text }}>
+        <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: p.text }}>
           Répartition groupée
         </Typography>
         {count > 0 && <Pill dense label={`${count} destinataires`} textColor={p.warning} fillColor={p.surface} />}
@@ -149,7 +163,7 @@ export function OperationBatchCard({ row }: { row: Row }) {
         emphasis
       />
       {status !== '' && <InfoRow label="Statut du lot" value={batchStatusLabel(status)} />}
-      <Typography sx={{ mt: '6px', fontSize: 12, lineHeight: 1.45, color: p.textMuted }}>
+      <Typography variant="caption" component="p" sx={{ mt: '6px', lineHeight: 1.45, color: p.textMuted }}>
         Un seul paiement couvre tous les destinataires de cette répartition. La preuve jointe est partagée avec le
         fournisseur.
       </Typography>
@@ -193,18 +207,18 @@ export function OperationStepper({ row }: { row: Row }) {
                     justifyContent: 'center',
                   }}
                 >
-                  {reached && <CheckRounded sx={{ fontSize: 14, color: '#FFFFFF' }} />}
+                  {reached && <CheckRounded sx={{ fontSize: 14, color: fixedColors.white }} />}
                 </Box>
                 {connector(!stopped && i < current, i === STEPS.length - 1)}
               </Box>
               <Typography
+                variant="hint"
                 sx={{
                   mt: '6px',
                   px: '2px',
-                  fontSize: 10.5,
                   lineHeight: 1.25,
                   textAlign: 'center',
-                  fontWeight: isCurrent ? 700 : 500,
+                  fontWeight: isCurrent ? 'fontWeightBold' : 'fontWeightMedium',
                   color: isCurrent ? p.text : p.textMuted,
                 }}
               >
@@ -238,11 +252,19 @@ export function OperationPartyRow({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '4px' }}>
       <Avatar name={name} size={40} fillColor={alpha(color, 0.1)} imageUrl={photoUrl} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, color: p.textMuted }}>{roleLabel}</Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.text, overflowWrap: 'anywhere' }}>{name}</Typography>
-        {province.trim() !== '' && <Typography sx={{ fontSize: 11, color: p.textMuted }}>{province}</Typography>}
+        <Typography variant="note" sx={{ color: p.textMuted }}>
+          {roleLabel}
+        </Typography>
+        <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text, overflowWrap: 'anywhere' }}>
+          {name}
+        </Typography>
+        {province.trim() !== '' && (
+          <Typography variant="note" sx={{ color: p.textMuted }}>
+            {province}
+          </Typography>
+        )}
       </Box>
-      <Typography sx={{ fontSize: 12.5, color: p.textMuted, whiteSpace: 'nowrap' }}>
+      <Typography variant="detail" sx={{ color: p.textMuted, whiteSpace: 'nowrap' }}>
         {phone.trim() === '' ? '—' : formatPhone(phone)}
       </Typography>
     </Box>
@@ -275,11 +297,13 @@ export function CopyableNumberRow({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '6px' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, color: p.textMuted }}>{label}</Typography>
+        <Typography variant="note" sx={{ color: p.textMuted }}>
+          {label}
+        </Typography>
         <Typography
+          variant="labelLarge"
           sx={{
-            fontSize: 13.5,
-            fontWeight: emphasised ? 700 : 500,
+            fontWeight: emphasised ? 'fontWeightBold' : 'fontWeightMedium',
             color: emphasised ? p.accentStrong : p.text,
             overflowWrap: 'anywhere',
           }}
@@ -287,7 +311,7 @@ export function CopyableNumberRow({
           {`${network} • ${number === '—' ? '—' : formatPhone(number)}`}
         </Typography>
         {holder.trim() !== '' && (
-          <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>{`Titulaire : ${holder}`}</Typography>
+          <Typography variant="meta" sx={{ color: p.textMuted }}>{`Titulaire : ${holder}`}</Typography>
         )}
       </Box>
       <IconButton aria-label={`Copier : ${label}`} size="small" onClick={() => void copyNumber(number)}>
@@ -340,11 +364,13 @@ export function OperationProofTile({ proof, url }: { proof: OperationProof; url:
       <Box data-testid="proof-tile" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Thumbnail key={url ?? ''} url={url} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: p.text }}>{proofTitle(proof.stage)}</Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: p.textMuted }}>
+          <Typography variant="labelLarge" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
+            {proofTitle(proof.stage)}
+          </Typography>
+          <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
             {`Réf. ${proof.reference || '—'}`}
           </Typography>
-          <Typography sx={{ fontSize: 11.5, color: url ? p.secondary : p.textMuted }}>
+          <Typography variant="meta" sx={{ color: url ? p.secondary : p.textMuted }}>
             {url ? 'Touchez pour agrandir la capture' : 'Capture indisponible'}
           </Typography>
         </Box>
@@ -369,11 +395,17 @@ export function OperationTimelineRow({ event }: { event: OperationEvent }) {
         }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: p.text }}>{statusLabel(event.status)}</Typography>
-        {event.note !== '' && <Typography sx={{ fontSize: 12, color: p.textMuted }}>{event.note}</Typography>}
+        <Typography variant="labelLarge" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+          {statusLabel(event.status)}
+        </Typography>
+        {event.note !== '' && (
+          <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
+            {event.note}
+          </Typography>
+        )}
       </Box>
       {event.createdAt && (
-        <Typography sx={{ fontSize: 11.5, color: p.textMuted, whiteSpace: 'nowrap' }}>
+        <Typography variant="meta" sx={{ color: p.textMuted, whiteSpace: 'nowrap' }}>
           {formatDateTime(event.createdAt)}
         </Typography>
       )}

@@ -102,7 +102,7 @@ export function OperationProofSheet({ agentPayment, group, submit, close }: Oper
       <Typography variant="h6" component="h2" sx={{ color: p.text }}>
         {title}
       </Typography>
-      <Typography sx={{ mt: '6px', mb: '16px', fontSize: 13, lineHeight: 1.45, color: p.textMuted }}>
+      <Typography variant="label" sx={{ mt: '6px', mb: '16px', lineHeight: 1.45, color: p.textMuted }}>
         {instruction}
       </Typography>
       <LabeledField label={group && agentPayment ? 'Référence du paiement groupé' : 'Référence de la transaction'}>
@@ -124,7 +124,9 @@ export function OperationProofSheet({ agentPayment, group, submit, close }: Oper
           }}
         />
       </LabeledField>
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: p.text, mb: '8px' }}>{captureLabel}</Typography>
+      <Typography variant="label" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text, mb: '8px' }}>
+        {captureLabel}
+      </Typography>
       <ButtonBase
         aria-label={
           picture ? 'Changer la capture' : agentPayment ? 'Choisir une capture' : 'Ajouter la preuve de service'
@@ -155,7 +157,7 @@ export function OperationProofSheet({ agentPayment, group, submit, close }: Oper
         ) : (
           <>
             <AddPhotoAlternateOutlined sx={{ fontSize: 26, color: p.textMuted }} />
-            <Typography sx={{ fontSize: 13, color: p.textMuted }}>
+            <Typography variant="label" sx={{ color: p.textMuted }}>
               {agentPayment ? 'Choisir une capture' : 'Ajouter la preuve de service'}
             </Typography>
           </>
@@ -182,7 +184,7 @@ export function OperationProofSheet({ agentPayment, group, submit, close }: Oper
         </Button>
       </Box>
       {error && (
-        <Typography role="alert" sx={{ mt: '12px', fontSize: 13, color: p.danger }}>
+        <Typography role="alert" variant="label" sx={{ mt: '12px', color: p.danger }}>
           {error}
         </Typography>
       )}
