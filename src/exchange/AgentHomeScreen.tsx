@@ -17,7 +17,7 @@ import * as P from '../core/pages';
 import { LoadBody } from '../core/screen/LoadBody';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
-import { usePalette } from '../core/theme/palette';
+import { fixedColors, usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { LinkCard } from '../core/ui/LinkCard';
 import { PageHeader } from '../core/ui/PageHeader';
@@ -144,13 +144,13 @@ export function AgentHomeScreen() {
               <WalletBalanceCard
                 currency="USD"
                 balanceMinor={dashboardBalanceMinor(dashboard.wallets, 'USD')}
-                gradient={['#232323', '#3B3B3B']}
+                gradient={fixedColors.greyGradient}
                 icon={<AttachMoneyRounded />}
               />
               <WalletBalanceCard
                 currency="CDF"
                 balanceMinor={dashboardBalanceMinor(dashboard.wallets, 'CDF')}
-                gradient={['#2A57A6', '#1B3A75']}
+                gradient={fixedColors.blueGradient}
                 icon={<SavingsRounded />}
               />
             </Box>
@@ -226,8 +226,14 @@ export function AgentHomeScreen() {
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
                   <CurrencyExchangeRounded sx={{ color: p.warning }} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>Taux du jour</Typography>
-                    <Typography data-testid="day-rate" sx={{ fontSize: 15, fontWeight: 800, color: p.text }}>
+                    <Typography variant="meta" sx={{ color: p.textMuted }}>
+                      Taux du jour
+                    </Typography>
+                    <Typography
+                      data-testid="day-rate"
+                      variant="body1"
+                      sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}
+                    >
                       {dayRateText(dashboard.rate_usd_cdf)}
                     </Typography>
                   </Box>

@@ -1,6 +1,6 @@
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import { Box, ButtonBase } from '@mui/material';
-import { usePalette } from '../core/theme/palette';
+import { fixedColors, usePalette } from '../core/theme/palette';
 import { bellBadgeText } from './home/agentHome';
 
 export interface NotificationBellProps {
@@ -42,10 +42,10 @@ export function NotificationBell({ count, onTap }: NotificationBellProps) {
             boxSizing: 'border-box',
             borderRadius: '10px',
             bgcolor: p.primary,
-            color: '#FFFFFF',
+            color: fixedColors.white,
             border: `2px solid ${p.surface}`,
-            fontSize: 10,
-            fontWeight: 700,
+            typography: 'tiny',
+            fontWeight: 'fontWeightBold',
             lineHeight: '16px',
             textAlign: 'center',
           }}

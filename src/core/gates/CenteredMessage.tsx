@@ -22,7 +22,7 @@ export function CenteredMessage({ title, text, children }: { title: string; text
       }}
     >
       <LogoBadge size={72} shadow={false} />
-      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800, mt: 1 }}>
+      <Typography variant="figure" component="h1" sx={{ mt: 1 }}>
         {title}
       </Typography>
       <Typography sx={{ color: palette.textMuted, mb: 1.5 }}>{text}</Typography>

@@ -7,7 +7,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import { formatMoney } from '../../core/format/money';
-import { usePalette } from '../../core/theme/palette';
+import { diagonal, fixedColors, usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { type NetworkLiquidity, providersLine } from './agentHome';
@@ -20,7 +20,7 @@ export function WalletBalanceCard({
 }: {
   currency: string;
   balanceMinor: number;
-  gradient: [string, string];
+  gradient: readonly [string, string];
   icon: ReactElement;
 }) {
   return (
@@ -31,8 +31,8 @@ export function WalletBalanceCard({
         minWidth: 0,
         borderRadius: '20px',
         p: '16px',
-        color: '#FFFFFF',
-        background: `linear-gradient(135deg, ${gradient[0]}, ${gradient[1]})`,
+        color: fixedColors.white,
+        background: diagonal(gradient),
         boxShadow: `0 10px 22px ${alpha(gradient[1], 0.28)}`,
       }}
     >
@@ -46,12 +46,16 @@ export function WalletBalanceCard({
         }}
       >
         {icon}
-        <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.4 }}>{currency}</Typography>
+        <Typography variant="caption" component="p" sx={{ fontWeight: 'fontWeightBold', letterSpacing: 0.4 }}>
+          {currency}
+        </Typography>
       </Box>
-      <Typography noWrap sx={{ mt: '14px', fontSize: 20, fontWeight: 800, letterSpacing: '-0.4px' }}>
+      <Typography variant="figure" noWrap sx={{ mt: '14px' }}>
         {formatMoney(balanceMinor, currency)}
       </Typography>
-      <Typography sx={{ mt: '2px', fontSize: 11, opacity: 0.78 }}>Solde portefeuille</Typography>
+      <Typography variant="note" sx={{ mt: '2px', opacity: 0.78 }}>
+        Solde portefeuille
+      </Typography>
     </Box>
   );
 }
@@ -99,11 +103,11 @@ export function AgentActionTile({
         {icon}
       </Box>
       <Typography
+        variant="hint"
         noWrap
         sx={{
           maxWidth: '100%',
-          fontSize: 10.5,
-          fontWeight: 600,
+          fontWeight: 'fontWeightSemiBold',
           letterSpacing: '-0.2px',
           color: p.text,
           textAlign: 'center',
@@ -152,8 +156,12 @@ export function HomeBanner({
     >
       <Box sx={{ color, display: 'flex', '& .MuiSvgIcon-root': { fontSize: 24 } }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: p.text }}>{title}</Typography>
-        <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>{line}</Typography>
+        <Typography variant="labelLarge" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
+          {title}
+        </Typography>
+        <Typography variant="meta" sx={{ color: p.textMuted }}>
+          {line}
+        </Typography>
       </Box>
       <ArrowForwardIosRounded sx={{ fontSize: 14, color: p.textMuted }} />
     </ButtonBase>
@@ -215,8 +223,8 @@ export function LiquidityAmountChip({ text, color, onTap }: { text: string; colo
         bgcolor: alpha(color, 0.09),
         border: `1px solid ${alpha(color, 0.24)}`,
         color,
-        fontSize: 12,
-        fontWeight: 700,
+        typography: 'caption',
+        fontWeight: 'fontWeightBold',
         whiteSpace: 'nowrap',
       }}
     >
@@ -241,10 +249,10 @@ export function NetworkLiquidityCard({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <NetworkBadge name={entry.network_name} hexColor={entry.network_color} size={36} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: p.text }}>
+            <Typography variant="body2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               {entry.network_name}
             </Typography>
-            <Typography noWrap sx={{ fontSize: 11, color: p.textMuted }}>
+            <Typography variant="note" noWrap sx={{ color: p.textMuted }}>
               {providersLine(entry, province)}
             </Typography>
             <Pills>
