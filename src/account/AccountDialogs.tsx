@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { showDialog } from '../core/nav/overlays';
 import { type PhotoSource, pickAndCropImage } from '../core/photo/pickAndCropImage';
-import { usePalette } from '../core/theme/palette';
+import { fixedColors, usePalette } from '../core/theme/palette';
 import { Avatar } from '../core/ui/Avatar';
 import { checkProfileEdit } from './forms';
 
@@ -73,7 +73,7 @@ function ProfileEditDialog({
 
   return (
     <>
-      <DialogTitle sx={{ fontSize: 17, fontWeight: 700 }}>Modifier mon profil</DialogTitle>
+      <DialogTitle sx={{ typography: 'pageTitle' }}>Modifier mon profil</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '4px' }}>
           <Box sx={{ position: 'relative' }}>
@@ -97,7 +97,7 @@ function ProfileEditDialog({
                 height: 28,
                 borderRadius: '50%',
                 bgcolor: p.primary,
-                color: '#fff',
+                color: fixedColors.white,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -159,9 +159,9 @@ function DeletionDialog({ close }: { close: (reason?: string) => void }) {
   const [reason, setReason] = useState('');
   return (
     <>
-      <DialogTitle sx={{ fontSize: 17, fontWeight: 700 }}>Supprimer mon compte ?</DialogTitle>
+      <DialogTitle sx={{ typography: 'pageTitle' }}>Supprimer mon compte ?</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 13, color: p.text, whiteSpace: 'pre-line' }}>
+        <Typography variant="label" sx={{ color: p.text, whiteSpace: 'pre-line' }}>
           {
             "Votre demande sera transmise à Kerabo Dazereve. Votre compte, votre profil, vos numéros, vos photos et vos documents d'identité seront supprimés sous 30 jours maximum.\n\nAvant la suppression, votre solde doit être retiré et aucune opération ne doit être en cours.\n\nL'historique des transactions est conservé de façon anonyme, comme l'exige la réglementation financière."
           }
@@ -199,9 +199,9 @@ export function showDeletionDialog() {
 function InfoDialog({ title, message, close }: { title: string; message: string; close: () => void }) {
   return (
     <>
-      <DialogTitle sx={{ fontSize: 17, fontWeight: 700 }}>{title}</DialogTitle>
+      <DialogTitle sx={{ typography: 'pageTitle' }}>{title}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 13 }}>{message}</Typography>
+        <Typography variant="label">{message}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button variant="contained" onClick={close}>

@@ -90,10 +90,13 @@ export function AccountMenuRow({
             {icon}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.text }}>{title}</Typography>
+            <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+              {title}
+            </Typography>
             <Typography
+              variant="caption"
+              component="p"
               sx={{
-                fontSize: 12,
                 color: p.textMuted,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -226,9 +229,8 @@ export function AccountScreen() {
           <Avatar name={name} size={56} imageUrl={avatarUrl} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
+              variant="title"
               sx={{
-                fontSize: 16,
-                fontWeight: 700,
                 color: p.text,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -358,12 +360,18 @@ export function AccountScreen() {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <LogoBadge size={40} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 700, color: p.text }}>Kerabo Dazereve</Typography>
-              <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>Kerabo Group SAS • Kinshasa, RDC</Typography>
+              <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
+                Kerabo Dazereve
+              </Typography>
+              <Typography variant="meta" sx={{ color: p.textMuted }}>
+                Kerabo Group SAS • Kinshasa, RDC
+              </Typography>
             </Box>
-            <Typography sx={{ fontSize: 12, fontWeight: 600, color: p.textMuted }}>{APP_VERSION}</Typography>
+            <Typography variant="caption" component="p" sx={{ fontWeight: 'fontWeightSemiBold', color: p.textMuted }}>
+              {APP_VERSION}
+            </Typography>
           </Box>
-          <Typography sx={{ mt: '10px', fontSize: 12, color: p.textMuted }}>
+          <Typography variant="caption" component="p" sx={{ mt: '10px', color: p.textMuted }}>
             La maîtrise de vos opérations agents, entre mobile money et mobile banking.
           </Typography>
         </AppCard>

@@ -119,14 +119,16 @@ export function ChangePasswordScreen({
 
   return (
     <>
-      <DialogTitle sx={{ fontSize: 17, fontWeight: 700 }}>Changer mon mot de passe</DialogTitle>
+      <DialogTitle sx={{ typography: 'pageTitle' }}>Changer mon mot de passe</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 12, color: p.textMuted }}>
+        <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
           Confirmez votre ancien mot de passe, puis choisissez-en un nouveau.
         </Typography>
         {errorText && (
           <Box role="alert" sx={{ mt: '12px', p: '10px', borderRadius: '10px', bgcolor: p.dangerSoft }}>
-            <Typography sx={{ fontSize: 11.5, fontWeight: 600, color: p.danger }}>{errorText}</Typography>
+            <Typography variant="meta" sx={{ fontWeight: 'fontWeightSemiBold', color: p.danger }}>
+              {errorText}
+            </Typography>
           </Box>
         )}
         <Box sx={{ mt: '14px', display: 'flex', flexDirection: 'column', gap: '10px', pt: '6px' }}>

@@ -95,12 +95,13 @@ export function EmailCodeScreen({ email }: { email: string }) {
           <LogoBadge size={56} />
         </Box>
         <Typography
+          variant="h5"
           component="h2"
-          sx={{ mt: '18px', fontSize: 22, fontWeight: 800, textAlign: 'center', color: p.text }}
+          sx={{ mt: '18px', fontWeight: 'fontWeightExtraBold', textAlign: 'center', color: p.text }}
         >
           Consultez votre boîte mail
         </Typography>
-        <Typography sx={{ mt: '8px', mb: '20px', fontSize: 13, color: p.textMuted, textAlign: 'center' }}>
+        <Typography variant="label" sx={{ mt: '8px', mb: '20px', color: p.textMuted, textAlign: 'center' }}>
           Un code de vérification (ou un lien de confirmation) a été envoyé à
           <br />
           <Box component="strong" sx={{ color: p.text, overflowWrap: 'anywhere' }}>
@@ -120,7 +121,7 @@ export function EmailCodeScreen({ email }: { email: string }) {
             onChange={setCode}
             onDone={() => void verifyEmailCode()}
             placeholder="••••••••"
-            weight={700}
+            weight="fontWeightBold"
           />
         </LabeledField>
         <PrimaryButton
@@ -135,7 +136,7 @@ export function EmailCodeScreen({ email }: { email: string }) {
             {countdown <= 0 ? 'Renvoyer le code' : `Renvoyer le code dans ${countdown} s`}
           </Button>
         </Box>
-        <Typography sx={{ mt: '8px', fontSize: 11, color: p.textMuted, textAlign: 'center' }}>
+        <Typography variant="note" sx={{ mt: '8px', color: p.textMuted, textAlign: 'center' }}>
           Le code est valable quelques minutes. Vérifiez aussi le dossier spam. Si le mail contient un lien de
           confirmation, vous pouvez aussi le toucher.
         </Typography>

@@ -20,7 +20,7 @@ export function ErrorBox({ message }: { message: string }) {
       }}
     >
       <ErrorOutlineRounded aria-hidden sx={{ fontSize: 20, color: p.danger, flexShrink: 0 }} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: p.danger, overflowWrap: 'anywhere' }}>
+      <Typography variant="label" sx={{ flex: 1, minWidth: 0, color: p.danger, overflowWrap: 'anywhere' }}>
         {message}
       </Typography>
     </Box>

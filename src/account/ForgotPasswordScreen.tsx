@@ -92,7 +92,7 @@ export function ForgotPasswordScreen() {
             <Typography variant="h5" component="h2" sx={{ mt: '18px', color: p.text }}>
               Entrez le numéro de téléphone de votre compte.
             </Typography>
-            <Typography sx={{ mt: '6px', mb: '20px', fontSize: 13, color: p.textMuted }}>
+            <Typography variant="label" sx={{ mt: '6px', mb: '20px', color: p.textMuted }}>
               Un code sera envoyé à l'adresse e-mail enregistrée. Vous choisirez ensuite un nouveau mot de passe.
             </Typography>
             {error}
@@ -129,7 +129,7 @@ export function ForgotPasswordScreen() {
               }}
             >
               <SupportAgentRounded sx={{ fontSize: 20, color: p.warning, flexShrink: 0 }} />
-              <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>
+              <Typography variant="meta" sx={{ color: p.textMuted }}>
                 Pas d'adresse e-mail sur le compte ? Appelez Kerabo au {formatPhone(settings.defaultSupportPhone)} :
                 l'assistance vous aidera à rétablir l'accès à votre compte.
               </Typography>
@@ -144,12 +144,13 @@ export function ForgotPasswordScreen() {
           <>
             <MarkEmailReadRounded sx={{ mt: '18px', fontSize: 52, color: p.success, alignSelf: 'center' }} />
             <Typography
+              variant="h5"
               component="h2"
-              sx={{ mt: '10px', fontSize: 22, fontWeight: 800, textAlign: 'center', color: p.text }}
+              sx={{ mt: '10px', fontWeight: 'fontWeightExtraBold', textAlign: 'center', color: p.text }}
             >
               Code envoyé
             </Typography>
-            <Typography sx={{ mt: '8px', mb: '20px', fontSize: 13, color: p.textMuted, textAlign: 'center' }}>
+            <Typography variant="label" sx={{ mt: '8px', mb: '20px', color: p.textMuted, textAlign: 'center' }}>
               Si cette adresse e-mail est associée à un compte, vous recevrez un code envoyé par{' '}
               {settings.mailSenderAddress}. Vérifiez aussi vos spams.
             </Typography>
@@ -160,7 +161,7 @@ export function ForgotPasswordScreen() {
                 onChange={setCode}
                 onDone={() => void confirmRecoveryCode()}
                 placeholder="••••••"
-                weight={800}
+                weight="fontWeightExtraBold"
               />
             </LabeledField>
             <PrimaryButton

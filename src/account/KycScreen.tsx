@@ -99,8 +99,12 @@ function KycStatusCard({ standing, reason }: { standing: KycStanding; reason: st
     >
       {look.icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: look.color }}>{look.title}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: p.text }}>{look.text}</Typography>
+        <Typography variant="body1" sx={{ fontWeight: 'fontWeightBold', color: look.color }}>
+          {look.title}
+        </Typography>
+        <Typography variant="detail" sx={{ color: p.text }}>
+          {look.text}
+        </Typography>
       </Box>
     </Box>
   );
@@ -120,8 +124,12 @@ function BigNotice({ icon, color, title, text }: { icon: ReactElement; color: st
         }}
       >
         {icon}
-        <Typography sx={{ mt: '8px', fontSize: 16, fontWeight: 700, color: p.text }}>{title}</Typography>
-        <Typography sx={{ mt: '4px', fontSize: 13, color: p.textMuted }}>{text}</Typography>
+        <Typography variant="title" sx={{ mt: '8px', color: p.text }}>
+          {title}
+        </Typography>
+        <Typography variant="label" sx={{ mt: '4px', color: p.textMuted }}>
+          {text}
+        </Typography>
       </Box>
     </AppCard>
   );
@@ -161,7 +169,9 @@ function DocumentTypeOption({
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 11.5, fontWeight: 600, color: p.text, textAlign: 'center' }}>{label}</Typography>
+      <Typography variant="meta" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text, textAlign: 'center' }}>
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -182,7 +192,9 @@ function PhotoSourceButton({ icon, label, onTap }: { icon: ReactElement; label: 
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 12.5, fontWeight: 600 }}>{label}</Typography>
+      <Typography variant="detail" sx={{ fontWeight: 'fontWeightSemiBold' }}>
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -339,8 +351,10 @@ export function KycScreen() {
                   onDone={() => void submitKycFile()}
                 />
               </LabeledField>
-              <Typography sx={{ fontSize: 13, fontWeight: 600, color: p.text }}>Photo du document</Typography>
-              <Typography sx={{ mt: '2px', mb: '8px', fontSize: 12, color: p.textMuted }}>
+              <Typography variant="label" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+                Photo du document
+              </Typography>
+              <Typography variant="caption" component="p" sx={{ mt: '2px', mb: '8px', color: p.textMuted }}>
                 Le document doit être entier, lisible et non expiré.
               </Typography>
               <DocumentPhotoSlot
@@ -349,7 +363,7 @@ export function KycScreen() {
                 onGallery={() => void pickKycPhoto('gallery')}
               />
               {errorText && (
-                <Typography role="alert" sx={{ mt: '12px', fontSize: 12.5, color: p.danger }}>
+                <Typography role="alert" variant="detail" sx={{ mt: '12px', color: p.danger }}>
                   {errorText}
                 </Typography>
               )}
@@ -361,7 +375,7 @@ export function KycScreen() {
                   onPressed={() => void submitKycFile()}
                 />
               </Box>
-              <Typography sx={{ mt: '10px', fontSize: 11, color: p.textMuted, textAlign: 'center' }}>
+              <Typography variant="note" sx={{ mt: '10px', color: p.textMuted, textAlign: 'center' }}>
                 Vos documents sont chiffrés et conservés de manière confidentielle. Ils ne sont consultés que par
                 l'équipe de vérification Kerabo.
               </Typography>
@@ -377,10 +391,10 @@ export function KycScreen() {
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
                     <DescriptionRounded sx={{ color: p.textMuted }} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.text }}>
+                      <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
                         {documentHistoryLabel(d.docType)}
                       </Typography>
-                      <Typography sx={{ fontSize: 12, color: p.textMuted, overflowWrap: 'anywhere' }}>
+                      <Typography variant="caption" component="p" sx={{ color: p.textMuted, overflowWrap: 'anywhere' }}>
                         {d.docNumber}
                       </Typography>
                     </Box>

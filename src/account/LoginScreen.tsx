@@ -76,7 +76,7 @@ export function LoginScreen() {
         <Typography variant="h4" component="h2" sx={{ mt: '18px', color: p.text }}>
           Bon retour
         </Typography>
-        <Typography sx={{ mt: '6px', fontSize: 14, color: p.textMuted }}>
+        <Typography variant="body2" sx={{ mt: '6px', color: p.textMuted }}>
           Connectez-vous pour retrouver vos opérations et vos soldes.
         </Typography>
         <Box sx={{ height: 24 }} />
@@ -155,13 +155,14 @@ export function LoginScreen() {
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '12px' }}>
           <Button
             variant="text"
-            sx={{ fontSize: 14, px: 0.5 }}
+            // Only the size changes: the button keeps its own weight and spacing, on one line.
+            sx={{ fontSize: (t) => t.typography.body2.fontSize, px: 0.5 }}
             onClick={() => void appNavigator.pushReplacement(<SignUpScreen />)}
           >
             Pas encore de compte ? Créer un compte
           </Button>
         </Box>
-        <Typography sx={{ mt: '8px', fontSize: 12, color: p.textMuted, textAlign: 'center' }}>
+        <Typography variant="caption" component="p" sx={{ mt: '8px', color: p.textMuted, textAlign: 'center' }}>
           Besoin d'aide ? {formatPhone(settings.defaultSupportPhone)}
         </Typography>
       </Box>

@@ -186,7 +186,7 @@ export function MyNumbersScreen() {
           <SectionHeader title="Numéro flash Airtel" />
         </Box>
         <AppCard insets={16}>
-          <Typography sx={{ fontSize: 11.5, lineHeight: 1.45, color: p.textMuted, mb: '14px' }}>
+          <Typography variant="meta" sx={{ lineHeight: 1.45, color: p.textMuted, mb: '14px' }}>
             Ce numéro peut être distinct de votre compte Airtel Money. Il est utilisé pour recevoir les unités Airtel
             achetées en gros, sans modifier vos numéros agents verrouillés.
           </Typography>
@@ -216,7 +216,7 @@ export function MyNumbersScreen() {
         </AppCard>
 
         <Box sx={{ display: 'flex', alignItems: 'center', mt: '20px', mb: '8px', minHeight: 36 }}>
-          <Typography variant="subtitle1" component="h2" sx={{ flex: 1, fontWeight: 700, color: p.text }}>
+          <Typography variant="subtitle1" component="h2" sx={{ flex: 1, fontWeight: 'fontWeightBold', color: p.text }}>
             Numéros enregistrés
           </Typography>
           {!locked && (
@@ -289,10 +289,10 @@ function StatusBox({ locked, lockDate }: { locked: boolean; lockDate: Date | nul
     >
       {locked ? <LockClockRounded sx={{ color: tone }} /> : <InfoOutlined sx={{ color: tone }} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: tone }}>
+        <Typography variant="label" sx={{ fontWeight: 'fontWeightBold', color: tone }}>
           {locked ? 'Modification verrouillée' : "Vérifiez avant d'enregistrer"}
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 11.5, lineHeight: 1.45, color: p.text }}>
+        <Typography variant="meta" sx={{ mt: '2px', lineHeight: 1.45, color: p.text }}>
           {locked && lockDate
             ? `Vos numéros sont verrouillés jusqu'au ${formatDate(lockDate)}. Contactez Kerabo pour les déverrouiller.`
             : 'Ces numéros servent aux échanges et aux approvisionnements. Ils seront verrouillés pendant 30 jours après enregistrement.'}
@@ -328,7 +328,11 @@ function NumberLineCard({
       <AppCard insets={14}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '12px', minHeight: 34 }}>
           <NetworkBadge name={name} hexColor={color === '' ? null : color} size={32} />
-          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 700, color: p.text }}>
+          <Typography
+            variant="labelLarge"
+            noWrap
+            sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: p.text }}
+          >
             {name}
           </Typography>
           {d.currency && <Pill label={d.currency} dense textColor={p.secondary} fillColor={p.infoSoft} />}
@@ -415,9 +419,11 @@ function NumberTipsBox() {
   const p = usePalette();
   return (
     <Box sx={{ bgcolor: p.neutralSoft, borderRadius: '14px', p: '14px', mt: '8px' }}>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, color: p.text, mb: '6px' }}>À savoir</Typography>
+      <Typography variant="label" sx={{ fontWeight: 'fontWeightBold', color: p.text, mb: '6px' }}>
+        À savoir
+      </Typography>
       {TIPS.map((tip) => (
-        <Typography key={tip} sx={{ fontSize: 11.5, lineHeight: 1.5, color: p.textMuted }}>{`•  ${tip}`}</Typography>
+        <Typography key={tip} variant="meta" sx={{ lineHeight: 1.5, color: p.textMuted }}>{`•  ${tip}`}</Typography>
       ))}
     </Box>
   );

@@ -61,7 +61,7 @@ export function NewPasswordScreen() {
             <Typography variant="h5" component="h2" sx={{ color: p.text }}>
               Choisissez un nouveau mot de passe.
             </Typography>
-            <Typography sx={{ mt: '6px', mb: '20px', fontSize: 13, color: p.textMuted }}>
+            <Typography variant="label" sx={{ mt: '6px', mb: '20px', color: p.textMuted }}>
               Utilisez au moins 8 caractères. Ne partagez jamais votre mot de passe.
             </Typography>
             {errorText && (
@@ -106,12 +106,13 @@ export function NewPasswordScreen() {
           <>
             <CheckCircleRounded sx={{ mt: '18px', fontSize: 56, color: p.success, alignSelf: 'center' }} />
             <Typography
+              variant="h5"
               component="h2"
-              sx={{ mt: '10px', fontSize: 22, fontWeight: 800, textAlign: 'center', color: p.text }}
+              sx={{ mt: '10px', fontWeight: 'fontWeightExtraBold', textAlign: 'center', color: p.text }}
             >
               Mot de passe modifié
             </Typography>
-            <Typography sx={{ mt: '8px', mb: '24px', fontSize: 13, color: p.textMuted, textAlign: 'center' }}>
+            <Typography variant="label" sx={{ mt: '8px', mb: '24px', color: p.textMuted, textAlign: 'center' }}>
               Connectez-vous avec votre nouveau mot de passe. Vos autres appareils ont été déconnectés.
             </Typography>
             <PrimaryButton label="Se connecter" icon={<LoginRounded />} height={54} onPressed={signOut} />

@@ -86,8 +86,12 @@ export function RoleChoiceCard({
       }}
     >
       {icon}
-      <Typography sx={{ mt: '10px', fontSize: 14, fontWeight: 700, color: p.text }}>{title}</Typography>
-      <Typography sx={{ mt: '2px', fontSize: 10.5, color: p.textMuted }}>{subtitle}</Typography>
+      <Typography variant="body2" sx={{ mt: '10px', fontWeight: 'fontWeightBold', color: p.text }}>
+        {title}
+      </Typography>
+      <Typography variant="hint" sx={{ mt: '2px', color: p.textMuted }}>
+        {subtitle}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -270,7 +274,7 @@ export function SignUpScreen() {
         <Typography variant="h5" component="h2" sx={{ color: p.text }}>
           Rejoignez Kerabo Dazereve
         </Typography>
-        <Typography sx={{ mt: '6px', mb: '20px', fontSize: 13, color: p.textMuted }}>
+        <Typography variant="label" sx={{ mt: '6px', mb: '20px', color: p.textMuted }}>
           Quelques informations suffisent pour démarrer. La vérification d'identité se fait ensuite dans l'application.
         </Typography>
         {errorText && (
@@ -320,7 +324,7 @@ export function SignUpScreen() {
             onDone={done}
           />
         </LabeledField>
-        <Typography sx={{ mt: '-8px', mb: '16px', fontSize: 11, color: p.textMuted }}>
+        <Typography variant="note" sx={{ mt: '-8px', mb: '16px', color: p.textMuted }}>
           Un code de vérification (ou un lien) sera envoyé à cette adresse. Le compte ne sera actif qu'après
           confirmation.
         </Typography>
@@ -338,7 +342,9 @@ export function SignUpScreen() {
             endAdornment={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
           />
         </LabeledField>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: p.text }}>Type de compte</Typography>
+        <Typography variant="label" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+          Type de compte
+        </Typography>
         <Box role="radiogroup" aria-label="Type de compte" sx={{ display: 'flex', gap: '10px', mt: '8px', mb: '16px' }}>
           <RoleChoiceCard
             icon={<StorefrontRounded />}
@@ -359,7 +365,7 @@ export function SignUpScreen() {
         <Box sx={{ mt: '4px' }}>
           <PrimaryButton label="Créer mon compte" height={54} busy={busy} onPressed={done} />
         </Box>
-        <Typography sx={{ mt: '12px', fontSize: 11, color: p.textMuted, textAlign: 'center' }}>
+        <Typography variant="note" sx={{ mt: '12px', color: p.textMuted, textAlign: 'center' }}>
           En créant un compte, vous acceptez les conditions d'utilisation de Kerabo Group SAS.
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '8px' }}>

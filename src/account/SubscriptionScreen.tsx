@@ -19,7 +19,7 @@ import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { buildPhotoPath, uploadToStorage } from '../core/storage/storage';
-import { usePalette } from '../core/theme/palette';
+import { diagonal, fixedColors, usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
@@ -109,7 +109,7 @@ export function SubscriptionRequestForm({
         <Typography variant="h6" component="h2" sx={{ color: p.text }}>
           {plan.name || 'Abonnement'}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: p.textMuted }}>
+        <Typography variant="label" sx={{ color: p.textMuted }}>
           {formatMoney(plan.priceMinor, plan.currency)} • Mensuel
         </Typography>
       </Box>
@@ -177,12 +177,12 @@ export function SubscriptionRequestForm({
         ) : (
           <>
             <AddPhotoAlternateRounded />
-            <Typography sx={{ fontSize: 12.5 }}>Joindre la preuve (facultatif)</Typography>
+            <Typography variant="detail">Joindre la preuve (facultatif)</Typography>
           </>
         )}
       </ButtonBase>
       {errorText && (
-        <Typography role="alert" sx={{ fontSize: 12.5, color: p.danger }}>
+        <Typography role="alert" variant="detail" sx={{ color: p.danger }}>
           {errorText}
         </Typography>
       )}
@@ -212,14 +212,20 @@ function PlanCard({ plan, busy, onChoose }: { plan: PlanRow; busy: boolean; onCh
             <WorkspacePremiumRounded />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 700, color: p.text }}>{plan.name}</Typography>
-            <Typography sx={{ fontSize: 12, color: p.textMuted }}>Abonnement mensuel</Typography>
+            <Typography variant="body1" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
+              {plan.name}
+            </Typography>
+            <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
+              Abonnement mensuel
+            </Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
-            <Typography sx={{ fontSize: 16, fontWeight: 800, color: p.secondary }}>
+            <Typography variant="title" sx={{ fontWeight: 'fontWeightExtraBold', color: p.secondary }}>
               {formatMoney(plan.priceMinor, plan.currency)}
             </Typography>
-            <Typography sx={{ fontSize: 11, color: p.textMuted }}>par période</Typography>
+            <Typography variant="note" sx={{ color: p.textMuted }}>
+              par période
+            </Typography>
           </Box>
         </Box>
         <PrimaryButton label="Choisir cette formule" height={46} onPressed={busy ? undefined : onChoose} />
@@ -238,8 +244,10 @@ function SubscriptionHistoryRow({ row }: { row: SubscriptionRow }) {
       <AppCard insets={14}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.text }}>{plan?.name || 'Abonnement'}</Typography>
-            <Typography sx={{ fontSize: 12, color: p.textMuted }}>
+            <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+              {plan?.name || 'Abonnement'}
+            </Typography>
+            <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
               {created ? `${amount} • ${formatDate(created)}` : amount}
             </Typography>
           </Box>
@@ -322,18 +330,20 @@ export function SubscriptionScreen() {
             sx={{
               p: '18px',
               borderRadius: '20px',
-              color: '#fff',
-              background: 'linear-gradient(135deg, #2A57A6 0%, #1B3A75 100%)',
+              color: fixedColors.white,
+              background: diagonal(fixedColors.blueGradient),
             }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
               <WorkspacePremiumRounded sx={{ fontSize: 20 }} />
-              <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Abonnement actif</Typography>
+              <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold' }}>
+                Abonnement actif
+              </Typography>
             </Box>
-            <Typography sx={{ mt: '10px', fontSize: 26, fontWeight: 800 }}>
+            <Typography variant="h4" component="p" sx={{ mt: '10px' }}>
               {formatMoney(current?.priceMinor ?? 0, current?.currency ?? 'USD')}
             </Typography>
-            <Typography sx={{ mt: '4px', fontSize: 12.5, opacity: 0.85 }}>
+            <Typography variant="detail" sx={{ mt: '4px', opacity: 0.85 }}>
               {current?.name ? `${current.name} • ` : ''}Valable jusqu'au {formatDate(end)}
             </Typography>
           </Box>
@@ -349,7 +359,7 @@ export function SubscriptionScreen() {
             }}
           >
             <InfoOutlined sx={{ color: p.warning, fontSize: 20 }} />
-            <Typography sx={{ fontSize: 12.5, color: p.text }}>
+            <Typography variant="detail" sx={{ color: p.text }}>
               Aucun abonnement actif. Kerabo active votre abonnement après validation du paiement.
             </Typography>
           </Box>
@@ -385,7 +395,7 @@ export function SubscriptionScreen() {
             subscriptions.map((s) => <SubscriptionHistoryRow key={s.id} row={s} />)
           )}
         </Box>
-        <Typography sx={{ mt: '12px', fontSize: 11, color: p.textMuted, textAlign: 'center' }}>
+        <Typography variant="note" sx={{ mt: '12px', color: p.textMuted, textAlign: 'center' }}>
           Les montants et moyens de paiement sont fixés par Kerabo Group SAS. Chaque paiement est vérifié avant
           activation.
         </Typography>

@@ -2,6 +2,7 @@ import PasswordRounded from '@mui/icons-material/PasswordRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { IconButton, InputAdornment, TextField, type TextFieldProps } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 
 export interface IconFieldProps {
@@ -92,8 +93,9 @@ export function CodeField({
   onChange: (value: string) => void;
   onDone: () => void;
   placeholder: string;
-  weight: 700 | 800;
+  weight: 'fontWeightBold' | 'fontWeightExtraBold';
 }) {
+  const type = useTheme().typography;
   return (
     <IconField
       value={value}
@@ -105,7 +107,7 @@ export function CodeField({
       autoComplete="one-time-code"
       maxLength={8}
       onDone={onDone}
-      inputSx={{ textAlign: 'center', fontSize: 22, fontWeight: weight, letterSpacing: 8 }}
+      inputSx={{ textAlign: 'center', ...type.h5, fontWeight: type[weight], letterSpacing: 8 }}
     />
   );
 }

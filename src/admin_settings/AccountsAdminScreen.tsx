@@ -96,15 +96,25 @@ function AccountCard({ row, onTap }: { row: Row; onTap?: () => void }) {
             imageUrl={avatarPublicUrl(text(row.avatar_path))}
           />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ ...clamp, fontSize: 14, fontWeight: 700, color: p.text }}>{accountName(row)}</Typography>
-            <Typography sx={{ ...clamp, fontSize: 12, color: p.textMuted }}>
+            <Typography variant="body2" sx={{ ...clamp, fontWeight: 'fontWeightBold', color: p.text }}>
+              {accountName(row)}
+            </Typography>
+            <Typography variant="caption" component="p" sx={{ ...clamp, color: p.textMuted }}>
               {`${roleLabel(row.role)} • `}
               <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
                 {formatPhone(text(row.phone))}
               </Box>
             </Typography>
-            {deletion && <Typography sx={{ fontSize: 12, fontWeight: 700, color: p.danger }}>{deletion}</Typography>}
-            {kyc && <Typography sx={{ fontSize: 12, color: statusColor(text(row.kyc_status)) }}>{kyc}</Typography>}
+            {deletion && (
+              <Typography variant="caption" component="p" sx={{ fontWeight: 'fontWeightBold', color: p.danger }}>
+                {deletion}
+              </Typography>
+            )}
+            {kyc && (
+              <Typography variant="caption" component="p" sx={{ color: statusColor(text(row.kyc_status)) }}>
+                {kyc}
+              </Typography>
+            )}
           </Box>
           {/* A long label wraps rather than squeeze the name. */}
           <Box
@@ -339,7 +349,7 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
               setStatus('');
               loadWith({ status: '' });
             }}
-            sx={{ fontWeight: 600 }}
+            sx={{ fontWeight: 'fontWeightSemiBold' }}
           />
         </Box>
       )}

@@ -156,7 +156,7 @@ export function AgentNumbersScreen({ userId, name }: { userId: string; name: str
       <Box sx={{ px: '20px', pt: '10px', pb: '26px' }}>
         <Box sx={{ display: 'flex', gap: '10px', bgcolor: p.infoSoft, borderRadius: '14px', p: '14px' }}>
           <SupportAgentRounded sx={{ color: p.secondary }} />
-          <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.secondary }}>
+          <Typography variant="detail" sx={{ lineHeight: 1.45, color: p.secondary }}>
             {`Numéros mobile money et comptes mobile banking de ${name}. Le nom du compte agent est le nom inscrit chez l'opérateur ou la banque.`}
           </Typography>
         </Box>
@@ -164,11 +164,15 @@ export function AgentNumbersScreen({ userId, name }: { userId: string; name: str
         <Box sx={{ mt: '18px', bgcolor: p.warningSoft, borderRadius: '14px', p: '14px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             <BoltRounded sx={{ color: p.warning }} />
-            <Typography component="h2" sx={{ fontSize: 13, fontWeight: 700, color: p.text }}>
+            <Typography variant="label" component="h2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               Numéro flash Airtel
             </Typography>
           </Box>
-          <Typography sx={{ mt: '6px', mb: '12px', fontSize: 12, lineHeight: 1.45, color: alpha(p.text, 0.75) }}>
+          <Typography
+            variant="caption"
+            component="p"
+            sx={{ mt: '6px', mb: '12px', lineHeight: 1.45, color: alpha(p.text, 0.75) }}
+          >
             Le flash est indépendant des numéros agents et n'est pas bloqué pendant 30 jours. Il permet à l'agent de
             commander et de recevoir des unités Airtel.
           </Typography>
@@ -212,7 +216,7 @@ export function AgentNumbersScreen({ userId, name }: { userId: string; name: str
         </Box>
 
         <Box sx={{ display: 'flex', alignItems: 'center', mt: '18px', mb: '6px', minHeight: 36 }}>
-          <Typography component="h2" sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: p.text }}>
+          <Typography variant="body1" component="h2" sx={{ flex: 1, fontWeight: 'fontWeightBold', color: p.text }}>
             Numéros enregistrés
           </Typography>
           {drafts.length < 10 && (
@@ -239,7 +243,7 @@ export function AgentNumbersScreen({ userId, name }: { userId: string; name: str
             />
           ))
         )}
-        <Typography sx={{ mt: '12px', fontSize: 10.5, lineHeight: 1.45, color: p.textMuted }}>
+        <Typography variant="hint" sx={{ mt: '12px', lineHeight: 1.45, color: p.textMuted }}>
           L'enregistrement par un administrateur ne modifie pas la période de verrouillage de 30 jours de l'agent.
         </Typography>
       </Box>
@@ -319,7 +323,7 @@ function DraftCard({
       <AppCard insets={14}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 34 }}>
           <NetworkBadge name={name} hexColor={colour === '' ? null : colour} size={32} />
-          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, color: p.text }}>
+          <Typography variant="label" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: p.text }}>
             {name}
           </Typography>
           {d.currency && <Pill label={d.currency} dense textColor={p.secondary} fillColor={p.infoSoft} />}

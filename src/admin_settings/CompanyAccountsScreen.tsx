@@ -70,7 +70,7 @@ function AccountEditor({
       <Typography variant="h6" component="h2" sx={{ color: p.text }}>
         {account ? 'Modifier le compte' : 'Ajouter un compte Kerabo'}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: p.textMuted, mt: '-6px' }}>
+      <Typography variant="label" sx={{ color: p.textMuted, mt: '-6px' }}>
         Enregistrez l'ID et le nom du compte mobile money ou mobile banking utilisé par Kerabo. Pour le mobile banking,
         précisez la devise du compte.
       </Typography>
@@ -144,7 +144,7 @@ function AccountEditor({
         onChange={(on) => set({ isActive: on })}
       />
       {error && (
-        <Typography role="alert" sx={{ fontSize: 13, color: p.danger }}>
+        <Typography role="alert" variant="label" sx={{ color: p.danger }}>
           {error}
         </Typography>
       )}
@@ -172,10 +172,10 @@ function AccountCard({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <NetworkBadge name={account.networkName || '?'} hexColor={account.networkColor} size={38} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 700, color: p.text }} noWrap>
+            <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold', color: p.text }} noWrap>
               {account.networkName}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: p.textMuted }}>
+            <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
               {`${typeLabel(account.networkType)}${currency ? ` • ${currency}` : ''}`}
             </Typography>
           </Box>
@@ -186,16 +186,20 @@ function AccountCard({
           )}
         </Box>
         <Box sx={{ mt: '12px', p: '10px 12px', borderRadius: '12px', bgcolor: p.background }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: p.text }}>{account.accountName || '—'}</Typography>
-          <Typography sx={{ fontSize: 13, color: p.secondary, letterSpacing: 0.4 }}>
+          <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
+            {account.accountName || '—'}
+          </Typography>
+          <Typography variant="label" sx={{ color: p.secondary, letterSpacing: 0.4 }}>
             {account.accountNumber || '—'}
           </Typography>
         </Box>
         {account.label !== '' && (
-          <Typography sx={{ fontSize: 12, color: p.textMuted, mt: '8px' }}>{account.label}</Typography>
+          <Typography variant="caption" component="p" sx={{ color: p.textMuted, mt: '8px' }}>
+            {account.label}
+          </Typography>
         )}
         {!account.networkActive && (
-          <Typography sx={{ fontSize: 12, color: p.warning, mt: '8px' }}>
+          <Typography variant="caption" component="p" sx={{ color: p.warning, mt: '8px' }}>
             Réseau inactif : ce compte ne sera pas proposé aux utilisateurs.
           </Typography>
         )}
@@ -211,7 +215,7 @@ function AccountCard({
             Supprimer
           </Button>
           <Box sx={{ flex: 1 }} />
-          <Typography aria-hidden sx={{ fontSize: 13, fontWeight: 600, color: p.secondary }}>
+          <Typography aria-hidden variant="label" sx={{ fontWeight: 'fontWeightSemiBold', color: p.secondary }}>
             Modifier →
           </Typography>
         </Box>
@@ -266,7 +270,7 @@ export function CompanyAccountsScreen() {
         color="primary"
         disabled={busy || load.data === undefined}
         onClick={() => void edit(null)}
-        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 600 }}
+        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 'fontWeightSemiBold' }}
       >
         <AddRounded sx={{ mr: '6px' }} />
         Ajouter

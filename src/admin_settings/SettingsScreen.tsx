@@ -345,7 +345,7 @@ export function SettingsScreen({ pushed = false }: { pushed?: boolean }) {
             actionLabel="Ajouter"
             onAction={busy ? undefined : () => void editPlan(null)}
           />
-          <Typography sx={{ fontSize: 12, color: p.textMuted, mt: '-4px', mb: '10px' }}>
+          <Typography variant="caption" component="p" sx={{ color: p.textMuted, mt: '-4px', mb: '10px' }}>
             Chaque validation couvre le mois calendaire en cours (Africa/Kinshasa).
           </Typography>
           {data.plans.length === 0 ? (
@@ -356,12 +356,14 @@ export function SettingsScreen({ pushed = false }: { pushed?: boolean }) {
                 <AppCard insets={14} onTap={busy ? undefined : () => void editPlan(plan)}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
                     <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.text }}>{plan.name}</Typography>
-                      <Typography sx={{ fontSize: 12, color: p.textMuted }}>
+                      <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+                        {plan.name}
+                      </Typography>
+                      <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
                         {`${roleLabel(plan.roleTarget)} • Mensuel${plan.isActive ? '' : ' • inactif'}`}
                       </Typography>
                     </Box>
-                    <Typography sx={{ fontSize: 14, fontWeight: 700, color: p.secondary }}>
+                    <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold', color: p.secondary }}>
                       {formatMoney(plan.priceMinor, plan.currency)}
                     </Typography>
                     <ChevronRightRounded aria-hidden sx={{ color: p.textMuted }} />

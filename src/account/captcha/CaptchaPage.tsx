@@ -124,7 +124,7 @@ export function CaptchaPage({ close }: { close: (token?: string) => void }) {
       <DialogTitle>Vérification de sécurité</DialogTitle>
       <DialogContent sx={{ px: { xs: 1.5, sm: 3 } }}>
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <Typography sx={{ fontSize: 13, color: p.textMuted, px: { xs: 1.5, sm: 0 } }}>
+          <Typography variant="label" sx={{ color: p.textMuted, px: { xs: 1.5, sm: 0 } }}>
             Nous vérifions que vous n'êtes pas un robot. Cela prend quelques secondes.
           </Typography>
           <Box sx={{ mt: '16px', width: 300, maxWidth: '100%', height: 70, mx: 'auto', overflow: 'hidden' }}>
@@ -144,7 +144,7 @@ export function CaptchaPage({ close }: { close: (token?: string) => void }) {
             />
           </Box>
           {errorText && (
-            <Typography role="alert" sx={{ mt: '12px', fontSize: 13, color: p.primary, textAlign: 'center' }}>
+            <Typography role="alert" variant="label" sx={{ mt: '12px', color: p.primary, textAlign: 'center' }}>
               {errorText}
             </Typography>
           )}

@@ -24,7 +24,7 @@ import { usePalette } from '../../core/theme/palette';
 import type { LocationChoice } from '../api';
 import { roleLabel, text } from './accountRows';
 
-const titleSx = { fontSize: 17, fontWeight: 700, '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } };
+const titleSx = { typography: 'pageTitle', '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } } as const;
 
 const ROLES = ['agent', 'provider', 'admin'] as const;
 
@@ -230,7 +230,9 @@ function BlockersDialog({ lines, close }: { lines: string[]; close: () => void }
           {lines.map((line, i) => (
             <Box key={i} sx={{ display: 'flex', gap: '7px', alignItems: 'flex-start' }}>
               <ErrorRounded sx={{ fontSize: 17, color: p.danger, mt: '1px' }} />
-              <Typography sx={{ fontSize: 12.5, color: p.text }}>{line}</Typography>
+              <Typography variant="detail" sx={{ color: p.text }}>
+                {line}
+              </Typography>
             </Box>
           ))}
         </Box>

@@ -69,7 +69,11 @@ function ActionPill({
       }}
     >
       {icon}
-      <Typography component="span" sx={{ fontSize: 11, fontWeight: 600, color: colour, lineHeight: 1.2 }}>
+      <Typography
+        variant="note"
+        component="span"
+        sx={{ fontWeight: 'fontWeightSemiBold', color: colour, lineHeight: 1.2 }}
+      >
         {label}
       </Typography>
     </ButtonBase>
@@ -110,10 +114,10 @@ export function UserAccountSheet({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mt: '18px' }}>
         <Avatar name={name} size={52} imageUrl={avatarPublicUrl(text(row.avatar_path))} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: p.text }}>
+          <Typography variant="title" component="h2" sx={{ color: p.text }}>
             {name}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: p.textMuted }}>
+          <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
             {`${roleLabel(row.role)} • ${statusLabel(row.status)}`}
           </Typography>
         </Box>
@@ -151,7 +155,7 @@ export function UserAccountSheet({
             }}
           >
             <ShieldOutlined sx={{ color: p.secondary }} />
-            <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.secondary }}>
+            <Typography variant="detail" sx={{ lineHeight: 1.45, color: p.secondary }}>
               {own
                 ? "Votre compte administrateur est protégé : il ne peut pas être suspendu, rejeté ou changer de rôle. Changez votre mot de passe depuis l'onglet Profil."
                 : 'Ce compte administrateur ne peut pas être suspendu, rejeté ou changer de rôle.'}

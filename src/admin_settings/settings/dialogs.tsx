@@ -61,7 +61,9 @@ function RateDialog({
     <>
       <DialogTitle sx={titleSx}>{title}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 13.5, color: p.textMuted, mb: '14px' }}>{message}</Typography>
+        <Typography variant="labelLarge" sx={{ color: p.textMuted, mb: '14px' }}>
+          {message}
+        </Typography>
         <TextField
           autoFocus
           fullWidth
@@ -74,11 +76,11 @@ function RateDialog({
           slotProps={{ ...suffix('CDF'), htmlInput: { inputMode: 'numeric', enterKeyHint: 'done' } }}
           sx={{ mt: '6px' }}
         />
-        <Typography sx={{ fontSize: 12, color: p.textMuted, mt: '8px' }}>
+        <Typography variant="caption" component="p" sx={{ color: p.textMuted, mt: '8px' }}>
           Nombre entier uniquement. Les espaces de milliers sont acceptés (ex. 2 450).
         </Typography>
         {error && (
-          <Typography role="alert" sx={{ fontSize: 13, color: p.danger, mt: '6px' }}>
+          <Typography role="alert" variant="label" sx={{ color: p.danger, mt: '6px' }}>
             {error}
           </Typography>
         )}
@@ -156,7 +158,9 @@ export function InfoBox({ icon, children }: { icon?: ReactNode; children: ReactN
       <Box aria-hidden sx={{ color: p.secondary, display: 'flex', pt: '1px' }}>
         {icon ?? <InfoOutlined sx={{ fontSize: 20 }} />}
       </Box>
-      <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.secondary }}>{children}</Typography>
+      <Typography variant="detail" sx={{ lineHeight: 1.45, color: p.secondary }}>
+        {children}
+      </Typography>
     </Box>
   );
 }

@@ -58,10 +58,13 @@ export function SettingsLinkTile({
             {icon}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.text }}>{title}</Typography>
+            <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+              {title}
+            </Typography>
             <Typography
+              variant="caption"
+              component="p"
               sx={{
-                fontSize: 12,
                 color: p.textMuted,
                 display: '-webkit-box',
                 WebkitLineClamp: 4,
@@ -99,8 +102,12 @@ export function SwitchRow({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.text }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: subtitleColor ?? p.textMuted }}>{subtitle}</Typography>
+        <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+          {title}
+        </Typography>
+        <Typography variant="caption" component="p" sx={{ color: subtitleColor ?? p.textMuted }}>
+          {subtitle}
+        </Typography>
       </Box>
       <Switch
         checked={checked}
@@ -168,7 +175,9 @@ function SwitchSheet({
       <Typography variant="h6" component="h2" sx={{ color: p.text }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: p.textMuted, mt: '6px', mb: '8px' }}>{intro}</Typography>
+      <Typography variant="label" sx={{ color: p.textMuted, mt: '6px', mb: '8px' }}>
+        {intro}
+      </Typography>
       {items.length === 0 && empty ? (
         <EmptyState title={empty.title} message={empty.message} />
       ) : (
@@ -187,7 +196,11 @@ function SwitchSheet({
           );
         })
       )}
-      {note && <Typography sx={{ fontSize: 12, color: p.textMuted, mt: '10px' }}>{note}</Typography>}
+      {note && (
+        <Typography variant="caption" component="p" sx={{ color: p.textMuted, mt: '10px' }}>
+          {note}
+        </Typography>
+      )}
     </Box>
   );
 }
@@ -240,7 +253,7 @@ export function DayCard({ closed, busy, onClose }: { closed: boolean; busy: bool
         ) : (
           <ScheduleRounded aria-hidden sx={{ color: p.warning }} />
         )}
-        <Typography sx={{ flex: 1, fontSize: 14.5, fontWeight: 600, color: p.text }}>
+        <Typography variant="emphasis" sx={{ flex: 1, fontWeight: 'fontWeightSemiBold', color: p.text }}>
           {closed ? 'Journée clôturée' : 'Journée ouverte'}
         </Typography>
         {closed ? (
@@ -300,12 +313,13 @@ export function AuditEntryTile({ entry }: { entry: AuditEntryRow }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
           <HistoryRounded aria-hidden sx={{ fontSize: 18, color: p.textMuted }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: p.text }}>
+            <Typography variant="labelLarge" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
               {auditActionLabel(entry.action)}
             </Typography>
             <Typography
+              variant="caption"
+              component="p"
               sx={{
-                fontSize: 12,
                 color: p.textMuted,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -317,7 +331,9 @@ export function AuditEntryTile({ entry }: { entry: AuditEntryRow }) {
             </Typography>
           </Box>
           {date && (
-            <Typography sx={{ fontSize: 11.5, color: p.textMuted, flexShrink: 0 }}>{formatDate(date)}</Typography>
+            <Typography variant="meta" sx={{ color: p.textMuted, flexShrink: 0 }}>
+              {formatDate(date)}
+            </Typography>
           )}
         </Box>
       </AppCard>

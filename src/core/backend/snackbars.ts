@@ -1,5 +1,5 @@
 import { hideCurrentSnackBar, showSnackBar } from '../nav/overlays';
-import { activePalette } from '../theme/palette';
+import { activePalette, fixedColors } from '../theme/palette';
 import { describeError } from './errors';
 
 const DURATION_MS = 4000;
@@ -10,12 +10,12 @@ export function showErrorSnackBar(error: unknown) {
   showSnackBar({
     message: describeError(error),
     background: activePalette().danger,
-    color: '#FFFFFF',
+    color: fixedColors.white,
     durationMs: DURATION_MS,
   });
 }
 
 export function showSuccessSnackBar(message: string) {
   hideCurrentSnackBar();
-  showSnackBar({ message, background: activePalette().success, color: '#FFFFFF', durationMs: DURATION_MS });
+  showSnackBar({ message, background: activePalette().success, color: fixedColors.white, durationMs: DURATION_MS });
 }

@@ -1,6 +1,6 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { showDialog } from '../nav/overlays';
-import { usePalette } from '../theme/palette';
+import { fixedColors, usePalette } from '../theme/palette';
 
 type Close = (value?: boolean) => void;
 
@@ -28,12 +28,14 @@ export function ConfirmDialog({ message, title, confirmLabel, destructive, close
     <>
       <DialogTitle
         // The dialog frame is the overlay host's; round it from inside.
-        sx={{ fontSize: 18, fontWeight: 700, '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } }}
+        sx={{ '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } }}
       >
         {title}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{message}</Typography>
+        <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
+          {message}
+        </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button variant="text" onClick={() => closeWithFalse(close)}>
@@ -49,7 +51,7 @@ export function ConfirmDialog({ message, title, confirmLabel, destructive, close
             ...(destructive
               ? {
                   bgcolor: palette.danger,
-                  color: '#FFFFFF',
+                  color: fixedColors.white,
                   '&:hover': { bgcolor: palette.danger, filter: 'brightness(0.92)' },
                 }
               : {}),

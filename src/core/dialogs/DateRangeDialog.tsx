@@ -78,7 +78,7 @@ function RangeEnd({ label, day, active, onTap }: { label: string; day: Dayjs; ac
       <Typography variant="caption" sx={{ display: 'block', color: p.textMuted }}>
         {label}
       </Typography>
-      <Typography variant="subtitle2" sx={{ fontWeight: 700, color: p.text }}>
+      <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
         {formatDate(day.toDate())}
       </Typography>
     </ButtonBase>
@@ -113,7 +113,7 @@ function RangeDialog({ initial, close }: { initial: DayRange; close: (value?: Da
 
   return (
     <>
-      <DialogTitle sx={{ fontSize: 16, fontWeight: 700, '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } }}>
+      <DialogTitle sx={{ typography: 'title', '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } }}>
         Choisir une période
       </DialogTitle>
       <DialogContent sx={{ px: 1, pb: 0 }}>

@@ -114,7 +114,9 @@ export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { clos
       <Typography variant="h6" component="h2" sx={{ mt: '18px', color: p.text }}>
         {props.title}
       </Typography>
-      <Typography sx={{ mt: '5px', fontSize: 12.5, color: p.textMuted }}>{props.instructions}</Typography>
+      <Typography variant="detail" sx={{ mt: '5px', color: p.textMuted }}>
+        {props.instructions}
+      </Typography>
       {numbers.length > 0 && (
         <TextField
           select
@@ -135,7 +137,7 @@ export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { clos
         >
           {numbers.map((row, i) => (
             <MenuItem key={`${textOf(row.phone_number)}-${i}`} value={textOf(row.phone_number)}>
-              <Typography noWrap sx={{ fontSize: 12 }}>
+              <Typography variant="caption" component="p" noWrap>
                 {proofNumberLabel(row)}
               </Typography>
             </MenuItem>
@@ -159,7 +161,7 @@ export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { clos
           },
         }}
       />
-      <Typography sx={{ mt: '14px', mb: '8px', fontSize: 13, fontWeight: 600, color: p.text }}>
+      <Typography variant="label" sx={{ mt: '14px', mb: '8px', fontWeight: 'fontWeightSemiBold', color: p.text }}>
         Preuve (capture ou photo)
       </Typography>
       <ButtonBase
@@ -182,7 +184,9 @@ export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { clos
         ) : (
           <>
             <AddPhotoAlternateOutlined sx={{ color: p.textMuted }} />
-            <Typography sx={{ fontSize: 12, color: p.textMuted }}>Choisir une image</Typography>
+            <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
+              Choisir une image
+            </Typography>
           </>
         )}
       </ButtonBase>
@@ -192,7 +196,7 @@ export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { clos
           variant="outlined"
           startIcon={<CameraAltOutlined sx={{ fontSize: 18 }} />}
           onClick={() => void pick('camera')}
-          sx={{ fontSize: 11.5 }}
+          sx={{ fontSize: (t) => t.typography.meta.fontSize }}
         >
           Prendre une photo
         </Button>
@@ -201,14 +205,14 @@ export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { clos
           variant="outlined"
           startIcon={<PhotoLibraryOutlined sx={{ fontSize: 18 }} />}
           onClick={() => void pick('gallery')}
-          sx={{ fontSize: 11.5 }}
+          sx={{ fontSize: (t) => t.typography.meta.fontSize }}
         >
           Galerie
         </Button>
       </Box>
       <Box sx={{ height: 16 }} />
       {errorText && (
-        <Typography role="alert" sx={{ mb: '10px', fontSize: 12, color: p.danger }}>
+        <Typography role="alert" variant="caption" component="p" sx={{ mb: '10px', color: p.danger }}>
           {errorText}
         </Typography>
       )}

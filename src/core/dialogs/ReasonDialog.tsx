@@ -1,7 +1,7 @@
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
 import { showDialog } from '../nav/overlays';
-import { usePalette } from '../theme/palette';
+import { fixedColors, usePalette } from '../theme/palette';
 
 function ReasonDialogContent({
   title,
@@ -54,7 +54,7 @@ function ReasonDialogContent({
             px: 2.5,
             ...(destructive && {
               bgcolor: p.danger,
-              color: '#FFFFFF',
+              color: fixedColors.white,
               '&:hover': { bgcolor: p.danger, filter: 'brightness(0.92)' },
             }),
           }}

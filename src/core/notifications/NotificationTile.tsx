@@ -63,7 +63,13 @@ export function NotificationTile({ row, onTap }: { row: Row; onTap: () => void }
               <Typography
                 variant="subtitle2"
                 component="p"
-                sx={{ flex: 1, minWidth: 0, color: p.text, fontWeight: unread ? 800 : 600, overflowWrap: 'anywhere' }}
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  color: p.text,
+                  fontWeight: unread ? 'fontWeightExtraBold' : 'fontWeightSemiBold',
+                  overflowWrap: 'anywhere',
+                }}
               >
                 {text(row.title)}
               </Typography>

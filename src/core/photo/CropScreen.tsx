@@ -4,7 +4,7 @@ import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
 import { appNavigator } from '../nav/navigator';
-import { lightPalette, usePalette } from '../theme/palette';
+import { blackAt, fixedColors, lightPalette, usePalette, whiteAt } from '../theme/palette';
 import { type Corner, type FrameSize, frameBounds, limitFrame, resizeFrame } from './cropFrame';
 import { cropToJpeg, loadImage } from './cropImage';
 
@@ -31,7 +31,8 @@ const CORNERS: readonly (Corner & { name: string })[] = [
 const HANDLE = 40;
 const MARK = 20;
 
-const WHITE = '#FFFFFF';
+const WHITE = fixedColors.white;
+const BLACK = blackAt(1);
 // The tool bar takes the text colour of the light set: the dark set's is near white, under which
 // the white controls would not show.
 const TOOLBAR = lightPalette.text;
@@ -121,7 +122,7 @@ export function CropScreen({ image }: { image: Blob }) {
   const frame = free ?? shown;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#000', color: WHITE }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: BLACK, color: WHITE }}>
       <Box
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56, bgcolor: TOOLBAR, color: WHITE }}
@@ -135,7 +136,7 @@ export function CropScreen({ image }: { image: Blob }) {
         >
           <CloseIcon />
         </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: WHITE }}>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, color: WHITE }}>
           Recadrer la photo
         </Typography>
         <IconButton
@@ -143,7 +144,7 @@ export function CropScreen({ image }: { image: Blob }) {
           title="Terminer"
           onClick={finish}
           disabled={!area || busy}
-          sx={{ color: WHITE, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
+          sx={{ color: WHITE, '&.Mui-disabled': { color: whiteAt(0.5) } }}
         >
           {busy ? <CircularProgress size={22} sx={{ color: WHITE }} /> : <CheckIcon />}
         </IconButton>
@@ -164,7 +165,7 @@ export function CropScreen({ image }: { image: Blob }) {
             onMediaLoaded={onMediaLoaded}
             setMediaSize={(size) => setMedia({ width: size.width, height: size.height })}
             setCropSize={(size) => setShown({ width: size.width, height: size.height })}
-            style={{ containerStyle: { background: '#000' } }}
+            style={{ containerStyle: { background: BLACK } }}
           />
         )}
         {src && frame && (
@@ -217,7 +218,7 @@ export function CropScreen({ image }: { image: Blob }) {
       <Box
         role="radiogroup"
         aria-label="Proportions"
-        sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1, p: 1.5, bgcolor: '#000' }}
+        sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1, p: 1.5, bgcolor: BLACK }}
       >
         {RATIOS.map((r) => {
           const selected = free === null && r.value === ratio;
@@ -232,10 +233,10 @@ export function CropScreen({ image }: { image: Blob }) {
                 px: 1.75,
                 py: 0.75,
                 borderRadius: 999,
-                fontSize: 13,
-                fontWeight: 600,
+                typography: 'label',
+                fontWeight: 'fontWeightSemiBold',
                 color: selected ? palette.primary : WHITE,
-                border: `1px solid ${selected ? palette.primary : 'rgba(255, 255, 255, 0.4)'}`,
+                border: `1px solid ${selected ? palette.primary : whiteAt(0.4)}`,
               }}
             >
               {r.label}

@@ -2,6 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, Typography } from '@mui/material';
 import { type PointerEvent, useRef, useState, type WheelEvent } from 'react';
 import { showDialog } from '../nav/overlays';
+import { blackAt, fixedColors } from '../theme/palette';
 import { IDENTITY, panBy, toggleZoom, type ZoomState, zoomTo } from './zoom';
 
 const DOUBLE_TAP_MS = 300;
@@ -101,7 +102,7 @@ export function ImageViewer({ url, close }: { url: string; close: () => void }) 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: '#000',
+        bgcolor: blackAt(1),
         overflow: 'hidden',
         // The dialog frame is the overlay host's: make it black, 12 from every edge of the screen.
         '.MuiDialog-paper:has(> &)': {
@@ -110,13 +111,13 @@ export function ImageViewer({ url, close }: { url: string; close: () => void }) 
           maxWidth: 'none',
           height: 'calc(100% - 24px)',
           maxHeight: 'none',
-          bgcolor: '#000',
+          bgcolor: blackAt(1),
           overflow: 'hidden',
         },
       }}
     >
       {failed ? (
-        <Typography sx={{ color: '#FFFFFF', m: '40px' }}>Image indisponible</Typography>
+        <Typography sx={{ color: fixedColors.white, m: '40px' }}>Image indisponible</Typography>
       ) : (
         <Box
           ref={boxRef}
@@ -155,7 +156,7 @@ export function ImageViewer({ url, close }: { url: string; close: () => void }) 
       <IconButton
         aria-label="Fermer"
         onClick={close}
-        sx={{ position: 'absolute', top: 8, right: 8, color: '#FFFFFF', bgcolor: 'rgba(0, 0, 0, 0.35)' }}
+        sx={{ position: 'absolute', top: 8, right: 8, color: fixedColors.white, bgcolor: blackAt(0.35) }}
       >
         <CloseIcon />
       </IconButton>

@@ -33,11 +33,7 @@ export function PageScaffold({
               <ArrowBackRounded />
             </IconButton>
           )}
-          <Typography
-            component="h1"
-            sx={{ flex: 1, fontSize: 18, fontWeight: 700, letterSpacing: -0.2, ml: back ? 0 : 1 }}
-            noWrap
-          >
+          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: back ? 0 : 1 }} noWrap>
             {title}
           </Typography>
           {actions}

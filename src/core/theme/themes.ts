@@ -1,7 +1,7 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import { onDangerDark, onSecondaryDark, type Palette } from './palette';
+import { fixedColors, onDangerDark, onSecondaryDark, type Palette } from './palette';
 
-const white = '#ffffff';
+const white = fixedColors.white;
 
 // French texts of the MUI components that have any. Not MUI's own French locale: it builds a
 // number formatter when loaded, for a table pagination this app doesn't have.
@@ -58,6 +58,26 @@ export const textScale = {
   clockFace: { fontSize: 34, fontWeight: 700, letterSpacing: '1px', lineHeight: 1.15 },
 } as const;
 
+/** MUI's roles, then the scale and the weights: the theme's typography, also read by the overrides below. */
+const typography = {
+  fontFamily,
+  h1: { fontSize: 57, fontWeight: 400, letterSpacing: '-0.25px', lineHeight: 1.12 },
+  h2: { fontSize: 45, fontWeight: 400, letterSpacing: 0, lineHeight: 1.16 },
+  h3: { fontSize: 32, fontWeight: 800, letterSpacing: '-1px', lineHeight: 1.1 },
+  h4: { fontSize: 26, fontWeight: 800, letterSpacing: '-0.6px', lineHeight: 1.15 },
+  h5: { fontSize: 22, fontWeight: 700, letterSpacing: '-0.4px', lineHeight: 1.33 },
+  h6: { fontSize: 18, fontWeight: 700, letterSpacing: '-0.2px', lineHeight: 1.27 },
+  subtitle1: { fontSize: 15, fontWeight: 600, letterSpacing: '0.15px', lineHeight: 1.5 },
+  subtitle2: { fontSize: 14, fontWeight: 500, letterSpacing: '0.1px', lineHeight: 1.43 },
+  body1: { fontSize: 15, letterSpacing: '0.5px', lineHeight: 1.45 },
+  body2: { fontSize: 14, letterSpacing: '0.25px', lineHeight: 1.45 },
+  caption: { fontSize: 12, letterSpacing: '0.4px', lineHeight: 1.33 },
+  overline: { fontSize: 11, fontWeight: 500, letterSpacing: '0.5px', lineHeight: 1.45, textTransform: 'none' },
+  button: { fontSize: 15, fontWeight: 600, letterSpacing: '0.1px', lineHeight: 1.43, textTransform: 'none' },
+  ...textScale,
+  ...fontWeights,
+} as const;
+
 /** The scale's variants are paragraphs, like body text, unless a page says otherwise. */
 const textScaleMapping = Object.fromEntries(Object.keys(textScale).map((name) => [name, 'p']));
 
@@ -85,24 +105,7 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
         divider: p.divider,
       },
       shape: { borderRadius: 12 },
-      typography: {
-        fontFamily,
-        h1: { fontSize: 57, fontWeight: 400, letterSpacing: '-0.25px', lineHeight: 1.12 },
-        h2: { fontSize: 45, fontWeight: 400, letterSpacing: 0, lineHeight: 1.16 },
-        h3: { fontSize: 32, fontWeight: 800, letterSpacing: '-1px', lineHeight: 1.1 },
-        h4: { fontSize: 26, fontWeight: 800, letterSpacing: '-0.6px', lineHeight: 1.15 },
-        h5: { fontSize: 22, fontWeight: 700, letterSpacing: '-0.4px', lineHeight: 1.33 },
-        h6: { fontSize: 18, fontWeight: 700, letterSpacing: '-0.2px', lineHeight: 1.27 },
-        subtitle1: { fontSize: 15, fontWeight: 600, letterSpacing: '0.15px', lineHeight: 1.5 },
-        subtitle2: { fontSize: 14, fontWeight: 500, letterSpacing: '0.1px', lineHeight: 1.43 },
-        body1: { fontSize: 15, letterSpacing: '0.5px', lineHeight: 1.45 },
-        body2: { fontSize: 14, letterSpacing: '0.25px', lineHeight: 1.45 },
-        caption: { fontSize: 12, letterSpacing: '0.4px', lineHeight: 1.33 },
-        overline: { fontSize: 11, fontWeight: 500, letterSpacing: '0.5px', lineHeight: 1.45, textTransform: 'none' },
-        button: { fontSize: 15, fontWeight: 600, letterSpacing: '0.1px', lineHeight: 1.43, textTransform: 'none' },
-        ...textScale,
-        ...fontWeights,
-      },
+      typography,
       components: {
         MuiCssBaseline: {
           styleOverrides: {
@@ -142,7 +145,7 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
             },
             input: {
               padding: '15px 16px',
-              '&::placeholder': { color: p.textMuted, opacity: 1, fontSize: 14 },
+              '&::placeholder': { color: p.textMuted, opacity: 1, fontSize: typography.body2.fontSize },
             },
             multiline: { padding: '15px 16px' },
             adornedStart: { paddingLeft: 14 },
@@ -152,7 +155,7 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
         MuiInputLabel: {
           styleOverrides: {
             root: {
-              fontSize: 14,
+              fontSize: typography.body2.fontSize,
               color: p.textMuted,
               '&.Mui-focused': { color: p.primary },
               '&.Mui-error': { color: p.danger },
@@ -183,8 +186,8 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
                     width: '100%',
                     minHeight: 54,
                     borderRadius: 16,
-                    fontSize: 15,
-                    fontWeight: 700,
+                    fontSize: typography.button.fontSize,
+                    fontWeight: typography.fontWeightBold,
                     boxShadow: 'none',
                     '&.Mui-disabled': { backgroundColor: alpha(p.primary, 0.45), color: white },
                   },
@@ -195,7 +198,7 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
                     width: '100%',
                     minHeight: 52,
                     borderRadius: 16,
-                    fontWeight: 600,
+                    fontWeight: typography.fontWeightSemiBold,
                     color: p.text,
                     borderColor: p.divider,
                     '&:hover': { borderColor: p.border, backgroundColor: alpha(p.text, 0.04) },
@@ -203,7 +206,7 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
                 },
                 {
                   props: { variant: 'text' },
-                  style: { color: p.secondary, fontWeight: 600, borderRadius: 12 },
+                  style: { color: p.secondary, fontWeight: typography.fontWeightSemiBold, borderRadius: 12 },
                 },
               ],
             },
@@ -223,7 +226,7 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
               backgroundColor: p.text,
               color: p.surface,
               fontFamily,
-              fontSize: 14,
+              fontSize: typography.body2.fontSize,
               borderRadius: 12,
             },
           },
@@ -235,7 +238,7 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
               border: `1px solid ${p.divider}`,
               borderRadius: 999,
             },
-            label: { fontSize: 13, fontWeight: 600, color: p.text },
+            label: { fontSize: typography.label.fontSize, fontWeight: typography.fontWeightSemiBold, color: p.text },
           },
         },
         MuiDialog: {
@@ -269,13 +272,13 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
               '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: p.dangerSoft, color: p.primary },
             },
             label: {
-              fontSize: 12,
-              fontWeight: 600,
-              '&.Mui-selected': { fontSize: 12 },
+              fontSize: typography.caption.fontSize,
+              fontWeight: typography.fontWeightSemiBold,
+              '&.Mui-selected': { fontSize: typography.caption.fontSize },
             },
           },
         },
-        MuiTab: { styleOverrides: { root: { textTransform: 'none', fontWeight: 600 } } },
+        MuiTab: { styleOverrides: { root: { textTransform: 'none', fontWeight: typography.fontWeightSemiBold } } },
       },
     },
     frenchTexts,

@@ -41,7 +41,13 @@ export function Avatar({ name, size, fillColor, imageUrl }: AvatarProps) {
   const initials = (
     <Box
       component="span"
-      sx={{ color: p.secondaryStrong, fontWeight: 700, fontSize: 0.34 * size, lineHeight: 1, userSelect: 'none' }}
+      sx={{
+        color: p.secondaryStrong,
+        fontWeight: 'fontWeightBold',
+        fontSize: 0.34 * size,
+        lineHeight: 1,
+        userSelect: 'none',
+      }}
     >
       {avatarInitials(name)}
     </Box>

@@ -45,7 +45,7 @@ export function EmptyState({ title, message, icon, actionLabel, onAction }: Empt
         {title}
       </Typography>
       {message && (
-        <Typography sx={{ mt: '6px', fontSize: 13, lineHeight: 1.45, color: p.textMuted, maxWidth: 320 }}>
+        <Typography variant="label" sx={{ mt: '6px', lineHeight: 1.45, color: p.textMuted, maxWidth: 320 }}>
           {message}
         </Typography>
       )}

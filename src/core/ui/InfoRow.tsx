@@ -12,18 +12,18 @@ export function InfoRow({ label, value, valueColor, emphasis = false }: InfoRowP
   const p = usePalette();
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '16px', py: '7px' }}>
-      <Typography sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 13, lineHeight: 1.4, color: p.textMuted }}>
+      <Typography variant="label" sx={{ flex: '1 1 auto', minWidth: 0, lineHeight: 1.4, color: p.textMuted }}>
         {label}
       </Typography>
       <Typography
+        variant="label"
         sx={{
           flex: '0 1 auto',
           maxWidth: '62%',
           textAlign: 'right',
           overflowWrap: 'anywhere',
-          fontSize: 13,
           lineHeight: 1.4,
-          fontWeight: emphasis ? 700 : 600,
+          fontWeight: emphasis ? 'fontWeightBold' : 'fontWeightSemiBold',
           color: valueColor ?? p.text,
         }}
       >

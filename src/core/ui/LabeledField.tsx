@@ -19,11 +19,11 @@ export function LabeledField({ label, hint, children }: LabeledFieldProps) {
       aria-describedby={hint ? `${id}-hint` : undefined}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', mb: '16px' }}
     >
-      <Typography id={`${id}-label`} sx={{ fontSize: 13, fontWeight: 600, color: p.text }}>
+      <Typography id={`${id}-label`} variant="label" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
         {label}
       </Typography>
       {hint && (
-        <Typography id={`${id}-hint`} sx={{ mt: '2px', fontSize: 12, color: p.textMuted }}>
+        <Typography id={`${id}-hint`} variant="caption" component="p" sx={{ mt: '2px', color: p.textMuted }}>
           {hint}
         </Typography>
       )}

@@ -44,8 +44,12 @@ export function LinkCard({
           {icon}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: p.text }}>{title}</Typography>
-          <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>{line}</Typography>
+          <Typography variant="labelLarge" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
+            {title}
+          </Typography>
+          <Typography variant="meta" sx={{ color: p.textMuted }}>
+            {line}
+          </Typography>
         </Box>
         {trailing}
         <ChevronRightRounded sx={{ color: p.textMuted }} />

@@ -24,7 +24,11 @@ export function Loader({ message }: { message?: string }) {
       }}
     >
       <CircularProgress size={26} thickness={ringThickness(26, 2.5)} sx={{ color: p.primary }} />
-      {message && <Typography sx={{ mt: '12px', fontSize: 14, color: p.textMuted }}>{message}</Typography>}
+      {message && (
+        <Typography variant="body2" sx={{ mt: '12px', color: p.textMuted }}>
+          {message}
+        </Typography>
+      )}
     </Box>
   );
 }

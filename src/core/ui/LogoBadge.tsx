@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import logoUrl from '../../assets/logo.svg';
+import { blackAt, fixedColors } from '../theme/palette';
 
 export interface LogoBadgeProps {
   size: number;
@@ -14,10 +15,10 @@ export function LogoBadge({ size, shadow = false }: LogoBadgeProps) {
         height: size,
         flexShrink: 0,
         boxSizing: 'border-box',
-        bgcolor: '#ffffff',
+        bgcolor: fixedColors.white,
         borderRadius: `${0.28 * size}px`,
         padding: `${0.06 * size}px`,
-        boxShadow: shadow ? '0 8px 20px rgba(0, 0, 0, 0.12)' : 'none',
+        boxShadow: shadow ? `0 8px 20px ${blackAt(0.12)}` : 'none',
       }}
     >
       <Box

@@ -28,7 +28,7 @@ export function NetworkBadge({ name, hexColor, size }: NetworkBadgeProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontWeight: 800,
+        fontWeight: 'fontWeightExtraBold',
         fontSize: 0.4 * size,
         lineHeight: 1,
         userSelect: 'none',

@@ -54,18 +54,18 @@ export function OperationTile({ row, onTap, showAgent, agentView }: OperationTil
           <Box sx={{ flex: 1 }} />
           <StatusChip statusCode={present(row.status)} />
         </Box>
-        <Typography variant="subtitle2" noWrap sx={{ mt: '10px', fontWeight: 700, color: p.text }}>
+        <Typography variant="subtitle2" noWrap sx={{ mt: '10px', fontWeight: 'fontWeightBold', color: p.text }}>
           {`${source} → ${destination}`}
         </Typography>
         <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
           {subtitle}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '10px' }}>
-          <Typography variant="subtitle2" sx={{ fontWeight: 700, color: p.text }}>
+          <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
             {formatMoney(wholeOr0(row.amount_minor), currency)}
           </Typography>
           <EastRounded sx={{ fontSize: 16, color: p.textMuted }} />
-          <Typography variant="subtitle2" sx={{ fontWeight: 700, color: p.secondary }}>
+          <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightBold', color: p.secondary }}>
             {formatMoney(wholeOr0(row.receive_minor), target)}
           </Typography>
           {date && (

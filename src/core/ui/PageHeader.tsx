@@ -20,14 +20,13 @@ export function PageHeader({ title, subtitle, trailing, showLogo = false }: Page
         </Box>
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          component="h1"
-          sx={{ fontSize: 17, fontWeight: 700, letterSpacing: '-0.2px', lineHeight: 1.3, color: p.text }}
-        >
+        <Typography variant="pageTitle" component="h1" sx={{ color: p.text }}>
           {title}
         </Typography>
         {subtitle && (
-          <Typography sx={{ fontSize: 11.5, lineHeight: 1.35, color: p.textMuted, mt: '1px' }}>{subtitle}</Typography>
+          <Typography variant="meta" sx={{ lineHeight: 1.35, color: p.textMuted, mt: '1px' }}>
+            {subtitle}
+          </Typography>
         )}
       </Box>
       {trailing && <Box sx={{ ml: '12px', display: 'flex', alignItems: 'center', flexShrink: 0 }}>{trailing}</Box>}

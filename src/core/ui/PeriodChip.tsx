@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { darkThemeActive, usePalette } from '../theme/palette';
+import { usePalette, useSelectionColors } from '../theme/palette';
 
 /** A period's chip: a rounded pill, filled dark with white text when selected. */
 export function PeriodChip({
@@ -15,8 +15,7 @@ export function PeriodChip({
   icon?: ReactElement;
 }) {
   const p = usePalette();
-  const dark = darkThemeActive();
-  const selectedFill = dark ? '#31528F' : '#232323';
+  const sel = useSelectionColors();
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -29,11 +28,11 @@ export function PeriodChip({
         borderRadius: '999px',
         px: '14px',
         py: '8px',
-        bgcolor: selected ? selectedFill : dark ? '#25272E' : '#FFFFFF',
-        border: `1px solid ${selected ? selectedFill : p.divider}`,
-        color: selected ? '#FFFFFF' : p.textMuted,
+        bgcolor: selected ? sel.fill : sel.idleFill,
+        border: `1px solid ${selected ? sel.fill : p.divider}`,
+        color: selected ? sel.onFill : p.textMuted,
         typography: 'caption',
-        fontWeight: 700,
+        fontWeight: 'fontWeightBold',
         lineHeight: 1.2,
         whiteSpace: 'nowrap',
         transition: 'background-color 160ms, border-color 160ms, color 160ms',

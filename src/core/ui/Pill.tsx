@@ -21,8 +21,8 @@ export function Pill({ label, textColor, fillColor, dense = false }: PillProps) 
         color: textColor,
         px: dense ? '8px' : '10px',
         py: dense ? '4px' : '6px',
-        fontSize: dense ? 11 : 12,
-        fontWeight: 600,
+        typography: dense ? 'note' : 'caption',
+        fontWeight: 'fontWeightSemiBold',
         lineHeight: 1.2,
         whiteSpace: 'nowrap',
       }}

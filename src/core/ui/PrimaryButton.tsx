@@ -1,5 +1,6 @@
 import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactElement } from 'react';
+import { fixedColors } from '../theme/palette';
 import { ringThickness } from './Loader';
 
 export interface PrimaryButtonProps {
@@ -25,7 +26,7 @@ export function PrimaryButton({ label, onPressed, busy = false, icon, height = 5
       sx={{ height, minHeight: height }}
     >
       {busy ? (
-        <CircularProgress size={20} thickness={ringThickness(20, 2.2)} sx={{ color: '#ffffff' }} aria-hidden />
+        <CircularProgress size={20} thickness={ringThickness(20, 2.2)} sx={{ color: fixedColors.white }} aria-hidden />
       ) : (
         <Box
           component="span"

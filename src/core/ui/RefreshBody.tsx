@@ -1,7 +1,7 @@
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { usePalette } from '../theme/palette';
+import { blackAt, usePalette } from '../theme/palette';
 import { type Insets, insetsToPadding } from './insets';
 import { ringThickness } from './Loader';
 
@@ -187,7 +187,7 @@ export function RefreshBody({
             borderRadius: '50%',
             bgcolor: p.surface,
             border: `1px solid ${p.divider}`,
-            boxShadow: '0 4px 12px rgba(0, 0, 0, 0.14)',
+            boxShadow: `0 4px 12px ${blackAt(0.14)}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -13,7 +13,11 @@ export function SectionHeader({ title, actionLabel, onAction, insets = { top: 4,
   const p = usePalette();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', padding: insetsToPadding(insets) }}>
-      <Typography variant="subtitle1" component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.text }}>
+      <Typography
+        variant="subtitle1"
+        component="h2"
+        sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: p.text }}
+      >
         {title}
       </Typography>
       {actionLabel && (
@@ -22,8 +26,8 @@ export function SectionHeader({ title, actionLabel, onAction, insets = { top: 4,
           disabled={!onAction}
           sx={{
             color: p.secondary,
-            fontSize: 13,
-            fontWeight: 600,
+            typography: 'label',
+            fontWeight: 'fontWeightSemiBold',
             borderRadius: '8px',
             px: '4px',
             py: '2px',
