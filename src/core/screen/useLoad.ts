@@ -39,7 +39,8 @@ export function useLoad<T>(
   const reload = useCallback(async () => {
     if (!shown.current) return;
     const mine = ++generation.current;
-    setState((s) => ({ ...s, loading: true }));
+    // Already loading (the first load): no render for nothing.
+    setState((s) => (s.loading ? s : { ...s, loading: true }));
     try {
       const data = await loadRef.current();
       if (mine === generation.current) setState({ data, loading: false, error: null });
