@@ -176,11 +176,17 @@ export function AdminDashboardScreen() {
               <CurrencyExchangeRounded />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 12, color: p.textMuted }}>Taux du jour</Typography>
-              <Typography data-testid="rate-usd-cdf" sx={{ fontSize: 15, fontWeight: 800, color: p.text }}>
+              <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
+                Taux du jour
+              </Typography>
+              <Typography
+                variant="body1"
+                data-testid="rate-usd-cdf"
+                sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}
+              >
                 {rateLine(d.rate_usd_cdf)}
               </Typography>
-              <Typography data-testid="rate-cdf-usd" sx={{ fontSize: 12, color: p.textMuted }}>
+              <Typography variant="caption" component="p" data-testid="rate-cdf-usd" sx={{ color: p.textMuted }}>
                 {reverseRateLine(d.rate_cdf_usd)}
               </Typography>
             </Box>
@@ -280,10 +286,10 @@ export function AdminDashboardScreen() {
               <ScheduleRounded sx={{ color: p.secondary }} />
             )}
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 700, color: p.text }}>
+              <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
                 {dayClosed ? 'Journée clôturée' : 'Journée ouverte'}
               </Typography>
-              <Typography sx={{ fontSize: 12, color: dayClosed ? p.text : p.textMuted }}>
+              <Typography variant="caption" component="p" sx={{ color: dayClosed ? p.text : p.textMuted }}>
                 {dayClosed ? closedByLine(d.day) : 'La clôture enregistre les totaux du jour.'}
               </Typography>
             </Box>
@@ -293,7 +299,9 @@ export function AdminDashboardScreen() {
           </Box>
         </AppCard>
         {footer !== '' && (
-          <Typography sx={{ textAlign: 'center', fontSize: 12, color: p.textMuted, mt: '4px' }}>{footer}</Typography>
+          <Typography variant="caption" component="p" sx={{ textAlign: 'center', color: p.textMuted, mt: '4px' }}>
+            {footer}
+          </Typography>
         )}
       </Box>
     );

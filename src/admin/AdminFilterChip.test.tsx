@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDarkThemeActive } from '../core/theme/palette';
+import { type SelectionColors, setDarkThemeActive, useSelectionColors } from '../core/theme/palette';
 import { AdminFilterChip } from './AdminFilterChip';
 
 /** The CSS colour as the browser reports it. */
@@ -15,15 +15,16 @@ afterEach(() => setDarkThemeActive(false));
 
 describe('AdminFilterChip', () => {
   it.each([
-    [false, true, '#232323'],
-    [true, true, '#31528F'],
-    [false, false, '#FFFFFF'],
-    [true, false, '#25272E'],
-  ])('dark %s, selected %s: filled %s', (dark, selected, fill) => {
+    [false, true, 'fill'],
+    [true, true, 'fill'],
+    [false, false, 'idleFill'],
+    [true, false, 'idleFill'],
+  ] as const)('dark %s, selected %s: filled with the selection %s', (dark, selected, fill) => {
     setDarkThemeActive(dark);
+    const colors: SelectionColors = renderHook(() => useSelectionColors()).result.current;
     render(<AdminFilterChip label="Litiges" selected={selected} onTap={() => {}} />);
     const chip = screen.getByRole('button', { name: 'Litiges' });
-    expect(getComputedStyle(chip).backgroundColor).toBe(rgb(fill));
+    expect(getComputedStyle(chip).backgroundColor).toBe(rgb(colors[fill]));
     expect(chip.getAttribute('aria-pressed')).toBe(String(selected));
   });
 

@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { darkThemeActive, usePalette } from '../core/theme/palette';
+import { usePalette, useSelectionColors } from '../core/theme/palette';
 
 export interface AdminFilterChipProps {
   label: string;
@@ -11,9 +11,7 @@ export interface AdminFilterChipProps {
 /** The filter chip of the administrator's lists: a small pill, filled dark when selected. */
 export function AdminFilterChip({ label, selected, onTap }: AdminFilterChipProps) {
   const p = usePalette();
-  const dark = darkThemeActive();
-  const selectedFill = dark ? '#31528F' : '#232323';
-  const fill = selected ? selectedFill : dark ? '#25272E' : '#FFFFFF';
+  const sel = useSelectionColors();
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -24,11 +22,11 @@ export function AdminFilterChip({ label, selected, onTap }: AdminFilterChipProps
         px: '14px',
         py: '8px',
         mr: '8px',
-        bgcolor: fill,
-        border: `1px solid ${selected ? selectedFill : p.divider}`,
-        color: selected ? '#FFFFFF' : p.textMuted,
+        bgcolor: selected ? sel.fill : sel.idleFill,
+        border: `1px solid ${selected ? sel.fill : p.divider}`,
+        color: selected ? sel.onFill : p.textMuted,
         typography: 'caption',
-        fontWeight: 600,
+        fontWeight: 'fontWeightSemiBold',
         lineHeight: 1.2,
         whiteSpace: 'nowrap',
         transition: 'background-color 150ms, border-color 150ms, color 150ms',

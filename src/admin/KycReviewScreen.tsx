@@ -43,15 +43,21 @@ export function KycReviewCard({ row, busy, onView, onApprove, onReject }: KycRev
         />
         <ReviewInfoBox icon={<BadgeOutlined />}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: p.text }}>{docTypeLabel(row.docType)}</Typography>
-            <Typography sx={{ fontSize: 12.5, color: p.textMuted }}>{row.docNumber || '—'}</Typography>
+            <Typography variant="labelLarge" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+              {docTypeLabel(row.docType)}
+            </Typography>
+            <Typography variant="detail" sx={{ color: p.textMuted }}>
+              {row.docNumber || '—'}
+            </Typography>
           </Box>
           {submitted && (
-            <Typography sx={{ fontSize: 12, color: p.textMuted, flexShrink: 0 }}>{formatDate(submitted)}</Typography>
+            <Typography variant="caption" component="p" sx={{ color: p.textMuted, flexShrink: 0 }}>
+              {formatDate(submitted)}
+            </Typography>
           )}
         </ReviewInfoBox>
         {row.rejectionReason !== null && (
-          <Typography sx={{ mt: '10px', fontSize: 12.5, color: p.danger, minHeight: '1.4em' }}>
+          <Typography variant="detail" sx={{ mt: '10px', color: p.danger, minHeight: '1.4em' }}>
             {row.rejectionReason}
           </Typography>
         )}

@@ -64,7 +64,7 @@ export function OperationsHubScreen({ initialTab, pushed = false }: { initialTab
             minHeight: 44,
             borderBottom: `1px solid ${p.divider}`,
             '& .MuiTabs-indicator': { bgcolor: p.primary },
-            '& .MuiTab-root': { minHeight: 44, fontWeight: 700, color: p.textMuted },
+            '& .MuiTab-root': { minHeight: 44, fontWeight: 'fontWeightBold', color: p.textMuted },
             '& .MuiTab-root.Mui-selected': { color: p.primary },
           }}
         >

@@ -55,10 +55,12 @@ export function SubscriptionReviewCard({ row, busy, onViewProof, onApprove, onRe
         />
         <ReviewInfoBox icon={<WorkspacePremiumOutlined />}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: p.text }}>{subscriptionPlanLine(row)}</Typography>
+            <Typography variant="labelLarge" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+              {subscriptionPlanLine(row)}
+            </Typography>
             <Typography
+              variant="detail"
               sx={{
-                fontSize: 12.5,
                 color: p.textMuted,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -71,14 +73,18 @@ export function SubscriptionReviewCard({ row, busy, onViewProof, onApprove, onRe
             </Typography>
           </Box>
           <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 800, color: p.secondary }}>
+            <Typography variant="body2" sx={{ fontWeight: 'fontWeightExtraBold', color: p.secondary }}>
               {formatMoney(row.price_minor, row.currency)}
             </Typography>
-            {created && <Typography sx={{ fontSize: 12, color: p.textMuted }}>{formatDate(created)}</Typography>}
+            {created && (
+              <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
+                {formatDate(created)}
+              </Typography>
+            )}
           </Box>
         </ReviewInfoBox>
         {ends && (
-          <Typography sx={{ mt: '10px', fontSize: 12.5, fontWeight: 600, color: p.success }}>
+          <Typography variant="detail" sx={{ mt: '10px', fontWeight: 'fontWeightSemiBold', color: p.success }}>
             {`Actif jusqu'au ${formatDate(ends)}`}
           </Typography>
         )}

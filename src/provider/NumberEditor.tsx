@@ -63,10 +63,10 @@ export function AddProviderNumberSheet({
   return (
     <Box sx={{ px: '20px', pt: '10px', pb: 'calc(20px + env(keyboard-inset-height, 0px))' }}>
       <Box sx={{ width: 44, height: 4, borderRadius: '2px', bgcolor: p.divider, mx: 'auto', mb: '14px' }} />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: p.text }}>
+      <Typography variant="h6" component="h2" sx={{ color: p.text }}>
         Ajouter un numéro
       </Typography>
-      <Typography sx={{ mt: '4px', mb: '16px', fontSize: 13, color: p.textMuted }}>
+      <Typography variant="label" sx={{ mt: '4px', mb: '16px', color: p.textMuted }}>
         {banking
           ? 'Pour le mobile banking, chaque devise a son propre numéro de réception.'
           : 'Les agents paieront ce numéro lors des échanges.'}
@@ -120,7 +120,7 @@ export function AddProviderNumberSheet({
         />
       </LabeledField>
       {error && (
-        <Typography role="alert" sx={{ mb: '12px', fontSize: 13, color: p.danger }}>
+        <Typography variant="label" role="alert" sx={{ mb: '12px', color: p.danger }}>
           {error}
         </Typography>
       )}
@@ -156,10 +156,10 @@ export function ProviderNumberRow({
             size={badgeSize}
           />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: p.text }}>
+            <Typography variant="body2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               {formatPhone(textOf(item.phone_number))}
             </Typography>
-            <Typography noWrap sx={{ fontSize: 11.5, color: p.textMuted }}>
+            <Typography variant="meta" noWrap sx={{ color: p.textMuted }}>
               {numberSubtitle(name, item)}
             </Typography>
           </Box>

@@ -57,14 +57,11 @@ function TimePickerDialog({
   const [view, setView] = useState<'hours' | 'minutes'>('hours');
   return (
     <>
-      <DialogTitle sx={{ fontSize: 16, fontWeight: 700, '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } }}>
+      <DialogTitle sx={{ typography: 'title', '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } }}>
         {heading}
       </DialogTitle>
       <DialogContent sx={{ px: 1, pb: 0 }}>
-        <Typography
-          data-testid="picked-time"
-          sx={{ textAlign: 'center', fontSize: 34, fontWeight: 700, color: p.text, letterSpacing: 1 }}
-        >
+        <Typography variant="clockFace" data-testid="picked-time" sx={{ textAlign: 'center', color: p.text }}>
           <Box
             component="span"
             onClick={() => setView('hours')}
@@ -129,8 +126,13 @@ function OpeningTimeField({ label, value, onTap }: { label: string; value: strin
     >
       <ScheduleRounded sx={{ fontSize: 18, color: p.textMuted }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, color: p.textMuted }}>{label}</Typography>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: p.text }}>{value}</Typography>
+        {/* Inside a button the text doesn't take the page's font by itself. */}
+        <Typography variant="note" sx={{ fontFamily: (t) => t.typography.fontFamily, color: p.textMuted }}>
+          {label}
+        </Typography>
+        <Typography variant="body1" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
+          {value}
+        </Typography>
       </Box>
     </ButtonBase>
   );
@@ -219,10 +221,10 @@ export function OpeningHoursScreen() {
             >
               {open ? <CheckCircleRounded sx={{ color: p.success }} /> : <ScheduleRounded sx={{ color: p.warning }} />}
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 14, fontWeight: 700, color: open ? p.success : p.warning }}>
+                <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold', color: open ? p.success : p.warning }}>
                   {status}
                 </Typography>
-                <Typography sx={{ mt: '2px', fontSize: 12, lineHeight: 1.45, color: p.text }}>
+                <Typography variant="caption" component="p" sx={{ mt: '2px', lineHeight: 1.45, color: p.text }}>
                   {data.configured
                     ? "Les agents ne peuvent vous assigner des demandes que pendant vos heures d'ouverture."
                     : 'Les horaires par défaut sont appliqués (8h–18h, 7 jours sur 7). Enregistrez pour personnaliser.'}
@@ -237,10 +239,10 @@ export function OpeningHoursScreen() {
                   control={<Switch checked={available} onChange={(e) => setAvailable(e.target.checked)} />}
                   label={
                     <Box>
-                      <Typography sx={{ fontSize: 14, fontWeight: 700, color: p.text }}>
+                      <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
                         Recevoir des demandes
                       </Typography>
-                      <Typography sx={{ fontSize: 12, color: p.textMuted }}>
+                      <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
                         Désactivez pour fermer temporairement, même pendant vos heures habituelles.
                       </Typography>
                     </Box>
@@ -250,7 +252,7 @@ export function OpeningHoursScreen() {
             </Box>
             <Box sx={{ mt: '20px' }}>
               <SectionHeader title="Jours et heures" insets={{ top: 0, bottom: 2 }} />
-              <Typography sx={{ mb: '12px', fontSize: 12, color: p.textMuted }}>
+              <Typography variant="caption" component="p" sx={{ mb: '12px', color: p.textMuted }}>
                 Heure de Kinshasa (UTC+1). Un jour sans horaire est considéré comme fermé.
               </Typography>
             </Box>
@@ -262,10 +264,10 @@ export function OpeningHoursScreen() {
                   <AppCard insets={{ top: 8, right: 10, bottom: day ? 12 : 8, left: 14 }}>
                     <Box sx={{ display: 'flex', alignItems: 'center' }}>
                       <Typography
+                        variant="body2"
                         sx={{
                           width: 84,
-                          fontSize: 14,
-                          fontWeight: day ? 700 : 400,
+                          fontWeight: day ? 'fontWeightBold' : 'fontWeightRegular',
                           color: day ? p.text : p.textMuted,
                         }}
                       >
@@ -288,7 +290,7 @@ export function OpeningHoursScreen() {
                 </Box>
               );
             })}
-            <Typography sx={{ mt: '6px', fontSize: 12, color: p.textMuted }}>
+            <Typography variant="caption" component="p" sx={{ mt: '6px', color: p.textMuted }}>
               Si vous désactivez la réception, vos demandes en cours restent à traiter normalement.
             </Typography>
           </RefreshBody>

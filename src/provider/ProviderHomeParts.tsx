@@ -4,10 +4,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { formatMoney } from '../core/format/money';
-import { usePalette } from '../core/theme/palette';
-
-/** The blue of the provider's figure cards. */
-export const PROVIDER_GRADIENT = 'linear-gradient(135deg, #2A57A6, #1B3A75)';
+import { fixedColors, usePalette, whiteAt } from '../core/theme/palette';
 
 export function ProviderStatTile({
   label,
@@ -50,10 +47,14 @@ export function ProviderStatTile({
       >
         {icon}
       </Box>
-      <Typography sx={{ mt: '10px', fontSize: 22, fontWeight: 800, lineHeight: 1.1, color: p.text }}>
+      <Typography
+        variant="h5"
+        component="p"
+        sx={{ mt: '10px', fontWeight: 'fontWeightExtraBold', lineHeight: 1.1, color: p.text }}
+      >
         {value}
       </Typography>
-      <Typography noWrap sx={{ mt: '2px', fontSize: 11.5, color: p.textMuted }}>
+      <Typography variant="meta" noWrap sx={{ mt: '2px', color: p.textMuted }}>
         {label}
       </Typography>
     </Box>
@@ -64,11 +65,9 @@ export function LiquidityAmountColumn({ currency, amountMinor }: { currency: str
   return (
     <Box sx={{ flex: 1, minWidth: 0 }} data-testid={`available-${currency}`}>
       <Typography
+        variant="figureSmall"
         sx={{
-          fontSize: 19,
-          fontWeight: 800,
-          lineHeight: 1.2,
-          color: '#FFFFFF',
+          color: fixedColors.white,
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -77,7 +76,9 @@ export function LiquidityAmountColumn({ currency, amountMinor }: { currency: str
       >
         {formatMoney(amountMinor, currency)}
       </Typography>
-      <Typography sx={{ mt: '2px', fontSize: 11, color: 'rgba(255, 255, 255, 0.7)' }}>{currency}</Typography>
+      <Typography variant="note" sx={{ mt: '2px', color: whiteAt(0.7) }}>
+        {currency}
+      </Typography>
     </Box>
   );
 }
@@ -139,9 +140,9 @@ export function ProviderActionTile({
               px: '5px',
               borderRadius: '10px',
               bgcolor: p.primary,
-              color: '#FFFFFF',
-              fontSize: 11,
-              fontWeight: 700,
+              color: fixedColors.white,
+              typography: 'note',
+              fontWeight: 'fontWeightBold',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -153,10 +154,12 @@ export function ProviderActionTile({
         )}
       </Box>
       <Typography
+        variant="hint"
         sx={{
+          // Inside a button the text doesn't take the page's font by itself.
+          fontFamily: (t) => t.typography.fontFamily,
           maxWidth: '100%',
-          fontSize: 10.5,
-          fontWeight: 600,
+          fontWeight: 'fontWeightSemiBold',
           letterSpacing: '-0.2px',
           lineHeight: 1.25,
           color: p.text,
@@ -191,7 +194,17 @@ export function ProviderKycBanner({ onTap }: { onTap: () => void }) {
       }}
     >
       <VerifiedUserRounded sx={{ color: p.warning, fontSize: 22 }} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 600, color: p.warning }}>
+      <Typography
+        variant="detail"
+        sx={{
+          // Inside a button the text doesn't take the page's font by itself.
+          fontFamily: (t) => t.typography.fontFamily,
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 'fontWeightSemiBold',
+          color: p.warning,
+        }}
+      >
         Complétez votre vérification pour recevoir des demandes.
       </Typography>
       <ArrowForwardIosRounded sx={{ fontSize: 14, color: p.warning }} />

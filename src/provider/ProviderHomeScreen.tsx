@@ -19,7 +19,7 @@ import * as P from '../core/pages';
 import { LoadBody } from '../core/screen/LoadBody';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
-import { usePalette } from '../core/theme/palette';
+import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palette';
 import { EmptyState } from '../core/ui/EmptyState';
 import { LinkCard } from '../core/ui/LinkCard';
 import { OperationTile } from '../core/ui/OperationTile';
@@ -32,13 +32,7 @@ import { ProviderSubscriptionBanner } from '../exchange/home/HomeParts';
 import { NotificationBell } from '../exchange/NotificationBell';
 import { openWithSubscriptionGate, subscriptionMissing } from '../exchange/subscriptionGate';
 import { fetchProviderDashboard, readLatestProviderOperations } from './api';
-import {
-  LiquidityAmountColumn,
-  PROVIDER_GRADIENT,
-  ProviderActionTile,
-  ProviderKycBanner,
-  ProviderStatTile,
-} from './ProviderHomeParts';
+import { LiquidityAmountColumn, ProviderActionTile, ProviderKycBanner, ProviderStatTile } from './ProviderHomeParts';
 import { availableLiquidity, providerGreeting, providerSubtitle, unitsForSale } from './records';
 
 interface ProviderHomeData {
@@ -124,30 +118,41 @@ export function ProviderHomeScreen() {
                 mt: '14px',
                 p: '16px',
                 borderRadius: '20px',
-                color: '#FFFFFF',
-                background: PROVIDER_GRADIENT,
+                color: fixedColors.white,
+                background: diagonal(fixedColors.blueGradient),
               }}
             >
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', opacity: 0.85 }}>
                 <WaterDropRounded sx={{ fontSize: 18 }} />
-                <Typography sx={{ fontSize: 12.5, fontWeight: 700 }}>Liquidité disponible</Typography>
+                <Typography variant="detail" sx={{ fontWeight: 'fontWeightBold' }}>
+                  Liquidité disponible
+                </Typography>
               </Box>
               <Box sx={{ mt: '12px', display: 'flex', alignItems: 'stretch', gap: '14px' }}>
                 <LiquidityAmountColumn currency="USD" amountMinor={availableLiquidity(liquidity, 'USD')} />
-                <Box sx={{ width: '1px', bgcolor: 'rgba(255, 255, 255, 0.25)' }} />
+                <Box sx={{ width: '1px', bgcolor: whiteAt(0.25) }} />
                 <LiquidityAmountColumn currency="CDF" amountMinor={availableLiquidity(liquidity, 'CDF')} />
               </Box>
               <Box sx={{ mt: '14px', display: 'flex', alignItems: 'center', gap: '8px' }}>
                 <Typography
+                  variant="caption"
+                  component="p"
                   data-testid="volume-today"
                   noWrap
-                  sx={{ flex: 1, minWidth: 0, fontSize: 12, color: 'rgba(255, 255, 255, 0.8)' }}
+                  sx={{ flex: 1, minWidth: 0, color: whiteAt(0.8) }}
                 >
                   Volume du jour : {formatMoney(volumeUsd, 'USD')}
                 </Typography>
                 <ButtonBase
                   onClick={openLiquidity}
-                  sx={{ color: '#FFFFFF', fontSize: 13, fontWeight: 700, borderRadius: '8px', px: '4px', gap: '2px' }}
+                  sx={{
+                    color: fixedColors.white,
+                    typography: 'label',
+                    fontWeight: 'fontWeightBold',
+                    borderRadius: '8px',
+                    px: '4px',
+                    gap: '2px',
+                  }}
                 >
                   Ajuster
                   <ChevronRightRounded sx={{ fontSize: 18 }} />

@@ -69,20 +69,24 @@ function LiquidityCurrencyLine({
         bgcolor: p.background,
       }}
     >
-      <Typography sx={{ width: 34, flexShrink: 0, fontSize: 11, fontWeight: 700, color: p.textMuted }}>
+      <Typography variant="note" sx={{ width: 34, flexShrink: 0, fontWeight: 'fontWeightBold', color: p.textMuted }}>
         {currency}
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: p.text }}>
+        <Typography variant="body2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
           {formatMoney(available, currency)}
         </Typography>
         {reserved > 0 && (
-          <Typography noWrap sx={{ fontSize: 11.5, color: p.warning }}>
+          <Typography variant="meta" noWrap sx={{ color: p.warning }}>
             dont {formatMoney(reserved, currency)} réservé(s)
           </Typography>
         )}
       </Box>
-      <Button variant="text" onClick={onAdjust} sx={{ width: 'auto', minWidth: 0, px: '10px', fontSize: 13 }}>
+      <Button
+        variant="text"
+        onClick={onAdjust}
+        sx={{ width: 'auto', minWidth: 0, px: '10px', typography: 'label', fontWeight: 'fontWeightSemiBold' }}
+      >
         Ajuster
       </Button>
     </Box>
@@ -106,11 +110,11 @@ function AdjustDialog({
   const [text, setText] = useState(initial);
   return (
     <>
-      <DialogTitle sx={{ fontSize: 18, fontWeight: 700, '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } }}>
+      <DialogTitle sx={{ typography: 'h6', '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } }}>
         {title}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 13, color: p.textMuted, mb: '14px' }}>
+        <Typography variant="label" sx={{ color: p.textMuted, mb: '14px' }}>
           Montant total disponible sur votre compte pour ce réseau. Il doit couvrir les fonds déjà réservés.
         </Typography>
         <TextField
@@ -125,7 +129,7 @@ function AdjustDialog({
           }}
         />
         {reserved > 0 && (
-          <Typography sx={{ mt: '10px', fontSize: 12.5, color: p.warning }}>
+          <Typography variant="detail" sx={{ mt: '10px', color: p.warning }}>
             Déjà réservé : {formatMoney(reserved, currency)}
           </Typography>
         )}
@@ -184,7 +188,7 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
         <RefreshBody header={null} onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 24 }}>
           <Box sx={{ display: 'flex', gap: '10px', p: '14px', mb: '18px', borderRadius: '16px', bgcolor: p.infoSoft }}>
             <WaterDropRounded sx={{ color: p.secondary, fontSize: 20 }} />
-            <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.text }}>
+            <Typography variant="detail" sx={{ lineHeight: 1.45, color: p.text }}>
               Votre liquidité correspond aux fonds que vous pouvez envoyer aux agents. Elle est réservée dès qu'une
               opération est enregistrée, puis libérée si vous remboursez l'agent.
             </Typography>
@@ -207,7 +211,11 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
                   <AppCard insets={14}>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
                       <NetworkBadge name={textOf(network.name)} hexColor={textOf(network.color) || null} size={36} />
-                      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14.5, fontWeight: 700, color: p.text }}>
+                      <Typography
+                        variant="emphasis"
+                        noWrap
+                        sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: p.text }}
+                      >
                         {textOf(network.name)}
                       </Typography>
                       {busy && <CircularProgress size={14} thickness={5} aria-label="Enregistrement" />}
@@ -237,7 +245,7 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
                         }}
                       >
                         <InfoOutlined sx={{ color: p.warning, fontSize: 18, mt: '1px' }} />
-                        <Typography sx={{ flex: 1, fontSize: 12, lineHeight: 1.4, color: p.warning }}>
+                        <Typography variant="caption" component="p" sx={{ flex: 1, lineHeight: 1.4, color: p.warning }}>
                           Vous avez de la liquidité sur ce réseau. Ajoutez-y un numéro de réception pour être proposé
                           aux agents qui y envoient.
                         </Typography>
@@ -245,7 +253,13 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
                           variant="text"
                           disabled={busy}
                           onClick={() => void editor.add(id)}
-                          sx={{ width: 'auto', minWidth: 0, px: '8px', fontSize: 13 }}
+                          sx={{
+                            width: 'auto',
+                            minWidth: 0,
+                            px: '8px',
+                            typography: 'label',
+                            fontWeight: 'fontWeightSemiBold',
+                          }}
                         >
                           Ajouter
                         </Button>

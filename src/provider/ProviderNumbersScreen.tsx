@@ -54,7 +54,7 @@ export function ProviderNumbersScreen() {
         <RefreshBody header={null} onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 24 }}>
           <Box sx={{ display: 'flex', gap: '10px', p: '14px', mb: '16px', borderRadius: '16px', bgcolor: p.infoSoft }}>
             <InfoOutlined sx={{ color: p.secondary, fontSize: 20 }} />
-            <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.text }}>
+            <Typography variant="detail" sx={{ lineHeight: 1.45, color: p.text }}>
               Les agents envoient le montant sur le numéro du réseau source. Ajoutez au moins un numéro par réseau que
               vous souhaitez couvrir.
             </Typography>

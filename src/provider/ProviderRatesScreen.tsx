@@ -31,8 +31,10 @@ function ProviderStockTile({ label, value }: { label: string; value: string }) {
         border: `1px solid ${p.divider}`,
       }}
     >
-      <Typography sx={{ fontSize: 11.5, color: p.textMuted }}>{label}</Typography>
-      <Typography noWrap sx={{ mt: '2px', fontSize: 15, fontWeight: 700, color: p.text }}>
+      <Typography variant="meta" sx={{ color: p.textMuted }}>
+        {label}
+      </Typography>
+      <Typography variant="body1" noWrap sx={{ mt: '2px', fontWeight: 'fontWeightBold', color: p.text }}>
         {value}
       </Typography>
     </Box>
@@ -75,7 +77,7 @@ function ProviderRateCard({
     <Box sx={{ mt: '14px' }} data-testid={`rate-card-${currency}`}>
       <AppCard insets={16}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: p.text }}>
+          <Typography variant="title" component="h2" sx={{ flex: 1, fontWeight: 'fontWeightExtraBold', color: p.text }}>
             {spec.title}
           </Typography>
           <Switch
@@ -85,7 +87,11 @@ function ProviderRateCard({
             slotProps={{ input: { 'aria-label': `Offre ${currency} active` } }}
           />
         </Box>
-        <Typography sx={{ mt: '4px', mb: '14px', fontSize: 12, lineHeight: 1.45, color: p.textMuted }}>
+        <Typography
+          variant="caption"
+          component="p"
+          sx={{ mt: '4px', mb: '14px', lineHeight: 1.45, color: p.textMuted }}
+        >
           {spec.explanation}
         </Typography>
         <TextField
@@ -128,7 +134,7 @@ function ProviderRateCard({
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '12px', mb: '14px', color: p.textMuted }}>
           <Inventory2Outlined sx={{ fontSize: 16 }} />
-          <Typography data-testid={`stock-${currency}`} sx={{ fontSize: 12, color: p.textMuted }}>
+          <Typography variant="caption" component="p" data-testid={`stock-${currency}`} sx={{ color: p.textMuted }}>
             Stock disponible : {formatMoney(stock, currency)}
           </Typography>
         </Box>
@@ -150,7 +156,7 @@ export function ProviderRatesScreen() {
       {(data) => (
         <Box sx={{ p: '4px 20px 24px' }}>
           <Box sx={{ p: '14px', borderRadius: '16px', bgcolor: p.infoSoft }}>
-            <Typography sx={{ fontSize: 12.5, lineHeight: 1.45, color: p.secondary }}>
+            <Typography variant="detail" sx={{ lineHeight: 1.45, color: p.secondary }}>
               Vous vendez vos devises aux agents. Le taux indique toujours combien de CDF vaut 1 USD. Les échanges entre
               devises via « Échanger » utilisent ce taux fournisseur, jamais le taux administrateur. Les agents voient
               immédiatement vos offres.

@@ -34,7 +34,7 @@ import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { avatarPublicUrl, signedStorageUrl, uploadToStorage } from '../core/storage/storage';
-import { usePalette } from '../core/theme/palette';
+import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { Avatar } from '../core/ui/Avatar';
 import { EmptyState } from '../core/ui/EmptyState';
@@ -52,7 +52,6 @@ import {
   setAirtelCreditUnits,
   setAirtelStock,
 } from './api';
-import { PROVIDER_GRADIENT } from './ProviderHomeParts';
 import { readUnitCount } from './records';
 
 /** The sale price of one unit shown to the provider. */
@@ -277,7 +276,7 @@ function Inset({ icon, children, end }: { icon: ReactNode; children: ReactNode; 
         mt: '12px',
         p: '10px 12px',
         borderRadius: '14px',
-        bgcolor: 'rgba(255,255,255,0.14)',
+        bgcolor: whiteAt(0.14),
       }}
     >
       {icon}
@@ -300,18 +299,21 @@ function StockCard({
 }) {
   const available = wholeOr0(stock.units_available);
   const reserved = wholeOr0(stock.units_reserved);
-  const white = '#FFFFFF';
+  const { white } = fixedColors;
   return (
-    <Box data-testid="unit-stock" sx={{ p: '18px', borderRadius: '20px', background: PROVIDER_GRADIENT, color: white }}>
+    <Box
+      data-testid="unit-stock"
+      sx={{ p: '18px', borderRadius: '20px', background: diagonal(fixedColors.blueGradient), color: white }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <BoltRounded sx={{ fontSize: 20 }} />
-        <Typography variant="subtitle2" sx={{ fontWeight: 700, color: white }}>
+        <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightBold', color: white }}>
           Stock d'unités Airtel
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '12px', mt: '10px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h4" component="p" sx={{ fontWeight: 800, color: white, letterSpacing: '-0.5px' }}>
+          <Typography variant="h4" component="p" sx={{ color: white, letterSpacing: '-0.5px' }}>
             {formatWholeNumber(available - reserved)}
           </Typography>
           <Typography variant="caption" component="p" sx={{ color: white, opacity: 0.9 }}>
@@ -319,7 +321,7 @@ function StockCard({
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography variant="caption" component="p" sx={{ color: white, fontWeight: 600 }}>
+          <Typography variant="caption" component="p" sx={{ color: white, fontWeight: 'fontWeightSemiBold' }}>
             {`${formatWholeNumber(reserved)} réservées`}
           </Typography>
           <Button
@@ -331,10 +333,11 @@ function StockCard({
               mt: '6px',
               minHeight: 36,
               px: '12px',
-              fontSize: 13,
+              typography: 'label',
+              fontWeight: 'fontWeightSemiBold',
               color: white,
-              borderColor: 'rgba(255,255,255,0.8)',
-              '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)', borderColor: 'rgba(255,255,255,0.4)' },
+              borderColor: whiteAt(0.8),
+              '&.Mui-disabled': { color: whiteAt(0.6), borderColor: whiteAt(0.4) },
             }}
           >
             Mettre à jour
@@ -352,9 +355,10 @@ function StockCard({
               width: 'auto',
               minWidth: 0,
               px: '10px',
-              fontSize: 13,
+              typography: 'label',
+              fontWeight: 'fontWeightSemiBold',
               color: white,
-              '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' },
+              '&.Mui-disabled': { color: whiteAt(0.6) },
             }}
           >
             Modifier
@@ -364,7 +368,7 @@ function StockCard({
         <Typography variant="caption" component="p" sx={{ color: white, opacity: 0.9 }}>
           Solde d'unités en gros
         </Typography>
-        <Typography variant="subtitle2" component="p" sx={{ color: white, fontWeight: 800 }}>
+        <Typography variant="subtitle2" component="p" sx={{ color: white, fontWeight: 'fontWeightExtraBold' }}>
           {`${formatWholeNumber(wholeOr0(stock.credit_units))} unités`}
         </Typography>
       </Inset>
@@ -402,7 +406,10 @@ function ProviderUnitOrderCard({
           <Avatar name={dash(order.agentName)} size={40} imageUrl={avatarPublicUrl(order.agentAvatarPath)} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
-              <Typography variant="subtitle2" sx={{ whiteSpace: 'nowrap', fontWeight: 700, color: p.text }}>
+              <Typography
+                variant="subtitle2"
+                sx={{ whiteSpace: 'nowrap', fontWeight: 'fontWeightBold', color: p.text }}
+              >
                 {`${formatWholeNumber(order.units)} unités • ${formatMoney(order.amountMinor, 'USD')}`}
               </Typography>
               <Box sx={{ ml: 'auto' }}>
@@ -412,11 +419,11 @@ function ProviderUnitOrderCard({
             <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted, mt: '2px' }}>
               {`${order.destinationHolderName || order.agentName || '—'} • ${dash(order.agentProvince)}`}
             </Typography>
-            <Typography variant="caption" component="p" sx={{ color: p.textMuted, fontSize: 11 }}>
+            <Typography variant="note" sx={{ color: p.textMuted }}>
               {`${formatPhone(order.destinationNumber)}${when}`}
             </Typography>
             {order.agentPaymentReference !== '' && (
-              <Typography variant="caption" component="p" sx={{ color: p.success, fontWeight: 600 }}>
+              <Typography variant="caption" component="p" sx={{ color: p.success, fontWeight: 'fontWeightSemiBold' }}>
                 {`Paiement : ${order.agentPaymentReference}`}
               </Typography>
             )}
@@ -457,7 +464,7 @@ function ProofButton({ label, url }: { label: string; url: string }) {
       variant="text"
       startIcon={<ZoomInRounded />}
       onClick={() => showImageViewer(url)}
-      sx={{ width: 'auto', alignSelf: 'flex-start', px: '6px', fontSize: 13 }}
+      sx={{ width: 'auto', alignSelf: 'flex-start', px: '6px', typography: 'label', fontWeight: 'fontWeightSemiBold' }}
     >
       {label}
     </Button>
@@ -494,7 +501,7 @@ function ProviderOrderDetail({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '8px' }}>
           <Avatar name={dash(order.agentName)} size={42} imageUrl={avatarPublicUrl(order.agentAvatarPath)} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700, color: p.text }}>
+            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               {dash(order.agentName)}
             </Typography>
             <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
@@ -547,7 +554,9 @@ function UnitCountDialog({
         {title}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 13, color: p.textMuted, mb: '14px' }}>{text}</Typography>
+        <Typography variant="label" sx={{ color: p.textMuted, mb: '14px' }}>
+          {text}
+        </Typography>
         <TextField
           fullWidth
           autoFocus
@@ -561,7 +570,7 @@ function UnitCountDialog({
           sx={{ mt: '4px' }}
         />
         {reserved > 0 && (
-          <Typography sx={{ mt: '10px', fontSize: 12.5, color: p.warning }}>
+          <Typography variant="detail" sx={{ mt: '10px', color: p.warning }}>
             {`Déjà réservé : ${formatWholeNumber(reserved)} unités`}
           </Typography>
         )}

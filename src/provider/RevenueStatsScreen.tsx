@@ -12,7 +12,7 @@ import { type DayRange, lastSevenDays, pickDayRange } from '../core/dialogs/Date
 import { formatMoney, formatWholeNumber } from '../core/format/money';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useLoad } from '../core/screen/useLoad';
-import { usePalette } from '../core/theme/palette';
+import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
@@ -21,7 +21,6 @@ import { Pill } from '../core/ui/Pill';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { fetchRevenueStats } from './api';
-import { PROVIDER_GRADIENT } from './ProviderHomeParts';
 import {
   cdfPerUsd,
   currencyBreakdown,
@@ -36,10 +35,10 @@ import {
 function RevenueMiniStat({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="caption" sx={{ color: 'rgba(255,255,255,0.75)', display: 'block' }}>
+      <Typography variant="caption" sx={{ color: whiteAt(0.75), display: 'block' }}>
         {label}
       </Typography>
-      <Typography variant="subtitle1" sx={{ color: '#FFFFFF', fontWeight: 800 }}>
+      <Typography variant="subtitle1" sx={{ color: fixedColors.white, fontWeight: 'fontWeightExtraBold' }}>
         {value}
       </Typography>
     </Box>
@@ -48,10 +47,16 @@ function RevenueMiniStat({ label, value }: { label: string; value: string }) {
 
 function RevenueHeroCard({ label, figures, provider }: { label: string; figures: RevenueFigures; provider: boolean }) {
   return (
-    <Box sx={{ borderRadius: '20px', p: '18px', background: PROVIDER_GRADIENT, color: '#FFFFFF' }}>
+    <Box
+      sx={{ borderRadius: '20px', p: '18px', background: diagonal(fixedColors.blueGradient), color: fixedColors.white }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <TrendingUpRounded sx={{ fontSize: 20 }} />
-        <Typography variant="subtitle2" component="p" sx={{ flex: 1, fontWeight: 700, color: '#FFFFFF' }}>
+        <Typography
+          variant="subtitle2"
+          component="p"
+          sx={{ flex: 1, fontWeight: 'fontWeightBold', color: fixedColors.white }}
+        >
           {provider ? "Chiffre d'affaires fournisseur" : "Chiffre d'affaires Kerabo"}
         </Typography>
         <Box
@@ -60,9 +65,9 @@ function RevenueHeroCard({ label, figures, provider }: { label: string; figures:
             px: '10px',
             py: '3px',
             borderRadius: '999px',
-            bgcolor: 'rgba(255,255,255,0.18)',
+            bgcolor: whiteAt(0.18),
             typography: 'caption',
-            fontWeight: 700,
+            fontWeight: 'fontWeightBold',
             whiteSpace: 'nowrap',
           }}
         >
@@ -70,15 +75,17 @@ function RevenueHeroCard({ label, figures, provider }: { label: string; figures:
         </Box>
       </Box>
       <Typography
+        variant="h3"
+        component="p"
         data-testid="revenue-total"
-        sx={{ mt: '14px', fontSize: 32, lineHeight: 1.15, fontWeight: 800, color: '#FFFFFF' }}
+        sx={{ mt: '14px', lineHeight: 1.15, color: fixedColors.white }}
       >
         {formatMoney(figures.totalUsdMinor, 'USD')}
       </Typography>
-      <Typography variant="caption" sx={{ color: 'rgba(255,255,255,0.75)' }}>
+      <Typography variant="caption" sx={{ color: whiteAt(0.75) }}>
         Total encaissé (équivalent USD)
       </Typography>
-      <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.25)', my: '14px' }} />
+      <Box sx={{ height: '1px', bgcolor: whiteAt(0.25), my: '14px' }} />
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <RevenueMiniStat label="Opérations" value={formatWholeNumber(figures.operationsCount)} />
         <RevenueMiniStat label="Unités vendues" value={formatWholeNumber(figures.unitsCount)} />
@@ -119,7 +126,7 @@ function RevenueFigureTile({
         >
           {icon}
         </Box>
-        <Typography variant="subtitle2" noWrap sx={{ fontWeight: 800, color: p.text }}>
+        <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
           {value}
         </Typography>
         <Typography variant="caption" sx={{ color: p.textMuted }}>
@@ -156,13 +163,13 @@ function RevenueCurrencyBreakdown({ volume, fees }: { volume: Row; fees: Row }) 
                 bgcolor: p.infoSoft,
                 color: p.secondary,
                 typography: 'caption',
-                fontWeight: 800,
+                fontWeight: 'fontWeightExtraBold',
               }}
             >
               {l.currency}
             </Box>
             <Box sx={{ minWidth: 0 }}>
-              <Typography variant="body2" sx={{ fontWeight: 700, color: p.text }}>
+              <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
                 {`Volume ${formatMoney(l.volume, l.currency)}`}
               </Typography>
               <Typography variant="caption" sx={{ color: p.textMuted }}>
@@ -181,7 +188,7 @@ function RevenueBody({ stats, period, label }: { stats: Row; period: string; lab
   if (period === 'custom' && (stats.custom === undefined || stats.custom === null)) {
     return (
       <AppCard fillColor={p.warningSoft} borderColor={p.warningSoft}>
-        <Typography variant="body2" sx={{ color: p.warning, fontWeight: 600 }}>
+        <Typography variant="body2" sx={{ color: p.warning, fontWeight: 'fontWeightSemiBold' }}>
           Choisissez une période personnalisée pour voir les résultats.
         </Typography>
       </AppCard>

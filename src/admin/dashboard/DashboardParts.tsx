@@ -2,7 +2,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, ButtonBase, Tooltip, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { formatMoney } from '../../core/format/money';
-import { usePalette } from '../../core/theme/palette';
+import { diagonal, fixedColors, usePalette, whiteAt } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Pill } from '../../core/ui/Pill';
 
@@ -59,10 +59,10 @@ export function IconBadgeButton({
               boxSizing: 'border-box',
               borderRadius: '10px',
               bgcolor: p.primary,
-              color: '#FFFFFF',
+              color: fixedColors.white,
               border: `2px solid ${p.surface}`,
-              fontSize: 10,
-              fontWeight: 700,
+              typography: 'tiny',
+              fontWeight: 'fontWeightBold',
               lineHeight: '16px',
               textAlign: 'center',
             }}
@@ -84,18 +84,24 @@ export function AdminVolumeCard({ label, usdMinor, cdfMinor }: { label: string; 
         minWidth: 0,
         borderRadius: '20px',
         p: '16px',
-        background: 'linear-gradient(135deg, #2A57A6 0%, #1B3A75 100%)',
-        color: '#FFFFFF',
+        background: diagonal(fixedColors.blueGradient),
+        color: fixedColors.white,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 12.5, color: 'rgba(255, 255, 255, 0.75)' }}>{label}</Typography>
-      <Typography sx={{ mt: '6px', fontSize: 22, fontWeight: 800, lineHeight: 1.15, wordBreak: 'break-word' }}>
+      <Typography variant="detail" sx={{ color: whiteAt(0.75) }}>
+        {label}
+      </Typography>
+      <Typography
+        variant="h5"
+        component="p"
+        sx={{ mt: '6px', fontWeight: 'fontWeightExtraBold', lineHeight: 1.15, wordBreak: 'break-word' }}
+      >
         {formatMoney(usdMinor, 'USD')}
       </Typography>
-      <Typography sx={{ mt: '4px', fontSize: 13, color: 'rgba(255, 255, 255, 0.75)', wordBreak: 'break-word' }}>
+      <Typography variant="label" sx={{ mt: '4px', color: whiteAt(0.75), wordBreak: 'break-word' }}>
         {formatMoney(cdfMinor, 'CDF')}
       </Typography>
     </Box>
@@ -127,8 +133,10 @@ export function AdminKpiTile({
         justifyContent: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.15, color }}>{value}</Typography>
-      <Typography noWrap sx={{ fontSize: 11.5, color }}>
+      <Typography variant="figure" sx={{ lineHeight: 1.15, color }}>
+        {value}
+      </Typography>
+      <Typography variant="meta" noWrap sx={{ color }}>
         {label}
       </Typography>
     </Box>
@@ -155,12 +163,15 @@ export function AdminAlertCard({
       <AppCard insets={14} onTap={onTap}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color, '& .MuiSvgIcon-root': { fontSize: 22 } }}>
           {icon}
-          <Typography sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.1, color }}>{value}</Typography>
+          <Typography variant="h5" component="p" sx={{ fontWeight: 'fontWeightExtraBold', lineHeight: 1.1, color }}>
+            {value}
+          </Typography>
         </Box>
         <Typography
+          variant="caption"
+          component="p"
           sx={{
             mt: '6px',
-            fontSize: 12,
             color: p.textMuted,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -179,8 +190,10 @@ export function AdminMiniStat({ label, value, color }: { label: string; value: s
   const p = usePalette();
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.2, color }}>{value}</Typography>
-      <Typography noWrap sx={{ fontSize: 11.5, color: p.textMuted }}>
+      <Typography variant="figure" sx={{ color }}>
+        {value}
+      </Typography>
+      <Typography variant="meta" noWrap sx={{ color: p.textMuted }}>
         {label}
       </Typography>
     </Box>
@@ -221,8 +234,12 @@ export function AdminMenuTile({
           {icon}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.text }}>{title}</Typography>
-          <Typography sx={{ fontSize: 12, color: p.textMuted }}>{subtitle}</Typography>
+          <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+            {title}
+          </Typography>
+          <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
+            {subtitle}
+          </Typography>
         </Box>
         {badge < 1 ? (
           <ChevronRightRounded sx={{ color: p.textMuted, fontSize: 20 }} />

@@ -59,7 +59,7 @@ const TransactionTile = memo(function TransactionTile({ row, onTap }: { row: Row
             <ReceiptLongRounded sx={{ fontSize: 20 }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 800, color: p.text }}>
+            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
               {text(row.ref) || '—'}
             </Typography>
             <Typography variant="caption" sx={{ color: p.textMuted }}>
@@ -191,7 +191,7 @@ export function AuditTab() {
           slotProps={{
             htmlInput: { 'aria-label': 'Rechercher une transaction', enterKeyHint: 'search' },
             input: {
-              sx: { borderRadius: '14px', bgcolor: p.surface, fontSize: 14 },
+              sx: { borderRadius: '14px', bgcolor: p.surface, typography: 'body2' },
               startAdornment: (
                 <InputAdornment position="start">
                   <SearchRounded sx={{ color: p.textMuted }} />

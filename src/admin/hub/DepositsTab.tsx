@@ -49,7 +49,7 @@ function DepositReviewCard({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Avatar name={name} size={40} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700, color: p.text }}>
+            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               {name}
             </Typography>
             <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
@@ -59,7 +59,11 @@ function DepositReviewCard({
           <StatusChip statusCode={d.status} label={reviewStatusLabel(d.status)} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '10px', mt: '10px' }}>
-          <Typography variant="h5" sx={{ flex: 1, minWidth: 0, fontWeight: 800, color: p.text }} noWrap>
+          <Typography
+            variant="h5"
+            sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightExtraBold', color: p.text }}
+            noWrap
+          >
             {formatMoney(d.amountMinor, d.currency)}
           </Typography>
           <Typography variant="caption" noWrap sx={{ color: p.textMuted, maxWidth: '55%' }}>

@@ -44,10 +44,10 @@ export function DisputeCard({ row, onTap }: { row: DisputeRow; onTap: () => void
             <GavelRounded sx={{ fontSize: 20 }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: 700, color: p.text }} noWrap>
+            <Typography variant="body1" sx={{ fontWeight: 'fontWeightBold', color: p.text }} noWrap>
               {row.operation?.ref ?? 'Opération'}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: p.textMuted }} noWrap>
+            <Typography variant="caption" component="p" sx={{ color: p.textMuted }} noWrap>
               {disputeLine(row)}
             </Typography>
           </Box>
@@ -55,9 +55,9 @@ export function DisputeCard({ row, onTap }: { row: DisputeRow; onTap: () => void
         </Box>
         {row.reason !== null && (
           <Typography
+            variant="label"
             sx={{
               mt: '10px',
-              fontSize: 13,
               color: p.textMuted,
               display: '-webkit-box',
               WebkitLineClamp: 2,
@@ -69,7 +69,10 @@ export function DisputeCard({ row, onTap }: { row: DisputeRow; onTap: () => void
           </Typography>
         )}
         {open && (
-          <Typography sx={{ mt: '8px', textAlign: 'right', fontSize: 13, fontWeight: 600, color: p.secondary }}>
+          <Typography
+            variant="label"
+            sx={{ mt: '8px', textAlign: 'right', fontWeight: 'fontWeightSemiBold', color: p.secondary }}
+          >
             Examiner →
           </Typography>
         )}

@@ -1,6 +1,6 @@
 import { Button, type SxProps, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { darkThemeActive, usePalette } from '../../core/theme/palette';
+import { fixedColors, usePalette } from '../../core/theme/palette';
 
 /** The hub card's outlined "Rejeter". */
 export function HubRejectButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
@@ -42,8 +42,8 @@ export function HubSettleButton({
       sx={[
         {
           bgcolor: p.success,
-          // The dark set's success is a light green: dark text reads on it.
-          color: darkThemeActive() ? '#0F1014' : '#FFFFFF',
+          // The dark set's success is a light green: the dark page colour reads on it.
+          color: (t) => (t.palette.mode === 'dark' ? p.background : fixedColors.white),
           '&:hover': { bgcolor: p.success, filter: 'brightness(0.94)' },
           '&.Mui-disabled': { bgcolor: alpha(p.success, 0.45) },
         },

@@ -25,12 +25,13 @@ function MiniStat({ label, value, color }: { label: string; value: string; color
     // As wide as its label at least: the four labels fit a phone's width side by side.
     <Box sx={{ flex: 1, minWidth: 'max-content' }}>
       <Typography
-        variant="caption"
-        sx={{ display: 'block', color: p.textMuted, fontSize: 11, letterSpacing: 0, whiteSpace: 'nowrap' }}
+        variant="note"
+        component="span"
+        sx={{ display: 'block', color: p.textMuted, letterSpacing: 0, whiteSpace: 'nowrap' }}
       >
         {label}
       </Typography>
-      <Typography variant="subtitle2" noWrap sx={{ fontWeight: 800, color }}>
+      <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightExtraBold', color }}>
         {value}
       </Typography>
     </Box>
@@ -51,7 +52,7 @@ function ProviderStatsCard({ row, onTap }: { row: Row; onTap: () => void }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Avatar name={name} size={40} fillColor={p.dangerSoft} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 800, color: p.text }}>
+            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
               {name}
             </Typography>
             <Typography variant="caption" sx={{ color: p.textMuted }}>
@@ -84,7 +85,7 @@ function ProviderStatsCard({ row, onTap }: { row: Row; onTap: () => void }) {
           <Typography variant="caption" sx={{ flex: 1, color: p.textMuted }}>
             {last ? `Dernière activité : ${formatDateTime(last)}` : 'Aucune activité récente'}
           </Typography>
-          <Typography variant="caption" sx={{ color: p.secondary, fontWeight: 700 }}>
+          <Typography variant="caption" sx={{ color: p.secondary, fontWeight: 'fontWeightBold' }}>
             Voir les opérations →
           </Typography>
         </Box>
@@ -136,7 +137,7 @@ export function ProvidersTab() {
     <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
       <Box sx={{ mb: '14px' }} data-testid="providers-summary">
         <AppCard fillColor={p.infoSoft} borderColor={p.divider} insets={14}>
-          <Typography variant="subtitle2" sx={{ fontWeight: 800, color: p.secondary }}>
+          <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightExtraBold', color: p.secondary }}>
             Supervision des fournisseurs
           </Typography>
           <Typography variant="caption" component="p" sx={{ color: p.textMuted, mt: '2px' }}>

@@ -17,7 +17,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { describeError } from '../../core/backend/errors';
 import { showDialog } from '../../core/nav/overlays';
 import { type PhotoSource, pickAndCropImage } from '../../core/photo/pickAndCropImage';
-import { usePalette } from '../../core/theme/palette';
+import { blackAt, fixedColors, usePalette } from '../../core/theme/palette';
 
 export interface TopupCompletion {
   reference: string;
@@ -81,7 +81,11 @@ function TopupCompletionContent({ state, close }: { state: DialogState; close: (
           slotProps={{ htmlInput: { autoComplete: 'off' } }}
           sx={{ mt: '4px' }}
         />
-        <Typography variant="subtitle2" component="h3" sx={{ mt: '18px', mb: '8px', color: p.text, fontWeight: 700 }}>
+        <Typography
+          variant="subtitle2"
+          component="h3"
+          sx={{ mt: '18px', mb: '8px', color: p.text, fontWeight: 'fontWeightBold' }}
+        >
           Preuve du transfert (recommandée)
         </Typography>
         {preview === null ? (
@@ -115,9 +119,9 @@ function TopupCompletionContent({ state, close }: { state: DialogState; close: (
                   right: 8,
                   width: 30,
                   height: 30,
-                  bgcolor: 'rgba(0, 0, 0, 0.6)',
-                  color: '#FFFFFF',
-                  '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.75)' },
+                  bgcolor: blackAt(0.6),
+                  color: fixedColors.white,
+                  '&:hover': { bgcolor: blackAt(0.75) },
                 }}
               >
                 <CloseRounded sx={{ fontSize: 18 }} />

@@ -72,7 +72,7 @@ function TopupReviewCard({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <NetworkBadge name={name} hexColor={color} size={40} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700, color: p.text }}>
+            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               {formatPhone(t.destinationNumber)}
             </Typography>
             <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
@@ -85,13 +85,13 @@ function TopupReviewCard({
           <StatusChip statusCode={t.status} label={adminTopupStatusLabel(t.status)} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mt: '10px' }}>
-          <Typography variant="h6" noWrap sx={{ fontWeight: 800, color: p.text }}>
+          <Typography variant="h6" noWrap sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
             {formatMoney(t.amountMinor, t.currency)}
           </Typography>
           <Typography variant="caption" noWrap sx={{ flex: 1, minWidth: 0, color: p.textMuted }}>
             {`+ frais ${formatMoney(t.feeMinor, t.currency)}`}
           </Typography>
-          <Typography variant="caption" noWrap sx={{ color: p.secondary, fontWeight: 700 }}>
+          <Typography variant="caption" noWrap sx={{ color: p.secondary, fontWeight: 'fontWeightBold' }}>
             {`Débit ${formatMoney(t.totalMinor, t.currency)}`}
           </Typography>
         </Box>
@@ -117,7 +117,8 @@ function TopupReviewCard({
                 minWidth: 0,
                 minHeight: 42,
                 px: '6px',
-                fontSize: 14,
+                // Only the size: each button keeps its own weight.
+                fontSize: (t) => t.typography.body2.fontSize,
                 whiteSpace: 'nowrap',
               },
             }}

@@ -26,7 +26,7 @@ function PostingCard({ posting }: { posting: Posting }) {
       <AppCard insets={12}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="body2" sx={{ fontWeight: 700, color: p.text }}>
+            <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               {posting.accountName ?? '—'}
             </Typography>
             <Typography variant="caption" sx={{ color: p.textMuted }}>
@@ -34,7 +34,7 @@ function PostingCard({ posting }: { posting: Posting }) {
             </Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
-            <Typography variant="body2" sx={{ fontWeight: 700, color: credit ? p.success : p.primary }}>
+            <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold', color: credit ? p.success : p.primary }}>
               {credit
                 ? `Crédit ${formatMoney(posting.creditMinor, posting.currency)}`
                 : `Débit ${formatMoney(posting.debitMinor, posting.currency)}`}
@@ -59,7 +59,7 @@ function Detail({ detail, onClose }: { detail: Row; onClose: () => void }) {
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 800, color: p.text }}>
+        <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 'fontWeightExtraBold', color: p.text }}>
           {transactionTypeLabel(detail.tx_type)}
         </Typography>
         <Pill
@@ -87,7 +87,11 @@ function Detail({ detail, onClose }: { detail: Row; onClose: () => void }) {
           />
         ))}
       </Box>
-      <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 800, color: p.text, mt: '16px', mb: '8px' }}>
+      <Typography
+        variant="subtitle2"
+        component="h3"
+        sx={{ fontWeight: 'fontWeightExtraBold', color: p.text, mt: '16px', mb: '8px' }}
+      >
         Écritures du grand livre
       </Typography>
       {postings.map((posting, i) => (

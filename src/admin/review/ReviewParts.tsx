@@ -5,7 +5,7 @@ import { askReason } from '../../core/dialogs/ReasonDialog';
 import { PageScaffold } from '../../core/screen/PageScaffold';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
-import { usePalette } from '../../core/theme/palette';
+import { fixedColors, usePalette } from '../../core/theme/palette';
 import { Avatar } from '../../core/ui/Avatar';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { Loader } from '../../core/ui/Loader';
@@ -147,12 +147,13 @@ export function ReviewCardHeader({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
       <Avatar name={name} size={42} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: p.text }} noWrap>
+        <Typography variant="body1" sx={{ fontWeight: 'fontWeightBold', color: p.text }} noWrap>
           {name}
         </Typography>
         <Typography
+          variant="caption"
+          component="p"
           sx={{
-            fontSize: 12,
             color: p.textMuted,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -204,7 +205,8 @@ export function ReviewButtons({ children }: { children: ReactNode }) {
           minHeight: 42,
           px: '6px',
           borderRadius: '12px',
-          fontSize: 13,
+          // Only the size: each button keeps its own weight.
+          fontSize: (t) => t.typography.label.fontSize,
           lineHeight: 1.2,
         },
         '& .MuiButton-startIcon': { mr: '4px', ml: 0, '& > .MuiSvgIcon-root': { fontSize: 17 } },
@@ -238,9 +240,9 @@ export function ApproveButton({ label, disabled, onClick }: { label: string; dis
       onClick={onClick}
       sx={{
         bgcolor: p.success,
-        color: '#FFFFFF',
+        color: fixedColors.white,
         '&:hover': { bgcolor: p.success, filter: 'brightness(0.94)' },
-        '&.Mui-disabled': { bgcolor: p.success, color: '#FFFFFF', opacity: 0.45 },
+        '&.Mui-disabled': { bgcolor: p.success, color: fixedColors.white, opacity: 0.45 },
       }}
     >
       {label}
