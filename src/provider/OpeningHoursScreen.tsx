@@ -126,8 +126,7 @@ function OpeningTimeField({ label, value, onTap }: { label: string; value: strin
     >
       <ScheduleRounded sx={{ fontSize: 18, color: p.textMuted }} />
       <Box sx={{ minWidth: 0 }}>
-        {/* Inside a button the text doesn't take the page's font by itself. */}
-        <Typography variant="note" sx={{ fontFamily: (t) => t.typography.fontFamily, color: p.textMuted }}>
+        <Typography variant="note" sx={{ color: p.textMuted }}>
           {label}
         </Typography>
         <Typography variant="body1" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>

@@ -156,8 +156,6 @@ export function ProviderActionTile({
       <Typography
         variant="hint"
         sx={{
-          // Inside a button the text doesn't take the page's font by itself.
-          fontFamily: (t) => t.typography.fontFamily,
           maxWidth: '100%',
           fontWeight: 'fontWeightSemiBold',
           letterSpacing: '-0.2px',
@@ -197,8 +195,6 @@ export function ProviderKycBanner({ onTap }: { onTap: () => void }) {
       <Typography
         variant="detail"
         sx={{
-          // Inside a button the text doesn't take the page's font by itself.
-          fontFamily: (t) => t.typography.fontFamily,
           flex: 1,
           minWidth: 0,
           fontWeight: 'fontWeightSemiBold',

@@ -41,21 +41,21 @@ const figure = { fontWeight: 800, letterSpacing: '-0.4px', lineHeight: 1.2 } as 
  * another element; a page changes only the weight, through `fontWeights`.
  */
 export const textScale = {
-  micro: { fontSize: 9.5, ...small },
-  tiny: { fontSize: 10, ...small },
-  hint: { fontSize: 10.5, ...small },
-  note: { fontSize: 11, ...small },
-  meta: { fontSize: 11.5, ...small },
-  detail: { fontSize: 12.5, ...small },
-  label: { fontSize: 13, ...small },
-  labelLarge: { fontSize: 13.5, ...small },
-  emphasis: { fontSize: 14.5, fontWeight: 400, letterSpacing: '0.1px', lineHeight: 1.4 },
-  title: { fontSize: 16, fontWeight: 700, letterSpacing: '-0.1px', lineHeight: 1.3 },
-  pageTitle: { fontSize: 17, fontWeight: 700, letterSpacing: '-0.2px', lineHeight: 1.3 },
-  figureSmall: { fontSize: 19, ...figure },
-  figure: { fontSize: 20, ...figure },
-  figureLarge: { fontSize: 24, ...figure },
-  clockFace: { fontSize: 34, fontWeight: 700, letterSpacing: '1px', lineHeight: 1.15 },
+  micro: { fontFamily, fontSize: 9.5, ...small },
+  tiny: { fontFamily, fontSize: 10, ...small },
+  hint: { fontFamily, fontSize: 10.5, ...small },
+  note: { fontFamily, fontSize: 11, ...small },
+  meta: { fontFamily, fontSize: 11.5, ...small },
+  detail: { fontFamily, fontSize: 12.5, ...small },
+  label: { fontFamily, fontSize: 13, ...small },
+  labelLarge: { fontFamily, fontSize: 13.5, ...small },
+  emphasis: { fontFamily, fontSize: 14.5, fontWeight: 400, letterSpacing: '0.1px', lineHeight: 1.4 },
+  title: { fontFamily, fontSize: 16, fontWeight: 700, letterSpacing: '-0.1px', lineHeight: 1.3 },
+  pageTitle: { fontFamily, fontSize: 17, fontWeight: 700, letterSpacing: '-0.2px', lineHeight: 1.3 },
+  figureSmall: { fontFamily, fontSize: 19, ...figure },
+  figure: { fontFamily, fontSize: 20, ...figure },
+  figureLarge: { fontFamily, fontSize: 24, ...figure },
+  clockFace: { fontFamily, fontSize: 34, fontWeight: 700, letterSpacing: '1px', lineHeight: 1.15 },
 } as const;
 
 /** MUI's roles, then the scale and the weights: the theme's typography, also read by the overrides below. */
@@ -118,6 +118,8 @@ export function buildTheme(p: Palette, dark: boolean): Theme {
             },
             '::selection': { backgroundColor: alpha(p.secondary, 0.22) },
             'input, textarea': { caretColor: p.text },
+            // Browsers give buttons and fields a font of their own; here they take the page's.
+            'button, input, select, textarea': { fontFamily: 'inherit' },
           },
         },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },

@@ -29,6 +29,15 @@ describe('the text scale', () => {
     expect(style.fontWeight).toBe('700');
   });
 
+  it("carries the app's font, also inside a button (which doesn't inherit one)", () => {
+    draw(
+      <button type="button">
+        <Typography variant="micro">Texte</Typography>
+      </button>,
+    );
+    expect(getComputedStyle(screen.getByText('Texte')).fontFamily).toMatch(/^"Epilogue"/);
+  });
+
   it("keeps MUI's own variants on their elements", () => {
     draw(<Typography variant="caption">Légende</Typography>);
     expect(screen.getByText('Légende').tagName).toBe('SPAN');
