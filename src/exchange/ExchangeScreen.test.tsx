@@ -3,7 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession, recordPushes, renderScreen } from '../../test/render';
 import type { Row } from '../core/backend/rpc';
-import { agentDashboard, agentProviderCorridors, readActiveNetworks, readActiveProvinces } from './api';
+import { showErrorSnackBar } from '../core/backend/snackbars';
+import {
+  agentDashboard,
+  agentProviderCorridors,
+  createExchange,
+  listProviders,
+  quoteExchange,
+  readActiveNetworks,
+  readActiveProvinces,
+} from './api';
 import { ExchangeScreen } from './ExchangeScreen';
 
 vi.mock('./api', () => ({
@@ -80,5 +89,39 @@ describe('ExchangeScreen', () => {
     expect(screen.getByText('réseaux indisponibles')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     await screen.findByText('Ajoutez vos numéros agents');
+  });
+
+  it('while the exchange is created nothing can change it; a refusal says why and unlocks the form', async () => {
+    vi.mocked(listProviders).mockResolvedValue([
+      { id: 'A', full_name: 'Alpha', available_minor: 100000, province_name: 'Haut-Katanga' },
+    ]);
+    vi.mocked(quoteExchange).mockResolvedValue({
+      amount_minor: 1000,
+      receive_minor: 980,
+      fee_minor: 20,
+      total_minor: 1020,
+      rate: 1,
+    });
+    let refuse!: (e: unknown) => void;
+    vi.mocked(createExchange).mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    show([
+      { network_id: 1, phone_number: '+243810000001', currency: 'USD' },
+      { network_id: 2, phone_number: '+243970000002', currency: 'USD' },
+    ]);
+    const amount = (await screen.findByRole('textbox', { name: 'Montant' })) as HTMLInputElement;
+    await userEvent.type(amount, '10');
+    await userEvent.click(screen.getByRole('button', { name: 'Obtenir le devis' }));
+    await userEvent.click(await screen.findByRole('button', { name: "Confirmer l'échange" }));
+    const locked = () => [
+      amount.disabled,
+      (screen.getByRole('button', { name: 'Mes numéros' }) as HTMLButtonElement).disabled,
+      screen.getByRole('button', { name: "Confirmer l'échange" }).getAttribute('aria-busy'),
+    ];
+    expect(locked()).toEqual([true, true, 'true']);
+    const refusal = Object.assign(new Error('Solde fournisseur insuffisant'), { kind: 'database' });
+    refuse(refusal);
+    await waitFor(() => expect(showErrorSnackBar).toHaveBeenCalledWith(refusal));
+    expect(locked()).toEqual([false, false, null]);
+    expect(createExchange).toHaveBeenCalledTimes(1);
   });
 });

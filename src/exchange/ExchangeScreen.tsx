@@ -17,23 +17,25 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
+import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
+import { type Action, useAction } from '../core/screen/useAction';
+import { useLoad } from '../core/screen/useLoad';
 import type { SessionController } from '../core/session/SessionController';
 import { useSession } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { LabeledField } from '../core/ui/LabeledField';
-import { Loader } from '../core/ui/Loader';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import * as api from './api';
-import { createExchangeController, type ExchangeController } from './corridor/controller';
+import { createExchangeController, type ExchangeController, type ExchangeDeps } from './corridor/controller';
 import { showExchangeCreatedDialog } from './corridor/ExchangeCreatedDialog';
 import {
   CorridorCard,
@@ -59,7 +61,7 @@ import {
   wholeOr0,
 } from './corridor/records';
 
-function exchangeDeps(session: SessionController) {
+function exchangeDeps(session: SessionController, create: Action): ExchangeDeps {
   return {
     api,
     profile: () => session.profileMap(),
@@ -69,6 +71,8 @@ function exchangeDeps(session: SessionController) {
     confirm: showConfirmDialog,
     showCreated: showExchangeCreatedDialog,
     openOperation: (id: string) => replaceWithOperation(id),
+    isShown: create.isShown,
+    creating: create.isBusy,
   };
 }
 
@@ -94,62 +98,23 @@ export interface ExchangeScreenProps {
 /** "Nouvel échange": from one of the agent's numbers to another, through one liquidity provider. */
 export function ExchangeScreen({ presetDestination, presetCurrency }: ExchangeScreenProps) {
   const session = useSession();
+  const create = useAction();
   const [controller] = useState(() =>
-    createExchangeController(exchangeDeps(session), { destination: presetDestination, currency: presetCurrency }),
+    createExchangeController(exchangeDeps(session, create), {
+      destination: presetDestination,
+      currency: presetCurrency,
+    }),
   );
   const form = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
-  useEffect(() => {
-    void controller.loadExchangeData();
-    return () => controller.dispose();
-  }, [controller]);
+  const load = useLoad(controller.load);
+  // While the operation is being created, nothing on the page can change what is sent.
+  const locked = create.busy;
 
   /** Pages opened from here make the exchange data load again when they close. */
   const openAndReload = async (element: ReactNode) => {
     await appNavigator.push(element);
-    void controller.loadExchangeData();
+    void load.reload();
   };
-
-  let body: ReactNode;
-  if (form.loading) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex' }}>
-        <Loader />
-      </Box>
-    );
-  } else if (form.loadError !== null) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={form.loadError}
-        actionLabel="Réessayer"
-        onAction={() => void controller.loadExchangeData()}
-      />
-    );
-  } else if (!hasAnyNumber(form)) {
-    body = (
-      <Box sx={{ px: '20px', pb: '26px' }}>
-        <EmptyState
-          title="Ajoutez vos numéros agents"
-          message="Vous devez enregistrer au moins un numéro mobile money avant de créer un échange."
-          icon={<SimCardOutlined />}
-        />
-        <PrimaryButton
-          label="Gérer mes numéros"
-          icon={<AddRounded />}
-          onPressed={() => void openAndReload(<P.MyNumbersScreen />)}
-        />
-      </Box>
-    );
-  } else {
-    body = (
-      <ExchangeFormView
-        form={form}
-        controller={controller}
-        ownProvinceId={wholeNumber(session.profileMap().province_id)}
-        onSplit={() => void openAndReload(<P.SplitExchangeScreen />)}
-      />
-    );
-  }
 
   return (
     <PageScaffold
@@ -159,7 +124,7 @@ export function ExchangeScreen({ presetDestination, presetCurrency }: ExchangeSc
           <span>
             <IconButton
               aria-label="Mes numéros"
-              disabled={form.creating}
+              disabled={locked}
               onClick={() => void openAndReload(<P.MyNumbersScreen />)}
             >
               <SimCardRounded />
@@ -168,7 +133,33 @@ export function ExchangeScreen({ presetDestination, presetCurrency }: ExchangeSc
         </Tooltip>
       }
     >
-      {body}
+      <LoadBody load={load} loaderSx={{ height: '100%', display: 'flex' }}>
+        {() =>
+          hasAnyNumber(form) ? (
+            <ExchangeFormView
+              form={form}
+              controller={controller}
+              locked={locked}
+              onCreate={() => void create.run(controller.createExchange)}
+              ownProvinceId={wholeNumber(session.profileMap().province_id)}
+              onSplit={() => void openAndReload(<P.SplitExchangeScreen />)}
+            />
+          ) : (
+            <Box sx={{ px: '20px', pb: '26px' }}>
+              <EmptyState
+                title="Ajoutez vos numéros agents"
+                message="Vous devez enregistrer au moins un numéro mobile money avant de créer un échange."
+                icon={<SimCardOutlined />}
+              />
+              <PrimaryButton
+                label="Gérer mes numéros"
+                icon={<AddRounded />}
+                onPressed={() => void openAndReload(<P.MyNumbersScreen />)}
+              />
+            </Box>
+          )
+        }
+      </LoadBody>
     </PageScaffold>
   );
 }
@@ -176,17 +167,19 @@ export function ExchangeScreen({ presetDestination, presetCurrency }: ExchangeSc
 function ExchangeFormView({
   form: f,
   controller: c,
+  locked,
+  onCreate,
   ownProvinceId,
   onSplit,
 }: {
   form: ExchangeForm;
   controller: ExchangeController;
+  locked: boolean;
+  onCreate: () => void;
   ownProvinceId: number | null;
   onSplit: () => void;
 }) {
   const p = usePalette();
-  // While the operation is being created, nothing on the page can change what is sent.
-  const locked = f.creating;
   const cards = corridorCards(f.corridors);
   const provinceValue = f.provinces.some((r) => wholeNumber(r.id) === f.provinceId) ? String(f.provinceId) : '';
   const destNumbers = destinationNumbers(f);
@@ -348,7 +341,7 @@ function ExchangeFormView({
           onPressed={locked ? undefined : () => void c.findProviderAndQuote()}
         />
       ) : (
-        <QuotePart form={f} controller={c} locked={locked} />
+        <QuotePart form={f} controller={c} locked={locked} onCreate={onCreate} />
       )}
       <ExchangeRateNotice />
     </Box>
@@ -359,10 +352,12 @@ function QuotePart({
   form: f,
   controller: c,
   locked,
+  onCreate,
 }: {
   form: ExchangeForm;
   controller: ExchangeController;
   locked: boolean;
+  onCreate: () => void;
 }) {
   const quote = f.quote ?? {};
   return (
@@ -397,8 +392,8 @@ function QuotePart({
             <PrimaryButton
               label="Confirmer l'échange"
               icon={<ArrowForwardRounded />}
-              busy={f.creating}
-              onPressed={f.quoting ? undefined : () => void c.createExchange()}
+              busy={locked}
+              onPressed={f.quoting ? undefined : onCreate}
             />
           </Box>
         </>

@@ -15,7 +15,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
@@ -25,20 +25,21 @@ import { formatPhone } from '../core/format/phone';
 import { appNavigator } from '../core/nav/navigator';
 import { showDialog } from '../core/nav/overlays';
 import * as P from '../core/pages';
+import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
+import { type Action, useAction } from '../core/screen/useAction';
+import { useLoad } from '../core/screen/useLoad';
 import type { SessionController } from '../core/session/SessionController';
 import { useSession } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
-import { EmptyState } from '../core/ui/EmptyState';
 import { LabeledField } from '../core/ui/LabeledField';
-import { Loader } from '../core/ui/Loader';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import * as api from './api';
 import { CurrencySwitch } from './corridor/ExchangeParts';
 import { type Currency, providerRate, rateText, readRate, textOf, wholeNumber } from './corridor/records';
-import { createSplitController, type SplitController } from './split/controller';
+import { createSplitController, type SplitController, type SplitDeps } from './split/controller';
 import {
   MAX_RECIPIENTS,
   recipientNetworksOffered,
@@ -91,7 +92,7 @@ function replaceWithOperation(id: string) {
   follow(appNavigator.pushReplacement(<P.OperationDetailScreen operationId={id} />, followFile));
 }
 
-function splitDeps(session: SessionController) {
+function splitDeps(session: SessionController, submit: Action): SplitDeps {
   return {
     api,
     profile: () => session.profileMap(),
@@ -102,45 +103,33 @@ function splitDeps(session: SessionController) {
     showResult: showSplitResult,
     openOperation: replaceWithOperation,
     close: () => appNavigator.pop(),
+    isShown: submit.isShown,
+    submitting: submit.isBusy,
   };
 }
 
 /** "Répartition multi-réseaux": one source number paying two to four of the agent's numbers. */
 export function SplitExchangeScreen() {
   const session = useSession();
-  const [controller] = useState(() => createSplitController(splitDeps(session)));
+  const submit = useAction();
+  const [controller] = useState(() => createSplitController(splitDeps(session, submit)));
   const form = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
-  useEffect(() => {
-    void controller.loadSplitData();
-    return () => controller.dispose();
-  }, [controller]);
-
-  let body: ReactNode;
-  if (form.loading) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex' }}>
-        <Loader />
-      </Box>
-    );
-  } else if (form.loadError !== null) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={form.loadError}
-        actionLabel="Réessayer"
-        onAction={() => void controller.loadSplitData()}
-      />
-    );
-  } else {
-    body = (
-      <SplitFormView
-        form={form}
-        controller={controller}
-        ownProvinceId={wholeNumber(session.profileMap().province_id)}
-      />
-    );
-  }
-  return <PageScaffold title="Répartition multi-réseaux">{body}</PageScaffold>;
+  const load = useLoad(controller.load);
+  return (
+    <PageScaffold title="Répartition multi-réseaux">
+      <LoadBody load={load} loaderSx={{ height: '100%', display: 'flex' }}>
+        {() => (
+          <SplitFormView
+            form={form}
+            controller={controller}
+            locked={submit.busy}
+            onConfirm={() => void submit.run(controller.confirmSplit)}
+            ownProvinceId={wholeNumber(session.profileMap().province_id)}
+          />
+        )}
+      </LoadBody>
+    </PageScaffold>
+  );
 }
 
 const ellipsis = { '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } };
@@ -376,15 +365,18 @@ function SplitSummaryCard({ form: f }: { form: SplitForm }) {
 function SplitFormView({
   form: f,
   controller: c,
+  locked,
+  onConfirm,
   ownProvinceId,
 }: {
   form: SplitForm;
   controller: SplitController;
+  /** While the batch is being created, nothing on the page can change what is sent. */
+  locked: boolean;
+  onConfirm: () => void;
   ownProvinceId: number | null;
 }) {
   const p = usePalette();
-  // While the batch is being created, nothing on the page can change what is sent.
-  const locked = f.submitting;
   const provinceValue = f.provinces.some((r) => wholeNumber(r.id) === f.provinceId) ? String(f.provinceId) : '';
   const hasQuotes = f.quotes !== null;
   return (
@@ -507,8 +499,8 @@ function SplitFormView({
           <PrimaryButton
             label="Confirmer la répartition"
             icon={<ArrowForwardRounded />}
-            busy={f.submitting}
-            onPressed={() => void c.confirmSplit()}
+            busy={locked}
+            onPressed={onConfirm}
           />
           <Button variant="text" fullWidth disabled={locked} onClick={c.clearPreview} sx={{ mt: '6px' }}>
             Modifier

@@ -89,6 +89,24 @@ describe('useAction', () => {
     expect(afterShown).not.toHaveBeenCalled();
   });
 
+  it('reads busy and shown at the moment asked, for code that holds the action from an earlier render', async () => {
+    const { result, unmount } = renderHook(() => useAction());
+    const { isBusy, isShown } = result.current;
+    let finish!: () => void;
+    let run!: Promise<unknown>;
+    act(() => {
+      run = result.current.run(() => new Promise<void>((r) => (finish = r)));
+    });
+    expect([isBusy(), isShown()]).toEqual([true, true]);
+    await act(async () => {
+      finish();
+      await run;
+    });
+    expect(isBusy()).toBe(false);
+    unmount();
+    expect(isShown()).toBe(false);
+  });
+
   it('with overlap, a second run goes out beside the first and busy stays on until both answered', async () => {
     const { result } = renderHook(() => useAction({ overlap: true }));
     const finish: Array<(v: string) => void> = [];

@@ -18,6 +18,10 @@ export interface ActionOptions<T> {
 
 export interface Action {
   busy: boolean;
+  /** `busy` as it is now, for code outside the render: a controller refusing edits while a run goes on. */
+  isBusy(): boolean;
+  /** False once the page has closed: for answers the page awaits outside a run (a controller's). */
+  isShown(): boolean;
   /**
    * Runs one action at a time: a tap while one runs is ignored, so a money action can't be sent
    * twice. Failures show describeError's text in a snack bar and leave the page as it was.
@@ -71,5 +75,7 @@ export function useAction({ overlap = false }: ActionHookOptions = {}): Action {
     [overlap],
   );
 
-  return { busy, run };
+  const isBusy = useCallback(() => running.current > 0, []);
+  const isShown = useCallback(() => shown.current, []);
+  return { busy, isBusy, isShown, run };
 }

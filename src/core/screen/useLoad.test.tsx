@@ -40,6 +40,21 @@ describe('useLoad', () => {
     expect(result.current.data).toBe('new');
   });
 
+  it('tells each load when a newer one superseded it or the page closed', async () => {
+    const seen: Array<() => boolean> = [];
+    const { result, unmount } = renderHook(() =>
+      useLoad(async (isCurrent) => {
+        seen.push(isCurrent);
+        return seen.length;
+      }),
+    );
+    await waitFor(() => expect(result.current.data).toBe(1));
+    await act(() => result.current.reload());
+    expect(seen.map((isCurrent) => isCurrent())).toEqual([false, true]);
+    unmount();
+    expect(seen[1]()).toBe(false);
+  });
+
   it('does nothing when asked to reload after the page closed', async () => {
     const load = vi.fn(async () => 'row');
     const { result, unmount } = renderHook(() => useLoad(load));

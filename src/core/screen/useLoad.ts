@@ -15,10 +15,12 @@ export interface LoadState<T> {
 
 /**
  * A page's load: starts on mount with loading on, keeps the previous data on failure,
- * and drops answers that arrive after a newer load started or the page closed.
+ * and drops answers that arrive after a newer load started or the page closed. The load is
+ * given `isCurrent`, false from then on, for a load that also hands its answer elsewhere (a
+ * page's controller) and must drop it there too.
  */
 export function useLoad<T>(
-  load: () => Promise<T>,
+  load: (isCurrent: () => boolean) => Promise<T>,
   deps: readonly unknown[] = [],
   options: {
     /** Data already in hand at mount (read before the page rendered): shown at once, not loaded again. */
@@ -42,7 +44,7 @@ export function useLoad<T>(
     // Already loading (the first load): no render for nothing.
     setState((s) => (s.loading ? s : { ...s, loading: true }));
     try {
-      const data = await loadRef.current();
+      const data = await loadRef.current(() => mine === generation.current);
       if (mine === generation.current) setState({ data, loading: false, error: null });
     } catch (e) {
       if (mine === generation.current) setState((s) => ({ data: s.data, loading: false, error: describeError(e) }));

@@ -1,7 +1,24 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { asJsonMap, type Row, toRowList } from '../../core/backend/rpc';
 import { setClock } from '../../core/clock';
-import { type CreatedExchange, createExchangeController, type ExchangeDeps, MESSAGES } from './controller';
+import { useAction } from '../../core/screen/useAction';
+import { useLoad } from '../../core/screen/useLoad';
+import {
+  type CreatedExchange,
+  createExchangeController,
+  type ExchangeController,
+  type ExchangeDeps,
+  MESSAGES,
+} from './controller';
+
+// The page's action tells its failures in a snack bar: recorded with the controller's own.
+const snack = vi.hoisted(() => ({ error: (_e: unknown) => {} }));
+vi.mock('../../core/backend/snackbars', () => ({
+  showErrorSnackBar: (e: unknown) => snack.error(e),
+  showSuccessSnackBar: () => {},
+}));
 
 type Handler = (params: Record<string, unknown>) => unknown;
 
@@ -53,7 +70,10 @@ interface Setup {
   presets?: { destination?: number; currency?: 'USD' | 'CDF' };
 }
 
-/** A controller over a scripted backend; every call and every page effect is recorded. */
+/**
+ * A controller over a scripted backend, loaded and acting through the page's hooks as the page
+ * does; every call and every page effect is recorded.
+ */
 function setup(options: Setup = {}) {
   const calls: { name: string; params: Record<string, unknown> }[] = [];
   const events: string[] = [];
@@ -75,7 +95,10 @@ function setup(options: Setup = {}) {
     if (!h) throw new Error(`unexpected ${name}`);
     return h(params as Record<string, unknown>);
   }
-  const deps: ExchangeDeps = {
+  snack.error = (e) => {
+    errors.push(e);
+  };
+  const deps: Omit<ExchangeDeps, 'isShown' | 'creating'> = {
     api: {
       agentDashboard: async () => asJsonMap(await call('agent_dashboard')),
       agentProviderCorridors: async (q) => toRowList(await call('agent_provider_corridors', q)),
@@ -110,14 +133,45 @@ function setup(options: Setup = {}) {
       opened.push(id);
     },
   };
-  const controller = createExchangeController(deps, options.presets);
+  const page = renderHook(() => {
+    const action = useAction();
+    const [controller] = useState(() =>
+      createExchangeController({ ...deps, isShown: action.isShown, creating: action.isBusy }, options.presets),
+    );
+    return { controller, action, load: useLoad(controller.load) };
+  });
+  const { controller, action } = page.result.current;
+  /** Taps "Confirmer l'échange" and returns the running creation. */
+  const begin = () => {
+    let run!: Promise<unknown>;
+    act(() => {
+      run = action.run(controller.createExchange);
+    });
+    return run;
+  };
   const named = (name: string) => calls.filter((c) => c.name === name);
-  return { controller, calls, named, events, errors, dialogs, created, opened, deps };
+  return {
+    controller,
+    begin,
+    create: () => act(() => begin()),
+    creating: action.isBusy,
+    load: () => page.result.current.load,
+    close: page.unmount,
+    calls,
+    named,
+    events,
+    errors,
+    dialogs,
+    created,
+    opened,
+    deps,
+  };
 }
 
+/** Opened, with its first load answered. */
 async function loaded(options: Setup = {}) {
   const s = setup(options);
-  await s.controller.loadExchangeData();
+  await waitFor(() => expect(s.load().loading).toBe(false));
   return s;
 }
 
@@ -134,12 +188,11 @@ function deferred<T>() {
 
 describe('loading', () => {
   it('loads the four sources and selects the best corridor', async () => {
-    const { controller, named } = await loaded();
+    const { controller, named, load } = await loaded();
     const f = controller.state();
     expect(named('agent_provider_corridors')[0].params).toEqual({ p_province_id: 12 });
+    expect(load()).toMatchObject({ loading: false, error: null });
     expect(f).toMatchObject({
-      loading: false,
-      loadError: null,
       provinceId: 12,
       sourceNetwork: 1,
       destinationNetwork: 2,
@@ -155,7 +208,7 @@ describe('loading', () => {
   });
 
   it('a failing corridor read is silent and the selection falls back to the numbers', async () => {
-    const { controller, errors } = await loaded({
+    const { controller, errors, load } = await loaded({
       handlers: {
         agent_provider_corridors: () => {
           throw new Error('boom');
@@ -163,30 +216,30 @@ describe('loading', () => {
       },
     });
     expect(errors).toEqual([]);
+    expect(load().error).toBeNull();
     expect(controller.state()).toMatchObject({
       corridors: [],
-      loadError: null,
       sourceNetwork: 1,
       destinationNetwork: 2,
     });
   });
 
   it('a failing dashboard shows the load error', async () => {
-    const { controller } = await loaded({
+    const { load } = await loaded({
       handlers: {
         agent_dashboard: () => {
           throw Object.assign(new Error('permission denied'), { kind: 'database' });
         },
       },
     });
-    expect(controller.state()).toMatchObject({ loading: false, loadError: 'permission denied' });
+    expect(load()).toMatchObject({ loading: false, error: 'permission denied' });
   });
 
   it('a reload asked for after the page closed reads nothing', async () => {
     const s = await loaded();
     const before = s.calls.length;
-    s.controller.dispose();
-    await s.controller.loadExchangeData();
+    s.close();
+    await s.load().reload();
     expect(s.calls.slice(before)).toEqual([]);
   });
 
@@ -524,7 +577,7 @@ describe('createExchange', () => {
 
   it('sends the quote amount and the form, refreshes, shows the result, then opens the operation', async () => {
     const s = await ready({ profile: { province_id: 12, province: 'Kinshasa' } });
-    await s.controller.createExchange();
+    await s.create();
     expect(s.named('create_exchange').map((c) => c.params)).toEqual([
       {
         p_source_network: 1,
@@ -559,7 +612,7 @@ describe('createExchange', () => {
       confirm: () => false,
     });
     const before = s.controller.state();
-    await s.controller.createExchange();
+    await s.create();
     expect(s.dialogs).toEqual([
       {
         title: 'Risque Airtel Money',
@@ -569,20 +622,22 @@ describe('createExchange', () => {
       },
     ]);
     expect(s.named('create_exchange')).toEqual([]);
-    expect(s.controller.state()).toEqual({ ...before, creating: false });
+    expect([s.controller.state(), s.creating()]).toEqual([before, false]);
   });
 
   it('a second tap while the first runs (its warning included) sends nothing more', async () => {
     const answer = deferred<boolean>();
     const s = await ready({ profile: { province: 'Haut-Katanga' }, confirm: () => answer.promise });
-    const first = s.controller.createExchange();
-    expect(s.controller.state().creating).toBe(true);
-    await s.controller.createExchange();
+    const first = s.begin();
+    expect(s.creating()).toBe(true);
+    await s.create();
     s.controller.setAmountText('999');
     s.controller.resetQuote();
     answer.resolve(true);
-    await first;
+    await act(() => first);
     expect(s.named('create_exchange')).toHaveLength(1);
+    expect(s.named('create_exchange')[0].params.p_amount_minor).toBe(12345);
+    expect(s.controller.state()).toMatchObject({ amountText: '100', chosenProviderId: 'A' });
     expect(s.dialogs).toHaveLength(1);
   });
 
@@ -596,10 +651,10 @@ describe('createExchange', () => {
       },
     });
     const before = s.controller.state();
-    await s.controller.createExchange();
+    await s.create();
     expect(s.errors).toEqual([refusal]);
     expect(s.events).toEqual([]);
-    expect(s.controller.state()).toEqual({ ...before, creating: false });
+    expect([s.controller.state(), s.creating()]).toEqual([before, false]);
   });
 
   describe('when the answer is lost on the way', () => {
@@ -615,7 +670,7 @@ describe('createExchange', () => {
           find_sent_exchange: () => ({ id: 777, ref: 'KD-777', total_minor: 10150, provider_number: '+243990000009' }),
         },
       });
-      await s.controller.createExchange();
+      await s.create();
       const [look] = s.named('find_sent_exchange');
       expect(look.params).toMatchObject({ userId: 'agent-1', since: '2026-03-10T09:29:00.000Z' });
       expect(look.params.order).toEqual(s.named('create_exchange')[0].params);
@@ -643,9 +698,9 @@ describe('createExchange', () => {
           find_sent_exchange: find,
         },
       });
-      await s.controller.createExchange();
+      await s.create();
       expect(s.errors).toEqual([failure]);
-      expect(s.controller.state().creating).toBe(false);
+      expect(s.creating()).toBe(false);
       expect(s.opened).toEqual([]);
     });
 
@@ -657,7 +712,7 @@ describe('createExchange', () => {
           },
         },
       });
-      await s.controller.createExchange();
+      await s.create();
       expect(s.named('find_sent_exchange')).toEqual([]);
     });
   });
@@ -665,14 +720,14 @@ describe('createExchange', () => {
   it('a failing refresh after the creation still leads to the operation', async () => {
     const s = await ready();
     vi.mocked(s.deps.refreshBootstrap).mockRejectedValueOnce(new Error('réseau'));
-    await s.controller.createExchange();
+    await s.create();
     expect(s.opened).toEqual(['501']);
     expect(s.errors).toEqual([]);
   });
 
   it('refuses without a quote', async () => {
     const s = await loaded();
-    await s.controller.createExchange();
+    await s.create();
     expect(s.errors).toEqual([MESSAGES.noQuote]);
     expect(s.named('create_exchange')).toEqual([]);
   });
@@ -680,10 +735,41 @@ describe('createExchange', () => {
   it('stops quietly when the page closes during the call', async () => {
     const pending = deferred<Row>();
     const s = await ready({ handlers: { create_exchange: () => pending.promise } });
-    const run = s.controller.createExchange();
-    s.controller.dispose();
+    const run = s.begin();
+    s.close();
     pending.resolve({ id: 1 });
     await run;
     expect(s.events).toEqual([]);
+  });
+});
+
+describe('after the page closed', () => {
+  it.each([
+    ['a province change', (c: ExchangeController) => c.changeProvince(7), 'agent_provider_corridors', 2],
+    [
+      'a provider search',
+      (c: ExchangeController) => {
+        c.setAmountText('100');
+        return c.findProviderAndQuote();
+      },
+      'list_providers',
+      1,
+    ],
+  ])('%s failing late tells nothing', async (_, start, name, count) => {
+    const late = deferred<Row[]>();
+    let hold = false;
+    const s = await loaded({
+      handlers: {
+        agent_provider_corridors: () => (hold ? late.promise : CORRIDORS),
+        list_providers: () => late.promise,
+      },
+    });
+    hold = true;
+    const run = start(s.controller);
+    await vi.waitFor(() => expect(s.named(name)).toHaveLength(count));
+    s.close();
+    late.reject(new Error('hors ligne'));
+    await run;
+    expect(s.errors).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
-import { describeError } from '../../core/backend/errors';
-import { isTransportFailure, type Row, toRowList } from '../../core/backend/rpc';
-import { nowMs } from '../../core/clock';
+import { createOrFind } from '../../core/backend/lostAnswer';
+import { type Row, toRowList } from '../../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
 import type * as exchangeApi from '../api';
@@ -69,14 +68,19 @@ export type ExchangeCalls = Pick<
   | 'readActiveProvinces'
 >;
 
-/**
- * What both exchange forms load first, in this order: the active networks, the agent's numbers and
- * the provinces, with the agent's own province (else the first) chosen.
- */
+/** What both exchange forms load first; the agent's own province (else the first) is chosen. */
+export interface ExchangeBasics {
+  networks: Row[];
+  numbers: Row[];
+  provinces: Row[];
+  provinceId: number | null;
+}
+
+/** Reads the basics in this order: the active networks, the agent's numbers, the provinces. */
 export async function readExchangeBasics(
   api: Pick<typeof exchangeApi, 'readActiveNetworks' | 'agentDashboard' | 'readActiveProvinces'>,
   profile: () => Row,
-) {
+): Promise<ExchangeBasics> {
   const networks = await api.readActiveNetworks();
   const numbers = toRowList((await api.agentDashboard()).numbers);
   const provinces = await api.readActiveProvinces();
@@ -96,31 +100,34 @@ export interface ExchangeDeps {
   showCreated(created: CreatedExchange): Promise<void>;
   /** Replaces the exchange page by the operation file. */
   openOperation(id: string): void;
+  /** False once the page has closed: answers that come back later are dropped. */
+  isShown(): boolean;
+  /** True while the page's create action runs: nothing may then change what it sends. */
+  creating(): boolean;
 }
 
 export type ExchangeController = ReturnType<typeof createExchangeController>;
 
 /**
- * The corridor exchange page's state and actions. Answers that come back for a choice the agent
- * has since changed are dropped: every input change starts a new quote generation.
+ * The corridor exchange page's dependent inputs: province, corridors, provider search and quote.
+ * Answers that come back for a choice the agent has since changed are dropped: every input change
+ * starts a new quote generation. The page loads through `load` and creates through
+ * `createExchange`, each run by its hook.
  */
 export function createExchangeController(deps: ExchangeDeps, presets: ExchangePresets = {}) {
   const notifier = createNotifier();
   let form = initialExchangeForm();
-  let disposed = false;
-  let loadGen = 0;
   let corridorGen = 0;
   let quoteGen = 0;
 
   function set(next: ExchangeForm) {
-    if (disposed) return;
     form = next;
     notifier.notify();
   }
 
   /** Applies an input change; a running search or provider change is abandoned. */
   function input(change: (f: ExchangeForm) => ExchangeForm) {
-    if (disposed || form.creating) return;
+    if (deps.creating()) return;
     quoteGen++;
     set({ ...change(form), quoting: false });
   }
@@ -137,48 +144,46 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     return deps.api.agentProviderCorridors({ p_province_id: provinceId });
   }
 
-  async function loadExchangeData(): Promise<void> {
-    // A page opened from here may close after this one did.
-    if (disposed) return;
-    const gen = ++loadGen;
+  /**
+   * The page's load (run by its `useLoad`): the basics, then the corridors of the province they
+   * choose, applied with the default selection while `isCurrent()`.
+   */
+  async function load(isCurrent: () => boolean): Promise<ExchangeBasics> {
+    const basics = await readExchangeBasics(deps.api, deps.profile);
+    if (!isCurrent()) return basics;
+    const { networks, numbers, provinces, provinceId } = basics;
+    const cGen = ++corridorGen;
+    let corridors: Row[] = [];
     try {
-      const { networks, numbers, provinces, provinceId } = await readExchangeBasics(deps.api, deps.profile);
-      if (disposed || gen !== loadGen) return;
-      const cGen = ++corridorGen;
-      let corridors: Row[] = [];
-      try {
-        corridors = await readCorridors(provinceId);
-      } catch {
-        // Without corridors the selection falls back to the agent's numbers.
-      }
-      if (disposed || gen !== loadGen) return;
-      // A province chosen while this load ran keeps its own corridors.
-      const province = cGen === corridorGen ? { provinceId, corridors, corridorsLoading: false } : {};
-      set(defaults({ ...form, networks, numbers, provinces, ...province, loading: false, loadError: null }));
-    } catch (e) {
-      if (disposed || gen !== loadGen) return;
-      set({ ...form, loading: false, loadError: describeError(e) });
+      corridors = await readCorridors(provinceId);
+    } catch {
+      // Without corridors the selection falls back to the agent's numbers.
     }
+    if (!isCurrent()) return basics;
+    // A province chosen while this load ran keeps its own corridors.
+    const province = cGen === corridorGen ? { provinceId, corridors, corridorsLoading: false } : {};
+    set(defaults({ ...form, networks, numbers, provinces, ...province }));
+    return basics;
   }
 
   async function changeProvince(id: number | null): Promise<void> {
-    if (disposed || form.creating || id === null || id === form.provinceId) return;
+    if (deps.creating() || id === null || id === form.provinceId) return;
     const gen = ++corridorGen;
     quoteGen++;
     set({ ...resetQuote(form), provinceId: id, corridors: [], corridorsLoading: true, quoting: false });
     try {
       const corridors = await readCorridors(id);
-      if (disposed || gen !== corridorGen) return;
+      if (!deps.isShown() || gen !== corridorGen) return;
       set(defaults({ ...form, corridors, corridorsLoading: false }));
     } catch (e) {
-      if (disposed || gen !== corridorGen) return;
+      if (!deps.isShown() || gen !== corridorGen) return;
       set({ ...form, corridorsLoading: false });
       deps.showError(e);
     }
   }
 
   /** Still the page's current search: the page is shown and no input changed since `gen`. */
-  const current = (gen: number) => !disposed && gen === quoteGen;
+  const current = (gen: number) => deps.isShown() && gen === quoteGen;
 
   async function quoteFor(f: ExchangeForm, providerId: string, amount: number): Promise<Row> {
     return deps.api.quoteExchange({
@@ -192,7 +197,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
   }
 
   async function findProviderAndQuote(): Promise<void> {
-    if (disposed || form.quoting || form.creating) return;
+    if (form.quoting || deps.creating()) return;
     const f = form;
     if (f.sourceNetwork === null || f.destinationNetwork === null) return deps.showError(MESSAGES.networks);
     if (f.sourceNumber === null || f.destinationNumber === null) return deps.showError(MESSAGES.numbers);
@@ -268,7 +273,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
   }
 
   async function chooseProvider(row: Row): Promise<void> {
-    if (disposed || form.quoting || form.creating) return;
+    if (form.quoting || deps.creating()) return;
     const id = textOf(row.id);
     const amount = parseAmountToMinor(form.amountText);
     if (id === '' || amount === null || amount <= 0) return;
@@ -295,15 +300,16 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     }
   }
 
-  async function createExchange(): Promise<void> {
-    // Creating covers the whole path, the warning dialog included: one tap, one operation.
-    if (disposed || form.creating || form.quoting) return;
+  /**
+   * The page's create action (run by its `useAction`, which keeps it to one at a time and tells its
+   * failures): the whole path, the warning dialog included, so one tap makes one operation.
+   */
+  async function createExchange(isShown: () => boolean): Promise<void> {
+    if (form.quoting) return;
     const f = form;
     if (!f.quote) return deps.showError(MESSAGES.noQuote);
     const amount = quoteAmountMinor(f.quote);
     if (amount === null) return deps.showError(MESSAGES.incompleteQuote);
-    set({ ...form, creating: true });
-    let leaving = false;
     try {
       const provider = chosenProviderRow(f);
       const agentProvince = textOf(deps.profile().province);
@@ -331,26 +337,19 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
         p_provider_id: f.chosenProviderId,
         p_province_id: f.provinceId,
       };
-      // A minute of leeway for the server's clock against the phone's.
-      const sentSince = new Date(nowMs() - 60_000).toISOString();
-      let result: Row;
-      try {
-        result = await deps.api.createExchange(order);
-      } catch (e) {
-        // The answer may be lost after the server ran it: look before offering the button again.
-        if (!isTransportFailure(e)) throw e;
-        const found = await deps.api.findSentExchange(order, deps.userId(), sentSince).catch(() => null);
-        if (!found) throw e;
-        result = found;
-      }
-      if (disposed) return;
+      // The answer may be lost after the server ran it: look before offering the button again.
+      const result = await createOrFind(
+        () => deps.api.createExchange(order),
+        (since) => deps.api.findSentExchange(order, deps.userId(), since),
+      );
+      if (!isShown()) return;
       // The operation exists from here on: nothing below may leave the form ready to send it again.
       try {
         await deps.refreshBootstrap();
       } catch {
         // The session reports its own failures; the operation is created all the same.
       }
-      if (disposed) return;
+      if (!isShown()) return;
       await deps.showCreated({
         id: textOf(result.id),
         ref: textOf(result.ref),
@@ -359,13 +358,11 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
         providerNumber: textOf(result.provider_number).trim(),
         provinceName: chosenProvinceName(f),
       });
-      if (disposed) return;
-      leaving = true;
+      if (!isShown()) return;
       deps.openOperation(textOf(result.id));
     } catch (e) {
-      if (!disposed) deps.showError(e);
-    } finally {
-      if (!disposed && !leaving) set({ ...form, creating: false });
+      // A page closed meanwhile tells nothing more.
+      if (isShown()) throw e;
     }
   }
 
@@ -373,7 +370,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     subscribe: notifier.subscribe,
     version: notifier.version,
     state: () => form,
-    loadExchangeData,
+    load,
     changeProvince,
     findProviderAndQuote,
     chooseProvider,
@@ -388,8 +385,5 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     selectCorridor: (corridor: Row) => input((f) => selectCorridor(f, corridor)),
     /** "Modifier le montant". */
     resetQuote: () => input(resetQuote),
-    dispose() {
-      disposed = true;
-    },
   };
 }

@@ -25,7 +25,7 @@ const numbers = [
 ];
 
 function form(over: Partial<ExchangeForm> = {}): ExchangeForm {
-  return { ...initialExchangeForm(), loading: false, networks, numbers, ...over };
+  return { ...initialExchangeForm(), networks, numbers, ...over };
 }
 
 const selection = (f: ExchangeForm) => ({

@@ -27,11 +27,8 @@ export interface ExchangeForm {
   quote: Row | null;
   providers: Row[];
   chosenProviderId: string | null;
-  loading: boolean;
   corridorsLoading: boolean;
   quoting: boolean;
-  creating: boolean;
-  loadError: string | null;
 }
 
 export interface ExchangePresets {
@@ -56,11 +53,8 @@ export function initialExchangeForm(): ExchangeForm {
     quote: null,
     providers: [],
     chosenProviderId: null,
-    loading: true,
     corridorsLoading: false,
     quoting: false,
-    creating: false,
-    loadError: null,
   };
 }
 

@@ -1,9 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/backend/rpc';
 import { setClock } from '../../core/clock';
+import { useAction } from '../../core/screen/useAction';
+import { useLoad } from '../../core/screen/useLoad';
 import type { SplitPreview, SplitResult } from '../api';
 import { createSplitController, type SplitDeps, splitResultMessage } from './controller';
 import { SPLIT_MESSAGES } from './splitForm';
+
+// The page's action tells its failures in a snack bar: recorded with the controller's own.
+const snack = vi.hoisted(() => ({ error: (_e: unknown) => {} }));
+vi.mock('../../core/backend/snackbars', () => ({
+  showErrorSnackBar: (e: unknown) => snack.error(e),
+  showSuccessSnackBar: () => {},
+}));
 
 const NETWORKS: Row[] = [
   { id: 4, name: 'Banque', code: 'BANK', type: 'mobile_banking' },
@@ -54,12 +65,19 @@ interface Setup {
   profile?: Row;
 }
 
-/** A controller on scripted calls; every call and page effect is recorded. */
+/**
+ * A controller on scripted calls, loaded and submitting through the page's hooks as the page does;
+ * every call and page effect is recorded.
+ */
 function setup(o: Setup = {}) {
   const calls: [string, unknown][] = [];
   const effects: string[] = [];
   const errors: string[] = [];
-  const deps: SplitDeps = {
+  const showError = (e: unknown) => {
+    errors.push(e instanceof Error ? e.message : String(e));
+  };
+  snack.error = showError;
+  const deps: Omit<SplitDeps, 'isShown' | 'submitting'> = {
     api: {
       readActiveNetworks: async () => NETWORKS,
       agentDashboard: async () => ({ numbers: NUMBERS }),
@@ -86,9 +104,7 @@ function setup(o: Setup = {}) {
     refreshBootstrap: async () => {
       effects.push('refresh');
     },
-    showError: (e) => {
-      errors.push(e instanceof Error ? e.message : String(e));
-    },
+    showError,
     confirm: async (_message, title) => {
       effects.push(`confirm:${title}`);
       return o.confirm ?? true;
@@ -99,13 +115,36 @@ function setup(o: Setup = {}) {
     openOperation: (id) => effects.push(`open:${id}`),
     close: () => effects.push('close'),
   };
-  const c = createSplitController(deps);
-  return { c, calls, effects, errors, named: (name: string) => calls.filter(([n]) => n === name).map(([, p]) => p) };
+  const page = renderHook(() => {
+    const action = useAction();
+    const [c] = useState(() => createSplitController({ ...deps, isShown: action.isShown, submitting: action.isBusy }));
+    return { c, action, load: useLoad(c.load) };
+  });
+  const { c, action } = page.result.current;
+  /** Taps "Confirmer la répartition" and returns the running submission. */
+  const begin = () => {
+    let run!: Promise<unknown>;
+    act(() => {
+      run = action.run(c.confirmSplit);
+    });
+    return run;
+  };
+  return {
+    c,
+    begin,
+    confirm: () => act(() => begin()),
+    submitting: action.isBusy,
+    load: () => page.result.current.load,
+    calls,
+    effects,
+    errors,
+    named: (name: string) => calls.filter(([n]) => n === name).map(([, p]) => p),
+  };
 }
 
 /** Loaded, three lines on Airtel, Orange and the bank with 10, 20 and 0,30 USD. */
 async function threeLines(s: ReturnType<typeof setup>) {
-  await s.c.loadSplitData();
+  await waitFor(() => expect(s.load().loading).toBe(false));
   s.c.addRecipient();
   s.c.setRecipientNetwork(0, 2);
   s.c.setRecipientNetwork(1, 3);
@@ -214,7 +253,7 @@ describe('split creation', () => {
     const s = await previewed({
       quote: async (q) => ({ ...quoteOf(Number(q.p_amount_minor)), amount_minor: Number(q.p_amount_minor) - 1 }),
     });
-    await s.c.confirmSplit();
+    await s.confirm();
     expect(s.named('create_exchange_split')).toEqual([
       {
         p_source_network: 1,
@@ -242,31 +281,31 @@ describe('split creation', () => {
 
   it('counts the lines when the result has no count, and closes the page without operations', async () => {
     const s = await previewed({ create: async () => ({ totalMinor: 3030, count: null, firstOperationId: '' }) });
-    await s.c.confirmSplit();
+    await s.confirm();
     expect(s.effects.slice(-2)).toEqual([`result:${splitResultMessage(3, 3030, 'USD', 'Kinshasa')}`, 'close']);
   });
 
   it('with Airtel and another province waits for the warning; "Retour" creates nothing', async () => {
     const s = await previewed({ confirm: false, profile: { province_id: 2, province: 'Haut-Katanga' } });
-    await s.c.confirmSplit();
+    await s.confirm();
     expect(s.effects).toEqual(['confirm:Risque Airtel Money']);
     expect(s.named('create_exchange_split')).toEqual([]);
-    expect([s.c.state().submitting, s.c.state().quotes?.length]).toEqual([false, 3]);
+    expect([s.submitting(), s.c.state().quotes?.length]).toEqual([false, 3]);
   });
 
   it('sends one batch for taps while it is created, and keeps the preview after a refusal', async () => {
     const refused = deferred<SplitResult>();
     const s = await previewed({ create: () => refused.promise });
-    const first = s.c.confirmSplit();
-    void s.c.confirmSplit();
+    const first = s.begin();
+    await s.confirm();
     s.c.setRecipientAmount(0, '99');
     await flush();
-    expect(s.c.state().submitting).toBe(true);
+    expect(s.submitting()).toBe(true);
     refused.reject(new Error('Liquidité insuffisante.'));
-    await first;
+    await act(() => first);
     expect(s.named('create_exchange_split')).toHaveLength(1);
     expect(s.errors).toEqual(['Liquidité insuffisante.']);
-    expect([s.c.state().submitting, s.c.state().quotes?.length, s.c.state().recipients[0].amountText]).toEqual([
+    expect([s.submitting(), s.c.state().quotes?.length, s.c.state().recipients[0].amountText]).toEqual([
       false,
       3,
       '10',
@@ -276,7 +315,7 @@ describe('split creation', () => {
   it('asks for the preview first', async () => {
     const s = setup();
     await threeLines(s);
-    await s.c.confirmSplit();
+    await s.confirm();
     expect(s.errors).toEqual([SPLIT_MESSAGES.noQuotes]);
   });
 
@@ -291,7 +330,7 @@ describe('split creation', () => {
         },
         find: async () => ({ totalMinor: 3030, count: 3, firstOperationId: 'op-9' }),
       });
-      await s.c.confirmSplit();
+      await s.confirm();
       expect(s.named('find_sent_split')).toEqual([
         { order: s.named('create_exchange_split')[0], userId: 'agent-1', since: '2026-03-10T09:29:00.000Z' },
       ]);
@@ -315,9 +354,9 @@ describe('split creation', () => {
         },
         find,
       });
-      await s.c.confirmSplit();
+      await s.confirm();
       expect(s.errors).toEqual(['Failed to fetch']);
-      expect(s.c.state().submitting).toBe(false);
+      expect(s.submitting()).toBe(false);
       expect(s.effects).toEqual([]);
     });
 
@@ -327,7 +366,7 @@ describe('split creation', () => {
           throw new Error('Liquidité insuffisante.');
         },
       });
-      await s.c.confirmSplit();
+      await s.confirm();
       expect(s.named('find_sent_split')).toEqual([]);
     });
   });

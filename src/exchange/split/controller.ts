@@ -1,10 +1,9 @@
-import { describeError } from '../../core/backend/errors';
 import { createOrFind } from '../../core/backend/lostAnswer';
 import type { Row } from '../../core/backend/rpc';
 import { formatMoney } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
 import type * as exchangeApi from '../api';
-import { readExchangeBasics } from '../corridor/controller';
+import { type ExchangeBasics, readExchangeBasics } from '../corridor/controller';
 import { type Currency, isAirtelInterProvinceRisk, textOf } from '../corridor/records';
 import {
   addRecipient,
@@ -54,6 +53,10 @@ export interface SplitDeps {
   openOperation(id: string): void;
   /** Closes the split page. */
   close(): void;
+  /** False once the page has closed: answers that come back later are dropped. */
+  isShown(): boolean;
+  /** True while the page's submit action runs: nothing may then change what it sends. */
+  submitting(): boolean;
 }
 
 /** The result dialog's text. */
@@ -69,65 +72,47 @@ export function splitResultMessage(count: number, totalMinor: number, currency: 
 export type SplitController = ReturnType<typeof createSplitController>;
 
 /**
- * The split page's state and actions. Every edit starts a new preview generation, so a preview
- * whose answers come back after the agent changed a line is dropped; while the split is being
- * created, nothing can change what is sent.
+ * The split page's lines and their preview. Every edit starts a new preview generation, so a
+ * preview whose answers come back after the agent changed a line is dropped; while the split is
+ * being created, nothing can change what is sent. The page loads through `load` and submits
+ * through `confirmSplit`, each run by its hook.
  */
 export function createSplitController(deps: SplitDeps) {
   const notifier = createNotifier();
   let form = initialSplitForm();
-  let disposed = false;
-  let loadGen = 0;
   let previewGen = 0;
 
   function set(next: SplitForm) {
-    if (disposed) return;
     form = next;
     notifier.notify();
   }
 
   /** Applies an edit; a running preview is abandoned. */
   function edit(change: (f: SplitForm) => SplitForm | string) {
-    if (disposed || form.submitting) return;
+    if (deps.submitting()) return;
     const next = change(form);
     if (typeof next === 'string') return deps.showError(next);
     previewGen++;
     set({ ...next, previewing: false });
   }
 
-  async function loadSplitData(): Promise<void> {
-    if (disposed) return;
-    const gen = ++loadGen;
-    try {
-      const { networks, numbers, provinces, provinceId } = await readExchangeBasics(deps.api, deps.profile);
-      if (disposed || gen !== loadGen) return;
-      previewGen++;
-      set(
-        applySplitDefaults({
-          ...clearSplitPreview(form),
-          networks,
-          numbers,
-          provinces,
-          provinceId,
-          loading: false,
-          previewing: false,
-          loadError: null,
-        }),
-      );
-    } catch (e) {
-      if (disposed || gen !== loadGen) return;
-      set({ ...form, loading: false, loadError: describeError(e) });
-    }
+  /** The page's load (run by its `useLoad`): the basics, applied with the defaults while `isCurrent()`. */
+  async function load(isCurrent: () => boolean): Promise<ExchangeBasics> {
+    const basics = await readExchangeBasics(deps.api, deps.profile);
+    if (!isCurrent()) return basics;
+    previewGen++;
+    set(applySplitDefaults({ ...clearSplitPreview(form), ...basics, previewing: false }));
+    return basics;
   }
 
   async function previewSplit(): Promise<void> {
-    if (disposed || form.previewing || form.submitting) return;
+    if (form.previewing || deps.submitting()) return;
     const f = form;
     const problem = previewProblem(f);
     if (problem !== null) return deps.showError(problem);
     const destinations = splitDestinations(f, 'typed');
     const gen = ++previewGen;
-    const current = () => !disposed && gen === previewGen;
+    const current = () => deps.isShown() && gen === previewGen;
     set({ ...form, previewing: true });
     try {
       const preview = await deps.api.previewSplitProvider({
@@ -160,15 +145,16 @@ export function createSplitController(deps: SplitDeps) {
     }
   }
 
-  async function confirmSplit(): Promise<void> {
-    // Submitting covers the whole path, the warning dialog included: one tap, one batch.
-    if (disposed || form.submitting || form.previewing) return;
+  /**
+   * The page's submit action (run by its `useAction`, which keeps it to one at a time and tells its
+   * failures): the whole path, the warning dialog included, so one tap makes one batch.
+   */
+  async function confirmSplit(isShown: () => boolean): Promise<void> {
+    if (form.previewing) return;
     const f = form;
     if (f.quotes === null || f.preview === null) return deps.showError(SPLIT_MESSAGES.noQuotes);
     const preview = f.preview;
     const destinations = splitDestinations(f, 'quoted');
-    set({ ...form, submitting: true });
-    let leaving = false;
     try {
       const profile = deps.profile();
       const agentProvince = textOf(profile.province).trim();
@@ -181,7 +167,7 @@ export function createSplitController(deps: SplitDeps) {
           'Risque Airtel Money',
           { confirmLabel: 'Continuer malgré le risque', destructive: true },
         );
-        if (!go || disposed) return;
+        if (!go || !isShown()) return;
       }
       const order = {
         p_source_network: f.sourceNetwork ?? 0,
@@ -197,31 +183,29 @@ export function createSplitController(deps: SplitDeps) {
         () => deps.api.createExchangeSplit(order),
         (since) => deps.api.findSentSplit(order, deps.userId(), since),
       );
-      if (disposed) return;
+      if (!isShown()) return;
       // The batch exists from here on: nothing below may leave the form ready to send it again.
-      leaving = true;
       try {
         await deps.refreshBootstrap();
       } catch {
         // The session reports its own failures; the batch is created all the same.
       }
-      if (disposed) return;
+      if (!isShown()) return;
       const count = result.count ?? f.recipients.length;
       await deps.showResult(splitResultMessage(count, result.totalMinor, f.sendCurrency, splitProvinceName(f)));
-      if (disposed) return;
+      if (!isShown()) return;
       if (result.firstOperationId !== '') deps.openOperation(result.firstOperationId);
       else deps.close();
     } catch (e) {
-      if (!disposed) deps.showError(e);
-    } finally {
-      if (!disposed && !leaving) set({ ...form, submitting: false });
+      // A page closed meanwhile tells nothing more.
+      if (isShown()) throw e;
     }
   }
 
   return {
     subscribe: notifier.subscribe,
     state: () => form,
-    loadSplitData,
+    load,
     previewSplit,
     confirmSplit,
     setProvince: (id: number | null) => edit((f) => chooseProvince(f, id)),
@@ -236,8 +220,5 @@ export function createSplitController(deps: SplitDeps) {
     setRecipientAmount: (i: number, text: string) => edit((f) => editRecipientAmount(f, i, text)),
     /** "Modifier". */
     clearPreview: () => edit(clearSplitPreview),
-    dispose() {
-      disposed = true;
-    },
   };
 }

@@ -27,7 +27,7 @@ const NETWORKS: Row[] = [
 ];
 
 function loaded(numbers: Row[]): SplitForm {
-  return applySplitDefaults({ ...initialSplitForm(), networks: NETWORKS, numbers, loading: false });
+  return applySplitDefaults({ ...initialSplitForm(), networks: NETWORKS, numbers });
 }
 
 /** An agent with numbers everywhere: M-Pesa and Airtel in both currencies, Orange in CDF, the bank in USD. */

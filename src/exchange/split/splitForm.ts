@@ -56,10 +56,7 @@ export interface SplitForm {
   /** One quote per recipient, in recipient order; set and cleared with the preview. */
   quotes: Row[] | null;
   preview: SplitPreview | null;
-  loading: boolean;
   previewing: boolean;
-  submitting: boolean;
-  loadError: string | null;
 }
 
 export function initialSplitForm(): SplitForm {
@@ -75,10 +72,7 @@ export function initialSplitForm(): SplitForm {
     receiveCurrency: 'USD',
     quotes: null,
     preview: null,
-    loading: true,
     previewing: false,
-    submitting: false,
-    loadError: null,
   };
 }
 
