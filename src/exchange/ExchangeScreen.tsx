@@ -203,10 +203,12 @@ function ExchangeFormView({
             <CallSplitRounded sx={{ fontSize: 21, color: p.secondary }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 700, color: p.text }}>
+            <Typography variant="label" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               Répartir sur plusieurs réseaux
             </Typography>
-            <Typography sx={{ fontSize: 10.5, color: p.textMuted }}>Un seul numéro par réseau destinataire.</Typography>
+            <Typography variant="hint" sx={{ color: p.textMuted }}>
+              Un seul numéro par réseau destinataire.
+            </Typography>
           </Box>
           <ChevronRightRounded sx={{ fontSize: 20, color: p.secondary }} />
         </Box>
@@ -318,18 +320,20 @@ function ExchangeFormView({
           input: {
             endAdornment: (
               <InputAdornment position="end">
-                <Typography sx={{ fontWeight: 700, color: p.textMuted }}>{f.sourceCurrency}</Typography>
+                <Typography sx={{ fontWeight: 'fontWeightBold', color: p.textMuted }}>{f.sourceCurrency}</Typography>
               </InputAdornment>
             ),
           },
         }}
-        sx={{ '& input': { fontSize: 26, fontWeight: 800, letterSpacing: '-0.6px' } }}
+        sx={{ '& input': { typography: 'h4' } }}
       />
-      <Typography sx={{ mt: '6px', fontSize: 11, color: p.textMuted }}>
+      <Typography variant="note" sx={{ mt: '6px', color: p.textMuted }}>
         {f.sourceCurrency === 'CDF' ? 'Montant en francs congolais' : 'Montant en dollars américains'}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', mt: '16px', mb: '18px' }}>
-        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: p.text }}>Devise à recevoir</Typography>
+        <Typography variant="label" sx={{ flex: 1, fontWeight: 'fontWeightSemiBold', color: p.text }}>
+          Devise à recevoir
+        </Typography>
         <CurrencySwitch selected={f.receiveCurrency} onSelect={c.setReceiveCurrency} disabled={locked} />
       </Box>
 

@@ -65,10 +65,12 @@ function SplitResultContent({ message, close }: { message: string; close: () => 
       }}
     >
       <AccountBalanceWalletRounded sx={{ fontSize: 44, color: p.secondary }} />
-      <Typography component="h2" sx={{ mt: '8px', fontSize: 17, fontWeight: 700, color: p.text }}>
+      <Typography variant="pageTitle" component="h2" sx={{ mt: '8px', color: p.text }}>
         Répartition enregistrée
       </Typography>
-      <Typography sx={{ mt: '10px', fontSize: 12.5, color: p.textMuted, whiteSpace: 'pre-line' }}>{message}</Typography>
+      <Typography variant="detail" sx={{ mt: '10px', color: p.textMuted, whiteSpace: 'pre-line' }}>
+        {message}
+      </Typography>
       <Button variant="contained" fullWidth onClick={close} sx={{ mt: '18px', minHeight: 46 }}>
         Terminer
       </Button>
@@ -242,7 +244,9 @@ function SplitRecipientEditor({
     <Box sx={{ mb: '12px' }} data-testid={`split-recipient-${position + 1}`}>
       <AppCard insets={14}>
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 30, mb: '10px' }}>
-          <Typography sx={{ flex: 1, fontSize: 13.5, fontWeight: 700, color: p.text }}>{title}</Typography>
+          <Typography variant="labelLarge" sx={{ flex: 1, fontWeight: 'fontWeightBold', color: p.text }}>
+            {title}
+          </Typography>
           {canRemove && (
             <IconButton
               size="small"
@@ -283,7 +287,9 @@ function SplitRecipientEditor({
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
-                    <Typography sx={{ fontSize: 13, fontWeight: 700, color: p.textMuted }}>{sendCurrency}</Typography>
+                    <Typography variant="label" sx={{ fontWeight: 'fontWeightBold', color: p.textMuted }}>
+                      {sendCurrency}
+                    </Typography>
                   </InputAdornment>
                 ),
               },
@@ -309,11 +315,13 @@ function SplitSummaryRow({
   const p = usePalette();
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', py: '4px' }}>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12, color: p.textMuted }}>{label}</Typography>
+      <Typography variant="caption" component="p" sx={{ flex: 1, minWidth: 0, color: p.textMuted }}>
+        {label}
+      </Typography>
       <Typography
+        variant={emphasis ? 'title' : 'detail'}
         sx={{
-          fontSize: emphasis ? 16 : 12.5,
-          fontWeight: emphasis ? 800 : 600,
+          fontWeight: emphasis ? 'fontWeightExtraBold' : 'fontWeightSemiBold',
           color: color ?? p.text,
           textAlign: 'right',
         }}
@@ -382,7 +390,7 @@ function SplitFormView({
   return (
     <Box sx={{ px: '20px', pt: '6px', pb: '26px' }}>
       <Box sx={{ bgcolor: p.infoSoft, borderRadius: '14px', p: '13px', mb: '16px' }}>
-        <Typography sx={{ fontSize: 12, lineHeight: 1.45, color: p.secondary }}>
+        <Typography variant="caption" component="p" sx={{ lineHeight: 1.45, color: p.secondary }}>
           Répartissez un montant entre plusieurs réseaux destinataires. Un seul numéro par réseau est autorisé dans une
           même répartition.
         </Typography>
@@ -439,7 +447,9 @@ function SplitFormView({
 
       <SectionHeader title="3. Devises" />
       <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
-        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: p.text }}>Devise envoyée</Typography>
+        <Typography variant="label" sx={{ flex: 1, fontWeight: 'fontWeightSemiBold', color: p.text }}>
+          Devise envoyée
+        </Typography>
         <CurrencySwitch
           label="Devise envoyée"
           selected={f.sendCurrency}
@@ -448,7 +458,9 @@ function SplitFormView({
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
-        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: p.text }}>Devise à recevoir</Typography>
+        <Typography variant="label" sx={{ flex: 1, fontWeight: 'fontWeightSemiBold', color: p.text }}>
+          Devise à recevoir
+        </Typography>
         <CurrencySwitch
           label="Devise à recevoir"
           selected={f.receiveCurrency}
@@ -456,7 +468,7 @@ function SplitFormView({
           disabled={locked}
         />
       </Box>
-      <Typography sx={{ fontSize: 11.5, lineHeight: 1.45, color: p.textMuted, mb: '16px' }}>
+      <Typography variant="meta" sx={{ lineHeight: 1.45, color: p.textMuted, mb: '16px' }}>
         Saisissez le montant de chaque destinataire. Les frais et le total à payer sont calculés avant confirmation.
       </Typography>
 

@@ -21,23 +21,27 @@ function ExchangeCreatedContent({ created, close }: { created: CreatedExchange; 
       }}
     >
       <AccountBalanceWalletRounded sx={{ fontSize: 44, color: p.secondary }} />
-      <Typography component="h2" sx={{ mt: '8px', fontSize: 17, fontWeight: 700, color: p.text }}>
+      <Typography variant="pageTitle" component="h2" sx={{ mt: '8px', color: p.text }}>
         Demande enregistrée
       </Typography>
-      <Typography sx={{ mt: '2px', fontSize: 12, color: p.textMuted }}>{`Référence ${created.ref}`}</Typography>
+      <Typography variant="caption" component="p" sx={{ mt: '2px', color: p.textMuted }}>
+        {`Référence ${created.ref}`}
+      </Typography>
       <Box sx={{ mt: '14px', p: '14px', borderRadius: '14px', bgcolor: p.background }}>
-        <Typography sx={{ fontSize: 11.5, color: p.text }}>
+        <Typography variant="meta" sx={{ color: p.text }}>
           {created.provinceName !== ''
             ? `Payez le fournisseur de la province ${created.provinceName}`
             : 'Payez le fournisseur'}
         </Typography>
-        <Typography data-testid="created-total" sx={{ mt: '4px', fontSize: 17, fontWeight: 700, color: p.secondary }}>
+        <Typography data-testid="created-total" variant="pageTitle" sx={{ mt: '4px', color: p.secondary }}>
           {formatMoney(created.totalMinor, created.currency)}
         </Typography>
         {created.providerNumber !== '' && (
           <Typography
             data-testid="created-provider-number"
-            sx={{ mt: '4px', fontSize: 12, fontWeight: 700, color: p.text }}
+            variant="caption"
+            component="p"
+            sx={{ mt: '4px', fontWeight: 'fontWeightBold', color: p.text }}
           >
             {'Numéro fournisseur : '}
             <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
@@ -46,7 +50,7 @@ function ExchangeCreatedContent({ created, close }: { created: CreatedExchange; 
           </Typography>
         )}
       </Box>
-      <Typography sx={{ mt: '14px', fontSize: 11.5, color: p.text }}>
+      <Typography variant="meta" sx={{ mt: '14px', color: p.text }}>
         Le numéro du fournisseur est aussi disponible dans le détail de l'opération. Réglez le montant, puis joignez la
         preuve de paiement pour lancer le service.
       </Typography>

@@ -4,7 +4,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import { Box, ButtonBase, Divider, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, InputAdornment, MenuItem, TextField, type Theme, Typography } from '@mui/material';
 import type { Row } from '../../core/backend/rpc';
 import { formatMoney, formatWholeNumber } from '../../core/format/money';
 import { networkDisplayName } from '../../core/format/network';
@@ -50,29 +50,28 @@ export function CorridorCard({ corridor, selected, onTap }: { corridor: Row; sel
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '7px', width: '100%' }}>
         <NetworkBadge name={destination} hexColor={colorOrNull(corridor.destination_network_color)} size={26} />
-        <Typography noWrap sx={{ fontSize: 11, fontWeight: 700, color: p.text, minWidth: 0 }}>
+        <Typography variant="note" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text, minWidth: 0 }}>
           {destination}
         </Typography>
       </Box>
       {/* Tight lines: the row is 96 high and the last text may take two lines. */}
       <Typography
+        variant="body2"
         noWrap
         sx={{
           mt: '4px',
           maxWidth: '100%',
-          fontSize: 14,
           lineHeight: 1.2,
-          fontWeight: 800,
+          fontWeight: 'fontWeightExtraBold',
           color: selected ? p.secondary : p.text,
         }}
       >
         {formatMoney(wholeOr0(corridor.available_minor), currency)}
       </Typography>
       <Typography
+        variant="micro"
         sx={{
-          fontSize: 9.5,
           lineHeight: 1.25,
-          letterSpacing: '0.2px',
           color: p.textMuted,
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -135,11 +134,11 @@ export function NetworkStrip({
           >
             <NetworkBadge name={name} hexColor={colorOrNull(n.color)} size={30} />
             <Typography
+              variant="micro"
               noWrap
               sx={{
                 maxWidth: '100%',
-                fontSize: 9.5,
-                fontWeight: selected ? 700 : 500,
+                fontWeight: selected ? 'fontWeightBold' : 'fontWeightMedium',
                 color: selected ? p.text : p.textMuted,
               }}
             >
@@ -194,12 +193,19 @@ export function NumberDropdown({
         },
       }}
       sx={{
-        '& .MuiSelect-select': { fontSize: 13.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+        '& .MuiSelect-select': {
+          typography: 'labelLarge',
+          // The field's height follows its line, which stays the input's.
+          lineHeight: 'inherit',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        },
       }}
     >
       {numbers.map((n) => (
-        <MenuItem key={textOf(n.phone_number)} value={textOf(n.phone_number)} sx={{ fontSize: 13.5 }}>
-          <Typography noWrap sx={{ fontSize: 13.5 }}>
+        <MenuItem key={textOf(n.phone_number)} value={textOf(n.phone_number)} sx={{ typography: 'labelLarge' }}>
+          <Typography variant="labelLarge" noWrap>
             {numberEntryText(n)}
           </Typography>
         </MenuItem>
@@ -282,8 +288,9 @@ export function CurrencySwitch({
           sx={{
             borderRadius: '999px',
             p: '6px 14px',
-            fontSize: 11.5,
-            fontWeight: 700,
+            // The size only: the segment keeps the button's own line, hence its height.
+            fontSize: (t: Theme) => t.typography.meta.fontSize,
+            fontWeight: 'fontWeightBold',
             bgcolor: selected === code ? sel.fill : 'transparent',
             color: selected === code ? sel.onFill : p.textMuted,
             transition: 'background-color 150ms ease, color 150ms ease',
@@ -320,17 +327,20 @@ export function AmountColumn({
         alignItems: alignEnd ? 'flex-end' : 'flex-start',
       }}
     >
-      <Typography sx={{ fontSize: 10, color: p.textMuted }}>{label}</Typography>
+      <Typography variant="tiny" sx={{ color: p.textMuted }}>
+        {label}
+      </Typography>
       <Box sx={{ mt: '5px' }}>
         <NetworkBadge name={networkName} hexColor={color} size={28} />
       </Box>
       <Typography
+        variant="body2"
         noWrap
-        sx={{ mt: '5px', maxWidth: '100%', fontSize: 14, fontWeight: 800, letterSpacing: '-0.3px', color: p.text }}
+        sx={{ mt: '5px', maxWidth: '100%', fontWeight: 'fontWeightExtraBold', letterSpacing: '-0.3px', color: p.text }}
       >
         {amount}
       </Typography>
-      <Typography noWrap sx={{ maxWidth: '100%', fontSize: 10, color: p.textMuted }}>
+      <Typography variant="tiny" noWrap sx={{ maxWidth: '100%', color: p.textMuted }}>
         {networkName}
       </Typography>
     </Box>
@@ -342,14 +352,16 @@ function SummaryRow({ label, value, emphasis = false }: { label: string; value: 
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', py: '4px' }}>
       <Typography
-        sx={{ flex: 1, fontSize: 12, fontWeight: emphasis ? 700 : 400, color: emphasis ? p.text : p.textMuted }}
+        variant="caption"
+        component="p"
+        sx={{ flex: 1, fontWeight: emphasis ? 'fontWeightBold' : undefined, color: emphasis ? p.text : p.textMuted }}
       >
         {label}
       </Typography>
       <Typography
+        variant={emphasis ? 'title' : 'detail'}
         sx={{
-          fontSize: emphasis ? 16 : 12.5,
-          fontWeight: emphasis ? 800 : 600,
+          fontWeight: emphasis ? 'fontWeightExtraBold' : 'fontWeightSemiBold',
           color: emphasis ? p.secondary : p.text,
           textAlign: 'right',
         }}
@@ -436,18 +448,19 @@ export function ProviderOfferCard({
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Avatar name={name} size={38} fillColor={p.infoSoft} />
           <Box sx={{ flex: 1, minWidth: 0, ml: '11px' }}>
-            <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 700, color: p.text }}>
+            <Typography variant="detail" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               {name}
             </Typography>
-            <Typography sx={{ fontSize: 10.5, color: p.textMuted }}>
+            <Typography variant="hint" sx={{ color: p.textMuted }}>
               {`Disponible : ${formatMoney(wholeOr0(provider.available_minor), currency)}`}
             </Typography>
             {province !== '' && (
-              <Typography sx={{ fontSize: 10, color: p.textMuted }}>{`Province : ${province}`}</Typography>
+              <Typography variant="tiny" sx={{ color: p.textMuted }}>{`Province : ${province}`}</Typography>
             )}
             {rate !== null && (
               <Typography
-                sx={{ fontSize: 10, color: p.secondary }}
+                variant="tiny"
+                sx={{ color: p.secondary }}
               >{`Taux : ${formatWholeNumber(rate)} CDF / USD`}</Typography>
             )}
           </Box>
@@ -479,7 +492,9 @@ export function InfoNotice({ message }: { message: string }) {
       }}
     >
       <InfoOutlined sx={{ fontSize: 18 }} />
-      <Typography sx={{ fontSize: 11.5, color: p.warning }}>{message}</Typography>
+      <Typography variant="meta" sx={{ color: p.warning }}>
+        {message}
+      </Typography>
     </Box>
   );
 }
@@ -499,7 +514,7 @@ export function ExchangeRateNotice() {
       }}
     >
       <LockOutlined sx={{ fontSize: 16, color: p.textMuted, mt: '1px' }} />
-      <Typography sx={{ fontSize: 10.5, lineHeight: 1.45, color: p.textMuted }}>
+      <Typography variant="hint" sx={{ lineHeight: 1.45, color: p.textMuted }}>
         Le taux appliqué est celui du fournisseur choisi. Vous payez directement le fournisseur, puis il sert votre
         numéro destinataire. Joignez la preuve de votre paiement dans le détail de l'opération.
       </Typography>
