@@ -29,8 +29,5 @@ export const settings = {
   backendTimeoutMs: millis(import.meta.env.VITE_BACKEND_TIMEOUT_MS, 20_000),
 };
 
-/** Demo mode: no backend configured, the stand-in backend answers in the browser. */
-export const isDemoMode = settings.supabaseUrl === '';
-
 /** This build's number, compared with the server's minimum. */
 export const APP_BUILD = 26;

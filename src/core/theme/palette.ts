@@ -110,7 +110,6 @@ export const diagonal = ([from, to]: readonly [string, string]): string =>
 /** Colours outside the palette. */
 export const onSecondaryDark = '#10142a';
 export const onDangerDark = '#2a0d0d';
-export const splashBackground = '#101828';
 
 let darkActive = false;
 
