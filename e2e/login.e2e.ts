@@ -18,7 +18,7 @@ const ROLES = [
 
 const phoneField = (page: Page) => page.getByPlaceholder('+243 81 000 0000');
 const passwordField = (page: Page) => page.getByPlaceholder('Votre mot de passe');
-const tabLabels = (page: Page) => page.locator('.MuiBottomNavigationAction-label').allTextContents();
+const tabLabels = (page: Page) => page.getByRole('navigation').getByRole('button').allTextContents();
 const pagesAboveFirst = (page: Page) => page.locator('[data-page-depth]').count();
 
 const settle = settled;

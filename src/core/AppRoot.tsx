@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { backendClient, startIncomingLinks } from './backend/client';
 import { asJsonMap } from './backend/rpc';
 import { PageErrorBoundary } from './gates/PageErrorBoundary';
@@ -19,6 +19,7 @@ import { darkPalette, lightPalette, setDarkThemeActive } from './theme/palette';
 import type { ThemeController } from './theme/ThemeController';
 import { ThemeScope } from './theme/ThemeScope';
 import { buildTheme } from './theme/themes';
+import { applyThemeVariables } from './theme/themeVariables';
 
 const PENDING_MESSAGE_MS = 8000;
 const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
@@ -129,6 +130,8 @@ export function AppRoot({
   // Set before any page renders, so palette lookups outside React agree with the theme.
   setDarkThemeActive(dark);
   const theme = useMemo(() => buildTheme(dark ? darkPalette : lightPalette, dark), [dark]);
+  // For the pages styled by static CSS; written before the first paint of each appearance.
+  useLayoutEffect(() => applyThemeVariables(dark ? darkPalette : lightPalette, theme.typography), [dark, theme]);
 
   useEffect(() => {
     // Demo and e2e builds only: lets the tests drive the session (dropped from a build with a backend).

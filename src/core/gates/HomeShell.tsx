@@ -1,28 +1,11 @@
-import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
-import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
-import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
-import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
-import DashboardRounded from '@mui/icons-material/DashboardRounded';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import HomeRounded from '@mui/icons-material/HomeRounded';
-import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
-import PeopleRounded from '@mui/icons-material/PeopleRounded';
-import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import TuneOutlined from '@mui/icons-material/TuneOutlined';
-import TuneRounded from '@mui/icons-material/TuneRounded';
-import WaterDropOutlined from '@mui/icons-material/WaterDropOutlined';
-import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
-import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { type ReactNode, Suspense, useState } from 'react';
 import * as Pages from '../pages';
 import { useSession } from '../session/SessionScope';
 import { Loader } from '../ui/Loader';
+import { PlainIcon } from '../ui/PlainIcon';
+import * as icons from '../ui/plainIcons';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import './HomeShell.css';
 
 export interface HomeTab {
   label: string;
@@ -33,68 +16,78 @@ export interface HomeTab {
 
 const PROFILE: HomeTab = {
   label: 'Profil',
-  icon: <PersonOutlineRounded />,
-  selectedIcon: <PersonRounded />,
+  icon: <PlainIcon icon={icons.personOutlineRounded} />,
+  selectedIcon: <PlainIcon icon={icons.personRounded} />,
   page: () => <Pages.AccountScreen />,
 };
 
 const ADMIN_TABS: HomeTab[] = [
   {
     label: 'Pilotage',
-    icon: <DashboardOutlined />,
-    selectedIcon: <DashboardRounded />,
+    icon: <PlainIcon icon={icons.dashboardOutlined} />,
+    selectedIcon: <PlainIcon icon={icons.dashboardRounded} />,
     page: () => <Pages.AdminDashboardScreen />,
   },
   {
     label: 'Comptes',
-    icon: <PeopleOutlineRounded />,
-    selectedIcon: <PeopleRounded />,
+    icon: <PlainIcon icon={icons.peopleOutlineRounded} />,
+    selectedIcon: <PlainIcon icon={icons.peopleRounded} />,
     page: () => <Pages.AccountsAdminScreen />,
   },
   {
     label: 'Opérations',
-    icon: <SwapHorizRounded />,
-    selectedIcon: <SwapHorizRounded />,
+    icon: <PlainIcon icon={icons.swapHorizRounded} />,
+    selectedIcon: <PlainIcon icon={icons.swapHorizRounded} />,
     page: () => <Pages.OperationsHubScreen initialTab={0} />,
   },
   {
     label: 'Réglages',
-    icon: <TuneOutlined />,
-    selectedIcon: <TuneRounded />,
+    icon: <PlainIcon icon={icons.tuneOutlined} />,
+    selectedIcon: <PlainIcon icon={icons.tuneRounded} />,
     page: () => <Pages.SettingsScreen />,
   },
   PROFILE,
 ];
 
 const PROVIDER_TABS: HomeTab[] = [
-  { label: 'Accueil', icon: <HomeOutlined />, selectedIcon: <HomeRounded />, page: () => <Pages.ProviderHomeScreen /> },
+  {
+    label: 'Accueil',
+    icon: <PlainIcon icon={icons.homeOutlined} />,
+    selectedIcon: <PlainIcon icon={icons.homeRounded} />,
+    page: () => <Pages.ProviderHomeScreen />,
+  },
   {
     label: 'Demandes',
-    icon: <AssignmentOutlined />,
-    selectedIcon: <AssignmentRounded />,
+    icon: <PlainIcon icon={icons.assignmentOutlined} />,
+    selectedIcon: <PlainIcon icon={icons.assignmentRounded} />,
     page: () => <Pages.ProviderRequestsTab />,
   },
   {
     label: 'Liquidité',
-    icon: <WaterDropOutlined />,
-    selectedIcon: <WaterDropRounded />,
+    icon: <PlainIcon icon={icons.waterDropOutlined} />,
+    selectedIcon: <PlainIcon icon={icons.waterDropRounded} />,
     page: () => <Pages.ProviderLiquidityScreen />,
   },
   PROFILE,
 ];
 
 const AGENT_TABS: HomeTab[] = [
-  { label: 'Accueil', icon: <HomeOutlined />, selectedIcon: <HomeRounded />, page: () => <Pages.AgentHomeScreen /> },
+  {
+    label: 'Accueil',
+    icon: <PlainIcon icon={icons.homeOutlined} />,
+    selectedIcon: <PlainIcon icon={icons.homeRounded} />,
+    page: () => <Pages.AgentHomeScreen />,
+  },
   {
     label: 'Opérations',
-    icon: <ReceiptLongOutlined />,
-    selectedIcon: <ReceiptLongRounded />,
+    icon: <PlainIcon icon={icons.receiptLongOutlined} />,
+    selectedIcon: <PlainIcon icon={icons.receiptLongRounded} />,
     page: () => <Pages.OperationsListScreen initialFilter="all" />,
   },
   {
     label: 'Portefeuille',
-    icon: <AccountBalanceWalletOutlined />,
-    selectedIcon: <AccountBalanceWalletRounded />,
+    icon: <PlainIcon icon={icons.accountBalanceWalletOutlined} />,
+    selectedIcon: <PlainIcon icon={icons.accountBalanceWalletRounded} />,
     page: () => <Pages.WalletScreen />,
   },
   PROFILE,
@@ -116,26 +109,29 @@ export function HomeShell() {
   const index = selected < tabs.length ? selected : 0;
   const tab = tabs[index];
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div className="kd-shell">
+      <div className="kd-shell-page">
         {/* Keyed by tab: a failed tab leaves the others usable and is tried afresh when reselected. */}
         <PageErrorBoundary key={`${tab.label}-${index}`} sessionData>
           <Suspense fallback={<Loader />}>
-            <Box sx={{ height: '100%' }}>{tab.page()}</Box>
+            <div className="kd-shell-fill">{tab.page()}</div>
           </Suspense>
         </PageErrorBoundary>
-      </Box>
-      <BottomNavigation
-        component="nav"
-        showLabels
-        value={index}
-        onChange={(_, value: number) => setSelected(value)}
-        sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}
-      >
+      </div>
+      <nav className="kd-tabs">
         {tabs.map((t, i) => (
-          <BottomNavigationAction key={t.label} label={t.label} icon={i === index ? t.selectedIcon : t.icon} />
+          <button
+            key={t.label}
+            type="button"
+            className="kd-press kd-tab"
+            aria-current={i === index ? 'page' : undefined}
+            onClick={() => setSelected(i)}
+          >
+            {i === index ? t.selectedIcon : t.icon}
+            <span className="kd-tab-label">{t.label}</span>
+          </button>
         ))}
-      </BottomNavigation>
-    </Box>
+      </nav>
+    </div>
   );
 }

@@ -187,6 +187,6 @@ describe('HomeShell', () => {
     // Back to a role with five tabs: the old fifth tab is not selected again.
     session.changeRole('admin');
     expect(await screen.findByText('AdminDashboardScreen')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Pilotage' }).className).toContain('Mui-selected');
+    expect(screen.getByRole('button', { name: 'Pilotage' }).getAttribute('aria-current')).toBe('page');
   });
 });
