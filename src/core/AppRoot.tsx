@@ -131,7 +131,7 @@ export function AppRoot({
   setDarkThemeActive(dark);
   const theme = useMemo(() => buildTheme(dark ? darkPalette : lightPalette, dark), [dark]);
   // For the pages styled by static CSS; written before the first paint of each appearance.
-  useLayoutEffect(() => applyThemeVariables(dark ? darkPalette : lightPalette, theme.typography), [dark, theme]);
+  useLayoutEffect(() => applyThemeVariables(dark ? darkPalette : lightPalette, theme), [dark, theme]);
 
   useEffect(() => {
     // Demo and e2e builds only: lets the tests drive the session (dropped from a build with a backend).

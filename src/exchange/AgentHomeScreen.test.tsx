@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -224,7 +224,7 @@ describe('AgentHomeScreen', () => {
     await screen.findByText('Taux du jour');
     const push = pages.push;
     await userEvent.click(
-      screen.getByTestId('liquidity-5').querySelector('[role="button"], .MuiButtonBase-root') as HTMLElement,
+      within(screen.getByTestId('liquidity-5')).getByRole('button', { name: 'Échanger vers M-Pesa' }),
     );
     const element = push.mock.calls[0][0] as ReactElement<{ presetDestination: number; presetCurrency: string }>;
     expect(element.props).toEqual({ presetDestination: 5, presetCurrency: 'CDF' });

@@ -1,14 +1,3 @@
-import AddCardRounded from '@mui/icons-material/AddCardRounded';
-import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
-import BoltRounded from '@mui/icons-material/BoltRounded';
-import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
-import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
-import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
-import SavingsRounded from '@mui/icons-material/SavingsRounded';
-import SimCardRounded from '@mui/icons-material/SimCardRounded';
-import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { Box, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { Row } from '../core/backend/rpc';
 import { now as clockNow } from '../core/clock';
@@ -22,6 +11,8 @@ import { AppCard } from '../core/ui/AppCard';
 import { LinkCard } from '../core/ui/LinkCard';
 import { PageHeader } from '../core/ui/PageHeader';
 import { Pill } from '../core/ui/Pill';
+import { PlainIcon } from '../core/ui/PlainIcon';
+import * as icons from '../core/ui/plainIcons';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { agentDashboard, agentProviderLiquidity } from './api';
@@ -44,6 +35,8 @@ import {
 } from './home/HomeParts';
 import { NotificationBell } from './NotificationBell';
 import { openWithSubscriptionGate, subscriptionMissing } from './subscriptionGate';
+import '../core/ui/plain.css';
+import './AgentHomeScreen.css';
 
 interface AgentHomeData {
   dashboard: Row;
@@ -140,68 +133,68 @@ export function AgentHomeScreen() {
               <AgentKycBanner rejected={banner === 'rejected'} onTap={() => push(<P.KycScreen />)} />
             )}
             {subscriptionMissing(session) && <AgentSubscriptionBanner onTap={() => push(<P.SubscriptionScreen />)} />}
-            <Box sx={{ display: 'flex', gap: '12px' }}>
+            <div className="kd-home-row kd-home-wallets">
               <WalletBalanceCard
                 currency="USD"
                 balanceMinor={dashboardBalanceMinor(dashboard.wallets, 'USD')}
                 gradient={fixedColors.greyGradient}
-                icon={<AttachMoneyRounded />}
+                icon={<PlainIcon icon={icons.attachMoneyRounded} />}
               />
               <WalletBalanceCard
                 currency="CDF"
                 balanceMinor={dashboardBalanceMinor(dashboard.wallets, 'CDF')}
                 gradient={fixedColors.blueGradient}
-                icon={<SavingsRounded />}
+                icon={<PlainIcon icon={icons.savingsRounded} />}
               />
-            </Box>
-            <Box sx={{ display: 'flex', gap: '2px', mt: '20px', mx: '-6px' }}>
+            </div>
+            <div className="kd-home-row kd-home-actions">
               <AgentActionTile
-                icon={<SwapHorizRounded />}
+                icon={<PlainIcon icon={icons.swapHorizRounded} />}
                 label="Échanger"
                 color={p.secondary}
                 onTap={() => openExchange()}
               />
               <AgentActionTile
-                icon={<AddCardRounded />}
+                icon={<PlainIcon icon={icons.addCardRounded} />}
                 label="Déposer"
                 color={p.success}
                 onTap={() => gated(<P.CashDepositScreen />)}
               />
               <AgentActionTile
-                icon={<PhoneIphoneRounded />}
+                icon={<PlainIcon icon={icons.phoneIphoneRounded} />}
                 label="Approvisionner"
                 color={p.primary}
                 onTap={() => gated(<P.SimTopUpScreen />)}
               />
               <AgentActionTile
-                icon={<SimCardRounded />}
+                icon={<PlainIcon icon={icons.simCardRounded} />}
                 label="Mes numéros"
                 color={p.accent}
                 onTap={() => push(<P.MyNumbersScreen />)}
               />
-            </Box>
-            <Box sx={{ display: 'flex', gap: '2px', mt: '12px', mb: '18px', mx: '-6px' }}>
+            </div>
+            <div className="kd-home-row kd-home-actions kd-home-actions-second">
               <AgentActionTile
-                icon={<AttachMoneyRounded />}
+                icon={<PlainIcon icon={icons.attachMoneyRounded} />}
                 label="Achat USD"
                 color={p.success}
                 onTap={() => gated(<P.CurrencyPurchaseScreen buy="USD" />)}
               />
               <AgentActionTile
-                icon={<SavingsRounded />}
+                icon={<PlainIcon icon={icons.savingsRounded} />}
                 label="Achat CDF"
                 color={p.secondary}
                 onTap={() => gated(<P.CurrencyPurchaseScreen buy="CDF" />)}
               />
               <AgentActionTile
-                icon={<HistoryRounded />}
+                icon={<PlainIcon icon={icons.historyRounded} />}
                 label="Historique"
                 color={p.accent}
                 onTap={() => push(<P.ActivityHistoryScreen />)}
               />
-            </Box>
+            </div>
             <LinkCard
-              icon={<BoltRounded />}
+              icon={<PlainIcon icon={icons.boltRounded} />}
               color={p.success}
               tint={p.successSoft}
               title="Unités Airtel en gros"
@@ -209,7 +202,7 @@ export function AgentHomeScreen() {
               onTap={() => gated(<P.AgentUnitsScreen />)}
             />
             {groups.length > 0 && (
-              <Box sx={{ mt: '20px' }}>
+              <div className="kd-home-gap-20">
                 <SectionHeader title="Liquidité fournisseurs" actionLabel="Échanger" onAction={() => openExchange()} />
                 {groups.map((g) => (
                   <NetworkLiquidityCard
@@ -219,40 +212,34 @@ export function AgentHomeScreen() {
                     onOpen={(currency) => openExchange(g.network_id, currency ?? cardPresetCurrency(g))}
                   />
                 ))}
-              </Box>
+              </div>
             )}
-            <Box sx={{ mt: groups.length > 0 ? '10px' : '20px' }}>
+            <div className={groups.length > 0 ? 'kd-home-gap-10' : 'kd-home-gap-20'}>
               <AppCard insets={16} fillColor={p.warningSoft} borderColor={p.divider}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                  <CurrencyExchangeRounded sx={{ color: p.warning }} />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography variant="meta" sx={{ color: p.textMuted }}>
-                      Taux du jour
-                    </Typography>
-                    <Typography
-                      data-testid="day-rate"
-                      variant="body1"
-                      sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}
-                    >
+                <div className="kd-home-rate">
+                  <PlainIcon icon={icons.currencyExchangeRounded} className="kd-home-rate-icon" />
+                  <div className="kd-fill">
+                    <p className="kd-t-meta kd-muted">Taux du jour</p>
+                    <p data-testid="day-rate" className="kd-t-body1 kd-w-extrabold kd-text">
                       {dayRateText(dashboard.rate_usd_cdf)}
-                    </Typography>
-                  </Box>
+                    </p>
+                  </div>
                   {pending > 0 && (
                     <Pill label={`${pending} en cours`} textColor={p.warning} fillColor={p.warningSoft} />
                   )}
-                </Box>
+                </div>
               </AppCard>
-            </Box>
-            <Box sx={{ mt: '12px' }}>
+            </div>
+            <div className="kd-home-gap-12">
               <LinkCard
-                icon={<MenuBookRounded />}
+                icon={<PlainIcon icon={icons.menuBookRounded} />}
                 color={p.secondary}
                 tint={p.infoSoft}
                 title="Comprendre les services"
                 line="Échange, approvisionnement SIM, Standard et Pro."
                 onTap={() => push(<P.ServicesGuideScreen />)}
               />
-            </Box>
+            </div>
           </>
         );
       }}

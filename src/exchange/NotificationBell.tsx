@@ -1,7 +1,8 @@
-import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
-import { Box, ButtonBase } from '@mui/material';
-import { fixedColors, usePalette } from '../core/theme/palette';
+import { PlainIcon } from '../core/ui/PlainIcon';
+import { notificationsNoneRounded } from '../core/ui/plainIcons';
 import { bellBadgeText } from './home/agentHome';
+import '../core/ui/plain.css';
+import './NotificationBell.css';
 
 export interface NotificationBellProps {
   count: number;
@@ -10,49 +11,20 @@ export interface NotificationBellProps {
 
 /** The inbox button of the homes: a bell with the unread count ("9+" from 10). */
 export function NotificationBell({ count, onTap }: NotificationBellProps) {
-  const p = usePalette();
   const badge = bellBadgeText(count);
   return (
-    <ButtonBase
+    <button
+      type="button"
       onClick={onTap}
       aria-label={badge ? `Notifications, ${badge} non lue(s)` : 'Notifications'}
-      sx={{
-        position: 'relative',
-        width: 42,
-        height: 42,
-        borderRadius: '14px',
-        bgcolor: p.surface,
-        border: `1px solid ${p.divider}`,
-        color: p.text,
-        overflow: 'visible',
-      }}
+      className="kd-press kd-bell"
     >
-      <NotificationsNoneRounded sx={{ fontSize: 22 }} />
+      <PlainIcon icon={notificationsNoneRounded} size={22} />
       {badge && (
-        <Box
-          component="span"
-          data-testid="bell-badge"
-          sx={{
-            position: 'absolute',
-            top: -5,
-            right: -5,
-            minWidth: 20,
-            height: 20,
-            px: '5px',
-            boxSizing: 'border-box',
-            borderRadius: '10px',
-            bgcolor: p.primary,
-            color: fixedColors.white,
-            border: `2px solid ${p.surface}`,
-            typography: 'tiny',
-            fontWeight: 'fontWeightBold',
-            lineHeight: '16px',
-            textAlign: 'center',
-          }}
-        >
+        <span data-testid="bell-badge" className="kd-t-tiny kd-bell-badge">
           {badge}
-        </Box>
+        </span>
       )}
-    </ButtonBase>
+    </button>
   );
 }

@@ -32,10 +32,12 @@ const px = (value: unknown) => (typeof value === 'number' ? `${value}px` : Strin
  * The appearance's colours and the theme's type as CSS custom properties, for the pages styled by
  * static CSS: `--kd-text-muted`, `--kd-white`, `--kd-type-label-size`, `--kd-weight-bold`, …
  */
-export function themeVariables(palette: Palette, typography: Theme['typography']): Record<string, string> {
+export function themeVariables(palette: Palette, theme: Theme): Record<string, string> {
+  const { typography } = theme;
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(palette)) out[`--kd-${kebab(key)}`] = value;
   out['--kd-white'] = fixedColors.white;
+  out['--kd-action-disabled'] = theme.palette.action.disabled;
   out['--kd-font'] = String(typography.fontFamily);
   for (const [name, key] of Object.entries(WEIGHTS)) out[`--kd-weight-${name}`] = String(typography[key]);
   for (const role of ROLES) {
@@ -50,10 +52,6 @@ export function themeVariables(palette: Palette, typography: Theme['typography']
 }
 
 /** Writes the appearance's variables on the document root; the root view calls it at each change. */
-export function applyThemeVariables(
-  palette: Palette,
-  typography: Theme['typography'],
-  root = document.documentElement,
-) {
-  for (const [name, value] of Object.entries(themeVariables(palette, typography))) root.style.setProperty(name, value);
+export function applyThemeVariables(palette: Palette, theme: Theme, root = document.documentElement) {
+  for (const [name, value] of Object.entries(themeVariables(palette, theme))) root.style.setProperty(name, value);
 }

@@ -1,7 +1,7 @@
-import { Box, ButtonBase } from '@mui/material';
-import type { ReactNode } from 'react';
-import { usePalette } from '../theme/palette';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { type Insets, insetsToPadding } from './insets';
+import './plain.css';
+import './kit.css';
 
 export interface AppCardProps {
   children: ReactNode;
@@ -17,44 +17,49 @@ export interface AppCardProps {
   label?: string;
 }
 
+/** Enter and Space press a div that acts as a button, as they press a button. */
+function pressKeys(onTap: () => void) {
+  return {
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.target !== e.currentTarget) return;
+      if (e.key === ' ') e.preventDefault();
+      if (e.key === 'Enter') {
+        e.preventDefault();
+        onTap();
+      }
+    },
+    onKeyUp: (e: KeyboardEvent) => {
+      if (e.target === e.currentTarget && e.key === ' ') onTap();
+    },
+  };
+}
+
 export function AppCard({ children, insets = 16, onTap, fillColor, borderColor, label }: AppCardProps) {
-  const p = usePalette();
-  const sx = {
-    display: 'block',
-    width: '100%',
-    textAlign: 'inherit',
-    borderRadius: '20px',
-    overflow: 'hidden',
-    bgcolor: fillColor ?? p.surface,
-    border: `1px solid ${borderColor ?? p.divider}`,
+  const style: CSSProperties = {
     padding: insetsToPadding(insets),
-    color: 'inherit',
-  } as const;
-  if (!onTap) return <Box sx={sx}>{children}</Box>;
+    backgroundColor: fillColor,
+    borderColor,
+  };
+  if (!onTap) {
+    return (
+      <div className="kd-card" style={style}>
+        {children}
+      </div>
+    );
+  }
   if (label) {
     return (
-      <Box sx={{ ...sx, position: 'relative' }}>
-        <ButtonBase
-          aria-label={label}
-          onClick={onTap}
-          sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
-        />
-        <Box
-          sx={{
-            position: 'relative',
-            pointerEvents: 'none',
-            '& button, & [role="button"], & a, & input': { pointerEvents: 'auto' },
-          }}
-        >
-          {children}
-        </Box>
-      </Box>
+      <div className="kd-card kd-card-labelled" style={style}>
+        <button type="button" aria-label={label} onClick={onTap} className="kd-press kd-card-cover" />
+        <div className="kd-card-content">{children}</div>
+      </div>
     );
   }
   return (
     // A div so the card may hold buttons of its own.
-    <ButtonBase component="div" onClick={onTap} sx={sx}>
+    // biome-ignore lint/a11y/useSemanticElements: a button may not hold the card's own buttons
+    <div role="button" tabIndex={0} onClick={onTap} {...pressKeys(onTap)} className="kd-press kd-card" style={style}>
       {children}
-    </ButtonBase>
+    </div>
   );
 }

@@ -1,8 +1,9 @@
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { Box, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { usePalette } from '../theme/palette';
 import { AppCard } from './AppCard';
+import { PlainIcon } from './PlainIcon';
+import { chevronRightRounded } from './plainIcons';
+import './plain.css';
+import './kit.css';
 
 /** A tappable card line: an icon square, a title, a line and a chevron. */
 export function LinkCard({
@@ -23,37 +24,19 @@ export function LinkCard({
   trailing?: ReactNode;
   onTap: () => void;
 }) {
-  const p = usePalette();
   return (
     <AppCard insets={14} onTap={onTap}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 42,
-            height: 42,
-            flexShrink: 0,
-            borderRadius: '13px',
-            bgcolor: tint,
-            color,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+      <div className="kd-link-row">
+        <div aria-hidden className="kd-link-icon" style={{ backgroundColor: tint, color }}>
           {icon}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="labelLarge" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
-            {title}
-          </Typography>
-          <Typography variant="meta" sx={{ color: p.textMuted }}>
-            {line}
-          </Typography>
-        </Box>
+        </div>
+        <div className="kd-fill">
+          <p className="kd-t-label-large kd-w-bold kd-text">{title}</p>
+          <p className="kd-t-meta kd-muted">{line}</p>
+        </div>
         {trailing}
-        <ChevronRightRounded sx={{ color: p.textMuted }} />
-      </Box>
+        <PlainIcon icon={chevronRightRounded} className="kd-muted" />
+      </div>
     </AppCard>
   );
 }

@@ -1,6 +1,6 @@
-import { Box } from '@mui/material';
 import logoUrl from '../../assets/logo.svg';
-import { blackAt, fixedColors } from '../theme/palette';
+import { blackAt } from '../theme/palette';
+import './kit.css';
 
 export interface LogoBadgeProps {
   size: number;
@@ -9,25 +9,17 @@ export interface LogoBadgeProps {
 
 export function LogoBadge({ size, shadow = false }: LogoBadgeProps) {
   return (
-    <Box
-      sx={{
+    <div
+      className="kd-logo"
+      style={{
         width: size,
         height: size,
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        bgcolor: fixedColors.white,
-        borderRadius: `${0.28 * size}px`,
-        padding: `${0.06 * size}px`,
+        borderRadius: 0.28 * size,
+        padding: 0.06 * size,
         boxShadow: shadow ? `0 8px 20px ${blackAt(0.12)}` : 'none',
       }}
     >
-      <Box
-        component="img"
-        src={logoUrl}
-        alt="Kerabo Dazereve"
-        draggable={false}
-        sx={{ display: 'block', width: '100%', height: '100%', borderRadius: `${0.22 * size}px` }}
-      />
-    </Box>
+      <img src={logoUrl} alt="Kerabo Dazereve" draggable={false} style={{ borderRadius: 0.22 * size }} />
+    </div>
   );
 }

@@ -1,7 +1,7 @@
-import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { usePalette } from '../theme/palette';
 import { parseHexColor } from './parseHexColor';
+import './kit.css';
 
 export interface NetworkBadgeProps {
   name: string;
@@ -15,26 +15,20 @@ export function NetworkBadge({ name, hexColor, size }: NetworkBadgeProps) {
   const color = hexColor == null ? p.secondary : parseHexColor(hexColor);
   const letter = Array.from(name.trim())[0]?.toUpperCase() ?? '?';
   return (
-    <Box
+    <div
       role="img"
       aria-label={name || undefined}
-      sx={{
+      className="kd-network-badge"
+      style={{
         width: size,
         height: size,
-        flexShrink: 0,
-        borderRadius: `${0.32 * size}px`,
-        bgcolor: alpha(color, 0.12),
+        borderRadius: 0.32 * size,
+        backgroundColor: alpha(color, 0.12),
         color,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontWeight: 'fontWeightExtraBold',
         fontSize: 0.4 * size,
-        lineHeight: 1,
-        userSelect: 'none',
       }}
     >
       {letter}
-    </Box>
+    </div>
   );
 }

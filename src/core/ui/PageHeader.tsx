@@ -1,7 +1,7 @@
-import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { usePalette } from '../theme/palette';
 import { LogoBadge } from './LogoBadge';
+import './plain.css';
+import './kit.css';
 
 export interface PageHeaderProps {
   title: string;
@@ -11,25 +11,18 @@ export interface PageHeaderProps {
 }
 
 export function PageHeader({ title, subtitle, trailing, showLogo = false }: PageHeaderProps) {
-  const p = usePalette();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+    <div className="kd-page-header">
       {showLogo && (
-        <Box sx={{ mr: '10px', display: 'flex' }}>
+        <div className="kd-page-header-logo">
           <LogoBadge size={38} />
-        </Box>
+        </div>
       )}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="pageTitle" component="h1" sx={{ color: p.text }}>
-          {title}
-        </Typography>
-        {subtitle && (
-          <Typography variant="meta" sx={{ lineHeight: 1.35, color: p.textMuted, mt: '1px' }}>
-            {subtitle}
-          </Typography>
-        )}
-      </Box>
-      {trailing && <Box sx={{ ml: '12px', display: 'flex', alignItems: 'center', flexShrink: 0 }}>{trailing}</Box>}
-    </Box>
+      <div className="kd-page-header-text">
+        <h1 className="kd-t-page-title kd-page-header-title">{title}</h1>
+        {subtitle && <p className="kd-t-meta kd-page-header-subtitle">{subtitle}</p>}
+      </div>
+      {trailing && <div className="kd-page-header-trailing">{trailing}</div>}
+    </div>
   );
 }

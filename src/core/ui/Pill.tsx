@@ -1,4 +1,5 @@
-import { Box } from '@mui/material';
+import './plain.css';
+import './kit.css';
 
 export interface PillProps {
   label: string;
@@ -9,25 +10,11 @@ export interface PillProps {
 
 export function Pill({ label, textColor, fillColor, dense = false }: PillProps) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        flexShrink: 0,
-        maxWidth: '100%',
-        borderRadius: '999px',
-        bgcolor: fillColor,
-        color: textColor,
-        px: dense ? '8px' : '10px',
-        py: dense ? '4px' : '6px',
-        typography: dense ? 'note' : 'caption',
-        fontWeight: 'fontWeightSemiBold',
-        lineHeight: 1.2,
-        whiteSpace: 'nowrap',
-      }}
+    <span
+      className={dense ? 'kd-t-note kd-pill kd-pill-dense' : 'kd-t-caption kd-pill'}
+      style={{ backgroundColor: fillColor, color: textColor }}
     >
       {label}
-    </Box>
+    </span>
   );
 }

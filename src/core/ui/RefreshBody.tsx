@@ -1,9 +1,13 @@
-import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
-import { Box, CircularProgress, IconButton } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { blackAt, usePalette } from '../theme/palette';
 import { type Insets, insetsToPadding } from './insets';
 import { ringThickness } from './Loader';
+import { PlainIcon } from './PlainIcon';
+import { refreshRounded } from './plainIcons';
+import './plain.css';
+import './kit.css';
+import './RefreshBody.css';
 
 export interface RefreshBodyProps {
   /** Fixed above the list; without it (a page under an app bar) only the mouse's refresh button is kept. */
@@ -129,69 +133,26 @@ export function RefreshBody({
   const visible = phase !== 'idle';
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
-      <Box
-        sx={{
-          p: header === undefined ? '4px 20px 0' : '16px 20px 8px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          ...(header === undefined
-            ? { display: 'none', '@media (hover: hover) and (pointer: fine)': { display: 'flex' } }
-            : {}),
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>{header}</Box>
-        <IconButton
+    <div className="kd-refresh">
+      <div className={header === undefined ? 'kd-refresh-head kd-refresh-head-bare' : 'kd-refresh-head'}>
+        <div className="kd-fill">{header}</div>
+        <button
+          type="button"
           aria-label="Actualiser"
           onClick={() => void refresh()}
           disabled={phase === 'refreshing'}
-          size="small"
-          sx={{
-            // Only where there is a mouse; fingers pull the list.
-            display: 'none',
-            '@media (hover: hover) and (pointer: fine)': { display: 'inline-flex' },
-            width: 32,
-            height: 32,
-            color: p.textMuted,
-            border: `1px solid ${p.divider}`,
-            '&:hover': { color: p.text, bgcolor: p.neutralSoft },
-          }}
+          className="kd-press kd-refresh-button"
         >
-          <RefreshRoundedIcon sx={{ fontSize: 18 }} />
-        </IconButton>
-      </Box>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <Box
+          <PlainIcon icon={refreshRounded} size={18} />
+        </button>
+      </div>
+      <div className="kd-refresh-frame">
+        <div
           aria-hidden={!visible}
-          role={phase === 'refreshing' ? 'progressbar' : undefined}
-          aria-label={phase === 'refreshing' ? 'Actualisation' : undefined}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: '50%',
-            zIndex: 2,
-            width: INDICATOR,
-            height: INDICATOR,
-            ml: `${-INDICATOR / 2}px`,
-            borderRadius: '50%',
-            bgcolor: p.surface,
-            border: `1px solid ${p.divider}`,
+          {...(phase === 'refreshing' ? { role: 'progressbar', 'aria-label': 'Actualisation' } : {})}
+          className="kd-refresh-indicator"
+          style={{
             boxShadow: `0 4px 12px ${blackAt(0.14)}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
             opacity: visible ? 1 : 0,
             transform: `translateY(${pull - INDICATOR - 4}px) scale(${visible ? 1 : 0.6})`,
             transition: phase === 'pulling' ? 'opacity 120ms' : 'transform 220ms ease-out, opacity 220ms',
@@ -200,35 +161,54 @@ export function RefreshBody({
           {phase === 'refreshing' ? (
             <CircularProgress size={22} thickness={ringThickness(22, 2.5)} sx={{ color: p.primary }} />
           ) : (
-            <Box sx={{ display: 'flex', transform: `rotate(${progress * 270}deg)`, opacity: 0.4 + 0.6 * progress }}>
-              <CircularProgress
-                variant="determinate"
-                value={progress * 85}
-                size={22}
-                thickness={ringThickness(22, 2.5)}
-                sx={{ color: p.primary }}
-              />
-            </Box>
+            <div style={{ display: 'flex', transform: `rotate(${progress * 270}deg)`, opacity: 0.4 + 0.6 * progress }}>
+              <PullRing value={progress * 85} size={22} thickness={ringThickness(22, 2.5)} />
+            </div>
           )}
-        </Box>
-        <Box
+        </div>
+        <div
           ref={scrollerRef}
           data-pull-area=""
           {...(label ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'auto',
-            overscrollBehaviorY: 'contain',
-            WebkitOverflowScrolling: 'touch',
-          }}
+          className="kd-refresh-scroller"
         >
-          {/* One pixel taller than the view, so even a short list scrolls and can be pulled. */}
-          <Box sx={{ minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', padding: insetsToPadding(insets) }}>
+          <div className="kd-refresh-list" style={{ padding: insetsToPadding(insets) }}>
             {children}
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** How far the pull has gone, drawn as the loader's ring fills (a determinate progress ring). */
+function PullRing({ value, size, thickness }: { value: number; size: number; thickness: number }) {
+  const box = 44;
+  const radius = (box - thickness) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <span
+      className="kd-refresh-ring"
+      role="progressbar"
+      aria-label="Chargement"
+      aria-valuenow={value}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      style={{ width: size, height: size, transform: 'rotate(-90deg)' }}
+    >
+      <svg viewBox={`${box / 2} ${box / 2} ${box} ${box}`} aria-hidden="true">
+        <circle
+          cx={box}
+          cy={box}
+          r={radius}
+          fill="none"
+          strokeWidth={thickness}
+          style={{
+            strokeDasharray: circumference.toFixed(3),
+            strokeDashoffset: `${(((100 - value) / 100) * circumference).toFixed(3)}px`,
+          }}
+        />
+      </svg>
+    </span>
   );
 }

@@ -1,6 +1,6 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { usePalette } from '../theme/palette';
 import { type Insets, insetsToPadding } from './insets';
+import './plain.css';
+import './kit.css';
 
 export interface SectionHeaderProps {
   title: string;
@@ -10,33 +10,19 @@ export interface SectionHeaderProps {
 }
 
 export function SectionHeader({ title, actionLabel, onAction, insets = { top: 4, bottom: 10 } }: SectionHeaderProps) {
-  const p = usePalette();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', padding: insetsToPadding(insets) }}>
-      <Typography
-        variant="subtitle1"
-        component="h2"
-        sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: p.text }}
-      >
-        {title}
-      </Typography>
+    <div className="kd-section-header" style={{ padding: insetsToPadding(insets) }}>
+      <h2 className="kd-t-subtitle1 kd-w-bold kd-section-title">{title}</h2>
       {actionLabel && (
-        <ButtonBase
+        <button
+          type="button"
           onClick={onAction}
           disabled={!onAction}
-          sx={{
-            color: p.secondary,
-            typography: 'label',
-            fontWeight: 'fontWeightSemiBold',
-            borderRadius: '8px',
-            px: '4px',
-            py: '2px',
-            mr: '-4px',
-          }}
+          className="kd-press kd-t-label kd-w-semibold kd-section-action"
         >
           {actionLabel}
-        </ButtonBase>
+        </button>
       )}
-    </Box>
+    </div>
   );
 }

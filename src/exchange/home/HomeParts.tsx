@@ -1,16 +1,21 @@
-import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import { formatMoney } from '../../core/format/money';
-import { diagonal, fixedColors, usePalette } from '../../core/theme/palette';
+import { diagonal, usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
+import { PlainIcon } from '../../core/ui/PlainIcon';
+import {
+  arrowForwardIosRounded,
+  chevronRightRounded,
+  errorOutlineRounded,
+  verifiedUserRounded,
+  workspacePremiumRounded,
+} from '../../core/ui/plainIcons';
 import { type NetworkLiquidity, providersLine } from './agentHome';
+import '../../core/ui/plain.css';
+import '../../core/ui/kit.css';
+import './HomeParts.css';
 
 export function WalletBalanceCard({
   currency,
@@ -21,42 +26,22 @@ export function WalletBalanceCard({
   currency: string;
   balanceMinor: number;
   gradient: readonly [string, string];
+  /** A PlainIcon, drawn at 18 px. */
   icon: ReactElement;
 }) {
   return (
-    <Box
+    <div
       data-testid={`wallet-${currency}`}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        borderRadius: '20px',
-        p: '16px',
-        color: fixedColors.white,
-        background: diagonal(gradient),
-        boxShadow: `0 10px 22px ${alpha(gradient[1], 0.28)}`,
-      }}
+      className="kd-wallet-card"
+      style={{ background: diagonal(gradient), boxShadow: `0 10px 22px ${alpha(gradient[1], 0.28)}` }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '6px',
-          opacity: 0.78,
-          '& .MuiSvgIcon-root': { fontSize: 18 },
-        }}
-      >
+      <div className="kd-wallet-head">
         {icon}
-        <Typography variant="caption" component="p" sx={{ fontWeight: 'fontWeightBold', letterSpacing: 0.4 }}>
-          {currency}
-        </Typography>
-      </Box>
-      <Typography variant="figure" noWrap sx={{ mt: '14px' }}>
-        {formatMoney(balanceMinor, currency)}
-      </Typography>
-      <Typography variant="note" sx={{ mt: '2px', opacity: 0.78 }}>
-        Solde portefeuille
-      </Typography>
-    </Box>
+        <p className="kd-t-caption kd-wallet-currency">{currency}</p>
+      </div>
+      <p className="kd-t-figure kd-nowrap kd-wallet-figure">{formatMoney(balanceMinor, currency)}</p>
+      <p className="kd-t-note kd-wallet-line">Solde portefeuille</p>
+    </div>
   );
 }
 
@@ -71,51 +56,13 @@ export function AgentActionTile({
   color: string;
   onTap: () => void;
 }) {
-  const p = usePalette();
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '7px',
-        borderRadius: '14px',
-        py: '4px',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 52,
-          height: 52,
-          borderRadius: '16px',
-          bgcolor: alpha(color, 0.09),
-          color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& .MuiSvgIcon-root': { fontSize: 24 },
-        }}
-      >
+    <button type="button" onClick={onTap} className="kd-press kd-action-tile">
+      <span aria-hidden className="kd-action-icon" style={{ backgroundColor: alpha(color, 0.09), color }}>
         {icon}
-      </Box>
-      <Typography
-        variant="hint"
-        noWrap
-        sx={{
-          maxWidth: '100%',
-          fontWeight: 'fontWeightSemiBold',
-          letterSpacing: '-0.2px',
-          color: p.text,
-          textAlign: 'center',
-        }}
-      >
-        {label}
-      </Typography>
-    </ButtonBase>
+      </span>
+      <span className="kd-t-hint kd-nowrap kd-action-label">{label}</span>
+    </button>
   );
 }
 
@@ -137,34 +84,22 @@ export function HomeBanner({
   color: string;
   onTap: () => void;
 }) {
-  const p = usePalette();
   return (
-    <ButtonBase
+    <button
+      type="button"
       onClick={onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        textAlign: 'left',
-        p: '14px',
-        mb: '12px',
-        borderRadius: '16px',
-        bgcolor: tint,
-        border: `1px solid ${border}`,
-      }}
+      className="kd-press kd-banner"
+      style={{ backgroundColor: tint, borderColor: border }}
     >
-      <Box sx={{ color, display: 'flex', '& .MuiSvgIcon-root': { fontSize: 24 } }}>{icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="labelLarge" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
-          {title}
-        </Typography>
-        <Typography variant="meta" sx={{ color: p.textMuted }}>
-          {line}
-        </Typography>
-      </Box>
-      <ArrowForwardIosRounded sx={{ fontSize: 14, color: p.textMuted }} />
-    </ButtonBase>
+      <span className="kd-banner-icon" style={{ color }}>
+        {icon}
+      </span>
+      <span className="kd-fill">
+        <span className="kd-t-label-large kd-w-bold kd-block kd-text">{title}</span>
+        <span className="kd-t-meta kd-block kd-muted">{line}</span>
+      </span>
+      <PlainIcon icon={arrowForwardIosRounded} size={14} className="kd-muted" />
+    </button>
   );
 }
 
@@ -172,7 +107,7 @@ export function AgentKycBanner({ rejected, onTap }: { rejected: boolean; onTap: 
   const p = usePalette();
   return rejected ? (
     <HomeBanner
-      icon={<ErrorOutlineRounded />}
+      icon={<PlainIcon icon={errorOutlineRounded} />}
       title="Vérification rejetée"
       line="Vos documents n'ont pas été acceptés."
       tint={p.dangerSoft}
@@ -182,7 +117,7 @@ export function AgentKycBanner({ rejected, onTap }: { rejected: boolean; onTap: 
     />
   ) : (
     <HomeBanner
-      icon={<VerifiedUserRounded />}
+      icon={<PlainIcon icon={verifiedUserRounded} />}
       title="Complétez votre vérification"
       line="Envoyez votre pièce d'identité pour opérer."
       tint={p.warningSoft}
@@ -197,7 +132,7 @@ export function AgentSubscriptionBanner({ onTap }: { onTap: () => void }) {
   const p = usePalette();
   return (
     <HomeBanner
-      icon={<WorkspacePremiumRounded />}
+      icon={<PlainIcon icon={workspacePremiumRounded} />}
       title="Abonnement requis"
       line="Activez votre abonnement mensuel pour opérer."
       tint={p.dangerSoft}
@@ -210,26 +145,18 @@ export function AgentSubscriptionBanner({ onTap }: { onTap: () => void }) {
 
 export function LiquidityAmountChip({ text, color, onTap }: { text: string; color: string; onTap: () => void }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
       onClick={(e) => {
         // The card behind it opens with its own preset.
         e.stopPropagation();
         onTap();
       }}
-      sx={{
-        borderRadius: '999px',
-        px: '10px',
-        py: '4px',
-        bgcolor: alpha(color, 0.09),
-        border: `1px solid ${alpha(color, 0.24)}`,
-        color,
-        typography: 'caption',
-        fontWeight: 'fontWeightBold',
-        whiteSpace: 'nowrap',
-      }}
+      className="kd-press kd-t-caption kd-amount-chip"
+      style={{ backgroundColor: alpha(color, 0.09), borderColor: alpha(color, 0.24), color }}
     >
       {text}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -244,17 +171,13 @@ export function NetworkLiquidityCard({
 }) {
   const p = usePalette();
   return (
-    <Box sx={{ mb: '10px' }} data-testid={`liquidity-${entry.network_id}`}>
+    <div className="kd-liquidity" data-testid={`liquidity-${entry.network_id}`}>
       <AppCard insets={14} onTap={() => onOpen(null)} label={`Échanger vers ${entry.network_name}`}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <div className="kd-liquidity-row">
           <NetworkBadge name={entry.network_name} hexColor={entry.network_color} size={36} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="body2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
-              {entry.network_name}
-            </Typography>
-            <Typography variant="note" noWrap sx={{ color: p.textMuted }}>
-              {providersLine(entry, province)}
-            </Typography>
+          <div className="kd-fill">
+            <p className="kd-t-body2 kd-w-bold kd-nowrap kd-text">{entry.network_name}</p>
+            <p className="kd-t-note kd-nowrap kd-muted">{providersLine(entry, province)}</p>
             <Pills>
               {entry.USD > 0 && (
                 <LiquidityAmountChip
@@ -271,27 +194,23 @@ export function NetworkLiquidityCard({
                 />
               )}
             </Pills>
-          </Box>
-          <ChevronRightRounded sx={{ color: p.textMuted }} />
-        </Box>
+          </div>
+          <PlainIcon icon={chevronRightRounded} className="kd-muted" />
+        </div>
       </AppCard>
-    </Box>
+    </div>
   );
 }
 
 function Pills({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px', '&:empty': { display: 'none' } }}>
-      {children}
-    </Box>
-  );
+  return <div className="kd-pills">{children}</div>;
 }
 
 export function ProviderSubscriptionBanner({ onTap }: { onTap: () => void }) {
   const p = usePalette();
   return (
     <HomeBanner
-      icon={<WorkspacePremiumRounded />}
+      icon={<PlainIcon icon={workspacePremiumRounded} />}
       title="Abonnement requis"
       line="Activez votre abonnement mensuel pour recevoir des demandes."
       tint={p.dangerSoft}
