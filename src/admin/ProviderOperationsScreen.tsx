@@ -8,11 +8,12 @@ import * as P from '../core/pages';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useLoad } from '../core/screen/useLoad';
 import { EmptyState } from '../core/ui/EmptyState';
+import { FilterChip } from '../core/ui/FilterChip';
 import { Loader } from '../core/ui/Loader';
 import { OperationTile } from '../core/ui/OperationTile';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { useGrowingSlice } from '../core/ui/useGrowingSlice';
-import { AdminFilterChip, AdminFilterRow } from './AdminFilterChip';
+import { AdminFilterRow } from './AdminFilterRow';
 import { providerOperations } from './api';
 import { filterAdminOperations } from './hub/OperationsTab';
 
@@ -56,12 +57,7 @@ export function ProviderOperationsScreen({ provider }: { provider: Row }) {
       <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
         <AdminFilterRow label="Statut">
           {FILTERS.map((f) => (
-            <AdminFilterChip
-              key={f.value}
-              label={f.label}
-              selected={filter === f.value}
-              onTap={() => setFilter(f.value)}
-            />
+            <FilterChip key={f.value} label={f.label} selected={filter === f.value} onTap={() => setFilter(f.value)} />
           ))}
         </AdminFilterRow>
         <Box sx={{ mt: '12px' }}>

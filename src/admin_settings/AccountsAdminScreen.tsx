@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { readSignUpProvinces } from '../account/api';
-import { AdminFilterChip, AdminFilterRow } from '../admin/AdminFilterChip';
+import { AdminFilterRow } from '../admin/AdminFilterRow';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
@@ -34,6 +34,7 @@ import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { Avatar } from '../core/ui/Avatar';
 import { EmptyState } from '../core/ui/EmptyState';
+import { FilterChip } from '../core/ui/FilterChip';
 import { Loader } from '../core/ui/Loader';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
@@ -330,7 +331,7 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
       />
       <AdminFilterRow label="Filtrer par rôle">
         {ROLE_FILTERS.map((f) => (
-          <AdminFilterChip
+          <FilterChip
             key={f.value}
             label={f.label}
             selected={role === f.value}

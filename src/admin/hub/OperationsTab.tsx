@@ -7,9 +7,10 @@ import * as P from '../../core/pages';
 import { LoadBody } from '../../core/screen/LoadBody';
 import { useLoad } from '../../core/screen/useLoad';
 import { EmptyState } from '../../core/ui/EmptyState';
+import { FilterChip } from '../../core/ui/FilterChip';
 import { OperationTile } from '../../core/ui/OperationTile';
 import { RefreshBody } from '../../core/ui/RefreshBody';
-import { AdminFilterChip, AdminFilterRow } from '../AdminFilterChip';
+import { AdminFilterRow } from '../AdminFilterRow';
 import { latestOperations } from '../api';
 
 export const OPERATION_FILTERS: { label: string; value: string }[] = [
@@ -70,12 +71,7 @@ export function OperationsTab() {
     <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
       <AdminFilterRow label="Statut">
         {OPERATION_FILTERS.map((f) => (
-          <AdminFilterChip
-            key={f.value}
-            label={f.label}
-            selected={filter === f.value}
-            onTap={() => setFilter(f.value)}
-          />
+          <FilterChip key={f.value} label={f.label} selected={filter === f.value} onTap={() => setFilter(f.value)} />
         ))}
       </AdminFilterRow>
       <Box sx={{ mt: '12px' }}>{content}</Box>
