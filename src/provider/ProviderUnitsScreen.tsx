@@ -41,8 +41,8 @@ import { EmptyState } from '../core/ui/EmptyState';
 import { InfoRow } from '../core/ui/InfoRow';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
-import { StatusChip } from '../core/ui/StatusChip';
 import { wholeOr0 } from '../exchange/corridor/records';
+import { UnitOrderHeadline } from '../wallet/UnitOrderParts';
 import { DEFAULT_UNIT_PRICE, type UnitOrder, unitProofPath } from '../wallet/units';
 import {
   declineUnitOrder,
@@ -405,17 +405,7 @@ function ProviderUnitOrderCard({
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
           <Avatar name={dash(order.agentName)} size={40} imageUrl={avatarPublicUrl(order.agentAvatarPath)} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
-              <Typography
-                variant="subtitle2"
-                sx={{ whiteSpace: 'nowrap', fontWeight: 'fontWeightBold', color: p.text }}
-              >
-                {`${formatWholeNumber(order.units)} unités • ${formatMoney(order.amountMinor, 'USD')}`}
-              </Typography>
-              <Box sx={{ ml: 'auto' }}>
-                <StatusChip statusCode={order.status} label={providerUnitStatusLabel(order.status)} />
-              </Box>
-            </Box>
+            <UnitOrderHeadline order={order} statusLabel={providerUnitStatusLabel(order.status)} />
             <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted, mt: '2px' }}>
               {`${order.destinationHolderName || order.agentName || '—'} • ${dash(order.agentProvince)}`}
             </Typography>
