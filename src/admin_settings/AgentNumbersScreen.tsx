@@ -1,14 +1,13 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import BoltRounded from '@mui/icons-material/BoltRounded';
-import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   addNumberRow,
   draftFromRow,
@@ -21,12 +20,12 @@ import { fieldIcon, NumberLineCard, SAMPLE_NUMBER } from '../account/numbers/Num
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { normalizePhone } from '../core/format/phone';
+import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { usePalette } from '../core/theme/palette';
 import { EmptyState } from '../core/ui/EmptyState';
-import { Loader } from '../core/ui/Loader';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { readActiveNetworks } from '../exchange/api';
 import { readAgentNumbers, saveAgentNumbersFor, saveAirtelFlashFor } from './api';
@@ -109,122 +108,107 @@ export function AgentNumbersScreen({ userId, name }: { userId: string; name: str
     });
   };
 
-  let body: ReactNode;
-  if (load.loading && data === undefined && load.error === null) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex' }}>
-        <Loader />
-      </Box>
-    );
-  } else if (!loaded) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={load.error ?? undefined}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ px: '20px', pt: '10px', pb: '26px' }}>
-        <Box sx={{ display: 'flex', gap: '10px', bgcolor: p.infoSoft, borderRadius: '14px', p: '14px' }}>
-          <SupportAgentRounded sx={{ color: p.secondary }} />
-          <Typography variant="detail" sx={{ lineHeight: 1.45, color: p.secondary }}>
-            {`Numéros mobile money et comptes mobile banking de ${name}. Le nom du compte agent est le nom inscrit chez l'opérateur ou la banque.`}
-          </Typography>
-        </Box>
-
-        <Box sx={{ mt: '18px', bgcolor: p.warningSoft, borderRadius: '14px', p: '14px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <BoltRounded sx={{ color: p.warning }} />
-            <Typography variant="label" component="h2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
-              Numéro flash Airtel
+  const body = (
+    <LoadBody load={load} loaderSx={{ height: '100%', display: 'flex' }}>
+      {() => (
+        <Box sx={{ px: '20px', pt: '10px', pb: '26px' }}>
+          <Box sx={{ display: 'flex', gap: '10px', bgcolor: p.infoSoft, borderRadius: '14px', p: '14px' }}>
+            <SupportAgentRounded sx={{ color: p.secondary }} />
+            <Typography variant="detail" sx={{ lineHeight: 1.45, color: p.secondary }}>
+              {`Numéros mobile money et comptes mobile banking de ${name}. Le nom du compte agent est le nom inscrit chez l'opérateur ou la banque.`}
             </Typography>
           </Box>
-          <Typography
-            variant="caption"
-            component="p"
-            sx={{ mt: '6px', mb: '12px', lineHeight: 1.45, color: alpha(p.text, 0.75) }}
-          >
-            Le flash est indépendant des numéros agents et n'est pas bloqué pendant 30 jours. Il permet à l'agent de
-            commander et de recevoir des unités Airtel.
-          </Typography>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-            <TextField
-              fullWidth
-              label="Numéro flash Airtel"
-              placeholder={SAMPLE_NUMBER}
-              value={flashNumber}
-              onChange={(e) => setFlashNumber(e.target.value)}
-              slotProps={{
-                htmlInput: { inputMode: 'tel', autoComplete: 'off' },
-                inputLabel: { shrink: true },
-                input: fieldIcon(<PhoneRounded />),
-              }}
-            />
-            <TextField
-              fullWidth
-              label="Nom du compte SIM"
-              placeholder="Nom inscrit chez Airtel"
-              value={flashHolder}
-              onChange={(e) => setFlashHolder(e.target.value)}
-              slotProps={{
-                htmlInput: { autoCapitalize: 'words', autoComplete: 'off' },
-                inputLabel: { shrink: true },
-                input: fieldIcon(<BadgeOutlined />),
-              }}
-            />
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '6px' }}>
-            <Button
-              variant="text"
-              disabled={flashAction.busy}
-              onClick={saveFlash}
-              startIcon={flashAction.busy ? <CircularProgress size={16} /> : <SaveRounded />}
-              sx={{ width: 'auto' }}
-            >
-              Enregistrer le flash
-            </Button>
-          </Box>
-        </Box>
 
-        <Box sx={{ display: 'flex', alignItems: 'center', mt: '18px', mb: '6px', minHeight: 36 }}>
-          <Typography variant="body1" component="h2" sx={{ flex: 1, fontWeight: 'fontWeightBold', color: p.text }}>
-            Numéros enregistrés
-          </Typography>
-          {drafts.length < 10 && (
-            <Button variant="text" startIcon={<AddRounded />} onClick={add} sx={{ width: 'auto' }}>
-              Ajouter
-            </Button>
-          )}
-        </Box>
-        {drafts.length === 0 ? (
-          <EmptyState
-            title="Aucun numéro"
-            message="Ajoutez un numéro mobile money ou un compte mobile banking."
-            icon={<SimCardOutlined />}
-          />
-        ) : (
-          drafts.map((d, i) => (
-            <NumberLineCard
-              key={d.key}
-              variant="admin"
-              index={i}
-              draft={d}
-              networks={networks}
-              onChange={(change) => updateDraft(d.key, change)}
-              onRemove={() => setDrafts((list) => list.filter((x) => x.key !== d.key))}
+          <Box sx={{ mt: '18px', bgcolor: p.warningSoft, borderRadius: '14px', p: '14px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <BoltRounded sx={{ color: p.warning }} />
+              <Typography variant="label" component="h2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
+                Numéro flash Airtel
+              </Typography>
+            </Box>
+            <Typography
+              variant="caption"
+              component="p"
+              sx={{ mt: '6px', mb: '12px', lineHeight: 1.45, color: alpha(p.text, 0.75) }}
+            >
+              Le flash est indépendant des numéros agents et n'est pas bloqué pendant 30 jours. Il permet à l'agent de
+              commander et de recevoir des unités Airtel.
+            </Typography>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+              <TextField
+                fullWidth
+                label="Numéro flash Airtel"
+                placeholder={SAMPLE_NUMBER}
+                value={flashNumber}
+                onChange={(e) => setFlashNumber(e.target.value)}
+                slotProps={{
+                  htmlInput: { inputMode: 'tel', autoComplete: 'off' },
+                  inputLabel: { shrink: true },
+                  input: fieldIcon(<PhoneRounded />),
+                }}
+              />
+              <TextField
+                fullWidth
+                label="Nom du compte SIM"
+                placeholder="Nom inscrit chez Airtel"
+                value={flashHolder}
+                onChange={(e) => setFlashHolder(e.target.value)}
+                slotProps={{
+                  htmlInput: { autoCapitalize: 'words', autoComplete: 'off' },
+                  inputLabel: { shrink: true },
+                  input: fieldIcon(<BadgeOutlined />),
+                }}
+              />
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '6px' }}>
+              <Button
+                variant="text"
+                disabled={flashAction.busy}
+                onClick={saveFlash}
+                startIcon={flashAction.busy ? <CircularProgress size={16} /> : <SaveRounded />}
+                sx={{ width: 'auto' }}
+              >
+                Enregistrer le flash
+              </Button>
+            </Box>
+          </Box>
+
+          <Box sx={{ display: 'flex', alignItems: 'center', mt: '18px', mb: '6px', minHeight: 36 }}>
+            <Typography variant="body1" component="h2" sx={{ flex: 1, fontWeight: 'fontWeightBold', color: p.text }}>
+              Numéros enregistrés
+            </Typography>
+            {drafts.length < 10 && (
+              <Button variant="text" startIcon={<AddRounded />} onClick={add} sx={{ width: 'auto' }}>
+                Ajouter
+              </Button>
+            )}
+          </Box>
+          {drafts.length === 0 ? (
+            <EmptyState
+              title="Aucun numéro"
+              message="Ajoutez un numéro mobile money ou un compte mobile banking."
+              icon={<SimCardOutlined />}
             />
-          ))
-        )}
-        <Typography variant="hint" sx={{ mt: '12px', lineHeight: 1.45, color: p.textMuted }}>
-          L'enregistrement par un administrateur ne modifie pas la période de verrouillage de 30 jours de l'agent.
-        </Typography>
-      </Box>
-    );
-  }
+          ) : (
+            drafts.map((d, i) => (
+              <NumberLineCard
+                key={d.key}
+                variant="admin"
+                index={i}
+                draft={d}
+                networks={networks}
+                onChange={(change) => updateDraft(d.key, change)}
+                onRemove={() => setDrafts((list) => list.filter((x) => x.key !== d.key))}
+              />
+            ))
+          )}
+          <Typography variant="hint" sx={{ mt: '12px', lineHeight: 1.45, color: p.textMuted }}>
+            L'enregistrement par un administrateur ne modifie pas la période de verrouillage de 30 jours de l'agent.
+          </Typography>
+        </Box>
+      )}
+    </LoadBody>
+  );
 
   const bar = loaded ? (
     <Box
