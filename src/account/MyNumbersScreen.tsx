@@ -1,18 +1,16 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LockClockRounded from '@mui/icons-material/LockClockRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
-import { Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { formatDate, parseDateOrNull } from '../core/format/date';
-import { networkDisplayName } from '../core/format/network';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
@@ -21,26 +19,20 @@ import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
-import { NetworkBadge } from '../core/ui/NetworkBadge';
-import { Pill } from '../core/ui/Pill';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { agentDashboard, readActiveNetworks } from '../exchange/api';
 import { saveAgentNumbers, saveAirtelFlash } from './api';
 import {
   addNumberRow,
-  changeDraftNetwork,
   draftFromRow,
   flashProblem,
   isNumbersLocked,
-  type NumberCurrency,
   type NumberRowDraft,
-  networkIsMobileBanking,
-  networkRowOf,
   numberDraftsProblem,
   numberDraftToJson,
-  setDraftCurrency,
 } from './numberRows';
+import { NumberLineCard } from './numbers/NumberLineCard';
 
 interface MyNumbersData {
   networks: Row[];
@@ -235,6 +227,7 @@ export function MyNumbersScreen() {
           drafts.map((d, i) => (
             <NumberLineCard
               key={d.key}
+              variant="own"
               index={i}
               draft={d}
               networks={networks}
@@ -298,119 +291,6 @@ function StatusBox({ locked, lockDate }: { locked: boolean; lockDate: Date | nul
             : 'Ces numéros servent aux échanges et aux approvisionnements. Ils seront verrouillés pendant 30 jours après enregistrement.'}
         </Typography>
       </Box>
-    </Box>
-  );
-}
-
-function NumberLineCard({
-  index,
-  draft: d,
-  networks,
-  locked,
-  onChange,
-  onRemove,
-}: {
-  index: number;
-  draft: NumberRowDraft;
-  networks: Row[];
-  locked: boolean;
-  onChange: (change: (d: NumberRowDraft) => NumberRowDraft) => void;
-  onRemove: () => void;
-}) {
-  const p = usePalette();
-  const network = networkRowOf(networks, d.networkId);
-  const name = network ? networkDisplayName(network) : 'Réseau';
-  const color = text(network?.color);
-  const networkValue = network ? String(d.networkId) : '';
-  const line = `Numéro ${index + 1}`;
-  return (
-    <Box sx={{ mb: '12px' }} role="group" aria-label={line}>
-      <AppCard insets={14}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '12px', minHeight: 34 }}>
-          <NetworkBadge name={name} hexColor={color === '' ? null : color} size={32} />
-          <Typography
-            variant="labelLarge"
-            noWrap
-            sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: p.text }}
-          >
-            {name}
-          </Typography>
-          {d.currency && <Pill label={d.currency} dense textColor={p.secondary} fillColor={p.infoSoft} />}
-          {!locked && (
-            <IconButton size="small" aria-label={`Supprimer le ${line.toLowerCase()}`} onClick={onRemove}>
-              <DeleteOutlineRounded fontSize="small" sx={{ color: p.danger }} />
-            </IconButton>
-          )}
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-          <TextField
-            select
-            fullWidth
-            label="Réseau"
-            value={networkValue}
-            disabled={locked}
-            onChange={(e) => {
-              const id = Number(e.target.value);
-              onChange((x) => changeDraftNetwork(x, id, networks));
-            }}
-          >
-            {networks.map((n) => (
-              <MenuItem key={text(n.id)} value={text(n.id)}>
-                {networkDisplayName(n)}
-              </MenuItem>
-            ))}
-          </TextField>
-          {networkIsMobileBanking(networks, d.networkId) && (
-            <TextField
-              select
-              fullWidth
-              label="Devise du compte"
-              value={d.currency ?? ''}
-              disabled={locked}
-              onChange={(e) => onChange((x) => setDraftCurrency(x, e.target.value as NumberCurrency))}
-            >
-              <MenuItem value="USD">USD — dollars</MenuItem>
-              <MenuItem value="CDF">CDF — francs congolais</MenuItem>
-            </TextField>
-          )}
-          <TextField
-            fullWidth
-            label="Numéro"
-            placeholder="+243 81 000 0000"
-            value={d.number}
-            disabled={locked}
-            onChange={(e) => {
-              const number = e.target.value;
-              onChange((x) => ({ ...x, number }));
-            }}
-            slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'off' }, inputLabel: { shrink: true } }}
-          />
-          <TextField
-            fullWidth
-            label="Nom du compte agent"
-            placeholder="Nom du compte agent"
-            value={d.holderName}
-            disabled={locked}
-            onChange={(e) => {
-              const holderName = e.target.value;
-              onChange((x) => ({ ...x, holderName }));
-            }}
-            slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete: 'off' }, inputLabel: { shrink: true } }}
-          />
-          <TextField
-            fullWidth
-            label="Libellé"
-            placeholder="Libellé (ex. M-Pesa principal)"
-            value={d.label}
-            disabled={locked}
-            onChange={(e) => {
-              const label = e.target.value;
-              onChange((x) => ({ ...x, label }));
-            }}
-            slotProps={{ htmlInput: { autoComplete: 'off' }, inputLabel: { shrink: true } }}
-          />
-        </Box>
-      </AppCard>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 // The account subsystem's remote procedures and table reads, parsed once into the records pages read.
 import { backendClient } from '../core/backend/client';
-import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { readNewestSince } from '../core/backend/lostAnswer';
+import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { PaymentNumberItem } from './numberRows';
 
 export interface AccountProcedures {
@@ -85,7 +86,7 @@ export async function readSignUpProvinces(): Promise<ProvinceRow[]> {
       .from('provinces')
       .select('id, name, cities(id, name, is_active)')
       .eq('is_active', true)
-      .order('name', { ascending: false, nullsFirst: false }),
+      .order('name', descendingNullsLast),
   );
   return toRowList(data)
     .map(parseProvince)
@@ -136,9 +137,7 @@ export function parseKycDocument(row: Row): KycDocumentRow {
 
 /** The signed-in user's identity files, newest first (the server keeps each user to its own). */
 export async function readKycDocuments(): Promise<KycDocumentRow[]> {
-  const data = await unwrap(
-    backendClient().from('kyc_documents').select('*').order('created_at', { ascending: false, nullsFirst: false }),
-  );
+  const data = await unwrap(backendClient().from('kyc_documents').select('*').order('created_at', descendingNullsLast));
   return toRowList(data).map(parseKycDocument);
 }
 
@@ -214,11 +213,7 @@ export function parseSubscription(row: Row): SubscriptionRow {
 /** Active plans, dearest first (nulls last). */
 export async function readActivePlans(): Promise<PlanRow[]> {
   const data = await unwrap(
-    backendClient()
-      .from('plans')
-      .select('*')
-      .eq('is_active', true)
-      .order('price_minor', { ascending: false, nullsFirst: false }),
+    backendClient().from('plans').select('*').eq('is_active', true).order('price_minor', descendingNullsLast),
   );
   return toRowList(data).map(parsePlan);
 }
@@ -229,7 +224,7 @@ export async function readMySubscriptions(): Promise<SubscriptionRow[]> {
     backendClient()
       .from('subscriptions')
       .select('*, plans(name, code, price_minor, currency, duration_days)')
-      .order('created_at', { ascending: false, nullsFirst: false }),
+      .order('created_at', descendingNullsLast),
   );
   return toRowList(data).map(parseSubscription);
 }
@@ -269,16 +264,6 @@ export async function findSentSubscription(
   userId: string,
   sinceIso: string,
 ): Promise<true | null> {
-  const rows = toRowList(
-    await unwrap(
-      backendClient()
-        .from('subscriptions')
-        .select('*')
-        .eq('user_id', userId)
-        .gte('created_at', sinceIso)
-        .order('created_at', { ascending: false, nullsFirst: false })
-        .limit(5),
-    ),
-  );
+  const rows = await readNewestSince('subscriptions', userId, sinceIso);
   return matchSentSubscription(rows, input);
 }

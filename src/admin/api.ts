@@ -2,7 +2,7 @@
 
 import { type KycDocumentRow, parseKycDocument } from '../account/api';
 import { backendClient } from '../core/backend/client';
-import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';
 import { type TopupRequest, topupRequestOf } from '../wallet/api';
 
@@ -43,15 +43,13 @@ function numberOrNull(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-const newestFirst = { ascending: false, nullsFirst: false } as const;
-
 export const OPERATIONS_LIMIT = 150;
 
 /** The platform's latest operations, newest first, as rows of the operations view. */
 export async function latestOperations(): Promise<Row[]> {
   return toRowList(
     await unwrap(
-      backendClient().from('v_operations').select('*').order('created_at', newestFirst).limit(OPERATIONS_LIMIT),
+      backendClient().from('v_operations').select('*').order('created_at', descendingNullsLast).limit(OPERATIONS_LIMIT),
     ),
   );
 }
@@ -98,8 +96,8 @@ const DEPOSIT_COLUMNS = '*, profiles!cash_deposits_user_id_fkey(full_name, phone
 export async function depositsForReview(): Promise<DepositForReview[]> {
   const table = () => backendClient().from('cash_deposits').select(DEPOSIT_COLUMNS);
   const [pending, latest] = await Promise.all([
-    unwrap(table().eq('status', 'pending').order('created_at', newestFirst)),
-    unwrap(table().order('created_at', newestFirst).limit(REVIEWED_DEPOSITS_LIMIT)),
+    unwrap(table().eq('status', 'pending').order('created_at', descendingNullsLast)),
+    unwrap(table().order('created_at', descendingNullsLast).limit(REVIEWED_DEPOSITS_LIMIT)),
   ]);
   return mergeNewestFirst(toRowList(pending), toRowList(latest)).map(depositForReviewOf);
 }
@@ -149,9 +147,9 @@ export async function topupsForReview(): Promise<TopupRequest[]> {
     unwrap(
       table()
         .in('status', [...TOPUP_STATES_TO_SERVE])
-        .order('created_at', newestFirst),
+        .order('created_at', descendingNullsLast),
     ),
-    unwrap(table().order('created_at', newestFirst).limit(REVIEWED_TOPUPS_LIMIT)),
+    unwrap(table().order('created_at', descendingNullsLast).limit(REVIEWED_TOPUPS_LIMIT)),
   ]);
   return mergeNewestFirst(toRowList(toServe), toRowList(latest)).map(topupRequestOf);
 }
@@ -249,7 +247,7 @@ export async function readDisputes(): Promise<DisputeRow[]> {
     backendClient()
       .from('disputes')
       .select('*, operation_requests(ref, status, amount_minor, currency)')
-      .order('created_at', newestFirst)
+      .order('created_at', descendingNullsLast)
       .limit(100),
   );
   return toRowList(data).map(parseDisputeRow);
@@ -348,7 +346,7 @@ export async function providerOperations(providerId: string): Promise<Row[]> {
         .from('v_operations')
         .select('*')
         .eq('provider_id', providerId)
-        .order('created_at', newestFirst)
+        .order('created_at', descendingNullsLast)
         .limit(PROVIDER_OPERATIONS_LIMIT),
     ),
   );

@@ -1,5 +1,4 @@
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
-import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
@@ -13,9 +12,9 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { readSignUpProvinces } from '../account/api';
-import { AdminFilterChip, AdminFilterRow } from '../admin/AdminFilterChip';
+import { AdminFilterRow } from '../admin/AdminFilterRow';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
@@ -25,6 +24,7 @@ import { formatPhone } from '../core/format/phone';
 import { statusColor } from '../core/format/status';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
+import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
@@ -34,7 +34,7 @@ import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { Avatar } from '../core/ui/Avatar';
 import { EmptyState } from '../core/ui/EmptyState';
-import { Loader } from '../core/ui/Loader';
+import { FilterChip } from '../core/ui/FilterChip';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { StatusChip } from '../core/ui/StatusChip';
@@ -257,36 +257,27 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
   const rows = load.data ?? [];
   const statusFilterLabel =
     status === 'deletion_requested' ? 'Suppression demandée' : status === '' ? '' : statusLabel(status);
-  let content: ReactNode;
-  if (load.data === undefined && load.error === null) {
-    content = (
-      <Box sx={{ mt: '50px' }}>
-        <Loader />
-      </Box>
-    );
-  } else if (load.error !== null) {
-    content = (
-      <EmptyState
-        title="Chargement impossible"
-        message={load.error}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else if (rows.length > 0) {
-    content = rows.map((r, i) => (
-      <AccountCard key={text(r.id) || i} row={r} onTap={action.busy ? undefined : () => void openAccountSheet(r)} />
-    ));
-  } else {
-    content = (
-      <EmptyState
-        title="Aucun compte"
-        message="Aucun compte ne correspond à ces critères."
-        icon={<PeopleOutlineRounded />}
-      />
-    );
-  }
+  const content = (
+    <LoadBody load={load} loaderSx={{ mt: '50px' }}>
+      {(loaded) =>
+        loaded.length > 0 ? (
+          loaded.map((r, i) => (
+            <AccountCard
+              key={text(r.id) || i}
+              row={r}
+              onTap={action.busy ? undefined : () => void openAccountSheet(r)}
+            />
+          ))
+        ) : (
+          <EmptyState
+            title="Aucun compte"
+            message="Aucun compte ne correspond à ces critères."
+            icon={<PeopleOutlineRounded />}
+          />
+        )
+      }
+    </LoadBody>
+  );
 
   const body = (
     <RefreshBody onRefresh={reload} insets={{ left: 20, top: 16, right: 20, bottom: 24 }}>
@@ -330,7 +321,7 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
       />
       <AdminFilterRow label="Filtrer par rôle">
         {ROLE_FILTERS.map((f) => (
-          <AdminFilterChip
+          <FilterChip
             key={f.value}
             label={f.label}
             selected={role === f.value}

@@ -6,8 +6,9 @@ import { type PlanRow, parsePlan } from '../account/api';
 import type { PaymentNumberItem } from '../account/numberRows';
 import { type AdminDashboard, loadAdminDashboard } from '../admin/api';
 import { backendClient } from '../core/backend/client';
-import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';
+import { readActiveNetworks } from '../exchange/api';
 import { type CompanyAccount, companyAccountOf } from '../wallet/api';
 
 export interface AdminSettingsProcedures {
@@ -59,7 +60,6 @@ export interface AdminSettingsProcedures {
 }
 
 const rpc = procedureCaller<AdminSettingsProcedures>();
-const descendingNullsLast = { ascending: false, nullsFirst: false } as const;
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -251,12 +251,10 @@ export interface CompanyAccountsData {
 }
 
 export async function loadCompanyAccounts(): Promise<CompanyAccountsData> {
-  const networkRows = await unwrap(
-    backendClient().from('networks').select('*').eq('is_active', true).order('sort_order', descendingNullsLast),
-  );
+  const networkRows = await readActiveNetworks();
   const accounts = await rpc('admin_list_kerabo_accounts', {});
   return {
-    networks: toRowList(networkRows).map(settingsNetworkOf),
+    networks: networkRows.map(settingsNetworkOf),
     accounts: toRowList(accounts).map(companyAccountOf),
   };
 }

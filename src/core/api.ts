@@ -1,7 +1,7 @@
 // The core's remote procedures and table reads, typed once for the session, the gates and the
 // notification routing.
 import { backendClient } from './backend/client';
-import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from './backend/rpc';
+import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from './backend/rpc';
 
 export interface CoreProcedures {
   app_requirements: Record<string, never>;
@@ -92,13 +92,7 @@ export async function notifyPasswordChanged(): Promise<void> {
 /** The inbox: the newest 100 notifications the user may read (the backend filters them). */
 export async function listNotifications(): Promise<Row[]> {
   return toRowList(
-    await unwrap(
-      backendClient()
-        .from('notifications')
-        .select('*')
-        .order('created_at', { ascending: false, nullsFirst: false })
-        .limit(100),
-    ),
+    await unwrap(backendClient().from('notifications').select('*').order('created_at', descendingNullsLast).limit(100)),
   );
 }
 
@@ -109,7 +103,7 @@ export async function latestNotification(userId: string): Promise<Row | null> {
       .from('notifications')
       .select('*')
       .eq('user_id', userId)
-      .order('created_at', { ascending: false, nullsFirst: false })
+      .order('created_at', descendingNullsLast)
       .limit(1),
   );
   return toRowList(rows)[0] ?? null;
@@ -123,7 +117,7 @@ export async function latestOperationIdOfBatch(batchId: string): Promise<string>
         .from('v_operations')
         .select('id')
         .eq('batch_id', batchId)
-        .order('created_at', { ascending: false, nullsFirst: false })
+        .order('created_at', descendingNullsLast)
         .limit(1),
     ),
   );

@@ -1,9 +1,10 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
-import { Box, Button, DialogContent, Divider, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Divider, InputAdornment, TextField, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { createOrFind } from '../core/backend/lostAnswer';
+import { OutcomeContent } from '../core/dialogs/OutcomeContent';
 import { formatMoney, formatWholeNumber, parseAmountToMinor } from '../core/format/money';
 import { appNavigator } from '../core/nav/navigator';
 import { showDialog } from '../core/nav/overlays';
@@ -42,30 +43,20 @@ function ReceiptContent({ receipt, close }: { receipt: Receipt; close: () => voi
   const p = usePalette();
   const pay = payCurrencyOf(receipt.buy);
   return (
-    <DialogContent
-      data-testid="purchase-receipt"
-      sx={{
-        textAlign: 'center',
-        px: '22px',
-        pt: '24px',
-        pb: '20px',
-        '.MuiDialog-paper:has(> &)': { borderRadius: '22px' },
-      }}
+    <OutcomeContent
+      testId="purchase-receipt"
+      icon={<CheckCircleRounded sx={{ fontSize: 52, color: p.success }} />}
+      title={`Achat ${receipt.buy} effectué`}
+      buttonLabel="Terminer"
+      close={close}
     >
-      <CheckCircleRounded sx={{ fontSize: 52, color: p.success }} />
-      <Typography variant="pageTitle" component="h2" sx={{ mt: '8px', color: p.text }}>
-        {`Achat ${receipt.buy} effectué`}
-      </Typography>
       <Typography variant="label" sx={{ mt: '10px', color: p.textMuted, whiteSpace: 'pre-line' }}>
         {`Référence ${receipt.ref}.\n\n${formatMoney(receipt.receivedMinor, receipt.buy)} reçus contre ${formatMoney(
           receipt.paidMinor,
           pay,
         )}.\n\nService interne Kerabo Dazereve.`}
       </Typography>
-      <Button variant="contained" fullWidth onClick={close} sx={{ mt: '18px', minHeight: 46 }}>
-        Terminer
-      </Button>
-    </DialogContent>
+    </OutcomeContent>
   );
 }
 

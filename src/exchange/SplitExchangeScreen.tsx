@@ -4,21 +4,12 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import MapOutlined from '@mui/icons-material/MapOutlined';
-import {
-  Box,
-  Button,
-  DialogContent,
-  Divider,
-  IconButton,
-  InputAdornment,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Divider, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { useState, useSyncExternalStore } from 'react';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
+import { OutcomeContent } from '../core/dialogs/OutcomeContent';
 import { formatMoney } from '../core/format/money';
 import { networkDisplayName } from '../core/format/network';
 import { formatPhone } from '../core/format/phone';
@@ -54,27 +45,17 @@ import {
 function SplitResultContent({ message, close }: { message: string; close: () => void }) {
   const p = usePalette();
   return (
-    <DialogContent
-      data-testid="split-result"
-      sx={{
-        textAlign: 'center',
-        px: '22px',
-        pt: '24px',
-        pb: '20px',
-        '.MuiDialog-paper:has(> &)': { borderRadius: '22px' },
-      }}
+    <OutcomeContent
+      testId="split-result"
+      icon={<AccountBalanceWalletRounded sx={{ fontSize: 44, color: p.secondary }} />}
+      title="Répartition enregistrée"
+      buttonLabel="Terminer"
+      close={close}
     >
-      <AccountBalanceWalletRounded sx={{ fontSize: 44, color: p.secondary }} />
-      <Typography variant="pageTitle" component="h2" sx={{ mt: '8px', color: p.text }}>
-        Répartition enregistrée
-      </Typography>
       <Typography variant="detail" sx={{ mt: '10px', color: p.textMuted, whiteSpace: 'pre-line' }}>
         {message}
       </Typography>
-      <Button variant="contained" fullWidth onClick={close} sx={{ mt: '18px', minHeight: 46 }}>
-        Terminer
-      </Button>
-    </DialogContent>
+    </OutcomeContent>
   );
 }
 

@@ -1,7 +1,8 @@
 // The exchange's remote procedures and table reads. Corridor, provider and quote answers stay
 // rows: the corridor records read their fields with the backend's own names.
 import { backendClient } from '../core/backend/client';
-import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { readNewestSince } from '../core/backend/lostAnswer';
+import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';
 import { signedStorageUrl, uploadToStorage } from '../core/storage/storage';
 import type { Currency } from './corridor/records';
@@ -133,17 +134,7 @@ export async function createExchange(order: ExchangeOrder): Promise<Row> {
  * that matches what was sent, or null. The server may have created it before the line dropped.
  */
 export async function findSentExchange(order: ExchangeOrder, userId: string, sinceIso: string): Promise<Row | null> {
-  const rows = toRowList(
-    await unwrap(
-      backendClient()
-        .from('v_operations')
-        .select('*')
-        .eq('user_id', userId)
-        .gte('created_at', sinceIso)
-        .order('created_at', { ascending: false, nullsFirst: false })
-        .limit(5),
-    ),
-  );
+  const rows = await readNewestSince('v_operations', userId, sinceIso);
   const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
   return (
     rows.find(
@@ -233,18 +224,8 @@ export function matchSentSplit(rows: Row[], order: SplitOrder): SplitResult | nu
 
 /** A split whose answer was lost: the batch it made, when the server did make it. */
 export async function findSentSplit(order: SplitOrder, userId: string, sinceIso: string): Promise<SplitResult | null> {
-  const rows = toRowList(
-    await unwrap(
-      backendClient()
-        .from('v_operations')
-        .select('*')
-        .eq('user_id', userId)
-        .gte('created_at', sinceIso)
-        .order('created_at', { ascending: false, nullsFirst: false })
-        // Room for the batch and a few operations made beside it.
-        .limit(order.p_destinations.length + 5),
-    ),
-  );
+  // Room for the batch and a few operations made beside it.
+  const rows = await readNewestSince('v_operations', userId, sinceIso, order.p_destinations.length + 5);
   return matchSentSplit(rows, order);
 }
 
@@ -277,42 +258,29 @@ export async function findSentPurchase(
   userId: string,
   sinceIso: string,
 ): Promise<PurchaseResult | null> {
-  const rows = toRowList(
-    await unwrap(
-      backendClient()
-        .from('currency_purchases')
-        .select('*')
-        .eq('user_id', userId)
-        .gte('created_at', sinceIso)
-        .order('created_at', { ascending: false, nullsFirst: false })
-        .limit(5),
-    ),
-  );
+  const rows = await readNewestSince('currency_purchases', userId, sinceIso);
   return matchSentPurchase(rows, order);
 }
 
+/** Which active networks a page offers: some types only, or only those open for top-ups. */
+export interface NetworkNarrowing {
+  types?: readonly string[];
+  topupEnabled?: boolean;
+}
+
 /** Active networks, by sort order descending (nulls last). */
-export async function readActiveNetworks(): Promise<Row[]> {
-  return toRowList(
-    await unwrap(
-      backendClient()
-        .from('networks')
-        .select('*')
-        .eq('is_active', true)
-        .order('sort_order', { ascending: false, nullsFirst: false }),
-    ),
-  );
+export async function readActiveNetworks(only: NetworkNarrowing = {}): Promise<Row[]> {
+  let query = backendClient().from('networks').select('*').eq('is_active', true);
+  if (only.types !== undefined) query = query.in('type', only.types);
+  if (only.topupEnabled) query = query.eq('topup_enabled', true);
+  return toRowList(await unwrap(query.order('sort_order', descendingNullsLast)));
 }
 
 /** Active provinces, by name descending (nulls last). */
 export async function readActiveProvinces(): Promise<Row[]> {
   return toRowList(
     await unwrap(
-      backendClient()
-        .from('provinces')
-        .select('id, name')
-        .eq('is_active', true)
-        .order('name', { ascending: false, nullsFirst: false }),
+      backendClient().from('provinces').select('id, name').eq('is_active', true).order('name', descendingNullsLast),
     ),
   );
 }
@@ -361,11 +329,7 @@ const textOrNull = (v: unknown) => (v === undefined || v === null ? null : Strin
 
 function newestFirst(table: string, operationId: string) {
   return unwrap(
-    backendClient()
-      .from(table)
-      .select('*')
-      .eq('operation_id', operationId)
-      .order('created_at', { ascending: false, nullsFirst: false }),
+    backendClient().from(table).select('*').eq('operation_id', operationId).order('created_at', descendingNullsLast),
   );
 }
 
@@ -418,13 +382,7 @@ export async function loadOperationFile(id: string): Promise<OperationFile> {
 /** The operations the user may read, newest first, at most 120. */
 export async function readOperations(): Promise<Row[]> {
   return toRowList(
-    await unwrap(
-      backendClient()
-        .from('v_operations')
-        .select('*')
-        .order('created_at', { ascending: false, nullsFirst: false })
-        .limit(120),
-    ),
+    await unwrap(backendClient().from('v_operations').select('*').order('created_at', descendingNullsLast).limit(120)),
   );
 }
 

@@ -1,18 +1,8 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { useMemo, useState } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useMemo } from 'react';
 import { type Row, toRowList } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { formatMinorAmount, formatMoney } from '../core/format/money';
@@ -28,6 +18,7 @@ import { NetworkBadge } from '../core/ui/NetworkBadge';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { textOf, wholeNumber } from '../exchange/corridor/records';
+import { AmountDialog } from './AmountDialog';
 import { type Currency, fetchProviderDashboard, readProviderNetworks, setLiquidity } from './api';
 import { ProviderNumberRow, useNumberEditor } from './NumberEditor';
 import { hasNumberOn, toNumberItem } from './numbers';
@@ -93,59 +84,6 @@ function LiquidityCurrencyLine({
   );
 }
 
-function AdjustDialog({
-  title,
-  currency,
-  initial,
-  reserved,
-  close,
-}: {
-  title: string;
-  currency: Currency;
-  initial: string;
-  reserved: number;
-  close: (text?: string) => void;
-}) {
-  const p = usePalette();
-  const [text, setText] = useState(initial);
-  return (
-    <>
-      <DialogTitle sx={{ typography: 'h6', '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } }}>
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <Typography variant="label" sx={{ color: p.textMuted, mb: '14px' }}>
-          Montant total disponible sur votre compte pour ce réseau. Il doit couvrir les fonds déjà réservés.
-        </Typography>
-        <TextField
-          fullWidth
-          autoFocus
-          label="Montant disponible"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal' },
-            input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
-          }}
-        />
-        {reserved > 0 && (
-          <Typography variant="detail" sx={{ mt: '10px', color: p.warning }}>
-            Déjà réservé : {formatMoney(reserved, currency)}
-          </Typography>
-        )}
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button variant="text" onClick={() => close(undefined)}>
-          Annuler
-        </Button>
-        <Button variant="contained" onClick={() => close(text)} sx={{ width: 'auto', minHeight: 44, px: 2.5 }}>
-          Enregistrer
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /** Liquidity per network and currency, and the numbers on which agents pay the provider. */
 export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }) {
   const p = usePalette();
@@ -165,11 +103,14 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
     const { available, reserved } = liquidityLine(liquidity, id, currency);
     const name = textOf(network.name);
     const typed = await showDialog<string>((close) => (
-      <AdjustDialog
+      <AmountDialog
         title={`${name || 'Liquidité'} • ${currency}`}
-        currency={currency}
+        text="Montant total disponible sur votre compte pour ce réseau. Il doit couvrir les fonds déjà réservés."
+        label="Montant disponible"
+        unit={currency}
+        inputMode="decimal"
         initial={formatMinorAmount(available, currency)}
-        reserved={reserved}
+        reservedText={reserved > 0 ? `Déjà réservé : ${formatMoney(reserved, currency)}` : null}
         close={close}
       />
     ));

@@ -4,19 +4,8 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { asJsonMap, type Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
@@ -41,9 +30,10 @@ import { EmptyState } from '../core/ui/EmptyState';
 import { InfoRow } from '../core/ui/InfoRow';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
-import { StatusChip } from '../core/ui/StatusChip';
 import { wholeOr0 } from '../exchange/corridor/records';
+import { UnitOrderHeadline } from '../wallet/UnitOrderParts';
 import { DEFAULT_UNIT_PRICE, type UnitOrder, unitProofPath } from '../wallet/units';
+import { AmountDialog } from './AmountDialog';
 import {
   declineUnitOrder,
   fetchProviderDashboard,
@@ -102,7 +92,7 @@ export function ProviderUnitsScreen() {
       const isStock = kind === 'stock';
       const reserved = wholeOr0(stock.units_reserved);
       const typed = await showDialog<string>((close) => (
-        <UnitCountDialog
+        <AmountDialog
           title={isStock ? "Stock d'unités Airtel" : "Solde d'unités en gros"}
           text={
             isStock
@@ -110,8 +100,10 @@ export function ProviderUnitsScreen() {
               : "Quantité d'unités Airtel que vous pouvez accorder en crédit aux agents. Ce solde est indicatif et n'est pas débité automatiquement. Il est indépendant de votre stock disponible."
           }
           label={isStock ? 'Unités disponibles' : 'Unités en gros'}
+          unit="unités"
+          inputMode="numeric"
           initial={String(wholeOr0(isStock ? stock.units_available : stock.credit_units))}
-          reserved={isStock ? reserved : 0}
+          reservedText={isStock && reserved > 0 ? `Déjà réservé : ${formatWholeNumber(reserved)} unités` : null}
           close={close}
         />
       ));
@@ -405,17 +397,7 @@ function ProviderUnitOrderCard({
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
           <Avatar name={dash(order.agentName)} size={40} imageUrl={avatarPublicUrl(order.agentAvatarPath)} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
-              <Typography
-                variant="subtitle2"
-                sx={{ whiteSpace: 'nowrap', fontWeight: 'fontWeightBold', color: p.text }}
-              >
-                {`${formatWholeNumber(order.units)} unités • ${formatMoney(order.amountMinor, 'USD')}`}
-              </Typography>
-              <Box sx={{ ml: 'auto' }}>
-                <StatusChip statusCode={order.status} label={providerUnitStatusLabel(order.status)} />
-              </Box>
-            </Box>
+            <UnitOrderHeadline order={order} statusLabel={providerUnitStatusLabel(order.status)} />
             <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted, mt: '2px' }}>
               {`${order.destinationHolderName || order.agentName || '—'} • ${dash(order.agentProvince)}`}
             </Typography>
@@ -525,62 +507,6 @@ function ProviderOrderDetail({
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button variant="text" onClick={() => close()} sx={{ width: 'auto' }}>
           Fermer
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function UnitCountDialog({
-  title,
-  text,
-  label,
-  initial,
-  reserved,
-  close,
-}: {
-  title: string;
-  text: string;
-  label: string;
-  initial: string;
-  reserved: number;
-  close: (typed?: string) => void;
-}) {
-  const p = usePalette();
-  const [typed, setTyped] = useState(initial);
-  return (
-    <>
-      <DialogTitle sx={{ typography: 'h6', '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } }}>
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <Typography variant="label" sx={{ color: p.textMuted, mb: '14px' }}>
-          {text}
-        </Typography>
-        <TextField
-          fullWidth
-          autoFocus
-          label={label}
-          value={typed}
-          onChange={(e) => setTyped(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
-            input: { endAdornment: <InputAdornment position="end">unités</InputAdornment> },
-          }}
-          sx={{ mt: '4px' }}
-        />
-        {reserved > 0 && (
-          <Typography variant="detail" sx={{ mt: '10px', color: p.warning }}>
-            {`Déjà réservé : ${formatWholeNumber(reserved)} unités`}
-          </Typography>
-        )}
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button variant="text" onClick={() => close(undefined)}>
-          Annuler
-        </Button>
-        <Button variant="contained" onClick={() => close(typed)} sx={{ width: 'auto', minHeight: 44, px: 2.5 }}>
-          Enregistrer
         </Button>
       </DialogActions>
     </>

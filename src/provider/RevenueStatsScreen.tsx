@@ -15,8 +15,9 @@ import { useLoad } from '../core/screen/useLoad';
 import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
+import { FilterChip } from '../core/ui/FilterChip';
 import { Loader } from '../core/ui/Loader';
-import { PeriodChip, PeriodChipRow } from '../core/ui/PeriodChip';
+import { PeriodChipRow } from '../core/ui/PeriodChipRow';
 import { Pill } from '../core/ui/Pill';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -273,7 +274,7 @@ export function RevenueStatsScreen() {
   const chips = (
     <PeriodChipRow>
       {REVENUE_PERIODS.map((c) => (
-        <PeriodChip
+        <FilterChip
           key={c.key}
           label={c.label}
           selected={period === c.key}

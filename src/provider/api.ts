@@ -1,6 +1,7 @@
 // The provider workspace's backend calls and reads, each answer read once into the records the pages use.
 import { backendClient } from '../core/backend/client';
-import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { readActiveNetworks } from '../exchange/api';
 import { type UnitOrder, unitOrderOf } from '../wallet/units';
 import type { NumberItem } from './numbers';
 
@@ -42,16 +43,7 @@ export async function fetchProviderDashboard(): Promise<Row> {
 
 /** Active mobile-money and mobile-banking networks, by sort order. */
 export async function readProviderNetworks(): Promise<Row[]> {
-  return toRowList(
-    await unwrap(
-      backendClient()
-        .from('networks')
-        .select('*')
-        .eq('is_active', true)
-        .in('type', ['mobile_money', 'mobile_banking'])
-        .order('sort_order', { ascending: false, nullsFirst: false }),
-    ),
-  );
+  return readActiveNetworks({ types: ['mobile_money', 'mobile_banking'] });
 }
 
 /** The five latest operations assigned to the provider. */
@@ -62,7 +54,7 @@ export async function readLatestProviderOperations(providerId: string): Promise<
         .from('v_operations')
         .select('*')
         .eq('provider_id', providerId)
-        .order('created_at', { ascending: false, nullsFirst: false })
+        .order('created_at', descendingNullsLast)
         .limit(5),
     ),
   );
@@ -115,7 +107,7 @@ export async function readProviderUnitOrders(providerId: string): Promise<UnitOr
       .from('v_airtel_unit_orders')
       .select('*')
       .eq('provider_id', providerId)
-      .order('created_at', { ascending: false, nullsFirst: false })
+      .order('created_at', descendingNullsLast)
       .limit(PROVIDER_UNIT_ORDERS_LIMIT),
   );
   return toRowList(rows).map(unitOrderOf);

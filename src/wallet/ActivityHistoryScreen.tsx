@@ -20,8 +20,9 @@ import { useSession } from '../core/session/SessionScope';
 import { type Palette, usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
+import { FilterChip } from '../core/ui/FilterChip';
 import { Loader } from '../core/ui/Loader';
-import { PeriodChip, PeriodChipRow } from '../core/ui/PeriodChip';
+import { PeriodChipRow } from '../core/ui/PeriodChipRow';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { StatusChip } from '../core/ui/StatusChip';
 import { useGrowingSlice } from '../core/ui/useGrowingSlice';
@@ -250,9 +251,9 @@ export function ActivityHistoryScreen() {
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <PeriodChipRow>
           {HISTORY_CHIPS.map((c) => (
-            <PeriodChip key={c.period} label={c.label} selected={period === c.period} onTap={() => choose(c.period)} />
+            <FilterChip key={c.period} label={c.label} selected={period === c.period} onTap={() => choose(c.period)} />
           ))}
-          <PeriodChip
+          <FilterChip
             label={period === 'custom' ? label : 'Période'}
             selected={period === 'custom'}
             icon={<DateRangeRounded />}

@@ -3,9 +3,10 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import LockClockRounded from '@mui/icons-material/LockClockRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
-import { Box, Button, ButtonBase, DialogContent, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import { OutcomeContent } from '../core/dialogs/OutcomeContent';
 import { formatDate } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
 import { statusColor, statusSoftColor } from '../core/format/status';
@@ -243,27 +244,18 @@ export function DepositCard({ deposit }: { deposit: CashDeposit }) {
 function DepositRecordedContent({ reference, close }: { reference: string; close: () => void }) {
   const p = usePalette();
   return (
-    <DialogContent
-      data-testid="deposit-recorded"
-      sx={{
-        textAlign: 'center',
-        px: '22px',
-        pt: '24px',
-        pb: '20px',
-        '.MuiDialog-paper:has(> &)': { borderRadius: '22px' },
-      }}
+    <OutcomeContent
+      testId="deposit-recorded"
+      icon={<ScheduleRounded sx={{ fontSize: 44, color: p.warning }} />}
+      title="Dépôt enregistré"
+      titleVariant="h6"
+      buttonLabel="Compris"
+      close={close}
     >
-      <ScheduleRounded sx={{ fontSize: 44, color: p.warning }} />
-      <Typography variant="h6" component="h2" sx={{ mt: '8px', color: p.text }}>
-        Dépôt enregistré
-      </Typography>
       <Typography variant="body2" sx={{ mt: '8px', color: p.text, whiteSpace: 'pre-line' }}>
         {`Référence ${reference}.\n\nVotre dépôt sera crédité après vérification par l'équipe Kerabo.`}
       </Typography>
-      <Button variant="contained" fullWidth onClick={close} sx={{ mt: '18px', minHeight: 46 }}>
-        Compris
-      </Button>
-    </DialogContent>
+    </OutcomeContent>
   );
 }
 

@@ -16,6 +16,21 @@ import { agentMayAct, type UnitOrder, unitOrderStatusLabel } from './units';
 
 const dash = (text: string) => (text === '' ? '—' : text);
 
+/** A unit order card's first line: units and amount, and its status at the right (wrapping under when narrow). */
+export function UnitOrderHeadline({ order, statusLabel }: { order: UnitOrder; statusLabel: string }) {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
+      <Typography variant="subtitle2" sx={{ whiteSpace: 'nowrap', fontWeight: 'fontWeightBold', color: p.text }}>
+        {`${formatWholeNumber(order.units)} unités • ${formatMoney(order.amountMinor, 'USD')}`}
+      </Typography>
+      <Box sx={{ ml: 'auto' }}>
+        <StatusChip statusCode={order.status} label={statusLabel} />
+      </Box>
+    </Box>
+  );
+}
+
 export function UnitOrderCard({ order, onTap }: { order: UnitOrder; onTap: () => void }) {
   const p = usePalette();
   return (
@@ -37,17 +52,7 @@ export function UnitOrderCard({ order, onTap }: { order: UnitOrder; onTap: () =>
             <BoltRounded sx={{ color: p.warning, fontSize: 22 }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
-              <Typography
-                variant="subtitle2"
-                sx={{ whiteSpace: 'nowrap', fontWeight: 'fontWeightBold', color: p.text }}
-              >
-                {`${formatWholeNumber(order.units)} unités • ${formatMoney(order.amountMinor, 'USD')}`}
-              </Typography>
-              <Box sx={{ ml: 'auto' }}>
-                <StatusChip statusCode={order.status} label={unitOrderStatusLabel(order.status)} />
-              </Box>
-            </Box>
+            <UnitOrderHeadline order={order} statusLabel={unitOrderStatusLabel(order.status)} />
             <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted, mt: '2px' }}>
               {`${dash(order.ref)} • ${formatPhone(order.destinationNumber)}`}
             </Typography>

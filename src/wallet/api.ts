@@ -1,9 +1,11 @@
 // The wallet's remote procedures and table reads: the ledger, the cash deposits and the company's
 // receiving accounts.
 import { backendClient } from '../core/backend/client';
-import { asJsonMap, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { readNewestSince } from '../core/backend/lostAnswer';
+import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';
 import type { MinorUnits } from '../core/format/money';
+import { readActiveNetworks } from '../exchange/api';
 import { type Currency, wholeNumber } from '../exchange/corridor/records';
 import {
   type AirtelProvider,
@@ -50,7 +52,6 @@ export interface WalletProcedures {
 }
 
 const rpc = procedureCaller<WalletProcedures>();
-const newestFirst = { ascending: false, nullsFirst: false } as const;
 
 export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -133,11 +134,7 @@ export const MY_DEPOSITS_LIMIT = 40;
 /** The deposits the server lets the signed-in agent read, newest first. */
 export async function myCashDeposits(): Promise<CashDeposit[]> {
   const rows = await unwrap(
-    backendClient()
-      .from('cash_deposits')
-      .select('*')
-      .order('created_at', { ascending: false, nullsFirst: false })
-      .limit(MY_DEPOSITS_LIMIT),
+    backendClient().from('cash_deposits').select('*').order('created_at', descendingNullsLast).limit(MY_DEPOSITS_LIMIT),
   );
   return toRowList(rows).map(cashDepositOf);
 }
@@ -250,17 +247,7 @@ export function topupRequestOf(row: Row): TopupRequest {
 
 /** The networks open for top-ups: active mobile-money networks with top-ups on, by sort order. */
 export async function topupNetworks(): Promise<Row[]> {
-  return toRowList(
-    await unwrap(
-      backendClient()
-        .from('networks')
-        .select('*')
-        .eq('is_active', true)
-        .eq('topup_enabled', true)
-        .eq('type', 'mobile_money')
-        .order('sort_order', newestFirst),
-    ),
-  );
+  return readActiveNetworks({ types: ['mobile_money'], topupEnabled: true });
 }
 
 export const MY_TOPUPS_LIMIT = 30;
@@ -271,7 +258,7 @@ export async function myTopupRequests(): Promise<TopupRequest[]> {
     backendClient()
       .from('topup_requests')
       .select('*, networks(name, agent_name, color)')
-      .order('created_at', newestFirst)
+      .order('created_at', descendingNullsLast)
       .limit(MY_TOPUPS_LIMIT),
   );
   return toRowList(rows).map(topupRequestOf);
@@ -347,17 +334,7 @@ export async function findSentDeposit(
   userId: string,
   sinceIso: string,
 ): Promise<{ ref: string } | null> {
-  const rows = toRowList(
-    await unwrap(
-      backendClient()
-        .from('cash_deposits')
-        .select('*')
-        .eq('user_id', userId)
-        .gte('created_at', sinceIso)
-        .order('created_at', { ascending: false, nullsFirst: false })
-        .limit(5),
-    ),
-  );
+  const rows = await readNewestSince('cash_deposits', userId, sinceIso);
   return matchSentDeposit(rows, d);
 }
 
@@ -379,17 +356,7 @@ export async function findSentTopup(
   userId: string,
   sinceIso: string,
 ): Promise<{ ref: string } | null> {
-  const rows = toRowList(
-    await unwrap(
-      backendClient()
-        .from('topup_requests')
-        .select('*')
-        .eq('user_id', userId)
-        .gte('created_at', sinceIso)
-        .order('created_at', newestFirst)
-        .limit(5),
-    ),
-  );
+  const rows = await readNewestSince('topup_requests', userId, sinceIso);
   return matchSentTopup(rows, ask);
 }
 
@@ -402,7 +369,7 @@ export async function myUnitOrders(agentId: string): Promise<UnitOrder[]> {
       .from('v_airtel_unit_orders')
       .select('*')
       .eq('agent_id', agentId)
-      .order('created_at', newestFirst)
+      .order('created_at', descendingNullsLast)
       .limit(MY_UNIT_ORDERS_LIMIT),
   );
   return toRowList(rows).map(unitOrderOf);
@@ -465,7 +432,7 @@ export async function providerPaymentNumbers(providerId: string): Promise<Row[]>
         .select('*, networks(name, code, color)')
         .eq('provider_id', providerId)
         .eq('is_active', true)
-        .order('created_at', newestFirst),
+        .order('created_at', descendingNullsLast),
     ),
   );
 }
@@ -476,10 +443,7 @@ export const HISTORY_LIMIT = 500;
 export async function readNetworkNames(): Promise<Row[]> {
   return toRowList(
     await unwrap(
-      backendClient()
-        .from('networks')
-        .select('id, name, agent_name, color')
-        .order('sort_order', { ascending: false, nullsFirst: false }),
+      backendClient().from('networks').select('id, name, agent_name, color').order('sort_order', descendingNullsLast),
     ),
   );
 }
@@ -499,7 +463,7 @@ export async function readHistoryRows(
           .eq('user_id', userId)
           .gte('created_at', start.toISOString())
           .lt('created_at', end.toISOString())
-          .order('created_at', { ascending: false, nullsFirst: false })
+          .order('created_at', descendingNullsLast)
           .limit(HISTORY_LIMIT),
       ),
     );

@@ -5,6 +5,7 @@ import { formatMoney, parseAmountToMinor } from '../core/format/money';
 import { networkDisplayName } from '../core/format/network';
 import { type Currency, textOf, wholeNumber } from '../exchange/corridor/records';
 import type { TopupAsk, TopupQuote } from './api';
+import { createQuoteCycle } from './quoteCycle';
 
 /** The pause after the last change before the fee is asked. */
 export const QUOTE_DELAY_MS = 450;
@@ -142,79 +143,55 @@ export function createTopupQuoter(deps: {
   /** The form's input as it is now. */
   input: () => QuoteInput;
 }) {
-  const listeners = new Set<() => void>();
-  let state: QuoteState = { quote: null, quotedFor: null, quoting: false };
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let generation = 0;
-  let disposed = false;
-
-  function set(next: Partial<QuoteState>) {
-    if (disposed) return;
-    state = { ...state, ...next };
-    for (const l of listeners) l();
-  }
-
-  function cancelTimer() {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  }
+  const cycle = createQuoteCycle<QuoteState>({ quote: null, quotedFor: null, quoting: false }, QUOTE_DELAY_MS);
 
   /** Drops the quote and any answer on its way; a pending timer still runs. */
   function clear() {
-    generation++;
-    set({ quote: null, quotedFor: null, quoting: false });
+    cycle.drop();
+    cycle.set({ quote: null, quotedFor: null, quoting: false });
   }
 
   /** Every change of amount, network or currency: a new quote once the input rests. */
   function schedule() {
-    cancelTimer();
+    cycle.cancelTimer();
     clear();
-    timer = setTimeout(() => {
-      timer = null;
-      void quoteNow();
-    }, QUOTE_DELAY_MS);
+    cycle.afterRest(() => void quoteNow());
   }
 
   /** Asks the fee for the input as it is now; resolves with the kept quote, or null. */
   async function quoteNow(): Promise<TopupQuote | null> {
-    if (disposed) return null;
+    if (cycle.isDisposed()) return null;
     const input = deps.input();
     const amountMinor = parseAmountToMinor(input.amountText);
     if (amountMinor === null || amountMinor <= 0 || input.networkId === null) return null;
-    const mine = ++generation;
-    set({ quote: null, quotedFor: null, quoting: true });
+    const mine = cycle.begin();
+    cycle.set({ quote: null, quotedFor: null, quoting: true });
     try {
       const quote = await deps.fetchQuote({ networkId: input.networkId, currency: input.currency, amountMinor });
-      if (disposed || mine !== generation) return null;
+      if (!cycle.isNewest(mine)) return null;
       if (!sameInput(input, deps.input())) {
-        set({ quoting: false });
+        cycle.set({ quoting: false });
         return null;
       }
-      set({ quote, quotedFor: input, quoting: false });
+      cycle.set({ quote, quotedFor: input, quoting: false });
       return quote;
     } catch {
-      if (!disposed && mine === generation) set({ quote: null, quotedFor: null, quoting: false });
+      if (cycle.isNewest(mine)) cycle.set({ quote: null, quotedFor: null, quoting: false });
       return null;
     }
   }
 
   return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    state: () => state,
+    subscribe: cycle.subscribe,
+    state: cycle.state,
     /** The quote when it was asked for this very input, else null. */
     quoteFor(input: QuoteInput): TopupQuote | null {
+      const state = cycle.state();
       return state.quote !== null && state.quotedFor !== null && sameInput(state.quotedFor, input) ? state.quote : null;
     },
     schedule,
     clear,
     quoteNow,
-    dispose() {
-      disposed = true;
-      cancelTimer();
-      listeners.clear();
-    },
+    dispose: cycle.dispose,
   };
 }

@@ -8,6 +8,7 @@ import { numberMatchesCurrency } from '../core/format/network';
 import { isValidPhone, normalizePhone } from '../core/format/phone';
 import { statusLabel } from '../core/format/status';
 import { textOf, wholeOr0 } from '../exchange/corridor/records';
+import { createQuoteCycle } from './quoteCycle';
 
 /** The price of one unit when neither the quote nor the provider gives one. */
 export const DEFAULT_UNIT_PRICE: MicroUsd = 9430;
@@ -273,83 +274,56 @@ export function createUnitQuoter(deps: {
   fetchQuote: (amountMinor: MinorUnits) => Promise<UnitQuote>;
   input: () => UnitQuoteInput;
 }) {
-  const listeners = new Set<() => void>();
-  let state: UnitQuoteState = { quote: null, quoting: false };
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let generation = 0;
-  let disposed = false;
-
-  function set(next: Partial<UnitQuoteState>) {
-    if (disposed) return;
-    state = { ...state, ...next };
-    for (const l of listeners) l();
-  }
-
-  function cancelTimer() {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  }
+  const cycle = createQuoteCycle<UnitQuoteState>({ quote: null, quoting: false }, UNIT_QUOTE_DELAY_MS);
 
   /** Drops the quote and any answer on its way. */
   function clear() {
-    generation++;
-    set({ quote: null, quoting: false });
+    cycle.drop();
+    cycle.set({ quote: null, quoting: false });
   }
 
   function schedule() {
-    cancelTimer();
+    cycle.cancelTimer();
     clear();
-    timer = setTimeout(() => {
-      timer = null;
-      void quoteNow();
-    }, UNIT_QUOTE_DELAY_MS);
+    cycle.afterRest(() => void quoteNow());
   }
 
   /** Asks for the form as it is now: the kept quote, the failure, or null when dropped or without amount. */
   async function quoteNow(): Promise<QuoteOutcome> {
-    if (disposed) return null;
+    if (cycle.isDisposed()) return null;
     const input = deps.input();
     if (input.amountMinor === null || input.amountMinor < 1) {
       clear();
       return null;
     }
-    const mine = ++generation;
-    set({ quote: null, quoting: true });
+    const mine = cycle.begin();
+    cycle.set({ quote: null, quoting: true });
     try {
       const quote = await deps.fetchQuote(input.amountMinor);
-      if (disposed || mine !== generation) return null;
+      if (!cycle.isNewest(mine)) return null;
       if (!sameInput(input, deps.input())) {
-        set({ quoting: false });
+        cycle.set({ quoting: false });
         return null;
       }
-      set({ quote, quoting: false });
+      cycle.set({ quote, quoting: false });
       return { quote };
     } catch (error) {
-      if (disposed || mine !== generation) return null;
-      set({ quote: null, quoting: false });
+      if (!cycle.isNewest(mine)) return null;
+      cycle.set({ quote: null, quoting: false });
       return { error };
     }
   }
 
   return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    state: () => state,
+    subscribe: cycle.subscribe,
+    state: cycle.state,
     schedule,
     clear,
     quoteNow,
     /** A provider or number chosen while a quote is on its way: that answer is dropped, so ask again. */
     selectionChanged() {
-      if (state.quoting) schedule();
+      if (cycle.state().quoting) schedule();
     },
-    dispose() {
-      disposed = true;
-      cancelTimer();
-      listeners.clear();
-    },
+    dispose: cycle.dispose,
   };
 }

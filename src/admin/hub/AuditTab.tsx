@@ -12,11 +12,12 @@ import { useLoad } from '../../core/screen/useLoad';
 import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { EmptyState } from '../../core/ui/EmptyState';
+import { FilterChip } from '../../core/ui/FilterChip';
 import { Loader } from '../../core/ui/Loader';
 import { Pill } from '../../core/ui/Pill';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { useGrowingSlice } from '../../core/ui/useGrowingSlice';
-import { AdminFilterChip, AdminFilterRow } from '../AdminFilterChip';
+import { AdminFilterRow } from '../AdminFilterRow';
 import { listTransactions } from '../api';
 import { TRANSACTION_TYPES, transactionTypeLabel } from '../ledger';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
@@ -218,7 +219,7 @@ export function AuditTab() {
         <Box sx={{ mt: '10px' }}>
           <AdminFilterRow label="Type">
             {TRANSACTION_TYPES.map((t) => (
-              <AdminFilterChip
+              <FilterChip
                 key={t.code}
                 label={t.chip}
                 selected={type === t.code}

@@ -10,7 +10,8 @@ import { lightPalette } from '../../core/theme/palette';
 import { buildTheme } from '../../core/theme/themes';
 import { latestOperations } from '../api';
 import { clampHubTab, OperationsHubScreen } from '../OperationsHubScreen';
-import { filterAdminOperations, OperationsTab } from './OperationsTab';
+import { filterAdminOperations } from './OperationList';
+import { OperationsTab } from './OperationsTab';
 
 vi.mock('../api', async (actual) => ({ ...(await actual<object>()), latestOperations: vi.fn() }));
 

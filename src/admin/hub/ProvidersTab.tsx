@@ -1,4 +1,3 @@
-import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -7,12 +6,12 @@ import { formatDateTime, parseDateOrNull } from '../../core/format/date';
 import { formatPhone } from '../../core/format/phone';
 import { appNavigator } from '../../core/nav/navigator';
 import * as P from '../../core/pages';
+import { LoadBody } from '../../core/screen/LoadBody';
 import { useLoad } from '../../core/screen/useLoad';
 import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { Loader } from '../../core/ui/Loader';
 import { Pill } from '../../core/ui/Pill';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
@@ -97,61 +96,54 @@ function ProviderStatsCard({ row, onTap }: { row: Row; onTap: () => void }) {
 /** The hub's "Fournisseurs" tab: every provider's figures, each opening its operations. */
 export function ProvidersTab() {
   const p = usePalette();
-  const { data, loading, error, reload } = useLoad(providerStats);
+  const load = useLoad(providerStats);
+  const { reload } = load;
 
   const open = async (row: Row) => {
     await appNavigator.push(<P.ProviderOperationsScreen provider={row} />);
     await reload();
   };
 
-  if (loading && data === undefined && error === null) {
-    return (
-      <Box sx={{ mt: '24px' }}>
-        <Loader />
-      </Box>
-    );
-  }
-  if (error !== null || data === undefined) {
-    return (
-      <EmptyState
-        title="Chargement impossible"
-        message={error ?? undefined}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  }
-  const summary = providerSummary(data);
-  let cards: ReactNode;
-  if (data.length === 0) {
-    cards = (
-      <EmptyState title="Aucun fournisseur" message="Les fournisseurs apparaîtront ici." icon={<StorefrontRounded />} />
-    );
-  } else {
-    cards = data.map((row, i) => (
-      <ProviderStatsCard key={String(row.id ?? i)} row={row} onTap={() => void open(row)} />
-    ));
-  }
   return (
-    <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
-      <Box sx={{ mb: '14px' }} data-testid="providers-summary">
-        <AppCard fillColor={p.infoSoft} borderColor={p.divider} insets={14}>
-          <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightExtraBold', color: p.secondary }}>
-            Supervision des fournisseurs
-          </Typography>
-          <Typography variant="caption" component="p" sx={{ color: p.textMuted, mt: '2px' }}>
-            Suivez les transactions en attente et la qualité de service de chaque fournisseur.
-          </Typography>
-          <Box sx={{ display: 'flex', gap: '6px', mt: '12px' }}>
-            <MiniStat label="Fournisseurs" value={String(summary.providers)} color={p.secondary} />
-            <MiniStat label="À confirmer" value={String(summary.toConfirm)} color={p.warning} />
-            <MiniStat label="À payer" value={String(summary.toPay)} color={p.primary} />
-            <MiniStat label="Taux moyen" value={summary.meanRate} color={p.success} />
-          </Box>
-        </AppCard>
-      </Box>
-      {cards}
-    </RefreshBody>
+    <LoadBody load={load} loaderSx={{ mt: '24px' }}>
+      {(data) => {
+        const summary = providerSummary(data);
+        let cards: ReactNode;
+        if (data.length === 0) {
+          cards = (
+            <EmptyState
+              title="Aucun fournisseur"
+              message="Les fournisseurs apparaîtront ici."
+              icon={<StorefrontRounded />}
+            />
+          );
+        } else {
+          cards = data.map((row, i) => (
+            <ProviderStatsCard key={String(row.id ?? i)} row={row} onTap={() => void open(row)} />
+          ));
+        }
+        return (
+          <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
+            <Box sx={{ mb: '14px' }} data-testid="providers-summary">
+              <AppCard fillColor={p.infoSoft} borderColor={p.divider} insets={14}>
+                <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightExtraBold', color: p.secondary }}>
+                  Supervision des fournisseurs
+                </Typography>
+                <Typography variant="caption" component="p" sx={{ color: p.textMuted, mt: '2px' }}>
+                  Suivez les transactions en attente et la qualité de service de chaque fournisseur.
+                </Typography>
+                <Box sx={{ display: 'flex', gap: '6px', mt: '12px' }}>
+                  <MiniStat label="Fournisseurs" value={String(summary.providers)} color={p.secondary} />
+                  <MiniStat label="À confirmer" value={String(summary.toConfirm)} color={p.warning} />
+                  <MiniStat label="À payer" value={String(summary.toPay)} color={p.primary} />
+                  <MiniStat label="Taux moyen" value={summary.meanRate} color={p.success} />
+                </Box>
+              </AppCard>
+            </Box>
+            {cards}
+          </RefreshBody>
+        );
+      }}
+    </LoadBody>
   );
 }

@@ -14,12 +14,13 @@ import { buildPhotoPath, signedStorageUrl, uploadToStorage } from '../../core/st
 import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { EmptyState } from '../../core/ui/EmptyState';
+import { FilterChip } from '../../core/ui/FilterChip';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import type { TopupRequest } from '../../wallet/api';
 import { adminTopupStatusLabel } from '../../wallet/topup';
-import { AdminFilterChip, AdminFilterRow } from '../AdminFilterChip';
+import { AdminFilterRow } from '../AdminFilterRow';
 import { completeTopup, rejectTopup, topupsForReview } from '../api';
 import { HubRejectButton, HubSettleButton } from './HubButtons';
 import { askTopupCompletion, type TopupCompletion } from './TopupCompletionDialog';
@@ -220,7 +221,7 @@ export function TopupsTab() {
         <Box sx={{ mb: '12px' }}>
           <AdminFilterRow label="Filtrer les approvisionnements">
             {TOPUP_FILTERS.map((f) => (
-              <AdminFilterChip
+              <FilterChip
                 key={f.value}
                 label={`${f.label}${rows.filter((t) => topupFilterKeeps(f.value, t.status)).length})`}
                 selected={filter === f.value}

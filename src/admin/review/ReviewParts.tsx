@@ -8,10 +8,11 @@ import { useLoad } from '../../core/screen/useLoad';
 import { fixedColors, usePalette } from '../../core/theme/palette';
 import { Avatar } from '../../core/ui/Avatar';
 import { EmptyState } from '../../core/ui/EmptyState';
+import { FilterChip } from '../../core/ui/FilterChip';
 import { Loader } from '../../core/ui/Loader';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
-import { AdminFilterChip, AdminFilterRow } from '../AdminFilterChip';
+import { AdminFilterRow } from '../AdminFilterRow';
 import type { FilterChoice } from './labels';
 
 /**
@@ -124,7 +125,7 @@ export function ReviewFilterRow({
   return (
     <AdminFilterRow label="Filtres">
       {choices.map((c) => (
-        <AdminFilterChip key={c.label} label={c.label} selected={c.value === value} onTap={() => onChoose(c.value)} />
+        <FilterChip key={c.label} label={c.label} selected={c.value === value} onTap={() => onChoose(c.value)} />
       ))}
     </AdminFilterRow>
   );

@@ -1,5 +1,6 @@
 import { nowMs } from '../clock';
-import { isTransportFailure } from './rpc';
+import { backendClient } from './client';
+import { descendingNullsLast, isTransportFailure, type Row, toRowList, unwrap } from './rpc';
 
 /** A minute of leeway for the server's clock against the phone's. */
 const CLOCK_LEEWAY_MS = 60_000;
@@ -22,4 +23,19 @@ export async function createOrFind<T>(
     if (found === null) throw e;
     return found;
   }
+}
+
+/** The user's newest rows of a table made since `sinceIso`, where a `find` looks for the one just sent. */
+export async function readNewestSince(table: string, userId: string, sinceIso: string, limit = 5): Promise<Row[]> {
+  return toRowList(
+    await unwrap(
+      backendClient()
+        .from(table)
+        .select('*')
+        .eq('user_id', userId)
+        .gte('created_at', sinceIso)
+        .order('created_at', descendingNullsLast)
+        .limit(limit),
+    ),
+  );
 }

@@ -16,6 +16,9 @@ export function isDatabaseError(e: unknown): e is DatabaseError {
   return e instanceof Error && (e as Partial<DatabaseError>).kind === 'database';
 }
 
+/** The order of every list read: descending, rows without the value last. */
+export const descendingNullsLast = { ascending: false, nullsFirst: false } as const;
+
 interface QueryResultLike<T> {
   data: T;
   error: { message?: unknown; code?: unknown; details?: unknown; hint?: unknown } | null;

@@ -1,5 +1,6 @@
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import { Box, Button, DialogContent, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { OutcomeContent } from '../../core/dialogs/OutcomeContent';
 import { formatMoney } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { showDialog } from '../../core/nav/overlays';
@@ -9,21 +10,13 @@ import type { CreatedExchange } from './controller';
 function ExchangeCreatedContent({ created, close }: { created: CreatedExchange; close: () => void }) {
   const p = usePalette();
   return (
-    <DialogContent
-      data-testid="exchange-created"
-      // The dialog frame is the overlay host's; round it from inside.
-      sx={{
-        textAlign: 'center',
-        px: '22px',
-        pt: '24px',
-        pb: '20px',
-        '.MuiDialog-paper:has(> &)': { borderRadius: '22px' },
-      }}
+    <OutcomeContent
+      testId="exchange-created"
+      icon={<AccountBalanceWalletRounded sx={{ fontSize: 44, color: p.secondary }} />}
+      title="Demande enregistrée"
+      buttonLabel="Voir l'opération"
+      close={close}
     >
-      <AccountBalanceWalletRounded sx={{ fontSize: 44, color: p.secondary }} />
-      <Typography variant="pageTitle" component="h2" sx={{ mt: '8px', color: p.text }}>
-        Demande enregistrée
-      </Typography>
       <Typography variant="caption" component="p" sx={{ mt: '2px', color: p.textMuted }}>
         {`Référence ${created.ref}`}
       </Typography>
@@ -54,10 +47,7 @@ function ExchangeCreatedContent({ created, close }: { created: CreatedExchange; 
         Le numéro du fournisseur est aussi disponible dans le détail de l'opération. Réglez le montant, puis joignez la
         preuve de paiement pour lancer le service.
       </Typography>
-      <Button variant="contained" fullWidth onClick={close} sx={{ mt: '18px', minHeight: 46 }}>
-        Voir l'opération
-      </Button>
-    </DialogContent>
+    </OutcomeContent>
   );
 }
 

@@ -1,8 +1,8 @@
 import { render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type SelectionColors, setDarkThemeActive, useSelectionColors } from '../core/theme/palette';
-import { AdminFilterChip } from './AdminFilterChip';
+import { type SelectionColors, setDarkThemeActive, useSelectionColors } from '../theme/palette';
+import { FilterChip } from './FilterChip';
 
 /** The CSS colour as the browser reports it. */
 function rgb(css: string) {
@@ -13,7 +13,7 @@ function rgb(css: string) {
 
 afterEach(() => setDarkThemeActive(false));
 
-describe('AdminFilterChip', () => {
+describe('FilterChip', () => {
   it.each([
     [false, true, 'fill'],
     [true, true, 'fill'],
@@ -22,7 +22,7 @@ describe('AdminFilterChip', () => {
   ] as const)('dark %s, selected %s: filled with the selection %s', (dark, selected, fill) => {
     setDarkThemeActive(dark);
     const colors: SelectionColors = renderHook(() => useSelectionColors()).result.current;
-    render(<AdminFilterChip label="Litiges" selected={selected} onTap={() => {}} />);
+    render(<FilterChip label="Litiges" selected={selected} onTap={() => {}} />);
     const chip = screen.getByRole('button', { name: 'Litiges' });
     expect(getComputedStyle(chip).backgroundColor).toBe(rgb(colors[fill]));
     expect(chip.getAttribute('aria-pressed')).toBe(String(selected));
@@ -30,7 +30,7 @@ describe('AdminFilterChip', () => {
 
   it('calls back on a tap', async () => {
     const onTap = vi.fn();
-    render(<AdminFilterChip label="Toutes" selected={false} onTap={onTap} />);
+    render(<FilterChip label="Toutes" selected={false} onTap={onTap} />);
     await userEvent.click(screen.getByRole('button', { name: 'Toutes' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

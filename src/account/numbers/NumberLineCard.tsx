@@ -1,0 +1,194 @@
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import LabelOutlined from '@mui/icons-material/LabelOutlined';
+import LanRounded from '@mui/icons-material/LanRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import { Box, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { Row } from '../../core/backend/rpc';
+import { networkDisplayName } from '../../core/format/network';
+import { usePalette } from '../../core/theme/palette';
+import { AppCard } from '../../core/ui/AppCard';
+import { NetworkBadge } from '../../core/ui/NetworkBadge';
+import { Pill } from '../../core/ui/Pill';
+import {
+  changeDraftNetwork,
+  type NumberCurrency,
+  type NumberRowDraft,
+  networkIsMobileBanking,
+  networkRowOf,
+  setDraftCurrency,
+} from '../numberRows';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A field's leading icon, for `slotProps.input`. */
+export function fieldIcon(node: ReactNode) {
+  return { startAdornment: <InputAdornment position="start">{node}</InputAdornment> };
+}
+
+/** The sample number the administrator's fields show. */
+export const SAMPLE_NUMBER = '+243 81 234 5678';
+
+/** What differs between the agent's own list and the administrator's copy of it. */
+interface CardLook {
+  nameOf: (network: Row) => string;
+  title: 'labelLarge' | 'label';
+  spacing: { card: string; header: string; fields: string };
+  icons: boolean;
+  numberHint: string;
+  holderHint: string;
+  labelLabel: string;
+  labelHint: string;
+}
+
+const LOOKS: Record<'own' | 'admin', CardLook> = {
+  // The agent sees networks by their agent-facing name.
+  own: {
+    nameOf: networkDisplayName,
+    title: 'labelLarge',
+    spacing: { card: '12px', header: '12px', fields: '12px' },
+    icons: false,
+    numberHint: '+243 81 000 0000',
+    holderHint: 'Nom du compte agent',
+    labelLabel: 'Libellé',
+    labelHint: 'Libellé (ex. M-Pesa principal)',
+  },
+  admin: {
+    nameOf: (network) => text(network.name).trim() || '—',
+    title: 'label',
+    spacing: { card: '10px', header: '10px', fields: '9px' },
+    icons: true,
+    numberHint: SAMPLE_NUMBER,
+    holderHint: "Nom inscrit chez l'opérateur ou la banque",
+    labelLabel: 'Libellé (facultatif)',
+    labelHint: 'Ex. M-Pesa principal',
+  },
+};
+
+/** One payment number being edited: its network, its currency for mobile banking, number, holder and label. */
+export function NumberLineCard({
+  variant,
+  index,
+  draft: d,
+  networks,
+  locked = false,
+  onChange,
+  onRemove,
+}: {
+  variant: 'own' | 'admin';
+  index: number;
+  draft: NumberRowDraft;
+  networks: Row[];
+  locked?: boolean;
+  onChange: (change: (d: NumberRowDraft) => NumberRowDraft) => void;
+  onRemove: () => void;
+}) {
+  const p = usePalette();
+  const look = LOOKS[variant];
+  const network = networkRowOf(networks, d.networkId);
+  const name = network ? look.nameOf(network) : 'Réseau';
+  const color = text(network?.color);
+  const line = `Numéro ${index + 1}`;
+  const adorn = (node: ReactNode) => (look.icons ? fieldIcon(node) : undefined);
+  const field = (
+    label: string,
+    value: string,
+    set: (v: string) => (x: NumberRowDraft) => NumberRowDraft,
+    extra: { placeholder: string; icon: ReactNode; tel?: boolean; words?: boolean },
+  ) => (
+    <TextField
+      fullWidth
+      label={label}
+      placeholder={extra.placeholder}
+      value={value}
+      disabled={locked}
+      onChange={(e) => onChange(set(e.target.value))}
+      slotProps={{
+        htmlInput: {
+          autoComplete: 'off',
+          ...(extra.tel ? { inputMode: 'tel' as const } : {}),
+          ...(extra.words ? { autoCapitalize: 'words' } : {}),
+        },
+        inputLabel: { shrink: true },
+        input: adorn(extra.icon),
+      }}
+    />
+  );
+  return (
+    <Box sx={{ mb: look.spacing.card }} role="group" aria-label={line}>
+      <AppCard insets={14}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 34 }}>
+          <NetworkBadge name={name} hexColor={color === '' ? null : color} size={32} />
+          <Typography
+            variant={look.title}
+            noWrap
+            sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: p.text }}
+          >
+            {name}
+          </Typography>
+          {d.currency && <Pill label={d.currency} dense textColor={p.secondary} fillColor={p.infoSoft} />}
+          {!locked && (
+            <IconButton size="small" aria-label={`Supprimer le ${line.toLowerCase()}`} onClick={onRemove}>
+              <DeleteOutlineRounded fontSize="small" sx={{ color: p.danger }} />
+            </IconButton>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: look.spacing.fields, mt: look.spacing.header }}>
+          <TextField
+            select
+            fullWidth
+            label="Réseau"
+            value={network ? String(d.networkId) : ''}
+            disabled={locked}
+            onChange={(e) => {
+              const id = Number(e.target.value);
+              onChange((x) => changeDraftNetwork(x, id, networks));
+            }}
+            slotProps={{ input: adorn(<LanRounded />) }}
+          >
+            {networks.map((n) => (
+              <MenuItem key={text(n.id)} value={text(n.id)}>
+                {look.nameOf(n)}
+              </MenuItem>
+            ))}
+          </TextField>
+          {networkIsMobileBanking(networks, d.networkId) && (
+            <TextField
+              select
+              fullWidth
+              label="Devise du compte"
+              value={d.currency ?? ''}
+              disabled={locked}
+              onChange={(e) => {
+                const currency = e.target.value as NumberCurrency;
+                onChange((x) => setDraftCurrency(x, currency));
+              }}
+              slotProps={{ input: adorn(<CurrencyExchangeRounded />) }}
+            >
+              <MenuItem value="USD">USD — dollars</MenuItem>
+              <MenuItem value="CDF">CDF — francs congolais</MenuItem>
+            </TextField>
+          )}
+          {field('Numéro', d.number, (number) => (x) => ({ ...x, number }), {
+            placeholder: look.numberHint,
+            icon: <PhoneRounded />,
+            tel: true,
+          })}
+          {field('Nom du compte agent', d.holderName, (holderName) => (x) => ({ ...x, holderName }), {
+            placeholder: look.holderHint,
+            icon: <BadgeOutlined />,
+            words: true,
+          })}
+          {field(look.labelLabel, d.label, (label) => (x) => ({ ...x, label }), {
+            placeholder: look.labelHint,
+            icon: <LabelOutlined />,
+          })}
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}

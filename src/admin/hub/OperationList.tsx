@@ -1,0 +1,67 @@
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { Row } from '../../core/backend/rpc';
+import { EmptyState } from '../../core/ui/EmptyState';
+import { FilterChip } from '../../core/ui/FilterChip';
+import { OperationTile } from '../../core/ui/OperationTile';
+import { RefreshBody } from '../../core/ui/RefreshBody';
+import { AdminFilterRow } from '../AdminFilterRow';
+
+export interface OperationFilter {
+  label: string;
+  value: string;
+}
+
+/** The loaded rows a filter keeps, in their order. */
+export function filterAdminOperations(rows: readonly Row[], filter: string): Row[] {
+  if (filter === '') return [...rows];
+  return rows.filter((r) => {
+    if (typeof r.status !== 'string') return false;
+    return filter === 'active' ? r.status.startsWith('awaiting') : r.status === filter;
+  });
+}
+
+/** An administrator's list of operations: pull to refresh, the status chips, then the list. */
+export function OperationFilterList({
+  filters,
+  filter,
+  onFilter,
+  onRefresh,
+  children,
+}: {
+  filters: readonly OperationFilter[];
+  filter: string;
+  onFilter: (value: string) => void;
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  return (
+    <RefreshBody onRefresh={onRefresh} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
+      <AdminFilterRow label="Statut">
+        {filters.map((f) => (
+          <FilterChip key={f.value} label={f.label} selected={filter === f.value} onTap={() => onFilter(f.value)} />
+        ))}
+      </AdminFilterRow>
+      <Box sx={{ mt: '12px' }}>{children}</Box>
+    </RefreshBody>
+  );
+}
+
+/** The operations a filter kept, each opening its file, or the empty state with the list's message. */
+export function OperationRows({
+  rows,
+  emptyMessage,
+  onOpen,
+}: {
+  rows: readonly Row[];
+  emptyMessage: string;
+  onOpen: (row: Row) => void;
+}) {
+  if (rows.length === 0) {
+    return <EmptyState title="Aucune opération" message={emptyMessage} icon={<SwapHorizRounded />} />;
+  }
+  return rows.map((row, i) => (
+    <OperationTile key={String(row.id ?? i)} row={row} showAgent agentView={false} onTap={() => onOpen(row)} />
+  ));
+}
