@@ -5,7 +5,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
@@ -88,14 +88,16 @@ export function MyNumbersScreen() {
     setFlashNumber(text(d.flash.number));
     setFlashHolder(text(d.flash.holder_name));
   };
-  // A full load (opening, "Réessayer") fills both sections.
-  useEffect(() => {
-    if (!data) return;
+  // A full load (opening, "Réessayer") fills both sections, in the render that brings it: a frame
+  // with the save button over an empty list would let one tap save nothing.
+  const [filledFrom, setFilledFrom] = useState<MyNumbersData>();
+  if (data && data !== filledFrom) {
+    setFilledFrom(data);
     setNetworks(data.networks);
     setDrafts(draftsOf(data));
     setFlashNumber(text(data.flash.number));
     setFlashHolder(text(data.flash.holder_name));
-  }, [data]);
+  }
 
   const lockDate = parseDateOrNull(session.profileMap().numbers_locked_until);
   const locked = isNumbersLocked(lockDate, nowMs());

@@ -7,7 +7,7 @@ import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   addNumberRow,
   draftFromRow,
@@ -58,12 +58,15 @@ export function AgentNumbersScreen({ userId, name }: { userId: string; name: str
   const flashAction = useAction();
   const networks = data?.networks ?? [];
 
-  useEffect(() => {
-    if (!data) return;
+  // Filled in the render that brings the data, not after it: a frame with the save button over
+  // an empty list would let one tap replace the agent's numbers by nothing.
+  const [filledFrom, setFilledFrom] = useState<AgentNumbersData>();
+  if (data && data !== filledFrom) {
+    setFilledFrom(data);
     setDrafts(data.numbers.map(draftFromRow));
     setFlashNumber(text(data.flash.number));
     setFlashHolder(text(data.flash.holder_name));
-  }, [data]);
+  }
 
   // Saving sends the whole list: with a failed load on screen it would replace numbers never shown.
   const loaded = data !== undefined && load.error === null;
