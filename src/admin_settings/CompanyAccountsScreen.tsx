@@ -10,6 +10,7 @@ import { Box, Button, Fab, IconButton, InputAdornment, MenuItem, TextField, Tool
 import { type ReactElement, useState } from 'react';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { showBottomSheet } from '../core/nav/overlays';
+import { KEYBOARD_INSET_VAR } from '../core/platform/keyboardInset';
 import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
@@ -65,7 +66,16 @@ function AccountEditor({
     else setError(checked.error);
   };
   return (
-    <Box sx={{ p: '8px 20px 24px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+    <Box
+      sx={{
+        p: '8px 20px 24px',
+        // Above the on-screen keyboard, so that the fields stay visible.
+        pb: `calc(24px + var(${KEYBOARD_INSET_VAR}, 0px))`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '14px',
+      }}
+    >
       <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: p.divider, mx: 'auto' }} />
       <Typography variant="h6" component="h2" sx={{ color: p.text }}>
         {account ? 'Modifier le compte' : 'Ajouter un compte Kerabo'}

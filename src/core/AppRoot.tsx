@@ -13,6 +13,7 @@ import { localNotificationService } from './notifications/localNotifications';
 import { routeNotificationPayload } from './notifications/routing';
 import { prefetchHomeOf } from './pages';
 import { platform } from './platform/index';
+import { trackKeyboardInset } from './platform/keyboardInset';
 import { createSessionController, type SessionController } from './session/SessionController';
 import { SessionScope } from './session/SessionScope';
 import { darkPalette, lightPalette, setDarkThemeActive } from './theme/palette';
@@ -140,6 +141,7 @@ export function AppRoot({
     const offPrefetch = prefetchHomeOnBootstrap(session);
     const binding = bindSessionToNavigation(session);
     const offBack = platform().lifecycle.onBackButton(handleBackButton);
+    const offKeyboard = trackKeyboardInset();
     void startIncomingLinks();
     afterFrame(() => {
       const launch = localNotificationService.takeLaunchPayload();
@@ -147,6 +149,7 @@ export function AppRoot({
     });
     return () => {
       offBack();
+      offKeyboard();
       offPrefetch();
       binding.dispose();
       session.dispose();

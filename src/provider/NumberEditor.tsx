@@ -7,6 +7,7 @@ import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { isMobileBankingNetwork } from '../core/format/network';
 import { formatPhone, isValidPhone } from '../core/format/phone';
 import { showBottomSheet } from '../core/nav/overlays';
+import { KEYBOARD_INSET_VAR } from '../core/platform/keyboardInset';
 import type { Action } from '../core/screen/useAction';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
@@ -61,7 +62,7 @@ export function AddProviderNumberSheet({
   }
 
   return (
-    <Box sx={{ px: '20px', pt: '10px', pb: 'calc(20px + env(keyboard-inset-height, 0px))' }}>
+    <Box sx={{ px: '20px', pt: '10px', pb: `calc(20px + var(${KEYBOARD_INSET_VAR}, 0px))` }}>
       <Box sx={{ width: 44, height: 4, borderRadius: '2px', bgcolor: p.divider, mx: 'auto', mb: '14px' }} />
       <Typography variant="h6" component="h2" sx={{ color: p.text }}>
         Ajouter un numéro

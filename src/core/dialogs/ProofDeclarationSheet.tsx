@@ -11,6 +11,7 @@ import { showErrorSnackBar } from '../backend/snackbars';
 import { formatPhone } from '../format/phone';
 import { showBottomSheet } from '../nav/overlays';
 import { type PhotoSource, pickAndCropImage } from '../photo/pickAndCropImage';
+import { KEYBOARD_INSET_VAR } from '../platform/keyboardInset';
 import { usePalette } from '../theme/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 
@@ -109,7 +110,17 @@ export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { clos
   };
 
   return (
-    <Box sx={{ px: '22px', pt: '16px', pb: '22px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <Box
+      sx={{
+        px: '22px',
+        pt: '16px',
+        // Above the on-screen keyboard, so that the fields stay visible.
+        pb: `calc(22px + var(${KEYBOARD_INSET_VAR}, 0px))`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
       <Box sx={{ width: 44, height: 4, borderRadius: '999px', bgcolor: p.divider, alignSelf: 'center' }} />
       <Typography variant="h6" component="h2" sx={{ mt: '18px', color: p.text }}>
         {props.title}
