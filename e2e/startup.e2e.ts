@@ -41,6 +41,21 @@ describe('start-up', () => {
     expect(grants.filter((g) => g.grantType === 'password')).toEqual([]);
   });
 
+  it("a restored agent's first calls leave before the app's code and are asked once each", async () => {
+    app = await openApp();
+    await signInWithPhone(app, '0810000001', 'Agent2026!');
+    await app.page.getByTestId('day-rate').waitFor();
+    await app.page.reload();
+    await app.page.getByTestId('day-rate').waitFor();
+    // The stand-in starts afresh with the page: its record holds this start only.
+    const names: string[] = (await app.standin((s) => s.calls())).map((c: { name: string }) => c.name);
+    for (const name of ['app_bootstrap', 'app_requirements', 'agent_dashboard', 'agent_provider_liquidity'])
+      expect(
+        names.filter((n) => n === name),
+        name,
+      ).toHaveLength(1);
+  });
+
   it('in the demo, keeps what the user did across a reload', async () => {
     app = await openApp();
     await signInWithPhone(app, '0810000001', 'Agent2026!');

@@ -9,7 +9,12 @@ export const NewPasswordScreen = lazyPage(() =>
 );
 export const EmailCodeScreen = lazyPage(() => import('../account/EmailCodeScreen').then((m) => m.EmailCodeScreen));
 export const AccountScreen = lazyPage(() => import('../account/AccountScreen').then((m) => m.AccountScreen));
-const agentHome = () => import('../exchange/AgentHomeScreen');
+let agentHomeModule: typeof import('../exchange/AgentHomeScreen') | null = null;
+const agentHome = () =>
+  import('../exchange/AgentHomeScreen').then((m) => {
+    agentHomeModule = m;
+    return m;
+  });
 const providerHome = () => import('../provider/ProviderHomeScreen');
 const adminHome = () => import('../admin/AdminDashboardScreen');
 
@@ -24,6 +29,12 @@ export function preloadHomeOf(role: string): void {
 /** Starts the first tab's reads of a role once its bootstrap is in, before the shell has rendered. */
 export function prefetchHomeOf(role: string, userId: string): void {
   if (role !== 'agent') return;
+  // With its code in, at once: the shell renders the home right after the bootstrap, and the
+  // home's first load must find these reads started, not start its own.
+  if (agentHomeModule) {
+    void agentHomeModule.prefetchAgentHome(userId);
+    return;
+  }
   agentHome()
     .then((m) => m.prefetchAgentHome(userId))
     .catch(() => {
