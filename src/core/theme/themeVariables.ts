@@ -51,7 +51,31 @@ export function themeVariables(palette: Palette, theme: Theme): Record<string, s
   return out;
 }
 
+/**
+ * The classes of the type roles and weights the static CSS draws with (`kd-t-label`,
+ * `kd-w-bold`): one per role of the theme, reading the variables above. Without weight of their
+ * own (`:where`), so that a part's own class wins wherever its file lands.
+ */
+export function typeClassesCss(): string {
+  const roles = ROLES.map((role) => {
+    const v = `--kd-type-${kebab(role)}`;
+    return `:where(.kd-t-${kebab(role)}) { margin: 0; font-family: var(--kd-font); font-size: var(${v}-size); font-weight: var(${v}-weight); letter-spacing: var(${v}-spacing); line-height: var(${v}-line); }`;
+  });
+  const weights = Object.keys(WEIGHTS).map(
+    (name) => `:where(.kd-w-${name}) { font-weight: var(--kd-weight-${name}); }`,
+  );
+  return [...roles, ...weights].join('\n');
+}
+
+const TYPE_CLASSES_ID = 'kd-type-classes';
+
 /** Writes the appearance's variables on the document root; the root view calls it at each change. */
 export function applyThemeVariables(palette: Palette, theme: Theme, root = document.documentElement) {
   for (const [name, value] of Object.entries(themeVariables(palette, theme))) root.style.setProperty(name, value);
+  const doc = root.ownerDocument;
+  if (doc.getElementById(TYPE_CLASSES_ID)) return;
+  const style = doc.createElement('style');
+  style.id = TYPE_CLASSES_ID;
+  style.textContent = typeClassesCss();
+  doc.head.appendChild(style);
 }
