@@ -1,10 +1,12 @@
+import { createNotifier } from '../core/nav/notifier';
+
 /**
  * The plumbing a form's quote runs on: its state for the page to subscribe to, the rest timer that
  * asks once the input has settled, and the request counter that drops an answer a newer request
  * superseded. Nothing changes after `dispose` (the page closed).
  */
 export function createQuoteCycle<S extends object>(initial: S, delayMs: number) {
-  const listeners = new Set<() => void>();
+  const notifier = createNotifier();
   let state = initial;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let generation = 0;
@@ -17,16 +19,11 @@ export function createQuoteCycle<S extends object>(initial: S, delayMs: number) 
 
   return {
     state: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: notifier.subscribe,
     set(next: Partial<S>) {
       if (disposed) return;
       state = { ...state, ...next };
-      for (const l of listeners) l();
+      notifier.notify();
     },
     isDisposed: () => disposed,
     /** Starts a request; its answer stands while `isNewest` says so. */
@@ -48,7 +45,6 @@ export function createQuoteCycle<S extends object>(initial: S, delayMs: number) 
     dispose() {
       disposed = true;
       cancelTimer();
-      listeners.clear();
     },
   };
 }
