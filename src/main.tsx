@@ -28,15 +28,22 @@ async function main() {
 
   const root = createRoot(element);
   const stored = await readStoredSession(url);
+  let restoring = null;
   if (stored) {
-    sendStartupCalls({ backendUrl: url, backendKey: key, ...stored });
+    const sent = sendStartupCalls({
+      backendUrl: url,
+      backendKey: key,
+      timeoutMs: settings.backendTimeoutMs,
+      ...stored,
+    });
+    if (sent) restoring = stored.user;
     preloadHomeOf(stored.role);
   } else {
     flushSync(() => root.render(<WelcomeScreen />));
     await afterPaint();
   }
   const { startApp } = await import('./startApp');
-  await startApp(root, { backendUrl: url, backendKey: key, storedSession: stored !== null });
+  await startApp(root, { backendUrl: url, backendKey: key, storedSession: stored !== null, restoring });
 }
 
 void main();

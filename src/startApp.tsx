@@ -1,7 +1,10 @@
+import type { User } from '@supabase/supabase-js';
 import type { Root } from 'react-dom/client';
 import { AppRoot } from './core/AppRoot';
 import { bindClientToLifecycle, createBackendClient } from './core/backend/client';
 import { localNotificationService } from './core/notifications/localNotifications';
+import { restoreSession } from './core/session/restore';
+import type { StoredUser } from './core/session/storedSession';
 import { createThemeController } from './core/theme/ThemeController';
 
 export interface AppStart {
@@ -9,6 +12,8 @@ export interface AppStart {
   backendKey: string;
   /** A session is stored: the splash shows until it is restored; otherwise the welcome page stays. */
   storedSession: boolean;
+  /** The stored session's user, when the start-up's calls went out with its token. */
+  restoring?: StoredUser | null;
 }
 
 /** The app behind the first page: the UI library, the backend client, the gates and the shell. */
@@ -16,6 +21,9 @@ export async function startApp(root: Root, start: AppStart): Promise<void> {
   createBackendClient(start.backendUrl, start.backendKey);
   bindClientToLifecycle();
   const themeController = createThemeController();
+  // The client's user record, as it keeps it.
+  const restoring = start.restoring ? restoreSession(start.restoring as unknown as User) : null;
   await Promise.all([localNotificationService.initLocalNotifications(), themeController.loadThemeMode()]);
-  root.render(<AppRoot themeController={themeController} storedSession={start.storedSession} />);
+  const restored = await restoring;
+  root.render(<AppRoot themeController={themeController} storedSession={start.storedSession} restored={restored} />);
 }

@@ -93,6 +93,16 @@ describe('session and navigation', () => {
     expect(appNavigator.pages()).toHaveLength(1);
   });
 
+  it('a session restored before it was bound is no new sign-in: its changes keep the pages', () => {
+    binding.dispose();
+    session = fakeSession();
+    Object.assign(session, { user: fakeUser('u1'), bootstrapData: {} });
+    binding = bindSessionToNavigation(session);
+    void appNavigator.push('exchange');
+    session.change({ bootstrapData: { unread: 1 } });
+    expect(appNavigator.pages()).toHaveLength(1);
+  });
+
   it('shows the pending message once, for 8 s', () => {
     session.change({ pendingMessage: 'Lien expiré' });
     expect(overlayStore.snackBar()).toMatchObject({ message: 'Lien expiré', durationMs: 8000, open: true });
@@ -162,6 +172,16 @@ describe('the home reads at the bootstrap', () => {
       ['agent', 'u2'],
       ['agent', 'u2'],
     ]);
+    off();
+  });
+
+  it('are not started again for a session restored with its reads already started', () => {
+    prefetched.length = 0;
+    const session = fakeSession();
+    Object.assign(session, { user: fakeUser('u1'), bootstrapData: { profile: {} } });
+    const off = prefetchHomeOnBootstrap(session);
+    session.change({ bootstrapData: { profile: {}, unread: 1 } });
+    expect(prefetched).toEqual([]);
     off();
   });
 });

@@ -16,6 +16,7 @@ import { platform } from './platform/index';
 import { trackKeyboardInset } from './platform/keyboardInset';
 import { createSessionController, type SessionController } from './session/SessionController';
 import { SessionScope } from './session/SessionScope';
+import type { RestoredSession } from './session/sessionState';
 import { darkPalette, lightPalette, setDarkThemeActive } from './theme/palette';
 import type { ThemeController } from './theme/ThemeController';
 import { ThemeScope } from './theme/ThemeScope';
@@ -35,9 +36,10 @@ export function bindSessionToNavigation(
     Parameters<typeof routeNotificationPayload>[0],
 ) {
   let pendingPayload: string | null = null;
-  let wasSignedIn = false;
-  let wasInRecovery = false;
-  let signedInUserId: string | null = null;
+  // As the session is when bound: a session restored before the first frame is no new sign-in.
+  let wasSignedIn = session.user !== null;
+  let wasInRecovery = session.passwordRecovery;
+  let signedInUserId: string | null = session.user?.id ?? null;
 
   const openNotificationPayload = async (payload: string | null) => {
     if (!payload) return;
@@ -100,7 +102,8 @@ export function bindSessionToNavigation(
 export function prefetchHomeOnBootstrap(
   session: Pick<SessionController, 'subscribe' | 'user' | 'bootstrapData' | 'userRole'>,
 ): () => void {
-  let doneFor: string | null = null;
+  // A session restored with its bootstrap has had its reads started already.
+  let doneFor: string | null = session.bootstrapData ? (session.user?.id ?? null) : null;
   return session.subscribe(() => {
     const userId = session.user?.id ?? null;
     if (!userId) doneFor = null;
@@ -120,12 +123,15 @@ export function handleBackButton() {
 export function AppRoot({
   themeController,
   storedSession,
+  restored,
 }: {
   themeController: ThemeController;
   /** False when the phone keeps no session: the welcome page shows without waiting for the client. */
   storedSession?: boolean;
+  /** The stored session, restored from the start-up's answers: its home shows at once. */
+  restored?: RestoredSession | null;
 }) {
-  const [session] = useState(() => createSessionController(backendClient(), { storedSession }));
+  const [session] = useState(() => createSessionController(backendClient(), { storedSession, restored }));
   useSyncExternalStore(themeController.subscribe, themeController.version, themeController.version);
   const dark = themeController.isDarkMode;
   // Set before any page renders, so palette lookups outside React agree with the theme.

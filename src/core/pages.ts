@@ -26,16 +26,16 @@ export function preloadHomeOf(role: string): void {
   });
 }
 
-/** Starts the first tab's reads of a role once its bootstrap is in, before the shell has rendered. */
-export function prefetchHomeOf(role: string, userId: string): void {
-  if (role !== 'agent') return;
+/**
+ * Starts the first tab's reads of a role once its bootstrap is in, before the shell has rendered;
+ * settles when they are answered (or failed: the page then shows it).
+ */
+export function prefetchHomeOf(role: string, userId: string): Promise<void> {
+  if (role !== 'agent') return Promise.resolve();
   // With its code in, at once: the shell renders the home right after the bootstrap, and the
   // home's first load must find these reads started, not start its own.
-  if (agentHomeModule) {
-    void agentHomeModule.prefetchAgentHome(userId);
-    return;
-  }
-  agentHome()
+  if (agentHomeModule) return agentHomeModule.prefetchAgentHome(userId);
+  return agentHome()
     .then((m) => m.prefetchAgentHome(userId))
     .catch(() => {
       // The page loads its data itself.

@@ -2,8 +2,6 @@
 // JSON the client expects reads as a transport failure (never raw HTML or parser text on screen),
 // and a read refused for an expired token is sent once more with a fresh token.
 
-import { takeEarlyAnswer } from './earlyRequests';
-
 /** Calls to the database and the auth service: a server that never answers fails after this. */
 export const CALL_TIMEOUT_MS = 20_000;
 /** Uploads of photos on a slow network get longer. */
@@ -81,14 +79,6 @@ export interface BoundedFetchOptions {
   callTimeoutMs?: number;
 }
 
-/** An answer already on its way, given up like a fetch when the signal aborts. */
-function untilAborted(response: Promise<Response>, signal: AbortSignal): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
-    response.then(resolve, reject);
-  });
-}
-
 /** A fetch for the backend client. */
 export function boundedFetch(options: BoundedFetchOptions = {}): typeof fetch {
   const base = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
@@ -100,10 +90,7 @@ export function boundedFetch(options: BoundedFetchOptions = {}): typeof fetch {
     outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
     const timer = setTimeout(() => controller.abort(new TransportFailure('timed out')), timeout);
     try {
-      const early = takeEarlyAnswer(input, init);
-      const response = await (early
-        ? untilAborted(early, controller.signal)
-        : base(input, { ...init, signal: controller.signal }));
+      const response = await base(input, { ...init, signal: controller.signal });
       return expectsJson(path) ? await checkedBody(response) : response;
     } catch (e) {
       if (controller.signal.aborted && !outer?.aborted) throw new TransportFailure('timed out');

@@ -4,9 +4,10 @@ import { demoAccounts } from '../../../standin/index';
 import { useStandinServer } from '../../../standin/node';
 import { setClock } from '../clock';
 import { settings } from '../settings';
-import { boundedFetch, TransportFailure } from './boundedFetch';
-import { createBackendClient } from './client';
-import { EARLY_ANSWER_TTL_MS, forgetEarlyAnswers, sendStartupCalls, takeEarlyAnswer } from './earlyRequests';
+import { TransportFailure } from './boundedFetch';
+import { createBackendClient, setBackendClientForTests } from './client';
+import { EARLY_ANSWER_TTL_MS, forgetEarlyAnswers, sendStartupCalls } from './earlyRequests';
+import { callRpc } from './rpc';
 
 const standin = useStandinServer();
 const NAMES = ['app_bootstrap', 'app_requirements', 'agent_dashboard', 'agent_provider_liquidity'];
@@ -26,9 +27,11 @@ beforeEach(async () => {
   if (error || !data.session) throw error ?? new Error('no session');
   token = data.session.access_token;
 });
-afterEach(() => {
+afterEach(async () => {
   forgetEarlyAnswers();
   vi.useRealTimers();
+  await client.auth.stopAutoRefresh();
+  setBackendClientForTests(null);
 });
 
 const start = (over: Partial<Parameters<typeof sendStartupCalls>[0]> = {}) => ({
@@ -37,9 +40,11 @@ const start = (over: Partial<Parameters<typeof sendStartupCalls>[0]> = {}) => ({
   accessToken: token,
   expiresAtMs: T0 + 3600_000,
   role: 'agent',
+  timeoutMs: 1000,
   ...over,
 });
 const sent = (name: string) => standin.calls().filter((c) => c.name === name).length;
+const answering = (status: number, body: string) => async () => new Response(body, { status });
 
 describe('the start-up calls sent before the client loads', () => {
   it('carry exactly the headers and body the client sends for the same calls', async () => {
@@ -68,14 +73,18 @@ describe('the start-up calls sent before the client loads', () => {
     expect(early).toEqual(own);
   });
 
-  it('are taken by the client instead of asking again, once each', async () => {
-    sendStartupCalls(start());
-    const { data } = await client.rpc('app_bootstrap', {});
-    expect(data).toMatchObject({ profile: { role: 'agent' } });
-    await client.rpc('agent_dashboard', {});
-    await client.rpc('agent_dashboard', {});
+  it('are taken by the procedure calls instead of asking again, once each', async () => {
+    expect(sendStartupCalls(start())).toBe(true);
+    expect(await callRpc('app_bootstrap')).toMatchObject({ profile: { role: 'agent' } });
+    await callRpc('agent_dashboard');
+    await callRpc('agent_dashboard');
     expect(sent('app_bootstrap')).toBe(1);
     expect(sent('agent_dashboard')).toBe(2);
+  });
+
+  it("give the server's texts freed of directional controls, like any call", async () => {
+    sendStartupCalls(start(), answering(200, '{"profile":{"role":"agent","full_name":"\u202EAgent"}}'));
+    expect(await callRpc('app_bootstrap')).toEqual({ profile: { role: 'agent', full_name: 'Agent' } });
   });
 
   it.each([
@@ -83,7 +92,7 @@ describe('the start-up calls sent before the client loads', () => {
     ['a token about to end (the client refreshes it first)', { expiresAtMs: T0 + 60_000 }],
   ])('are not sent for %s', async (_, over) => {
     const send = vi.fn(async () => new Response('{}'));
-    sendStartupCalls(start(over), send);
+    expect(sendStartupCalls(start(over), send)).toBe(false);
     expect(send).not.toHaveBeenCalled();
   });
 
@@ -96,29 +105,41 @@ describe('the start-up calls sent before the client loads', () => {
     ]);
   });
 
-  it.each([
-    ['for another token', { accessToken: 'another-token' }, 0],
-    ['once stale', {}, EARLY_ANSWER_TTL_MS + 1],
-  ])('are not taken %s: the client asks itself', async (_, over, later) => {
-    const marker = async () => new Response('{"profile":{"role":"early"}}');
-    sendStartupCalls(start(over), marker);
-    setClock(T0 + later);
-    const { data } = await client.rpc('app_bootstrap', {});
-    expect(data).toMatchObject({ profile: { role: 'agent' } });
+  it.each<[string, () => void, Record<string, unknown>?]>([
+    ['once stale', () => setClock(T0 + EARLY_ANSWER_TTL_MS + 1)],
+    ['once another user or none has the session', () => forgetEarlyAnswers()],
+    ['by a call with parameters', () => {}, { p_x: 1 }],
+  ])('are not taken %s: the client asks itself', async (_, then, params = {}) => {
+    sendStartupCalls(start(), answering(200, '{"profile":{"role":"early"}}'));
+    then();
+    expect(await callRpc('app_bootstrap', params)).toMatchObject({ profile: { role: 'agent' } });
     expect(sent('app_bootstrap')).toBe(1);
   });
 
-  it('keep the call bounded in time when the early answer never comes', async () => {
+  it.each([
+    ['a refusal', answering(401, '{"code":"PGRST301","message":"JWT expired"}')],
+    ['an HTML error page', answering(502, '<html>Bad gateway</html>')],
+    ['a body that is not JSON', answering(200, '<html>')],
+    ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('that end in %s are asked again through the client, which reports what the server says', async (_, send) => {
+    sendStartupCalls(start(), send);
+    expect(await callRpc('app_bootstrap')).toMatchObject({ profile: { role: 'agent' } });
+    expect(sent('app_bootstrap')).toBe(1);
+  });
+
+  it('end in a transport failure when no answer comes in time, without asking again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    sendStartupCalls(start(), () => new Promise<Response>(() => {}));
-    const url = `${settings.supabaseUrl}/rest/v1/rpc/app_bootstrap`;
-    const headers = { authorization: `Bearer ${token}` };
-    const base = vi.fn(async () => new Response('{}'));
-    const call = boundedFetch({ fetch: base, callTimeoutMs: 1000 })(url, { method: 'POST', headers, body: '{}' });
+    sendStartupCalls(
+      start({ timeoutMs: 1000 }),
+      (_input, init) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+        }),
+    );
+    const call = callRpc('app_bootstrap');
     const outcome = expect(call).rejects.toBeInstanceOf(TransportFailure);
     await vi.advanceTimersByTimeAsync(1000);
     await outcome;
-    expect(base).not.toHaveBeenCalled();
-    expect(takeEarlyAnswer(url, { method: 'POST', headers, body: '{}' })).toBeNull();
+    expect(sent('app_bootstrap')).toBe(0);
   });
 });

@@ -1,8 +1,8 @@
 // The start-up's first calls, sent from the entry before the backend client has loaded: with a
 // stored session the bootstrap, the version check and the agent's home figures are on their way
-// while the rest of the app's code loads. The client's transport then takes each answer instead of
-// sending its own request, when it asks exactly the same thing (method, address, token and body)
-// soon after; otherwise it goes to the server as usual.
+// while the rest of the app's code loads. A procedure call of the same name without parameters
+// then takes the answer instead of asking again, once, soon after; the answers belong to the
+// stored session's user and are forgotten as soon as the session has another user, or none.
 import { nowMs } from '../clock';
 
 /** What the backend client sends beside the token; kept equal to it by a test. */
@@ -21,10 +21,6 @@ interface Early {
 
 const waiting = new Map<string, Early>();
 
-function keyOf(method: string, url: string, authorization: string, body: string): string {
-  return `${method.toUpperCase()} ${url}\n${authorization}\n${body}`;
-}
-
 /** The headers the client sends for a procedure call with this token. */
 export function procedureHeaders(key: string, token: string): Record<string, string> {
   return {
@@ -42,37 +38,79 @@ export interface EarlyStart {
   accessToken: string | null;
   expiresAtMs: number | null;
   role: string;
+  /** The delay of a backend call: an early call that gets no answer by then fails like one. */
+  timeoutMs: number;
 }
 
-/** Sends the start-up's calls for a stored session whose token the client will use as it is. */
-export function sendStartupCalls(start: EarlyStart, send: typeof fetch = (...a) => fetch(...a)): void {
+/**
+ * Sends the start-up's calls for a stored session whose token the client would use as it is.
+ * False when nothing was sent.
+ */
+export function sendStartupCalls(start: EarlyStart, send: typeof fetch = (...a) => fetch(...a)): boolean {
   const { accessToken, expiresAtMs } = start;
-  if (!accessToken || expiresAtMs === null || expiresAtMs - nowMs() < TOKEN_MARGIN_MS) return;
+  if (!accessToken || expiresAtMs === null || expiresAtMs - nowMs() < TOKEN_MARGIN_MS) return false;
   const names = ['app_bootstrap', 'app_requirements'];
   if (start.role === 'agent') names.push('agent_dashboard', 'agent_provider_liquidity');
   const headers = procedureHeaders(start.backendKey, accessToken);
   for (const name of names) {
     const url = `${start.backendUrl}/rest/v1/rpc/${name}`;
-    const response = send(url, { method: 'POST', headers, body: '{}' });
-    // A failure is the client's to meet, if it takes this answer.
-    response.catch(() => {});
-    waiting.set(keyOf('POST', url, headers.authorization, '{}'), { response, sentAt: nowMs() });
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new DOMException('no answer in time', 'TimeoutError')),
+      start.timeoutMs,
+    );
+    const response = send(url, { method: 'POST', headers, body: '{}', signal: controller.signal });
+    // A failure is the caller's to meet, if it takes this answer.
+    response.then(
+      () => clearTimeout(timer),
+      () => clearTimeout(timer),
+    );
+    waiting.set(name, { response, sentAt: nowMs() });
+  }
+  return true;
+}
+
+/** The early answer could not be used (refused, or not JSON): the call goes to the client. */
+export class EarlyAnswerUnusable extends Error {
+  constructor() {
+    super('early answer unusable');
+    this.name = 'EarlyAnswerUnusable';
   }
 }
 
-/** The early answer to this very request, once, or null: the request then goes out itself. */
-export function takeEarlyAnswer(input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> | null {
-  if (waiting.size === 0 || typeof init?.body !== 'string') return null;
-  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-  const authorization = new Headers(init.headers).get('authorization') ?? '';
-  const key = keyOf(init.method ?? 'GET', url, authorization, init.body);
-  const early = waiting.get(key);
-  if (!early) return null;
-  waiting.delete(key);
-  return nowMs() - early.sentAt <= EARLY_ANSWER_TTL_MS ? early.response : null;
+/** True when an early call got no answer within its delay. */
+export function isEarlyTimeout(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'TimeoutError';
 }
 
-/** Tests: forgets every early call. */
+/**
+ * The early answer of this procedure call, once: its JSON result; or null, and the call goes out
+ * itself. The promise fails with EarlyAnswerUnusable when the answer isn't a JSON success (the
+ * client then asks, and reports what the server says), or with the timeout.
+ */
+export function takeEarlyResult(name: string, params: Record<string, unknown>): Promise<unknown> | null {
+  if (waiting.size === 0 || Object.keys(params).length > 0) return null;
+  const early = waiting.get(name);
+  if (!early) return null;
+  waiting.delete(name);
+  if (nowMs() - early.sentAt > EARLY_ANSWER_TTL_MS) return null;
+  return early.response.then(
+    async (response) => {
+      if (!response.ok) throw new EarlyAnswerUnusable();
+      const text = await response.text();
+      try {
+        return text.trim() === '' ? null : (JSON.parse(text) as unknown);
+      } catch {
+        throw new EarlyAnswerUnusable();
+      }
+    },
+    (e: unknown) => {
+      throw isEarlyTimeout(e) ? e : new EarlyAnswerUnusable();
+    },
+  );
+}
+
+/** Another user, or none: every early call is forgotten. */
 export function forgetEarlyAnswers(): void {
   waiting.clear();
 }

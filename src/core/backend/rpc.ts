@@ -1,4 +1,6 @@
+import { TransportFailure } from './boundedFetch';
 import { backendClient } from './client';
+import { EarlyAnswerUnusable, isEarlyTimeout, takeEarlyResult } from './earlyRequests';
 
 /** A row or a result object: the backend's own field names, values of any JSON kind. */
 export type Row = Record<string, unknown>;
@@ -55,7 +57,14 @@ export function isTransportFailure(e: unknown): boolean {
 
 /** Calls a remote procedure with named parameters, sent as written ("p_" prefix included). */
 export function callRpc(name: string, params: Record<string, unknown> = {}): Promise<unknown> {
-  return unwrap(backendClient().rpc(name, params) as unknown as PromiseLike<QueryResultLike<unknown>>);
+  const ask = () => unwrap(backendClient().rpc(name, params) as unknown as PromiseLike<QueryResultLike<unknown>>);
+  const early = takeEarlyResult(name, params);
+  if (!early) return ask();
+  return early.then(neutraliseBidi, (e: unknown) => {
+    if (isEarlyTimeout(e)) throw new TransportFailure('timed out');
+    if (e instanceof EarlyAnswerUnusable) return ask();
+    throw e;
+  });
 }
 
 /**

@@ -2,11 +2,12 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandinServer } from '../../../standin/node';
 import { createBackendClient, handleIncomingLink, setBackendClientForTests } from '../backend/client';
+import { forgetEarlyAnswers, sendStartupCalls } from '../backend/earlyRequests';
 import { localNotificationService } from '../notifications/localNotifications';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
 import { createSessionController, EXPIRED_LINK_MESSAGE, type SessionRuntime } from './SessionController';
-import { createSessionState } from './sessionState';
+import { createSessionState, type RestoredSession } from './sessionState';
 import { readStoredSession } from './storedSession';
 
 const standin = useStandinServer();
@@ -47,6 +48,7 @@ afterEach(async () => {
     await c.client.auth.stopAutoRefresh();
   }
   controllers = [];
+  forgetEarlyAnswers();
   setBackendClientForTests(null);
   setPlatformForTests(null);
 });
@@ -97,6 +99,7 @@ describe('the session kept on the phone, read before the client loads', () => {
       role: 'agent',
       accessToken: expect.stringMatching(/^ey/),
       expiresAtMs: expect.any(Number),
+      user: expect.objectContaining({ id: c.user?.id }),
     });
     await c.signOut();
     expect(await readStoredSession(URL)).toBeNull();
@@ -120,6 +123,86 @@ describe('the session kept on the phone, read before the client loads', () => {
     await vi.waitFor(() => expect(c.bootstrapData).not.toBeNull());
     expect(seen).not.toContain(true);
     expect(bootstrapCalls()).toBe(1);
+  });
+});
+
+describe('a stored session restored from the start-up answers', () => {
+  const HOME: RestoredSession['bootstrapData'] = { profile: { role: 'agent' }, wallets: [], unread: 2 };
+
+  async function restored(over: Partial<RestoredSession> = {}) {
+    const first = await signedIn();
+    const user = first.user;
+    if (!user) throw new Error('no user');
+    first.dispose();
+    const before = bootstrapCalls();
+    const client = createBackendClient(URL, KEY);
+    const c = createSessionController(client, {
+      storedSession: true,
+      restored: { user, bootstrapData: HOME, bootstrapError: null, ...over },
+    });
+    controllers.push(c);
+    return { c, before, user };
+  }
+
+  /** The client's restoring event has reached the session (it is handed over one task later). */
+  async function clientRestored(c: SessionRuntime) {
+    await c.client.auth.getSession();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  it('shows its home from the start; the client restoring the same user asks for nothing more', async () => {
+    const { c, before, user } = await restored();
+    expect([c.initializing, c.user?.id, c.unreadCount()]).toEqual([false, user.id, 2]);
+    await clientRestored(c);
+    expect([c.user?.id, c.bootstrapData]).toEqual([user.id, HOME]);
+    expect(bootstrapCalls()).toBe(before);
+    // Its feed starts once the home is on screen.
+    await vi.waitFor(() => expect(c.feed.lastUnreadCount).toBe(2));
+  });
+
+  it('with a failed bootstrap, shows the failure and asks again only when told to', async () => {
+    const { c, before } = await restored({ bootstrapData: null, bootstrapError: 'Hors ligne' });
+    expect([c.initializing, c.bootstrapError]).toEqual([false, 'Hors ligne']);
+    await clientRestored(c);
+    expect(bootstrapCalls()).toBe(before);
+    await c.refreshBootstrap();
+    expect(bootstrapCalls()).toBe(before + 1);
+    expect([c.bootstrapError, c.isAgent()]).toEqual([null, true]);
+  });
+
+  it('signs out when the client finds no session to restore', async () => {
+    const first = await signedIn();
+    const user = first.user;
+    if (!user) throw new Error('no user');
+    first.dispose();
+    await fake.preferences.remove('sb-127-auth-token');
+    const c = createSessionController(createBackendClient(URL, KEY), {
+      restored: { user, bootstrapData: HOME, bootstrapError: null },
+    });
+    controllers.push(c);
+    await vi.waitFor(() => expect(c.user).toBeNull());
+    expect(c.bootstrapData).toBeNull();
+  });
+
+  it('leaves no early answer of the stored user to the next user who signs in', async () => {
+    const { c } = await restored();
+    await clientRestored(c);
+    const answer = async () => new Response('{"profile":{"role":"agent","full_name":"Stored"}}');
+    sendStartupCalls(
+      {
+        backendUrl: URL,
+        backendKey: KEY,
+        accessToken: 't',
+        expiresAtMs: Date.now() + 3600_000,
+        role: 'agent',
+        timeoutMs: 1000,
+      },
+      answer,
+    );
+    await c.signOut();
+    await c.signInWithPhone(PROVIDER.phone, PROVIDER.password, 'captcha-ok');
+    await vi.waitFor(() => expect(c.bootstrapData).not.toBeNull());
+    expect(c.userRole()).toBe('provider');
   });
 });
 

@@ -2,7 +2,7 @@ import type { SupabaseClient, User } from '@supabase/supabase-js';
 import type { Row } from '../backend/rpc';
 import { type AuthActions, createAuthActions } from './authActions';
 import { createNotificationFeed, type NotificationFeed } from './notificationFeed';
-import { createSessionState } from './sessionState';
+import { createSessionState, type RestoredSession } from './sessionState';
 
 export { RESET_PASSWORD_LINK, type SignUpInput } from './authActions';
 export { EXPIRED_LINK_MESSAGE, isExpiredLinkError } from './sessionState';
@@ -49,6 +49,8 @@ export interface SessionOptions {
    * restore, so the session isn't initialising and the welcome page needn't wait for the client.
    */
   storedSession?: boolean;
+  /** The stored session, already restored from the start-up's early answers: no splash. */
+  restored?: RestoredSession | null;
 }
 
 /** The running session of the app: the controller, its backend client and its notification feed. */

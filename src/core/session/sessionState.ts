@@ -1,6 +1,7 @@
 import type { AuthChangeEvent, AuthError, Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { appBootstrap } from '../api';
 import { onAuthLinkError } from '../backend/client';
+import { forgetEarlyAnswers } from '../backend/earlyRequests';
 import { describeError } from '../backend/errors';
 import { asJsonMap, type Row, toRowList } from '../backend/rpc';
 import { createNotifier } from '../nav/notifier';
@@ -53,12 +54,27 @@ export interface SessionStateHooks {
 
 export type SessionState = ReturnType<typeof createSessionState>;
 
+/**
+ * A stored session restored before the client had loaded: its user, as the phone keeps it, and
+ * the bootstrap read with its token (or why it failed).
+ */
+export interface RestoredSession {
+  user: User;
+  bootstrapData: Row | null;
+  bootstrapError: string | null;
+}
+
+const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+
 /** The signed-in user, the bootstrap data and its readings, and the states the gates read. */
 export function createSessionState(
   client: SupabaseClient,
   hooks: SessionStateHooks,
-  options: { storedSession?: boolean } = {},
+  options: { storedSession?: boolean; restored?: RestoredSession | null } = {},
 ) {
+  const restored = options.restored ?? null;
+  // Until the client has restored the session itself: its bootstrap is already read.
+  let restoredUserPending = restored !== null;
   const notifier = createNotifier();
   let bootstrapRun: Promise<void> | null = null;
   let bootstrapQueued: Promise<void> | null = null;
@@ -66,13 +82,13 @@ export function createSessionState(
   const unsubscribers: Array<() => void> = [];
 
   const s = {
-    user: null as User | null,
-    bootstrapData: null as Row | null,
+    user: (restored?.user ?? null) as User | null,
+    bootstrapData: (restored?.bootstrapData ?? null) as Row | null,
     bootstrapping: false,
-    initializing: options.storedSession ?? true,
+    initializing: restored ? false : (options.storedSession ?? true),
     passwordRecovery: false,
     pendingMessage: null as string | null,
-    bootstrapError: null as string | null,
+    bootstrapError: (restored?.bootstrapError ?? null) as string | null,
 
     subscribe: notifier.subscribe,
     version: notifier.version,
@@ -141,6 +157,9 @@ export function createSessionState(
         s.pendingMessage = null;
       }
       const eventUser = session?.user ?? null;
+      // The client restoring the same user (its sign-in and initial events) adds nothing.
+      const restoring = restoredUserPending && eventUser?.id === s.user?.id && event !== 'PASSWORD_RECOVERY';
+      if (!restoring || event === 'INITIAL_SESSION') restoredUserPending = false;
       if (!eventUser) {
         s.clearSignedIn();
         s.initializing = false;
@@ -148,9 +167,13 @@ export function createSessionState(
         s.notify();
         return;
       }
-      const changed = s.user?.id !== eventUser.id;
+      const previous = s.user;
+      const changed = previous?.id !== eventUser.id;
       s.user = eventUser;
+      if (restoring) return;
       if (changed) {
+        // The early answers were the stored user's: not another's.
+        if (previous) forgetEarlyAnswers();
         // The previous user's figures must never show under the new user.
         s.bootstrapData = null;
         s.bootstrapError = null;
@@ -169,6 +192,7 @@ export function createSessionState(
 
     /** Forgets the user and everything read for them. */
     clearSignedIn() {
+      forgetEarlyAnswers();
       s.user = null;
       s.bootstrapData = null;
       s.passwordRecovery = false;
@@ -187,6 +211,11 @@ export function createSessionState(
       });
       unsubscribers.push(() => data.subscription.unsubscribe());
       unsubscribers.push(onAuthLinkError((error: AuthError) => s.onAuthError(error)));
+      // A restored home starts its feed once it is on screen.
+      if (s.bootstrapData)
+        afterFrame(() => {
+          if (!disposed && s.user?.id === restored?.user.id && s.bootstrapData) hooks.onBootstrapped();
+        });
     },
 
     dispose() {

@@ -13,7 +13,12 @@ export interface StoredSession {
   /** The access token and its end (ms since the epoch), when stored; the client may still refresh it. */
   accessToken: string | null;
   expiresAtMs: number | null;
+  /** The user as the client keeps it (the same object it reports when it restores the session). */
+  user: StoredUser | null;
 }
+
+/** The client's user record; only its id is relied on here. */
+export type StoredUser = { id: string } & Record<string, unknown>;
 
 /** The stored session, or null when none can be restored from what the phone keeps. */
 export async function readStoredSession(backendUrl: string): Promise<StoredSession | null> {
@@ -26,7 +31,7 @@ export async function readStoredSession(backendUrl: string): Promise<StoredSessi
       refresh_token?: unknown;
       access_token?: unknown;
       expires_at?: unknown;
-      user?: { user_metadata?: unknown };
+      user?: { id?: unknown; user_metadata?: unknown };
     };
     if (typeof refresh_token !== 'string' || refresh_token === '') return null;
     const role = (user?.user_metadata as { role?: unknown } | undefined)?.role;
@@ -34,6 +39,7 @@ export async function readStoredSession(backendUrl: string): Promise<StoredSessi
       role: typeof role === 'string' ? role : '',
       accessToken: typeof access_token === 'string' && access_token !== '' ? access_token : null,
       expiresAtMs: typeof expires_at === 'number' && Number.isFinite(expires_at) ? expires_at * 1000 : null,
+      user: typeof user?.id === 'string' && user.id !== '' ? (user as StoredUser) : null,
     };
   } catch {
     return null;
