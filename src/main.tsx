@@ -2,12 +2,11 @@ import './core/theme/fonts';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { sendStartupCalls } from './core/backend/earlyRequests';
+import { afterPaint } from './core/frames';
 import { preloadHomeOf, WelcomeScreen } from './core/pages';
 import { initPlatform } from './core/platform/index';
 import { readStoredSession } from './core/session/storedSession';
 import { settings } from './core/settings';
-
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 // The entry stays small: it paints the visitor's welcome page itself, and only then runs the rest of
 // the app (UI library, backend client, gates); with a stored session that rest starts at once.

@@ -1,7 +1,8 @@
 import type { User } from '@supabase/supabase-js';
 import type { Root } from 'react-dom/client';
 import { AppRoot } from './core/AppRoot';
-import { bindClientToLifecycle, createBackendClient } from './core/backend/client';
+import { expectBackendClient, loadBackendClient } from './core/backend/clientHandle';
+import { afterFrame } from './core/frames';
 import { localNotificationService } from './core/notifications/localNotifications';
 import { restoreSession } from './core/session/restore';
 import type { StoredUser } from './core/session/storedSession';
@@ -18,12 +19,19 @@ export interface AppStart {
 
 /** The app behind the first page: the UI library, the backend client, the gates and the shell. */
 export async function startApp(root: Root, start: AppStart): Promise<void> {
-  createBackendClient(start.backendUrl, start.backendKey);
-  bindClientToLifecycle();
+  expectBackendClient(async () => {
+    const client = await import('./core/backend/client');
+    client.createBackendClient(start.backendUrl, start.backendKey);
+    client.bindClientToLifecycle();
+  });
   const themeController = createThemeController();
   // The client's user record, as it keeps it.
   const restoring = start.restoring ? restoreSession(start.restoring as unknown as User) : null;
   await Promise.all([localNotificationService.initLocalNotifications(), themeController.loadThemeMode()]);
   const restored = await restoring;
   root.render(<AppRoot themeController={themeController} storedSession={start.storedSession} restored={restored} />);
+  // A restored home needs no client for its first frame: the client's code loads after it (or
+  // as soon as a call needs it); any other first page needs it at once.
+  if (restored?.bootstrapData) afterFrame(loadBackendClient);
+  else loadBackendClient();
 }

@@ -1,5 +1,5 @@
 // The account subsystem's remote procedures and table reads, parsed once into the records pages read.
-import { backendClient } from '../core/backend/client';
+import { backendClient } from '../core/backend/clientHandle';
 import { readNewestSince } from '../core/backend/lostAnswer';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { PaymentNumberItem } from './numberRows';

@@ -1,7 +1,7 @@
 // The administrator's remote procedures and table reads.
 
 import { type KycDocumentRow, parseKycDocument } from '../account/api';
-import { backendClient } from '../core/backend/client';
+import { backendClient } from '../core/backend/clientHandle';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';
 import { type TopupRequest, topupRequestOf } from '../wallet/api';

@@ -5,7 +5,7 @@
 import { type PlanRow, parsePlan } from '../account/api';
 import type { PaymentNumberItem } from '../account/numberRows';
 import { type AdminDashboard, loadAdminDashboard } from '../admin/api';
-import { backendClient } from '../core/backend/client';
+import { backendClient } from '../core/backend/clientHandle';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';
 import { readActiveNetworks } from '../exchange/api';

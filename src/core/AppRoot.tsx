@@ -1,7 +1,8 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { backendClient, startIncomingLinks } from './backend/client';
+import { whenBackendClient } from './backend/clientHandle';
 import { asJsonMap } from './backend/rpc';
+import { afterFrame } from './frames';
 import { PageErrorBoundary } from './gates/PageErrorBoundary';
 import { SessionGate } from './gates/SessionGate';
 import { VersionGate } from './gates/VersionGate';
@@ -24,7 +25,6 @@ import { buildTheme } from './theme/themes';
 import { applyThemeVariables } from './theme/themeVariables';
 
 const PENDING_MESSAGE_MS = 8000;
-const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
 
 /**
  * Joins the session to navigation: pops to the first page when a user signs in, a recovery
@@ -131,7 +131,7 @@ export function AppRoot({
   /** The stored session, restored from the start-up's answers: its home shows at once. */
   restored?: RestoredSession | null;
 }) {
-  const [session] = useState(() => createSessionController(backendClient(), { storedSession, restored }));
+  const [session] = useState(() => createSessionController(whenBackendClient(), { storedSession, restored }));
   useSyncExternalStore(themeController.subscribe, themeController.version, themeController.version);
   const dark = themeController.isDarkMode;
   // Set before any page renders, so palette lookups outside React agree with the theme.
@@ -148,7 +148,10 @@ export function AppRoot({
     const binding = bindSessionToNavigation(session);
     const offBack = platform().lifecycle.onBackButton(handleBackButton);
     const offKeyboard = trackKeyboardInset();
-    void startIncomingLinks();
+    // Once the client is in, and the session follows its events (it was waiting first).
+    void whenBackendClient()
+      .then(() => import('./backend/client'))
+      .then((m) => m.startIncomingLinks());
     afterFrame(() => {
       const launch = localNotificationService.takeLaunchPayload();
       if (launch) void binding.openNotificationPayload(launch);

@@ -1,6 +1,6 @@
 // The core's remote procedures and table reads, typed once for the session, the gates and the
 // notification routing.
-import { backendClient } from './backend/client';
+import { backendClient } from './backend/clientHandle';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from './backend/rpc';
 
 export interface CoreProcedures {

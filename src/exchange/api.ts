@@ -1,6 +1,6 @@
 // The exchange's remote procedures and table reads. Corridor, provider and quote answers stay
 // rows: the corridor records read their fields with the backend's own names.
-import { backendClient } from '../core/backend/client';
+import { backendClient } from '../core/backend/clientHandle';
 import { readNewestSince } from '../core/backend/lostAnswer';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';

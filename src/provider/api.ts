@@ -1,5 +1,5 @@
 // The provider workspace's backend calls and reads, each answer read once into the records the pages use.
-import { backendClient } from '../core/backend/client';
+import { backendClient } from '../core/backend/clientHandle';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { readActiveNetworks } from '../exchange/api';
 import { type UnitOrder, unitOrderOf } from '../wallet/units';

@@ -1,6 +1,6 @@
 // The wallet's remote procedures and table reads: the ledger, the cash deposits and the company's
 // receiving accounts.
-import { backendClient } from '../core/backend/client';
+import { backendClient } from '../core/backend/clientHandle';
 import { readNewestSince } from '../core/backend/lostAnswer';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';

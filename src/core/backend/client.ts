@@ -8,14 +8,9 @@ import {
 import { platform } from '../platform/index';
 import { settings } from '../settings';
 import { boundedFetch } from './boundedFetch';
+import { backendClient, emitLinkError, installBackendClient } from './clientHandle';
 
-let client: SupabaseClient | null = null;
-
-/** The one backend client of the run. */
-export function backendClient(): SupabaseClient {
-  if (!client) throw new Error('Le client du serveur n’est pas prêt.');
-  return client;
-}
+export { backendClient, onAuthLinkError, setBackendClientForTests, whenBackendClient } from './clientHandle';
 
 /** Creates the run's client: PKCE links, auto refresh, the session kept in the phone's preferences. */
 export function createBackendClient(url: string, key: string): SupabaseClient {
@@ -39,26 +34,8 @@ export function createBackendClient(url: string, key: string): SupabaseClient {
       },
     },
   });
-  client = created;
-  return client;
-}
-
-export function setBackendClientForTests(c: SupabaseClient | null) {
-  client = c;
-}
-
-// Errors of incoming links: the auth client doesn't report them as events, so we do.
-const linkErrorListeners = new Set<(error: AuthError) => void>();
-
-export function onAuthLinkError(listener: (error: AuthError) => void): () => void {
-  linkErrorListeners.add(listener);
-  return () => {
-    linkErrorListeners.delete(listener);
-  };
-}
-
-function emitLinkError(error: AuthError) {
-  for (const l of [...linkErrorListeners]) l(error);
+  installBackendClient(created);
+  return created;
 }
 
 function linkParams(url: URL): URLSearchParams {
@@ -86,7 +63,8 @@ export function isAuthLink(raw: string): boolean {
  * onAuthLinkError listeners.
  */
 export async function handleIncomingLink(raw: string): Promise<void> {
-  if (!client || !isAuthLink(raw)) return;
+  if (!isAuthLink(raw)) return;
+  const client = backendClient();
   const params = linkParams(new URL(raw));
   const errorCode = params.get('error_code') ?? params.get('error');
   if (errorCode) {
@@ -110,9 +88,9 @@ let lifecycleBound = false;
 
 /** No token refresh in the background; a refresh check on return to the foreground. */
 export function bindClientToLifecycle(): void {
-  if (lifecycleBound || !client) return;
+  if (lifecycleBound) return;
   lifecycleBound = true;
-  const c = client;
+  const c = backendClient();
   platform().lifecycle.onStateChange((active) => {
     // startAutoRefresh runs a tick at once, which refreshes a session close to expiry.
     if (active) void c.auth.startAutoRefresh();
@@ -127,7 +105,7 @@ let linksStarted = false;
  * the code exchange. Started once the session follows the auth events, so none is missed.
  */
 export async function startIncomingLinks(): Promise<void> {
-  if (linksStarted || !client) return;
+  if (linksStarted) return;
   linksStarted = true;
   const life = platform().lifecycle;
   life.onUrlOpen((url) => void handleIncomingLink(url));

@@ -1,5 +1,5 @@
 import { nowMs } from '../clock';
-import { backendClient } from './client';
+import { backendClient } from './clientHandle';
 import { descendingNullsLast, isTransportFailure, type Row, toRowList, unwrap } from './rpc';
 
 /** A minute of leeway for the server's clock against the phone's. */

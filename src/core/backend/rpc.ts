@@ -1,5 +1,5 @@
 import { TransportFailure } from './boundedFetch';
-import { backendClient } from './client';
+import { backendClient, untilBackendClient } from './clientHandle';
 import { EarlyAnswerUnusable, isEarlyTimeout, takeEarlyResult } from './earlyRequests';
 
 /** A row or a result object: the backend's own field names, values of any JSON kind. */
@@ -57,7 +57,9 @@ export function isTransportFailure(e: unknown): boolean {
 
 /** Calls a remote procedure with named parameters, sent as written ("p_" prefix included). */
 export function callRpc(name: string, params: Record<string, unknown> = {}): Promise<unknown> {
-  const ask = () => unwrap(backendClient().rpc(name, params) as unknown as PromiseLike<QueryResultLike<unknown>>);
+  const send = () => unwrap(backendClient().rpc(name, params) as unknown as PromiseLike<QueryResultLike<unknown>>);
+  // While the client's code is still loading, the call waits for it.
+  const ask = () => untilBackendClient()?.then(send) ?? send();
   const early = takeEarlyResult(name, params);
   if (!early) return ask();
   return early.then(neutraliseBidi, (e: unknown) => {

@@ -4,7 +4,7 @@ import { appNavigator } from '../nav/navigator';
 import * as Pages from '../pages';
 import { routeNotificationPayload } from './routing';
 
-vi.mock('../backend/client', () => ({
+vi.mock('../backend/clientHandle', () => ({
   backendClient: () => ({
     from: () => {
       const q = {

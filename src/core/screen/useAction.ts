@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { untilBackendClient } from '../backend/clientHandle';
 import { describeError } from '../backend/errors';
 import { showErrorSnackBar, showSuccessSnackBar } from '../backend/snackbars';
 
@@ -57,6 +58,9 @@ export function useAction({ overlap = false }: ActionHookOptions = {}): Action {
       setBusy(true);
       options.inline?.(null);
       try {
+        // A tap made while the backend client's code still loads runs once it is in.
+        const client = untilBackendClient();
+        if (client) await client;
         const result = await call(() => shown.current);
         const message = typeof options.success === 'function' ? options.success(result) : options.success;
         if (message) showSuccessSnackBar(message);

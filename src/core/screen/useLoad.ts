@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { untilBackendClient } from '../backend/clientHandle';
 import { describeError } from '../backend/errors';
 
 export interface LoadState<T> {
@@ -44,6 +45,9 @@ export function useLoad<T>(
     // Already loading (the first load): no render for nothing.
     setState((s) => (s.loading ? s : { ...s, loading: true }));
     try {
+      // A page shown while the backend client's code still loads reads once it is in.
+      const client = untilBackendClient();
+      if (client) await client;
       const data = await loadRef.current(() => mine === generation.current);
       if (mine === generation.current) setState({ data, loading: false, error: null });
     } catch (e) {

@@ -55,6 +55,7 @@ export interface SessionOptions {
 
 /** The running session of the app: the controller, its backend client and its notification feed. */
 export interface SessionRuntime extends SessionController {
+  /** The backend client; it throws while the client's code is still loading. */
   readonly client: SupabaseClient;
   readonly feed: NotificationFeed;
   dispose(): void;
@@ -64,7 +65,15 @@ export interface SessionRuntime extends SessionController {
  * The session shared by every page, in three parts: the state and its bootstrap, the
  * notification feed the bootstrap starts, and the authentication actions.
  */
-export function createSessionController(client: SupabaseClient, options: SessionOptions = {}): SessionRuntime {
+export function createSessionController(
+  client: SupabaseClient | Promise<SupabaseClient>,
+  options: SessionOptions = {},
+): SessionRuntime {
+  let loadedClient = client instanceof Promise ? null : client;
+  if (client instanceof Promise)
+    void client.then((c) => {
+      loadedClient = c;
+    });
   const state = createSessionState(
     client,
     {
@@ -79,7 +88,10 @@ export function createSessionController(client: SupabaseClient, options: Session
 
   // Getters keep the state's own fields live behind the one object pages hold.
   const runtime: SessionRuntime = {
-    client,
+    get client() {
+      if (!loadedClient) throw new Error('Le client du serveur n’est pas prêt.');
+      return loadedClient;
+    },
     feed,
     subscribe: state.subscribe,
     version: state.version,

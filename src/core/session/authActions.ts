@@ -37,13 +37,22 @@ function failure(message: string): Error {
   return new Error(message);
 }
 
-export function createAuthActions(client: SupabaseClient, state: SessionState, feed: NotificationFeed): AuthActions {
+export function createAuthActions(
+  client: SupabaseClient | Promise<SupabaseClient>,
+  state: SessionState,
+  feed: NotificationFeed,
+): AuthActions {
+  const clientReady = Promise.resolve(client);
   const actions: AuthActions = {
     async signInWithPhone(phone, password, captchaToken) {
       const normalized = normalizePhone(phone);
       const email = await emailForPhone(normalized);
       if (email === '') throw failure('Aucun compte ne correspond à ce numéro.');
-      const { error } = await client.auth.signInWithPassword({ email, password, options: { captchaToken } });
+      const { error } = await (await clientReady).auth.signInWithPassword({
+        email,
+        password,
+        options: { captchaToken },
+      });
       if (error) throw error;
       await state.ensureBootstrap();
     },
@@ -58,7 +67,7 @@ export function createAuthActions(client: SupabaseClient, state: SessionState, f
         return email;
       }
       if (begin.token === '') throw failure('Inscription impossible. Réessayez.');
-      const { data, error } = await client.auth.signUp({
+      const { data, error } = await (await clientReady).auth.signUp({
         email,
         password: input.password,
         options: {
@@ -93,7 +102,7 @@ export function createAuthActions(client: SupabaseClient, state: SessionState, f
     },
 
     async resendSignupCode(email, captchaToken) {
-      const { error } = await client.auth.resend({
+      const { error } = await (await clientReady).auth.resend({
         type: 'signup',
         email: email.trim().toLowerCase(),
         options: { captchaToken, emailRedirectTo: RESET_PASSWORD_LINK },
@@ -102,7 +111,7 @@ export function createAuthActions(client: SupabaseClient, state: SessionState, f
     },
 
     async verifySignupCode(email, code) {
-      const { data, error } = await client.auth.verifyOtp({
+      const { data, error } = await (await clientReady).auth.verifyOtp({
         email: email.trim().toLowerCase(),
         token: code.trim(),
         type: 'signup',
@@ -113,7 +122,7 @@ export function createAuthActions(client: SupabaseClient, state: SessionState, f
     },
 
     async verifyRecoveryCode(email, code) {
-      const { data, error } = await client.auth.verifyOtp({
+      const { data, error } = await (await clientReady).auth.verifyOtp({
         email: email.trim().toLowerCase(),
         token: code.trim(),
         type: 'recovery',
@@ -123,7 +132,7 @@ export function createAuthActions(client: SupabaseClient, state: SessionState, f
     },
 
     async sendPasswordReset(email, captchaToken) {
-      const { error } = await client.auth.resetPasswordForEmail(email, {
+      const { error } = await (await clientReady).auth.resetPasswordForEmail(email, {
         captchaToken,
         redirectTo: RESET_PASSWORD_LINK,
       });
@@ -131,10 +140,10 @@ export function createAuthActions(client: SupabaseClient, state: SessionState, f
     },
 
     async setNewPassword(password) {
-      const { error } = await client.auth.updateUser({ password });
+      const { error } = await (await clientReady).auth.updateUser({ password });
       if (error) throw error;
       try {
-        await client.auth.signOut({ scope: 'others' });
+        await (await clientReady).auth.signOut({ scope: 'others' });
       } catch {
         // The other sessions expire by themselves.
       }
@@ -143,7 +152,7 @@ export function createAuthActions(client: SupabaseClient, state: SessionState, f
     async changePassword(captchaToken, currentPassword, newPassword) {
       const email = (state.user?.email ?? '').trim();
       if (email === '') throw failure('Aucune adresse e-mail associée à ce compte.');
-      const signIn = await client.auth.signInWithPassword({
+      const signIn = await (await clientReady).auth.signInWithPassword({
         email,
         password: currentPassword,
         options: { captchaToken },
@@ -153,7 +162,7 @@ export function createAuthActions(client: SupabaseClient, state: SessionState, f
           throw failure('Ancien mot de passe incorrect.');
         throw signIn.error;
       }
-      const { error } = await client.auth.updateUser({ password: newPassword });
+      const { error } = await (await clientReady).auth.updateUser({ password: newPassword });
       if (error) throw error;
       try {
         await notifyPasswordChanged();
@@ -174,7 +183,7 @@ export function createAuthActions(client: SupabaseClient, state: SessionState, f
       } catch {
         // Best effort: the server drops stale tokens.
       }
-      const { error } = await client.auth.signOut({ scope: 'local' });
+      const { error } = await (await clientReady).auth.signOut({ scope: 'local' });
       if (error) throw error;
       state.clearSignedIn();
       state.notify();

@@ -24,14 +24,25 @@ export type NotificationFeed = ReturnType<typeof createNotificationFeed>;
  * The unread count and the incoming alerts: the realtime channel, the 30-second poll, push
  * messages and tokens. One notification reaching by several ways counts and alerts once.
  */
-export function createNotificationFeed(client: SupabaseClient, state: SessionState) {
+export function createNotificationFeed(client: SupabaseClient | Promise<SupabaseClient>, state: SessionState) {
+  // The client may still be loading: channels open once it is in.
+  let loadedClient = client instanceof Promise ? null : client;
+  const channelClient = (): SupabaseClient => {
+    if (!loadedClient) throw new Error('Le client du serveur n’est pas prêt.');
+    return loadedClient;
+  };
   let unreadPollTimer: ReturnType<typeof setInterval> | null = null;
   let notificationChannel: RealtimeChannel | null = null;
   let channelUserId: string | null = null;
   // Each opening or closing takes a new number: a late callback of an older channel changes nothing.
   let channelGeneration = 0;
   // The client hands back a channel of the same name while it is still leaving: open after it has gone.
-  let channelRemoval: Promise<void> = Promise.resolve();
+  let channelRemoval: Promise<void> =
+    client instanceof Promise
+      ? client.then((c) => {
+          loadedClient = c;
+        })
+      : Promise.resolve();
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   let reconnectAttempt = 0;
   // Between a successful bootstrap and the sign-out (or a change of user).
@@ -118,10 +129,12 @@ export function createNotificationFeed(client: SupabaseClient, state: SessionSta
       notificationChannel = null;
       channelUserId = null;
       if (!channel) return channelRemoval;
-      const removal = client.removeChannel(channel).then(
-        () => undefined,
-        () => undefined, // Gone with the connection.
-      );
+      const removal = channelClient()
+        .removeChannel(channel)
+        .then(
+          () => undefined,
+          () => undefined, // Gone with the connection.
+        );
       channelRemoval = channelRemoval.then(() => removal);
       return channelRemoval;
     },
@@ -277,7 +290,7 @@ export function createNotificationFeed(client: SupabaseClient, state: SessionSta
   };
 
   function openChannel(userId: string, generation: number) {
-    const channel = client
+    const channel = channelClient()
       .channel(`notifications:${userId}`)
       .on(
         'postgres_changes' as never,

@@ -1,9 +1,10 @@
 import type { AuthChangeEvent, AuthError, Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { appBootstrap } from '../api';
-import { onAuthLinkError } from '../backend/client';
+import { onAuthLinkError } from '../backend/clientHandle';
 import { forgetEarlyAnswers } from '../backend/earlyRequests';
 import { describeError } from '../backend/errors';
 import { asJsonMap, type Row, toRowList } from '../backend/rpc';
+import { afterFrame } from '../frames';
 import { createNotifier } from '../nav/notifier';
 
 export const EXPIRED_LINK_MESSAGE =
@@ -64,11 +65,9 @@ export interface RestoredSession {
   bootstrapError: string | null;
 }
 
-const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
-
 /** The signed-in user, the bootstrap data and its readings, and the states the gates read. */
 export function createSessionState(
-  client: SupabaseClient,
+  client: SupabaseClient | Promise<SupabaseClient>,
   hooks: SessionStateHooks,
   options: { storedSession?: boolean; restored?: RestoredSession | null } = {},
 ) {
@@ -203,13 +202,21 @@ export function createSessionState(
     start() {
       // supabase-js reports a restored session with SIGNED_IN / INITIAL_SESSION, and no session
       // with INITIAL_SESSION(null).
-      const { data } = client.auth.onAuthStateChange((event, session) => {
-        // Handled outside the auth client's lock, which its callbacks run under.
-        setTimeout(() => {
-          if (!disposed) s.onAuthStateChange(event, session);
-        }, 0);
-      });
-      unsubscribers.push(() => data.subscription.unsubscribe());
+      const follow = (c: SupabaseClient) => {
+        const { data } = c.auth.onAuthStateChange((event, session) => {
+          // Handled outside the auth client's lock, which its callbacks run under.
+          setTimeout(() => {
+            if (!disposed) s.onAuthStateChange(event, session);
+          }, 0);
+        });
+        unsubscribers.push(() => data.subscription.unsubscribe());
+      };
+      // A client still loading is followed once it is in (a restored home shows meanwhile).
+      if (client instanceof Promise)
+        void client.then((c) => {
+          if (!disposed) follow(c);
+        });
+      else follow(client);
       unsubscribers.push(onAuthLinkError((error: AuthError) => s.onAuthError(error)));
       // A restored home starts its feed once it is on screen.
       if (s.bootstrapData)

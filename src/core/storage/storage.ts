@@ -1,4 +1,4 @@
-import { backendClient } from '../backend/client';
+import { backendClient } from '../backend/clientHandle';
 import { nowMs } from '../clock';
 
 const SIGNED_URL_SECONDS = 3600;
