@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, type LazyExoticComponent, lazy, useState } from 'react';
+import { untilBackendClient } from '../backend/clientHandle';
 
 /** A page's code that could not be fetched, even on a second try. */
 export class PageCodeError extends Error {
@@ -36,16 +37,21 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let failedAt: number | null = null;
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(async () => {
+      // A page first shown while the backend client's code still loads shows once it is in too.
+      const client = untilBackendClient();
+      let component: ComponentType<P>;
       try {
-        return { default: await fetchCode() };
+        component = await fetchCode();
       } catch {
         try {
-          return { default: await fetchCode() };
+          component = await fetchCode();
         } catch (e) {
           failedAt = retries;
           throw new PageCodeError(e);
         }
       }
+      if (client) await client;
+      return { default: component };
     });
   let inner = make();
   // biome-ignore lint/correctness/noComponentHookFactories: called once per page, at module level

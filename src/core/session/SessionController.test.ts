@@ -160,6 +160,29 @@ describe('a stored session restored from the start-up answers', () => {
     await vi.waitFor(() => expect(c.feed.lastUnreadCount).toBe(2));
   });
 
+  it('with the client still loading, shows its home and follows the client once it is in', async () => {
+    const first = await signedIn();
+    const user = first.user;
+    if (!user) throw new Error('no user');
+    first.dispose();
+    const before = bootstrapCalls();
+    let arrive!: (c: ReturnType<typeof createBackendClient>) => void;
+    const c = createSessionController(new Promise((resolve) => (arrive = resolve)), {
+      restored: { user, bootstrapData: HOME, bootstrapError: null },
+    });
+    controllers.push(c);
+    expect([c.user?.id, c.bootstrapData]).toEqual([user.id, HOME]);
+    expect(() => c.client).toThrow();
+    const client = createBackendClient(URL, KEY);
+    arrive(client);
+    await client.auth.getSession();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(c.client).toBe(client);
+    expect(bootstrapCalls()).toBe(before);
+    await c.signOut();
+    expect(c.user).toBeNull();
+  });
+
   it('with a failed bootstrap, shows the failure and asks again only when told to', async () => {
     const { c, before } = await restored({ bootstrapData: null, bootstrapError: 'Hors ligne' });
     expect([c.initializing, c.bootstrapError]).toEqual([false, 'Hors ligne']);
