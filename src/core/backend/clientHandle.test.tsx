@@ -31,6 +31,18 @@ describe('the backend client while its code loads', () => {
     expect(untilBackendClient()).toBeNull();
   });
 
+  it('whose code fails to load twice fails the waiting calls; the next call loads it afresh', async () => {
+    const load = vi.fn(async (): Promise<void> => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    expectBackendClient(load);
+    await expect(callRpc('app_requirements')).rejects.toThrow('Failed to fetch');
+    expect(load).toHaveBeenCalledTimes(2);
+    load.mockImplementation(async () => installBackendClient(answeringClient()));
+    expect(await callRpc('app_requirements')).toBe('app_requirements');
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
   it('when none is expected, lets calls fail at once', () => {
     expect(untilBackendClient()).toBeNull();
     expect(() => callRpc('app_requirements')).toThrow('Le client du serveur n’est pas prêt.');

@@ -7,7 +7,7 @@ let resolveReady!: (c: SupabaseClient) => void;
 let ready = new Promise<SupabaseClient>((resolve) => {
   resolveReady = resolve;
 });
-let loader: (() => void) | null = null;
+let loader: (() => Promise<SupabaseClient>) | null = null;
 
 /** The one backend client of the run. */
 export function backendClient(): SupabaseClient {
@@ -20,31 +20,45 @@ export function whenBackendClient(): Promise<SupabaseClient> {
   return client ? Promise.resolve(client) : ready;
 }
 
-/** The client is on its way: `load` brings it, at the latest when something first waits for it. */
+/**
+ * The client is on its way: `load` brings it, at the latest when something first waits for it. A
+ * load that fails (its code not fetched) fails the calls waiting on it, and the next wait tries again.
+ */
 export function expectBackendClient(load: () => Promise<void>): void {
-  let started = false;
+  let attempt: Promise<SupabaseClient> | null = null;
   loader = () => {
-    if (started) return;
-    started = true;
-    load().catch(() => {
-      // A failed load of the client's code is met by the page that asked (its calls fail).
-    });
+    if (!attempt) {
+      // A dropped packet shouldn't cost a page: fetched once more at once.
+      const current = load()
+        .catch(() => load())
+        .then(backendClient)
+        .catch((e: unknown) => {
+          attempt = null;
+          throw e;
+        });
+      // Met by the calls that wait on it.
+      current.catch(() => {});
+      attempt = current;
+    }
+    return attempt;
   };
 }
 
 /** Starts loading the expected client now. */
 export function loadBackendClient(): void {
-  loader?.();
+  void loader?.().catch(() => {
+    // Tried again by the next call that waits.
+  });
 }
 
 /**
- * While an expected client is still loading: the promise of it (and its load starts now). Null
- * when the client is there, or none is expected: calls then go to it, or fail, at once.
+ * While an expected client is still loading: the promise of it (and its load starts now), which
+ * fails if its code can't be fetched. Null when the client is there, or none is expected: calls
+ * then go to it, or fail, at once.
  */
 export function untilBackendClient(): Promise<SupabaseClient> | null {
   if (client || !loader) return null;
-  loader();
-  return ready;
+  return loader();
 }
 
 export function installBackendClient(c: SupabaseClient): void {

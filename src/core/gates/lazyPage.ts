@@ -50,7 +50,12 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
           throw new PageCodeError(e);
         }
       }
-      if (client) await client;
+      try {
+        if (client) await client;
+      } catch (e) {
+        failedAt = retries;
+        throw new PageCodeError(e);
+      }
       return { default: component };
     });
   let inner = make();
