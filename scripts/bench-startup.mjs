@@ -13,7 +13,8 @@
 //   - on a slow network (every backend answer 300 ms late, CPU not slowed): the backend round
 //     trips before the agent's figures show.
 // Options: --runs N (default 7), --no-build (reuse .bench/dist), --dist DIR (measure another build of
-// the same settings), --compare DIR (alternate runs with a second such build), --port P, --verbose (each run's requests), --trace (each run's main-thread time by trace event), --profile (each run's
+// the same settings), --compare DIR (alternate runs with a second such build, and print the median of the
+// paired runs' ratios), --port P, --verbose (each run's requests), --trace (each run's main-thread time by trace event), --profile (each run's
 // main-thread time by script; --by-function: by function).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -279,4 +280,11 @@ for (const b of builds) {
   );
   console.log(`  backend round trips before the figures: ${b.trips.count}`);
   for (const c of b.trips.calls) console.log(`    ${c}`);
+}
+// Runs side by side met the same load: the median of their ratios is steadier than two medians.
+if (builds.length === 2) {
+  const [a, b] = builds;
+  const ratio = (key) => median(a[key].map((x, i) => x / b[key][i])).toFixed(2);
+  console.log(`\n${a.dir} / ${b.dir}, median of the ${RUNS} paired runs' ratios:`);
+  console.log(`  welcome ${ratio('welcome')}, agent home ${ratio('home')}`);
 }

@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { whenBackendClient } from './backend/clientHandle';
 import { asJsonMap } from './backend/rpc';
 import { afterFrame } from './frames';
@@ -8,7 +8,6 @@ import { SessionGate } from './gates/SessionGate';
 import { VersionGate } from './gates/VersionGate';
 import { NavigatorView } from './nav/NavigatorView';
 import { appNavigator } from './nav/navigator';
-import { OverlayHost } from './nav/OverlayHost';
 import { closeAllOverlays, dismissTopOverlay, showSnackBar } from './nav/overlays';
 import { localNotificationService } from './notifications/localNotifications';
 import { routeNotificationPayload } from './notifications/routing';
@@ -25,6 +24,9 @@ import { buildTheme } from './theme/themes';
 import { applyThemeVariables } from './theme/themeVariables';
 
 const PENDING_MESSAGE_MS = 8000;
+
+// Dialogs, sheets and snack bars: their code (a good part of the UI library) comes after the first frame.
+const OverlayHost = lazy(() => import('./nav/OverlayHost').then((m) => ({ default: m.OverlayHost })));
 
 /**
  * Joins the session to navigation: pops to the first page when a user signs in, a recovery
@@ -140,6 +142,9 @@ export function AppRoot({
   // For the pages styled by static CSS; written before the first paint of each appearance.
   useLayoutEffect(() => applyThemeVariables(dark ? darkPalette : lightPalette, theme), [dark, theme]);
 
+  const [overlaysShown, setOverlaysShown] = useState(false);
+  useEffect(() => afterFrame(() => setOverlaysShown(true)), []);
+
   useEffect(() => {
     // Demo and e2e builds only: lets the tests drive the session (dropped from a build with a backend).
     if (!import.meta.env.VITE_SUPABASE_URL)
@@ -179,7 +184,11 @@ export function AppRoot({
                 </VersionGate>
               }
             />
-            <OverlayHost />
+            {overlaysShown && (
+              <Suspense fallback={null}>
+                <OverlayHost />
+              </Suspense>
+            )}
           </PageErrorBoundary>
         </SessionScope>
       </ThemeProvider>
