@@ -1,7 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, expectSnack, openApp, settled } from './harness';
+import { type AppHandle, expectSnack, openApp, pngImage, settled, signInUntil, signOutToWelcome } from './harness';
 
 // Ids of the demo data.
 const PROVIDER = '0b9e0000-0000-4000-8000-000000000002';
@@ -19,47 +18,11 @@ const calls = (a: AppHandle, name: string): Promise<Call[]> =>
   a.standin((s, n) => s.calls().filter((c: Call) => c.name === n), name);
 const params = async (a: AppHandle, name: string) => (await calls(a, name)).map((c) => c.params);
 
-/** A small RGB PNG, enough for the picker and the crop page. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc((width * 3 + 1) * height, 0x6c);
-  for (let y = 0; y < height; y++) rows[y * (width * 3 + 1)] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** A small grey PNG, enough for the picker and the crop page. */
+const png = (width: number, height: number) => pngImage(width, height, () => [0x6c, 0x6c, 0x6c]);
 
-async function signIn(a: AppHandle, phone: string, password: string, ready: string) {
-  await a.page.evaluate(([p, w]) => (window as any).__session.signInWithPhone(p, w, 'e2e-captcha-token'), [
-    phone,
-    password,
-  ] as const);
-  await a.page.getByText(ready).first().waitFor();
-  await a.page.evaluate(() => document.fonts.ready);
-}
-
-async function signOut(a: AppHandle) {
-  await a.page.evaluate(() => (window as any).__session.signOut());
-  await a.page.getByRole('button', { name: 'Se connecter' }).first().waitFor();
-}
-
-const agent = (a: AppHandle) => signIn(a, '0810000001', 'Agent2026!', 'Taux du jour');
-const provider = (a: AppHandle) => signIn(a, '0820000002', 'Fournisseur2026!', 'Espace fournisseur');
+const agent = (a: AppHandle) => signInUntil(a, '0810000001', 'Agent2026!', 'Taux du jour');
+const provider = (a: AppHandle) => signInUntil(a, '0820000002', 'Fournisseur2026!', 'Espace fournisseur');
 const open = (colorScheme: 'light' | 'dark' = 'light') =>
   openApp({ viewport: { width: 360, height: 780 }, colorScheme, themeMode: colorScheme });
 
@@ -175,7 +138,7 @@ describe('the Airtel units road', () => {
     await agentCard(page, order.ref).getByText('Paiement déclaré — à livrer').waitFor();
     await expect(page.getByRole('textbox', { name: 'Montant en USD' }).inputValue()).resolves.toBe('');
     await page.getByRole('button', { name: 'Retour' }).click();
-    await signOut(app);
+    await signOutToWelcome(app);
 
     // The provider delivers it, without a photo.
     await provider(app);
@@ -297,7 +260,7 @@ describe('the Airtel units pages in both appearances', () => {
     await app.screenshot(`units-agent-completed-${scheme}`);
     await page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).click();
     await page.getByRole('button', { name: 'Retour' }).click();
-    await signOut(app);
+    await signOutToWelcome(app);
 
     await provider(app);
     await openProviderUnits(page);
