@@ -9,10 +9,41 @@ let ready = new Promise<SupabaseClient>((resolve) => {
 });
 let loader: (() => Promise<SupabaseClient>) | null = null;
 
+const notReady = () => new Error('Le client du serveur n’est pas prêt.');
+
 /** The one backend client of the run. */
 export function backendClient(): SupabaseClient {
-  if (!client) throw new Error('Le client du serveur n’est pas prêt.');
+  if (!client) throw notReady();
   return client;
+}
+
+/**
+ * A client handed over as it is, or as the promise of it while its code loads: `current()` gives
+ * it once it is in (and throws before), `whenIn` settles then (at once for a client given as it is),
+ * and `withClient` runs now, or once it is in.
+ */
+export function trackClient(given: SupabaseClient | Promise<SupabaseClient>) {
+  let current = given instanceof Promise ? null : given;
+  const whenIn: Promise<void> =
+    given instanceof Promise
+      ? given.then((c) => {
+          current = c;
+        })
+      : Promise.resolve();
+  return {
+    whenIn,
+    current(): SupabaseClient {
+      if (!current) throw notReady();
+      return current;
+    },
+    withClient(fn: (c: SupabaseClient) => void): void {
+      if (current) fn(current);
+      else
+        void whenIn.then(() => {
+          if (current) fn(current);
+        });
+    },
+  };
 }
 
 /** The client, once it is there. */
@@ -46,9 +77,8 @@ export function expectBackendClient(load: () => Promise<void>): void {
 
 /** Starts loading the expected client now. */
 export function loadBackendClient(): void {
-  void loader?.().catch(() => {
-    // Tried again by the next call that waits.
-  });
+  // A failure is met by the calls that wait (see expectBackendClient), and tried again by the next.
+  void loader?.();
 }
 
 /**

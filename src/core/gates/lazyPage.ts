@@ -39,24 +39,14 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     lazy(async () => {
       // A page first shown while the backend client's code still loads shows once it is in too.
       const client = untilBackendClient();
-      let component: ComponentType<P>;
       try {
-        component = await fetchCode();
-      } catch {
-        try {
-          component = await fetchCode();
-        } catch (e) {
-          failedAt = retries;
-          throw new PageCodeError(e);
-        }
-      }
-      try {
+        const component = await fetchCode().catch(() => fetchCode());
         if (client) await client;
+        return { default: component };
       } catch (e) {
         failedAt = retries;
         throw new PageCodeError(e);
       }
-      return { default: component };
     });
   let inner = make();
   // biome-ignore lint/correctness/noComponentHookFactories: called once per page, at module level

@@ -1,4 +1,5 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
+import { trackClient } from '../backend/clientHandle';
 import type { Row } from '../backend/rpc';
 import { type AuthActions, createAuthActions } from './authActions';
 import { createNotificationFeed, type NotificationFeed } from './notificationFeed';
@@ -69,11 +70,7 @@ export function createSessionController(
   client: SupabaseClient | Promise<SupabaseClient>,
   options: SessionOptions = {},
 ): SessionRuntime {
-  let loadedClient = client instanceof Promise ? null : client;
-  if (client instanceof Promise)
-    void client.then((c) => {
-      loadedClient = c;
-    });
+  const tracked = trackClient(client);
   const state = createSessionState(
     client,
     {
@@ -89,8 +86,7 @@ export function createSessionController(
   // Getters keep the state's own fields live behind the one object pages hold.
   const runtime: SessionRuntime = {
     get client() {
-      if (!loadedClient) throw new Error('Le client du serveur n’est pas prêt.');
-      return loadedClient;
+      return tracked.current();
     },
     feed,
     subscribe: state.subscribe,

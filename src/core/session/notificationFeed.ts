@@ -1,5 +1,6 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { latestNotification, myUnreadCount, registerPushToken } from '../api';
+import { trackClient } from '../backend/clientHandle';
 import { asJsonMap, type Row } from '../backend/rpc';
 import { localNotificationService } from '../notifications/localNotifications';
 import { platform } from '../platform/index';
@@ -26,23 +27,14 @@ export type NotificationFeed = ReturnType<typeof createNotificationFeed>;
  */
 export function createNotificationFeed(client: SupabaseClient | Promise<SupabaseClient>, state: SessionState) {
   // The client may still be loading: channels open once it is in.
-  let loadedClient = client instanceof Promise ? null : client;
-  const channelClient = (): SupabaseClient => {
-    if (!loadedClient) throw new Error('Le client du serveur n’est pas prêt.');
-    return loadedClient;
-  };
+  const tracked = trackClient(client);
   let unreadPollTimer: ReturnType<typeof setInterval> | null = null;
   let notificationChannel: RealtimeChannel | null = null;
   let channelUserId: string | null = null;
   // Each opening or closing takes a new number: a late callback of an older channel changes nothing.
   let channelGeneration = 0;
   // The client hands back a channel of the same name while it is still leaving: open after it has gone.
-  let channelRemoval: Promise<void> =
-    client instanceof Promise
-      ? client.then((c) => {
-          loadedClient = c;
-        })
-      : Promise.resolve();
+  let channelRemoval: Promise<void> = tracked.whenIn;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   let reconnectAttempt = 0;
   // Between a successful bootstrap and the sign-out (or a change of user).
@@ -129,7 +121,8 @@ export function createNotificationFeed(client: SupabaseClient | Promise<Supabase
       notificationChannel = null;
       channelUserId = null;
       if (!channel) return channelRemoval;
-      const removal = channelClient()
+      const removal = tracked
+        .current()
         .removeChannel(channel)
         .then(
           () => undefined,
@@ -290,7 +283,8 @@ export function createNotificationFeed(client: SupabaseClient | Promise<Supabase
   };
 
   function openChannel(userId: string, generation: number) {
-    const channel = channelClient()
+    const channel = tracked
+      .current()
       .channel(`notifications:${userId}`)
       .on(
         'postgres_changes' as never,

@@ -1,6 +1,6 @@
 import type { AuthChangeEvent, AuthError, Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { appBootstrap } from '../api';
-import { onAuthLinkError } from '../backend/clientHandle';
+import { onAuthLinkError, trackClient } from '../backend/clientHandle';
 import { forgetEarlyAnswers } from '../backend/earlyRequests';
 import { describeError } from '../backend/errors';
 import { asJsonMap, type Row, toRowList } from '../backend/rpc';
@@ -212,11 +212,9 @@ export function createSessionState(
         unsubscribers.push(() => data.subscription.unsubscribe());
       };
       // A client still loading is followed once it is in (a restored home shows meanwhile).
-      if (client instanceof Promise)
-        void client.then((c) => {
-          if (!disposed) follow(c);
-        });
-      else follow(client);
+      trackClient(client).withClient((c) => {
+        if (!disposed) follow(c);
+      });
       unsubscribers.push(onAuthLinkError((error: AuthError) => s.onAuthError(error)));
       // A restored home starts its feed once it is on screen.
       if (s.bootstrapData)
