@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandinServer } from '../../../standin/node';
 import { createBackendClient, handleIncomingLink, setBackendClientForTests } from '../backend/client';
 import { forgetEarlyAnswers, sendStartupCalls } from '../backend/earlyRequests';
+import { nowMs } from '../clock';
 import { localNotificationService } from '../notifications/localNotifications';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
@@ -216,7 +217,7 @@ describe('a stored session restored from the start-up answers', () => {
         backendUrl: URL,
         backendKey: KEY,
         accessToken: 't',
-        expiresAtMs: Date.now() + 3600_000,
+        expiresAtMs: nowMs() + 3600_000,
         role: 'agent',
         timeoutMs: 1000,
       },
