@@ -29,6 +29,7 @@ import { useSession } from '../core/session/SessionScope';
 import { settings } from '../core/settings';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
+import { FitFigure } from '../core/ui/FitFigure';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -184,10 +185,10 @@ export function AdminDashboardScreen() {
                 data-testid="rate-usd-cdf"
                 sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}
               >
-                {rateLine(d.rate_usd_cdf)}
+                <FitFigure text={rateLine(d.rate_usd_cdf)} minSize={0} />
               </Typography>
               <Typography variant="caption" component="p" data-testid="rate-cdf-usd" sx={{ color: p.textMuted }}>
-                {reverseRateLine(d.rate_cdf_usd)}
+                <FitFigure text={reverseRateLine(d.rate_cdf_usd)} minSize={0} />
               </Typography>
             </Box>
             <Button variant="text" onClick={settingsPage} sx={{ flexShrink: 0 }}>

@@ -8,6 +8,7 @@ import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { fixedColors, usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
+import { FitFigure } from '../core/ui/FitFigure';
 import { LinkCard } from '../core/ui/LinkCard';
 import { PageHeader } from '../core/ui/PageHeader';
 import { Pill } from '../core/ui/Pill';
@@ -220,9 +221,13 @@ export function AgentHomeScreen() {
                   <PlainIcon icon={icons.currencyExchangeRounded} className="kd-home-rate-icon" />
                   <div className="kd-fill">
                     <p className="kd-t-meta kd-muted">Taux du jour</p>
-                    <p data-testid="day-rate" className="kd-t-body1 kd-w-extrabold kd-text">
-                      {dayRateText(dashboard.rate_usd_cdf)}
-                    </p>
+                    <FitFigure
+                      testId="day-rate"
+                      // A rate stays on its line whatever its size.
+                      minSize={0}
+                      className="kd-t-body1 kd-w-extrabold kd-text"
+                      text={dayRateText(dashboard.rate_usd_cdf)}
+                    />
                   </div>
                   {pending > 0 && (
                     <Pill label={`${pending} en cours`} textColor={p.warning} fillColor={p.warningSoft} />

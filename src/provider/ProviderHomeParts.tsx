@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { formatMoney } from '../core/format/money';
 import { fixedColors, usePalette, whiteAt } from '../core/theme/palette';
+import { FitFigure } from '../core/ui/FitFigure';
 
 export function ProviderStatTile({
   label,
@@ -52,7 +53,7 @@ export function ProviderStatTile({
         component="p"
         sx={{ mt: '10px', fontWeight: 'fontWeightExtraBold', lineHeight: 1.1, color: p.text }}
       >
-        {value}
+        <FitFigure text={value} />
       </Typography>
       <Typography variant="meta" noWrap sx={{ mt: '2px', color: p.textMuted }}>
         {label}
@@ -64,17 +65,8 @@ export function ProviderStatTile({
 export function LiquidityAmountColumn({ currency, amountMinor }: { currency: string; amountMinor: number }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }} data-testid={`available-${currency}`}>
-      <Typography
-        variant="figureSmall"
-        sx={{
-          color: fixedColors.white,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {formatMoney(amountMinor, currency)}
+      <Typography variant="figureSmall" component="p" sx={{ color: fixedColors.white }}>
+        <FitFigure text={formatMoney(amountMinor, currency)} />
       </Typography>
       <Typography variant="note" sx={{ mt: '2px', color: whiteAt(0.7) }}>
         {currency}

@@ -21,6 +21,7 @@ import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palette';
 import { EmptyState } from '../core/ui/EmptyState';
+import { FitFigure } from '../core/ui/FitFigure';
 import { LinkCard } from '../core/ui/LinkCard';
 import { OperationTile } from '../core/ui/OperationTile';
 import { PageHeader } from '../core/ui/PageHeader';
@@ -138,10 +139,9 @@ export function ProviderHomeScreen() {
                   variant="caption"
                   component="p"
                   data-testid="volume-today"
-                  noWrap
                   sx={{ flex: 1, minWidth: 0, color: whiteAt(0.8) }}
                 >
-                  Volume du jour : {formatMoney(volumeUsd, 'USD')}
+                  <FitFigure text={`Volume du jour : ${formatMoney(volumeUsd, 'USD')}`} />
                 </Typography>
                 <ButtonBase
                   onClick={openLiquidity}

@@ -14,6 +14,7 @@ import { useLoad } from '../core/screen/useLoad';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
+import { FitFigure } from '../core/ui/FitFigure';
 import { NetworkBadge } from '../core/ui/NetworkBadge';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -64,12 +65,12 @@ function LiquidityCurrencyLine({
         {currency}
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
-          {formatMoney(available, currency)}
+        <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
+          <FitFigure text={formatMoney(available, currency)} />
         </Typography>
         {reserved > 0 && (
-          <Typography variant="meta" noWrap sx={{ color: p.warning }}>
-            dont {formatMoney(reserved, currency)} réservé(s)
+          <Typography variant="meta" sx={{ color: p.warning }}>
+            <FitFigure text={`dont ${formatMoney(reserved, currency)} réservé(s)`} minSize={10} />
           </Typography>
         )}
       </Box>

@@ -13,6 +13,8 @@ import { statusColor, statusSoftColor } from '../core/format/status';
 import { showDialog } from '../core/nav/overlays';
 import { blackAt, diagonal, fixedColors, usePalette, useSelectionColors, whiteAt } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
+import { FitFigure } from '../core/ui/FitFigure';
+import { LongText } from '../core/ui/LongText';
 import { StatusChip } from '../core/ui/StatusChip';
 import type { CashDeposit, CompanyAccount } from './api';
 import { depositStatusLabel } from './deposit';
@@ -212,8 +214,8 @@ export function DepositCard({ deposit }: { deposit: CashDeposit }) {
             <SouthWestRounded sx={{ fontSize: 20 }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
-              {formatMoney(deposit.amountMinor, deposit.currency)}
+            <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
+              <FitFigure text={formatMoney(deposit.amountMinor, deposit.currency)} />
             </Typography>
             <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
               {`${deposit.paymentMethod} • ${deposit.ref}`}
@@ -223,7 +225,7 @@ export function DepositCard({ deposit }: { deposit: CashDeposit }) {
         </Box>
         {deposit.rejectionReason != null && (
           <Typography variant="caption" component="p" sx={{ mt: '8px', color: p.danger }}>
-            {deposit.rejectionReason}
+            <LongText text={deposit.rejectionReason} lines={3} title="Motif du rejet" />
           </Typography>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '8px' }}>

@@ -38,6 +38,7 @@ import { fixedColors, usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { LabeledField } from '../core/ui/LabeledField';
+import { LongText } from '../core/ui/LongText';
 import { NetworkBadge } from '../core/ui/NetworkBadge';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -513,7 +514,10 @@ function TopupCard({ request: r, onProof }: { request: TopupRequest; onProof: (p
           <StatusChip statusCode={r.status} label={agentTopupStatusLabel(r.status)} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mt: '10px' }}>
-          <Typography variant="body2" sx={{ flex: 1, minWidth: 0, color: p.text, fontWeight: 'fontWeightBold' }}>
+          <Typography
+            variant="body2"
+            sx={{ flex: 1, minWidth: 0, color: p.text, fontWeight: 'fontWeightBold', overflowWrap: 'anywhere' }}
+          >
             {formatMoney(r.amountMinor, r.currency)}
             <Box component="span" sx={{ color: p.textMuted, fontWeight: 'fontWeightMedium' }}>
               {`  •  frais ${formatMoney(r.feeMinor, r.currency)}`}
@@ -525,7 +529,7 @@ function TopupCard({ request: r, onProof }: { request: TopupRequest; onProof: (p
         </Box>
         {r.rejectionReason !== null && (
           <Typography variant="caption" component="p" sx={{ color: p.danger, mt: '8px' }}>
-            {r.rejectionReason}
+            <LongText text={r.rejectionReason} lines={3} title="Motif du rejet" />
           </Typography>
         )}
         {(r.proofPath !== null || r.createdAt !== null) && (

@@ -8,6 +8,7 @@ import { formatDate } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
 import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
+import { FitFigure } from '../core/ui/FitFigure';
 import type { LedgerEntry } from './api';
 import { isCredit, ledgerAmountText, ledgerTypeLabel } from './ledger';
 
@@ -24,10 +25,9 @@ export function WalletBalanceColumn({
     <Box sx={{ flex: 1, minWidth: 0 }} data-testid={`balance-${currency}`}>
       <Typography
         variant="h6"
-        noWrap
         sx={{ fontWeight: 'fontWeightExtraBold', letterSpacing: '-0.4px', color: fixedColors.white }}
       >
-        {formatMoney(balanceMinor, currency)}
+        <FitFigure text={formatMoney(balanceMinor, currency)} />
       </Typography>
       <Typography variant="caption" component="p" sx={{ color: whiteAt(0.72) }}>
         {caption}

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { formatMoney } from '../../core/format/money';
 import { diagonal, fixedColors, usePalette, whiteAt } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
+import { FitFigure } from '../../core/ui/FitFigure';
 import { Pill } from '../../core/ui/Pill';
 
 /** A badge's text: none below 1, "9+" from 10. */
@@ -94,15 +95,11 @@ export function AdminVolumeCard({ label, usdMinor, cdfMinor }: { label: string; 
       <Typography variant="detail" sx={{ color: whiteAt(0.75) }}>
         {label}
       </Typography>
-      <Typography
-        variant="h5"
-        component="p"
-        sx={{ mt: '6px', fontWeight: 'fontWeightExtraBold', lineHeight: 1.15, wordBreak: 'break-word' }}
-      >
-        {formatMoney(usdMinor, 'USD')}
+      <Typography variant="h5" component="p" sx={{ mt: '6px', fontWeight: 'fontWeightExtraBold', lineHeight: 1.15 }}>
+        <FitFigure text={formatMoney(usdMinor, 'USD')} />
       </Typography>
-      <Typography variant="label" sx={{ mt: '4px', color: whiteAt(0.75), wordBreak: 'break-word' }}>
-        {formatMoney(cdfMinor, 'CDF')}
+      <Typography variant="label" component="p" sx={{ mt: '4px', color: whiteAt(0.75) }}>
+        <FitFigure text={formatMoney(cdfMinor, 'CDF')} minSize={10} />
       </Typography>
     </Box>
   );
@@ -124,6 +121,7 @@ export function AdminKpiTile({
       sx={{
         width: 96,
         flex: 1,
+        minWidth: 0,
         borderRadius: '16px',
         bgcolor: background,
         color,
@@ -134,7 +132,7 @@ export function AdminKpiTile({
       }}
     >
       <Typography variant="figure" sx={{ lineHeight: 1.15, color }}>
-        {value}
+        <FitFigure text={value} />
       </Typography>
       <Typography variant="meta" noWrap sx={{ color }}>
         {label}
@@ -163,8 +161,12 @@ export function AdminAlertCard({
       <AppCard insets={14} onTap={onTap}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color, '& .MuiSvgIcon-root': { fontSize: 22 } }}>
           {icon}
-          <Typography variant="h5" component="p" sx={{ fontWeight: 'fontWeightExtraBold', lineHeight: 1.1, color }}>
-            {value}
+          <Typography
+            variant="h5"
+            component="p"
+            sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightExtraBold', lineHeight: 1.1, color }}
+          >
+            <FitFigure text={value} />
           </Typography>
         </Box>
         <Typography
@@ -191,7 +193,7 @@ export function AdminMiniStat({ label, value, color }: { label: string; value: s
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
       <Typography variant="figure" sx={{ color }}>
-        {value}
+        <FitFigure text={value} />
       </Typography>
       <Typography variant="meta" noWrap sx={{ color: p.textMuted }}>
         {label}

@@ -14,6 +14,8 @@ import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
 import { EmptyState } from '../../core/ui/EmptyState';
+import { FitFigure } from '../../core/ui/FitFigure';
+import { LongText } from '../../core/ui/LongText';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { type DepositForReview, depositsForReview, validateDeposit } from '../api';
@@ -49,8 +51,8 @@ function DepositReviewCard({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Avatar name={name} size={40} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
-              {name}
+            <Typography variant="subtitle2" component="p" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
+              <LongText text={name} lines={2} />
             </Typography>
             <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
               {`${d.ref} • ${d.paymentMethod}`}
@@ -59,12 +61,8 @@ function DepositReviewCard({
           <StatusChip statusCode={d.status} label={reviewStatusLabel(d.status)} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '10px', mt: '10px' }}>
-          <Typography
-            variant="h5"
-            sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightExtraBold', color: p.text }}
-            noWrap
-          >
-            {formatMoney(d.amountMinor, d.currency)}
+          <Typography variant="h5" sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightExtraBold', color: p.text }}>
+            <FitFigure text={formatMoney(d.amountMinor, d.currency)} />
           </Typography>
           <Typography variant="caption" noWrap sx={{ color: p.textMuted, maxWidth: '55%' }}>
             {`Réf. ${d.paymentReference ?? '—'}`}

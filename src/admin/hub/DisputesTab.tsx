@@ -63,6 +63,8 @@ export function DisputeCard({ row, onTap }: { row: DisputeRow; onTap: () => void
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              // The card opens the dispute, where the reason reads whole.
+              overflowWrap: 'anywhere',
             }}
           >
             {row.reason}

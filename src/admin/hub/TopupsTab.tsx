@@ -15,6 +15,8 @@ import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { FilterChip } from '../../core/ui/FilterChip';
+import { FitFigure } from '../../core/ui/FitFigure';
+import { LongText } from '../../core/ui/LongText';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
@@ -77,22 +79,23 @@ function TopupReviewCard({
               {formatPhone(t.destinationNumber)}
             </Typography>
             <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
-              {`${t.agentName ?? 'Agent'} • `}
-              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
-                {t.ref}
-              </Box>
+              <LongText text={`${t.agentName ?? 'Agent'} • ${t.ref}`} lines={2} />
             </Typography>
           </Box>
           <StatusChip statusCode={t.status} label={adminTopupStatusLabel(t.status)} />
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mt: '10px' }}>
-          <Typography variant="h6" noWrap sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
-            {formatMoney(t.amountMinor, t.currency)}
-          </Typography>
-          <Typography variant="caption" noWrap sx={{ flex: 1, minWidth: 0, color: p.textMuted }}>
+        <Typography variant="h6" sx={{ mt: '10px', fontWeight: 'fontWeightExtraBold', color: p.text }}>
+          <FitFigure text={formatMoney(t.amountMinor, t.currency)} />
+        </Typography>
+        {/* Whole figures: the two wrap under each other rather than end in an ellipsis. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: '8px' }}>
+          <Typography variant="caption" sx={{ flex: 1, minWidth: 0, color: p.textMuted, overflowWrap: 'anywhere' }}>
             {`+ frais ${formatMoney(t.feeMinor, t.currency)}`}
           </Typography>
-          <Typography variant="caption" noWrap sx={{ color: p.secondary, fontWeight: 'fontWeightBold' }}>
+          <Typography
+            variant="caption"
+            sx={{ minWidth: 0, color: p.secondary, fontWeight: 'fontWeightBold', overflowWrap: 'anywhere' }}
+          >
             {`Débit ${formatMoney(t.totalMinor, t.currency)}`}
           </Typography>
         </Box>

@@ -60,12 +60,19 @@ export function OperationTile({ row, onTap, showAgent, agentView }: OperationTil
         <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
           {subtitle}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '10px' }}>
-          <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
+        {/* Whole figures: past the line's width they go under each other. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', mt: '10px' }}>
+          <Typography
+            variant="subtitle2"
+            sx={{ minWidth: 0, overflowWrap: 'anywhere', fontWeight: 'fontWeightBold', color: p.text }}
+          >
             {formatMoney(wholeOr0(row.amount_minor), currency)}
           </Typography>
           <EastRounded sx={{ fontSize: 16, color: p.textMuted }} />
-          <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightBold', color: p.secondary }}>
+          <Typography
+            variant="subtitle2"
+            sx={{ minWidth: 0, overflowWrap: 'anywhere', fontWeight: 'fontWeightBold', color: p.secondary }}
+          >
             {formatMoney(wholeOr0(row.receive_minor), target)}
           </Typography>
           {date && (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { LogoBadge } from './LogoBadge';
+import { LongText } from './LongText';
 import './plain.css';
 import './kit.css';
 
@@ -19,8 +20,15 @@ export function PageHeader({ title, subtitle, trailing, showLogo = false }: Page
         </div>
       )}
       <div className="kd-page-header-text">
-        <h1 className="kd-t-page-title kd-page-header-title">{title}</h1>
-        {subtitle && <p className="kd-t-meta kd-page-header-subtitle">{subtitle}</p>}
+        {/* Names and places in them come from the server: a few lines, the rest a tap away. */}
+        <h1 className="kd-t-page-title kd-page-header-title">
+          <LongText text={title} lines={2} />
+        </h1>
+        {subtitle && (
+          <p className="kd-t-meta kd-page-header-subtitle">
+            <LongText text={subtitle} lines={2} />
+          </p>
+        )}
       </div>
       {trailing && <div className="kd-page-header-trailing">{trailing}</div>}
     </div>

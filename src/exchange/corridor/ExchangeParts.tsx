@@ -12,6 +12,7 @@ import { formatPhone } from '../../core/format/phone';
 import { usePalette, useSelectionColors } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
+import { FitFigure } from '../../core/ui/FitFigure';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { SelectableTile } from '../../core/ui/SelectableTile';
 import { type Currency, providerRate, textOf, wholeNumber, wholeOr0 } from './records';
@@ -335,10 +336,16 @@ export function AmountColumn({
       </Box>
       <Typography
         variant="body2"
-        noWrap
-        sx={{ mt: '5px', maxWidth: '100%', fontWeight: 'fontWeightExtraBold', letterSpacing: '-0.3px', color: p.text }}
+        sx={{
+          mt: '5px',
+          alignSelf: 'stretch',
+          textAlign: alignEnd ? 'right' : 'left',
+          fontWeight: 'fontWeightExtraBold',
+          letterSpacing: '-0.3px',
+          color: p.text,
+        }}
       >
-        {amount}
+        <FitFigure text={amount} />
       </Typography>
       <Typography variant="tiny" noWrap sx={{ maxWidth: '100%', color: p.textMuted }}>
         {networkName}

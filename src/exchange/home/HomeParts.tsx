@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { formatMoney } from '../../core/format/money';
 import { diagonal, usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
+import { FitFigure } from '../../core/ui/FitFigure';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { PlainIcon } from '../../core/ui/PlainIcon';
 import {
@@ -39,7 +40,7 @@ export function WalletBalanceCard({
         {icon}
         <p className="kd-t-caption kd-wallet-currency">{currency}</p>
       </div>
-      <p className="kd-t-figure kd-nowrap kd-wallet-figure">{formatMoney(balanceMinor, currency)}</p>
+      <FitFigure className="kd-t-figure kd-wallet-figure" text={formatMoney(balanceMinor, currency)} />
       <p className="kd-t-note kd-wallet-line">Solde portefeuille</p>
     </div>
   );

@@ -19,6 +19,7 @@ import { platform } from '../../core/platform';
 import { diagonal, fixedColors, usePalette, whiteAt } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
+import { FitFigure } from '../../core/ui/FitFigure';
 import { InfoRow } from '../../core/ui/InfoRow';
 import { Pill } from '../../core/ui/Pill';
 import type { OperationEvent, OperationProof } from '../api';
@@ -52,8 +53,8 @@ export function OperationAmountsCard({ row, viewer }: { row: Row; viewer: Viewer
       <Typography variant="note" sx={{ color: whiteAt(0.7) }}>
         {label}
       </Typography>
-      <Typography variant="label" noWrap sx={{ fontWeight: 'fontWeightBold', color: fixedColors.white }}>
-        {value}
+      <Typography variant="label" sx={{ fontWeight: 'fontWeightBold', color: fixedColors.white }}>
+        <FitFigure text={value} minSize={9} />
       </Typography>
     </Box>
   );
@@ -89,15 +90,15 @@ export function OperationAmountsCard({ row, viewer }: { row: Row; viewer: Viewer
             {w.left}
           </Typography>
           <Typography data-testid="amount-main" variant="figureLarge">
-            {formatMoney(main, a.currency)}
+            <FitFigure text={formatMoney(main, a.currency)} />
           </Typography>
         </Box>
-        <Box sx={{ textAlign: 'right', minWidth: 0 }}>
+        <Box sx={{ textAlign: 'right', minWidth: 0, maxWidth: '50%' }}>
           <Typography variant="meta" sx={{ color: whiteAt(0.72) }}>
             {w.right}
           </Typography>
           <Typography data-testid="amount-receive" variant="title">
-            {formatMoney(a.receiveMinor, a.targetCurrency)}
+            <FitFigure text={formatMoney(a.receiveMinor, a.targetCurrency)} />
           </Typography>
         </Box>
       </Box>
