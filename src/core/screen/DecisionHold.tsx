@@ -1,4 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { usePalette } from '../theme/palette';
 import type { Hold } from './useDecisions';
 
@@ -16,24 +17,25 @@ export function DecisionHold({ hold, onRetry }: { hold: Hold | null; onRetry: ()
     <Box
       role="status"
       data-testid="decision-hold"
-      sx={{
-        mt: '12px',
-        p: '10px 12px',
-        borderRadius: '12px',
-        bgcolor: p.warningSoft,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-      }}
+      sx={{ mt: '12px', p: '10px 12px', borderRadius: '12px', bgcolor: p.warningSoft }}
     >
-      {hold === 'checking' && <CircularProgress size={16} sx={{ color: p.warning, flexShrink: 0 }} />}
-      <Typography variant="label" sx={{ flex: 1, minWidth: 0, color: p.text, lineHeight: 1.35 }}>
-        {hold === 'checking' ? HOLD_CHECKING_TEXT : HOLD_FAILED_TEXT}
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        {hold === 'checking' && <CircularProgress size={16} sx={{ color: p.warning, flexShrink: 0 }} />}
+        <Typography variant="label" sx={{ flex: 1, minWidth: 0, color: p.text, lineHeight: 1.35 }}>
+          {hold === 'checking' ? HOLD_CHECKING_TEXT : HOLD_FAILED_TEXT}
+        </Typography>
+      </Box>
       {hold === 'failed' && (
-        <Button variant="outlined" size="small" onClick={onRetry} sx={{ flexShrink: 0, minHeight: 36 }}>
-          Réessayer
-        </Button>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '8px' }}>
+          <Button
+            variant="outlined"
+            size="small"
+            onClick={onRetry}
+            sx={{ width: 'auto', minHeight: 36, px: '14px', color: p.text, borderColor: alpha(p.warning, 0.7) }}
+          >
+            Réessayer
+          </Button>
+        </Box>
       )}
     </Box>
   );
