@@ -145,13 +145,13 @@ function AccountCard({
   );
 }
 
-/** Removes the stored objects, bucket by bucket; a file left behind does not undo the deletion. */
+/** Removes a deleted account's stored objects, bucket by bucket. */
 async function removeFiles(files: Row[]) {
   for (const group of filesByBucket(files)) {
     try {
       await removeFromStorage(group.bucket, group.names);
     } catch {
-      // Left behind.
+      // A file left behind does not undo the deletion.
     }
   }
 }
