@@ -143,10 +143,11 @@ export interface RoutedApp extends AppHandle {
   backend: RoutedBackend;
 }
 
-/** Opens the production build; `signedIn` stores the demo agent's session first. */
+/** Opens the production build; `signedIn` stores the session of the demo agent (or of the role named) first. */
 export async function openRoutedApp(
   options: {
-    signedIn?: boolean;
+    signedIn?: boolean | 'agent' | 'provider' | 'admin';
+    colorScheme?: 'light' | 'dark';
     arrange?: (backend: RoutedBackend) => void;
     /** More routes, for the app's own files. */
     routes?: (page: Page) => Promise<void>;
@@ -154,11 +155,12 @@ export async function openRoutedApp(
 ): Promise<RoutedApp> {
   const backend = routedBackend();
   options.arrange?.(backend);
-  const session = options.signedIn
-    ? await storedSession(backend.standin, demoAccounts.agent.email, demoAccounts.agent.password)
-    : null;
+  const who = options.signedIn === true ? demoAccounts.agent : options.signedIn ? demoAccounts[options.signedIn] : null;
+  const session = who ? await storedSession(backend.standin, who.email, who.password) : null;
   const app = await openApp({
     build: 'prod',
+    colorScheme: options.colorScheme,
+    themeMode: options.colorScheme,
     beforeStart: async (page) => {
       await (backend as RoutedBackend & { route(page: Page): Promise<void> }).route(page);
       await options.routes?.(page);

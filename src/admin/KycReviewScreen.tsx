@@ -5,7 +5,9 @@ import { Box, Button, Typography } from '@mui/material';
 import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatPhone } from '../core/format/phone';
 import { showImageViewer } from '../core/photo/ImageViewer';
+import { DecisionHold } from '../core/screen/DecisionHold';
 import { useAction } from '../core/screen/useAction';
+import type { Hold } from '../core/screen/useDecisions';
 import { signedStorageUrl } from '../core/storage/storage';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
@@ -24,12 +26,23 @@ import {
 export interface KycReviewCardProps {
   row: KycReviewRow;
   busy: boolean;
+  /** Set while the row's last decision, whose answer was lost, is checked. */
+  hold?: Hold | null;
+  onRetry?: () => void;
   onView: () => void;
   onApprove: () => void;
   onReject: () => void;
 }
 
-export function KycReviewCard({ row, busy, onView, onApprove, onReject }: KycReviewCardProps) {
+export function KycReviewCard({
+  row,
+  busy,
+  hold = null,
+  onRetry = () => {},
+  onView,
+  onApprove,
+  onReject,
+}: KycReviewCardProps) {
   const p = usePalette();
   const submitted = parseDateOrNull(row.createdAt);
   return (
@@ -61,6 +74,7 @@ export function KycReviewCard({ row, busy, onView, onApprove, onReject }: KycRev
             {row.rejectionReason}
           </Typography>
         )}
+        <DecisionHold hold={hold} onRetry={onRetry} />
         <ReviewButtons>
           <Button variant="outlined" startIcon={<VisibilityOutlined />} disabled={busy} onClick={onView}>
             Voir la pièce
@@ -123,7 +137,9 @@ export function KycReviewScreen() {
       {(row) => (
         <KycReviewCard
           row={row}
-          busy={desk.busy}
+          busy={desk.busy || desk.holdOf(row.id) !== null}
+          hold={desk.holdOf(row.id)}
+          onRetry={desk.retry}
           onView={() => view(row)}
           onApprove={() => void review(row, true)}
           onReject={() => void review(row, false)}

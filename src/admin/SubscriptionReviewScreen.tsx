@@ -5,7 +5,9 @@ import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
 import { showImageViewer } from '../core/photo/ImageViewer';
+import { DecisionHold } from '../core/screen/DecisionHold';
 import { useAction } from '../core/screen/useAction';
+import type { Hold } from '../core/screen/useDecisions';
 import { signedStorageUrl } from '../core/storage/storage';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
@@ -32,6 +34,9 @@ import {
 export interface SubscriptionReviewCardProps {
   row: SubscriptionReviewRow;
   busy: boolean;
+  /** Set while the row's last decision, whose answer was lost, is checked. */
+  hold?: Hold | null;
+  onRetry?: () => void;
   onViewProof: () => void;
   onApprove: () => void;
   onReject: () => void;
@@ -39,7 +44,15 @@ export interface SubscriptionReviewCardProps {
 
 const hasProof = (row: SubscriptionReviewRow) => (row.proof_path ?? '').trim() !== '';
 
-export function SubscriptionReviewCard({ row, busy, onViewProof, onApprove, onReject }: SubscriptionReviewCardProps) {
+export function SubscriptionReviewCard({
+  row,
+  busy,
+  hold = null,
+  onRetry = () => {},
+  onViewProof,
+  onApprove,
+  onReject,
+}: SubscriptionReviewCardProps) {
   const p = usePalette();
   const created = parseDateOrNull(row.created_at);
   const ends = row.status === 'active' ? parseDateOrNull(row.ends_at) : null;
@@ -88,6 +101,7 @@ export function SubscriptionReviewCard({ row, busy, onViewProof, onApprove, onRe
             {`Actif jusqu'au ${formatDate(ends)}`}
           </Typography>
         )}
+        <DecisionHold hold={hold} onRetry={onRetry} />
         {(hasProof(row) || pending) && (
           <ReviewButtons>
             {hasProof(row) && (
@@ -149,7 +163,9 @@ export function SubscriptionReviewScreen() {
       {(row) => (
         <SubscriptionReviewCard
           row={row}
-          busy={desk.busy}
+          busy={desk.busy || desk.holdOf(row.id) !== null}
+          hold={desk.holdOf(row.id)}
+          onRetry={desk.retry}
           onViewProof={() => viewProof(row)}
           onApprove={() => void review(row, true)}
           onReject={() => void review(row, false)}

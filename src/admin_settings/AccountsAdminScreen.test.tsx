@@ -7,9 +7,17 @@ import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { OverlayHost } from '../core/nav/OverlayHost';
 import { closeAllOverlays } from '../core/nav/overlays';
+import { HOLD_FAILED_TEXT } from '../core/screen/DecisionHold';
 import { removeFromStorage } from '../core/storage/storage';
 import { AccountsAdminScreen } from './AccountsAdminScreen';
-import { accountDeletionPreview, deleteUserAccount, listUserAccounts, setUserLocation, setUserStatus } from './api';
+import {
+  accountDeletionPreview,
+  accountIsListed,
+  deleteUserAccount,
+  listUserAccounts,
+  setUserLocation,
+  setUserStatus,
+} from './api';
 
 vi.mock('./api', () => ({
   listUserAccounts: vi.fn(),
@@ -19,6 +27,7 @@ vi.mock('./api', () => ({
   unlockNumbers: vi.fn(),
   accountDeletionPreview: vi.fn(),
   deleteUserAccount: vi.fn(),
+  accountIsListed: vi.fn(),
 }));
 vi.mock('../account/api', () => ({ readSignUpProvinces: vi.fn() }));
 vi.mock('../core/storage/storage', () => ({ removeFromStorage: vi.fn(), avatarPublicUrl: () => null }));
@@ -256,5 +265,47 @@ describe('account deletion', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(deleteUserAccount).not.toHaveBeenCalled();
     expect(removeFromStorage).not.toHaveBeenCalled();
+  });
+
+  describe('whose answer was lost', () => {
+    const lost = () => Object.assign(new Error('Failed to fetch'), { name: 'TransportError' });
+    async function deleteWithLostAnswer() {
+      vi.mocked(accountDeletionPreview).mockResolvedValue({ blockers: [], files });
+      vi.mocked(deleteUserAccount).mockRejectedValue(lost());
+      await startDeletion();
+      const confirm = within(await screen.findByRole('dialog', { name: 'Supprimer Patrick Mbuyi ?' }));
+      await userEvent.click(confirm.getByRole('button', { name: 'Supprimer' }));
+    }
+
+    it.each([
+      ['gone', false, ['avatars', 'kyc']],
+      ['still there', true, []],
+    ])('looks the account up: %s, its files are removed only then', async (_label, listed, buckets) => {
+      vi.mocked(accountIsListed).mockResolvedValue(listed);
+      await deleteWithLostAnswer();
+      await waitFor(() => expect(listCalls()).toHaveLength(2));
+      expect(accountIsListed).toHaveBeenCalledWith(agent);
+      expect(vi.mocked(removeFromStorage).mock.calls.map(([bucket]) => bucket)).toEqual(buckets);
+      expect(vi.mocked(showSuccessSnackBar).mock.calls.flat()).toEqual(
+        listed ? [] : ['Compte supprimé définitivement.'],
+      );
+      expect(deleteUserAccount).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the card held with "Réessayer" while the account cannot be looked up, then removes the files', async () => {
+      vi.mocked(accountIsListed).mockRejectedValue(lost());
+      await deleteWithLostAnswer();
+      const card = within(await screen.findByTestId('decision-hold'));
+      await card.findByText(HOLD_FAILED_TEXT);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(removeFromStorage).not.toHaveBeenCalled();
+      expect(listCalls()).toHaveLength(1);
+      vi.mocked(accountIsListed).mockResolvedValue(false);
+      vi.mocked(listUserAccounts).mockResolvedValue([admin, otherAdmin]);
+      await userEvent.click(card.getByRole('button', { name: 'Réessayer' }));
+      await waitFor(() => expect(screen.queryByText('Patrick Mbuyi')).toBeNull());
+      expect(vi.mocked(removeFromStorage).mock.calls.map(([bucket]) => bucket)).toEqual(['avatars', 'kyc']);
+      expect(deleteUserAccount).toHaveBeenCalledTimes(1);
+    });
   });
 });

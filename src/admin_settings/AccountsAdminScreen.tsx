@@ -24,9 +24,10 @@ import { formatPhone } from '../core/format/phone';
 import { statusColor } from '../core/format/status';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
+import { DecisionHold } from '../core/screen/DecisionHold';
 import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
-import { useAction } from '../core/screen/useAction';
+import { type Hold, useDecisions } from '../core/screen/useDecisions';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { avatarPublicUrl, removeFromStorage } from '../core/storage/storage';
@@ -56,6 +57,7 @@ import { showUserAccountSheet } from './accounts/UserAccountSheet';
 import {
   type AccountQuery,
   accountDeletionPreview,
+  accountIsListed,
   deleteUserAccount,
   listUserAccounts,
   setUserLocation,
@@ -73,7 +75,17 @@ const REASONS: Record<'suspend' | 'reject' | 'delete', [string, string, string]>
   delete: ['Supprimer définitivement ce compte', 'Motif de la suppression (audit)', 'Continuer'],
 };
 
-function AccountCard({ row, onTap }: { row: Row; onTap?: () => void }) {
+function AccountCard({
+  row,
+  hold,
+  onTap,
+  onRetry,
+}: {
+  row: Row;
+  hold: Hold | null;
+  onTap?: () => void;
+  onRetry: () => void;
+}) {
   const p = usePalette();
   const role = text(row.role);
   const fill = role === 'admin' ? p.dangerSoft : role === 'provider' ? p.warningSoft : p.infoSoft;
@@ -127,9 +139,21 @@ function AccountCard({ row, onTap }: { row: Row; onTap?: () => void }) {
             <StatusChip statusCode={text(row.status)} label={statusLabel(row.status)} />
           </Box>
         </Box>
+        <DecisionHold hold={hold} onRetry={onRetry} />
       </AppCard>
     </Box>
   );
+}
+
+/** Removes a deleted account's stored objects, bucket by bucket. */
+async function removeFiles(files: Row[]) {
+  for (const group of filesByBucket(files)) {
+    try {
+      await removeFromStorage(group.bucket, group.names);
+    } catch {
+      // A file left behind does not undo the deletion.
+    }
+  }
 }
 
 /** User accounts, with search and filters by role and status. */
@@ -144,7 +168,7 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const load = useLoad(() => listUserAccounts(query.current));
   const { reload } = load;
-  const action = useAction();
+  const desk = useDecisions(load);
 
   useEffect(
     () => () => {
@@ -167,8 +191,8 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
     }, SEARCH_PAUSE_MS);
   };
 
-  const runAccountAction = (call: () => Promise<unknown>, message: string) =>
-    action.run(call, {
+  const runAccountAction = (row: Row, call: () => Promise<unknown>, message: string) =>
+    desk.decide(row.id, call, {
       afterShown: async () => {
         showSuccessSnackBar(message);
         await reload();
@@ -178,7 +202,7 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
   const deleteAccount = async (row: Row) => {
     const reason = await askReason(...REASONS.delete);
     if (reason === null) return;
-    await action.run(async (isShown) => {
+    await desk.run(async (isShown) => {
       const preview = await accountDeletionPreview(row.id);
       if (!isShown()) return;
       if (preview.blockers.length > 0) {
@@ -191,15 +215,16 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
         { confirmLabel: 'Supprimer', destructive: true },
       );
       if (!go || !isShown()) return;
-      // The account goes first: its files are removed only once it no longer exists.
-      await deleteUserAccount(row.id, reason);
-      for (const group of filesByBucket(preview.files)) {
-        try {
-          await removeFromStorage(group.bucket, group.names);
-        } catch {
-          // A file left behind does not undo the deletion.
-        }
-      }
+      // The account goes first: its files are removed only once it no longer exists. When the
+      // answer is lost, they are removed once the account is found gone.
+      await desk.send(row.id, () => deleteUserAccount(row.id, reason), {
+        whenLost: async () => {
+          if (await accountIsListed(row)) return;
+          await removeFiles(preview.files);
+          showSuccessSnackBar('Compte supprimé définitivement.');
+        },
+      });
+      await removeFiles(preview.files);
       if (!isShown()) return;
       showSuccessSnackBar('Compte supprimé définitivement.');
       await reload();
@@ -217,29 +242,29 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
     if (provinces.length === 0) return;
     const choice = await askLocation(provinces, locationStart(row, provinces));
     if (choice === null) return;
-    await runAccountAction(() => setUserLocation(row.id, choice), 'Localisation mise à jour.');
+    await runAccountAction(row, () => setUserLocation(row.id, choice), 'Localisation mise à jour.');
   };
 
   const run = async (row: Row, a: AccountAction) => {
     switch (a) {
       case 'verify':
-        return runAccountAction(() => setUserStatus(row.id, 'verified', null), 'Compte vérifié.');
+        return runAccountAction(row, () => setUserStatus(row.id, 'verified', null), 'Compte vérifié.');
       case 'suspend':
       case 'reject': {
         const reason = await askReason(...REASONS[a]);
         if (reason === null) return;
         const next = a === 'suspend' ? 'suspended' : 'rejected';
-        return runAccountAction(() => setUserStatus(row.id, next, reason), 'Statut mis à jour.');
+        return runAccountAction(row, () => setUserStatus(row.id, next, reason), 'Statut mis à jour.');
       }
       case 'role': {
         const chosen = await askRole(row.role);
         if (chosen === null) return;
-        return runAccountAction(() => setUserRole(row.id, chosen), 'Rôle mis à jour.');
+        return runAccountAction(row, () => setUserRole(row.id, chosen), 'Rôle mis à jour.');
       }
       case 'location':
         return changeLocation(row);
       case 'unlock':
-        return runAccountAction(() => unlockNumbers(row.id), 'Numéros déverrouillés.');
+        return runAccountAction(row, () => unlockNumbers(row.id), 'Numéros déverrouillés.');
       case 'delete':
         return deleteAccount(row);
       case 'numbers':
@@ -265,7 +290,9 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
             <AccountCard
               key={text(r.id) || i}
               row={r}
-              onTap={action.busy ? undefined : () => void openAccountSheet(r)}
+              hold={desk.holdOf(r.id)}
+              onTap={desk.busy || desk.holdOf(r.id) !== null ? undefined : () => void openAccountSheet(r)}
+              onRetry={desk.retry}
             />
           ))
         ) : (
@@ -344,9 +371,7 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
           />
         </Box>
       )}
-      <Box sx={{ height: 4, mt: '8px', mb: '6px' }}>
-        {action.busy && <LinearProgress aria-label="Action en cours" />}
-      </Box>
+      <Box sx={{ height: 4, mt: '8px', mb: '6px' }}>{desk.busy && <LinearProgress aria-label="Action en cours" />}</Box>
       {content}
     </RefreshBody>
   );

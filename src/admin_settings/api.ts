@@ -301,6 +301,17 @@ export async function listUserAccounts(q: AccountQuery): Promise<Row[]> {
   return toRowList(await rpc('admin_list_users', { p_search: q.search.trim(), p_status: q.status, p_role: q.role }));
 }
 
+/**
+ * Whether the account is still among the accounts: looked up by its phone (else its e-mail, else
+ * its name), then known by its id.
+ */
+export async function accountIsListed(row: Row): Promise<boolean> {
+  const search = [row.phone, row.email, row.full_name].map(textOf).find((t) => t.trim() !== '') ?? '';
+  const found = await listUserAccounts({ search, status: '', role: '' });
+  const id = JSON.stringify(row.id ?? null);
+  return found.some((r) => JSON.stringify(r.id ?? null) === id);
+}
+
 export async function setUserStatus(userId: unknown, status: string, note: string | null): Promise<void> {
   await rpc('admin_set_user_status', { p_user_id: userId, p_status: status, p_note: note });
 }

@@ -9,8 +9,9 @@ import type { ReactNode } from 'react';
 import type { Row } from '../core/backend/rpc';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { askReason } from '../core/dialogs/ReasonDialog';
+import { DecisionHold } from '../core/screen/DecisionHold';
 import { PageScaffold } from '../core/screen/PageScaffold';
-import { useAction } from '../core/screen/useAction';
+import { useDecisions } from '../core/screen/useDecisions';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
 import { avatarPublicUrl, buildPhotoPath } from '../core/storage/storage';
@@ -241,8 +242,10 @@ function FileContent({ file, viewer }: { file: OperationFile; viewer: Viewer }) 
 export function OperationDetailScreen({ operationId }: { operationId: string }) {
   const session = useSession();
   // The newest load wins: an older one that ends later never brings back a status moved past.
-  const { data, error, reload } = useLoad(() => loadOperationFile(operationId), [operationId]);
-  const action = useAction();
+  const load = useLoad(() => loadOperationFile(operationId), [operationId]);
+  const { data, error, reload } = load;
+  const action = useDecisions(load);
+  const hold = action.holdOf(operationId);
   const row = data?.row;
   const viewer = row ? viewerOf(session.user?.id ?? '', session.userRole(), row) : null;
   const dispute = data ? openDisputeOf(data.disputes) : null;
@@ -295,7 +298,7 @@ export function OperationDetailScreen({ operationId }: { operationId: string }) 
   }
 
   async function onAction(a: PrimaryAction | SecondaryAction) {
-    if (action.busy || !row) return;
+    if (action.busy || hold !== null || !row) return;
     const at = row;
     switch (a) {
       case 'declareAgentPayment':
@@ -342,7 +345,10 @@ export function OperationDetailScreen({ operationId }: { operationId: string }) 
         const target = dispute;
         const settlement = await showSettleDialog(statusOf(at) === 'completed');
         if (settlement) {
-          await run(() => settleDispute(target.id, settlement.resolution, settlement.complete), 'Litige résolu.');
+          await run(
+            () => action.send(operationId, () => settleDispute(target.id, settlement.resolution, settlement.complete)),
+            'Litige résolu.',
+          );
         }
         return;
       }
@@ -401,6 +407,8 @@ export function OperationDetailScreen({ operationId }: { operationId: string }) 
           <OperationActionBar
             actions={actionsFor(viewer, status, dispute !== null)}
             busy={action.busy}
+            held={hold !== null}
+            notice={hold !== null ? <DecisionHold hold={hold} onRetry={action.retry} /> : undefined}
             onAction={(a) => void onAction(a)}
           />
         ) : undefined

@@ -6,8 +6,9 @@ import { showConfirmDialog } from '../../core/dialogs/ConfirmDialog';
 import { askReason } from '../../core/dialogs/ReasonDialog';
 import { formatMoney } from '../../core/format/money';
 import { showImageViewer } from '../../core/photo/ImageViewer';
+import { DecisionHold } from '../../core/screen/DecisionHold';
 import { LoadBody } from '../../core/screen/LoadBody';
-import { useAction } from '../../core/screen/useAction';
+import { type Hold, useDecisions } from '../../core/screen/useDecisions';
 import { useLoad } from '../../core/screen/useLoad';
 import { signedStorageUrl } from '../../core/storage/storage';
 import { usePalette } from '../../core/theme/palette';
@@ -35,13 +36,17 @@ async function viewProof(path: string) {
 function DepositReviewCard({
   deposit: d,
   busy,
+  hold,
   onValidate,
   onReject,
+  onRetry,
 }: {
   deposit: DepositForReview;
   busy: boolean;
+  hold: Hold | null;
   onValidate: () => void;
   onReject: () => void;
+  onRetry: () => void;
 }) {
   const p = usePalette();
   const name = d.agentName ?? 'Agent';
@@ -68,6 +73,7 @@ function DepositReviewCard({
             {`Réf. ${d.paymentReference ?? '—'}`}
           </Typography>
         </Box>
+        <DecisionHold hold={hold} onRetry={onRetry} />
         {d.status === 'pending' && (
           <Box sx={{ display: 'flex', gap: '8px', mt: '12px', '& .MuiButton-root': { flex: 1, minHeight: 42 } }}>
             {d.proofPath !== null && (
@@ -93,10 +99,10 @@ function DepositReviewCard({
 export function DepositsTab() {
   const load = useLoad(depositsForReview);
   const { reload } = load;
-  const action = useAction();
+  const desk = useDecisions(load);
 
   const decide = (d: DepositForReview, approve: boolean, reason: string | null) =>
-    action.run(() => validateDeposit(d.id, approve, reason), {
+    desk.decide(d.id, () => validateDeposit(d.id, approve, reason), {
       afterShown: async () => {
         showSuccessSnackBar(approve ? 'Dépôt validé.' : 'Dépôt rejeté.');
         await reload();
@@ -132,9 +138,11 @@ export function DepositsTab() {
         <DepositReviewCard
           key={String(d.id ?? i)}
           deposit={d}
-          busy={action.busy}
+          busy={desk.busy || desk.holdOf(d.id) !== null}
+          hold={desk.holdOf(d.id)}
           onValidate={() => void onValidate(d)}
           onReject={() => void onReject(d)}
+          onRetry={desk.retry}
         />
       ));
     }

@@ -7,8 +7,10 @@ import { askReason } from '../../core/dialogs/ReasonDialog';
 import { formatMoney } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { showImageViewer } from '../../core/photo/ImageViewer';
+import { DecisionHold } from '../../core/screen/DecisionHold';
 import { LoadBody } from '../../core/screen/LoadBody';
 import { useAction } from '../../core/screen/useAction';
+import { type Hold, useDecisions } from '../../core/screen/useDecisions';
 import { useLoad } from '../../core/screen/useLoad';
 import { buildPhotoPath, signedStorageUrl, uploadToStorage } from '../../core/storage/storage';
 import { usePalette } from '../../core/theme/palette';
@@ -55,15 +57,19 @@ function idKey(id: unknown): string {
 function TopupReviewCard({
   topup: t,
   busy,
+  hold,
   onProof,
   onComplete,
   onReject,
+  onRetry,
 }: {
   topup: TopupRequest;
   busy: boolean;
+  hold: Hold | null;
   onProof: () => void;
   onComplete: () => void;
   onReject: () => void;
+  onRetry: () => void;
 }) {
   const p = usePalette();
   const name = typeof t.network.name === 'string' && t.network.name !== '' ? t.network.name : '?';
@@ -110,6 +116,7 @@ function TopupReviewCard({
             Voir la preuve
           </Button>
         )}
+        <DecisionHold hold={hold} onRetry={onRetry} />
         {toServe && (
           <Box
             sx={{
@@ -140,7 +147,7 @@ function TopupReviewCard({
 export function TopupsTab() {
   const load = useLoad(topupsForReview);
   const { reload } = load;
-  const action = useAction();
+  const desk = useDecisions(load);
   const proofs = useAction();
   const [filter, setFilter] = useState<TopupFilter>('pending');
   // What was given for a completion that failed, offered again at the next try.
@@ -150,7 +157,7 @@ export function TopupsTab() {
     const key = idKey(t.id);
     const given = await askTopupCompletion(drafts.current.get(key) ?? null);
     if (given === null) return;
-    const done = await action.run(
+    const done = await desk.run(
       async () => {
         let proofPath: string | null = null;
         // The photo is stored under the top-up's own id before the server hears of it.
@@ -158,7 +165,7 @@ export function TopupsTab() {
           proofPath = buildPhotoPath(String(t.id), 'admin');
           await uploadToStorage('proofs', given.file, proofPath);
         }
-        await completeTopup(t.id, given.reference, proofPath);
+        await desk.send(t.id, () => completeTopup(t.id, given.reference, proofPath));
         return true;
       },
       {
@@ -175,7 +182,7 @@ export function TopupsTab() {
   const onReject = async (t: TopupRequest) => {
     const reason = await askReason("Rejeter l'approvisionnement", 'Motif du rejet', 'Rejeter');
     if (reason === null) return;
-    await action.run(() => rejectTopup(t.id, reason), {
+    await desk.decide(t.id, () => rejectTopup(t.id, reason), {
       afterShown: async () => {
         showSuccessSnackBar('Approvisionnement rejeté. Le portefeuille a été remboursé.');
         await reload();
@@ -212,10 +219,12 @@ export function TopupsTab() {
         <TopupReviewCard
           key={t.id == null ? i : idKey(t.id)}
           topup={t}
-          busy={action.busy}
+          busy={desk.busy || desk.holdOf(t.id) !== null}
+          hold={desk.holdOf(t.id)}
           onProof={() => void viewProof(t.proofPath ?? '')}
           onComplete={() => void onComplete(t)}
           onReject={() => void onReject(t)}
+          onRetry={desk.retry}
         />
       ));
     }

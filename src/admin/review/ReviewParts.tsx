@@ -3,7 +3,7 @@ import { Fragment, type ReactElement, type ReactNode, useState } from 'react';
 import { showConfirmDialog } from '../../core/dialogs/ConfirmDialog';
 import { askReason } from '../../core/dialogs/ReasonDialog';
 import { PageScaffold } from '../../core/screen/PageScaffold';
-import { useAction } from '../../core/screen/useAction';
+import { useDecisions } from '../../core/screen/useDecisions';
 import { useLoad } from '../../core/screen/useLoad';
 import { fixedColors, usePalette } from '../../core/theme/palette';
 import { Avatar } from '../../core/ui/Avatar';
@@ -18,17 +18,18 @@ import type { FilterChoice } from './labels';
 /**
  * A review desk's rows for its status filter ("pending" first) and its one busy flag. Every load
  * shows the loader; a tap on a chip loads again, the selected one too. A review reloads after
- * success only; a refused one leaves the rows as they were.
+ * success only; a refused one leaves the rows as they were, and one whose answer was lost holds
+ * its row until the server has been read again.
  */
 export function useReviewDesk<T>(list: (status: string) => Promise<T[]>) {
   const [filter, setFilter] = useState('pending');
-  const { data, loading, error, reload } = useLoad(() => list(filter), [filter]);
-  const action = useAction();
+  const load = useLoad(() => list(filter), [filter]);
+  const { data, loading, error, reload } = load;
+  const decisions = useDecisions(load);
   const choose = (value: string) => {
     if (value === filter) void reload();
     else setFilter(value);
   };
-  const review = (call: () => Promise<void>, success: string) => action.run(call, { success, after: () => reload() });
   /** Approves after the confirmation, or rejects with the reason asked; nothing is sent when either is dismissed. */
   const decide = async (
     id: string | null,
@@ -36,7 +37,7 @@ export function useReviewDesk<T>(list: (status: string) => Promise<T[]>) {
     texts: ReviewTexts,
     send: (id: string, approve: boolean, reason: string | null) => Promise<void>,
   ) => {
-    if (id === null) return;
+    if (id === null || decisions.holdOf(id) !== null) return;
     let reason: string | null = null;
     if (approve) {
       const { message, title, label } = texts.confirm;
@@ -45,9 +46,23 @@ export function useReviewDesk<T>(list: (status: string) => Promise<T[]>) {
       reason = await askReason(texts.rejectTitle, 'Motif du rejet (visible par le compte)', 'Rejeter');
       if (reason === null) return;
     }
-    await review(() => send(id, approve, reason), approve ? texts.approved : texts.rejected);
+    await decisions.decide(id, () => send(id, approve, reason), {
+      success: approve ? texts.approved : texts.rejected,
+      after: () => reload(),
+    });
   };
-  return { filter, choose, rows: data ?? [], loading, error, reload, busy: action.busy, decide };
+  return {
+    filter,
+    choose,
+    rows: data ?? [],
+    loading,
+    error,
+    reload,
+    busy: decisions.busy,
+    holdOf: decisions.holdOf,
+    retry: decisions.retry,
+    decide,
+  };
 }
 
 /** A desk's texts for one decision: the approval's confirmation, the rejection's title, the two outcomes. */

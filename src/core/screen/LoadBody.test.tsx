@@ -9,6 +9,7 @@ const state = (s: Partial<LoadState<string>>): LoadState<string> => ({
   loading: false,
   error: null,
   reload: vi.fn(async () => {}),
+  reloadQuietly: vi.fn(async () => {}),
   ...s,
 });
 

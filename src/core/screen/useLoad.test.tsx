@@ -74,4 +74,53 @@ describe('useLoad', () => {
     expect(result.current.data).toBe('fresh');
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  describe('reloadQuietly', () => {
+    it('keeps what the page shows when it fails, and throws the failure to the caller', async () => {
+      let fail = false;
+      const { result } = renderHook(() =>
+        useLoad(async () => {
+          if (fail) throw new Error('Connection refused');
+          return ['row'];
+        }),
+      );
+      await waitFor(() => expect(result.current.data).toEqual(['row']));
+      fail = true;
+      await act(() => expect(result.current.reloadQuietly()).rejects.toThrow('Connection refused'));
+      expect(result.current).toMatchObject({ data: ['row'], loading: false, error: null });
+      fail = false;
+      await act(() => result.current.reloadQuietly());
+      expect(result.current.error).toBeNull();
+    });
+
+    it('answers as the newer load that superseded it', async () => {
+      const pending: Array<{ ok: (v: string) => void; no: (e: Error) => void }> = [];
+      const { result } = renderHook(() => useLoad(() => new Promise<string>((ok, no) => pending.push({ ok, no }))));
+      await waitFor(() => expect(pending).toHaveLength(1));
+      await act(async () => pending[0].ok('first'));
+      const outcomes: string[] = [];
+      act(() => {
+        void result.current.reloadQuietly().then(
+          () => outcomes.push('fresh'),
+          (e: Error) => outcomes.push(e.message),
+        );
+        void result.current.reload();
+      });
+      await act(async () => pending[1].ok('superseded'));
+      expect(outcomes).toEqual([]);
+      await act(async () => pending[2].no(new Error('Connection refused')));
+      expect(outcomes).toEqual(['Connection refused']);
+      // The page's own reload shows its failure; the quiet one only told it.
+      expect(result.current).toMatchObject({ data: 'first', error: expect.stringContaining('Connexion impossible') });
+    });
+
+    it('throws once the page has closed, without loading', async () => {
+      const load = vi.fn(async () => 'row');
+      const { result, unmount } = renderHook(() => useLoad(load));
+      await waitFor(() => expect(result.current.data).toBe('row'));
+      unmount();
+      await expect(result.current.reloadQuietly()).rejects.toThrow();
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -12,6 +12,12 @@ export interface LoadState<T> {
    * page has closed it does nothing, so "reload when the opened page closes" needs no check.
    */
   reload: () => Promise<void>;
+  /**
+   * Loads again without showing a failure: no loader, the page keeps what it shows, and the
+   * failure is thrown to the caller, who shows it in its own place. Superseded by a newer load, it
+   * answers as that one does. Throws at once once the page has closed.
+   */
+  reloadQuietly: () => Promise<void>;
 }
 
 /**
@@ -39,21 +45,49 @@ export function useLoad<T>(
   const loadRef = useRef(load);
   loadRef.current = load;
 
-  const reload = useCallback(async () => {
-    if (!shown.current) return;
+  // The newest load: a quiet one superseded by it answers as it does.
+  const newest = useRef<Promise<boolean> | null>(null);
+
+  /** One load; true when its data were taken, false when a newer one (or the closing) superseded it. */
+  const attempt = useCallback((quiet: boolean): Promise<boolean> => {
     const mine = ++generation.current;
     // Already loading (the first load): no render for nothing.
-    setState((s) => (s.loading ? s : { ...s, loading: true }));
-    try {
-      // A page shown while the backend client's code still loads reads once it is in.
-      const client = untilBackendClient();
-      if (client) await client;
-      const data = await loadRef.current(() => mine === generation.current);
-      if (mine === generation.current) setState({ data, loading: false, error: null });
-    } catch (e) {
-      if (mine === generation.current) setState((s) => ({ data: s.data, loading: false, error: describeError(e) }));
-    }
+    if (!quiet) setState((s) => (s.loading ? s : { ...s, loading: true }));
+    const run = (async () => {
+      try {
+        // A page shown while the backend client's code still loads reads once it is in.
+        const client = untilBackendClient();
+        if (client) await client;
+        const data = await loadRef.current(() => mine === generation.current);
+        if (mine !== generation.current) return false;
+        setState({ data, loading: false, error: null });
+        return true;
+      } catch (e) {
+        if (mine !== generation.current) return false;
+        setState((s) =>
+          quiet
+            ? s.loading
+              ? { ...s, loading: false }
+              : s
+            : { data: s.data, loading: false, error: describeError(e) },
+        );
+        throw e;
+      }
+    })();
+    newest.current = run;
+    return run;
   }, []);
+
+  const reload = useCallback(async () => {
+    if (!shown.current) return;
+    await attempt(false).catch(() => undefined);
+  }, [attempt]);
+
+  const reloadQuietly = useCallback(async () => {
+    let run = shown.current ? attempt(true) : null;
+    while (run !== null && !(await run)) run = shown.current && newest.current !== run ? newest.current : null;
+    if (run === null) throw new Error('Page fermée.');
+  }, [attempt]);
 
   const start = useCallback(() => {
     shown.current = true;
@@ -67,5 +101,5 @@ export function useLoad<T>(
   // The caller's deps decide when to load again.
   useEffect(start, [start, ...deps]);
 
-  return { ...state, reload };
+  return { ...state, reload, reloadQuietly };
 }

@@ -5,7 +5,7 @@ import GavelRounded from '@mui/icons-material/GavelRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { Box, Button } from '@mui/material';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { usePalette } from '../../core/theme/palette';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import type { ActionSet, PrimaryAction, SecondaryAction } from './records';
@@ -26,11 +26,15 @@ const SECONDARY: Record<SecondaryAction, { label: string; icon: ReactElement; da
 export interface OperationActionBarProps {
   actions: ActionSet;
   busy: boolean;
+  /** The last decision's answer was lost: nothing is offered until the file has been read again. */
+  held?: boolean;
+  /** Drawn above the buttons. */
+  notice?: ReactNode;
   onAction: (action: PrimaryAction | SecondaryAction) => void;
 }
 
 /** The file's bottom strip; nothing at all when the viewer has no action. */
-export function OperationActionBar({ actions, busy, onAction }: OperationActionBarProps) {
+export function OperationActionBar({ actions, busy, held = false, notice, onAction }: OperationActionBarProps) {
   const p = usePalette();
   if (actions.primary === null && actions.secondary.length === 0) return null;
   const primary = actions.primary === null ? null : PRIMARY[actions.primary];
@@ -46,12 +50,13 @@ export function OperationActionBar({ actions, busy, onAction }: OperationActionB
         borderTop: `1px solid ${p.divider}`,
       }}
     >
+      {notice && <Box sx={{ mb: '10px', '& > *': { mt: 0 } }}>{notice}</Box>}
       {primary && actions.primary && (
         <PrimaryButton
           label={primary.label}
           icon={primary.icon}
-          busy={busy}
-          onPressed={() => onAction(actions.primary as PrimaryAction)}
+          busy={busy && !held}
+          onPressed={held ? undefined : () => onAction(actions.primary as PrimaryAction)}
         />
       )}
       {actions.secondary.length > 0 && (
@@ -61,7 +66,7 @@ export function OperationActionBar({ actions, busy, onAction }: OperationActionB
               key={a}
               variant="text"
               startIcon={SECONDARY[a].icon}
-              disabled={busy}
+              disabled={busy || held}
               onClick={() => onAction(a)}
               sx={{ flex: 1, minWidth: 0, color: SECONDARY[a].danger ? p.danger : undefined }}
             >
