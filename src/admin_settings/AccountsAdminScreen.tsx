@@ -38,6 +38,7 @@ import { FilterChip } from '../core/ui/FilterChip';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { StatusChip } from '../core/ui/StatusChip';
+import { VirtualList } from '../core/ui/VirtualList';
 import { askLocation, askRole, locationStart, showBlockers } from './accounts/AccountDialogs';
 import {
   type AccountAction,
@@ -261,13 +262,9 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
     <LoadBody load={load} loaderSx={{ mt: '50px' }}>
       {(loaded) =>
         loaded.length > 0 ? (
-          loaded.map((r, i) => (
-            <AccountCard
-              key={text(r.id) || i}
-              row={r}
-              onTap={action.busy ? undefined : () => void openAccountSheet(r)}
-            />
-          ))
+          <VirtualList items={loaded} itemKey={(r, i) => text(r.id) || i} estimatedHeight={130}>
+            {(r) => <AccountCard row={r} onTap={action.busy ? undefined : () => void openAccountSheet(r)} />}
+          </VirtualList>
         ) : (
           <EmptyState
             title="Aucun compte"
