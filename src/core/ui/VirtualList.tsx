@@ -38,10 +38,12 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
   const focused = useRef<number | null>(null);
   const keyOf = useRef(itemKey);
   keyOf.current = itemKey;
-  // The first rows are drawn in a render of their own that yields to taps: what sits above them
-  // shows first, and a slow phone never blocks on a screenful of rows at once.
-  const [rowsDrawn, setRowsDrawn] = useState(false);
-  useEffect(() => startTransition(() => setRowsDrawn(true)), []);
+  // The first rows are drawn in renders of their own that yield to taps: what sits above them shows
+  // first, then the screen's rows, then those beyond its edges, so a slow phone never blocks on them.
+  const [stage, setStage] = useState<'none' | 'screen' | 'all'>('none');
+  useEffect(() => {
+    if (stage !== 'all') startTransition(() => setStage(stage === 'none' ? 'screen' : 'all'));
+  }, [stage]);
 
   // Where the list starts in the scrolling content: whatever sits above it (a header, filters) moves it.
   useLayoutEffect(() => {
@@ -70,7 +72,7 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
     count: items.length,
     getScrollElement: () => scroller ?? null,
     estimateSize: () => estimatedHeight,
-    overscan: OVERSCAN,
+    overscan: stage === 'all' ? OVERSCAN : 0,
     scrollMargin: margin,
     getItemKey,
     rangeExtractor,
@@ -97,7 +99,7 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
       style={measured ? { position: 'relative', height: virtualizer.getTotalSize() } : undefined}
     >
       {measured
-        ? (rowsDrawn ? rows : []).map((row) => (
+        ? (stage === 'none' ? [] : rows).map((row) => (
             <div
               key={row.key}
               data-index={row.index}
