@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { crc32, deflateSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 const ARTIFACTS = 'e2e/artifacts';
@@ -170,6 +170,36 @@ export async function settled(page: Page) {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/**
+ * The row of `rows` holding `text`, on screen: a long list draws only the rows near the screen, so a
+ * row far down exists only once its list is scrolled to it. Waits for the list's first row.
+ */
+export async function scrollToRow(rows: Locator, text: string): Promise<Locator> {
+  const page = rows.page();
+  const row = rows.filter({ hasText: text });
+  const step = (fromTop: boolean) =>
+    page.evaluate(async (top) => {
+      let moved = false;
+      for (const el of document.querySelectorAll<HTMLElement>('[data-pull-area]')) {
+        if (!el.checkVisibility()) continue;
+        const next = top ? 0 : Math.min(el.scrollTop + el.clientHeight * 0.8, el.scrollHeight - el.clientHeight);
+        if (Math.abs(next - el.scrollTop) >= 1) {
+          el.scrollTop = next;
+          moved = true;
+        }
+      }
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return moved;
+    }, fromTop);
+  await rows.first().waitFor();
+  if ((await row.count()) === 0) {
+    await step(true);
+    while ((await row.count()) === 0) if (!(await step(false))) throw new Error(`No row holds ${text}.`);
+  }
+  await row.first().scrollIntoViewIfNeeded();
+  return row;
 }
 
 /** Signs in through the session, as the login page would once its captcha passed. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, openApp, pngImage, signInWithPhone } from './harness';
+import { type AppHandle, openApp, pngImage, scrollToRow, signInWithPhone } from './harness';
 
 // Ids of the demo data.
 const KD_100001 = '0d9e0000-0000-4000-8000-000000000001';
@@ -52,7 +52,7 @@ const storedProofs = (a: AppHandle): Promise<Stored[]> =>
 /** Opens a tab of the bottom bar, then the file of the tile holding the reference. */
 async function openFromList(page: Page, tab: 'Opérations' | 'Demandes', ref: string) {
   await page.getByRole('navigation').getByRole('button', { name: tab }).click();
-  await page.getByTestId('operation-tile').filter({ hasText: ref }).click();
+  await (await scrollToRow(page.getByTestId('operation-tile'), ref)).click();
   await page.getByRole('heading', { name: "Détail de l'opération" }).waitFor();
   await page.getByTestId('amounts-card').waitFor();
 }
@@ -213,7 +213,7 @@ describe('the administrator', () => {
     const { page } = app;
     await signIn(app, ADMIN);
     await page.getByRole('navigation').getByRole('button', { name: 'Opérations' }).click();
-    await page.getByTestId('operation-tile').filter({ hasText: 'KD-100013' }).click();
+    await (await scrollToRow(page.getByTestId('operation-tile'), 'KD-100013')).click();
     await page.getByTestId('amounts-card').waitFor();
     await page.getByText('Litige ouvert après clôture').waitFor();
     await expect(page.getByTestId('action-bar').textContent()).resolves.toBe('Résoudre le litige');
@@ -247,7 +247,7 @@ describe('the operation file in each status', () => {
       for (const ref of refs) {
         await page.getByRole('navigation').getByRole('button', { name: tab }).click();
         await page.getByRole('button', { name: 'Toutes' }).click();
-        await page.getByTestId('operation-tile').filter({ hasText: ref }).click();
+        await (await scrollToRow(page.getByTestId('operation-tile'), ref)).click();
         await page.getByTestId('amounts-card').waitFor();
         await app.screenshot(`operation-${side}-${ref}-${scheme}`);
         await page.getByRole('heading', { name: 'Historique' }).scrollIntoViewIfNeeded();

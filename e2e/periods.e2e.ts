@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, openApp, settled } from './harness';
+import { type AppHandle, openApp, scrollToRow, settled } from './harness';
 
 let app: AppHandle | null = null;
 afterEach(async () => {
@@ -158,7 +158,7 @@ describe('activity history', () => {
     await page.getByTestId('history-summary').waitFor();
     await settled(page);
     await app.screenshot(`history-${scheme}`);
-    await page.getByTestId('history-tile').filter({ hasText: 'Achat' }).first().click();
+    await (await scrollToRow(page.getByTestId('history-tile'), 'Achat')).first().click();
     await page.locator('.MuiDrawer-paper').getByText('Devise achetée').waitFor();
     await settled(page);
     await app.screenshot(`history-sheet-${scheme}`);

@@ -12,9 +12,13 @@
 //   - the gzipped JavaScript the first page loads;
 //   - on a slow network (every backend answer 300 ms late, CPU not slowed): the backend round
 //     trips before the agent's figures show.
+// With --history, it measures instead the agent's activity history at its largest (500 rows of each of
+// its four kinds, 2000 in all), CPU slowed 4×: from the tap on "Historique" to the frame that shows the
+// first row, the longest task, and the total blocking time (each task's time over 50 ms, summed) until
+// the list settles (a second with no long task and no row drawn).
 // Options: --runs N (default 7), --no-build (reuse .bench/dist), --dist DIR (measure another build of
 // the same settings), --compare DIR (alternate runs with a second such build, and print the median of the
-// paired runs' ratios), --port P, --verbose (each run's requests), --trace (each run's main-thread time by trace event), --profile (each run's
+// paired runs' ratios), --history (the history's figures in place of the start-up's), --port P, --verbose (each run's requests), --trace (each run's main-thread time by trace event), --profile (each run's
 // main-thread time by script; --by-function: by function).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -83,6 +87,28 @@ const agentSession = await askStandin('POST', '/auth/v1/token?grant_type=passwor
   password: AGENT.password,
 });
 if (!agentSession?.access_token) throw new Error('The stand-in refused the agent’s sign-in.');
+const HISTORY = args.includes('--history');
+if (HISTORY) fillHistory(agentSession.user.id);
+
+/** 500 rows of each kind the history reads, all of today, copied from the agent's seeded ones. */
+function fillHistory(userId) {
+  const at = Date.now();
+  for (const table of ['v_operations', 'cash_deposits', 'topup_requests', 'currency_purchases']) {
+    const rows = standin.db[table];
+    const template = rows.find((r) => r.user_id === userId);
+    if (!template) throw new Error(`The stand-in has no ${table} row of the agent's to copy.`);
+    for (let n = 0; n < 500; n++) {
+      rows.push({
+        ...template,
+        id: `${table}-bench-${n}`,
+        ref: `B-${table.slice(0, 3).toUpperCase()}-${100_000 + n}`,
+        amount_minor: 1_000 + ((n * 7919) % 900_000),
+        created_at: new Date(at - 5_000 - n * 40).toISOString(),
+      });
+    }
+  }
+}
+
 // supabase-js keeps the session under sb-<first label of the host>-auth-token.
 const STORAGE_KEY = `sb-${new URL(ORIGIN).hostname.split('.')[0]}-auth-token`;
 
@@ -187,6 +213,82 @@ async function measure({ signedIn, throttle }) {
   return { shownAt, log, detectedAt };
 }
 
+// The history's record: the tap, the first row's frame, the long tasks and the last change of the rows.
+const historyProbe = `(() => {
+  const h = (window.__history = { armed: false, tapAt: null, firstRowAt: null, tasks: [], changedAt: 0 });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) h.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask' });
+  addEventListener('pointerdown', (e) => {
+    if (!h.armed || h.tapAt !== null) return;
+    h.tapAt = e.timeStamp;
+    new MutationObserver(() => { h.changedAt = performance.now(); }).observe(document.body, { childList: true, subtree: true });
+    const look = (t) => {
+      if (document.querySelector('[data-testid="history-tile"]')) h.firstRowAt = t;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, true);
+})();`;
+
+async function measureHistory() {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2 });
+  await context.addInitScript(
+    ([key, value]) => localStorage.setItem(key, value),
+    [STORAGE_KEY, JSON.stringify(agentSession)],
+  );
+  await context.addInitScript(marker('[data-testid="day-rate"]'));
+  await context.addInitScript(historyProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(ORIGIN, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30_000 });
+  const tile = page.getByRole('button', { name: 'Historique' });
+  await tile.waitFor();
+  // The home's own start-up work stays out of the history's figures.
+  await page.waitForFunction(
+    () => {
+      const last = window.__history.tasks.at(-1);
+      return !last || performance.now() - (last.start + last.duration) > 1000;
+    },
+    null,
+    { timeout: 60_000, polling: 100 },
+  );
+  const profiling = args.includes('--profile');
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const tracing = args.includes('--trace');
+  if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink'] });
+  await page.evaluate(() => {
+    window.__history.armed = true;
+  });
+  await tile.click();
+  await page.waitForFunction(
+    () => {
+      const h = window.__history;
+      if (h.firstRowAt === null) return false;
+      const ends = h.tasks.filter((t) => t.start >= h.tapAt).map((t) => t.start + t.duration);
+      return performance.now() - Math.max(h.firstRowAt, h.changedAt, ...ends) > 1000;
+    },
+    null,
+    { timeout: 120_000, polling: 100 },
+  );
+  const h = await page.evaluate(() => window.__history);
+  if (profiling) printProfile((await cdp.send('Profiler.stop')).profile, 'history');
+  if (tracing) printTrace(await browser.stopTracing(), Number.POSITIVE_INFINITY, 'history');
+  await context.close();
+  const tasks = h.tasks.filter((t) => t.start + t.duration > h.tapAt);
+  return {
+    firstRow: h.firstRowAt - h.tapAt,
+    longest: Math.max(0, ...tasks.map((t) => t.duration)),
+    blocking: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+    longTasks: tasks.length,
+  };
+}
+
 /** Where the main thread's time went, by script (self time, in ms of the slowed CPU). */
 function printProfile(profile, label) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -246,6 +348,31 @@ async function series(dir) {
 }
 
 const builds = [await series(OUT), ...(COMPARE ? [await series(COMPARE)] : [])];
+if (HISTORY) {
+  for (const b of builds) {
+    served = b.dir;
+    await measureHistory();
+    b.history = [];
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const b of builds) {
+      served = b.dir;
+      b.history.push(await measureHistory());
+    }
+  }
+  await browser.close();
+  server.close();
+  const of = (runs, key) =>
+    `${Math.round(median(runs.map((r) => r[key])))} ms  (runs: ${runs.map((r) => Math.round(r[key])).join(', ')})`;
+  for (const b of builds) {
+    console.log(`\n${b.dir}: activity history of 2000 rows, CPU slowed 4×, median of ${RUNS}:`);
+    console.log(`  tap to first row:         ${of(b.history, 'firstRow')}`);
+    console.log(`  longest task:             ${of(b.history, 'longest')}`);
+    console.log(`  total blocking time:      ${of(b.history, 'blocking')}`);
+    console.log(`  tasks over 50 ms:         ${median(b.history.map((r) => r.longTasks))}`);
+  }
+  process.exit(0);
+}
 for (const b of builds) {
   // One warm-up run of each, so the server's and the browser's first-time costs stay out.
   served = b.dir;

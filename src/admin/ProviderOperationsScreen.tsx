@@ -5,7 +5,6 @@ import * as P from '../core/pages';
 import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useLoad } from '../core/screen/useLoad';
-import { useGrowingSlice } from '../core/ui/useGrowingSlice';
 import { providerOperations } from './api';
 import { filterAdminOperations, type OperationFilter, OperationFilterList, OperationRows } from './hub/OperationList';
 
@@ -25,7 +24,6 @@ export function ProviderOperationsScreen({ provider }: { provider: Row }) {
   const { data, reload } = load;
   const [filter, setFilter] = useState('');
   const visible = useMemo(() => (data ? filterAdminOperations(data, filter) : []), [data, filter]);
-  const shown = useGrowingSlice(visible);
 
   const open = async (row: Row) => {
     await appNavigator.push(<P.OperationDetailScreen operationId={String(row.id)} />);
@@ -38,7 +36,7 @@ export function ProviderOperationsScreen({ provider }: { provider: Row }) {
         {() => (
           <OperationFilterList filters={FILTERS} filter={filter} onFilter={setFilter} onRefresh={reload}>
             <OperationRows
-              rows={shown}
+              rows={visible}
               emptyMessage="Aucune opération pour ce fournisseur dans cette catégorie."
               onOpen={(row) => void open(row)}
             />

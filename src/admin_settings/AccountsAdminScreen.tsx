@@ -39,6 +39,7 @@ import { FilterChip } from '../core/ui/FilterChip';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { StatusChip } from '../core/ui/StatusChip';
+import { VirtualList } from '../core/ui/VirtualList';
 import { askLocation, askRole, locationStart, showBlockers } from './accounts/AccountDialogs';
 import {
   type AccountAction,
@@ -286,15 +287,16 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
     <LoadBody load={load} loaderSx={{ mt: '50px' }}>
       {(loaded) =>
         loaded.length > 0 ? (
-          loaded.map((r, i) => (
-            <AccountCard
-              key={text(r.id) || i}
-              row={r}
-              hold={desk.holdOf(r.id)}
-              onTap={desk.busy || desk.holdOf(r.id) !== null ? undefined : () => void openAccountSheet(r)}
-              onRetry={desk.retry}
-            />
-          ))
+          <VirtualList items={loaded} itemKey={(r, i) => text(r.id) || i} estimatedHeight={130}>
+            {(r) => (
+              <AccountCard
+                row={r}
+                hold={desk.holdOf(r.id)}
+                onTap={desk.busy || desk.holdOf(r.id) !== null ? undefined : () => void openAccountSheet(r)}
+                onRetry={desk.retry}
+              />
+            )}
+          </VirtualList>
         ) : (
           <EmptyState
             title="Aucun compte"

@@ -15,6 +15,7 @@ import { EmptyState } from '../core/ui/EmptyState';
 import { OperationTile } from '../core/ui/OperationTile';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
+import { VirtualList } from '../core/ui/VirtualList';
 import { readOperations } from './api';
 
 export type OperationsFilter = 'all' | 'active' | 'done' | 'disputes';
@@ -127,17 +128,16 @@ export function OperationsListScreen({ initialFilter, pushed = false }: Operatio
     <LoadBody load={load} loaderMessage="Chargement des opérations…" loaderSx={{ mt: '40px' }}>
       {() =>
         shown.length > 0 ? (
-          <Box>
-            {shown.map((row, i) => (
+          <VirtualList items={shown} itemKey={(row, i) => String(row.id ?? i)} estimatedHeight={120}>
+            {(row) => (
               <OperationTile
-                key={String(row.id ?? i)}
                 row={row}
                 onTap={() => void open(row)}
                 showAgent={role === 'admin' || role === 'provider'}
                 agentView={role === 'agent'}
               />
-            ))}
-          </Box>
+            )}
+          </VirtualList>
         ) : (
           <EmptyState
             title="Aucune opération"

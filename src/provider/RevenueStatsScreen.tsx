@@ -21,6 +21,7 @@ import { PeriodChipRow } from '../core/ui/PeriodChipRow';
 import { Pill } from '../core/ui/Pill';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import { VirtualList } from '../core/ui/VirtualList';
 import { fetchRevenueStats } from './api';
 import {
   cdfPerUsd,
@@ -148,37 +149,38 @@ function RevenueCurrencyBreakdown({ volume, fees }: { volume: Row; fees: Row }) 
           Aucune opération terminée sur cette période.
         </Typography>
       ) : (
-        lines.map((l, i) => (
-          <Box
-            key={l.currency}
-            data-testid="revenue-currency"
-            sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: i < lines.length - 1 ? '12px' : 0 }}
-          >
+        <VirtualList items={lines} itemKey={(l) => l.currency} estimatedHeight={48}>
+          {(l, i) => (
             <Box
-              sx={{
-                width: 44,
-                height: 36,
-                borderRadius: '10px',
-                display: 'grid',
-                placeItems: 'center',
-                bgcolor: p.infoSoft,
-                color: p.secondary,
-                typography: 'caption',
-                fontWeight: 'fontWeightExtraBold',
-              }}
+              data-testid="revenue-currency"
+              sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: i < lines.length - 1 ? '12px' : 0 }}
             >
-              {l.currency}
+              <Box
+                sx={{
+                  width: 44,
+                  height: 36,
+                  borderRadius: '10px',
+                  display: 'grid',
+                  placeItems: 'center',
+                  bgcolor: p.infoSoft,
+                  color: p.secondary,
+                  typography: 'caption',
+                  fontWeight: 'fontWeightExtraBold',
+                }}
+              >
+                {l.currency}
+              </Box>
+              <Box sx={{ minWidth: 0 }}>
+                <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
+                  {`Volume ${formatMoney(l.volume, l.currency)}`}
+                </Typography>
+                <Typography variant="caption" sx={{ color: p.textMuted }}>
+                  {`Commissions ${formatMoney(l.fees, l.currency)}`}
+                </Typography>
+              </Box>
             </Box>
-            <Box sx={{ minWidth: 0 }}>
-              <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
-                {`Volume ${formatMoney(l.volume, l.currency)}`}
-              </Typography>
-              <Typography variant="caption" sx={{ color: p.textMuted }}>
-                {`Commissions ${formatMoney(l.fees, l.currency)}`}
-              </Typography>
-            </Box>
-          </Box>
-        ))
+          )}
+        </VirtualList>
       )}
     </AppCard>
   );

@@ -25,7 +25,7 @@ import { Loader } from '../core/ui/Loader';
 import { PeriodChipRow } from '../core/ui/PeriodChipRow';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { StatusChip } from '../core/ui/StatusChip';
-import { useGrowingSlice } from '../core/ui/useGrowingSlice';
+import { VirtualList } from '../core/ui/VirtualList';
 import { readHistoryRows, readNetworkNames } from './api';
 import {
   buildHistoryItems,
@@ -57,7 +57,7 @@ const HistoryTile = memo(function HistoryTile({ item, onTap }: { item: HistoryIt
   const look = KIND_LOOK[item.kind];
   const color = look.color(p);
   return (
-    <Box sx={{ mb: '10px', contentVisibility: 'auto', containIntrinsicSize: 'auto 74px' }} data-testid="history-tile">
+    <Box sx={{ mb: '10px' }} data-testid="history-tile">
       <AppCard insets={12} onTap={() => onTap(item)}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Box
@@ -133,7 +133,6 @@ function HistoryList({
 }) {
   const p = usePalette();
   const summary = historySummary(items);
-  const shown = useGrowingSlice(items);
   return (
     <>
       <Box sx={{ mb: '14px' }}>
@@ -168,7 +167,9 @@ function HistoryList({
           icon={<HistoryRounded />}
         />
       ) : (
-        shown.map((item, i) => <HistoryTile key={`${item.kind}-${i}`} item={item} onTap={onOpen} />)
+        <VirtualList items={items} itemKey={(item, i) => `${item.kind}-${i}`} estimatedHeight={84}>
+          {(item) => <HistoryTile item={item} onTap={onOpen} />}
+        </VirtualList>
       )}
     </>
   );

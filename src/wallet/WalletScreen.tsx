@@ -13,6 +13,7 @@ import { EmptyState } from '../core/ui/EmptyState';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import { VirtualList } from '../core/ui/VirtualList';
 import { walletHistory } from './api';
 import { LedgerEntryTile, WalletActionButton, WalletCard } from './WalletParts';
 
@@ -43,7 +44,9 @@ export function WalletScreen({ pushed = false }: { pushed?: boolean }) {
             icon={<ReceiptLongOutlined />}
           />
         ) : (
-          entries.map((entry, i) => <LedgerEntryTile key={i} entry={entry} />)
+          <VirtualList items={entries} itemKey={(_, i) => i} estimatedHeight={78}>
+            {(entry) => <LedgerEntryTile entry={entry} />}
+          </VirtualList>
         )
       }
     </LoadBody>

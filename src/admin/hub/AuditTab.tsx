@@ -16,7 +16,7 @@ import { FilterChip } from '../../core/ui/FilterChip';
 import { Loader } from '../../core/ui/Loader';
 import { Pill } from '../../core/ui/Pill';
 import { RefreshBody } from '../../core/ui/RefreshBody';
-import { useGrowingSlice } from '../../core/ui/useGrowingSlice';
+import { VirtualList } from '../../core/ui/VirtualList';
 import { AdminFilterRow } from '../AdminFilterRow';
 import { listTransactions } from '../api';
 import { TRANSACTION_TYPES, transactionTypeLabel } from '../ledger';
@@ -39,10 +39,7 @@ const TransactionTile = memo(function TransactionTile({ row, onTap }: { row: Row
   const description = text(row.description);
   const operationRef = text(row.operation_ref);
   return (
-    <Box
-      sx={{ mb: '10px', contentVisibility: 'auto', containIntrinsicSize: 'auto 110px' }}
-      data-testid="transaction-tile"
-    >
+    <Box sx={{ mb: '10px' }} data-testid="transaction-tile">
       <AppCard insets={14} onTap={() => onTap(row)}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Box
@@ -116,13 +113,10 @@ function openTransactionDetail(row: Row) {
 }
 
 function TransactionList({ rows }: { rows: Row[] }) {
-  const shown = useGrowingSlice(rows);
   return (
-    <>
-      {shown.map((row, i) => (
-        <TransactionTile key={text(row.id) || i} row={row} onTap={openTransactionDetail} />
-      ))}
-    </>
+    <VirtualList items={rows} itemKey={(row, i) => text(row.id) || i} estimatedHeight={120}>
+      {(row) => <TransactionTile row={row} onTap={openTransactionDetail} />}
+    </VirtualList>
   );
 }
 

@@ -6,6 +6,7 @@ import { EmptyState } from '../../core/ui/EmptyState';
 import { FilterChip } from '../../core/ui/FilterChip';
 import { OperationTile } from '../../core/ui/OperationTile';
 import { RefreshBody } from '../../core/ui/RefreshBody';
+import { VirtualList } from '../../core/ui/VirtualList';
 import { AdminFilterRow } from '../AdminFilterRow';
 
 export interface OperationFilter {
@@ -61,7 +62,9 @@ export function OperationRows({
   if (rows.length === 0) {
     return <EmptyState title="Aucune opération" message={emptyMessage} icon={<SwapHorizRounded />} />;
   }
-  return rows.map((row, i) => (
-    <OperationTile key={String(row.id ?? i)} row={row} showAgent agentView={false} onTap={() => onOpen(row)} />
-  ));
+  return (
+    <VirtualList items={rows} itemKey={(row, i) => String(row.id ?? i)} estimatedHeight={120}>
+      {(row) => <OperationTile row={row} showAgent agentView={false} onTap={() => onOpen(row)} />}
+    </VirtualList>
+  );
 }

@@ -9,6 +9,7 @@ import { useLoad } from '../screen/useLoad';
 import { useSessionController } from '../session/SessionScope';
 import { EmptyState } from '../ui/EmptyState';
 import { RefreshBody } from '../ui/RefreshBody';
+import { VirtualList } from '../ui/VirtualList';
 import { NotificationTile } from './NotificationTile';
 import { routeNotificationPayload } from './routing';
 
@@ -59,7 +60,9 @@ export function NotificationsScreen() {
             icon={<NotificationsNoneRounded />}
           />
         ) : (
-          loaded.map((row, i) => <NotificationTile key={String(row.id ?? i)} row={row} onTap={() => open(row)} />)
+          <VirtualList items={loaded} itemKey={(row, i) => String(row.id ?? i)} estimatedHeight={100}>
+            {(row) => <NotificationTile row={row} onTap={() => open(row)} />}
+          </VirtualList>
         )
       }
     </LoadBody>

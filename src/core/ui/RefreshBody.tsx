@@ -5,6 +5,7 @@ import { type Insets, insetsToPadding } from './insets';
 import { ringThickness } from './Loader';
 import { PlainIcon } from './PlainIcon';
 import { refreshRounded } from './plainIcons';
+import { ScrollContainerContext } from './scrollContainer';
 import './plain.css';
 import './kit.css';
 import './RefreshBody.css';
@@ -43,6 +44,12 @@ export function RefreshBody({
 }: RefreshBodyProps) {
   const p = usePalette();
   const scrollerRef = useRef<HTMLDivElement>(null);
+  // Told to the virtual lists inside, which follow its scrolling.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((el: HTMLDivElement | null) => {
+    scrollerRef.current = el;
+    setScroller(el);
+  }, []);
   const [phase, setPhase] = useState<Phase>('idle');
   const [pull, setPull] = useState(0);
   const running = useRef(false);
@@ -167,13 +174,13 @@ export function RefreshBody({
           )}
         </div>
         <div
-          ref={scrollerRef}
+          ref={attachScroller}
           data-pull-area=""
           {...(label ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
           className="kd-refresh-scroller"
         >
           <div className="kd-refresh-list" style={{ padding: insetsToPadding(insets) }}>
-            {children}
+            <ScrollContainerContext.Provider value={scroller}>{children}</ScrollContainerContext.Provider>
           </div>
         </div>
       </div>

@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RefreshBody } from './RefreshBody';
+import { UNMEASURED_ROWS, VirtualList } from './VirtualList';
+
+const ROW = 84;
+const rows = Array.from({ length: 2000 }, (_, i) => `Ligne ${i}`);
+
+function list(items: readonly string[] = rows) {
+  return (
+    <VirtualList items={items} itemKey={(item) => item} estimatedHeight={ROW}>
+      {(item) => <button type="button">{item}</button>}
+    </VirtualList>
+  );
+}
+
+const drawn = () => screen.queryAllByRole('button', { name: /^Ligne / }).map((b) => b.textContent);
+const scroller = () => document.querySelector('[data-pull-area]') as HTMLElement;
+
+describe('a virtual list without layout', () => {
+  it('draws its first rows in order inside a scrolling body', () => {
+    render(<RefreshBody onRefresh={async () => {}}>{list()}</RefreshBody>);
+    expect(drawn()).toEqual(rows.slice(0, UNMEASURED_ROWS));
+  });
+
+  it('draws every row outside a scrolling body', () => {
+    render(list(rows.slice(0, 300)));
+    expect(drawn()).toHaveLength(300);
+  });
+});
+
+describe('a virtual list in a measured body', () => {
+  let scrollTop = 0;
+  beforeEach(() => {
+    scrollTop = 0;
+    // jsdom lays nothing out: a 780 px body whose rows are 84 px each.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-pull-area') ? 780 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-index') ? ROW : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-pull-area') ? scrollTop : 0;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const scrollTo = (top: number) =>
+    act(() => {
+      scrollTop = top;
+      fireEvent.scroll(scroller());
+    });
+
+  it('draws only the rows on screen, and follows the scrolling', () => {
+    render(<RefreshBody onRefresh={async () => {}}>{list()}</RefreshBody>);
+    const first = drawn();
+    expect(first[0]).toBe('Ligne 0');
+    expect(first.length).toBeGreaterThanOrEqual(Math.ceil(780 / ROW));
+    expect(first.length).toBeLessThan(30);
+
+    scrollTo(1000 * ROW);
+    const later = drawn();
+    expect(later).toContain('Ligne 1000');
+    expect(later).not.toContain('Ligne 0');
+    // Still in document order, so a screen reader reads them as listed.
+    expect(later.map((t) => Number(t?.split(' ')[1]))).toEqual(
+      [...later.map((t) => Number(t?.split(' ')[1]))].sort((a, b) => a - b),
+    );
+    // The list keeps the height of all its rows, so the scroll bar tells the list's length.
+    const row = scroller().querySelector('[data-index]') as HTMLElement;
+    expect(row.parentElement?.style.height).toBe(`${rows.length * ROW}px`);
+  });
+
+  it('keeps the focused row drawn while it is scrolled away', () => {
+    render(<RefreshBody onRefresh={async () => {}}>{list()}</RefreshBody>);
+    act(() => screen.getByRole('button', { name: 'Ligne 2' }).focus());
+    scrollTo(1000 * ROW);
+    expect(drawn()).toContain('Ligne 2');
+    expect(document.activeElement?.textContent).toBe('Ligne 2');
+  });
+
+  it('draws the rows of a new list from its start', () => {
+    const view = render(<RefreshBody onRefresh={async () => {}}>{list()}</RefreshBody>);
+    view.rerender(<RefreshBody onRefresh={async () => {}}>{list(['Ligne A', 'Ligne B'])}</RefreshBody>);
+    expect(drawn()).toEqual(['Ligne A', 'Ligne B']);
+  });
+});

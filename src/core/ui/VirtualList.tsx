@@ -1,0 +1,127 @@
+import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type FocusEvent,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useScrollContainer } from './scrollContainer';
+
+/** Rows drawn where the list's height can't be read (a hidden page, or no layout at all). */
+export const UNMEASURED_ROWS = 30;
+/** Rows drawn beyond each edge of the screen, so a fast flick meets drawn rows. */
+const OVERSCAN = 6;
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A key that stays with its row when the list changes. */
+  itemKey: (item: T, index: number) => string | number;
+  /** A row's usual height with its spacing, until it is measured. */
+  estimatedHeight?: number;
+  children: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * A long list that draws only the rows on screen (and a few beyond), inside the scrolling body
+ * around it (`RefreshBody`), so a list of hundreds of rows opens and scrolls as fast as a short one.
+ * Rows may be of any height: each is measured once drawn. They stay in document order, and a row
+ * that holds the focus stays drawn while scrolled away.
+ */
+export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children }: VirtualListProps<T>) {
+  const scroller = useScrollContainer();
+  const listRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const focused = useRef<number | null>(null);
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  // The first rows are drawn in renders of their own that yield to taps: what sits above them shows
+  // first, then the screen's rows, then those beyond its edges, so a slow phone never blocks on them.
+  const [stage, setStage] = useState<'none' | 'screen' | 'all'>('none');
+  useEffect(() => {
+    if (stage !== 'all') startTransition(() => setStage(stage === 'none' ? 'screen' : 'all'));
+  }, [stage]);
+
+  // Where the list starts in the scrolling content: whatever sits above it (a header, filters) moves it.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    const place = () => {
+      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setMargin((m) => (Math.abs(m - top) < 1 ? m : Math.round(top)));
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(place);
+    for (const child of scroller.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const getItemKey = useCallback((index: number) => keyOf.current(items[index], index), [items]);
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const f = focused.current;
+    if (f === null || f >= range.count || indexes.includes(f)) return indexes;
+    return [...indexes, f].sort((a, b) => a - b);
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller ?? null,
+    estimateSize: () => estimatedHeight,
+    overscan: stage === 'all' ? OVERSCAN : 0,
+    scrollMargin: margin,
+    getItemKey,
+    rangeExtractor,
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+  });
+
+  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
+    const row = (e.target as HTMLElement).closest<HTMLElement>('[data-index]');
+    focused.current = row ? Number(row.dataset.index) : null;
+  };
+  const onBlur = (e: FocusEvent<HTMLDivElement>) => {
+    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) focused.current = null;
+  };
+
+  const rows = virtualizer.getVirtualItems();
+  // Outside a scrolling body every row is drawn; where the height reads 0, the first rows.
+  const measured = scroller !== undefined && (virtualizer.scrollRect ?? virtualizer.options.initialRect).height > 0;
+  const flow = scroller === undefined ? items : items.slice(0, UNMEASURED_ROWS);
+  return (
+    <div
+      ref={listRef}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={measured ? { position: 'relative', height: virtualizer.getTotalSize() } : undefined}
+    >
+      {measured
+        ? (stage === 'none' ? [] : rows).map((row) => (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              // flow-root keeps the row's own margins inside what is measured.
+              style={{
+                display: 'flow-root',
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${row.start - margin}px)`,
+              }}
+            >
+              {children(items[row.index], row.index)}
+            </div>
+          ))
+        : flow.map((item, index) => (
+            <div key={itemKey(item, index)} data-index={index} style={{ display: 'flow-root' }}>
+              {children(item, index)}
+            </div>
+          ))}
+    </div>
+  );
+}
