@@ -32,7 +32,7 @@ export function createBackendClient(url: string, key: string): SupabaseClient {
   const sessionKey = sessionStorageKey(url);
   const refreshToken = async () => {
     const { data, error } = await created.auth.refreshSession();
-    // Not reached: the call fails as the network, and the session stays for a later try.
+    // The auth server wasn't reached: the call fails as the network, and the session stays for a later try.
     if (error && isAuthRetryableFetchError(error)) throw new TransportFailure('refresh');
     return data.session?.access_token ?? null;
   };
