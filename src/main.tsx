@@ -5,7 +5,7 @@ import { sendStartupCalls } from './core/backend/earlyRequests';
 import { afterPaint } from './core/frames';
 import { preloadHomeOf, WelcomeScreen } from './core/pages';
 import { initPlatform } from './core/platform/index';
-import { readStoredSession } from './core/session/storedSession';
+import { needsRenewal, readStoredSession, renewStoredSession } from './core/session/storedSession';
 import { settings } from './core/settings';
 
 // The entry stays small: it paints the visitor's welcome page itself, and only then runs the rest of
@@ -26,9 +26,22 @@ async function main() {
   }
 
   const root = createRoot(element);
-  const stored = await readStoredSession(url);
+  let stored = await readStoredSession(url);
   let restoring = null;
-  if (stored) {
+  let unrenewed = null;
+  let sessionExpired = false;
+  const renewal = { backendUrl: url, backendKey: key, timeoutMs: settings.backendTimeoutMs };
+  // A token at its end is renewed here, once: the start-up's calls can then go out with the new one.
+  if (stored?.user && needsRenewal(stored)) {
+    const renewed = await renewStoredSession(renewal, stored);
+    if (renewed.kind === 'renewed') stored = renewed.session;
+    else if (renewed.kind === 'refused') {
+      stored = null;
+      sessionExpired = true;
+    } else unrenewed = { stored: { ...stored, user: stored.user }, reason: renewed.reason };
+  }
+  if (unrenewed) preloadHomeOf(unrenewed.stored.role);
+  else if (stored) {
     const sent = sendStartupCalls({
       backendUrl: url,
       backendKey: key,
@@ -42,7 +55,15 @@ async function main() {
     await afterPaint();
   }
   const { startApp } = await import('./startApp');
-  await startApp(root, { backendUrl: url, backendKey: key, storedSession: stored !== null, restoring });
+  await startApp(root, {
+    backendUrl: url,
+    backendKey: key,
+    storedSession: stored !== null,
+    restoring,
+    unrenewed,
+    renewal,
+    sessionExpired,
+  });
 }
 
 void main();

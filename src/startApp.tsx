@@ -5,7 +5,13 @@ import { expectBackendClient, loadBackendClient } from './core/backend/clientHan
 import { afterFrame } from './core/frames';
 import { localNotificationService } from './core/notifications/localNotifications';
 import { restoreSession } from './core/session/restore';
-import type { StoredUser } from './core/session/storedSession';
+import type { ParkedSession } from './core/session/sessionState';
+import {
+  type RenewalTarget,
+  renewStoredSession,
+  type StoredSession,
+  type StoredUser,
+} from './core/session/storedSession';
 import { createThemeController } from './core/theme/ThemeController';
 
 export interface AppStart {
@@ -15,6 +21,12 @@ export interface AppStart {
   storedSession: boolean;
   /** The stored session's user, when the start-up's calls went out with its token. */
   restoring?: StoredUser | null;
+  /** The stored session, when its renewal couldn't reach the server: the start-up error shows. */
+  unrenewed?: { stored: StoredSession & { user: StoredUser }; reason: ParkedSession['reason'] } | null;
+  /** Where and how a parked session is renewed again. */
+  renewal?: RenewalTarget;
+  /** The stored session was refused at its renewal. */
+  sessionExpired?: boolean;
 }
 
 /** The app behind the first page: the UI library, the backend client, the gates and the shell. */
@@ -29,9 +41,28 @@ export async function startApp(root: Root, start: AppStart): Promise<void> {
   const restoring = start.restoring ? restoreSession(start.restoring as unknown as User) : null;
   await Promise.all([localNotificationService.initLocalNotifications(), themeController.loadThemeMode()]);
   const restored = await restoring;
-  root.render(<AppRoot themeController={themeController} storedSession={start.storedSession} restored={restored} />);
+  const parked = parkedSession(start);
+  root.render(
+    <AppRoot
+      themeController={themeController}
+      storedSession={start.storedSession}
+      restored={restored}
+      parked={parked}
+      sessionExpired={start.sessionExpired}
+    />,
+  );
   // A restored home needs no client for its first frame: the client's code loads after it (or
   // as soon as a call needs it); any other first page needs it at once.
   if (restored?.bootstrapData) afterFrame(loadBackendClient);
   else loadBackendClient();
+}
+
+function parkedSession(start: AppStart): ParkedSession | null {
+  const { unrenewed, renewal } = start;
+  if (!unrenewed || !renewal) return null;
+  return {
+    user: unrenewed.stored.user as unknown as User,
+    reason: unrenewed.reason,
+    renew: () => renewStoredSession(renewal, unrenewed.stored),
+  };
 }

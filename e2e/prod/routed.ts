@@ -121,7 +121,12 @@ export function routedBackend(): RoutedBackend {
 }
 
 /** The stored session of a signed-in user, as the auth client keeps it on the web. */
-async function storedSession(standin: Standin, email: string, password: string): Promise<string> {
+async function storedSession(
+  standin: Standin,
+  email: string,
+  password: string,
+  edit?: (session: Record<string, unknown>) => void,
+): Promise<string> {
   const response = await getResponse(
     httpHandlers(standin),
     new Request(`${PROD_BACKEND_URL}/auth/v1/token?grant_type=password`, {
@@ -133,6 +138,7 @@ async function storedSession(standin: Standin, email: string, password: string):
   if (!response?.ok) throw new Error(`No session for ${email}: ${response?.status}`);
   const session = (await response.json()) as Record<string, unknown>;
   session.expires_at ??= Math.floor(Date.now() / 1000) + Number(session.expires_in ?? 3600);
+  edit?.(session);
   return JSON.stringify(session);
 }
 
@@ -147,16 +153,18 @@ export interface RoutedApp extends AppHandle {
 export async function openRoutedApp(
   options: {
     signedIn?: boolean | 'agent' | 'provider' | 'admin';
-    colorScheme?: 'light' | 'dark';
+    /** Changes the stored session before the app starts (its end, its tokens). */
+    editSession?: (session: Record<string, unknown>) => void;
     arrange?: (backend: RoutedBackend) => void;
     /** More routes, for the app's own files. */
     routes?: (page: Page) => Promise<void>;
+    colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<RoutedApp> {
   const backend = routedBackend();
   options.arrange?.(backend);
   const who = options.signedIn === true ? demoAccounts.agent : options.signedIn ? demoAccounts[options.signedIn] : null;
-  const session = who ? await storedSession(backend.standin, who.email, who.password) : null;
+  const session = who ? await storedSession(backend.standin, who.email, who.password, options.editSession) : null;
   const app = await openApp({
     build: 'prod',
     colorScheme: options.colorScheme,

@@ -109,6 +109,15 @@ describe('session and navigation', () => {
     expect(session.pendingMessage).toBeNull();
   });
 
+  it('shows a message the session had before it was bound (a session refused at start-up)', () => {
+    binding.dispose();
+    session = fakeSession();
+    session.pendingMessage = 'Votre session a expiré. Reconnectez-vous.';
+    binding = bindSessionToNavigation(session);
+    expect(overlayStore.snackBar()).toMatchObject({ message: 'Votre session a expiré. Reconnectez-vous.', open: true });
+    expect(session.pendingMessage).toBeNull();
+  });
+
   it('a tapped notification waits for the session, then opens above the home', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     onTestFinished(() => {

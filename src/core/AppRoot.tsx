@@ -16,7 +16,7 @@ import { platform } from './platform/index';
 import { trackKeyboardInset } from './platform/keyboardInset';
 import { createSessionController, type SessionController } from './session/SessionController';
 import { SessionScope } from './session/SessionScope';
-import type { RestoredSession } from './session/sessionState';
+import type { ParkedSession, RestoredSession } from './session/sessionState';
 import { darkPalette, lightPalette, setDarkThemeActive } from './theme/palette';
 import type { ThemeController } from './theme/ThemeController';
 import { ThemeScope } from './theme/ThemeScope';
@@ -88,6 +88,9 @@ export function bindSessionToNavigation(
   };
 
   localNotificationService.onNotificationTap = (p) => void openNotificationPayload(p);
+  // A message the session had from the start (a session refused at start-up).
+  const first = session.takePendingMessage();
+  if (first) showSnackBar({ message: first, durationMs: PENDING_MESSAGE_MS });
   const offChanged = session.subscribe(onSessionChanged);
   const offFlush = session.subscribe(flushPendingPayload);
   return {
@@ -126,14 +129,22 @@ export function AppRoot({
   themeController,
   storedSession,
   restored,
+  parked,
+  sessionExpired,
 }: {
   themeController: ThemeController;
   /** False when the phone keeps no session: the welcome page shows without waiting for the client. */
   storedSession?: boolean;
   /** The stored session, restored from the start-up's answers: its home shows at once. */
   restored?: RestoredSession | null;
+  /** The stored session the start-up couldn't renew: the start-up error shows. */
+  parked?: ParkedSession | null;
+  /** The stored session was refused at start-up: the welcome page tells it. */
+  sessionExpired?: boolean;
 }) {
-  const [session] = useState(() => createSessionController(whenBackendClient(), { storedSession, restored }));
+  const [session] = useState(() =>
+    createSessionController(whenBackendClient(), { storedSession, restored, parked, sessionExpired }),
+  );
   useSyncExternalStore(themeController.subscribe, themeController.version, themeController.version);
   const dark = themeController.isDarkMode;
   // Set before any page renders, so palette lookups outside React agree with the theme.

@@ -13,6 +13,7 @@ import {
   unitDestinations,
   unitFigures,
   unitOrderStatusLabel,
+  unitProofPath,
   unitsForAmount,
 } from './units';
 
@@ -252,4 +253,17 @@ describe('the units quote', () => {
     await vi.advanceTimersByTimeAsync(UNIT_QUOTE_DELAY_MS * 2);
     expect(asked).toEqual([]);
   });
+});
+
+describe('unitProofPath', () => {
+  it('names the proof under the order', () => {
+    expect(unitProofPath('b8f1c2d4-91aa-4c1e', 'provider', 5)).toBe('b8f1c2d4-91aa-4c1e/provider-5.jpg');
+  });
+
+  it.each(['../avatars/victim', 'a/b', 'a\\b', '..', 'op%2f1'])(
+    'refuses the order id %j: the generic message',
+    (id) => {
+      expect(() => unitProofPath(id, 'agent', 1)).toThrow('Une erreur est survenue. Réessayez.');
+    },
+  );
 });

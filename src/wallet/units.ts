@@ -7,6 +7,7 @@ import { formatMoney, type MicroUsd, type MinorUnits } from '../core/format/mone
 import { numberMatchesCurrency } from '../core/format/network';
 import { isValidPhone, normalizePhone } from '../core/format/phone';
 import { statusLabel } from '../core/format/status';
+import { isPlainName, UnsafeStoragePath } from '../core/storage/storage';
 import { textOf, wholeOr0 } from '../exchange/corridor/records';
 import { createQuoteCycle } from './quoteCycle';
 
@@ -93,8 +94,12 @@ export function agentMayAct(order: UnitOrder): boolean {
   return order.status === 'awaiting_agent_payment';
 }
 
-/** "<order id>/agent-<ms>.jpg" or "<order id>/provider-<ms>.jpg" in the bucket "proofs". */
+/**
+ * "<order id>/agent-<ms>.jpg" or "<order id>/provider-<ms>.jpg" in the bucket "proofs"; an order id
+ * that isn't a plain name fails with the generic message.
+ */
 export function unitProofPath(orderId: string, role: 'agent' | 'provider', ms: number): string {
+  if (!isPlainName(orderId)) throw new UnsafeStoragePath();
   return `${orderId}/${role}-${ms}.jpg`;
 }
 

@@ -1,16 +1,21 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { boundedFetch, CALL_TIMEOUT_MS } from './boundedFetch';
+import { boundedFetch, CALL_TIMEOUT_MS, TransportFailure } from './boundedFetch';
 import { describeError } from './errors';
 import { unwrap } from './rpc';
 
 const NETWORK_TEXT = 'Connexion impossible. Vérifiez votre réseau et réessayez.';
 const URL_BASE = 'http://backend.test';
 
-function clientWith(fake: typeof fetch, refreshToken?: () => Promise<string | null>, callTimeoutMs?: number) {
+function clientWith(
+  fake: typeof fetch,
+  refreshToken?: () => Promise<string | null>,
+  callTimeoutMs?: number,
+  onRefreshRefused?: () => void,
+) {
   return createClient(URL_BASE, 'key', {
     auth: { persistSession: false, autoRefreshToken: false },
-    global: { fetch: boundedFetch({ fetch: fake, refreshToken, callTimeoutMs }) },
+    global: { fetch: boundedFetch({ fetch: fake, refreshToken, callTimeoutMs, onRefreshRefused }) },
   });
 }
 
@@ -90,5 +95,57 @@ describe('the backend transport', () => {
     await expect(unwrap(clientWith(fake, refresh).from('networks').select('*'))).rejects.toThrow('Accès refusé.');
     expect(refresh).not.toHaveBeenCalled();
     expect(fake).toHaveBeenCalledTimes(1);
+  });
+
+  const expiredToken = () =>
+    vi.fn(async () => new Response(JSON.stringify({ code: 'PGRST303', message: 'JWT expired' }), { status: 401 }));
+
+  it('reads an expired token whose refresh was refused as the ended session', async () => {
+    const failure = await unwrap(clientWith(expiredToken(), async () => null).rpc('app_bootstrap')).catch(
+      (e: unknown) => e,
+    );
+    expect(describeError(failure)).toBe('Votre session a expiré. Reconnectez-vous.');
+  });
+
+  it('reads an expired token whose refresh could not be sent as the network, within the delay', async () => {
+    vi.useFakeTimers();
+    const never = vi.fn(() => new Promise<string | null>(() => {}));
+    const failure = unwrap(clientWith(expiredToken(), never, 3000).rpc('app_bootstrap')).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(describeError(await failure)).toBe(NETWORK_TEXT);
+    const offline = vi.fn(async (): Promise<string | null> => {
+      throw new TransportFailure('refresh');
+    });
+    const again = await unwrap(clientWith(expiredToken(), offline).rpc('app_bootstrap')).catch((e: unknown) => e);
+    expect(describeError(again)).toBe(NETWORK_TEXT);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a refused refresh', 400, true],
+    ['a refresh of a revoked session', 403, true],
+    ['a rate limit', 429, false],
+    ['a server failure', 500, false],
+    ['a success', 200, false],
+  ])('tells the session of %s only when it is refused', async (_label, status, told) => {
+    const refused = vi.fn();
+    const send = boundedFetch({ fetch: answer('{"message":"x"}', status), onRefreshRefused: refused });
+    await send(`${URL_BASE}/auth/v1/token?grant_type=refresh_token`, { method: 'POST' });
+    // A refused password sign-in is no session ending.
+    await send(`${URL_BASE}/auth/v1/token?grant_type=password`, { method: 'POST' });
+    expect(refused).toHaveBeenCalledTimes(told ? 1 : 0);
+  });
+
+  it("keeps the auth server's words of a 5xx answer, and a dropped connection stays the network", async () => {
+    const saving = answer(
+      JSON.stringify({ code: 'unexpected_failure', message: 'Database error saving new user' }),
+      500,
+    );
+    const { error } = await clientWith(saving).auth.signUp({ email: 'a@b.cd', password: 'Motdepasse1!' });
+    expect([error?.message, error?.status]).toEqual(['Database error saving new user', 500]);
+    const dropped = vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const offline = await clientWith(dropped).auth.signUp({ email: 'a@b.cd', password: 'Motdepasse1!' });
+    expect(describeError(offline.error)).toBe(NETWORK_TEXT);
   });
 });

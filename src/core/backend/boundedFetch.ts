@@ -1,6 +1,7 @@
 // The backend client's transport: every call ends within a fixed delay, an answer that isn't the
 // JSON the client expects reads as a transport failure (never raw HTML or parser text on screen),
-// and a read refused for an expired token is sent once more with a fresh token.
+// a read refused for an expired token is sent once more with a fresh token, and a refused token
+// refresh is told to the session.
 
 /** Calls to the database and the auth service: a server that never answers fails after this. */
 export const CALL_TIMEOUT_MS = 20_000;
@@ -27,19 +28,48 @@ function expectsJson(path: string): boolean {
   return path.includes('/rest/v1/') || path.includes('/auth/v1/') || path.includes('/storage/v1/object/sign/');
 }
 
-async function checkedBody(response: Response): Promise<Response> {
+/** The server's words in an auth error body, as the auth client would pick them. */
+function authMessageOf(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const b = body as Record<string, unknown>;
+  for (const key of ['msg', 'message', 'error_description', 'error']) {
+    if (typeof b[key] === 'string' && b[key] !== '') return b[key];
+  }
+  return null;
+}
+
+async function checkedBody(response: Response, path: string): Promise<Response> {
   if (response.status === 204 || response.status === 304) return response;
   const text = await response.text();
   if (text.trim() === '') {
     if (response.ok) return new Response(text, response);
     throw new TransportFailure(`empty ${response.status}`);
   }
+  let body: unknown;
   try {
-    JSON.parse(text);
+    body = JSON.parse(text);
   } catch {
     throw new TransportFailure(`not JSON ${response.status}`);
   }
-  return new Response(text, { status: response.status, statusText: response.statusText, headers: response.headers });
+  const checked = new Response(text, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+  // The auth client doesn't read the body of a 5xx answer; it takes its words from the response
+  // itself. Given them, a server that refused a sign-up says why, and isn't taken for the network.
+  const message = response.status >= 500 && path.includes('/auth/v1/') ? authMessageOf(body) : null;
+  return message ? Object.assign(checked, { msg: message }) : checked;
+}
+
+function isRefreshGrant(input: RequestInfo | URL, path: string): boolean {
+  if (!path.endsWith('/auth/v1/token')) return false;
+  try {
+    const raw = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    return new URL(raw).searchParams.get('grant_type') === 'refresh_token';
+  } catch {
+    return false;
+  }
 }
 
 async function isExpiredToken(response: Response): Promise<boolean> {
@@ -71,9 +101,22 @@ async function signOutRequest(
   return new Response(null, { status: 204 });
 }
 
+function withinDelay<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TransportFailure('timed out')), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 export interface BoundedFetchOptions {
-  /** Asks the auth client for a fresh access token; null when there is no session. */
+  /**
+   * Asks the auth client for a fresh access token; null when there is no session or its refresh
+   * was refused. Throws when the refresh couldn't reach the server.
+   */
   refreshToken?: () => Promise<string | null>;
+  /** The auth server refused to refresh the session: it is over. */
+  onRefreshRefused?: () => void;
   fetch?: typeof fetch;
   /** The delay of a call to the database or the auth service; CALL_TIMEOUT_MS when absent. */
   callTimeoutMs?: number;
@@ -91,7 +134,7 @@ export function boundedFetch(options: BoundedFetchOptions = {}): typeof fetch {
     const timer = setTimeout(() => controller.abort(new TransportFailure('timed out')), timeout);
     try {
       const response = await base(input, { ...init, signal: controller.signal });
-      return expectsJson(path) ? await checkedBody(response) : response;
+      return expectsJson(path) ? await checkedBody(response, path) : response;
     } catch (e) {
       if (controller.signal.aborted && !outer?.aborted) throw new TransportFailure('timed out');
       throw e;
@@ -104,9 +147,13 @@ export function boundedFetch(options: BoundedFetchOptions = {}): typeof fetch {
     const path = pathOf(input);
     if (path.endsWith('/auth/v1/logout')) return signOutRequest(once, input, init, path);
     const response = await once(input, init, path);
+    // A refused refresh ends the session; a rate limit or a server failure doesn't.
+    if (isRefreshGrant(input, path) && response.status >= 400 && response.status < 500 && response.status !== 429)
+      options.onRefreshRefused?.();
     if (!path.includes('/rest/v1/') || !options.refreshToken || !(await isExpiredToken(response))) return response;
     // The server refused before running anything: the same request with a fresh token is safe.
-    const token = await options.refreshToken();
+    // The auth client retries a refresh it can't send for half a minute: the call doesn't wait that long.
+    const token = await withinDelay(options.refreshToken(), options.callTimeoutMs ?? CALL_TIMEOUT_MS);
     if (!token) return response;
     const headers = new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined));
     headers.set('Authorization', `Bearer ${token}`);

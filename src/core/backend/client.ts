@@ -3,24 +3,60 @@ import {
   type AuthError,
   AuthPKCEGrantCodeExchangeError,
   createClient,
+  isAuthRetryableFetchError,
   type SupabaseClient,
 } from '@supabase/supabase-js';
 import { platform } from '../platform/index';
+import { sessionStorageKey } from '../session/storedSession';
 import { settings } from '../settings';
-import { boundedFetch } from './boundedFetch';
-import { backendClient, emitLinkError, installBackendClient } from './clientHandle';
+import { boundedFetch, TransportFailure } from './boundedFetch';
+import {
+  backendClient,
+  emitLinkError,
+  emitSessionExpired,
+  installBackendClient,
+  isStoredSessionParked,
+} from './clientHandle';
 
-export { backendClient, onAuthLinkError, setBackendClientForTests, whenBackendClient } from './clientHandle';
+export {
+  backendClient,
+  onAuthLinkError,
+  onSessionExpired,
+  setBackendClientForTests,
+  whenBackendClient,
+} from './clientHandle';
 
 /** Creates the run's client: PKCE links, auto refresh, the session kept in the phone's preferences. */
 export function createBackendClient(url: string, key: string): SupabaseClient {
   const prefs = () => platform().preferences;
+  const sessionKey = sessionStorageKey(url);
   const refreshToken = async () => {
-    const { data } = await created.auth.refreshSession();
+    const { data, error } = await created.auth.refreshSession();
+    // The auth server wasn't reached: the call fails as the network, and the session stays for a later try.
+    if (error && isAuthRetryableFetchError(error)) throw new TransportFailure('refresh');
     return data.session?.access_token ?? null;
   };
+  let ending = false;
+  // A refused refresh leaves the client keeping a session whose token it still believes valid
+  // while the server has said it expired: the phone signs out, once.
+  const onRefreshRefused = () => {
+    if (ending) return;
+    ending = true;
+    // Outside the auth client's lock, which the refresh holds.
+    setTimeout(() => {
+      void created.auth
+        .signOut({ scope: 'local' })
+        .catch(() => {})
+        .finally(() => {
+          ending = false;
+          emitSessionExpired();
+        });
+    }, 0);
+  };
   const created: SupabaseClient = createClient(url, key, {
-    global: { fetch: boundedFetch({ refreshToken, callTimeoutMs: settings.backendTimeoutMs }) },
+    global: {
+      fetch: boundedFetch({ refreshToken, onRefreshRefused, callTimeoutMs: settings.backendTimeoutMs }),
+    },
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
@@ -28,7 +64,7 @@ export function createBackendClient(url: string, key: string): SupabaseClient {
       // Incoming links are handed over by handleIncomingLink, on the phone and on the web alike.
       detectSessionInUrl: false,
       storage: {
-        getItem: (k) => prefs().get(k),
+        getItem: (k) => (k === sessionKey && isStoredSessionParked() ? null : prefs().get(k)),
         setItem: (k, v) => prefs().set(k, v),
         removeItem: (k) => prefs().remove(k),
       },

@@ -121,3 +121,29 @@ export function onAuthLinkError(listener: (error: AuthError) => void): () => voi
 export function emitLinkError(error: AuthError) {
   for (const l of [...linkErrorListeners]) l(error);
 }
+
+// The auth server refused to refresh the session: the session follows it out, with a message.
+const expiryListeners = new Set<() => void>();
+
+export function onSessionExpired(listener: () => void): () => void {
+  expiryListeners.add(listener);
+  return () => {
+    expiryListeners.delete(listener);
+  };
+}
+
+export function emitSessionExpired() {
+  for (const l of [...expiryListeners]) l();
+}
+
+// A stored session whose renewal failed at start-up is hidden from the client until renewed: left
+// to it, the client would renew it on its own, with backoffs and a long pause after a failure.
+let sessionParked = false;
+
+export function parkStoredSession(parked: boolean): void {
+  sessionParked = parked;
+}
+
+export function isStoredSessionParked(): boolean {
+  return sessionParked;
+}

@@ -1,7 +1,41 @@
 import { isDatabaseError } from './rpc';
 
-const NETWORK_TEXT = 'Connexion impossible. Vérifiez votre réseau et réessayez.';
+export const NETWORK_TEXT = 'Connexion impossible. Vérifiez votre réseau et réessayez.';
 const CAPTCHA_TEXT = 'La vérification anti-robot a échoué ou a expiré. Réessayez.';
+export const GENERIC_TEXT = 'Une erreur est survenue. Réessayez.';
+export const SESSION_EXPIRED_TEXT = 'Votre session a expiré. Reconnectez-vous.';
+
+// Classes of the database engine's own error codes. A procedure's raise carries P0001 or a code
+// of its own outside them; PostgREST's own errors carry PGRST….
+const ENGINE_CODE = /^(0[0-9A-Z]|2[0-9A-F]|3[4-9BDF]|4[0-4]|5[3-8]|72|F0|HV|P0|XX)[0-9A-Z]{3}$/;
+
+// Refusals worded by the engine itself. The backend's rules also raise 42501 and 23505, with
+// their own French words: only these phrasings are the engine's.
+const ENGINE_WORDS = [
+  'row-level security policy',
+  'permission denied for',
+  'violates unique constraint',
+  'violates foreign key constraint',
+  'violates check constraint',
+  'violates not-null constraint',
+  'invalid input syntax for',
+  'canceling statement due to',
+];
+
+function isRaise(code: string): boolean {
+  return code === 'P0001' || (code !== '' && !code.startsWith('PGRST') && !ENGINE_CODE.test(code));
+}
+
+function describeDatabaseError(error: { message: string; code: string; status: number }): string {
+  const message = error.message.trim();
+  const code = typeof error.code === 'string' ? error.code : '';
+  // A procedure's own raise is shown as it was written.
+  if (isRaise(code)) return message !== '' ? message : GENERIC_TEXT;
+  if (code === 'PGRST301' || code === 'PGRST303' || /^jwt expired$/i.test(message)) return SESSION_EXPIRED_TEXT;
+  if (error.status >= 500 || code.startsWith('PGRST')) return GENERIC_TEXT;
+  if (ENGINE_WORDS.some((w) => message.includes(w))) return GENERIC_TEXT;
+  return message !== '' ? message : GENERIC_TEXT;
+}
 
 // First match wins; case-sensitive, as the authentication server spells them.
 const AUTH_TEXTS: ReadonlyArray<[readonly string[], string]> = [
@@ -69,34 +103,40 @@ function describeAuthError(error: Error & { status?: number; code?: string }): s
   // The auth client reports a failed fetch as a retryable error with status 0: a network failure.
   if (error.status === 0 && error.name === 'AuthRetryableFetchError') return NETWORK_TEXT;
   if (NETWORK_WORDS.some((w) => message.includes(w))) return NETWORK_TEXT;
+  // A sign-in answered without a session: the server gave nothing to connect with.
+  if (error.name === 'AuthInvalidTokenResponseError') return 'Connexion impossible.';
   const known = firstMatch(`${message} ${typeof error.code === 'string' ? error.code : ''}`, AUTH_TEXTS);
   if (known) return known;
   if (message.toLowerCase().includes('captcha')) return CAPTCHA_TEXT;
   const later = firstMatch(message, AUTH_TEXTS_AFTER_CAPTCHA);
   if (later) return later;
   // A server error's body isn't read by the client, which then says "{}".
-  if (message !== '' && message !== '{}') return message;
-  return 'Connexion impossible.';
+  if (message === '' || message === '{}') return 'Connexion impossible.';
+  // The server's own failure, in its own English.
+  if ((error.status ?? 0) >= 500) return GENERIC_TEXT;
+  return message;
+}
+
+function describeStorageError(error: Error & { status?: unknown; statusCode?: unknown }): string {
+  if (NETWORK_WORDS.some((w) => error.message.includes(w))) return NETWORK_TEXT;
+  if (/jwt expired/i.test(error.message)) return SESSION_EXPIRED_TEXT;
+  const status = Math.max(Number(error.status) || 0, Number(error.statusCode) || 0);
+  if (status >= 500 || ENGINE_WORDS.some((w) => error.message.includes(w))) return GENERIC_TEXT;
+  return error.message || GENERIC_TEXT;
 }
 
 /** Puts any failure into words for the user. Never throws, never empty. */
 export function describeError(error: unknown): string {
   try {
-    if (isDatabaseError(error)) {
-      const message = error.message.trim();
-      return message !== '' ? message : 'Une erreur est survenue. Réessayez.';
-    }
+    if (isDatabaseError(error)) return describeDatabaseError(error);
     if (isAuthError(error)) return describeAuthError(error);
-    if (isStorageError(error)) {
-      if (NETWORK_WORDS.some((w) => error.message.includes(w))) return NETWORK_TEXT;
-      return error.message || 'Une erreur est survenue. Réessayez.';
-    }
+    if (isStorageError(error)) return describeStorageError(error);
     const text = textOf(error);
     if (NETWORK_WORDS.some((w) => text.includes(w))) return NETWORK_TEXT;
     if (text.toLowerCase().includes('captcha')) return CAPTCHA_TEXT;
     const plain = text.replace('Exception: ', '');
-    return plain.trim() !== '' ? plain : 'Une erreur est survenue. Réessayez.';
+    return plain.trim() !== '' ? plain : GENERIC_TEXT;
   } catch {
-    return 'Une erreur est survenue. Réessayez.';
+    return GENERIC_TEXT;
   }
 }

@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandinServer } from '../../../standin/node';
 import { createBackendClient, handleIncomingLink, setBackendClientForTests } from '../backend/client';
+import { parkStoredSession } from '../backend/clientHandle';
 import { forgetEarlyAnswers, sendStartupCalls } from '../backend/earlyRequests';
 import { nowMs } from '../clock';
 import { localNotificationService } from '../notifications/localNotifications';
@@ -9,7 +10,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
 import { createSessionController, EXPIRED_LINK_MESSAGE, type SessionRuntime } from './SessionController';
 import { createSessionState, type RestoredSession } from './sessionState';
-import { readStoredSession } from './storedSession';
+import { type Renewal, readStoredSession, renewStoredSession, type StoredSession } from './storedSession';
 
 const standin = useStandinServer();
 const URL = 'http://127.0.0.1:54321';
@@ -50,6 +51,7 @@ afterEach(async () => {
   }
   controllers = [];
   forgetEarlyAnswers();
+  parkStoredSession(false);
   setBackendClientForTests(null);
   setPlatformForTests(null);
 });
@@ -101,6 +103,7 @@ describe('the session kept on the phone, read before the client loads', () => {
       accessToken: expect.stringMatching(/^ey/),
       expiresAtMs: expect.any(Number),
       user: expect.objectContaining({ id: c.user?.id }),
+      refreshToken: expect.any(String),
     });
     await c.signOut();
     expect(await readStoredSession(URL)).toBeNull();
@@ -227,6 +230,116 @@ describe('a stored session restored from the start-up answers', () => {
     await c.signInWithPhone(PROVIDER.phone, PROVIDER.password, 'captcha-ok');
     await vi.waitFor(() => expect(c.bootstrapData).not.toBeNull());
     expect(c.userRole()).toBe('provider');
+  });
+});
+
+describe('a stored session at its end, renewed before the client reads it', () => {
+  const TARGET = { backendUrl: URL, backendKey: KEY, timeoutMs: 3000 };
+  const NETWORK = 'Connexion impossible. Vérifiez votre réseau et réessayez.';
+
+  /** The session a signed-in run left on the phone. */
+  async function leftStored(): Promise<StoredSession> {
+    const first = await signedIn();
+    first.dispose();
+    await first.client.auth.stopAutoRefresh();
+    const stored = await readStoredSession(URL);
+    if (!stored) throw new Error('nothing stored');
+    return stored;
+  }
+
+  const refusedRefresh = () =>
+    HttpResponse.json({ code: 'refresh_token_not_found', message: 'Invalid Refresh Token' }, { status: 400 });
+
+  it('keeps the new session where the client finds it, or forgets a refused one', async () => {
+    const stored = await leftStored();
+    const renewed = await renewStoredSession(TARGET, stored);
+    expect(renewed.kind).toBe('renewed');
+    const now = await readStoredSession(URL);
+    expect(now?.refreshToken).not.toBe(stored.refreshToken);
+    expect(now?.user?.id).toBe(stored.user?.id);
+    standin.server.use(http.post(`${URL}/auth/v1/token`, refusedRefresh));
+    expect(await renewStoredSession(TARGET, now!)).toEqual({ kind: 'refused' });
+    expect(await readStoredSession(URL)).toBeNull();
+  });
+
+  it.each<[string, () => Response, Renewal]>([
+    ['a dropped connection', () => HttpResponse.error(), { kind: 'unreachable', reason: 'network' }],
+    [
+      'a server failure',
+      () => HttpResponse.json({ message: 'x' }, { status: 502 }),
+      { kind: 'unreachable', reason: 'server' },
+    ],
+    [
+      'a rate limit',
+      () => HttpResponse.json({ message: 'x' }, { status: 429 }),
+      { kind: 'unreachable', reason: 'server' },
+    ],
+  ])('keeps the stored session after %s', async (_, reply, outcome) => {
+    const stored = await leftStored();
+    standin.server.use(http.post(`${URL}/auth/v1/token`, reply));
+    expect(await renewStoredSession(TARGET, stored)).toEqual(outcome);
+    expect((await readStoredSession(URL))?.refreshToken).toBe(stored.refreshToken);
+  });
+
+  it('gives up on a server that never answers after the call delay', async () => {
+    const stored = await leftStored();
+    vi.useFakeTimers();
+    try {
+      const hanging = (_: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      const outcome = renewStoredSession(TARGET, stored, hanging);
+      await vi.advanceTimersByTimeAsync(TARGET.timeoutMs);
+      expect(await outcome).toEqual({ kind: 'unreachable', reason: 'network' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  /** A run started on a session whose renewal couldn't reach the server. */
+  async function parkedRun(renew: () => Promise<Renewal>) {
+    const stored = await leftStored();
+    const client = createBackendClient(URL, KEY);
+    const c = createSessionController(client, {
+      storedSession: true,
+      parked: { user: stored.user as never, reason: 'network', renew },
+    });
+    controllers.push(c);
+    return { c, stored };
+  }
+
+  it('waits on the start-up error, hidden from the client, until "Réessayer" renews it', async () => {
+    let offline = true;
+    const { c, stored } = await parkedRun(() =>
+      offline ? Promise.resolve({ kind: 'unreachable', reason: 'network' }) : renewStoredSession(TARGET, stored!),
+    );
+    expect([c.initializing, c.user?.id, c.bootstrapError]).toEqual([false, stored.user?.id, NETWORK]);
+    // The client finds no session, and its saying so signs nobody out.
+    expect((await c.client.auth.getSession()).data.session).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(c.user?.id).toBe(stored.user?.id);
+    const before = bootstrapCalls();
+    await c.refreshBootstrap();
+    expect([c.bootstrapError, bootstrapCalls()]).toEqual([NETWORK, before]);
+    offline = false;
+    await c.refreshBootstrap();
+    expect([c.bootstrapError, c.isAgent(), bootstrapCalls()]).toEqual([null, true, before + 1]);
+    expect((await c.client.auth.getSession()).data.session?.user.id).toBe(stored.user?.id);
+  });
+
+  it('a renewal refused at "Réessayer" signs the phone out with the message', async () => {
+    const { c } = await parkedRun(async () => ({ kind: 'refused' }));
+    await c.refreshBootstrap();
+    expect([c.user, c.bootstrapError]).toEqual([null, null]);
+    expect(c.takePendingMessage()).toBe('Votre session a expiré. Reconnectez-vous.');
+  });
+
+  it('"Se déconnecter" on the start-up error forgets the stored session', async () => {
+    const { c } = await parkedRun(async () => ({ kind: 'unreachable', reason: 'network' }));
+    await c.signOut();
+    expect(c.user).toBeNull();
+    expect(await readStoredSession(URL)).toBeNull();
   });
 });
 
@@ -423,6 +536,31 @@ describe('sign-in and sign-out', () => {
     await vi.waitFor(() => expect(c.feed.pushRegistered).toBe(true));
     await c.signOut();
     expect(standin.calls().find((x) => x.name === 'unregister_push_token')?.params).toEqual({ p_token: 'tok-1' });
+  });
+});
+
+describe('a token the server says has expired', () => {
+  const expiredToken = () =>
+    HttpResponse.json({ code: 'PGRST303', message: 'JWT expired', details: null, hint: null }, { status: 401 });
+  const stored = () => readStoredSession(URL);
+
+  it('whose refresh is refused signs the phone out, with the message, once', async () => {
+    const c = await signedIn();
+    standin.server.use(
+      http.post(`${URL}/rest/v1/rpc/app_bootstrap`, expiredToken),
+      http.post(`${URL}/auth/v1/token`, () =>
+        HttpResponse.json(
+          { code: 'refresh_token_not_found', message: 'Invalid Refresh Token: Refresh Token Not Found' },
+          { status: 400 },
+        ),
+      ),
+    );
+    await c.refreshBootstrap();
+    await vi.waitFor(() => expect(c.user).toBeNull());
+    expect(c.takePendingMessage()).toBe('Votre session a expiré. Reconnectez-vous.');
+    expect(c.takePendingMessage()).toBeNull();
+    expect(await stored()).toBeNull();
+    expect(c.bootstrapError).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@ import { trackClient } from '../backend/clientHandle';
 import type { Row } from '../backend/rpc';
 import { type AuthActions, createAuthActions } from './authActions';
 import { createNotificationFeed, type NotificationFeed } from './notificationFeed';
-import { createSessionState, type RestoredSession } from './sessionState';
+import { createSessionState, type ParkedSession, type RestoredSession } from './sessionState';
 
 export { RESET_PASSWORD_LINK, type SignUpInput } from './authActions';
 export { EXPIRED_LINK_MESSAGE, isExpiredLinkError } from './sessionState';
@@ -52,6 +52,10 @@ export interface SessionOptions {
   storedSession?: boolean;
   /** The stored session, already restored from the start-up's early answers: no splash. */
   restored?: RestoredSession | null;
+  /** The stored session the start-up couldn't renew: the start-up error, and "Réessayer" renews. */
+  parked?: ParkedSession | null;
+  /** The start-up found the stored session refused: the welcome page says so. */
+  sessionExpired?: boolean;
 }
 
 /** The running session of the app: the controller, its backend client and its notification feed. */

@@ -1,3 +1,4 @@
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandinServer } from '../../../standin/node';
 import { createBackendClient, setBackendClientForTests } from '../backend/client';
@@ -83,6 +84,35 @@ describe('sign-up', () => {
     await expect(c.signUp(input({ email: 'agent@demo.kerabo.test', phone: '0899000111' }))).rejects.toThrow(
       'Un compte existe déjà avec cette adresse e-mail.',
     );
+  });
+
+  // The auth server's 5xx answers, as it words them (new and legacy bodies); a dropped connection.
+  it.each([
+    [
+      'a failure to save the user',
+      () =>
+        HttpResponse.json({ code: 'unexpected_failure', message: 'Database error saving new user' }, { status: 500 }),
+      'Inscription impossible. Vérifiez vos informations ou réessayez dans quelques instants.',
+    ],
+    [
+      'a phone already used',
+      () =>
+        HttpResponse.json(
+          {
+            code: 500,
+            error_code: 'unexpected_failure',
+            msg: 'Database error saving new user: duplicate key value violates unique constraint "profiles_phone_canonical_uidx"',
+          },
+          { status: 500 },
+        ),
+      'Ce numéro de téléphone ou cette adresse e-mail est déjà utilisé.',
+    ],
+    ['an answer without words', () => new HttpResponse('{}', { status: 503 }), 'Connexion impossible.'],
+    ['a dropped connection', () => HttpResponse.error(), 'Connexion impossible. Vérifiez votre réseau et réessayez.'],
+  ])('a sign-up the server fails with %s', async (_, reply, text) => {
+    standin.server.use(http.post(`${standin.url}/auth/v1/signup`, reply));
+    const error = await c.signUp(input()).catch((e: unknown) => e);
+    expect(describeError(error)).toBe(text);
   });
 
   it('begin_signup failures reach the caller as the server said', async () => {

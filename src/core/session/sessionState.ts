@@ -1,11 +1,12 @@
 import type { AuthChangeEvent, AuthError, Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { appBootstrap } from '../api';
-import { onAuthLinkError, trackClient } from '../backend/clientHandle';
+import { onAuthLinkError, onSessionExpired, parkStoredSession, trackClient } from '../backend/clientHandle';
 import { forgetEarlyAnswers } from '../backend/earlyRequests';
-import { describeError } from '../backend/errors';
+import { describeError, GENERIC_TEXT, NETWORK_TEXT, SESSION_EXPIRED_TEXT } from '../backend/errors';
 import { asJsonMap, type Row, toRowList } from '../backend/rpc';
 import { afterFrame } from '../frames';
 import { createNotifier } from '../nav/notifier';
+import type { Renewal } from './storedSession';
 
 export const EXPIRED_LINK_MESSAGE =
   'Ce lien a expiré, a déjà été utilisé ou a été demandé sur un autre téléphone. Saisissez le code reçu par e-mail ou demandez-en un nouveau.';
@@ -65,13 +66,33 @@ export interface RestoredSession {
   bootstrapError: string | null;
 }
 
+/**
+ * A stored session the start-up couldn't renew (the server unreachable): its user waits on the
+ * start-up error, the client doesn't see it, and "Réessayer" renews it again.
+ */
+export interface ParkedSession {
+  user: User;
+  reason: 'network' | 'server';
+  renew(): Promise<Renewal>;
+}
+
+const UNREACHABLE_TEXTS = { network: NETWORK_TEXT, server: GENERIC_TEXT } as const;
+
 /** The signed-in user, the bootstrap data and its readings, and the states the gates read. */
 export function createSessionState(
   client: SupabaseClient | Promise<SupabaseClient>,
   hooks: SessionStateHooks,
-  options: { storedSession?: boolean; restored?: RestoredSession | null } = {},
+  options: {
+    storedSession?: boolean;
+    restored?: RestoredSession | null;
+    parked?: ParkedSession | null;
+    /** The start-up found the stored session refused: the visitor is told. */
+    sessionExpired?: boolean;
+  } = {},
 ) {
   const restored = options.restored ?? null;
+  let parked = options.parked ?? null;
+  if (parked) parkStoredSession(true);
   // Until the client has restored the session itself: its bootstrap is already read.
   let restoredUserPending = restored !== null;
   const notifier = createNotifier();
@@ -81,13 +102,13 @@ export function createSessionState(
   const unsubscribers: Array<() => void> = [];
 
   const s = {
-    user: (restored?.user ?? null) as User | null,
+    user: (restored?.user ?? parked?.user ?? null) as User | null,
     bootstrapData: (restored?.bootstrapData ?? null) as Row | null,
     bootstrapping: false,
-    initializing: restored ? false : (options.storedSession ?? true),
+    initializing: restored || parked ? false : (options.storedSession ?? true),
     passwordRecovery: false,
-    pendingMessage: null as string | null,
-    bootstrapError: (restored?.bootstrapError ?? null) as string | null,
+    pendingMessage: (options.sessionExpired ? SESSION_EXPIRED_TEXT : null) as string | null,
+    bootstrapError: (restored?.bootstrapError ?? (parked ? UNREACHABLE_TEXTS[parked.reason] : null)) as string | null,
 
     subscribe: notifier.subscribe,
     version: notifier.version,
@@ -156,6 +177,8 @@ export function createSessionState(
         s.pendingMessage = null;
       }
       const eventUser = session?.user ?? null;
+      // The client can't see a parked session: its "no session" says nothing of it.
+      if (parked && !eventUser) return;
       // The client restoring the same user (its sign-in and initial events) adds nothing.
       const restoring = restoredUserPending && eventUser?.id === s.user?.id && event !== 'PASSWORD_RECOVERY';
       if (!restoring || event === 'INITIAL_SESSION') restoredUserPending = false;
@@ -189,8 +212,21 @@ export function createSessionState(
       s.notify();
     },
 
+    /** The server refused to renew the session: the phone is signed out, and told why. */
+    onSessionExpired() {
+      if (s.user) s.clearSignedIn();
+      s.initializing = false;
+      s.bootstrapError = null;
+      s.pendingMessage = SESSION_EXPIRED_TEXT;
+      s.notify();
+    },
+
     /** Forgets the user and everything read for them. */
     clearSignedIn() {
+      if (parked) {
+        parked = null;
+        parkStoredSession(false);
+      }
       forgetEarlyAnswers();
       s.user = null;
       s.bootstrapData = null;
@@ -216,6 +252,7 @@ export function createSessionState(
         if (!disposed) follow(c);
       });
       unsubscribers.push(onAuthLinkError((error: AuthError) => s.onAuthError(error)));
+      unsubscribers.push(onSessionExpired(() => s.onSessionExpired()));
       // A restored home starts its feed once it is on screen.
       if (s.bootstrapData)
         afterFrame(() => {
@@ -229,10 +266,25 @@ export function createSessionState(
     },
   };
 
+  /** Renews a parked session; true when the client may now use it. */
+  async function renewParked(session: ParkedSession): Promise<boolean> {
+    const renewal = await session.renew();
+    if (parked !== session) return false;
+    if (renewal.kind === 'renewed') {
+      parked = null;
+      parkStoredSession(false);
+      return true;
+    }
+    if (renewal.kind === 'refused') s.onSessionExpired();
+    else s.bootstrapError = UNREACHABLE_TEXTS[renewal.reason];
+    return false;
+  }
+
   async function runBootstrap(): Promise<void> {
     const userId = s.user?.id;
     s.bootstrapping = true;
     try {
+      if (parked && !(await renewParked(parked))) return;
       const result = await appBootstrap();
       // An answer for a user who has since signed out or changed is dropped.
       if (!s.user || s.user.id !== userId) return;

@@ -2,10 +2,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useStandinServer } from '../../../standin/node';
 import { createBackendClient, setBackendClientForTests } from '../backend/client';
-import { isStorageError } from '../backend/errors';
+import { describeError, isStorageError } from '../backend/errors';
 import { setClock } from '../clock';
 import { settings } from '../settings';
-import { avatarPublicUrl, buildPhotoPath, signedStorageUrl, uploadToStorage } from './storage';
+import { avatarPublicUrl, buildPhotoPath, removeFromStorage, signedStorageUrl, uploadToStorage } from './storage';
 
 const standin = useStandinServer();
 
@@ -127,5 +127,58 @@ describe('avatarPublicUrl', () => {
     expect(avatarPublicUrl('  user-1/avatar-1767225600000.jpg ')).toBe(
       'http://127.0.0.1:54321/storage/v1/object/public/avatars/user-1/avatar-1767225600000.jpg',
     );
+  });
+});
+
+describe('paths from ids the server gave', () => {
+  // Each reaches another folder or bucket, or cuts the address, once in a path.
+  const unsafe = ['../avatars/victim', 'a/b', 'a\\b', '..', 'a..b', '%2e%2e', 'op?x=1', 'op#x', 'op 1', 'ü'];
+  const storageRequests = () => {
+    const seen: string[] = [];
+    const listener = ({ request }: { request: Request }) => {
+      if (new URL(request.url).pathname.startsWith('/storage/')) seen.push(request.url);
+    };
+    standin.server.events.on('request:start', listener);
+    return { seen, stop: () => standin.server.events.removeListener('request:start', listener) };
+  };
+
+  it.each(unsafe)('%j builds no path: the generic message', (id) => {
+    const failure = (() => {
+      try {
+        return buildPhotoPath(id, 'proof');
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(describeError(failure)).toBe('Une erreur est survenue. Réessayez.');
+  });
+
+  it('sends no upload, address or removal for a path that is not made of plain names', async () => {
+    const requests = storageRequests();
+    try {
+      // "a/b" makes a deeper folder of plain names: only an id is refused for it.
+      for (const id of unsafe.filter((u) => u !== 'a/b')) {
+        const path = `${id}/proof-1767225600000.jpg`;
+        const failure = await uploadToStorage('proofs', jpeg(), path).catch((e: unknown) => e);
+        expect(describeError(failure)).toBe('Une erreur est survenue. Réessayez.');
+        expect(await signedStorageUrl('proofs', path)).toBeNull();
+        expect(avatarPublicUrl(path)).toBeNull();
+      }
+      await removeFromStorage('proofs', ['../kyc/user-1/kyc-1.jpg', 'a\\b/c.jpg']);
+    } finally {
+      requests.stop();
+    }
+    expect(requests.seen).toEqual([]);
+    expect(standin.objects('avatars').some((o: { path: string }) => o.path.includes('victim'))).toBe(false);
+  });
+
+  it('removes the plain paths of a list and leaves the others out', async () => {
+    await uploadToStorage('proofs', jpeg(), 'op-3/proof-1.jpg');
+    await removeFromStorage('proofs', ['op-3/proof-1.jpg', '../kyc/user-1/kyc-1.jpg']);
+    expect(standin.objects('proofs').some((o: { path: string }) => o.path.startsWith('op-3/'))).toBe(false);
+  });
+
+  it.each(['b8f1c2d4-91aa-4c1e-9f0e-2d1b6c7a8e90', '42', 'op_7'])('%j is a plain name', (id) => {
+    expect(buildPhotoPath(id, 'kyc').startsWith(`${id}/kyc-`)).toBe(true);
   });
 });
