@@ -9,8 +9,9 @@ import { useAction } from '../core/screen/useAction';
 import { signedStorageUrl } from '../core/storage/storage';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
+import { identityFileDeskStatus } from '../core/vocabulary/statuses';
 import { type KycReviewRow, listKycDocuments, reviewKycDocument } from './api';
-import { docTypeLabel, KYC_FILTERS, kycEmptyTitle, kycStatusLabel, nameOr } from './review/labels';
+import { docTypeLabel, KYC_FILTERS, kycEmptyTitle, nameOr } from './review/labels';
 import {
   ApproveButton,
   RejectButton,
@@ -38,8 +39,7 @@ export function KycReviewCard({ row, busy, onView, onApprove, onReject }: KycRev
         <ReviewCardHeader
           name={nameOr(row.fullName, 'Compte')}
           contact={`${formatPhone(row.phone)} • ${row.email}`}
-          statusCode={row.status}
-          statusLabel={kycStatusLabel(row.status)}
+          status={identityFileDeskStatus(row.status)}
         />
         <ReviewInfoBox icon={<BadgeOutlined />}>
           <Box sx={{ flex: 1, minWidth: 0 }}>

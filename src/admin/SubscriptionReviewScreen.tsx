@@ -9,6 +9,7 @@ import { useAction } from '../core/screen/useAction';
 import { signedStorageUrl } from '../core/storage/storage';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
+import { subscriptionDeskStatus } from '../core/vocabulary/statuses';
 import { listSubscriptionRequests, reviewSubscriptionRequest, type SubscriptionReviewRow } from './api';
 import {
   nameOr,
@@ -17,7 +18,6 @@ import {
   subscriptionEmptyTitle,
   subscriptionPaymentLine,
   subscriptionPlanLine,
-  subscriptionStatusLabel,
 } from './review/labels';
 import {
   ApproveButton,
@@ -50,8 +50,7 @@ export function SubscriptionReviewCard({ row, busy, onViewProof, onApprove, onRe
         <ReviewCardHeader
           name={nameOr(row.user_name, 'Compte')}
           contact={`${formatPhone(row.user_phone)} • ${row.user_email ?? ''}`}
-          statusCode={row.status}
-          statusLabel={subscriptionStatusLabel(row.status)}
+          status={subscriptionDeskStatus(row.status)}
         />
         <ReviewInfoBox icon={<WorkspacePremiumOutlined />}>
           <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -16,12 +16,13 @@ import { Avatar } from '../../core/ui/Avatar';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
+import { depositAdminStatus } from '../../core/vocabulary/statuses';
 import { type DepositForReview, depositsForReview, validateDeposit } from '../api';
 import { HubRejectButton, HubSettleButton } from './HubButtons';
 
 /** The administrator's words for a deposit's state. */
 export function reviewStatusLabel(status: string | null): string {
-  return status === 'validated' ? 'Validé' : status === 'rejected' ? 'Rejeté' : 'En attente';
+  return depositAdminStatus(status).label;
 }
 
 async function viewProof(path: string) {
@@ -56,7 +57,7 @@ function DepositReviewCard({
               {`${d.ref} • ${d.paymentMethod}`}
             </Typography>
           </Box>
-          <StatusChip statusCode={d.status} label={reviewStatusLabel(d.status)} />
+          <StatusChip status={depositAdminStatus(d.status)} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '10px', mt: '10px' }}>
           <Typography

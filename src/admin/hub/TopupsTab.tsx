@@ -18,8 +18,8 @@ import { FilterChip } from '../../core/ui/FilterChip';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
+import { topupAdminStatus } from '../../core/vocabulary/statuses';
 import type { TopupRequest } from '../../wallet/api';
-import { adminTopupStatusLabel } from '../../wallet/topup';
 import { AdminFilterRow } from '../AdminFilterRow';
 import { completeTopup, rejectTopup, topupsForReview } from '../api';
 import { HubRejectButton, HubSettleButton } from './HubButtons';
@@ -83,7 +83,7 @@ function TopupReviewCard({
               </Box>
             </Typography>
           </Box>
-          <StatusChip statusCode={t.status} label={adminTopupStatusLabel(t.status)} />
+          <StatusChip status={topupAdminStatus(t.status)} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mt: '10px' }}>
           <Typography variant="h6" noWrap sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
