@@ -128,6 +128,21 @@ describe('every money move of the stand-in is one balanced ledger transaction', 
   });
 });
 
+describe("the day's totals", () => {
+  it('count a deposit on the day it was credited, however old its declaration', async () => {
+    const old = { ...standin.db.cash_deposits.find((d) => d.id === demoDepositIds.pending)! };
+    Object.assign(old, { id: 'old-deposit', ref: 'DEP-1', currency: 'USD', amount_minor: 7_700 });
+    old.created_at = new Date(Date.parse(String(old.created_at)) - 5 * 86_400_000).toISOString();
+    standin.db.cash_deposits.push(old);
+    const a = await caller(admin);
+    const before = await a('admin_close_day', {});
+    standin.db.day_closes = [];
+    await a('validate_deposit', { p_deposit_id: 'old-deposit', p_approve: true, p_reason: null });
+    const after = await a('admin_close_day', {});
+    expect((after.deposits as Row).USD).toBe(Number((before.deposits as Row).USD) + 7_700);
+  });
+});
+
 describe('recordMoneyMove', () => {
   it('refuses a move that does not balance in each currency, writing nothing', () => {
     const { tables } = demoFixture(Date.UTC(2026, 2, 10, 8, 0));
