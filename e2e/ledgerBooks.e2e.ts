@@ -37,7 +37,7 @@ async function openHub(page: Page, name: string) {
 
 describe('the books of the demo', () => {
   it('follow a purchase, a top-up and a credited deposit in the wallet and in the ledger', async () => {
-    app = await openApp({ viewport: { width: 360, height: 780 } });
+    app = await openApp({ viewport: { width: 360, height: 780 }, colorScheme: 'light', themeMode: 'light' });
     const { page } = app;
     const seededTransactions = await app.standin((s) => s.db.ledger_transactions.length);
     await agent(app);
