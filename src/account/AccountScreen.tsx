@@ -38,9 +38,9 @@ import { Pill } from '../core/ui/Pill';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { StatusChip } from '../core/ui/StatusChip';
+import { accountProfileStatus } from '../core/vocabulary/statuses';
 import { showDeletionDialog, showInfoDialog, showProfileEditDialog } from './AccountDialogs';
 import {
-  profileStatusLabel,
   roleLabel,
   type SupportKind,
   subscriptionSubtitle,
@@ -242,7 +242,7 @@ export function AccountScreen() {
             </Typography>
             <Box sx={{ display: 'flex', gap: '6px', mt: '6px', flexWrap: 'wrap' }}>
               <Pill dense label={roleLabel(role)} textColor={p.secondary} fillColor={p.infoSoft} />
-              <StatusChip statusCode={status} label={profileStatusLabel(status)} />
+              <StatusChip status={accountProfileStatus(status)} />
             </Box>
           </Box>
           <IconButton aria-label="Modifier mon profil" disabled={save.busy} onClick={() => void editProfile()}>
@@ -299,7 +299,7 @@ export function AccountScreen() {
             icon={<VerifiedUserRounded />}
             title="Vérification d'identité"
             subtitle={status === 'verified' ? 'Compte vérifié' : 'Action requise'}
-            trailing={<StatusChip statusCode={status} label={profileStatusLabel(status)} />}
+            trailing={<StatusChip status={accountProfileStatus(status)} />}
             onTap={() => void pushAndRefresh(<P.KycScreen />)}
           />
           {role === 'provider' && (

@@ -25,6 +25,7 @@ import { Loader } from '../core/ui/Loader';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { StatusChip } from '../core/ui/StatusChip';
+import { identityFileHistoryStatus } from '../core/vocabulary/statuses';
 import { type DocumentType, type KycDocumentRow, readKycDocuments, submitKyc } from './api';
 import { IconField } from './fields';
 import { checkKycForm } from './forms';
@@ -41,7 +42,7 @@ export function documentHistoryLabel(code: string): string {
 }
 
 export function kycHistoryStatusLabel(status: string): string {
-  return status === 'approved' ? 'Approuvé' : status === 'pending' ? 'En attente' : 'Rejeté';
+  return identityFileHistoryStatus(status).label;
 }
 
 export type KycStanding = 'verified' | 'pending' | 'rejected' | 'none';
@@ -398,7 +399,7 @@ export function KycScreen() {
                         {d.docNumber}
                       </Typography>
                     </Box>
-                    <StatusChip statusCode={d.status} label={kycHistoryStatusLabel(d.status)} />
+                    <StatusChip status={identityFileHistoryStatus(d.status)} />
                   </Box>
                 </AppCard>
               </Box>

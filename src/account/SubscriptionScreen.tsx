@@ -27,6 +27,7 @@ import { Pill } from '../core/ui/Pill';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { StatusChip } from '../core/ui/StatusChip';
+import { subscriptionStatus } from '../core/vocabulary/statuses';
 import {
   findSentSubscription,
   type PlanRow,
@@ -37,7 +38,7 @@ import {
 } from './api';
 import { MISSING_REFERENCE } from './forms';
 import { PictureImage, usePictureUrl } from './PhotoBox';
-import { currentPlanOf, paymentMethodOptions, plansForRole, subscriptionStatusLabel } from './subscriptionRules';
+import { currentPlanOf, paymentMethodOptions, plansForRole } from './subscriptionRules';
 
 interface SubscriptionData {
   plans: PlanRow[];
@@ -251,7 +252,7 @@ function SubscriptionHistoryRow({ row }: { row: SubscriptionRow }) {
               {created ? `${amount} • ${formatDate(created)}` : amount}
             </Typography>
           </Box>
-          <StatusChip statusCode={row.status} label={subscriptionStatusLabel(row.status)} />
+          <StatusChip status={subscriptionStatus(row.status)} />
         </Box>
       </AppCard>
     </Box>

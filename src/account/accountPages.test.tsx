@@ -180,4 +180,28 @@ describe('KycScreen', () => {
     // Signed out in this test: the server lists nothing, so the form shows.
     await screen.findByRole('button', { name: 'Envoyer pour vérification' });
   });
+
+  it('reads a file the server wrote as "verified" as approved in the history, in the colour of its label', async () => {
+    const file = (id: string, status: string) => ({
+      id,
+      doc_type: 'passport',
+      doc_number: `P-${id}`,
+      status,
+      created_at: '2026-01-10T09:00:00Z',
+    });
+    standin.server.use(
+      http.get(`${standin.url}/rest/v1/kyc_documents`, () =>
+        HttpResponse.json([file('1', 'verified'), file('2', 'rejected')]),
+      ),
+    );
+    show(<KycScreen />, { user: { id: 'u' } as never, refreshBootstrap: vi.fn(), profileStatus: () => 'verified' });
+    await screen.findByText('P-1');
+    expect(screen.getByText('Approuvé').style.color).toBe(hexToRgb(lightPalette.success));
+    expect(screen.getByText('Rejeté').style.color).toBe(hexToRgb(lightPalette.danger));
+  });
 });
+
+function hexToRgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}

@@ -2,6 +2,7 @@
 import { asJsonMap, type Row } from '../core/backend/rpc';
 import { formatDate, parseDateOrNull } from '../core/format/date';
 import type { KrThemeMode } from '../core/theme/ThemeController';
+import { accountProfileStatus } from '../core/vocabulary/statuses';
 
 export function roleLabel(role: string): string {
   if (role === 'admin') return 'Administrateur';
@@ -9,15 +10,8 @@ export function roleLabel(role: string): string {
   return 'Agent';
 }
 
-const statusLabels: Record<string, string> = {
-  verified: 'Vérifié',
-  pending: 'En attente',
-  rejected: 'Rejeté',
-  suspended: 'Suspendu',
-};
-
 export function profileStatusLabel(status: string): string {
-  return Object.hasOwn(statusLabels, status) ? statusLabels[status] : 'Inconnu';
+  return accountProfileStatus(status).label;
 }
 
 export const themeModeTexts: Record<KrThemeMode, { label: string; description: string }> = {

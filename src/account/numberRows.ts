@@ -3,8 +3,9 @@
 import type { Row } from '../core/backend/rpc';
 import { isMobileBankingNetwork } from '../core/format/network';
 import { isValidPhone, normalizePhone } from '../core/format/phone';
+import type { Currency } from '../core/vocabulary/currency';
 
-export type NumberCurrency = 'USD' | 'CDF';
+export type NumberCurrency = Currency;
 
 export const MAX_NUMBER_ROWS = 10;
 

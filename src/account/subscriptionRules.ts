@@ -1,4 +1,5 @@
 import type { Row } from '../core/backend/rpc';
+import { subscriptionStatus } from '../core/vocabulary/statuses';
 import type { PlanRow, SubscriptionRow } from './api';
 
 /** The configuration's payment methods when it lists them, else the one method offered by default. */
@@ -26,8 +27,5 @@ export function plansForRole(plans: PlanRow[], role: string): PlanRow[] {
 }
 
 export function subscriptionStatusLabel(status: string): string {
-  if (status === 'active') return 'Actif';
-  if (status === 'pending') return 'En attente';
-  if (status === 'expired') return 'Expiré';
-  return 'Annulé';
+  return subscriptionStatus(status).label;
 }

@@ -11,8 +11,9 @@ import type { Hold } from '../core/screen/useDecisions';
 import { signedStorageUrl } from '../core/storage/storage';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
+import { identityFileDeskStatus } from '../core/vocabulary/statuses';
 import { type KycReviewRow, listKycDocuments, reviewKycDocument } from './api';
-import { docTypeLabel, KYC_FILTERS, kycEmptyTitle, kycStatusLabel, nameOr } from './review/labels';
+import { docTypeLabel, KYC_FILTERS, kycEmptyTitle, nameOr } from './review/labels';
 import {
   ApproveButton,
   RejectButton,
@@ -51,8 +52,7 @@ export function KycReviewCard({
         <ReviewCardHeader
           name={nameOr(row.fullName, 'Compte')}
           contact={`${formatPhone(row.phone)} • ${row.email}`}
-          statusCode={row.status}
-          statusLabel={kycStatusLabel(row.status)}
+          status={identityFileDeskStatus(row.status)}
         />
         <ReviewInfoBox icon={<BadgeOutlined />}>
           <Box sx={{ flex: 1, minWidth: 0 }}>

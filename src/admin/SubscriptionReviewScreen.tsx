@@ -11,6 +11,7 @@ import type { Hold } from '../core/screen/useDecisions';
 import { signedStorageUrl } from '../core/storage/storage';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
+import { subscriptionDeskStatus } from '../core/vocabulary/statuses';
 import { listSubscriptionRequests, reviewSubscriptionRequest, type SubscriptionReviewRow } from './api';
 import {
   nameOr,
@@ -19,7 +20,6 @@ import {
   subscriptionEmptyTitle,
   subscriptionPaymentLine,
   subscriptionPlanLine,
-  subscriptionStatusLabel,
 } from './review/labels';
 import {
   ApproveButton,
@@ -63,8 +63,7 @@ export function SubscriptionReviewCard({
         <ReviewCardHeader
           name={nameOr(row.user_name, 'Compte')}
           contact={`${formatPhone(row.user_phone)} • ${row.user_email ?? ''}`}
-          statusCode={row.status}
-          statusLabel={subscriptionStatusLabel(row.status)}
+          status={subscriptionDeskStatus(row.status)}
         />
         <ReviewInfoBox icon={<WorkspacePremiumOutlined />}>
           <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,5 +1,6 @@
 // Provider supervision: the sums over all providers and the tone of a completion rate.
 import type { Row } from '../core/backend/rpc';
+import { accountProfileStatus } from '../core/vocabulary/statuses';
 
 function numberOf(value: unknown): number {
   const n =
@@ -36,15 +37,8 @@ export function rateTone(rate: unknown): 'success' | 'warning' | 'danger' {
   return r >= 90 ? 'success' : r >= 70 ? 'warning' : 'danger';
 }
 
-const ACCOUNT_STATUS: Record<string, string> = {
-  verified: 'Vérifié',
-  pending: 'En attente',
-  rejected: 'Rejeté',
-  suspended: 'Suspendu',
-};
-
 export function accountStatusLabel(status: unknown): string {
-  return (typeof status === 'string' && ACCOUNT_STATUS[status]) || 'Inconnu';
+  return accountProfileStatus(typeof status === 'string' ? status : null).label;
 }
 
 export function rateText(rate: unknown): string {

@@ -21,7 +21,7 @@ import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { askReason } from '../core/dialogs/ReasonDialog';
 import { formatDate } from '../core/format/date';
 import { formatPhone } from '../core/format/phone';
-import { statusColor } from '../core/format/status';
+import { toneColor } from '../core/format/status';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
 import { DecisionHold } from '../core/screen/DecisionHold';
@@ -40,6 +40,7 @@ import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { StatusChip } from '../core/ui/StatusChip';
 import { VirtualList } from '../core/ui/VirtualList';
+import { accountAdminStatus } from '../core/vocabulary/statuses';
 import { askLocation, askRole, locationStart, showBlockers } from './accounts/AccountDialogs';
 import {
   type AccountAction,
@@ -47,7 +48,7 @@ import {
   blockerLine,
   deletionRequestLine,
   filesByBucket,
-  kycLabel,
+  kycLine,
   ROLE_FILTERS,
   roleLabel,
   STATUS_FILTERS,
@@ -91,7 +92,7 @@ function AccountCard({
   const role = text(row.role);
   const fill = role === 'admin' ? p.dangerSoft : role === 'provider' ? p.warningSoft : p.infoSoft;
   const deletion = deletionRequestLine(row, formatDate);
-  const kyc = kycLabel(row.kyc_status);
+  const kyc = kycLine(row.kyc_status);
   const clamp = {
     display: '-webkit-box',
     WebkitLineClamp: 2,
@@ -124,8 +125,8 @@ function AccountCard({
               </Typography>
             )}
             {kyc && (
-              <Typography variant="caption" component="p" sx={{ color: statusColor(text(row.kyc_status)) }}>
-                {kyc}
+              <Typography variant="caption" component="p" sx={{ color: toneColor(kyc.tone) }}>
+                {kyc.label}
               </Typography>
             )}
           </Box>
@@ -137,7 +138,7 @@ function AccountCard({
               '& > span': { whiteSpace: 'normal', textAlign: 'center', borderRadius: '12px' },
             }}
           >
-            <StatusChip statusCode={text(row.status)} label={statusLabel(row.status)} />
+            <StatusChip status={accountAdminStatus(text(row.status))} />
           </Box>
         </Box>
         <DecisionHold hold={hold} onRetry={onRetry} />

@@ -14,7 +14,6 @@ import { askReason } from '../core/dialogs/ReasonDialog';
 import { formatDateTime } from '../core/format/date';
 import { formatMoney, formatUnitPriceUsd, formatWholeNumber } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
-import { statusLabel } from '../core/format/status';
 import { showDialog } from '../core/nav/overlays';
 import { showImageViewer } from '../core/photo/ImageViewer';
 import { LoadBody } from '../core/screen/LoadBody';
@@ -30,6 +29,7 @@ import { EmptyState } from '../core/ui/EmptyState';
 import { InfoRow } from '../core/ui/InfoRow';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import { unitOrderProviderStatus } from '../core/vocabulary/statuses';
 import { wholeOr0 } from '../exchange/corridor/records';
 import { UnitOrderHeadline } from '../wallet/UnitOrderParts';
 import { DEFAULT_UNIT_PRICE, type UnitOrder, unitProofPath } from '../wallet/units';
@@ -47,17 +47,9 @@ import { readUnitCount } from './records';
 /** The sale price of one unit shown to the provider. */
 export const UNIT_SALE_PRICE_MICRO_USD = DEFAULT_UNIT_PRICE;
 
-const PROVIDER_LABELS: Record<string, string> = {
-  awaiting_agent_payment: 'En attente du paiement agent',
-  awaiting_provider: 'Paiement reçu — à livrer',
-  completed: 'Livrée',
-  cancelled: 'Annulée',
-  disputed: 'Litige',
-};
-
 /** The provider's words for an order's status. */
 export function providerUnitStatusLabel(status: string): string {
-  return Object.hasOwn(PROVIDER_LABELS, status) ? PROVIDER_LABELS[status] : statusLabel(status);
+  return unitOrderProviderStatus(status).label;
 }
 
 export function isToHandle(order: UnitOrder): boolean {
@@ -397,7 +389,7 @@ function ProviderUnitOrderCard({
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
           <Avatar name={dash(order.agentName)} size={40} imageUrl={avatarPublicUrl(order.agentAvatarPath)} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <UnitOrderHeadline order={order} statusLabel={providerUnitStatusLabel(order.status)} />
+            <UnitOrderHeadline order={order} status={unitOrderProviderStatus(order.status)} />
             <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted, mt: '2px' }}>
               {`${order.destinationHolderName || order.agentName || '—'} • ${dash(order.agentProvince)}`}
             </Typography>

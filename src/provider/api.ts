@@ -1,11 +1,12 @@
 // The provider workspace's backend calls and reads, each answer read once into the records the pages use.
 import { backendClient } from '../core/backend/clientHandle';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import type { Currency } from '../core/vocabulary/currency';
 import { readActiveNetworks } from '../exchange/api';
 import { type UnitOrder, unitOrderOf } from '../wallet/units';
 import type { NumberItem } from './numbers';
 
-export type Currency = 'USD' | 'CDF';
+export type { Currency };
 
 /** A time of day as "HH:mm". */
 export interface DayHours {

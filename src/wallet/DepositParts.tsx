@@ -9,15 +9,15 @@ import { useEffect, useState } from 'react';
 import { OutcomeContent } from '../core/dialogs/OutcomeContent';
 import { formatDate } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
-import { statusColor, statusSoftColor } from '../core/format/status';
+import { toneColor, toneSoftColor } from '../core/format/status';
 import { showDialog } from '../core/nav/overlays';
 import { blackAt, diagonal, fixedColors, usePalette, useSelectionColors, whiteAt } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { FitFigure } from '../core/ui/FitFigure';
 import { LongText } from '../core/ui/LongText';
 import { StatusChip } from '../core/ui/StatusChip';
+import { depositAgentStatus } from '../core/vocabulary/statuses';
 import type { CashDeposit, CompanyAccount } from './api';
-import { depositStatusLabel } from './deposit';
 
 export function DepositBanner() {
   return (
@@ -192,7 +192,7 @@ export function DepositPhotoPreview({
 
 export function DepositCard({ deposit }: { deposit: CashDeposit }) {
   const p = usePalette();
-  const status = deposit.status;
+  const word = depositAgentStatus(deposit.status);
   return (
     <Box sx={{ mb: '10px' }} data-testid="deposit-card">
       <AppCard insets={14}>
@@ -207,8 +207,8 @@ export function DepositCard({ deposit }: { deposit: CashDeposit }) {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              bgcolor: statusSoftColor(status),
-              color: statusColor(status),
+              bgcolor: toneSoftColor(word.tone),
+              color: toneColor(word.tone),
             }}
           >
             <SouthWestRounded sx={{ fontSize: 20 }} />
@@ -221,7 +221,7 @@ export function DepositCard({ deposit }: { deposit: CashDeposit }) {
               {`${deposit.paymentMethod} • ${deposit.ref}`}
             </Typography>
           </Box>
-          <StatusChip statusCode={status} label={depositStatusLabel(status)} />
+          <StatusChip status={word} />
         </Box>
         {deposit.rejectionReason != null && (
           <Typography variant="caption" component="p" sx={{ mt: '8px', color: p.danger }}>

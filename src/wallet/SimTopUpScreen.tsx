@@ -43,12 +43,12 @@ import { NetworkBadge } from '../core/ui/NetworkBadge';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { StatusChip } from '../core/ui/StatusChip';
+import { topupAgentStatus } from '../core/vocabulary/statuses';
 import { agentDashboard } from '../exchange/api';
 import { NetworkStrip } from '../exchange/corridor/ExchangeParts';
 import { type Currency, textOf } from '../exchange/corridor/records';
 import { createTopup, findSentTopup, myTopupRequests, quoteTopup, type TopupRequest, topupNetworks } from './api';
 import {
-  agentTopupStatusLabel,
   applyDefaultTopupSelection,
   checkTopupForm,
   createTopupQuoter,
@@ -511,7 +511,7 @@ function TopupCard({ request: r, onProof }: { request: TopupRequest; onProof: (p
               {r.ref}
             </Typography>
           </Box>
-          <StatusChip statusCode={r.status} label={agentTopupStatusLabel(r.status)} />
+          <StatusChip status={topupAgentStatus(r.status)} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mt: '10px' }}>
           <Typography

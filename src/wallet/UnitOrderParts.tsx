@@ -12,12 +12,13 @@ import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { InfoRow } from '../core/ui/InfoRow';
 import { StatusChip } from '../core/ui/StatusChip';
+import { type StatusWord, unitOrderAgentStatus } from '../core/vocabulary/statuses';
 import { agentMayAct, type UnitOrder, unitOrderStatusLabel } from './units';
 
 const dash = (text: string) => (text === '' ? '—' : text);
 
 /** A unit order card's first line: units and amount, and its status at the right (wrapping under when narrow). */
-export function UnitOrderHeadline({ order, statusLabel }: { order: UnitOrder; statusLabel: string }) {
+export function UnitOrderHeadline({ order, status }: { order: UnitOrder; status: StatusWord }) {
   const p = usePalette();
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
@@ -25,7 +26,7 @@ export function UnitOrderHeadline({ order, statusLabel }: { order: UnitOrder; st
         {`${formatWholeNumber(order.units)} unités • ${formatMoney(order.amountMinor, 'USD')}`}
       </Typography>
       <Box sx={{ ml: 'auto' }}>
-        <StatusChip statusCode={order.status} label={statusLabel} />
+        <StatusChip status={status} />
       </Box>
     </Box>
   );
@@ -52,7 +53,7 @@ export function UnitOrderCard({ order, onTap }: { order: UnitOrder; onTap: () =>
             <BoltRounded sx={{ color: p.warning, fontSize: 22 }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <UnitOrderHeadline order={order} statusLabel={unitOrderStatusLabel(order.status)} />
+            <UnitOrderHeadline order={order} status={unitOrderAgentStatus(order.status)} />
             <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted, mt: '2px' }}>
               {`${dash(order.ref)} • ${formatPhone(order.destinationNumber)}`}
             </Typography>

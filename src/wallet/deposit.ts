@@ -1,8 +1,10 @@
 import type { Row } from '../core/backend/rpc';
 import { type MinorUnits, parseAmountToMinor } from '../core/format/money';
+import type { Currency } from '../core/vocabulary/currency';
+import { depositAgentStatus } from '../core/vocabulary/statuses';
 import type { CompanyAccount } from './api';
 
-export type DepositCurrency = 'USD' | 'CDF';
+export type DepositCurrency = Currency;
 
 /** The payment methods open for deposits; an empty list means deposits are closed. */
 export function depositMethods(config: Row): string[] {
@@ -44,5 +46,5 @@ export function checkDeposit(methods: readonly string[], amountText: string, ref
 
 /** The agent's own words for a deposit's state. */
 export function depositStatusLabel(status: string | null): string {
-  return status === 'validated' ? 'Crédité' : status === 'rejected' ? 'Rejeté' : 'En attente';
+  return depositAgentStatus(status).label;
 }

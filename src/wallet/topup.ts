@@ -3,6 +3,7 @@
 import type { Row } from '../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../core/format/money';
 import { networkDisplayName } from '../core/format/network';
+import { topupAdminStatus, topupAgentStatus } from '../core/vocabulary/statuses';
 import { type Currency, textOf, wholeNumber } from '../exchange/corridor/records';
 import type { TopupAsk, TopupQuote } from './api';
 import { createQuoteCycle } from './quoteCycle';
@@ -88,21 +89,12 @@ export function topupBalanceMessage(quote: TopupQuote, amountMinor: number, curr
 
 /** The agent's words for a request's state. */
 export function agentTopupStatusLabel(status: string | null): string {
-  switch (status) {
-    case 'processing':
-      return 'En cours';
-    case 'completed':
-      return 'Effectué';
-    case 'rejected':
-      return 'Rejeté';
-    default:
-      return 'En attente';
-  }
+  return topupAgentStatus(status).label;
 }
 
 /** The administrator's words for a request's state: anything not done is still to serve. */
 export function adminTopupStatusLabel(status: string | null): string {
-  return status === 'completed' ? 'Effectué' : status === 'rejected' ? 'Rejeté' : 'En attente';
+  return topupAdminStatus(status).label;
 }
 
 // ---- the fee quote ----

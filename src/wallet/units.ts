@@ -6,8 +6,8 @@ import { parseDateOrNull } from '../core/format/date';
 import { formatMoney, type MicroUsd, type MinorUnits } from '../core/format/money';
 import { numberMatchesCurrency } from '../core/format/network';
 import { isValidPhone, normalizePhone } from '../core/format/phone';
-import { statusLabel } from '../core/format/status';
 import { isPlainName, UnsafeStoragePath } from '../core/storage/storage';
+import { unitOrderAgentStatus } from '../core/vocabulary/statuses';
 import { textOf, wholeOr0 } from '../exchange/corridor/records';
 import { createQuoteCycle } from './quoteCycle';
 
@@ -21,7 +21,7 @@ export const MY_UNIT_ORDERS_LIMIT = 60;
 export const MANUAL_DESTINATION = '__manual__';
 export const FLASH_LABEL = 'Flash Airtel';
 
-export type UnitOrderStatus = 'awaiting_agent_payment' | 'awaiting_provider' | 'completed' | 'cancelled' | 'disputed';
+export type { UnitOrderStatus } from '../core/vocabulary/statuses';
 
 /** A bulk Airtel unit order, as both the agent and the provider read it. */
 export interface UnitOrder {
@@ -76,17 +76,9 @@ export function unitOrderOf(row: Row): UnitOrder {
   };
 }
 
-const AGENT_LABELS: Record<string, string> = {
-  awaiting_agent_payment: 'Paiement à effectuer',
-  awaiting_provider: 'Paiement déclaré — à livrer',
-  completed: 'Unités livrées',
-  cancelled: 'Annulée',
-  disputed: 'Litige',
-};
-
 /** The agent's words for an order's status. */
 export function unitOrderStatusLabel(status: string): string {
-  return Object.hasOwn(AGENT_LABELS, status) ? AGENT_LABELS[status] : statusLabel(status);
+  return unitOrderAgentStatus(status).label;
 }
 
 /** Only an order still awaiting the agent's payment can be declared or cancelled. */

@@ -2,21 +2,12 @@
 import type { AdminProcedures } from '../../src/admin/api';
 import { standinNowMs } from '../clock';
 import type { Tables } from '../db';
+import { credit, debit, recordMoneyMove, reversed } from '../ledger';
 import { closedStatuses, type ProcedureContext, profileOf, requireUser, rows, settingsOf } from '../procedures';
 import { deliverInsert } from '../realtime';
 import { asInt, asText, nowIso, pgError, type Row, uuid } from '../util';
 import type { TypedProcedures } from './index';
-import { postToWallet } from './wallet';
-
-function creditWallet(db: Record<string, Row[]>, userId: unknown, currency: string, amount: number): void {
-  const wallets = rows(db, 'wallets');
-  let wallet = wallets.find((w) => w.user_id === userId && w.currency === currency);
-  if (!wallet) {
-    wallet = { user_id: userId, currency, balance_minor: 0 };
-    wallets.push(wallet);
-  }
-  wallet.balance_minor = asInt(wallet.balance_minor) + amount;
-}
+import { topupPostings } from './wallet';
 
 export function requireAdmin(ctx: ProcedureContext): string {
   const uid = requireUser(ctx);
@@ -168,17 +159,12 @@ export const adminProcedures: TypedProcedures<AdminProcedures> = {
     if (approve) {
       const currency = asText(deposit.currency) || 'USD';
       const amount = asInt(deposit.amount_minor);
-      creditWallet(ctx.db, deposit.user_id, currency, amount);
-      rows(ctx.db, 'wallet_ledger').push({
-        id: uuid(),
-        user_id: deposit.user_id,
-        currency,
-        credit_minor: amount,
-        debit_minor: 0,
-        tx_type: 'deposit',
+      recordMoneyMove(ctx.db, {
+        type: 'deposit',
+        ref: asText(deposit.ref),
         description: `Dépôt ${asText(deposit.payment_method)}`.trim(),
-        ref: deposit.ref,
-        created_at: now,
+        createdBy: uid,
+        postings: [debit('treasury', currency, amount), credit({ wallet: deposit.user_id }, currency, amount)],
       });
       Object.assign(deposit, { status: 'validated', validated_at: now, validated_by: uid });
     } else {
@@ -227,15 +213,13 @@ export const adminProcedures: TypedProcedures<AdminProcedures> = {
     const topup = topupToServe(ctx.db, params.p_topup_id);
     const reason = asText(params.p_reason).trim();
     if (!reason) throw pgError(400, 'Motif du rejet obligatoire.');
-    const currency = asText(topup.currency) || 'USD';
-    postToWallet(ctx.db, {
-      userId: topup.user_id,
-      currency,
-      creditMinor: asInt(topup.total_minor),
-      debitMinor: 0,
+    // The refund undoes the top-up's own postings, fee included.
+    recordMoneyMove(ctx.db, {
       type: 'topup_refund',
-      text: 'Remboursement approvisionnement SIM',
-      ref: topup.ref,
+      ref: asText(topup.ref),
+      description: 'Remboursement approvisionnement SIM',
+      createdBy: uid,
+      postings: reversed(topupPostings(topup)),
     });
     Object.assign(topup, { status: 'rejected', rejection_reason: reason, processed_by: uid, processed_at: nowIso() });
     notify(ctx, topup.user_id, {

@@ -197,8 +197,8 @@ export const adminSettingsProcedures: TypedProcedures<AdminSettingsProcedures> =
     const { db } = ctx;
     const today = kinshasaDay(standinNowMs());
     if (rows(db, 'day_closes').some((d) => d.day === today)) throw pgError(400, 'La journée est déjà clôturée.');
-    const ofToday = (table: string) =>
-      rows(db, table).filter((r) => kinshasaDay(Date.parse(asText(r.created_at))) === today);
+    const ofToday = (table: string, at = 'created_at') =>
+      rows(db, table).filter((r) => kinshasaDay(Date.parse(asText(r[at] ?? r.created_at))) === today);
     const ops = ofToday('v_operations');
     const completed = ops.filter((o) => o.status === 'completed');
     const totals = {
@@ -206,8 +206,9 @@ export const adminSettingsProcedures: TypedProcedures<AdminSettingsProcedures> =
       completed: completed.length,
       cancelled: ops.filter((o) => o.status === 'cancelled').length,
       volume: sums(ops),
-      deposits: sums(ofToday('cash_deposits').filter((d) => d.status === 'validated')),
-      topups: sums(ofToday('topup_requests').filter((t) => t.status === 'completed')),
+      // A deposit or top-up counts on the day it was credited or served, whenever it was asked.
+      deposits: sums(ofToday('cash_deposits', 'validated_at').filter((d) => d.status === 'validated')),
+      topups: sums(ofToday('topup_requests', 'processed_at').filter((t) => t.status === 'completed')),
       fees: sums(completed, 'fee_minor'),
     };
     rows(db, 'day_closes').push({ day: today, closed_by: uid, closed_at: nowIso(), ...totals });

@@ -3,6 +3,7 @@
 // the checks the demo's roads need.
 import type { ExchangeProcedures } from '../../src/exchange/api';
 import type { Tables } from '../db';
+import { credit, debit, ledgerRef, recordMoneyMove, walletOf } from '../ledger';
 import { makeOperationRow } from '../operations';
 import {
   closedStatuses,
@@ -204,6 +205,20 @@ function liquidityFor(db: Tables, op: Row): Row | undefined {
   );
 }
 
+/** A served operation's fee, owed by its provider, is the operator's income. */
+function bookFee(db: Tables, op: Row) {
+  const fee = asInt(op.fee_minor);
+  if (fee <= 0) return;
+  const currency = asText(op.currency) || 'USD';
+  recordMoneyMove(db, {
+    type: 'fee',
+    ref: ledgerRef(),
+    description: "Frais d'échange",
+    operationRef: asText(op.ref),
+    postings: [debit('providerFees', currency, fee), credit('feeIncome', currency, fee)],
+  });
+}
+
 /** The reserved liquidity goes back to the provider (cancelled) or is spent (served). */
 function settleLiquidity(db: Tables, op: Row, served: boolean) {
   const l = liquidityFor(db, op);
@@ -214,6 +229,7 @@ function settleLiquidity(db: Tables, op: Row, served: boolean) {
 }
 
 function setStatus(db: Tables, op: Row, status: string) {
+  if (status === 'completed' && op.status !== 'completed') bookFee(db, op);
   op.status = status;
   op.updated_at = nowIso();
   if (asText(op.batch_id) !== '') {
@@ -563,18 +579,20 @@ export const exchangeProcedures: TypedProcedures<ExchangeProcedures> = {
     const pay = buy === 'CDF' ? 'USD' : 'CDF';
     const received = buy === 'CDF' ? times(usd, rate, 'nearest') : usd;
     const paid = buy === 'CDF' ? usd : times(usd, rate, 'up');
-    const wallet = (currency: string) => {
-      let w = rows(db, 'wallets').find((x) => x.user_id === uid && x.currency === currency);
-      if (!w) {
-        w = { user_id: uid, currency, balance_minor: 0 };
-        rows(db, 'wallets').push(w);
-      }
-      return w;
-    };
-    if (asInt(wallet(pay).balance_minor) < paid) throw pgError(400, `Solde ${pay} insuffisant.`);
-    wallet(pay).balance_minor = asInt(wallet(pay).balance_minor) - paid;
-    wallet(buy).balance_minor = asInt(wallet(buy).balance_minor) + received;
+    if (asInt(walletOf(db, uid, pay).balance_minor) < paid) throw pgError(400, `Solde ${pay} insuffisant.`);
     const ref = `KA-${randomDigits(6)}`;
+    // The operator's exchange position takes the paid currency and gives the bought one.
+    recordMoneyMove(db, {
+      type: 'currency_purchase',
+      ref,
+      description: `Achat ${buy}`,
+      postings: [
+        debit({ wallet: uid }, pay, paid),
+        credit('exchange', pay, paid),
+        debit('exchange', buy, received),
+        credit({ wallet: uid }, buy, received),
+      ],
+    });
     rows(db, 'currency_purchases').push({
       id: uuid(),
       ref,

@@ -1,6 +1,7 @@
 // The wallet's procedures: its ledger, the company's receiving accounts, deposit declarations and SIM top-ups.
 import type { WalletProcedures } from '../../src/wallet/api';
 import type { Tables } from '../db';
+import { credit, debit, type LedgerPosting, recordMoneyMove, walletOf } from '../ledger';
 import { displayName, networkOf, profileOf, requireUser, rows } from '../procedures';
 import { asInt, asText, nowIso, pgError, type Row, randomDigits, uuid } from '../util';
 import type { TypedProcedures } from './index';
@@ -11,42 +12,16 @@ export function topupFeeMinor(amountMinor: number, currency: string): number {
   return Math.max(floor, Math.round(amountMinor * 0.02));
 }
 
-export function walletOf(db: Tables, userId: unknown, currency: string): Row {
-  const wallets = rows(db, 'wallets');
-  let wallet = wallets.find((w) => w.user_id === userId && w.currency === currency);
-  if (!wallet) {
-    wallet = { user_id: userId, currency, balance_minor: 0 };
-    wallets.push(wallet);
-  }
-  return wallet;
-}
-
-/** Moves the wallet's balance and writes the movement in its ledger. */
-export function postToWallet(
-  db: Tables,
-  movement: {
-    userId: unknown;
-    currency: string;
-    creditMinor: number;
-    debitMinor: number;
-    type: string;
-    text: string;
-    ref: unknown;
-  },
-): void {
-  const wallet = walletOf(db, movement.userId, movement.currency);
-  wallet.balance_minor = asInt(wallet.balance_minor) + movement.creditMinor - movement.debitMinor;
-  rows(db, 'wallet_ledger').push({
-    id: uuid(),
-    user_id: movement.userId,
-    currency: movement.currency,
-    credit_minor: movement.creditMinor,
-    debit_minor: movement.debitMinor,
-    tx_type: movement.type,
-    description: movement.text,
-    ref: movement.ref,
-    created_at: nowIso(),
-  });
+/** A top-up's postings: the agent's wallet pays the amount out of the treasury and the fee to the operator. */
+export function topupPostings(topup: Row): LedgerPosting[] {
+  const currency = asText(topup.currency) || 'USD';
+  const amount = asInt(topup.amount_minor);
+  const fee = asInt(topup.fee_minor);
+  return [
+    debit({ wallet: topup.user_id }, currency, amount + fee),
+    credit('treasury', currency, amount),
+    ...(fee > 0 ? [credit('feeIncome', currency, fee)] : []),
+  ];
 }
 
 function topupAsk(params: { p_amount_minor?: unknown; p_currency?: unknown }): { currency: string; amount: number } {
@@ -211,14 +186,11 @@ export const walletProcedures: TypedProcedures<WalletProcedures> = {
       created_at: nowIso(),
     };
     rows(ctx.db, 'topup_requests').push(row);
-    postToWallet(ctx.db, {
-      userId: uid,
-      currency,
-      creditMinor: 0,
-      debitMinor: total,
+    recordMoneyMove(ctx.db, {
       type: 'topup',
-      text: `Approvisionnement SIM ${asText(network.agent_name) || asText(network.name)}`,
-      ref: row.ref,
+      ref: asText(row.ref),
+      description: `Approvisionnement SIM ${asText(network.agent_name) || asText(network.name)}`,
+      postings: topupPostings(row),
     });
     return { id: row.id, ref: row.ref, status: row.status, total_minor: total };
   },

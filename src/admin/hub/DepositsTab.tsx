@@ -19,12 +19,13 @@ import { FitFigure } from '../../core/ui/FitFigure';
 import { LongText } from '../../core/ui/LongText';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
+import { depositAdminStatus } from '../../core/vocabulary/statuses';
 import { type DepositForReview, depositsForReview, validateDeposit } from '../api';
 import { HubRejectButton, HubSettleButton } from './HubButtons';
 
 /** The administrator's words for a deposit's state. */
 export function reviewStatusLabel(status: string | null): string {
-  return status === 'validated' ? 'Validé' : status === 'rejected' ? 'Rejeté' : 'En attente';
+  return depositAdminStatus(status).label;
 }
 
 async function viewProof(path: string) {
@@ -63,7 +64,7 @@ function DepositReviewCard({
               {`${d.ref} • ${d.paymentMethod}`}
             </Typography>
           </Box>
-          <StatusChip statusCode={d.status} label={reviewStatusLabel(d.status)} />
+          <StatusChip status={depositAdminStatus(d.status)} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '10px', mt: '10px' }}>
           <Typography variant="h5" sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightExtraBold', color: p.text }}>

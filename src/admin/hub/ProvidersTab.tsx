@@ -15,8 +15,9 @@ import { EmptyState } from '../../core/ui/EmptyState';
 import { Pill } from '../../core/ui/Pill';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
+import { accountProfileStatus } from '../../core/vocabulary/statuses';
 import { providerStats } from '../api';
-import { accountStatusLabel, confirmMinutesText, counterOf, providerSummary, rateText, rateTone } from '../supervision';
+import { confirmMinutesText, counterOf, providerSummary, rateText, rateTone } from '../supervision';
 
 function MiniStat({ label, value, color }: { label: string; value: string; color: string }) {
   const p = usePalette();
@@ -58,10 +59,7 @@ function ProviderStatsCard({ row, onTap }: { row: Row; onTap: () => void }) {
               {formatPhone(typeof row.phone === 'string' ? row.phone : null)}
             </Typography>
           </Box>
-          <StatusChip
-            statusCode={typeof row.status === 'string' ? row.status : null}
-            label={accountStatusLabel(row.status)}
-          />
+          <StatusChip status={accountProfileStatus(typeof row.status === 'string' ? row.status : null)} />
         </Box>
         <Box sx={{ display: 'flex', gap: '6px', mt: '12px' }}>
           <MiniStat label="Opérations" value={String(counterOf(row.ops_total))} color={p.text} />

@@ -22,8 +22,8 @@ import { LongText } from '../../core/ui/LongText';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
+import { topupAdminStatus } from '../../core/vocabulary/statuses';
 import type { TopupRequest } from '../../wallet/api';
-import { adminTopupStatusLabel } from '../../wallet/topup';
 import { AdminFilterRow } from '../AdminFilterRow';
 import { completeTopup, rejectTopup, topupsForReview } from '../api';
 import { HubRejectButton, HubSettleButton } from './HubButtons';
@@ -88,7 +88,7 @@ function TopupReviewCard({
               <LongText text={`${t.agentName ?? 'Agent'} • ${t.ref}`} lines={2} />
             </Typography>
           </Box>
-          <StatusChip statusCode={t.status} label={adminTopupStatusLabel(t.status)} />
+          <StatusChip status={topupAdminStatus(t.status)} />
         </Box>
         <Typography variant="h6" sx={{ mt: '10px', fontWeight: 'fontWeightExtraBold', color: p.text }}>
           <FitFigure text={formatMoney(t.amountMinor, t.currency)} />

@@ -12,6 +12,7 @@ import { FilterChip } from '../../core/ui/FilterChip';
 import { Loader } from '../../core/ui/Loader';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
+import type { StatusWord } from '../../core/vocabulary/statuses';
 import { AdminFilterRow } from '../AdminFilterRow';
 import type { FilterChoice } from './labels';
 
@@ -147,17 +148,7 @@ export function ReviewFilterRow({
 }
 
 /** The account at the top of a review card: avatar, name, contact line and the status chip. */
-export function ReviewCardHeader({
-  name,
-  contact,
-  statusCode,
-  statusLabel,
-}: {
-  name: string;
-  contact: string;
-  statusCode: string | null;
-  statusLabel: string;
-}) {
+export function ReviewCardHeader({ name, contact, status }: { name: string; contact: string; status: StatusWord }) {
   const p = usePalette();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -181,7 +172,7 @@ export function ReviewCardHeader({
           {contact}
         </Typography>
       </Box>
-      <StatusChip statusCode={statusCode} label={statusLabel} />
+      <StatusChip status={status} />
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 // Texts of the review desks' cards, filters and dialogs.
 import { formatMoney } from '../../core/format/money';
+import { identityFileDeskStatus, subscriptionDeskStatus } from '../../core/vocabulary/statuses';
 import type { SubscriptionReviewRow } from '../api';
 
 export interface FilterChoice {
@@ -22,33 +23,13 @@ export const SUBSCRIPTION_FILTERS: readonly FilterChoice[] = [
   { label: 'Tous', value: '' },
 ];
 
-/** A status outside the table shows its own code, so it is never taken for another one. */
-function labelOf(table: Readonly<Record<string, string>>, status: string | null): string {
-  if (status === null || status.trim() === '') return '—';
-  return Object.hasOwn(table, status) ? table[status] : status;
-}
-
-// An account screen also writes "verified" for an approved file.
-const KYC_STATUS: Readonly<Record<string, string>> = {
-  approved: 'Approuvé',
-  verified: 'Approuvé',
-  pending: 'En attente',
-  rejected: 'Rejeté',
-};
-
+// A status outside the tables shows its own code, so it is never taken for another one.
 export function kycStatusLabel(status: string | null): string {
-  return labelOf(KYC_STATUS, status);
+  return identityFileDeskStatus(status).label;
 }
-
-const SUBSCRIPTION_STATUS: Readonly<Record<string, string>> = {
-  active: 'Actif',
-  pending: 'En attente',
-  expired: 'Expiré',
-  cancelled: 'Annulé',
-};
 
 export function subscriptionStatusLabel(status: string | null): string {
-  return labelOf(SUBSCRIPTION_STATUS, status);
+  return subscriptionDeskStatus(status).label;
 }
 
 const DOC_TYPES: Readonly<Record<string, string>> = {

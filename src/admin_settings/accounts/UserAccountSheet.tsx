@@ -21,6 +21,7 @@ import { type Palette, usePalette } from '../../core/theme/palette';
 import { Avatar } from '../../core/ui/Avatar';
 import { InfoRow } from '../../core/ui/InfoRow';
 import { StatusChip } from '../../core/ui/StatusChip';
+import { accountAdminStatus } from '../../core/vocabulary/statuses';
 import {
   type AccountAction,
   accountName,
@@ -121,7 +122,7 @@ export function UserAccountSheet({
             {`${roleLabel(row.role)} • ${statusLabel(row.status)}`}
           </Typography>
         </Box>
-        <StatusChip statusCode={text(row.status)} label={statusLabel(row.status)} />
+        <StatusChip status={accountAdminStatus(text(row.status))} />
       </Box>
       <Divider sx={{ mt: '16px', mb: '4px' }} />
       <InfoRow label="E-mail" value={text(row.email).trim() || '—'} />

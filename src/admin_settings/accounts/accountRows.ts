@@ -1,6 +1,7 @@
 // An account as the administrator lists it, its labels and the actions offered on it.
 import type { Row } from '../../core/backend/rpc';
 import { parseDateOrNull } from '../../core/format/date';
+import { accountAdminStatus, identityFileAccountLine, type StatusWord } from '../../core/vocabulary/statuses';
 import type { StoredFile } from '../api';
 
 export type UserAccountRow = Row;
@@ -20,17 +21,8 @@ export function roleLabel(role: unknown): string {
   return 'Agent';
 }
 
-const STATUS_LABELS: Record<string, string> = {
-  verified: 'Vérifié',
-  pending: 'En attente',
-  rejected: 'Rejeté',
-  suspended: 'Suspendu',
-  // An account waiting for its deletion says so rather than "Inconnu".
-  deletion_requested: 'Suppression demandée',
-};
-
 export function statusLabel(status: unknown): string {
-  return STATUS_LABELS[text(status)] ?? 'Inconnu';
+  return accountAdminStatus(text(status)).label;
 }
 
 export const STATUS_FILTERS: { value: string; label: string }[] = [
@@ -49,10 +41,14 @@ export const ROLE_FILTERS: { value: string; label: string }[] = [
   { value: 'admin', label: 'Admins' },
 ];
 
-export function kycLabel(kyc: unknown): string | null {
+/** The card's identity line, none without a file. */
+export function kycLine(kyc: unknown): StatusWord | null {
   const k = text(kyc);
-  if (k === '') return null;
-  return `KYC ${k === 'approved' ? 'approuvé' : k === 'pending' ? 'en attente' : 'rejeté'}`;
+  return k === '' ? null : identityFileAccountLine(k);
+}
+
+export function kycLabel(kyc: unknown): string | null {
+  return kycLine(kyc)?.label ?? null;
 }
 
 /** The card's deletion line; without a readable date it names no date rather than make one up. */

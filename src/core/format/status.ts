@@ -1,73 +1,27 @@
 import { activePalette } from '../theme/palette';
+import { type StatusTone, sharedStatus } from '../vocabulary/statuses';
 
-/** The status code of an exchange operation. */
-export type OperationStatus =
-  | 'awaiting_agent_payment'
-  | 'awaiting_provider_confirmation'
-  | 'awaiting_provider_payment'
-  | 'completed'
-  | 'disputed'
-  | 'cancelled'
-  | 'expired'
-  | 'rejected'
-  | 'draft'
-  | 'awaiting_provider_acceptance'
-  | 'awaiting_provider'
-  | 'awaiting_agent_confirmation';
-
-export type StatusTone = 'success' | 'warning' | 'danger' | 'neutral';
-
-// One table for every status vocabulary (operations, deposits, top-ups, identity files, accounts…).
-// A null label shows the code itself.
-const STATUSES: Readonly<Record<string, readonly [label: string | null, tone: StatusTone]>> = {
-  awaiting_provider_acceptance: ['Acceptation fournisseur', 'warning'],
-  awaiting_agent_payment: ['Paiement agent attendu', 'warning'],
-  awaiting_provider: ['En attente fournisseur', 'warning'],
-  awaiting_provider_confirmation: ['Réception à confirmer', 'warning'],
-  awaiting_provider_payment: ['Envoi fournisseur', 'warning'],
-  awaiting_agent_confirmation: ['Réception agent à confirmer', 'warning'],
-  completed: ['Terminée', 'success'],
-  cancelled: ['Annulée', 'danger'],
-  disputed: ['Litige', 'danger'],
-  expired: ['Expirée', 'danger'],
-  rejected: ['Rejetée', 'danger'],
-  draft: ['Brouillon', 'neutral'],
-  pending: ['En attente', 'warning'],
-  processing: ['En cours', 'warning'],
-  validated: ['Validé', 'success'],
-  approved: ['Approuvé', 'success'],
-  active: ['Actif', 'success'],
-  verified: [null, 'success'],
-  suspended: [null, 'danger'],
-};
-
-function entry(code: string | null | undefined) {
-  // Own keys only: "constructor" or "toString" are codes like any other unknown one.
-  return code != null && Object.hasOwn(STATUSES, code) ? STATUSES[code] : undefined;
-}
+export type { OperationStatus, StatusTone, StatusWord } from '../vocabulary/statuses';
 
 /** The French label of a status code; "—" for null, the code itself when unknown. */
 export function statusLabel(code: string | null | undefined): string {
-  if (code == null) return '—';
-  return entry(code)?.[0] ?? code;
+  return sharedStatus(code).label;
 }
 
 /** The tone of a status code; neutral for null and unknown codes. */
 export function statusTone(code: string | null | undefined): StatusTone {
-  return entry(code)?.[1] ?? 'neutral';
+  return sharedStatus(code).tone;
 }
 
 /** The tone's colour in the active palette (neutral shows as `secondary`). */
-export function statusColor(code: string | null | undefined): string {
+export function toneColor(tone: StatusTone): string {
   const p = activePalette();
-  const tone = statusTone(code);
   return tone === 'neutral' ? p.secondary : p[tone];
 }
 
-/** The light tint matching statusColor (neutral shows as `infoSoft`). */
-export function statusSoftColor(code: string | null | undefined): string {
+/** The light tint matching toneColor (neutral shows as `infoSoft`). */
+export function toneSoftColor(tone: StatusTone): string {
   const p = activePalette();
-  const tone = statusTone(code);
   return tone === 'success'
     ? p.successSoft
     : tone === 'warning'
@@ -75,4 +29,12 @@ export function statusSoftColor(code: string | null | undefined): string {
       : tone === 'danger'
         ? p.dangerSoft
         : p.infoSoft;
+}
+
+export function statusColor(code: string | null | undefined): string {
+  return toneColor(statusTone(code));
+}
+
+export function statusSoftColor(code: string | null | undefined): string {
+  return toneSoftColor(statusTone(code));
 }

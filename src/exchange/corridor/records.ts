@@ -1,8 +1,9 @@
 import type { Row } from '../../core/backend/rpc';
 import { formatWholeNumber } from '../../core/format/money';
 import { numberMatchesCurrency } from '../../core/format/network';
+import type { Currency } from '../../core/vocabulary/currency';
 
-export type Currency = 'USD' | 'CDF';
+export type { Currency };
 
 /** "USD" or "CDF" exactly, else null. */
 export function asCurrency(value: unknown): Currency | null {
