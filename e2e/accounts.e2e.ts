@@ -93,6 +93,13 @@ describe('the administrator’s accounts', () => {
     await app.screenshot('account-sheet-light');
     await sheet.getByRole('button', { name: 'Suspendre' }).click();
     const reason = page.getByRole('dialog', { name: 'Suspendre ce compte' });
+    // Left by "Retour": back on the sheet, which asks again.
+    await settledDialog(page);
+    await app.screenshot('account-suspend-reason-light');
+    await reason.getByRole('button', { name: 'Retour' }).click();
+    await reason.waitFor({ state: 'detached' });
+    await sheet.getByRole('heading', { name: 'Aimé Kalala' }).waitFor();
+    await sheet.getByRole('button', { name: 'Suspendre' }).click();
     await reason.getByRole('textbox').fill('Numéros signalés comme frauduleux');
     await reason.getByRole('button', { name: 'Suspendre' }).click();
     await expectSnack(page, 'Statut mis à jour.');
@@ -220,6 +227,12 @@ describe('the administrator’s accounts', () => {
     await sheet.getByText(/Verrouillés jusqu'au/).waitFor();
     await settled(page);
     await app.screenshot('account-sheet-dark');
+    await sheet.getByRole('button', { name: 'Rejeter' }).click();
+    const reason = page.getByRole('dialog', { name: 'Rejeter ce compte' });
+    await settledDialog(page);
+    await app.screenshot('account-reject-reason-dark');
+    await page.keyboard.press('Escape');
+    await reason.waitFor({ state: 'detached' });
     await sheet.getByRole('button', { name: 'Numéros agent' }).click();
     await page.getByRole('heading', { name: "Numéros de l'agent" }).waitFor();
     await page.getByText('Aucun numéro').waitFor();

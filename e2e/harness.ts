@@ -86,6 +86,8 @@ export interface OpenOptions {
   build?: 'demo' | 'prod';
   /** Runs before the app is loaded: routes, stored data. */
   beforeStart?: (page: Page) => Promise<void>;
+  /** Opens the app in place of the blank page, as a tab opened on it: no history entry before the app. */
+  freshTab?: boolean;
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
@@ -115,7 +117,11 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
     if (m.type() === 'error' && m.text().startsWith('[unhandledrejection]')) errors.push(m.text());
   });
   await options.beforeStart?.(page);
-  await page.goto(`${baseUrl}${options.path ?? '/'}`);
+  const url = `${baseUrl}${options.path ?? '/'}`;
+  if (options.freshTab) {
+    await page.evaluate((u) => location.replace(u), url);
+    await page.waitForURL(url);
+  } else await page.goto(url);
   const isApp = (options.path ?? '/') === '/';
   if (options.waitForStandin ?? (isApp && !prod)) {
     // The stand-in runs, and (in the app) the root has made its session.

@@ -147,6 +147,53 @@ describe("the provider's workspace", () => {
     ]);
   });
 
+  it.each(['light', 'dark'] as const)(
+    'in %s, "Ajuster" stays open while it saves and, refused, keeps the amount typed and says why',
+    async (scheme) => {
+      app = await signedInProvider(scheme);
+      const { page } = app;
+      await page.getByRole('navigation').getByRole('button', { name: 'Liquidité' }).click();
+      await page.getByText('Fonds par réseau').waitFor();
+      await app.standin((s) => {
+        const w = window as any;
+        w.__gate = new Promise((open) => {
+          w.__openGate = open;
+        });
+        s.setRpc('set_liquidity', async () => {
+          await w.__gate;
+          return { error: { message: 'Le montant doit couvrir les fonds déjà réservés.' }, status: 400 };
+        });
+      });
+      const before = (await calls(app)).length;
+      await page
+        .getByTestId(`network-${ORANGE}`)
+        .getByTestId('line-USD')
+        .getByRole('button', { name: 'Ajuster' })
+        .click();
+      const dialog = page.getByRole('dialog');
+      const field = dialog.getByRole('textbox', { name: 'Montant disponible' });
+      await field.fill('25');
+      await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+      await page.waitForFunction(() => (window as any).__standin.calls().some((c: Call) => c.name === 'set_liquidity'));
+      await dialog.getByRole('button', { name: 'Enregistrer' }).and(page.locator('[aria-busy="true"]')).waitFor();
+      // Only the card being saved shows its progress.
+      expect(await page.getByLabel('Enregistrement').count()).toBe(1);
+      expect(await page.getByTestId(`network-${ORANGE}`).getByLabel('Enregistrement').count()).toBe(1);
+      await settledDialogShot(app, `provider-adjust-saving-${scheme}`);
+
+      await page.evaluate(() => (window as any).__openGate());
+      await dialog.getByRole('alert').getByText('Le montant doit couvrir les fonds déjà réservés.').waitFor();
+      expect(await field.inputValue()).toBe('25');
+      expect(await page.getByLabel('Enregistrement').count()).toBe(0);
+      await settledDialogShot(app, `provider-adjust-refused-${scheme}`);
+      expect(await callsSince(app, before, 'set_liquidity')).toEqual([
+        { p_network_id: ORANGE, p_currency: 'USD', p_amount_minor: 2500 },
+      ]);
+      await dialog.getByRole('button', { name: 'Annuler' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    },
+  );
+
   it('draws its pages in the dark appearance', async () => {
     app = await signedInProvider('dark');
     const { page } = app;

@@ -87,6 +87,46 @@ describe('start-up', () => {
     await page.getByText('Nouvel échange').waitFor({ state: 'detached' });
   });
 
+  it("with nothing to go back to, back on the home stays, and the browser's back button keeps stepping back in the app", async () => {
+    app = await openApp({ freshTab: true });
+    const { page } = app;
+    await signInWithPhone(app, '0810000001', 'Agent2026!');
+    await page.getByRole('button', { name: 'Portefeuille' }).waitFor();
+    const origin = new URL(app.baseUrl).origin;
+    await page.goBack();
+    await page.waitForFunction(() => history.state?.kerabo === 'guard');
+    expect(new URL(page.url()).origin).toBe(origin);
+    await page.getByText('Échanger').first().click();
+    await page.getByText('Nouvel échange').waitFor();
+    await page.goBack();
+    await page.getByText('Nouvel échange').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.waitForFunction(() => history.state?.kerabo === 'guard');
+    expect(new URL(page.url()).origin).toBe(origin);
+    await page.getByRole('button', { name: 'Portefeuille' }).waitFor();
+    // And the guard still hears the next one.
+    await page.getByText('Échanger').first().click();
+    await page.getByText('Nouvel échange').waitFor();
+    await page.goBack();
+    await page.getByText('Nouvel échange').waitFor({ state: 'detached' });
+  });
+
+  it('with a page before the app, back on the home goes back to it, and coming forward the guard is back', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signInWithPhone(app, '0810000001', 'Agent2026!');
+    await page.getByRole('button', { name: 'Portefeuille' }).waitFor();
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    await page.goForward();
+    await page.getByRole('button', { name: 'Portefeuille' }).waitFor();
+    await page.getByText('Échanger').first().click();
+    await page.getByText('Nouvel échange').waitFor();
+    await page.goBack();
+    await page.getByText('Nouvel échange').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).origin).toBe(new URL(app.baseUrl).origin);
+  });
+
   it('a sign-out leaves no page of the signed-out user on screen', async () => {
     app = await openApp();
     const { page } = app;

@@ -121,6 +121,24 @@ describe('LoginScreen', () => {
     expect(signInWithPhone).toHaveBeenCalledTimes(1);
   });
 
+  it('a submission the form check stops clears the last sign-in\'s error: only "Numéro invalide" shows', async () => {
+    const user = userEvent.setup();
+    captcha.mockResolvedValue('tok');
+    signInWithPhone.mockRejectedValueOnce(new Error('Numéro de téléphone ou mot de passe incorrect.'));
+    await user.type(phoneField(), '0810000001');
+    await user.type(passwordField(), 'Agent2026!');
+    await user.click(submit());
+    await screen.findByRole('alert');
+
+    await user.clear(phoneField());
+    await user.type(phoneField(), '123');
+    await user.click(submit());
+    expect(screen.getByText('Numéro invalide')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Numéro de téléphone ou mot de passe incorrect.')).toBeNull();
+    expect(signInWithPhone).toHaveBeenCalledTimes(1);
+  });
+
   it('flips the password between hidden and shown', async () => {
     const user = userEvent.setup();
     expect(passwordField().getAttribute('type')).toBe('password');

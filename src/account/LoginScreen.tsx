@@ -49,6 +49,8 @@ export function LoginScreen() {
     if (busy) return;
     const errors = checkLoginForm(phone, password);
     setFieldErrors(errors);
+    // The last sign-in's failure no longer describes what is on the form.
+    setErrorText(null);
     if (errors.phone || errors.password) return;
     await action.run(
       async (isShown) => {

@@ -6,7 +6,7 @@ import { readSignUpProvinces } from '../account/api';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { OverlayHost } from '../core/nav/OverlayHost';
-import { closeAllOverlays } from '../core/nav/overlays';
+import { closeAllOverlays, dismissTopOverlay } from '../core/nav/overlays';
 import { HOLD_FAILED_TEXT } from '../core/screen/DecisionHold';
 import { removeFromStorage } from '../core/storage/storage';
 import { AccountsAdminScreen } from './AccountsAdminScreen';
@@ -167,6 +167,32 @@ describe('account sheet', () => {
     await waitFor(() => expect(showSuccessSnackBar).toHaveBeenCalledWith('Statut mis à jour.'));
     expect(setUserStatus).toHaveBeenCalledWith('a1', 'suspended', 'Fraude signalée');
     expect(listCalls()).toHaveLength(2);
+  });
+
+  it.each([
+    ['Suspendre', '"Retour"'],
+    ['Suspendre', 'the back action'],
+    ['Rejeter', 'Escape'],
+  ])('leaving the reason of "%s" by %s goes back to the account sheet, with nothing sent', async (pill, way) => {
+    show();
+    const sheet = await openSheet('Patrick Mbuyi');
+    const reasonDialog = { name: /ce compte$/ };
+    await userEvent.click(sheet.getByRole('button', { name: pill }));
+    const dialog = within(await screen.findByRole('dialog', reasonDialog));
+    if (way === '"Retour"') await userEvent.click(dialog.getByRole('button', { name: 'Retour' }));
+    else if (way === 'Escape') await userEvent.keyboard('{Escape}');
+    else act(() => void dismissTopOverlay());
+    await waitFor(() => expect(screen.queryByRole('dialog', reasonDialog)).toBeNull());
+    const again = within(await screen.findByRole('dialog', { name: 'Patrick Mbuyi' }));
+    expect(setUserStatus).not.toHaveBeenCalled();
+
+    // Still there to choose again.
+    await userEvent.click(again.getByRole('button', { name: pill }));
+    await userEvent.type(within(await screen.findByRole('dialog', reasonDialog)).getByRole('textbox'), 'Doublon');
+    await userEvent.click(within(screen.getByRole('dialog', reasonDialog)).getByRole('button', { name: pill }));
+    await waitFor(() => expect(setUserStatus).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(setUserStatus).mock.calls[0].slice(2)).toEqual(['Doublon']);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Patrick Mbuyi' })).toBeNull());
   });
 
   it('shows the refusal of a call and does not reload', async () => {

@@ -43,7 +43,6 @@ import { VirtualList } from '../core/ui/VirtualList';
 import { accountAdminStatus } from '../core/vocabulary/statuses';
 import { askLocation, askRole, locationStart, showBlockers } from './accounts/AccountDialogs';
 import {
-  type AccountAction,
   accountName,
   blockerLine,
   deletionRequestLine,
@@ -55,7 +54,7 @@ import {
   statusLabel,
   text,
 } from './accounts/accountRows';
-import { showUserAccountSheet } from './accounts/UserAccountSheet';
+import { type AccountChoice, showUserAccountSheet } from './accounts/UserAccountSheet';
 import {
   type AccountQuery,
   accountDeletionPreview,
@@ -247,16 +246,16 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
     await runAccountAction(row, () => setUserLocation(row.id, choice), 'Localisation mise à jour.');
   };
 
-  const run = async (row: Row, a: AccountAction) => {
+  const run = async (row: Row, { action: a, reason: given }: AccountChoice) => {
     switch (a) {
       case 'verify':
         return runAccountAction(row, () => setUserStatus(row.id, 'verified', null), 'Compte vérifié.');
       case 'suspend':
       case 'reject': {
-        const reason = await askReason(...REASONS[a]);
-        if (reason === null) return;
+        // The reason was asked over the sheet.
+        if (given === undefined) return;
         const next = a === 'suspend' ? 'suspended' : 'rejected';
-        return runAccountAction(row, () => setUserStatus(row.id, next, reason), 'Statut mis à jour.');
+        return runAccountAction(row, () => setUserStatus(row.id, next, given), 'Statut mis à jour.');
       }
       case 'role': {
         const chosen = await askRole(row.role);
@@ -276,7 +275,11 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
   };
 
   const openAccountSheet = async (row: Row) => {
-    const chosen = await showUserAccountSheet(row, session.user?.id ?? '');
+    // Their reason is asked over the sheet, so leaving it goes back to the sheet.
+    const chosen = await showUserAccountSheet(row, session.user?.id ?? '', {
+      suspend: REASONS.suspend,
+      reject: REASONS.reject,
+    });
     if (chosen === undefined) return;
     await run(row, chosen);
   };

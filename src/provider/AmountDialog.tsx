@@ -1,5 +1,7 @@
 import {
+  Box,
   Button,
+  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -8,11 +10,16 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { usePalette } from '../core/theme/palette';
+import type { OverlayControl } from '../core/nav/overlays';
+import { useAction } from '../core/screen/useAction';
+import { fixedColors, usePalette } from '../core/theme/palette';
+import { ringThickness } from '../core/ui/Loader';
 
 /**
  * The provider's dialog to declare a figure (a liquidity, a unit stock): what it means, the field with
  * its unit, and what is already reserved when there is some. Closes with the typed text, or nothing.
+ * Given `save`, "Enregistrer" runs it with the dialog open and busy until it answers: it closes once
+ * saved, and on a failure stays with the text as typed and the failure's message.
  */
 export function AmountDialog({
   title,
@@ -22,6 +29,8 @@ export function AmountDialog({
   inputMode,
   initial,
   reservedText,
+  save,
+  control,
   close,
 }: {
   title: string;
@@ -32,10 +41,32 @@ export function AmountDialog({
   initial: string;
   /** "Déjà réservé : …", shown only when something is reserved. */
   reservedText: string | null;
+  save?: (typed: string) => Promise<unknown>;
+  control?: OverlayControl;
   close: (typed?: string) => void;
 }) {
   const p = usePalette();
   const [typed, setTyped] = useState(initial);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const action = useAction();
+  const { busy } = action;
+
+  const submit = () => {
+    if (!save) {
+      close(typed);
+      return;
+    }
+    // Not dismissed while its answer is awaited, so the outcome is always shown.
+    control?.setModal(true);
+    void action.run(() => save(typed), {
+      inline: (message) => {
+        setErrorText(message);
+        if (message) control?.setModal(false);
+      },
+      afterShown: () => close(typed),
+    });
+  };
+
   return (
     <>
       <DialogTitle sx={{ typography: 'h6', '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } }}>
@@ -50,6 +81,7 @@ export function AmountDialog({
           autoFocus
           label={label}
           value={typed}
+          disabled={busy}
           onChange={(e) => setTyped(e.target.value)}
           slotProps={{
             htmlInput: { inputMode, autoComplete: 'off' },
@@ -57,6 +89,13 @@ export function AmountDialog({
           }}
           sx={{ mt: '4px' }}
         />
+        {errorText && (
+          <Box role="alert" sx={{ mt: '12px', p: '10px', borderRadius: '10px', bgcolor: p.dangerSoft }}>
+            <Typography variant="meta" sx={{ fontWeight: 'fontWeightSemiBold', color: p.danger }}>
+              {errorText}
+            </Typography>
+          </Box>
+        )}
         {reservedText !== null && (
           <Typography variant="detail" sx={{ mt: '10px', color: p.warning }}>
             {reservedText}
@@ -64,11 +103,27 @@ export function AmountDialog({
         )}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button variant="text" onClick={() => close(undefined)}>
+        <Button variant="text" disabled={busy} onClick={() => close(undefined)}>
           Annuler
         </Button>
-        <Button variant="contained" onClick={() => close(typed)} sx={{ width: 'auto', minHeight: 44, px: 2.5 }}>
-          Enregistrer
+        <Button
+          variant="contained"
+          disabled={busy}
+          aria-busy={busy || undefined}
+          aria-label="Enregistrer"
+          onClick={submit}
+          sx={{ width: 'auto', minWidth: 120, minHeight: 44, px: 2.5 }}
+        >
+          {busy ? (
+            <CircularProgress
+              size={18}
+              thickness={ringThickness(18, 2)}
+              sx={{ color: fixedColors.white }}
+              aria-hidden
+            />
+          ) : (
+            'Enregistrer'
+          )}
         </Button>
       </DialogActions>
     </>

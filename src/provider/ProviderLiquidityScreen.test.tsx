@@ -103,12 +103,48 @@ describe('ProviderLiquidityScreen', () => {
     expect(showSuccessSnackBar).toHaveBeenCalledWith('Liquidité mise à jour.');
   });
 
-  it.each(['-5', '', 'abc'])('"%s" is refused with "Montant invalide." and nothing is sent', async (text) => {
+  it.each(['-5', '', 'abc'])('"%s" is refused with "Montant invalide." in the dialog, which keeps it', async (text) => {
     show({ liquidity: [], numbers: [] });
     await screen.findByText('Fonds par réseau');
     await typeAmount(1, 'CDF', text);
-    await waitFor(() => expect(showErrorSnackBar).toHaveBeenCalledWith('Montant invalide.'));
+    const dialog = within(screen.getByRole('dialog'));
+    expect((await dialog.findByRole('alert')).textContent).toBe('Montant invalide.');
+    expect(dialog.getByRole<HTMLInputElement>('textbox', { name: 'Montant disponible' }).value).toBe(text);
     expect(liquidityCall).not.toHaveBeenCalled();
+    expect(showErrorSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('stays open and busy until the answer; a failure keeps the amount and says why; only that card shows its ring', async () => {
+    show({ liquidity: [{ network_id: 3, currency: 'USD', available_minor: 2500 }], numbers: [] });
+    await screen.findByText('Fonds par réseau');
+    let fail!: (e: Error) => void;
+    liquidityCall.mockImplementationOnce(() => new Promise<void>((_, reject) => (fail = reject)));
+    await typeAmount(3, 'USD', '40');
+    const dialog = within(screen.getByRole('dialog'));
+    await waitFor(() => expect(liquidityCall).toHaveBeenCalledWith(3, 'USD', 4000));
+    expect(dialog.getByRole('button', { name: 'Enregistrer' })).toHaveProperty('disabled', true);
+    expect(dialog.getByRole('button', { name: 'Annuler' })).toHaveProperty('disabled', true);
+    const rings = () =>
+      [1, 3, 5].filter((id) => within(card(id)).queryByLabelText('Enregistrement', { selector: '*' }) !== null);
+    expect(rings()).toEqual([3]);
+
+    fail(Object.assign(new Error('Le montant doit couvrir les fonds réservés.'), { kind: 'database' }));
+    expect((await dialog.findByRole('alert')).textContent).toBe('Le montant doit couvrir les fonds réservés.');
+    expect(dialog.getByRole<HTMLInputElement>('textbox', { name: 'Montant disponible' }).value).toBe('40');
+    expect(rings()).toEqual([]);
+    expect(dashboardCall).toHaveBeenCalledTimes(1);
+    expect(showErrorSnackBar).not.toHaveBeenCalled();
+
+    // Tried again as it stands: saved, closed, then the list is read again.
+    liquidityCall.mockResolvedValueOnce(undefined);
+    await userEvent.click(dialog.getByRole('button', { name: 'Enregistrer' }));
+    await noDialog();
+    expect(liquidityCall.mock.calls).toEqual([
+      [3, 'USD', 4000],
+      [3, 'USD', 4000],
+    ]);
+    await waitFor(() => expect(dashboardCall).toHaveBeenCalledTimes(2));
+    expect(showSuccessSnackBar).toHaveBeenCalledWith('Liquidité mise à jour.');
   });
 
   it('the dialog opens on the current amount, 0.00 without a row', async () => {
@@ -141,12 +177,13 @@ describe('ProviderLiquidityScreen', () => {
     // "Ajuster" stays open during a save; its call goes out beside it.
     await typeAmount(1, 'USD', '10');
     await waitFor(() => expect(liquidityCall).toHaveBeenCalledTimes(1));
-    await noDialog();
 
     answerSave();
     await waitFor(() => expect(showSuccessSnackBar).toHaveBeenCalledWith('Numéros fournisseur enregistrés.'));
-    expect(screen.getByRole('button', { name: 'Ajouter' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: 'Ajouter', hidden: true })).toHaveProperty('disabled', true);
     answerAdjust();
+    await noDialog();
+    await waitFor(() => expect(showSuccessSnackBar).toHaveBeenCalledWith('Liquidité mise à jour.'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Ajouter' })).toHaveProperty('disabled', false));
   });
 

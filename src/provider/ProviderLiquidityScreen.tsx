@@ -2,9 +2,9 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { type Row, toRowList } from '../core/backend/rpc';
-import { showErrorSnackBar } from '../core/backend/snackbars';
+import { showSuccessSnackBar } from '../core/backend/snackbars';
 import { formatMinorAmount, formatMoney } from '../core/format/money';
 import { showDialog } from '../core/nav/overlays';
 import { LoadBody } from '../core/screen/LoadBody';
@@ -92,18 +92,38 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
   const { data, reload } = load;
   // A save may start while another runs; busy stays on until all have answered.
   const action = useAction({ overlap: true });
-  const { busy } = action;
+  // The networks whose liquidity is being saved, then reloaded: only their cards show it.
+  const [adjusting, setAdjusting] = useState<readonly number[]>([]);
+  const busy = action.busy || adjusting.length > 0;
   const networks = data?.networks ?? [];
   const liquidity = data?.liquidity ?? [];
   const loaded = useMemo(() => data?.numbers, [data]);
   const editor = useNumberEditor({ loaded, networks, reload, action });
+
+  async function whileAdjusting<T>(id: number, work: () => Promise<T>): Promise<T> {
+    setAdjusting((ids) => [...ids, id]);
+    try {
+      return await work();
+    } finally {
+      setAdjusting((ids) => {
+        const at = ids.indexOf(id);
+        return at < 0 ? ids : [...ids.slice(0, at), ...ids.slice(at + 1)];
+      });
+    }
+  }
 
   async function adjust(network: Row, currency: Currency) {
     const id = wholeNumber(network.id);
     if (id === null) return;
     const { available, reserved } = liquidityLine(liquidity, id, currency);
     const name = textOf(network.name);
-    const typed = await showDialog<string>((close) => (
+    // Saved from inside the dialog: a failure leaves it open on the amount typed.
+    const save = async (typed: string) => {
+      const amount = readLiquidityAmount(typed);
+      if (amount === null) throw new Error('Montant invalide.');
+      await whileAdjusting(id, () => setLiquidity(id, currency, amount));
+    };
+    const saved = await showDialog<string>((close, control) => (
       <AmountDialog
         title={`${name || 'Liquidité'} • ${currency}`}
         text="Montant total disponible sur votre compte pour ce réseau. Il doit couvrir les fonds déjà réservés."
@@ -112,16 +132,15 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
         inputMode="decimal"
         initial={formatMinorAmount(available, currency)}
         reservedText={reserved > 0 ? `Déjà réservé : ${formatMoney(reserved, currency)}` : null}
+        save={save}
+        control={control}
         close={close}
       />
     ));
-    if (typed === undefined) return;
-    const amount = readLiquidityAmount(typed);
-    if (amount === null) {
-      showErrorSnackBar('Montant invalide.');
-      return;
-    }
-    await action.run(() => setLiquidity(id, currency, amount), { success: 'Liquidité mise à jour.', after: reload });
+    if (saved === undefined || !action.isShown()) return;
+    showSuccessSnackBar('Liquidité mise à jour.');
+    // The card keeps its ring until it shows the saved amount.
+    await whileAdjusting(id, reload);
   }
 
   const body = (
@@ -160,7 +179,9 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
                       >
                         {textOf(network.name)}
                       </Typography>
-                      {busy && <CircularProgress size={14} thickness={5} aria-label="Enregistrement" />}
+                      {(action.busy || adjusting.includes(id)) && (
+                        <CircularProgress size={14} thickness={5} aria-label="Enregistrement" />
+                      )}
                     </Box>
                     <LiquidityCurrencyLine
                       currency="USD"

@@ -9,9 +9,10 @@ import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { Row } from '../../core/backend/rpc';
 import { nowMs } from '../../core/clock';
+import { askReason } from '../../core/dialogs/ReasonDialog';
 import { formatDate, parseDateOrNull } from '../../core/format/date';
 import { formatMoney } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
@@ -91,16 +92,44 @@ function minor(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/** The reason dialog of an action asked over the sheet: title, placeholder, confirm label. */
+export type ReasonPrompt = readonly [title: string, placeholder: string, confirmLabel: string];
+
+export interface AccountChoice {
+  action: AccountAction;
+  /** The reason typed, for an action whose reason is asked over the sheet. */
+  reason?: string;
+}
+
 export function UserAccountSheet({
   row,
   ownId,
+  reasons = {},
   close,
 }: {
   row: Row;
   ownId: string;
-  close: (action?: AccountAction) => void;
+  reasons?: Partial<Record<AccountAction, ReasonPrompt>>;
+  close: (choice?: AccountChoice) => void;
 }) {
   const p = usePalette();
+  const asking = useRef(false);
+  const choose = async (action: AccountAction) => {
+    const prompt = reasons[action];
+    if (!prompt) {
+      close({ action });
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const reason = await askReason(...prompt);
+      // Left without a reason: back on the sheet, nothing chosen.
+      if (reason !== null) close({ action, reason });
+    } finally {
+      asking.current = false;
+    }
+  };
   const name = accountName(row);
   const subscription = parseDateOrNull(row.subscription_ends_at);
   const lock = numbersLockedUntil(row, nowMs());
@@ -170,7 +199,7 @@ export function UserAccountSheet({
                 icon={ACTION_PILLS[a].icon}
                 label={ACTION_PILLS[a].label}
                 colour={ACTION_PILLS[a].colour(p)}
-                onTap={() => close(a)}
+                onTap={() => void choose(a)}
               />
             ))}
           </Box>
@@ -180,7 +209,16 @@ export function UserAccountSheet({
   );
 }
 
-/** Shows the account's sheet; the chosen action, or undefined when dismissed. */
-export function showUserAccountSheet(row: Row, ownId: string): Promise<AccountAction | undefined> {
-  return showBottomSheet<AccountAction>((close) => <UserAccountSheet row={row} ownId={ownId} close={close} />);
+/**
+ * Shows the account's sheet; the chosen action, or undefined when dismissed. The actions given a
+ * reason prompt ask it over the sheet, which stays when the reason is left.
+ */
+export function showUserAccountSheet(
+  row: Row,
+  ownId: string,
+  reasons: Partial<Record<AccountAction, ReasonPrompt>> = {},
+): Promise<AccountChoice | undefined> {
+  return showBottomSheet<AccountChoice>((close) => (
+    <UserAccountSheet row={row} ownId={ownId} reasons={reasons} close={close} />
+  ));
 }

@@ -24,8 +24,17 @@ describe('localNotificationService', () => {
     fake.localNotifications.launchPayloadValue = '{"operation_id":"op-1"}';
     await service.initLocalNotifications();
     await service.initLocalNotifications();
-    expect(fake.localNotifications.channels.map((c) => [c.id, c.name, c.importance])).toEqual([
-      [ALERT_CHANNEL_ID, 'Alertes Kerabo', 'max'],
+    // The app's Android code makes the same channel first, with the vibration pattern the plugin can't set.
+    expect(fake.localNotifications.channels).toEqual([
+      {
+        id: 'kerabo_alerts_v2',
+        name: 'Alertes Kerabo',
+        description: 'Nouvelles demandes, opérations et approvisionnements SIM',
+        importance: 'max',
+        sound: true,
+        vibration: true,
+        lights: false,
+      },
     ]);
     expect(service.takeLaunchPayload()).toBe('{"operation_id":"op-1"}');
     expect(service.takeLaunchPayload()).toBeNull();

@@ -21,7 +21,15 @@ const native = vi.hoisted(() => {
   const fire = (key: string, event?: unknown) => {
     for (const fn of listeners.get(key) ?? []) fn(event);
   };
-  return { listeners, plugin, fire, launchUrl: undefined as { url: string } | undefined, pushConfigured: true };
+  const alerts = { refine: vi.fn(async (_options: { id: number }) => {}) };
+  return {
+    listeners,
+    plugin,
+    fire,
+    alerts,
+    launchUrl: undefined as { url: string } | undefined,
+    pushConfigured: true,
+  };
 });
 
 vi.mock('@capacitor/app', () => ({
@@ -43,7 +51,8 @@ vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: native.plugin('Push', { register: vi.fn(async () => {}), unregister: vi.fn(async () => {}) }),
 }));
 vi.mock('@capacitor/core', () => ({
-  registerPlugin: () => ({ isConfigured: async () => ({ value: native.pushConfigured }) }),
+  registerPlugin: (name: string) =>
+    name === 'AlertNotifications' ? native.alerts : { isConfigured: async () => ({ value: native.pushConfigured }) },
 }));
 vi.mock('@capacitor/camera', () => ({
   Camera: { getPhoto: vi.fn() },
@@ -212,7 +221,7 @@ describe('push', () => {
 });
 
 describe('local notifications and picker', () => {
-  it('creates the channel at maximum importance and shows with the payload as extra', async () => {
+  it('asks the plugin for the channel at maximum importance, public and without lights', async () => {
     const { localNotifications } = createCapacitorPlatform();
     await localNotifications.createChannel({
       id: 'kerabo_alerts_v2',
@@ -223,19 +232,49 @@ describe('local notifications and picker', () => {
       vibration: true,
       lights: false,
     });
-    await localNotifications.show({
-      id: 3,
-      title: 't',
-      body: 'b',
-      payload: '{"a":"1"}',
-      channelId: 'kerabo_alerts_v2',
+    expect(LocalNotifications.createChannel).toHaveBeenCalledWith({
+      id: 'kerabo_alerts_v2',
+      name: 'Alertes Kerabo',
+      description: 'd',
+      importance: 5,
+      vibration: true,
+      lights: false,
+      visibility: 1,
     });
-    expect(LocalNotifications.createChannel).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 'kerabo_alerts_v2', importance: 5, vibration: true, lights: false }),
-    );
+  });
+
+  const alert = { id: 3, title: 't', body: 'b', payload: '{"a":"1"}', channelId: 'kerabo_alerts_v2' };
+
+  it('shows an alert at high priority with the one-colour icon and the payload as extra, then finishes it', async () => {
+    const { localNotifications } = createCapacitorPlatform();
+    await localNotifications.show(alert);
     expect(LocalNotifications.schedule).toHaveBeenCalledWith({
-      notifications: [{ id: 3, title: 't', body: 'b', channelId: 'kerabo_alerts_v2', extra: { payload: '{"a":"1"}' } }],
+      notifications: [
+        {
+          id: 3,
+          title: 't',
+          body: 'b',
+          channelId: 'kerabo_alerts_v2',
+          smallIcon: 'ic_stat_kerabo',
+          foreground: true,
+          extra: { payload: '{"a":"1"}' },
+        },
+      ],
     });
+    expect(native.alerts.refine).toHaveBeenCalledWith({ id: 3 });
+    expect(vi.mocked(LocalNotifications.schedule).mock.invocationCallOrder[0]).toBeLessThan(
+      native.alerts.refine.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('counts an alert the finish failed on as shown, and one the plugin refused as failed', async () => {
+    const { localNotifications } = createCapacitorPlatform();
+    native.alerts.refine.mockRejectedValueOnce(new Error('not implemented'));
+    await expect(localNotifications.show(alert)).resolves.toBeUndefined();
+
+    vi.mocked(LocalNotifications.schedule).mockRejectedValueOnce(new Error('refused'));
+    await expect(localNotifications.show({ ...alert, id: 4 })).rejects.toThrow('refused');
+    expect(native.alerts.refine).not.toHaveBeenCalledWith({ id: 4 });
   });
 
   it.each([

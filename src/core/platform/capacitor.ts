@@ -118,6 +118,14 @@ function createLifecycle(): LifecycleFacility {
 
 const importanceLevel: Record<NotificationImportance, 2 | 3 | 4 | 5> = { low: 2, default: 3, high: 4, max: 5 };
 
+// The launcher icon's mark in one colour (res/drawable): the launcher icon itself is an opaque
+// tile, which Android draws in the status bar as a plain square.
+const ALERT_SMALL_ICON = 'ic_stat_kerabo';
+
+// Our own native plugin (AlertNotificationsPlugin): gives a shown alert the category and the public
+// lock-screen visibility that the local-notification plugin can't set.
+const AlertNotifications = registerPlugin<{ refine(options: { id: number }): Promise<void> }>('AlertNotifications');
+
 function createLocalNotifications(): LocalNotificationsFacility {
   const taps = createLaunchSplitter<string>();
   void LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
@@ -125,6 +133,8 @@ function createLocalNotifications(): LocalNotificationsFacility {
     taps.deliver(typeof payload === 'string' ? payload : '');
   }).catch(ignore);
   return {
+    // The app's Android code has made the channel already, with its vibration pattern; on an existing
+    // channel this call changes only the texts, and it makes one where that code didn't run.
     createChannel: (c) =>
       LocalNotifications.createChannel({
         id: c.id,
@@ -142,9 +152,20 @@ function createLocalNotifications(): LocalNotificationsFacility {
     async show(n) {
       await LocalNotifications.schedule({
         notifications: [
-          { id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload } },
+          {
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            channelId: n.channelId,
+            smallIcon: ALERT_SMALL_ICON,
+            // High priority (the plugin's name for it).
+            foreground: true,
+            extra: { payload: n.payload },
+          },
         ],
       });
+      // Shown already: without the finish it is still an alert, only a plainer one.
+      await AlertNotifications.refine({ id: n.id }).catch(ignore);
     },
     onTap: taps.subscribe,
     launchPayload: taps.launch,

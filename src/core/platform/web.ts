@@ -43,23 +43,39 @@ export function createWebPreferences(storage?: Storage): PreferencesFacility {
 // leaving it: one extra history entry stands guard, and each time it is consumed it is put back.
 let historyGuard: { leaving: boolean } | null = null;
 
+function armGuard(): void {
+  window.history.pushState({ kerabo: 'guard' }, '');
+}
+
 function guardHistory(): void {
   if (historyGuard || typeof window === 'undefined' || !window.history?.pushState) return;
   const guard = { leaving: false };
   historyGuard = guard;
-  window.history.pushState({ kerabo: 'guard' }, '');
+  armGuard();
   window.addEventListener('popstate', () => {
-    if (guard.leaving) return;
-    window.history.pushState({ kerabo: 'guard' }, '');
+    armGuard();
+    // A step meant to leave that stayed in this page: the app goes on, guarded, and hears the next press.
+    if (guard.leaving) {
+      guard.leaving = false;
+      return;
+    }
     backButton.emit();
+  });
+  // Back in the app from the page it had left to, restored as it was.
+  window.addEventListener('pageshow', (event) => {
+    if (!event.persisted || !guard.leaving) return;
+    guard.leaving = false;
+    armGuard();
   });
 }
 
 function leavePage(): void {
   if (!historyGuard) return;
+  // Below the guard (put back already) lies the app's own entry; with nothing before it there is
+  // nowhere to go, and the app stays with its guard armed.
+  if (window.history.length <= 2) return;
   historyGuard.leaving = true;
-  // The guard entry was just consumed: one more step leaves the app.
-  window.history.back();
+  window.history.go(-2);
 }
 
 function createWebLifecycle(): LifecycleFacility {
