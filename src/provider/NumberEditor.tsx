@@ -160,7 +160,7 @@ export function ProviderNumberRow({
             <Typography variant="body2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               {formatPhone(textOf(item.phone_number))}
             </Typography>
-            <Typography variant="meta" noWrap sx={{ color: p.textMuted }}>
+            <Typography variant="meta" noWrap data-overflow="ellipsis" sx={{ color: p.textMuted }}>
               {numberSubtitle(name, item)}
             </Typography>
           </Box>

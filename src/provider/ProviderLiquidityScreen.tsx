@@ -68,7 +68,7 @@ function LiquidityCurrencyLine({
           {formatMoney(available, currency)}
         </Typography>
         {reserved > 0 && (
-          <Typography variant="meta" noWrap sx={{ color: p.warning }}>
+          <Typography variant="meta" sx={{ color: p.warning }}>
             dont {formatMoney(reserved, currency)} réservé(s)
           </Typography>
         )}

@@ -52,7 +52,7 @@ function DepositReviewCard({
             <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               {name}
             </Typography>
-            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
+            <Typography variant="caption" component="p" sx={{ color: p.textMuted, overflowWrap: 'anywhere' }}>
               {`${d.ref} • ${d.paymentMethod}`}
             </Typography>
           </Box>
