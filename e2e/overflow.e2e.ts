@@ -64,6 +64,16 @@ describe('the check for cut text', () => {
       '<div style="display:flex;width:100px;overflow-x:auto" data-overflow="scroll"><button style="flex-shrink:0">Aujourd\'hui</button><button style="flex-shrink:0">Personnalisée</button></div>',
       [],
     ],
+    [
+      'a time that runs under the chip beside it',
+      '<div style="display:flex;width:150px"><span style="flex:1;min-width:0"><span style="display:inline-block;white-space:nowrap">27 déc. • 04:22</span></span><span>En attente</span></div>',
+      ['27 déc. • 04:22'],
+    ],
+    [
+      'a badge placed on a corner, out of its tile',
+      '<div style="position:relative;width:60px;margin-left:40px"><span style="position:absolute;right:-10px;top:-6px">12</span>Tuile</div>',
+      [],
+    ],
     ['a text that wraps', '<p style="width:80px">Solde initial du portefeuille</p>', []],
     [
       'a text hidden in a closed panel',

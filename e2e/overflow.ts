@@ -73,18 +73,20 @@ export function findOverflows(page: Page): Promise<Overflow[]> {
         const bottom = Math.max(...rects.map((r) => r.bottom));
         const spared = allowedAncestor(parent);
 
-        // Up from the text: its own box, then every box that clips or scrolls it sideways; past such a box
-        // only the part of the text it shows can overflow the next one.
+        // Up from the text: the boxes that lay it out, up to the first that clips or scrolls it sideways or
+        // one placed out of the flow (a badge on a corner), then every box that clips or scrolls it; past
+        // such a box only the part of the text it shows can overflow the next one.
         let from = left;
         let to = right;
-        let own = true;
+        let inFlow = true;
         let hidden = false;
         const problems: Overflow[] = [];
         for (let e: Element | null = parent; e && e !== document.documentElement; e = e.parentElement) {
           const s = styleOf(e);
           const clips = s.overflowX !== 'visible';
-          if (!clips && !(own && isBox(e))) continue;
-          own = false;
+          const laysOut = inFlow && isBox(e);
+          if (clips || s.position === 'absolute' || s.position === 'fixed') inFlow = false;
+          if (!clips && !laysOut) continue;
           const b = edges(e);
           // Out of sight in a box that hides what falls out of it (a closed panel): nobody reads it.
           if ((s.overflowY === 'hidden' || s.overflowY === 'clip') && (bottom <= b.top || top >= b.bottom)) {

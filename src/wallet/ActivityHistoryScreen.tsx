@@ -96,7 +96,7 @@ const HistoryTile = memo(function HistoryTile({ item, onTap }: { item: HistoryIt
                 <Box component="span" sx={{ display: 'inline-block', overflowWrap: 'break-word' }}>
                   {`${item.reference} •`}
                 </Box>{' '}
-                <Box component="span" sx={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
+                <Box component="span" sx={{ display: 'inline-block' }}>
                   {tileDate(item.date)}
                 </Box>
               </Typography>

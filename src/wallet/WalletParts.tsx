@@ -125,7 +125,7 @@ export function LedgerEntryTile({ entry }: { entry: LedgerEntry }) {
             {/* A movement is told by its whole title and reference: they wrap rather than end in an ellipsis. */}
             <Typography
               variant="subtitle2"
-              sx={{ fontWeight: 'fontWeightSemiBold', color: p.text, overflowWrap: 'break-word' }}
+              sx={{ fontWeight: 'fontWeightSemiBold', color: p.text, overflowWrap: 'break-word', hyphens: 'auto' }}
             >
               {entry.description}
             </Typography>
