@@ -124,18 +124,30 @@ export function findOverflows(page: Page): Promise<Overflow[]> {
         });
       }
 
-      // A placeholder is no text node: measure it in its own font against the field's room.
-      const canvas = document.createElement('canvas').getContext('2d');
+      // A placeholder is no text node: a copy in its own type, spacing included, is measured against the field.
       for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
         'input[placeholder], textarea[placeholder]',
       )) {
         if (field.value || !field.placeholder || !field.checkVisibility({ visibilityProperty: true })) continue;
-        if (!canvas || (field instanceof HTMLTextAreaElement && field.rows > 1)) continue;
+        if (field instanceof HTMLTextAreaElement && field.rows > 1) continue;
         const s = getComputedStyle(field, '::placeholder');
-        canvas.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+        const copy = document.createElement('span');
+        copy.textContent = field.placeholder;
+        Object.assign(copy.style, {
+          position: 'absolute',
+          visibility: 'hidden',
+          whiteSpace: 'pre',
+          font: s.font,
+          letterSpacing: s.letterSpacing,
+          wordSpacing: s.wordSpacing,
+          fontFeatureSettings: s.fontFeatureSettings,
+        });
+        document.body.append(copy);
+        const width = copy.getBoundingClientRect().width;
+        copy.remove();
         const own = getComputedStyle(field);
         const room = field.clientWidth - Number.parseFloat(own.paddingLeft) - Number.parseFloat(own.paddingRight);
-        const by = canvas.measureText(field.placeholder).width - room;
+        const by = width - room;
         if (by > TOLERANCE && !allowedAncestor(field)) {
           found.push({
             text: field.placeholder.slice(0, 60),
