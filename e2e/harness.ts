@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { crc32, deflateSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { expectNoOverflow } from './overflow';
 
 const ARTIFACTS = 'e2e/artifacts';
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -46,6 +47,8 @@ let browser: Promise<Browser> | null = null;
 
 function launch(): Promise<Browser> {
   browser ??= chromium.launch({
+    // Headless Chromium hides scrollbars; a phone's page is measured with the room they take (345 px of 360).
+    ignoreDefaultArgs: ['--hide-scrollbars'],
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: [
       '--disable-gpu',
@@ -139,8 +142,9 @@ export async function openApp(options: OpenOptions = {}): Promise<AppHandle> {
     async screenshot(name) {
       mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
-      // Every page a test shows is also checked for accessibility.
+      // Every page a test shows is also checked for accessibility and for text cut or overflowing.
       await expectAccessible(page, name);
+      await expectNoOverflow(page, name);
     },
     standin(fn, arg) {
       return page.evaluate(

@@ -31,6 +31,7 @@ import { usePalette } from '../core/theme/palette';
 import { useThemeController } from '../core/theme/ThemeScope';
 import { AppCard } from '../core/ui/AppCard';
 import { Avatar } from '../core/ui/Avatar';
+import { EmailText } from '../core/ui/EmailText';
 import { InfoRow } from '../core/ui/InfoRow';
 import { LogoBadge } from '../core/ui/LogoBadge';
 import { PageHeader } from '../core/ui/PageHeader';
@@ -250,7 +251,7 @@ export function AccountScreen() {
           </IconButton>
         </Box>
         <Divider sx={{ my: '12px' }} />
-        <InfoRow label="E-mail" value={text(profile.email)} />
+        <InfoRow label="E-mail" value={<EmailText email={text(profile.email)} />} />
         <InfoRow label="Téléphone" value={formatPhone(profile.phone == null ? null : String(profile.phone))} />
         <InfoRow label="Province" value={text(profile.province)} />
         <InfoRow label="Ville" value={text(profile.city)} />

@@ -9,6 +9,7 @@ export function AdminFilterRow({ label, children }: { label: string; children: R
       aria-label={label}
       // A sideways drag here scrolls the chips; it doesn't change the page's tab.
       data-no-swipe=""
+      data-overflow="scroll"
       sx={{
         display: 'flex',
         gap: '8px',

@@ -59,11 +59,16 @@ export function OperationsHubScreen({ initialTab, pushed = false }: { initialTab
           value={tab}
           onChange={(_, v: number) => setTab(v)}
           variant="scrollable"
-          scrollButtons={false}
+          // Six tabs don't fit a phone: arrows show there is more and scroll to it.
+          scrollButtons="auto"
+          allowScrollButtonsMobile
+          data-overflow="scroll"
           sx={{
             minHeight: 44,
             borderBottom: `1px solid ${p.divider}`,
             '& .MuiTabs-indicator': { bgcolor: p.primary },
+            '& .MuiTabScrollButton-root': { width: 32, color: p.textMuted },
+            '& .MuiTabScrollButton-root.Mui-disabled': { width: 0 },
             '& .MuiTab-root': { minHeight: 44, fontWeight: 'fontWeightBold', color: p.textMuted },
             '& .MuiTab-root.Mui-selected': { color: p.primary },
           }}

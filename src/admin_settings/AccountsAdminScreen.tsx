@@ -36,6 +36,7 @@ import { AppCard } from '../core/ui/AppCard';
 import { Avatar } from '../core/ui/Avatar';
 import { EmptyState } from '../core/ui/EmptyState';
 import { FilterChip } from '../core/ui/FilterChip';
+import { longPlaceholder } from '../core/ui/fieldText';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { StatusChip } from '../core/ui/StatusChip';
@@ -340,13 +341,13 @@ export function AccountsAdminScreen({ pushed = false }: { pushed?: boolean }) {
         value={search}
         placeholder="Rechercher un nom, téléphone ou e-mail"
         onChange={(e) => onSearch(e.target.value)}
-        sx={{ mt: '14px', mb: '10px' }}
+        sx={{ mt: '14px', mb: '10px', ...longPlaceholder }}
         slotProps={{
           htmlInput: { 'aria-label': 'Rechercher un nom, téléphone ou e-mail', type: 'search' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <SearchRounded />
+                <SearchRounded fontSize="small" />
               </InputAdornment>
             ),
           },

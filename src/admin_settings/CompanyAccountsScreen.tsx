@@ -18,6 +18,7 @@ import { useLoad } from '../core/screen/useLoad';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
+import { longPlaceholder } from '../core/ui/fieldText';
 import { NetworkBadge } from '../core/ui/NetworkBadge';
 import { Pill } from '../core/ui/Pill';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
@@ -131,6 +132,7 @@ function AccountEditor({
         fullWidth
         label="Nom du compte"
         placeholder="Nom inscrit chez l'opérateur ou la banque"
+        sx={longPlaceholder}
         value={draft.accountName}
         onChange={(e) => set({ accountName: e.target.value })}
         slotProps={{

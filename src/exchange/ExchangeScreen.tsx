@@ -250,6 +250,7 @@ function ExchangeFormView({
           <SectionHeader title="Liquidité fournisseurs" />
           <Box
             data-testid="corridor-cards"
+            data-overflow="scroll"
             sx={{ display: 'flex', gap: '8px', height: 96, overflowX: 'auto', mb: '16px', scrollbarWidth: 'none' }}
           >
             {cards.map((corridor, i) => (

@@ -158,6 +158,7 @@ export function OperationsListScreen({ initialFilter, pushed = false }: Operatio
       <Box
         role="group"
         aria-label="Filtres"
+        data-overflow="scroll"
         sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '14px', mx: '-20px', px: '20px' }}
       >
         {FILTERS.map((f) => (

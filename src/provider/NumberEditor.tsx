@@ -11,6 +11,7 @@ import { KEYBOARD_INSET_VAR } from '../core/platform/keyboardInset';
 import type { Action } from '../core/screen/useAction';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
+import { longPlaceholder } from '../core/ui/fieldText';
 import { LabeledField } from '../core/ui/LabeledField';
 import { NetworkBadge } from '../core/ui/NetworkBadge';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
@@ -117,6 +118,7 @@ export function AddProviderNumberSheet({
           value={holder}
           onChange={(e) => setHolder(e.target.value)}
           placeholder={holderHint}
+          sx={longPlaceholder}
           slotProps={{ htmlInput: { autoCapitalize: 'words', 'aria-label': 'Nom du compte agent' } }}
         />
       </LabeledField>
@@ -160,7 +162,7 @@ export function ProviderNumberRow({
             <Typography variant="body2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               {formatPhone(textOf(item.phone_number))}
             </Typography>
-            <Typography variant="meta" noWrap sx={{ color: p.textMuted }}>
+            <Typography variant="meta" noWrap data-overflow="ellipsis" sx={{ color: p.textMuted }}>
               {numberSubtitle(name, item)}
             </Typography>
           </Box>

@@ -86,6 +86,8 @@ function TimePickerDialog({
             views={['hours', 'minutes']}
             onViewChange={(v) => setView(v === 'minutes' ? 'minutes' : 'hours')}
             onChange={(v) => v && setValue(v)}
+            // Its 320 px would scroll sideways in a phone's dialog; the dial itself needs far less.
+            sx={{ width: '100%', maxWidth: 320 }}
           />
         </FrenchPickersProvider>
       </DialogContent>

@@ -76,8 +76,12 @@ const HistoryTile = memo(function HistoryTile({ item, onTap }: { item: HistoryIt
             {look.icon}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Typography variant="subtitle2" noWrap sx={{ flex: 1, fontWeight: 'fontWeightBold', color: p.text }}>
+            {/* Title, reference and time wrap rather than hide: the tile is how the agent finds a move. */}
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+              <Typography
+                variant="subtitle2"
+                sx={{ flex: 1, minWidth: 0, overflowWrap: 'break-word', fontWeight: 'fontWeightBold', color: p.text }}
+              >
                 {item.subtitle}
               </Typography>
               <Typography
@@ -88,8 +92,13 @@ const HistoryTile = memo(function HistoryTile({ item, onTap }: { item: HistoryIt
               </Typography>
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '4px' }}>
-              <Typography variant="caption" noWrap sx={{ flex: 1, color: p.textMuted }}>
-                {`${item.reference} • ${tileDate(item.date)}`}
+              <Typography variant="caption" sx={{ flex: 1, minWidth: 0, color: p.textMuted }}>
+                <Box component="span" sx={{ display: 'inline-block', overflowWrap: 'break-word' }}>
+                  {`${item.reference} •`}
+                </Box>{' '}
+                <Box component="span" sx={{ display: 'inline-block' }}>
+                  {tileDate(item.date)}
+                </Box>
               </Typography>
               <StatusChip statusCode={item.status} />
             </Box>

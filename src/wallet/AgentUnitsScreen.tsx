@@ -684,7 +684,7 @@ function PaymentNumbersCard({ numbers }: { numbers: Row[] }) {
             <Typography variant="caption" sx={{ flex: 1, minWidth: 0, color: p.text }}>
               {network === '' ? phone : `${phone} • ${network}`}
             </Typography>
-            <Typography variant="caption" noWrap sx={{ color: p.textMuted, maxWidth: '45%' }}>
+            <Typography variant="caption" sx={{ color: p.textMuted, maxWidth: '45%', textAlign: 'right' }}>
               {textOf(n.holder_name) || '—'}
             </Typography>
           </Box>

@@ -17,6 +17,7 @@ import { buildPhotoPath, uploadToStorage } from '../core/storage/storage';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
+import { longPlaceholder } from '../core/ui/fieldText';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -205,7 +206,7 @@ export function CashDepositScreen() {
                 ),
               },
             }}
-            sx={{ mt: '14px' }}
+            sx={{ mt: '14px', ...longPlaceholder }}
           />
           <Typography variant="subtitle2" sx={{ mt: '18px', fontWeight: 'fontWeightBold', color: p.text }}>
             Preuve du dépôt (facultatif)
@@ -214,7 +215,17 @@ export function CashDepositScreen() {
             Photographiez le bordereau ou joignez une capture de l'opération. Une preuve lisible accélère la validation.
           </Typography>
           {photo && <DepositPhotoPreview photo={photo} disabled={locked} onRemove={() => setPhoto(null)} />}
-          <Box sx={{ display: 'flex', gap: '10px', mt: '12px', mb: '16px' }}>
+          {/* "Photographier" and its icon fill half a phone's card: narrow padding, a step smaller type. */}
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '10px',
+              mt: '12px',
+              mb: '16px',
+              '& .MuiButton-root': { px: '8px', typography: 'label', fontWeight: 'fontWeightSemiBold' },
+              '& .MuiButton-startIcon': { mr: '6px' },
+            }}
+          >
             <Button
               variant="outlined"
               startIcon={<CameraAltRounded />}

@@ -217,7 +217,7 @@ export function DepositCard({ deposit }: { deposit: CashDeposit }) {
             <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
               <FitFigure text={formatMoney(deposit.amountMinor, deposit.currency)} />
             </Typography>
-            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
+            <Typography variant="caption" component="p" sx={{ color: p.textMuted, overflowWrap: 'anywhere' }}>
               {`${deposit.paymentMethod} • ${deposit.ref}`}
             </Typography>
           </Box>

@@ -44,13 +44,15 @@ export function WalletActionButton({ icon, label, onTap }: { icon: ReactElement;
         flex: 1,
         minWidth: 0,
         height: 44,
-        gap: '8px',
+        // Room for "Approvisionner" in half a phone's card.
+        gap: '6px',
+        px: '6px',
         borderRadius: '14px',
         bgcolor: whiteAt(0.16),
         color: fixedColors.white,
-        typography: 'subtitle2',
+        typography: 'label',
         fontWeight: 'fontWeightBold',
-        '& .MuiSvgIcon-root': { fontSize: 20 },
+        '& .MuiSvgIcon-root': { fontSize: 18 },
         '&:hover': { bgcolor: whiteAt(0.22) },
       }}
     >
@@ -102,7 +104,7 @@ export function LedgerEntryTile({ entry }: { entry: LedgerEntry }) {
   return (
     <Box sx={{ mb: '10px' }} data-testid="ledger-entry">
       <AppCard insets={14}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
           <Box
             aria-hidden
             sx={{
@@ -120,10 +122,14 @@ export function LedgerEntryTile({ entry }: { entry: LedgerEntry }) {
             {credit ? <SouthWestRounded sx={{ fontSize: 20 }} /> : <NorthEastRounded sx={{ fontSize: 20 }} />}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+            {/* A movement is told by its whole title and reference: they wrap rather than end in an ellipsis. */}
+            <Typography
+              variant="subtitle2"
+              sx={{ fontWeight: 'fontWeightSemiBold', color: p.text, overflowWrap: 'break-word', hyphens: 'auto' }}
+            >
               {entry.description}
             </Typography>
-            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
+            <Typography variant="caption" component="p" sx={{ color: p.textMuted, overflowWrap: 'break-word' }}>
               {`${ledgerTypeLabel(entry.txType)} • ${entry.ref}`}
             </Typography>
           </Box>

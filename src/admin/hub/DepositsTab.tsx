@@ -60,7 +60,7 @@ function DepositReviewCard({
             <Typography variant="subtitle2" component="p" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               <LongText text={name} lines={2} />
             </Typography>
-            <Typography variant="caption" component="p" noWrap sx={{ color: p.textMuted }}>
+            <Typography variant="caption" component="p" sx={{ color: p.textMuted, overflowWrap: 'anywhere' }}>
               {`${d.ref} • ${d.paymentMethod}`}
             </Typography>
           </Box>

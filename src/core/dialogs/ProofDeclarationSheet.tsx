@@ -148,7 +148,7 @@ export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { clos
         >
           {numbers.map((row, i) => (
             <MenuItem key={`${textOf(row.phone_number)}-${i}`} value={textOf(row.phone_number)}>
-              <Typography variant="caption" component="p" noWrap>
+              <Typography variant="caption" component="p" noWrap data-overflow="ellipsis">
                 {proofNumberLabel(row)}
               </Typography>
             </MenuItem>

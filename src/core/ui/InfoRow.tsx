@@ -1,9 +1,10 @@
 import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { usePalette } from '../theme/palette';
 
 export interface InfoRowProps {
   label: string;
-  value: string;
+  value: ReactNode;
   valueColor?: string;
   emphasis?: boolean;
 }

@@ -9,6 +9,7 @@ export function PeriodChipRow({ children }: { children: ReactNode }) {
     <Box
       role="group"
       aria-label="Période"
+      data-overflow="scroll"
       sx={{
         display: 'flex',
         gap: '8px',

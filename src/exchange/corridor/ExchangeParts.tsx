@@ -5,6 +5,7 @@ import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Box, ButtonBase, Divider, InputAdornment, MenuItem, TextField, type Theme, Typography } from '@mui/material';
+import type { HTMLAttributes } from 'react';
 import type { Row } from '../../core/backend/rpc';
 import { formatMoney, formatWholeNumber } from '../../core/format/money';
 import { networkDisplayName } from '../../core/format/network';
@@ -105,6 +106,7 @@ export function NetworkStrip({
     <Box
       role="radiogroup"
       aria-label={label}
+      data-overflow="scroll"
       sx={{ display: 'flex', gap: '8px', height: 78, overflowX: 'auto', mb: '14px', scrollbarWidth: 'none' }}
     >
       {networks.map((n) => {
@@ -184,7 +186,11 @@ export function NumberDropdown({
       onChange={(e) => onSelect(e.target.value)}
       slotProps={{
         htmlInput: { 'aria-label': label },
-        select: { renderValue: (v) => numberEntryText(numbers.find((n) => textOf(n.phone_number) === v) ?? {}) },
+        select: {
+          renderValue: (v) => numberEntryText(numbers.find((n) => textOf(n.phone_number) === v) ?? {}),
+          // The number leads; the holder's name after it may end in an ellipsis.
+          SelectDisplayProps: { 'data-overflow': 'ellipsis' } as HTMLAttributes<HTMLDivElement>,
+        },
         input: {
           startAdornment: (
             <InputAdornment position="start">

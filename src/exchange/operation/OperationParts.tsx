@@ -150,9 +150,10 @@ export function OperationBatchCard({ row }: { row: Row }) {
   const currency = text(row.currency) || 'USD';
   return (
     <AppCard insets={16} fillColor={p.warningSoft} borderColor={p.divider}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '6px' }}>
+      {/* The count goes under the title when both don't fit on one line. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px 8px', mb: '6px' }}>
         <CallSplitRounded sx={{ fontSize: 20, color: p.warning }} />
-        <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: p.text }}>
+        <Typography variant="body2" sx={{ flex: '1 0 auto', fontWeight: 'fontWeightBold', color: p.text }}>
           Répartition groupée
         </Typography>
         {count > 0 && <Pill dense label={`${count} destinataires`} textColor={p.warning} fillColor={p.surface} />}
