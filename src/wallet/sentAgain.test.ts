@@ -1,19 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { walletProcedures } from '../../standin/rpc/wallet';
-import { useLostAnswerStandin } from '../../test/lostAnswer';
+import { LATER, useLostAnswerStandin } from '../../test/lostAnswer';
 import { createOrFind } from '../core/backend/lostAnswer';
-import { findSentDeposit, matchSentDeposit, matchSentTopup, requestDeposit } from './api';
+import {
+  createTopup,
+  type DepositRequest,
+  depositsBefore,
+  findSentDeposit,
+  findSentTopup,
+  matchSentDeposit,
+  matchSentTopup,
+  requestDeposit,
+  topupsBefore,
+} from './api';
 
 const { standin, agent, loseAnswerOf, sent } = useLostAnswerStandin();
+const deposits = {
+  key: 'deposit',
+  before: () => depositsBefore(agent.id),
+  create: requestDeposit,
+  find: (d: DepositRequest, before: Awaited<ReturnType<typeof depositsBefore>>) => findSentDeposit(d, agent.id, before),
+};
 
 describe('a deposit whose answer is lost', () => {
   it('a deposit the server recorded is found, not declared again', async () => {
     loseAnswerOf('request_deposit', walletProcedures.request_deposit as any);
     const d = { amountMinor: 2500, currency: 'USD', method: 'Orange Money', reference: 'TX-42', proofPath: null };
-    const result = await createOrFind(
-      () => requestDeposit(d),
-      (since) => findSentDeposit(d, agent.id, since),
-    );
+    const { value: result } = await createOrFind(deposits, d);
     expect(result.ref).toMatch(/^DEP-/);
     expect(sent('request_deposit')).toHaveLength(1);
   });
@@ -21,24 +34,21 @@ describe('a deposit whose answer is lost', () => {
   it('a call that never reached the server stays a network failure', async () => {
     standin.setRpc('request_deposit', 'network-error');
     const d = { amountMinor: 2500, currency: 'USD', method: 'Orange Money', reference: 'TX-43', proofPath: null };
-    await expect(
-      createOrFind(
-        () => requestDeposit(d),
-        (since) => findSentDeposit(d, agent.id, since),
-      ),
-    ).rejects.toMatchObject({ name: expect.stringMatching(/Transport/) });
+    await expect(createOrFind(deposits, d)).rejects.toMatchObject({ name: expect.stringMatching(/Transport/) });
   });
 
   it('a refusal is reported as it is, without a look-up', async () => {
     let looked = false;
     await expect(
       createOrFind(
-        () =>
-          requestDeposit({ amountMinor: 0, currency: 'USD', method: 'Orange Money', reference: 'x', proofPath: null }),
-        async () => {
-          looked = true;
-          return null;
+        {
+          ...deposits,
+          find: async () => {
+            looked = true;
+            return null;
+          },
         },
+        { amountMinor: 0, currency: 'USD', method: 'Orange Money', reference: 'x', proofPath: null },
       ),
     ).rejects.toMatchObject({ message: 'Montant invalide.' });
     expect(looked).toBe(false);
@@ -88,5 +98,37 @@ describe('matching what was sent', () => {
     ['another currency', { currency: 'CDF' }, false],
   ])('top-up: %s', (_, patch, found) => {
     expect(matchSentTopup([{ ...topupRow, ...patch }], topup) !== null).toBe(found);
+  });
+});
+
+describe('a top-up identical to one made shortly before', () => {
+  it('is not taken for the new one when the new one never reached the server', async () => {
+    const ask = { networkId: 0, destinationNumber: '', amountMinor: 2050, currency: 'USD' as const };
+    const first = standin.calls().length;
+    // One made 30 s before the tap, with the same network, number and amount.
+    const own = standin.db.agent_numbers.find(
+      (n) =>
+        n.user_id === agent.id &&
+        standin.db.networks.some((w) => w.id === n.network_id && w.topup_enabled === true && w.is_active === true),
+    );
+    ask.networkId = Number(own?.network_id);
+    ask.destinationNumber = String(own?.phone_number);
+    standin.setClock(new Date(LATER.getTime() - 30_000));
+    await createTopup(ask);
+    standin.setClock(LATER);
+    standin.setRpc('create_topup', 'network-error');
+    const topups = {
+      key: 'topup',
+      before: () => topupsBefore(agent.id),
+      create: createTopup,
+      find: (a: typeof ask, before: Awaited<ReturnType<typeof topupsBefore>>) => findSentTopup(a, agent.id, before),
+    };
+    await expect(createOrFind(topups, ask)).rejects.toMatchObject({ name: expect.stringMatching(/Transport/) });
+    expect(
+      standin
+        .calls()
+        .slice(first)
+        .filter((c) => c.name === 'create_topup'),
+    ).toHaveLength(2);
   });
 });

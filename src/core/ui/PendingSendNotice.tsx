@@ -1,0 +1,58 @@
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import { Box, Button, Typography } from '@mui/material';
+import type { PendingSend } from '../backend/lostAnswer';
+import { formatDateTime } from '../format/date';
+import { usePalette } from '../theme/palette';
+
+/**
+ * Tells that the previous send is unanswered, with the button that looks for it again. Nothing is
+ * sent from here: a new send waits until a look-up answered that the previous one is not there.
+ */
+export function PendingSendNotice({
+  pending,
+  busy,
+  onCheck,
+}: {
+  pending: PendingSend | null;
+  busy: boolean;
+  onCheck: () => void;
+}) {
+  const p = usePalette();
+  if (pending === null) return null;
+  return (
+    <Box
+      role="status"
+      data-testid="pending-send"
+      sx={{
+        p: '12px 14px',
+        my: '12px',
+        borderRadius: '14px',
+        bgcolor: p.warningSoft,
+        color: p.text,
+        border: `1px solid ${p.warning}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
+        <HourglassTopRounded sx={{ fontSize: 20, color: p.warning, mt: '1px' }} aria-hidden />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="label" component="p" sx={{ fontWeight: 'fontWeightBold' }}>
+            Envoi précédent à vérifier
+          </Typography>
+          <Typography variant="detail" component="p" sx={{ mt: '2px' }}>
+            {`Votre envoi du ${formatDateTime(new Date(pending.sentAtMs))} n'a pas reçu de réponse. Il sera recherché avant tout nouvel envoi : il ne partira pas deux fois.`}
+          </Typography>
+        </Box>
+      </Box>
+      <Button
+        variant="outlined"
+        fullWidth
+        disabled={busy}
+        aria-busy={busy || undefined}
+        onClick={onCheck}
+        sx={{ mt: '10px', minHeight: 42 }}
+      >
+        Vérifier l'envoi
+      </Button>
+    </Box>
+  );
+}
