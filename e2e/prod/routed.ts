@@ -150,6 +150,7 @@ export async function openRoutedApp(
     arrange?: (backend: RoutedBackend) => void;
     /** More routes, for the app's own files. */
     routes?: (page: Page) => Promise<void>;
+    colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<RoutedApp> {
   const backend = routedBackend();
@@ -159,6 +160,7 @@ export async function openRoutedApp(
     : null;
   const app = await openApp({
     build: 'prod',
+    colorScheme: options.colorScheme,
     beforeStart: async (page) => {
       await (backend as RoutedBackend & { route(page: Page): Promise<void> }).route(page);
       await options.routes?.(page);
