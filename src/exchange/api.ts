@@ -3,6 +3,7 @@
 import { backendClient } from '../core/backend/clientHandle';
 import {
   createOrFind,
+  declarationKind,
   type RowsBefore,
   readRowsAfter,
   readRowsBefore,
@@ -423,28 +424,18 @@ export interface PaymentDeclaration {
 /** The status a declaration of that side moves the operation out of. */
 const AWAITING_PAYMENT = { agent: 'awaiting_agent_payment', provider: 'awaiting_provider_payment' } as const;
 
-/**
- * A payment declaration of one operation (or batch), kept pending when its answer and the look-up
- * are both lost: it is there once the operation has left the status that awaits it.
- */
+/** A payment declaration of one operation (or batch): there once the operation left the status awaiting it. */
 export function paymentDeclarationKind(
   side: 'agent' | 'provider',
   operationId: string,
   batchId: string | null,
-): SendKind<PaymentDeclaration, true, void> {
-  return {
-    key: `payment:${side}:${batchId ?? operationId}`,
-    before: async () => {},
-    create: async (d) => {
-      await sendPaymentDeclaration(d);
-      return true;
-    },
-    find: async () => {
-      const row = await readOperationRow(operationId);
-      const status = text(row?.status);
-      return status !== '' && status !== AWAITING_PAYMENT[side] ? true : null;
-    },
-  };
+): SendKind<PaymentDeclaration, true> {
+  return declarationKind(
+    `payment:${side}:${batchId ?? operationId}`,
+    sendPaymentDeclaration,
+    async () => text((await readOperationRow(operationId))?.status),
+    AWAITING_PAYMENT[side],
+  );
 }
 
 /**

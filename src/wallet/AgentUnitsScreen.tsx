@@ -41,7 +41,7 @@ import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { InfoRow } from '../core/ui/InfoRow';
 import { LabeledField } from '../core/ui/LabeledField';
-import { PendingSendNotice } from '../core/ui/PendingSendNotice';
+import { PendingSendNotice, PendingSendNoticeOf } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -55,10 +55,9 @@ import {
   myUnitOrders,
   providerPaymentNumbers,
   quoteAirtelUnits,
-  readUnitOrder,
-  submitAirtelUnitPayment,
   type UnitOrderAsk,
   unitOrdersBefore,
+  unitPaymentKind,
 } from './api';
 import { smallTextButtonSx, UnitOrderCard, type UnitOrderChoice, UnitOrderDetail } from './UnitOrderParts';
 import {
@@ -120,24 +119,6 @@ const INITIAL_FORM: UnitsForm = {
 };
 
 type Outcome = 'declared' | 'dismissed' | 'failed';
-
-type UnitPayment = Parameters<typeof submitAirtelUnitPayment>[0];
-
-/** The agent's payment of one order: declared once the order left "awaiting_agent_payment". */
-function unitPaymentKind(orderId: string): SendKind<UnitPayment, true, void> {
-  return {
-    key: `unit-payment:${orderId}`,
-    before: async () => {},
-    create: async (p) => {
-      await submitAirtelUnitPayment(p);
-      return true;
-    },
-    find: async (p) => {
-      const order = await readUnitOrder(p.orderId);
-      return order !== null && order.status !== '' && order.status !== 'awaiting_agent_payment' ? true : null;
-    },
-  };
-}
 
 /** "Unités Airtel": bulk Airtel units bought from a provider and paid to it directly. */
 export function AgentUnitsScreen() {
@@ -279,6 +260,13 @@ export function AgentUnitsScreen() {
     showSuccessSnackBar('Paiement déclaré. Le fournisseur doit maintenant livrer vos unités.');
     return 'declared';
   }
+
+  /** "Vérifier l'envoi" over an order: looks for its payment declaration kept pending, never sends. */
+  const checkUnitPayment = (order: UnitOrder) =>
+    action.run(async (isShown) => {
+      if ((await checkPendingSend(unitPaymentKind(order.id))) !== null) await declaredShown(isShown);
+      else if (isShown()) showSuccessSnackBar(SEND_NOT_RECEIVED_TEXT);
+    });
 
   const orderKind: SendKind<UnitOrderAsk, UnitOrder, RowsBefore> = {
     key: `unit-order:${agentId}`,
@@ -609,7 +597,16 @@ export function AgentUnitsScreen() {
         {data.orders.length === 0 ? (
           <EmptyState title="Aucun achat d'unités" message="Vos commandes apparaîtront ici." icon={<BoltRounded />} />
         ) : (
-          data.orders.map((o, i) => <UnitOrderCard key={o.id || i} order={o} onTap={() => void openOrder(o)} />)
+          data.orders.map((o, i) => (
+            <Box key={o.id || i}>
+              <PendingSendNoticeOf
+                sendKey={unitPaymentKind(o.id).key}
+                busy={action.busy}
+                onCheck={() => void checkUnitPayment(o)}
+              />
+              <UnitOrderCard order={o} onTap={() => void openOrder(o)} />
+            </Box>
+          ))
         )}
       </RefreshBody>
     );

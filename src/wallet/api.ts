@@ -1,7 +1,13 @@
 // The wallet's remote procedures and table reads: the ledger, the cash deposits and the company's
 // receiving accounts.
 import { backendClient } from '../core/backend/clientHandle';
-import { type RowsBefore, readRowsAfter, readRowsBefore } from '../core/backend/lostAnswer';
+import {
+  declarationKind,
+  type RowsBefore,
+  readRowsAfter,
+  readRowsBefore,
+  type SendKind,
+} from '../core/backend/lostAnswer';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';
 import type { MinorUnits } from '../core/format/money';
@@ -442,26 +448,38 @@ export async function findSentUnitOrder(
   return matchSentUnitOrder(await readRowsAfter(unitOrdersOf(agentId), before), ask);
 }
 
-/** One unit order as the server has it now, or null when it is not (or no longer) the agent's. */
-export async function readUnitOrder(orderId: string): Promise<UnitOrder | null> {
+/** A unit order's status as the server has it now; '' when the signed-in user can't read the order. */
+export async function readUnitOrderStatus(orderId: string): Promise<string> {
   const rows = toRowList(
-    await unwrap(backendClient().from('v_airtel_unit_orders').select('*').eq('id', orderId).limit(1)),
+    await unwrap(backendClient().from('v_airtel_unit_orders').select('status').eq('id', orderId).limit(1)),
   );
-  return rows[0] === undefined ? null : unitOrderOf(rows[0]);
+  return textOf(rows[0]?.status);
 }
 
-export async function submitAirtelUnitPayment(p: {
+export interface UnitPayment {
   orderId: string;
   paymentNumber: string;
   reference: string;
   proofPath: string;
-}): Promise<void> {
+}
+
+export async function submitAirtelUnitPayment(p: UnitPayment): Promise<void> {
   await rpc('submit_airtel_unit_payment', {
     p_order_id: p.orderId,
     p_payment_number: p.paymentNumber,
     p_reference: p.reference,
     p_proof_path: p.proofPath,
   });
+}
+
+/** The agent's payment of one unit order: there once the order left "awaiting_agent_payment". */
+export function unitPaymentKind(orderId: string): SendKind<UnitPayment, true> {
+  return declarationKind(
+    `unit-payment:${orderId}`,
+    submitAirtelUnitPayment,
+    () => readUnitOrderStatus(orderId),
+    'awaiting_agent_payment',
+  );
 }
 
 export async function cancelAirtelUnitOrder(orderId: string, reason: string): Promise<void> {

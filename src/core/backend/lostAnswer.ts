@@ -119,6 +119,31 @@ export async function createOrFind<S, T, B>(kind: SendKind<S, T, B>, sent: S): P
   }
 }
 
+/**
+ * A declaration on one row (a payment, a delivery) whose call answers nothing: kept pending when its
+ * answer and the look-up are both lost, it is there once the row has left the status `awaiting`.
+ * `readStatus` gives '' when the row can't be read: nothing found, the declaration may go again.
+ */
+export function declarationKind<S>(
+  key: string,
+  declare: (sent: S) => Promise<unknown>,
+  readStatus: () => Promise<string>,
+  awaiting: string,
+): SendKind<S, true> {
+  return {
+    key,
+    before: async () => {},
+    create: async (sent) => {
+      await declare(sent);
+      return true;
+    },
+    find: async () => {
+      const status = await readStatus();
+      return status !== '' && status !== awaiting ? true : null;
+    },
+  };
+}
+
 /** The rows of a kind that existed shortly before a send: a look-up after it accepts none of them. */
 export interface RowsBefore {
   sinceIso: string;

@@ -2,6 +2,7 @@ import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import { Box, Button, Typography } from '@mui/material';
 import type { PendingSend } from '../backend/lostAnswer';
 import { formatDateTime } from '../format/date';
+import { usePendingSend } from '../screen/usePendingSend';
 import { usePalette } from '../theme/palette';
 
 /**
@@ -55,4 +56,21 @@ export function PendingSendNotice({
       </Button>
     </Box>
   );
+}
+
+/**
+ * The notice of one send among several a page may keep (a declaration on one row of a list), drawn
+ * only while it is pending; `onCheck` also runs when it is found pending as the page opens.
+ */
+export function PendingSendNoticeOf({
+  sendKey,
+  busy,
+  onCheck,
+}: {
+  sendKey: string;
+  busy: boolean;
+  onCheck: () => void;
+}) {
+  const pending = usePendingSend(sendKey, onCheck);
+  return <PendingSendNotice pending={pending} busy={busy} onCheck={onCheck} />;
 }
