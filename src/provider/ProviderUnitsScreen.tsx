@@ -22,7 +22,7 @@ import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
-import { SEND_NOT_RECEIVED_TEXT } from '../core/screen/usePendingSend';
+import { lookAgain } from '../core/screen/usePendingSend';
 import { useSession } from '../core/session/SessionScope';
 import { avatarPublicUrl, signedStorageUrl, uploadToStorage } from '../core/storage/storage';
 import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palette';
@@ -157,11 +157,7 @@ export function ProviderUnitsScreen() {
 
   /** "Vérifier l'envoi": looks on the order for a delivery kept pending, never sends. */
   const checkDelivery = (order: UnitOrder) =>
-    action.run(async (isShown) => {
-      const found = await checkPendingSend(unitDeliveryKind(order.id));
-      if (found !== null) await deliveredShown(isShown);
-      else if (isShown()) showSuccessSnackBar(SEND_NOT_RECEIVED_TEXT);
-    });
+    action.run((isShown) => lookAgain(unitDeliveryKind(order.id), isShown, () => deliveredShown(isShown)));
 
   const deliver = (order: UnitOrder) =>
     action.run(async (isShown) => {

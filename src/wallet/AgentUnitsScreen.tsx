@@ -33,7 +33,7 @@ import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
-import { SEND_NOT_RECEIVED_TEXT, usePendingSend } from '../core/screen/usePendingSend';
+import { lookAgain, usePendingSend } from '../core/screen/usePendingSend';
 import { useSession } from '../core/session/SessionScope';
 import { signedStorageUrl, uploadToStorage } from '../core/storage/storage';
 import { usePalette, useSelectionColors } from '../core/theme/palette';
@@ -263,10 +263,7 @@ export function AgentUnitsScreen() {
 
   /** "Vérifier l'envoi" over an order: looks for its payment declaration kept pending, never sends. */
   const checkUnitPayment = (order: UnitOrder) =>
-    action.run(async (isShown) => {
-      if ((await checkPendingSend(unitPaymentKind(order.id))) !== null) await declaredShown(isShown);
-      else if (isShown()) showSuccessSnackBar(SEND_NOT_RECEIVED_TEXT);
-    });
+    action.run((isShown) => lookAgain(unitPaymentKind(order.id), isShown, () => declaredShown(isShown)));
 
   const orderKind: SendKind<UnitOrderAsk, UnitOrder, RowsBefore> = {
     key: `unit-order:${agentId}`,
@@ -291,11 +288,7 @@ export function AgentUnitsScreen() {
 
   /** "Vérifier l'envoi": looks for the order kept pending, never sends. */
   const checkPendingOrder = () =>
-    action.run(async (isShown) => {
-      const earlier = await checkPendingSend(orderKind);
-      if (earlier !== null) await showMadeOrder(earlier.value, null, isShown);
-      else if (isShown()) showSuccessSnackBar(SEND_NOT_RECEIVED_TEXT);
-    });
+    action.run((isShown) => lookAgain(orderKind, isShown, (made) => showMadeOrder(made.value, null, isShown)));
   const pendingOrder = usePendingSend(orderKind.key, checkPendingOrder);
 
   // Busy from the tap on: a second tap while the checks, the quote or the confirmation run is ignored.

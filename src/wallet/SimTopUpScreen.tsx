@@ -32,7 +32,7 @@ import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
-import { SEND_NOT_RECEIVED_TEXT, usePendingSend } from '../core/screen/usePendingSend';
+import { lookAgain, usePendingSend } from '../core/screen/usePendingSend';
 import { useSession } from '../core/session/SessionScope';
 import { signedStorageUrl } from '../core/storage/storage';
 import { fixedColors, usePalette } from '../core/theme/palette';
@@ -141,12 +141,7 @@ export function SimTopUpScreen() {
   };
 
   /** "Vérifier l'envoi": looks for the request kept pending, never sends. */
-  const checkPending = () =>
-    action.run(async (isShown) => {
-      const earlier = await checkPendingSend(kind);
-      if (earlier !== null) await showMade(earlier.value, isShown);
-      else if (isShown()) showSuccessSnackBar(SEND_NOT_RECEIVED_TEXT);
-    });
+  const checkPending = () => action.run((isShown) => lookAgain(kind, isShown, (made) => showMade(made.value, isShown)));
   const pending = usePendingSend(kind.key, checkPending);
 
   const submit = () =>

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { type PendingSend, pendingSendOf, subscribePendingSends } from '../backend/lostAnswer';
+import {
+  checkPendingSend,
+  type PendingSend,
+  pendingSendOf,
+  type SendKind,
+  type Sent,
+  subscribePendingSends,
+} from '../backend/lostAnswer';
+import { showSuccessSnackBar } from '../backend/snackbars';
 
 /** Told when a look-up answered that the previous send is not there. */
 export const SEND_NOT_RECEIVED_TEXT =
@@ -18,4 +26,18 @@ export function usePendingSend(key: string, check: () => unknown): PendingSend |
     if (pendingSendOf(key) !== null) checkRef.current();
   }, [key]);
   return pending;
+}
+
+/**
+ * What "Vérifier l'envoi" does: looks again for the kind's pending send, and never sends. What it
+ * made goes to `found`; a look-up that found nothing says so (the next tap may send); a failed one throws.
+ */
+export async function lookAgain<S, T, B>(
+  kind: SendKind<S, T, B>,
+  isShown: () => boolean,
+  found: (made: Sent<S, T>) => Promise<unknown>,
+): Promise<void> {
+  const made = await checkPendingSend(kind);
+  if (made !== null) await found(made);
+  else if (isShown()) showSuccessSnackBar(SEND_NOT_RECEIVED_TEXT);
 }

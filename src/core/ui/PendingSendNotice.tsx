@@ -50,7 +50,8 @@ export function PendingSendNotice({
         disabled={busy}
         aria-busy={busy || undefined}
         onClick={onCheck}
-        sx={{ mt: '10px', minHeight: 42 }}
+        // The notice's own edge colour: a neutral one fades into the tinted box in the dark appearance.
+        sx={{ mt: '10px', minHeight: 42, borderColor: p.warning, '&:hover': { borderColor: p.warning } }}
       >
         Vérifier l'envoi
       </Button>
