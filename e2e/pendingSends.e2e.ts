@@ -1,7 +1,7 @@
 // The production build, a send whose answer is lost and whose look-up cannot be made at once.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { expectSnack } from './harness';
+import { expectSnack, settled } from './harness';
 import { type Answer, answerLost, offline, openRoutedApp, type RoutedApp } from './prod/routed';
 
 let app: RoutedApp | null = null;
@@ -41,6 +41,7 @@ describe('a send whose outcome is unknown', () => {
       await notice.getByText('Envoi précédent à vérifier').waitFor();
       expect(sent('create_topup')).toHaveLength(1);
       await notice.scrollIntoViewIfNeeded();
+      await settled(page);
       await app.screenshot(`pending-send-topup-${scheme}`);
 
       // The line is back: the check finds the request the server made, and sends nothing.
@@ -98,23 +99,21 @@ describe('a send whose outcome is unknown', () => {
     expect(app.backend.seen.filter((p) => p === '/rest/v1/currency_purchases').length).toBeGreaterThanOrEqual(3);
   });
 
-  it('a unit order whose answer is lost is found, and a second tap reserves nothing more', async () => {
+  it('a unit order whose answer is lost is found and taken up, never reserved twice', async () => {
     app = await openRoutedApp({ signedIn: true });
     const { page } = app;
     await home(page);
     await page.getByText('Unités Airtel en gros').click();
     await page.getByRole('heading', { name: 'Unités Airtel' }).waitFor();
-    await page.getByRole('radio').first().waitFor();
-    await page.getByRole('textbox', { name: /Montant/ }).fill('12,50');
-    const create = page.getByRole('button', { name: 'Créer la commande' });
-    // The provider's list and the quote come first: the button waits for them.
-    await expect.poll(() => create.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await page.getByRole('radio', { name: 'Fournisseur Kinshasa', checked: true }).waitFor();
+    await page.getByRole('textbox', { name: 'Montant en USD' }).fill('12,50');
+    const orders = app.backend.standin.db.v_airtel_unit_orders.length;
     app.backend.fault('/rpc/create_airtel_unit_order', answerLost, 1);
-    await create.click();
+    await page.getByRole('button', { name: 'Créer la commande' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Continuer' }).click();
     // The order the server made is taken up: its payment sheet opens.
     await page.getByRole('dialog').getByText('Déclarer le paiement').waitFor();
     expect(sent('create_airtel_unit_order')).toHaveLength(1);
-    expect(app.backend.seen).toContain('/rest/v1/v_airtel_unit_orders');
+    expect(app.backend.standin.db.v_airtel_unit_orders).toHaveLength(orders + 1);
   });
 });

@@ -150,6 +150,7 @@ export async function openRoutedApp(
     arrange?: (backend: RoutedBackend) => void;
     /** More routes, for the app's own files. */
     routes?: (page: Page) => Promise<void>;
+    /** The appearance, stored as the app's theme mode too (the build follows it, not the browser's). */
     colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<RoutedApp> {
@@ -161,6 +162,7 @@ export async function openRoutedApp(
   const app = await openApp({
     build: 'prod',
     colorScheme: options.colorScheme,
+    themeMode: options.colorScheme,
     beforeStart: async (page) => {
       await (backend as RoutedBackend & { route(page: Page): Promise<void> }).route(page);
       await options.routes?.(page);
