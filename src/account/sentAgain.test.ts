@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountProcedures } from '../../standin/rpc/account';
 import { useLostAnswerStandin } from '../../test/lostAnswer';
-import { createOrFind } from '../core/backend/lostAnswer';
+import { createOrFind, type RowsBefore } from '../core/backend/lostAnswer';
 import {
   findSentSubscription,
   matchSentSubscription,
@@ -18,8 +18,7 @@ const subscriptions = {
     await requestSubscription(r);
     return true;
   },
-  find: (r: SubscriptionRequest, before: Awaited<ReturnType<typeof subscriptionsBefore>>) =>
-    findSentSubscription(r, agent.id, before),
+  find: (r: SubscriptionRequest, before: RowsBefore) => findSentSubscription(r, agent.id, before),
 };
 
 describe('a subscription request whose answer is lost', () => {

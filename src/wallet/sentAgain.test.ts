@@ -1,25 +1,32 @@
 import { describe, expect, it } from 'vitest';
+import { demoAccounts } from '../../standin/demoIds';
 import { walletProcedures } from '../../standin/rpc/wallet';
 import { LATER, useLostAnswerStandin } from '../../test/lostAnswer';
-import { createOrFind } from '../core/backend/lostAnswer';
+import { createOrFind, type RowsBefore } from '../core/backend/lostAnswer';
 import {
+  createAirtelUnitOrder,
   createTopup,
   type DepositRequest,
   depositsBefore,
   findSentDeposit,
   findSentTopup,
+  findSentUnitOrder,
   matchSentDeposit,
   matchSentTopup,
   requestDeposit,
+  type TopupAsk,
   topupsBefore,
+  type UnitOrderAsk,
+  unitOrdersBefore,
 } from './api';
 
 const { standin, agent, loseAnswerOf, sent } = useLostAnswerStandin();
+type TopupSent = TopupAsk & { destinationNumber: string };
 const deposits = {
   key: 'deposit',
   before: () => depositsBefore(agent.id),
   create: requestDeposit,
-  find: (d: DepositRequest, before: Awaited<ReturnType<typeof depositsBefore>>) => findSentDeposit(d, agent.id, before),
+  find: (d: DepositRequest, before: RowsBefore) => findSentDeposit(d, agent.id, before),
 };
 
 describe('a deposit whose answer is lost', () => {
@@ -101,34 +108,66 @@ describe('matching what was sent', () => {
   });
 });
 
-describe('a top-up identical to one made shortly before', () => {
-  it('is not taken for the new one when the new one never reached the server', async () => {
-    const ask = { networkId: 0, destinationNumber: '', amountMinor: 2050, currency: 'USD' as const };
-    const first = standin.calls().length;
-    // One made 30 s before the tap, with the same network, number and amount.
-    const own = standin.db.agent_numbers.find(
-      (n) =>
-        n.user_id === agent.id &&
-        standin.db.networks.some((w) => w.id === n.network_id && w.topup_enabled === true && w.is_active === true),
-    );
-    ask.networkId = Number(own?.network_id);
-    ask.destinationNumber = String(own?.phone_number);
+const topups = {
+  key: 'topup',
+  before: () => topupsBefore(agent.id),
+  create: createTopup,
+  find: (a: TopupSent, before: RowsBefore) => findSentTopup(a, agent.id, before),
+};
+const unitOrders = {
+  key: 'unit-order',
+  before: () => unitOrdersBefore(agent.id),
+  create: createAirtelUnitOrder,
+  find: (a: UnitOrderAsk, before: RowsBefore) => findSentUnitOrder(a, agent.id, before),
+};
+
+/** A top-up to one of the agent's own numbers on a network that takes top-ups. */
+function topupAsk(): TopupSent {
+  const own = standin.db.agent_numbers.find(
+    (n) =>
+      n.user_id === agent.id &&
+      standin.db.networks.some((w) => w.id === n.network_id && w.topup_enabled === true && w.is_active === true),
+  );
+  return {
+    networkId: Number(own?.network_id),
+    destinationNumber: String(own?.phone_number),
+    amountMinor: 2050,
+    currency: 'USD',
+  };
+}
+const unitOrderAsk = (): UnitOrderAsk => ({
+  providerId: demoAccounts.provider.id,
+  destinationNumber: '+243991000001',
+  amountMinor: 2000,
+  provinceId: 1,
+});
+
+describe('a send identical to one made 30 s before', () => {
+  it.each([
+    ['a top-up', 'create_topup', () => createOrFind(topups, topupAsk()), () => createTopup(topupAsk())],
+    [
+      'a unit order',
+      'create_airtel_unit_order',
+      () => createOrFind(unitOrders, unitOrderAsk()),
+      () => createAirtelUnitOrder(unitOrderAsk()),
+    ],
+  ])('%s that never reached the server is not taken for the earlier one', async (_, name, send, sendEarlier) => {
     standin.setClock(new Date(LATER.getTime() - 30_000));
-    await createTopup(ask);
+    await sendEarlier();
     standin.setClock(LATER);
-    standin.setRpc('create_topup', 'network-error');
-    const topups = {
-      key: 'topup',
-      before: () => topupsBefore(agent.id),
-      create: createTopup,
-      find: (a: typeof ask, before: Awaited<ReturnType<typeof topupsBefore>>) => findSentTopup(a, agent.id, before),
-    };
-    await expect(createOrFind(topups, ask)).rejects.toMatchObject({ name: expect.stringMatching(/Transport/) });
-    expect(
-      standin
-        .calls()
-        .slice(first)
-        .filter((c) => c.name === 'create_topup'),
-    ).toHaveLength(2);
+    standin.setRpc(name, 'network-error');
+    await expect(send()).rejects.toMatchObject({ name: expect.stringMatching(/Transport/) });
+    expect(sent(name)).toHaveLength(2);
+  });
+});
+
+describe('a unit order whose answer is lost', () => {
+  it('an order the server made is found, and no more units are reserved', async () => {
+    loseAnswerOf('create_airtel_unit_order', walletProcedures.create_airtel_unit_order as any);
+    const count = standin.db.v_airtel_unit_orders.length;
+    const { value: order } = await createOrFind(unitOrders, unitOrderAsk());
+    expect(order.ref).toMatch(/^AU-/);
+    expect(sent('create_airtel_unit_order')).toHaveLength(1);
+    expect(standin.db.v_airtel_unit_orders).toHaveLength(count + 1);
   });
 });
