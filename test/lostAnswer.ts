@@ -9,12 +9,12 @@ import { signedInClient } from '../standin/test-client';
 export const LATER = new Date('2031-05-04T10:00:00Z');
 
 /**
- * The demo agent signed in on a stand-in whose clocks stand at LATER, for the tests of a creation
- * whose answer is lost on the way back.
+ * The demo agent (or `account`) signed in on a stand-in whose clocks stand at LATER, for the tests of
+ * a creation whose answer is lost on the way back.
  */
-export function useLostAnswerStandin() {
+export function useLostAnswerStandin(account: { id: string; email: string; password: string } = demoAccounts.agent) {
   const standin = useStandinServer();
-  const { agent } = demoAccounts;
+  const agent = account;
   beforeEach(async () => {
     setClock(LATER);
     standin.setClock(LATER);

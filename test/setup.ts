@@ -1,5 +1,6 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { clearPendingSends } from '../src/core/backend/lostAnswer';
 import { setClock } from '../src/core/clock';
 
 // Lazy pages load their chunk on first use; on a busy machine that takes more than a second.
@@ -16,6 +17,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A send kept pending lives for the run; each test starts without one.
+  clearPendingSends();
   cleanup();
   setClock(null);
 });

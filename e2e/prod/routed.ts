@@ -158,6 +158,7 @@ export async function openRoutedApp(
     arrange?: (backend: RoutedBackend) => void;
     /** More routes, for the app's own files. */
     routes?: (page: Page) => Promise<void>;
+    /** The appearance, stored as the app's theme mode too (the build follows it, not the browser's). */
     colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<RoutedApp> {

@@ -8,7 +8,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { Box, ButtonBase, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { createOrFind } from '../core/backend/lostAnswer';
+import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../core/backend/lostAnswer';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
@@ -17,12 +17,14 @@ import { pickAndCropImage } from '../core/photo/pickAndCropImage';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
+import { SEND_NOT_RECEIVED_TEXT, usePendingSend } from '../core/screen/usePendingSend';
 import { useSession } from '../core/session/SessionScope';
 import { buildPhotoPath, uploadToStorage } from '../core/storage/storage';
 import { diagonal, fixedColors, usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
+import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { Pill } from '../core/ui/Pill';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -34,7 +36,9 @@ import {
   readActivePlans,
   readMySubscriptions,
   requestSubscription,
+  type SubscriptionRequest,
   type SubscriptionRow,
+  subscriptionsBefore,
 } from './api';
 import { MISSING_REFERENCE } from './forms';
 import { PictureImage, usePictureUrl } from './PhotoBox';
@@ -273,7 +277,27 @@ export function SubscriptionScreen() {
     };
   }, []);
 
+  const userId = session.user?.id ?? '';
+  const kind: SendKind<SubscriptionRequest, unknown, RowsBefore> = {
+    key: `subscription:${userId}`,
+    before: () => subscriptionsBefore(userId),
+    create: requestSubscription,
+    find: (request, before) => findSentSubscription(request, userId, before),
+  };
+  const sentText = 'Demande envoyée. Elle sera activée après validation du paiement.';
+  const reloadShown = () => (shown.current ? load.reload() : undefined);
+
+  /** "Vérifier l'envoi": looks for the request kept pending, never sends. */
+  const checkPending = () =>
+    void action.run(() => checkPendingSend(kind), {
+      success: (earlier) => (earlier !== null ? sentText : SEND_NOT_RECEIVED_TEXT),
+      after: reloadShown,
+    });
+  const pendingSend = usePendingSend(kind.key, checkPending);
+
   const requestPlan = async (plan: PlanRow) => {
+    // A request kept pending is looked for before a new one is asked.
+    if (pendingSend !== null) return checkPending();
     const methods = paymentMethodOptions(session.configMap());
     if (methods.length === 0) {
       showErrorSnackBar(new Error("Aucun moyen de paiement n'est ouvert pour le moment."));
@@ -292,15 +316,9 @@ export function SubscriptionScreen() {
         }
         const request = { planId: plan.id, paymentMethod: answer.method, reference: answer.reference, proofPath };
         // An answer lost on the way may hide a request the server recorded: look before offering the button again.
-        await createOrFind<unknown>(
-          () => requestSubscription(request),
-          (since) => findSentSubscription(request, session.user?.id ?? '', since),
-        );
+        await createOrFind(kind, request);
       },
-      {
-        success: 'Demande envoyée. Elle sera activée après validation du paiement.',
-        after: () => (shown.current ? load.reload() : undefined),
-      },
+      { success: sentText, after: reloadShown },
     );
   };
 
@@ -326,6 +344,7 @@ export function SubscriptionScreen() {
     const pending = subscriptions.some((s) => s.status === 'pending');
     body = (
       <Box sx={{ px: '20px', pt: '8px', pb: '28px' }}>
+        <PendingSendNotice pending={pendingSend} busy={action.busy} onCheck={checkPending} />
         {Object.keys(subscription).length > 0 && end ? (
           <Box
             sx={{

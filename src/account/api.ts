@@ -1,6 +1,6 @@
 // The account subsystem's remote procedures and table reads, parsed once into the records pages read.
 import { backendClient } from '../core/backend/clientHandle';
-import { readNewestSince } from '../core/backend/lostAnswer';
+import { type RowsBefore, readRowsAfter, readRowsBefore } from '../core/backend/lostAnswer';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { PaymentNumberItem } from './numberRows';
 
@@ -258,12 +258,17 @@ export function matchSentSubscription(rows: Row[], input: SubscriptionRequest): 
   return found ? true : null;
 }
 
-/** A subscription ask whose answer was lost: whether the server recorded it. */
+/** The user's subscription requests made shortly before a send. */
+export function subscriptionsBefore(userId: string): Promise<RowsBefore> {
+  return readRowsBefore({ table: 'subscriptions', userId });
+}
+
+/** A subscription ask whose answer was lost: whether the server recorded it since `before`. */
 export async function findSentSubscription(
   input: SubscriptionRequest,
   userId: string,
-  sinceIso: string,
+  before: RowsBefore,
 ): Promise<true | null> {
-  const rows = await readNewestSince('subscriptions', userId, sinceIso);
+  const rows = await readRowsAfter({ table: 'subscriptions', userId }, before);
   return matchSentSubscription(rows, input);
 }

@@ -1,10 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { accountProcedures } from '../../standin/rpc/account';
 import { useLostAnswerStandin } from '../../test/lostAnswer';
-import { createOrFind } from '../core/backend/lostAnswer';
-import { findSentSubscription, matchSentSubscription, requestSubscription, type SubscriptionRequest } from './api';
+import { createOrFind, type RowsBefore } from '../core/backend/lostAnswer';
+import {
+  findSentSubscription,
+  matchSentSubscription,
+  requestSubscription,
+  type SubscriptionRequest,
+  subscriptionsBefore,
+} from './api';
 
 const { standin, agent, sent } = useLostAnswerStandin();
+const subscriptions = {
+  key: 'subscription',
+  before: () => subscriptionsBefore(agent.id),
+  create: async (r: SubscriptionRequest) => {
+    await requestSubscription(r);
+    return true;
+  },
+  find: (r: SubscriptionRequest, before: RowsBefore) => findSentSubscription(r, agent.id, before),
+};
 
 describe('a subscription request whose answer is lost', () => {
   const activePlan = () => standin.db.plans.find((p) => p.is_active === true)?.id as number | string;
@@ -15,24 +30,16 @@ describe('a subscription request whose answer is lost', () => {
       return 'network-error';
     });
     const request = { planId: activePlan(), paymentMethod: 'Orange Money', reference: 'SUB-1', proofPath: null };
-    await expect(
-      createOrFind<unknown>(
-        () => requestSubscription(request),
-        (since) => findSentSubscription(request, agent.id, since),
-      ),
-    ).resolves.toBe(true);
+    await expect(createOrFind(subscriptions, request)).resolves.toMatchObject({ value: true });
     expect(sent('request_subscription')).toHaveLength(1);
   });
 
   it('stays a network failure when the server never got it', async () => {
     standin.setRpc('request_subscription', 'network-error');
     const request = { planId: activePlan(), paymentMethod: 'Orange Money', reference: 'SUB-2', proofPath: null };
-    await expect(
-      createOrFind<unknown>(
-        () => requestSubscription(request),
-        (since) => findSentSubscription(request, agent.id, since),
-      ),
-    ).rejects.toMatchObject({ name: expect.stringMatching(/Transport/) });
+    await expect(createOrFind(subscriptions, request)).rejects.toMatchObject({
+      name: expect.stringMatching(/Transport/),
+    });
   });
 
   const request: SubscriptionRequest = { planId: 2, paymentMethod: 'M-Pesa', reference: 'REF-9', proofPath: 'u/s.jpg' };

@@ -3,7 +3,8 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import { Box, Divider, InputAdornment, TextField, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { createOrFind } from '../core/backend/lostAnswer';
+import { checkPendingSend, createOrFind, type RowsBefore, type SendKind, type Sent } from '../core/backend/lostAnswer';
+import { showSuccessSnackBar } from '../core/backend/snackbars';
 import { OutcomeContent } from '../core/dialogs/OutcomeContent';
 import { formatMoney, formatWholeNumber, parseAmountToMinor } from '../core/format/money';
 import { appNavigator } from '../core/nav/navigator';
@@ -11,14 +12,23 @@ import { showDialog } from '../core/nav/overlays';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
+import { SEND_NOT_RECEIVED_TEXT, usePendingSend } from '../core/screen/usePendingSend';
 import { useSession } from '../core/session/SessionScope';
 import { diagonal, fixedColors, usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
+import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
-import { buyCurrencyKerabo, findSentPurchase, purchaseRates } from './api';
+import {
+  buyCurrencyKerabo,
+  findSentPurchase,
+  type PurchaseOrder,
+  type PurchaseResult,
+  purchaseRates,
+  purchasesBefore,
+} from './api';
 import type { Currency } from './corridor/records';
 import {
   appliedRate,
@@ -120,6 +130,13 @@ export function CurrencyPurchaseScreen({ buy }: { buy: Currency }) {
   return <PageScaffold title={`Achat ${buy}`}>{body}</PageScaffold>;
 }
 
+/** What a purchase sends, with the figures shown when the server leaves them out. */
+interface PurchaseSend {
+  order: PurchaseOrder;
+  receiveMinor: number;
+  payMinor: number;
+}
+
 function PurchaseForm({ buy, rates }: { buy: Currency; rates: PurchaseRates }) {
   const p = usePalette();
   const session = useSession();
@@ -135,31 +152,46 @@ function PurchaseForm({ buy, rates }: { buy: Currency; rates: PurchaseRates }) {
   // Without a rate there is nothing to pay or receive in francs: never "0 FC", never a purchase.
   const canBuy = typed >= 1 && rate !== null;
 
-  const submit = () =>
+  const userId = session.user?.id ?? '';
+  const kind: SendKind<PurchaseSend, PurchaseResult, RowsBefore> = {
+    key: `purchase:${buy}:${userId}`,
+    before: () => purchasesBefore(userId),
+    create: (s) => buyCurrencyKerabo(s.order),
+    find: (s, before) => findSentPurchase(s.order, userId, before),
+  };
+
+  type Page = ReturnType<typeof appNavigator.pages>[number] | undefined;
+  const showMade = async ({ sent, value: result }: Sent<PurchaseSend, PurchaseResult>, page: Page) => {
+    await session.refreshBootstrap();
+    if (page === undefined || !appNavigator.pages().includes(page)) return;
+    setAmountText('');
+    await showPurchaseReceipt({
+      ref: result.ref,
+      receivedMinor: result.amountMinor ?? sent.receiveMinor,
+      paidMinor: result.paidMinor ?? sent.payMinor,
+      buy,
+    });
+    if (appNavigator.pages().at(-1) === page) appNavigator.pop();
+  };
+
+  /** `checkOnly`: the tap of "Vérifier l'envoi", which never sends. */
+  const send = (checkOnly: boolean) =>
     void action.run(async () => {
+      // This page is on top at the tap; once it has been closed, nothing more is shown for it.
+      const page = appNavigator.pages().at(-1);
+      // A purchase kept pending is looked for before anything new is sent.
+      const earlier = await checkPendingSend(kind);
+      if (earlier !== null) return showMade(earlier, page);
+      if (checkOnly) return showSuccessSnackBar(SEND_NOT_RECEIVED_TEXT);
       // What was on screen at the tap is what is checked and sent.
       const problem = purchaseProblem({ typed, rates, buy, balanceMinor: session.walletBalanceMinor(pay) });
       if (problem !== null) throw new Error(problem);
-      // This page is on top at the tap; once it has been closed, nothing more is shown for it.
-      const page = appNavigator.pages().at(-1);
       const order = { p_buy_currency: buy, p_amount_minor: typed, p_amount_is_pay: buy === 'CDF' };
-      const userId = session.user?.id ?? '';
       // An answer lost on the way may hide a purchase the server made: look before offering the button again.
-      const result = await createOrFind(
-        () => buyCurrencyKerabo(order),
-        (since) => findSentPurchase(order, userId, since),
-      );
-      await session.refreshBootstrap();
-      if (page === undefined || !appNavigator.pages().includes(page)) return;
-      setAmountText('');
-      await showPurchaseReceipt({
-        ref: result.ref,
-        receivedMinor: result.amountMinor ?? receiveMinor,
-        paidMinor: result.paidMinor ?? payMinor,
-        buy,
-      });
-      if (appNavigator.pages().at(-1) === page) appNavigator.pop();
+      await showMade(await createOrFind(kind, { order, receiveMinor, payMinor }), page);
     });
+  const submit = () => send(false);
+  const pending = usePendingSend(kind.key, () => send(true));
 
   return (
     <Box sx={{ px: '20px', pt: '6px', pb: '26px' }}>
@@ -243,6 +275,7 @@ function PurchaseForm({ buy, rates }: { buy: Currency; rates: PurchaseRates }) {
           immédiatement crédité sur votre portefeuille.
         </Typography>
       </Box>
+      <PendingSendNotice pending={pending} busy={action.busy} onCheck={() => send(true)} />
       <PrimaryButton
         label={buy === 'CDF' ? 'Acheter des CDF' : 'Acheter des USD'}
         icon={<ShoppingBagRounded />}

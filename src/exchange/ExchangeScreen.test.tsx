@@ -21,6 +21,7 @@ vi.mock('./api', () => ({
   listProviders: vi.fn(),
   quoteExchange: vi.fn(),
   createExchange: vi.fn(),
+  operationsBefore: vi.fn(async () => ({ sinceIso: '', ids: [] })),
   readActiveNetworks: vi.fn(),
   readActiveProvinces: vi.fn(),
 }));

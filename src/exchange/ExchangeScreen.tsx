@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
-import { showErrorSnackBar } from '../core/backend/snackbars';
+import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
@@ -26,12 +26,14 @@ import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { type Action, useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
+import { SEND_NOT_RECEIVED_TEXT, usePendingSend } from '../core/screen/usePendingSend';
 import type { SessionController } from '../core/session/SessionController';
 import { useSession } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { LabeledField } from '../core/ui/LabeledField';
+import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import * as api from './api';
@@ -68,6 +70,7 @@ function exchangeDeps(session: SessionController, create: Action): ExchangeDeps 
     userId: () => session.user?.id ?? '',
     refreshBootstrap: () => session.refreshBootstrap(),
     showError: showErrorSnackBar,
+    notReceived: () => showSuccessSnackBar(SEND_NOT_RECEIVED_TEXT),
     confirm: showConfirmDialog,
     showCreated: showExchangeCreatedDialog,
     openOperation: (id: string) => replaceWithOperation(id),
@@ -109,6 +112,8 @@ export function ExchangeScreen({ presetDestination, presetCurrency }: ExchangeSc
   const load = useLoad(controller.load);
   // While the operation is being created, nothing on the page can change what is sent.
   const locked = create.busy;
+  const checkPending = () => void create.run(controller.checkPending);
+  const pending = usePendingSend(controller.pendingKey(), checkPending);
 
   /** Pages opened from here make the exchange data load again when they close. */
   const openAndReload = async (element: ReactNode) => {
@@ -133,6 +138,11 @@ export function ExchangeScreen({ presetDestination, presetCurrency }: ExchangeSc
         </Tooltip>
       }
     >
+      {pending !== null && (
+        <Box sx={{ px: '20px' }}>
+          <PendingSendNotice pending={pending} busy={create.busy} onCheck={checkPending} />
+        </Box>
+      )}
       <LoadBody load={load} loaderSx={{ height: '100%', display: 'flex' }}>
         {() =>
           hasAnyNumber(form) ? (

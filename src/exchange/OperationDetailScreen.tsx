@@ -6,6 +6,7 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
+import { checkPendingSend, type SendKind } from '../core/backend/lostAnswer';
 import type { Row } from '../core/backend/rpc';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { askReason } from '../core/dialogs/ReasonDialog';
@@ -13,12 +14,14 @@ import { DecisionHold } from '../core/screen/DecisionHold';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useDecisions } from '../core/screen/useDecisions';
 import { useLoad } from '../core/screen/useLoad';
+import { SEND_NOT_RECEIVED_TEXT, usePendingSend } from '../core/screen/usePendingSend';
 import { useSession } from '../core/session/SessionScope';
 import { avatarPublicUrl, buildPhotoPath } from '../core/storage/storage';
 import { type Palette, usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
+import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { StatusChip } from '../core/ui/StatusChip';
@@ -30,6 +33,7 @@ import {
   type OperationDispute,
   type OperationFile,
   openDispute,
+  paymentDeclarationKind,
   refundOperation,
   settleDispute,
 } from './api';
@@ -355,6 +359,18 @@ export function OperationDetailScreen({ operationId }: { operationId: string }) 
     }
   }
 
+  /** "Vérifier l'envoi": looks on the operation for a declaration kept pending, never sends. */
+  const checkDeclaration = <S,>(kind: SendKind<S, true, void>) =>
+    void action.run(() => checkPendingSend(kind), {
+      success: (found) => (found !== null ? 'Paiement déclaré.' : SEND_NOT_RECEIVED_TEXT),
+      after: () => reload(),
+    });
+  const agentKind = paymentDeclarationKind('agent', operationId, row ? batchIdOf(row) : null);
+  const providerKind = paymentDeclarationKind('provider', operationId, null);
+  const agentPending = usePendingSend(agentKind.key, () => checkDeclaration(agentKind));
+  const providerPending = usePendingSend(providerKind.key, () => checkDeclaration(providerKind));
+  const pendingKind = agentPending !== null ? agentKind : providerPending !== null ? providerKind : null;
+
   let body: ReactNode;
   if (error) {
     body = (
@@ -371,6 +387,11 @@ export function OperationDetailScreen({ operationId }: { operationId: string }) 
   } else {
     body = (
       <RefreshBody header={null} onRefresh={reload} insets={{ left: 16, top: 0, right: 16, bottom: 24 }}>
+        <PendingSendNotice
+          pending={agentPending ?? providerPending}
+          busy={action.busy}
+          onCheck={() => pendingKind && checkDeclaration(pendingKind)}
+        />
         <FileContent file={data} viewer={viewer} />
       </RefreshBody>
     );

@@ -7,7 +7,7 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import { Box, Button, Divider, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { useState, useSyncExternalStore } from 'react';
 import type { Row } from '../core/backend/rpc';
-import { showErrorSnackBar } from '../core/backend/snackbars';
+import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { OutcomeContent } from '../core/dialogs/OutcomeContent';
 import { formatMoney } from '../core/format/money';
@@ -20,11 +20,13 @@ import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { type Action, useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
+import { SEND_NOT_RECEIVED_TEXT, usePendingSend } from '../core/screen/usePendingSend';
 import type { SessionController } from '../core/session/SessionController';
 import { useSession } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { LabeledField } from '../core/ui/LabeledField';
+import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import * as api from './api';
@@ -82,6 +84,7 @@ function splitDeps(session: SessionController, submit: Action): SplitDeps {
     userId: () => session.user?.id ?? '',
     refreshBootstrap: () => session.refreshBootstrap(),
     showError: showErrorSnackBar,
+    notReceived: () => showSuccessSnackBar(SEND_NOT_RECEIVED_TEXT),
     confirm: showConfirmDialog,
     showResult: showSplitResult,
     openOperation: replaceWithOperation,
@@ -98,8 +101,15 @@ export function SplitExchangeScreen() {
   const [controller] = useState(() => createSplitController(splitDeps(session, submit)));
   const form = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
   const load = useLoad(controller.load);
+  const checkPending = () => void submit.run(controller.checkPending);
+  const pending = usePendingSend(controller.pendingKey(), checkPending);
   return (
     <PageScaffold title="Répartition multi-réseaux">
+      {pending !== null && (
+        <Box sx={{ px: '20px' }}>
+          <PendingSendNotice pending={pending} busy={submit.busy} onCheck={checkPending} />
+        </Box>
+      )}
       <LoadBody load={load} loaderSx={{ height: '100%', display: 'flex' }}>
         {() => (
           <SplitFormView

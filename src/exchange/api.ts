@@ -1,7 +1,14 @@
 // The exchange's remote procedures and table reads. Corridor, provider and quote answers stay
 // rows: the corridor records read their fields with the backend's own names.
 import { backendClient } from '../core/backend/clientHandle';
-import { readNewestSince } from '../core/backend/lostAnswer';
+import {
+  createOrFind,
+  declarationKind,
+  type RowsBefore,
+  readRowsAfter,
+  readRowsBefore,
+  type SendKind,
+} from '../core/backend/lostAnswer';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';
 import { signedStorageUrl, uploadToStorage } from '../core/storage/storage';
@@ -129,12 +136,17 @@ export async function createExchange(order: ExchangeOrder): Promise<Row> {
   return asJsonMap(await rpc('create_exchange', order));
 }
 
+/** The agent's operations made shortly before a send: the look-up after it takes none of them. */
+export function operationsBefore(userId: string): Promise<RowsBefore> {
+  return readRowsBefore({ table: 'v_operations', userId });
+}
+
 /**
- * After a creation whose answer was lost: the agent's newest operation created since `sinceIso`
- * that matches what was sent, or null. The server may have created it before the line dropped.
+ * After a creation whose answer was lost: the agent's newest operation made since `before`, and not
+ * one of its rows, that matches what was sent, or null. The server may have created it before the line dropped.
  */
-export async function findSentExchange(order: ExchangeOrder, userId: string, sinceIso: string): Promise<Row | null> {
-  const rows = await readNewestSince('v_operations', userId, sinceIso);
+export async function findSentExchange(order: ExchangeOrder, userId: string, before: RowsBefore): Promise<Row | null> {
+  const rows = await readRowsAfter({ table: 'v_operations', userId }, before);
   const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
   return (
     rows.find(
@@ -223,9 +235,13 @@ export function matchSentSplit(rows: Row[], order: SplitOrder): SplitResult | nu
 }
 
 /** A split whose answer was lost: the batch it made, when the server did make it. */
-export async function findSentSplit(order: SplitOrder, userId: string, sinceIso: string): Promise<SplitResult | null> {
+export async function findSentSplit(
+  order: SplitOrder,
+  userId: string,
+  before: RowsBefore,
+): Promise<SplitResult | null> {
   // Room for the batch and a few operations made beside it.
-  const rows = await readNewestSince('v_operations', userId, sinceIso, order.p_destinations.length + 5);
+  const rows = await readRowsAfter({ table: 'v_operations', userId }, before, order.p_destinations.length + 5);
   return matchSentSplit(rows, order);
 }
 
@@ -252,13 +268,20 @@ export function matchSentPurchase(rows: Row[], order: PurchaseOrder): PurchaseRe
   return { ref: textOf(row.ref), amountMinor: wholeNumber(row.amount_minor), paidMinor: wholeNumber(row.paid_minor) };
 }
 
-/** A purchase whose answer was lost: the one it made, when the server did make it. */
+const purchasesOf = (userId: string) => ({ table: 'currency_purchases', userId });
+
+/** The user's purchases made shortly before a send. */
+export function purchasesBefore(userId: string): Promise<RowsBefore> {
+  return readRowsBefore(purchasesOf(userId));
+}
+
+/** A purchase whose answer was lost: the one it made since `before`, when the server did make it. */
 export async function findSentPurchase(
   order: PurchaseOrder,
   userId: string,
-  sinceIso: string,
+  before: RowsBefore,
 ): Promise<PurchaseResult | null> {
-  const rows = await readNewestSince('currency_purchases', userId, sinceIso);
+  const rows = await readRowsAfter(purchasesOf(userId), before);
   return matchSentPurchase(rows, order);
 }
 
@@ -398,9 +421,33 @@ export interface PaymentDeclaration {
   path: string;
 }
 
-/** Stores the capture in the proofs bucket, then declares the payment; a failed upload makes no call. */
+/** The status a declaration of that side moves the operation out of. */
+const AWAITING_PAYMENT = { agent: 'awaiting_agent_payment', provider: 'awaiting_provider_payment' } as const;
+
+/** A payment declaration of one operation (or batch): there once the operation left the status awaiting it. */
+export function paymentDeclarationKind(
+  side: 'agent' | 'provider',
+  operationId: string,
+  batchId: string | null,
+): SendKind<PaymentDeclaration, true> {
+  return declarationKind(
+    `payment:${side}:${batchId ?? operationId}`,
+    sendPaymentDeclaration,
+    async () => text((await readOperationRow(operationId))?.status),
+    AWAITING_PAYMENT[side],
+  );
+}
+
+/**
+ * Stores the capture in the proofs bucket, then declares the payment; a failed upload makes no call.
+ * A declaration whose answer was lost is looked for on the operation before it may go again.
+ */
 export async function declarePayment(d: PaymentDeclaration): Promise<void> {
   await uploadToStorage('proofs', d.picture, d.path);
+  await createOrFind(paymentDeclarationKind(d.side, d.operationId, d.batchId), d);
+}
+
+async function sendPaymentDeclaration(d: PaymentDeclaration): Promise<void> {
   if (d.side === 'provider') {
     await rpc('submit_provider_payment', {
       p_operation_id: d.operationId,

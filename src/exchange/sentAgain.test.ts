@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { exchangeProcedures } from '../../standin/rpc/exchange';
 import { useLostAnswerStandin } from '../../test/lostAnswer';
 import { createOrFind } from '../core/backend/lostAnswer';
-import { buyCurrencyKerabo, findSentPurchase, matchSentPurchase, matchSentSplit, type SplitOrder } from './api';
+import {
+  buyCurrencyKerabo,
+  findSentPurchase,
+  matchSentPurchase,
+  matchSentSplit,
+  purchasesBefore,
+  type SplitOrder,
+} from './api';
 
 const { agent, loseAnswerOf, sent } = useLostAnswerStandin();
 
@@ -10,9 +17,14 @@ describe('a purchase whose answer is lost', () => {
   it('a purchase the server made is found, not sent again', async () => {
     loseAnswerOf('buy_currency_kerabo', exchangeProcedures.buy_currency_kerabo as any);
     const order = { p_buy_currency: 'CDF' as const, p_amount_minor: 1000, p_amount_is_pay: true };
-    const result = await createOrFind(
-      () => buyCurrencyKerabo(order),
-      (since) => findSentPurchase(order, agent.id, since),
+    const { value: result } = await createOrFind(
+      {
+        key: 'purchase',
+        before: () => purchasesBefore(agent.id),
+        create: buyCurrencyKerabo,
+        find: (o, before) => findSentPurchase(o, agent.id, before),
+      },
+      order,
     );
     expect(result.ref).toMatch(/^KA-/);
     expect(result.paidMinor).toBe(1000);

@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../standin/demoIds';
 import { useStandinServer } from '../../standin/node';
@@ -132,6 +133,31 @@ describe('ProviderUnitsScreen', () => {
     expect(refreshBootstrap).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(calls('provider_dashboard')).toHaveLength(loads + 1));
     await waitFor(() => expect(within(card('AU-300103')).getByText('Livrée')).toBeTruthy());
+  });
+
+  it('a delivery whose answer and look-up are lost stays pending over its order, then is found, not sent again', async () => {
+    standin.setRpc('provider_send_airtel_units', async (params, ctx) => {
+      await providerProcedures.provider_send_airtel_units(params as never, ctx as never);
+      return 'network-error';
+    });
+    // The read of the order's status fails; the list's own reads go on.
+    standin.server.use(
+      http.get('*/rest/v1/v_airtel_unit_orders', ({ request }) =>
+        new URL(request.url).searchParams.has('id') ? HttpResponse.json({ message: 'x' }, { status: 500 }) : undefined,
+      ),
+    );
+    await show();
+    await userEvent.click(within(card('AU-300103')).getByRole('button', { name: 'Livrer' }));
+    const sheet = await screen.findByRole('dialog');
+    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Référence Airtel' }), 'AIR-77');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Confirmer la livraison' }));
+    const notice = await screen.findByTestId('pending-send');
+    expect(showErrorSnackBar).toHaveBeenCalledWith(expect.objectContaining({ name: 'UncheckedSendError' }));
+    standin.server.resetHandlers();
+    await userEvent.click(await within(notice).findByRole('button', { name: "Vérifier l'envoi" }));
+    await waitFor(() => expect(showSuccessSnackBar).toHaveBeenCalledWith('Livraison enregistrée.'));
+    await waitFor(() => expect(screen.queryByTestId('pending-send')).toBeNull());
+    expect(calls('provider_send_airtel_units')).toHaveLength(1);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { checkPendingSend, createOrFind } from '../core/backend/lostAnswer';
 import { asJsonMap, type Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
@@ -20,6 +21,7 @@ import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
+import { lookAgain } from '../core/screen/usePendingSend';
 import { useSession } from '../core/session/SessionScope';
 import { avatarPublicUrl, signedStorageUrl, uploadToStorage } from '../core/storage/storage';
 import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palette';
@@ -27,6 +29,7 @@ import { AppCard } from '../core/ui/AppCard';
 import { Avatar } from '../core/ui/Avatar';
 import { EmptyState } from '../core/ui/EmptyState';
 import { InfoRow } from '../core/ui/InfoRow';
+import { PendingSendNoticeOf } from '../core/ui/PendingSendNotice';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { unitOrderProviderStatus } from '../core/vocabulary/statuses';
@@ -38,9 +41,9 @@ import {
   declineUnitOrder,
   fetchProviderDashboard,
   readProviderUnitOrders,
-  sendAirtelUnits,
   setAirtelCreditUnits,
   setAirtelStock,
+  unitDeliveryKind,
 } from './api';
 import { readUnitCount } from './records';
 
@@ -135,8 +138,25 @@ export function ProviderUnitsScreen() {
       await reload();
     });
 
+  /** The delivery is recorded: the session's figures and the list follow it. */
+  async function deliveredShown(isShown: () => boolean) {
+    if (!isShown()) return;
+    await session.refreshBootstrap();
+    if (!isShown()) return;
+    showSuccessSnackBar('Livraison enregistrée.');
+    await reload();
+  }
+
+  /** "Vérifier l'envoi": looks on the order for a delivery kept pending, never sends. */
+  const checkDelivery = (order: UnitOrder) =>
+    action.run((isShown) => lookAgain(unitDeliveryKind(order.id), isShown, () => deliveredShown(isShown)));
+
   const deliver = (order: UnitOrder) =>
     action.run(async (isShown) => {
+      const kind = unitDeliveryKind(order.id);
+      // A delivery kept pending is looked for before the sheet asks for a new one.
+      if ((await checkPendingSend(kind)) !== null) return deliveredShown(isShown);
+      if (!isShown()) return;
       const declared = await showProofDeclarationSheet({
         title: 'Livrer les unités Airtel',
         instructions: `Envoyez ${formatWholeNumber(order.units)} unités sur ${formatPhone(order.destinationNumber)} (compte SIM agent : ${dash(order.destinationHolderName)}), puis saisissez la référence de la transaction Airtel.`,
@@ -153,16 +173,13 @@ export function ProviderUnitsScreen() {
           path = unitProofPath(order.id, 'provider', nowMs());
           await uploadToStorage('proofs', declared.file, path);
         }
-        await sendAirtelUnits(order.id, declared.reference, path);
+        // A delivery whose answer was lost is there once the order has left "awaiting_provider".
+        await createOrFind(kind, { orderId: order.id, reference: declared.reference, proofPath: path });
       } catch (e) {
         if (isShown()) throw e;
         return;
       }
-      if (!isShown()) return;
-      await session.refreshBootstrap();
-      if (!isShown()) return;
-      showSuccessSnackBar('Livraison enregistrée.');
-      await reload();
+      await deliveredShown(isShown);
     });
 
   // Opening an order stays possible while an action runs.
@@ -183,6 +200,11 @@ export function ProviderUnitsScreen() {
         />
       ));
     });
+
+  // A delivery kept pending shows over its order, which may have moved to the history meanwhile.
+  const pendingNotice = (o: UnitOrder) => (
+    <PendingSendNoticeOf sendKey={unitDeliveryKind(o.id).key} busy={busy} onCheck={() => void checkDelivery(o)} />
+  );
 
   const content = (data: UnitsData) => {
     const toHandle = data.orders.filter(isToHandle);
@@ -210,21 +232,26 @@ export function ProviderUnitsScreen() {
           />
         ) : (
           toHandle.map((o) => (
-            <ProviderUnitOrderCard
-              key={o.id}
-              order={o}
-              busy={busy}
-              onDeliver={() => void deliver(o)}
-              onDecline={() => void decline(o)}
-              onOpen={() => void openOrder(o)}
-            />
+            <Box key={o.id}>
+              {pendingNotice(o)}
+              <ProviderUnitOrderCard
+                order={o}
+                busy={busy}
+                onDeliver={() => void deliver(o)}
+                onDecline={() => void decline(o)}
+                onOpen={() => void openOrder(o)}
+              />
+            </Box>
           ))
         )}
         {history.length > 0 && (
           <Box sx={{ mt: '18px' }}>
             <SectionHeader title="Historique" />
             {history.map((o) => (
-              <ProviderUnitOrderCard key={o.id} order={o} busy={busy} onOpen={() => void openOrder(o)} />
+              <Box key={o.id}>
+                {pendingNotice(o)}
+                <ProviderUnitOrderCard order={o} busy={busy} onOpen={() => void openOrder(o)} />
+              </Box>
             ))}
           </Box>
         )}

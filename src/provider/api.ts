@@ -1,8 +1,10 @@
 // The provider workspace's backend calls and reads, each answer read once into the records the pages use.
 import { backendClient } from '../core/backend/clientHandle';
+import { declarationKind, type SendKind } from '../core/backend/lostAnswer';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { Currency } from '../core/vocabulary/currency';
 import { readActiveNetworks } from '../exchange/api';
+import { readUnitOrderStatus } from '../wallet/api';
 import { type UnitOrder, unitOrderOf } from '../wallet/units';
 import type { NumberItem } from './numbers';
 
@@ -118,8 +120,28 @@ export async function declineUnitOrder(orderId: string, reason: string): Promise
   await rpc('provider_decline_airtel_units', { p_order_id: orderId, p_reason: reason });
 }
 
-export async function sendAirtelUnits(orderId: string, reference: string, proofPath: string | null): Promise<void> {
-  await rpc('provider_send_airtel_units', { p_order_id: orderId, p_reference: reference, p_proof_path: proofPath });
+export interface UnitDelivery {
+  orderId: string;
+  reference: string;
+  proofPath: string | null;
+}
+
+export async function sendAirtelUnits(d: UnitDelivery): Promise<void> {
+  await rpc('provider_send_airtel_units', {
+    p_order_id: d.orderId,
+    p_reference: d.reference,
+    p_proof_path: d.proofPath,
+  });
+}
+
+/** The provider's proof of delivery of one unit order: there once the order left "awaiting_provider". */
+export function unitDeliveryKind(orderId: string): SendKind<UnitDelivery, true> {
+  return declarationKind(
+    `unit-delivery:${orderId}`,
+    sendAirtelUnits,
+    () => readUnitOrderStatus(orderId),
+    'awaiting_provider',
+  );
 }
 
 export async function setAirtelStock(units: number): Promise<void> {

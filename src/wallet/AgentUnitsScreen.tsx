@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../core/backend/lostAnswer';
 import { asJsonMap, type Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
@@ -32,6 +33,7 @@ import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
+import { lookAgain, usePendingSend } from '../core/screen/usePendingSend';
 import { useSession } from '../core/session/SessionScope';
 import { signedStorageUrl, uploadToStorage } from '../core/storage/storage';
 import { usePalette, useSelectionColors } from '../core/theme/palette';
@@ -39,6 +41,7 @@ import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { InfoRow } from '../core/ui/InfoRow';
 import { LabeledField } from '../core/ui/LabeledField';
+import { PendingSendNotice, PendingSendNoticeOf } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -47,11 +50,14 @@ import { textOf, wholeNumber } from '../exchange/corridor/records';
 import {
   cancelAirtelUnitOrder,
   createAirtelUnitOrder,
+  findSentUnitOrder,
   listAirtelProviders,
   myUnitOrders,
   providerPaymentNumbers,
   quoteAirtelUnits,
-  submitAirtelUnitPayment,
+  type UnitOrderAsk,
+  unitOrdersBefore,
+  unitPaymentKind,
 } from './api';
 import { smallTextButtonSx, UnitOrderCard, type UnitOrderChoice, UnitOrderDetail } from './UnitOrderParts';
 import {
@@ -208,6 +214,14 @@ export function AgentUnitsScreen() {
       }
     }
     if (!isShown()) return 'failed';
+    try {
+      // A declaration kept pending is looked for before the sheet asks for a new one.
+      if ((await checkPendingSend(unitPaymentKind(order.id))) !== null) return await declaredShown(isShown);
+    } catch (e) {
+      if (isShown()) showErrorSnackBar(e);
+      return 'failed';
+    }
+    if (!isShown()) return 'failed';
     if (numbers.length === 0) {
       showErrorSnackBar('Aucun numéro de paiement actif chez ce fournisseur.');
       return 'failed';
@@ -225,7 +239,8 @@ export function AgentUnitsScreen() {
     try {
       const path = unitProofPath(order.id, 'agent', nowMs());
       await uploadToStorage('proofs', declared.file, path);
-      await submitAirtelUnitPayment({
+      // A declaration whose answer was lost is there once the order has left "awaiting_agent_payment".
+      await createOrFind(unitPaymentKind(order.id), {
         orderId: order.id,
         paymentNumber: declared.number ?? '',
         reference: declared.reference,
@@ -235,6 +250,10 @@ export function AgentUnitsScreen() {
       if (isShown()) showErrorSnackBar(e);
       return 'failed';
     }
+    return declaredShown(isShown);
+  }
+
+  async function declaredShown(isShown: () => boolean): Promise<Outcome> {
     if (!isShown()) return 'failed';
     await reloadAll();
     if (!isShown()) return 'failed';
@@ -242,9 +261,42 @@ export function AgentUnitsScreen() {
     return 'declared';
   }
 
+  /** "Vérifier l'envoi" over an order: looks for its payment declaration kept pending, never sends. */
+  const checkUnitPayment = (order: UnitOrder) =>
+    action.run((isShown) => lookAgain(unitPaymentKind(order.id), isShown, () => declaredShown(isShown)));
+
+  const orderKind: SendKind<UnitOrderAsk, UnitOrder, RowsBefore> = {
+    key: `unit-order:${agentId}`,
+    before: () => unitOrdersBefore(agentId),
+    create: createAirtelUnitOrder,
+    find: (ask, before) => findSentUnitOrder(ask, agentId, before),
+  };
+
+  /** An order that exists: the form and the list follow it, then its payment is declared. */
+  async function showMadeOrder(created: UnitOrder, numbers: Row[] | null, isShown: () => boolean) {
+    if (!isShown()) return;
+    update({ amountText: '' });
+    quoter.clear();
+    await reloadAll();
+    if (!isShown()) return;
+    const outcome = await declareUnitPayment(created, numbers, isShown);
+    // A failure already said what went wrong; only a dismissed sheet gets the reminder.
+    if (isShown() && outcome === 'dismissed') {
+      showSuccessSnackBar(`Commande ${created.ref} enregistrée. Déclarez le paiement depuis « Mes achats d'unités ».`);
+    }
+  }
+
+  /** "Vérifier l'envoi": looks for the order kept pending, never sends. */
+  const checkPendingOrder = () =>
+    action.run((isShown) => lookAgain(orderKind, isShown, (made) => showMadeOrder(made.value, null, isShown)));
+  const pendingOrder = usePendingSend(orderKind.key, checkPendingOrder);
+
   // Busy from the tap on: a second tap while the checks, the quote or the confirmation run is ignored.
   const createOrder = () =>
     action.run(async (isShown) => {
+      // An order kept pending is looked for before anything new is asked.
+      const earlier = await checkPendingSend(orderKind);
+      if (earlier !== null) return showMadeOrder(earlier.value, null, isShown);
       const f = formRef.current;
       const provider = selectedProvider();
       const amountMinor = parseAmountToMinor(f.amountText);
@@ -276,28 +328,14 @@ export function AgentUnitsScreen() {
       if (!yes || !isShown() || f.provinceId === null) return;
       let created: UnitOrder;
       try {
-        created = await createAirtelUnitOrder({
-          providerId: provider.id,
-          destinationNumber: destination,
-          amountMinor,
-          provinceId: f.provinceId,
-        });
+        // An answer lost on the way may hide an order the server made: look before offering the button again.
+        const ask = { providerId: provider.id, destinationNumber: destination, amountMinor, provinceId: f.provinceId };
+        created = (await createOrFind(orderKind, ask)).value;
       } catch (e) {
         if (isShown()) throw e;
         return;
       }
-      if (!isShown()) return;
-      update({ amountText: '' });
-      quoter.clear();
-      await reloadAll();
-      if (!isShown()) return;
-      const outcome = await declareUnitPayment(created, provider.paymentNumbers, isShown);
-      // A failure already said what went wrong; only a dismissed sheet gets the reminder.
-      if (isShown() && outcome === 'dismissed') {
-        showSuccessSnackBar(
-          `Commande ${created.ref} enregistrée. Déclarez le paiement depuis « Mes achats d'unités ».`,
-        );
-      }
+      await showMadeOrder(created, provider.paymentNumbers, isShown);
     });
 
   async function cancelUnitOrder(order: UnitOrder, isShown: () => boolean) {
@@ -334,6 +372,11 @@ export function AgentUnitsScreen() {
       else if (choice === 'cancel') await cancelUnitOrder(order, isShown);
     });
 
+  const refresh = async () => {
+    await reloadAll();
+    if (pendingOrder !== null) void checkPendingOrder();
+  };
+
   const content = (data: UnitsData) => {
     if (providersLoad.error !== null) {
       return (
@@ -352,8 +395,9 @@ export function AgentUnitsScreen() {
     const numbers = provider?.paymentNumbers ?? [];
     const canOrder = provider !== null && !figures.short && numbers.length > 0;
     return (
-      <RefreshBody header={null} onRefresh={reloadAll} insets={{ left: 20, top: 6, right: 20, bottom: 26 }}>
+      <RefreshBody header={null} onRefresh={refresh} insets={{ left: 20, top: 6, right: 20, bottom: 26 }}>
         <DirectPaymentBanner />
+        <PendingSendNotice pending={pendingOrder} busy={action.busy} onCheck={() => void checkPendingOrder()} />
         <SectionHeader title="Fournisseur et province" />
         <TextField
           select
@@ -546,7 +590,16 @@ export function AgentUnitsScreen() {
         {data.orders.length === 0 ? (
           <EmptyState title="Aucun achat d'unités" message="Vos commandes apparaîtront ici." icon={<BoltRounded />} />
         ) : (
-          data.orders.map((o, i) => <UnitOrderCard key={o.id || i} order={o} onTap={() => void openOrder(o)} />)
+          data.orders.map((o, i) => (
+            <Box key={o.id || i}>
+              <PendingSendNoticeOf
+                sendKey={unitPaymentKind(o.id).key}
+                busy={action.busy}
+                onCheck={() => void checkUnitPayment(o)}
+              />
+              <UnitOrderCard order={o} onTap={() => void openOrder(o)} />
+            </Box>
+          ))
         )}
       </RefreshBody>
     );

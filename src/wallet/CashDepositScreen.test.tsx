@@ -24,6 +24,7 @@ vi.mock('./api', async (actual) => ({
   myCashDeposits: vi.fn(),
   companyAccounts: vi.fn(),
   requestDeposit: vi.fn(),
+  depositsBefore: vi.fn(async () => ({ sinceIso: '', ids: [] })),
 }));
 vi.mock('../core/storage/storage', async (actual) => ({ ...(await actual<object>()), uploadToStorage: vi.fn() }));
 vi.mock('../core/photo/pickAndCropImage', () => ({ pickAndCropImage: vi.fn() }));

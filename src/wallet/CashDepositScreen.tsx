@@ -5,23 +5,32 @@ import SellOutlined from '@mui/icons-material/SellOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { createOrFind } from '../core/backend/lostAnswer';
-import { showErrorSnackBar } from '../core/backend/snackbars';
+import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../core/backend/lostAnswer';
+import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { type PhotoSource, pickAndCropImage } from '../core/photo/pickAndCropImage';
 import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
+import { SEND_NOT_RECEIVED_TEXT, usePendingSend } from '../core/screen/usePendingSend';
 import { useSession } from '../core/session/SessionScope';
 import { buildPhotoPath, uploadToStorage } from '../core/storage/storage';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { longPlaceholder } from '../core/ui/fieldText';
+import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
-import { companyAccounts, findSentDeposit, myCashDeposits, requestDeposit } from './api';
+import {
+  companyAccounts,
+  type DepositRequest,
+  depositsBefore,
+  findSentDeposit,
+  myCashDeposits,
+  requestDeposit,
+} from './api';
 import {
   CompanyAccountBox,
   DepositBanner,
@@ -76,7 +85,36 @@ export function CashDepositScreen() {
     }
   };
 
+  const ownerId = session.user?.id ?? '';
+  const kind: SendKind<DepositRequest, { ref: string }, RowsBefore> = {
+    key: `deposit:${ownerId}`,
+    before: () => depositsBefore(ownerId),
+    create: requestDeposit,
+    find: (d, before) => findSentDeposit(d, ownerId, before),
+  };
+
+  const recorded = {
+    afterShown: async (made: { ref: string } | null) => {
+      if (made === null) return;
+      setAmount('');
+      setReference('');
+      setPhoto(null);
+      await reload();
+      showDepositRecordedDialog(made.ref);
+    },
+  };
+
+  /** "Vérifier l'envoi": looks for the declaration kept pending, never sends. */
+  const checkPending = () =>
+    void action.run(async () => {
+      const earlier = await checkPendingSend(kind);
+      if (earlier === null) showSuccessSnackBar(SEND_NOT_RECEIVED_TEXT);
+      return earlier?.value ?? null;
+    }, recorded);
+  const pending = usePendingSend(kind.key, checkPending);
+
   const declare = () => {
+    if (pending !== null) return checkPending();
     const check = checkDeposit(methods, amount, reference);
     if (!check.ok) {
       showErrorSnackBar(check.message);
@@ -84,29 +122,13 @@ export function CashDepositScreen() {
     }
     // What is on screen at the tap is what is declared.
     const sent = { amountMinor: check.amountMinor, reference: check.reference, currency, method, photo };
-    const ownerId = session.user?.id ?? '';
-    void action.run(
-      async () => {
-        const proofPath = sent.photo
-          ? await uploadToStorage('deposits', sent.photo, buildPhotoPath(ownerId, 'deposit'))
-          : null;
-        const request = { ...sent, proofPath };
-        // An answer lost on the way may hide a declaration the server made: look before offering the button again.
-        return createOrFind(
-          () => requestDeposit(request),
-          (since) => findSentDeposit(request, ownerId, since),
-        );
-      },
-      {
-        afterShown: async ({ ref }) => {
-          setAmount('');
-          setReference('');
-          setPhoto(null);
-          await reload();
-          showDepositRecordedDialog(ref);
-        },
-      },
-    );
+    void action.run(async () => {
+      const proofPath = sent.photo
+        ? await uploadToStorage('deposits', sent.photo, buildPhotoPath(ownerId, 'deposit'))
+        : null;
+      // An answer lost on the way may hide a declaration the server made: look before offering the button again.
+      return (await createOrFind(kind, { ...sent, proofPath })).value;
+    }, recorded);
   };
 
   const list = (
@@ -127,7 +149,12 @@ export function CashDepositScreen() {
 
   return (
     <PageScaffold title="Déposer des espèces">
-      <RefreshBody onRefresh={reload}>
+      <RefreshBody
+        onRefresh={async () => {
+          await reload();
+          if (pending !== null) checkPending();
+        }}
+      >
         <DepositBanner />
         <Box sx={{ mt: '22px' }}>
           <SectionHeader title="Nouveau dépôt" />
@@ -245,6 +272,7 @@ export function CashDepositScreen() {
               Galerie
             </Button>
           </Box>
+          <PendingSendNotice pending={pending} busy={action.busy} onCheck={checkPending} />
           <PrimaryButton label="Déclarer le dépôt" icon={<SendRounded />} busy={action.busy} onPressed={declare} />
         </AppCard>
         <Box sx={{ mt: '24px' }}>

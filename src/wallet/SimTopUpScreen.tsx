@@ -17,7 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { createOrFind } from '../core/backend/lostAnswer';
+import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../core/backend/lostAnswer';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
@@ -32,6 +32,7 @@ import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
+import { lookAgain, usePendingSend } from '../core/screen/usePendingSend';
 import { useSession } from '../core/session/SessionScope';
 import { signedStorageUrl } from '../core/storage/storage';
 import { fixedColors, usePalette } from '../core/theme/palette';
@@ -40,6 +41,7 @@ import { EmptyState } from '../core/ui/EmptyState';
 import { LabeledField } from '../core/ui/LabeledField';
 import { LongText } from '../core/ui/LongText';
 import { NetworkBadge } from '../core/ui/NetworkBadge';
+import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { StatusChip } from '../core/ui/StatusChip';
@@ -47,7 +49,16 @@ import { topupAgentStatus } from '../core/vocabulary/statuses';
 import { agentDashboard } from '../exchange/api';
 import { NetworkStrip } from '../exchange/corridor/ExchangeParts';
 import { type Currency, textOf } from '../exchange/corridor/records';
-import { createTopup, findSentTopup, myTopupRequests, quoteTopup, type TopupRequest, topupNetworks } from './api';
+import {
+  createTopup,
+  findSentTopup,
+  myTopupRequests,
+  quoteTopup,
+  type TopupAsk,
+  type TopupRequest,
+  topupNetworks,
+  topupsBefore,
+} from './api';
 import {
   applyDefaultTopupSelection,
   checkTopupForm,
@@ -110,8 +121,35 @@ export function SimTopUpScreen() {
     await reload();
   };
 
+  const userId = session.user?.id ?? '';
+  const kind: SendKind<TopupAsk & { destinationNumber: string }, { ref: string }, RowsBefore> = {
+    key: `topup:${userId}`,
+    before: () => topupsBefore(userId),
+    create: createTopup,
+    find: (ask, before) => findSentTopup(ask, userId, before),
+  };
+
+  /** A request that exists: the balance, the form and the list follow it. */
+  const showMade = async (created: { ref: string }, isShown: () => boolean) => {
+    if (!isShown()) return;
+    // The balance shown includes the debit.
+    await session.refreshBootstrap();
+    if (!isShown()) return;
+    update({ amountText: '' });
+    quoter.clear();
+    await reload();
+    if (isShown()) showSuccessSnackBar(`Approvisionnement ${created.ref} enregistré.`);
+  };
+
+  /** "Vérifier l'envoi": looks for the request kept pending, never sends. */
+  const checkPending = () => action.run((isShown) => lookAgain(kind, isShown, (made) => showMade(made.value, isShown)));
+  const pending = usePendingSend(kind.key, checkPending);
+
   const submit = () =>
     action.run(async (isShown) => {
+      // A request kept pending is looked for before anything new is asked.
+      const earlier = await checkPendingSend(kind);
+      if (earlier !== null) return showMade(earlier.value, isShown);
       // What is on screen at the tap is what is sent: the form is locked until the end.
       const tapped = formRef.current;
       const checked = checkTopupForm(tapped);
@@ -133,23 +171,13 @@ export function SimTopUpScreen() {
       let created: { ref: string };
       try {
         // An answer lost on the way may hide a request the server made: look before offering the button again.
-        created = await createOrFind(
-          () => createTopup(ask),
-          (since) => findSentTopup(ask, session.user?.id ?? '', since),
-        );
+        created = (await createOrFind(kind, ask)).value;
       } catch (e) {
         // A page already closed shows nothing.
         if (isShown()) throw e;
         return;
       }
-      if (!isShown()) return;
-      // The balance shown includes the debit.
-      await session.refreshBootstrap();
-      if (!isShown()) return;
-      update({ amountText: '' });
-      quoter.clear();
-      await reload();
-      if (isShown()) showSuccessSnackBar(`Approvisionnement ${created.ref} enregistré.`);
+      await showMade(created, isShown);
     });
 
   const viewProof = (path: string) =>
@@ -174,6 +202,7 @@ export function SimTopUpScreen() {
             quoter.schedule();
           }}
         />
+        <PendingSendNotice pending={pending} busy={action.busy} onCheck={() => void checkPending()} />
         {data.networks.length === 0 ? (
           <EmptyState
             title="Aucun réseau disponible"

@@ -1,7 +1,13 @@
 // The wallet's remote procedures and table reads: the ledger, the cash deposits and the company's
 // receiving accounts.
 import { backendClient } from '../core/backend/clientHandle';
-import { readNewestSince } from '../core/backend/lostAnswer';
+import {
+  declarationKind,
+  type RowsBefore,
+  readRowsAfter,
+  readRowsBefore,
+  type SendKind,
+} from '../core/backend/lostAnswer';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';
 import type { MinorUnits } from '../core/format/money';
@@ -328,13 +334,18 @@ export function matchSentDeposit(rows: Row[], d: DepositRequest): { ref: string 
   return row === undefined ? null : { ref: row.ref };
 }
 
-/** A deposit request whose answer was lost: the declaration it made, when the server did make it. */
+/** The user's deposit declarations made shortly before a send. */
+export function depositsBefore(userId: string): Promise<RowsBefore> {
+  return readRowsBefore({ table: 'cash_deposits', userId });
+}
+
+/** A deposit request whose answer was lost: the declaration it made since `before`, when the server did make it. */
 export async function findSentDeposit(
   d: DepositRequest,
   userId: string,
-  sinceIso: string,
+  before: RowsBefore,
 ): Promise<{ ref: string } | null> {
-  const rows = await readNewestSince('cash_deposits', userId, sinceIso);
+  const rows = await readRowsAfter({ table: 'cash_deposits', userId }, before);
   return matchSentDeposit(rows, d);
 }
 
@@ -350,13 +361,18 @@ export function matchSentTopup(rows: Row[], ask: TopupAsk & { destinationNumber:
   return row === undefined ? null : { ref: textOf(row.ref) };
 }
 
-/** A top-up whose answer was lost: the request it made, when the server did make it. */
+/** The user's top-up requests made shortly before a send. */
+export function topupsBefore(userId: string): Promise<RowsBefore> {
+  return readRowsBefore({ table: 'topup_requests', userId });
+}
+
+/** A top-up whose answer was lost: the request it made since `before`, when the server did make it. */
 export async function findSentTopup(
   ask: TopupAsk & { destinationNumber: string },
   userId: string,
-  sinceIso: string,
+  before: RowsBefore,
 ): Promise<{ ref: string } | null> {
-  const rows = await readNewestSince('topup_requests', userId, sinceIso);
+  const rows = await readRowsAfter({ table: 'topup_requests', userId }, before);
   return matchSentTopup(rows, ask);
 }
 
@@ -405,18 +421,65 @@ export async function createAirtelUnitOrder(ask: UnitOrderAsk): Promise<UnitOrde
   );
 }
 
-export async function submitAirtelUnitPayment(p: {
+const unitOrdersOf = (agentId: string) => ({ table: 'v_airtel_unit_orders', userId: agentId, column: 'agent_id' });
+
+/** The agent's unit orders made shortly before a send. */
+export function unitOrdersBefore(agentId: string): Promise<RowsBefore> {
+  return readRowsBefore(unitOrdersOf(agentId));
+}
+
+/** The order a unit order made, among the agent's newest: same provider, destination and amount. */
+export function matchSentUnitOrder(rows: Row[], ask: UnitOrderAsk): UnitOrder | null {
+  const row = rows.find(
+    (r) =>
+      textOf(r.provider_id) === ask.providerId &&
+      textOf(r.destination_number) === ask.destinationNumber &&
+      wholeOr0(r.amount_minor) === ask.amountMinor,
+  );
+  return row === undefined ? null : unitOrderOf(row);
+}
+
+/** A unit order whose answer was lost: the order it made since `before`, when the server did make it. */
+export async function findSentUnitOrder(
+  ask: UnitOrderAsk,
+  agentId: string,
+  before: RowsBefore,
+): Promise<UnitOrder | null> {
+  return matchSentUnitOrder(await readRowsAfter(unitOrdersOf(agentId), before), ask);
+}
+
+/** A unit order's status as the server has it now; '' when the signed-in user can't read the order. */
+export async function readUnitOrderStatus(orderId: string): Promise<string> {
+  const rows = toRowList(
+    await unwrap(backendClient().from('v_airtel_unit_orders').select('status').eq('id', orderId).limit(1)),
+  );
+  return textOf(rows[0]?.status);
+}
+
+export interface UnitPayment {
   orderId: string;
   paymentNumber: string;
   reference: string;
   proofPath: string;
-}): Promise<void> {
+}
+
+export async function submitAirtelUnitPayment(p: UnitPayment): Promise<void> {
   await rpc('submit_airtel_unit_payment', {
     p_order_id: p.orderId,
     p_payment_number: p.paymentNumber,
     p_reference: p.reference,
     p_proof_path: p.proofPath,
   });
+}
+
+/** The agent's payment of one unit order: there once the order left "awaiting_agent_payment". */
+export function unitPaymentKind(orderId: string): SendKind<UnitPayment, true> {
+  return declarationKind(
+    `unit-payment:${orderId}`,
+    submitAirtelUnitPayment,
+    () => readUnitOrderStatus(orderId),
+    'awaiting_agent_payment',
+  );
 }
 
 export async function cancelAirtelUnitOrder(orderId: string, reason: string): Promise<void> {

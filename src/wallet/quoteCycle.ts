@@ -26,8 +26,14 @@ export function createQuoteCycle<S extends object>(initial: S, delayMs: number) 
       notifier.notify();
     },
     isDisposed: () => disposed,
-    /** Starts a request; its answer stands while `isNewest` says so. */
-    begin: () => ++generation,
+    /**
+     * Starts a request; its answer stands while `isNewest` says so. The ask waiting for the rest is
+     * cancelled: it would ask the same again and drop this answer (a tap made while the typing rests).
+     */
+    begin() {
+      cancelTimer();
+      return ++generation;
+    },
     /** Drops the answer of any request on its way. */
     drop() {
       generation++;

@@ -209,6 +209,16 @@ describe('the units quote', () => {
     expect(q.state()).toEqual({ quote: quote({ units: 1325 }), quoting: false });
   });
 
+  it('a tap while the typing rests asks once and keeps its answer', async () => {
+    const q = quoter();
+    q.schedule();
+    const tapped = q.quoteNow();
+    await vi.advanceTimersByTimeAsync(UNIT_QUOTE_DELAY_MS);
+    expect(asked).toHaveLength(1);
+    asked[0].resolve(quote({ units: 1325 }));
+    await expect(tapped).resolves.toEqual({ quote: quote({ units: 1325 }) });
+  });
+
   it('drops an answer for an earlier amount', async () => {
     const q = quoter();
     const first = q.quoteNow();

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { pendingSendOf } from '../../core/backend/lostAnswer';
 import { asJsonMap, type Row, toRowList } from '../../core/backend/rpc';
 import { setClock } from '../../core/clock';
 import { useAction } from '../../core/screen/useAction';
@@ -105,6 +106,7 @@ function setup(options: Setup = {}) {
       listProviders: async (q) => toRowList(await call('list_providers', q)),
       quoteExchange: async (q) => asJsonMap(await call('quote_exchange', q)),
       createExchange: async (o) => asJsonMap(await call('create_exchange', o)),
+      operationsBefore: async () => ({ sinceIso: '', ids: [] }),
       findSentExchange: async (o, userId, since) => {
         const found = await call('find_sent_exchange', { order: o, userId, since });
         return found ? asJsonMap(found) : null;
@@ -112,6 +114,7 @@ function setup(options: Setup = {}) {
       readActiveNetworks: async () => NETWORKS,
       readActiveProvinces: async () => PROVINCES,
     },
+    notReceived: () => {},
     profile: () => options.profile ?? { province_id: 12, province: 'Kinshasa' },
     userId: () => 'agent-1',
     refreshBootstrap: vi.fn(async () => {
@@ -672,7 +675,7 @@ describe('createExchange', () => {
       });
       await s.create();
       const [look] = s.named('find_sent_exchange');
-      expect(look.params).toMatchObject({ userId: 'agent-1', since: '2026-03-10T09:29:00.000Z' });
+      expect(look.params).toMatchObject({ userId: 'agent-1', since: { ids: [] } });
       expect(look.params.order).toEqual(s.named('create_exchange')[0].params);
       expect(s.named('create_exchange')).toHaveLength(1);
       expect(s.errors).toEqual([]);
@@ -680,28 +683,43 @@ describe('createExchange', () => {
       expect(s.opened).toEqual(['777']);
     });
 
-    it.each([
-      ['none matches', () => null],
-      [
-        'the look-up fails too',
-        () => {
-          throw lost();
-        },
-      ],
-    ])('shows the network failure and offers the button again when %s', async (_label, find) => {
+    it('shows the network failure and offers the button again when the look-up finds nothing', async () => {
       const failure = lost();
       const s = await ready({
         handlers: {
           create_exchange: () => {
             throw failure;
           },
-          find_sent_exchange: find,
+          find_sent_exchange: () => null,
         },
       });
       await s.create();
       expect(s.errors).toEqual([failure]);
       expect(s.creating()).toBe(false);
       expect(s.opened).toEqual([]);
+    });
+
+    it('keeps the send pending when the look-up fails too, and the next tap looks again instead of sending', async () => {
+      let lineDown = true;
+      const s = await ready({
+        handlers: {
+          create_exchange: () => {
+            throw lost();
+          },
+          find_sent_exchange: () => {
+            if (lineDown) throw lost();
+            return { id: 778, ref: 'KD-778', total_minor: 10150 };
+          },
+        },
+      });
+      await s.create();
+      expect(s.errors).toEqual([expect.objectContaining({ name: 'UncheckedSendError' })]);
+      expect(pendingSendOf('exchange:agent-1')).not.toBeNull();
+      lineDown = false;
+      await s.create();
+      expect(s.named('create_exchange')).toHaveLength(1);
+      expect(s.opened).toEqual(['778']);
+      expect(pendingSendOf('exchange:agent-1')).toBeNull();
     });
 
     it('a refusal by the server is not looked up', async () => {

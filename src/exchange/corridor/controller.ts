@@ -1,4 +1,10 @@
-import { createOrFind } from '../../core/backend/lostAnswer';
+import {
+  checkPendingSend,
+  createOrFind,
+  type RowsBefore,
+  type SendKind,
+  type Sent,
+} from '../../core/backend/lostAnswer';
 import { type Row, toRowList } from '../../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
@@ -64,6 +70,7 @@ export type ExchangeCalls = Pick<
   | 'quoteExchange'
   | 'createExchange'
   | 'findSentExchange'
+  | 'operationsBefore'
   | 'readActiveNetworks'
   | 'readActiveProvinces'
 >;
@@ -100,6 +107,8 @@ export interface ExchangeDeps {
   showCreated(created: CreatedExchange): Promise<void>;
   /** Replaces the exchange page by the operation file. */
   openOperation(id: string): void;
+  /** A look-up answered that the send kept pending never arrived. */
+  notReceived(): void;
   /** False once the page has closed: answers that come back later are dropped. */
   isShown(): boolean;
   /** True while the page's create action runs: nothing may then change what it sends. */
@@ -107,6 +116,12 @@ export interface ExchangeDeps {
 }
 
 export type ExchangeController = ReturnType<typeof createExchangeController>;
+
+/** What an exchange sends, with the province it was shown for. */
+interface CorridorSend {
+  order: exchangeApi.ExchangeOrder;
+  provinceName: string;
+}
 
 /**
  * The corridor exchange page's dependent inputs: province, corridors, provider search and quote.
@@ -304,6 +319,48 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
    * The page's create action (run by its `useAction`, which keeps it to one at a time and tells its
    * failures): the whole path, the warning dialog included, so one tap makes one operation.
    */
+  const sendKind = (): SendKind<CorridorSend, Row, RowsBefore> => ({
+    key: `exchange:${deps.userId()}`,
+    before: () => deps.api.operationsBefore(deps.userId()),
+    create: (s) => deps.api.createExchange(s.order),
+    find: (s, before) => deps.api.findSentExchange(s.order, deps.userId(), before),
+  });
+
+  /** Shows an operation that exists: nothing below may leave the form ready to send it again. */
+  async function showMade({ sent, value: result }: Sent<CorridorSend, Row>, isShown: () => boolean) {
+    if (!isShown()) return;
+    try {
+      await deps.refreshBootstrap();
+    } catch {
+      // The session reports its own failures; the operation is created all the same.
+    }
+    if (!isShown()) return;
+    await deps.showCreated({
+      id: textOf(result.id),
+      ref: textOf(result.ref),
+      totalMinor: wholeOr0(result.total_minor),
+      currency: sent.order.p_currency,
+      providerNumber: textOf(result.provider_number).trim(),
+      provinceName: sent.provinceName,
+    });
+    if (!isShown()) return;
+    deps.openOperation(textOf(result.id));
+  }
+
+  /**
+   * Looks again for the send kept pending (run by the page's action): shown as created when it is
+   * there; `notReceived` when the look-up found nothing.
+   */
+  async function checkPending(isShown: () => boolean): Promise<void> {
+    try {
+      const earlier = await checkPendingSend(sendKind());
+      if (earlier !== null) await showMade(earlier, isShown);
+      else if (isShown()) deps.notReceived();
+    } catch (e) {
+      if (isShown()) throw e;
+    }
+  }
+
   async function createExchange(isShown: () => boolean): Promise<void> {
     if (form.quoting) return;
     const f = form;
@@ -311,6 +368,9 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     const amount = quoteAmountMinor(f.quote);
     if (amount === null) return deps.showError(MESSAGES.incompleteQuote);
     try {
+      // A send kept pending is looked for before anything new is asked.
+      const earlier = await checkPendingSend(sendKind());
+      if (earlier !== null) return await showMade(earlier, isShown);
       const provider = chosenProviderRow(f);
       const agentProvince = textOf(deps.profile().province);
       const providerProvince = textOf(provider?.province_name);
@@ -338,28 +398,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
         p_province_id: f.provinceId,
       };
       // The answer may be lost after the server ran it: look before offering the button again.
-      const result = await createOrFind(
-        () => deps.api.createExchange(order),
-        (since) => deps.api.findSentExchange(order, deps.userId(), since),
-      );
-      if (!isShown()) return;
-      // The operation exists from here on: nothing below may leave the form ready to send it again.
-      try {
-        await deps.refreshBootstrap();
-      } catch {
-        // The session reports its own failures; the operation is created all the same.
-      }
-      if (!isShown()) return;
-      await deps.showCreated({
-        id: textOf(result.id),
-        ref: textOf(result.ref),
-        totalMinor: wholeOr0(result.total_minor),
-        currency: f.sourceCurrency,
-        providerNumber: textOf(result.provider_number).trim(),
-        provinceName: chosenProvinceName(f),
-      });
-      if (!isShown()) return;
-      deps.openOperation(textOf(result.id));
+      await showMade(await createOrFind(sendKind(), { order, provinceName: chosenProvinceName(f) }), isShown);
     } catch (e) {
       // A page closed meanwhile tells nothing more.
       if (isShown()) throw e;
@@ -375,6 +414,8 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     findProviderAndQuote,
     chooseProvider,
     createExchange,
+    checkPending,
+    pendingKey: () => sendKind().key,
     setSourceNetwork: (id: number) => input((f) => chooseSourceNetwork(f, id)),
     setDestinationNetwork: (id: number) => input((f) => chooseDestinationNetwork(f, id)),
     setSourceNumber: (phone: string) => input((f) => chooseSourceNumber(f, phone)),

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { UNCHECKED_SEND_TEXT } from '../../core/backend/lostAnswer';
 import type { Row } from '../../core/backend/rpc';
 import { setClock } from '../../core/clock';
 import { useAction } from '../../core/screen/useAction';
@@ -94,11 +95,13 @@ function setup(o: Setup = {}) {
         calls.push(['create_exchange_split', q]);
         return o.create ? o.create() : { totalMinor: 3030, count: 3, firstOperationId: 'op-1' };
       },
+      operationsBefore: async () => ({ sinceIso: '', ids: [] }),
       findSentSplit: async (order, userId, since) => {
         calls.push(['find_sent_split', { order, userId, since }]);
         return o.find ? o.find() : null;
       },
     },
+    notReceived: () => {},
     profile: () => o.profile ?? { province_id: 2, province: 'Kinshasa' },
     userId: () => 'agent-1',
     refreshBootstrap: async () => {
@@ -332,22 +335,23 @@ describe('split creation', () => {
       });
       await s.confirm();
       expect(s.named('find_sent_split')).toEqual([
-        { order: s.named('create_exchange_split')[0], userId: 'agent-1', since: '2026-03-10T09:29:00.000Z' },
+        { order: s.named('create_exchange_split')[0], userId: 'agent-1', since: { sinceIso: '', ids: [] } },
       ]);
       expect(s.named('create_exchange_split')).toHaveLength(1);
       expect(s.errors).toEqual([]);
       expect(s.effects).toEqual(['refresh', `result:${splitResultMessage(3, 3030, 'USD', 'Kinshasa')}`, 'open:op-9']);
     });
 
-    it.each<[string, () => Promise<SplitResult | null>]>([
-      ['none matches', async () => null],
+    it.each<[string, () => Promise<SplitResult | null>, string]>([
+      ['none matches', async () => null, 'Failed to fetch'],
       [
         'the look-up fails too',
         async () => {
           throw lost();
         },
+        UNCHECKED_SEND_TEXT,
       ],
-    ])('shows the network failure and offers the button again when %s', async (_, find) => {
+    ])('shows the failure and nothing created when %s', async (_, find, told) => {
       const s = await previewed({
         create: async () => {
           throw lost();
@@ -355,9 +359,27 @@ describe('split creation', () => {
         find,
       });
       await s.confirm();
-      expect(s.errors).toEqual(['Failed to fetch']);
+      expect(s.errors).toEqual([told]);
       expect(s.submitting()).toBe(false);
       expect(s.effects).toEqual([]);
+    });
+
+    it('a split kept pending is looked for at the next tap, which sends nothing new when it is there', async () => {
+      let lineDown = true;
+      const s = await previewed({
+        create: async () => {
+          throw lost();
+        },
+        find: async () => {
+          if (lineDown) throw lost();
+          return { totalMinor: 3030, count: 3, firstOperationId: 'op-8' };
+        },
+      });
+      await s.confirm();
+      lineDown = false;
+      await s.confirm();
+      expect(s.named('create_exchange_split')).toHaveLength(1);
+      expect(s.effects).toEqual(['refresh', `result:${splitResultMessage(3, 3030, 'USD', 'Kinshasa')}`, 'open:op-8']);
     });
 
     it('a refusal by the server is not looked up', async () => {

@@ -1,4 +1,10 @@
-import { createOrFind } from '../../core/backend/lostAnswer';
+import {
+  checkPendingSend,
+  createOrFind,
+  type RowsBefore,
+  type SendKind,
+  type Sent,
+} from '../../core/backend/lostAnswer';
 import type { Row } from '../../core/backend/rpc';
 import { formatMoney } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
@@ -37,6 +43,7 @@ export type SplitCalls = Pick<
   | 'quoteExchange'
   | 'createExchangeSplit'
   | 'findSentSplit'
+  | 'operationsBefore'
 >;
 
 export interface SplitDeps {
@@ -53,6 +60,8 @@ export interface SplitDeps {
   openOperation(id: string): void;
   /** Closes the split page. */
   close(): void;
+  /** A look-up answered that the split kept pending never arrived. */
+  notReceived(): void;
   /** False once the page has closed: answers that come back later are dropped. */
   isShown(): boolean;
   /** True while the page's submit action runs: nothing may then change what it sends. */
@@ -70,6 +79,12 @@ export function splitResultMessage(count: number, totalMinor: number, currency: 
 }
 
 export type SplitController = ReturnType<typeof createSplitController>;
+
+/** What a split sends, with the province it was shown for. */
+interface SplitSend {
+  order: exchangeApi.SplitOrder;
+  provinceName: string;
+}
 
 /**
  * The split page's lines and their preview. Every edit starts a new preview generation, so a
@@ -149,6 +164,40 @@ export function createSplitController(deps: SplitDeps) {
    * The page's submit action (run by its `useAction`, which keeps it to one at a time and tells its
    * failures): the whole path, the warning dialog included, so one tap makes one batch.
    */
+  const sendKind = (): SendKind<SplitSend, exchangeApi.SplitResult, RowsBefore> => ({
+    key: `split:${deps.userId()}`,
+    before: () => deps.api.operationsBefore(deps.userId()),
+    create: (s) => deps.api.createExchangeSplit(s.order),
+    find: (s, before) => deps.api.findSentSplit(s.order, deps.userId(), before),
+  });
+
+  /** Shows a batch that exists: nothing below may leave the form ready to send it again. */
+  async function showMade({ sent, value: result }: Sent<SplitSend, exchangeApi.SplitResult>, isShown: () => boolean) {
+    if (!isShown()) return;
+    try {
+      await deps.refreshBootstrap();
+    } catch {
+      // The session reports its own failures; the batch is created all the same.
+    }
+    if (!isShown()) return;
+    const count = result.count ?? sent.order.p_destinations.length;
+    await deps.showResult(splitResultMessage(count, result.totalMinor, sent.order.p_currency, sent.provinceName));
+    if (!isShown()) return;
+    if (result.firstOperationId !== '') deps.openOperation(result.firstOperationId);
+    else deps.close();
+  }
+
+  /** Looks again for the split kept pending (run by the page's action). */
+  async function checkPending(isShown: () => boolean): Promise<void> {
+    try {
+      const earlier = await checkPendingSend(sendKind());
+      if (earlier !== null) await showMade(earlier, isShown);
+      else if (isShown()) deps.notReceived();
+    } catch (e) {
+      if (isShown()) throw e;
+    }
+  }
+
   async function confirmSplit(isShown: () => boolean): Promise<void> {
     if (form.previewing) return;
     const f = form;
@@ -156,6 +205,9 @@ export function createSplitController(deps: SplitDeps) {
     const preview = f.preview;
     const destinations = splitDestinations(f, 'quoted');
     try {
+      // A split kept pending is looked for before anything new is asked.
+      const earlier = await checkPendingSend(sendKind());
+      if (earlier !== null) return await showMade(earlier, isShown);
       const profile = deps.profile();
       const agentProvince = textOf(profile.province).trim();
       if (isAirtelInterProvinceRisk(agentProvince, splitNetworkCodes(f), preview.provinceName)) {
@@ -179,23 +231,7 @@ export function createSplitController(deps: SplitDeps) {
         p_province_id: f.provinceId,
       };
       // An answer lost on the way may hide a batch the server made: look before offering the button again.
-      const result = await createOrFind(
-        () => deps.api.createExchangeSplit(order),
-        (since) => deps.api.findSentSplit(order, deps.userId(), since),
-      );
-      if (!isShown()) return;
-      // The batch exists from here on: nothing below may leave the form ready to send it again.
-      try {
-        await deps.refreshBootstrap();
-      } catch {
-        // The session reports its own failures; the batch is created all the same.
-      }
-      if (!isShown()) return;
-      const count = result.count ?? f.recipients.length;
-      await deps.showResult(splitResultMessage(count, result.totalMinor, f.sendCurrency, splitProvinceName(f)));
-      if (!isShown()) return;
-      if (result.firstOperationId !== '') deps.openOperation(result.firstOperationId);
-      else deps.close();
+      await showMade(await createOrFind(sendKind(), { order, provinceName: splitProvinceName(f) }), isShown);
     } catch (e) {
       // A page closed meanwhile tells nothing more.
       if (isShown()) throw e;
@@ -208,6 +244,8 @@ export function createSplitController(deps: SplitDeps) {
     load,
     previewSplit,
     confirmSplit,
+    checkPending,
+    pendingKey: () => sendKind().key,
     setProvince: (id: number | null) => edit((f) => chooseProvince(f, id)),
     setSourceNetwork: (id: number) => edit((f) => chooseSourceNetwork(f, id)),
     setSourceNumber: (phone: string) => edit((f) => chooseSourceNumber(f, phone)),
