@@ -182,34 +182,62 @@ export async function settled(page: Page) {
   );
 }
 
+/** Scrolls the shown scroll areas one step down (or back to the top); false when none could move. */
+function scrollStep(page: Page, fromTop: boolean): Promise<boolean> {
+  return page.evaluate(async (top) => {
+    let moved = false;
+    for (const el of document.querySelectorAll<HTMLElement>('[data-pull-area]')) {
+      if (!el.checkVisibility()) continue;
+      const next = top ? 0 : Math.min(el.scrollTop + el.clientHeight * 0.8, el.scrollHeight - el.clientHeight);
+      if (Math.abs(next - el.scrollTop) >= 1) {
+        el.scrollTop = next;
+        moved = true;
+      }
+    }
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return moved;
+  }, fromTop);
+}
+
 /**
  * The row of `rows` holding `text`, on screen: a long list draws only the rows near the screen, so a
  * row far down exists only once its list is scrolled to it. Waits for the list's first row.
  */
 export async function scrollToRow(rows: Locator, text: string): Promise<Locator> {
-  const page = rows.page();
   const row = rows.filter({ hasText: text });
-  const step = (fromTop: boolean) =>
-    page.evaluate(async (top) => {
-      let moved = false;
-      for (const el of document.querySelectorAll<HTMLElement>('[data-pull-area]')) {
-        if (!el.checkVisibility()) continue;
-        const next = top ? 0 : Math.min(el.scrollTop + el.clientHeight * 0.8, el.scrollHeight - el.clientHeight);
-        if (Math.abs(next - el.scrollTop) >= 1) {
-          el.scrollTop = next;
-          moved = true;
-        }
-      }
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return moved;
-    }, fromTop);
   await rows.first().waitFor();
   if ((await row.count()) === 0) {
-    await step(true);
-    while ((await row.count()) === 0) if (!(await step(false))) throw new Error(`No row holds ${text}.`);
+    await scrollStep(rows.page(), true);
+    while ((await row.count()) === 0)
+      if (!(await scrollStep(rows.page(), false))) throw new Error(`No row holds ${text}.`);
   }
   await row.first().scrollIntoViewIfNeeded();
   return row;
+}
+
+/**
+ * The texts of every `items` element of a virtual list, in the list's order (its row, then its place in
+ * the row), walking the list's scroll area from the top to the end.
+ */
+export async function allRowTexts(items: Locator): Promise<string[]> {
+  const page = items.page();
+  const seen = new Map<string, { row: number; place: number; text: string }>();
+  const read = async () => {
+    const drawn = await items.evaluateAll((els) =>
+      els.map((el) => {
+        const row = el.closest<HTMLElement>('[data-index]');
+        const place = row ? [...row.querySelectorAll('*')].indexOf(el) : 0;
+        return { row: Number(row?.dataset.index ?? -1), place, text: el.textContent ?? '' };
+      }),
+    );
+    for (const d of drawn) seen.set(`${d.row}/${d.place}`, d);
+  };
+  await items.first().waitFor();
+  await scrollStep(page, true);
+  await read();
+  while (await scrollStep(page, false)) await read();
+  await scrollStep(page, true);
+  return [...seen.values()].sort((a, b) => a.row - b.row || a.place - b.place).map((d) => d.text);
 }
 
 /** Signs in through the session, as the login page would once its captcha passed. */

@@ -135,7 +135,9 @@ describe("the hub's tabs", () => {
         return r.left >= strip.left - 1 && r.right <= strip.right + 1;
       });
     expect(await fullyShown()).toBe(false);
-    const next = page.locator('.MuiTabScrollButton-root:not(.Mui-disabled)').last();
+    // The arrow of the strip that holds the tab (other tab strips of the shell stay mounted, hidden).
+    const strip = page.locator('.MuiTabs-root').filter({ has: audit });
+    const next = strip.locator('.MuiTabScrollButton-root:not(.Mui-disabled)').last();
     while (!(await fullyShown())) {
       await next.click();
       await settled(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, expectSnack, openApp, pngImage, signInUntil, signOutToWelcome } from './harness';
+import { type AppHandle, allRowTexts, expectSnack, openApp, pngImage, signInUntil, signOutToWelcome } from './harness';
 
 // Ids of the demo data.
 const AGENT_ID = '0a9e0000-0000-4000-8000-000000000001';
@@ -52,7 +52,7 @@ describe('the cash deposit road', () => {
     await expect(page.getByTestId('balance-USD').textContent()).resolves.toContain('1\u202F250,00\u00A0$');
     await expect(page.getByTestId('balance-CDF').textContent()).resolves.toContain('3\u202F500\u202F000\u00A0FC');
     await page.getByTestId('ledger-entry').first().waitFor();
-    await expect(page.getByTestId('ledger-amount').allTextContents()).resolves.toEqual([
+    await expect(allRowTexts(page.getByTestId('ledger-amount'))).resolves.toEqual([
       '+10,00\u00A0$',
       '\u221260,00\u00A0$',
       '+300,00\u00A0$',
