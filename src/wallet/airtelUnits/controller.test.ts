@@ -1,0 +1,211 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import type { SendKind } from '../../core/backend/lostAnswer';
+import type { Row } from '../../core/backend/rpc';
+import { useAction } from '../../core/screen/useAction';
+import { useLoad } from '../../core/screen/useLoad';
+import type { UnitPayment } from '../api';
+import { type AirtelProvider, airtelProviderOf, type UnitOrder, unitOrderOf, unitQuoteOf } from '../units';
+import { createUnitsController, type UnitsDeps } from './controller';
+
+// The page's action tells its failures in a snack bar: recorded with the controller's own.
+const snack = vi.hoisted(() => ({ error: (_e: unknown) => {} }));
+vi.mock('../../core/backend/snackbars', () => ({
+  showErrorSnackBar: (e: unknown) => snack.error(e),
+  showSuccessSnackBar: () => {},
+}));
+
+const PROVINCES = [
+  { id: 7, name: 'Haut-Katanga' },
+  { id: 12, name: 'Kinshasa' },
+];
+const PAY = [{ phone_number: '+243990000001', currency: 'USD' }];
+const provider = (id: string, extra = {}) =>
+  airtelProviderOf({ id, full_name: `Fournisseur ${id}`, units_available: 5000, payment_numbers: PAY, ...extra });
+const BY_PROVINCE: Record<number, AirtelProvider[]> = { 7: [provider('K1')], 12: [provider('A'), provider('B')] };
+const ORDER = unitOrderOf({ id: 'o1', ref: 'UA-1', provider_id: 'A', amount_minor: 1000 });
+
+/** A promise settled from the test. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+interface Setup {
+  providers?: (provinceId: number) => Promise<AirtelProvider[]>;
+  quote?: () => Promise<unknown>;
+  /** The payment sheet's answer; a capture by default. */
+  sheet?: { number: string; reference: string; file: Blob | null } | undefined;
+}
+
+/** A controller over a recording fake backend, loaded and acting through the page's hooks. */
+function setup(options: Setup = {}) {
+  const calls: { name: string; args: unknown[] }[] = [];
+  const told: string[] = [];
+  const errors: unknown[] = [];
+  const record = (name: string, ...args: unknown[]) => calls.push({ name, args });
+  snack.error = (e) => errors.push(e);
+  const paymentKind = (orderId: string): SendKind<UnitPayment, true> => ({
+    key: `unit-payment:${orderId}`,
+    before: async () => undefined,
+    create: async (p) => {
+      record('submitAirtelUnitPayment', p);
+      return true;
+    },
+    find: async () => true,
+  });
+  const deps: Omit<UnitsDeps, 'creating' | 'isShown'> = {
+    api: {
+      readActiveProvinces: async () => PROVINCES,
+      agentDashboard: async () => ({ numbers: [{ phone_number: '+243970000001', network_code: 'AIRTEL' }] }),
+      myUnitOrders: async () => [],
+      listAirtelProviders: async (provinceId) => {
+        record('listAirtelProviders', provinceId);
+        return options.providers ? options.providers(provinceId) : BY_PROVINCE[provinceId];
+      },
+      quoteAirtelUnits: async (amountMinor) => {
+        record('quoteAirtelUnits', amountMinor);
+        return unitQuoteOf(((await options.quote?.()) as Row | undefined) ?? { valid: true, units: 1060 });
+      },
+      createAirtelUnitOrder: async (ask) => {
+        record('createAirtelUnitOrder', ask);
+        return ORDER;
+      },
+      unitOrdersBefore: async () => ({ sinceIso: '', ids: [] }),
+      findSentUnitOrder: async () => null,
+      providerPaymentNumbers: async (id) => {
+        record('providerPaymentNumbers', id);
+        return PAY;
+      },
+      cancelAirtelUnitOrder: async (id, reason) => {
+        record('cancelAirtelUnitOrder', id, reason);
+      },
+      unitPaymentKind: paymentKind,
+    },
+    agentId: () => 'agent-1',
+    ownProvince: () => 12,
+    showError: (e) => errors.push(e),
+    showSuccess: (text) => told.push(text),
+    confirm: async () => true,
+    askReason: async () => 'Erreur de montant',
+    askPayment: async () =>
+      'sheet' in options ? options.sheet : { number: '+243990000001', reference: 'REF-1', file: new Blob(['x']) },
+    upload: async (_file, path) => record('upload', path),
+  };
+  const page = renderHook(() => {
+    const action = useAction();
+    const [controller] = useState(() =>
+      createUnitsController({ ...deps, isShown: action.isShown, creating: action.isBusy }),
+    );
+    return { controller, action, load: useLoad(controller.load) };
+  });
+  const { controller, action } = page.result.current;
+  const reload = async () => {
+    told.push('reload');
+    await page.result.current.load.reload();
+  };
+  const act$ = (call: (run: { isShown: () => boolean; reload: () => Promise<void> }) => Promise<unknown>) =>
+    action.run((isShown) => call({ isShown, reload }));
+  const named = (name: string) => calls.filter((c) => c.name === name).map((c) => c.args);
+  return { controller, act: act$, told, errors, named, load: () => page.result.current.load };
+}
+
+async function loaded(options: Setup = {}) {
+  const s = setup(options);
+  await waitFor(() => expect(s.controller.state().providers?.provinceId).toBe(12));
+  return s;
+}
+
+describe('the Airtel units controller', () => {
+  it('starts on the agent’s province with its first provider and its first saved number', async () => {
+    const s = await loaded();
+    expect(s.controller.state().form).toMatchObject({ provinceId: 12, providerId: 'A', destination: '+243970000001' });
+    expect(s.named('listAirtelProviders')).toEqual([[12]]);
+  });
+
+  it('drops the list of a province left while it was read', async () => {
+    const slow = deferred<AirtelProvider[]>();
+    const s = await loaded({ providers: async (id) => (id === 7 ? slow.promise : BY_PROVINCE[id]) });
+    act(() => s.controller.chooseProvince(7));
+    act(() => s.controller.chooseProvince(12));
+    await waitFor(() => expect(s.named('listAirtelProviders')).toHaveLength(3));
+    await act(async () => slow.resolve(BY_PROVINCE[7]));
+    expect(s.controller.state().providers?.provinceId).toBe(12);
+    expect(s.controller.shownProviders().map((p) => p.id)).toEqual(['A', 'B']);
+  });
+
+  it('keeps the provider list’s failure until a read succeeds', async () => {
+    let fail = true;
+    const s = await loaded({
+      providers: async (id) => {
+        if (fail && id === 7) throw new Error('boom');
+        return BY_PROVINCE[id];
+      },
+    });
+    act(() => s.controller.chooseProvince(7));
+    await waitFor(() => expect(s.controller.state().providersError).not.toBeNull());
+    fail = false;
+    await act(() => s.load().reload());
+    await waitFor(() => expect(s.controller.state().providersError).toBeNull());
+  });
+
+  it('creates one order for two taps, clears the amount, then declares its payment with the capture', async () => {
+    const s = await loaded();
+    act(() => s.controller.editAmount('10'));
+    await act(() => Promise.all([s.act(s.controller.createOrder), s.act(s.controller.createOrder)]));
+    expect(s.named('createAirtelUnitOrder')).toEqual([
+      [{ providerId: 'A', destinationNumber: '+243970000001', amountMinor: 1000, provinceId: 12 }],
+    ]);
+    // The provider's numbers in hand are used: none is read again.
+    expect(s.named('providerPaymentNumbers')).toEqual([]);
+    const [[path]] = s.named('upload');
+    expect(path).toMatch(/^o1\/agent-/);
+    expect(s.named('submitAirtelUnitPayment')).toEqual([
+      [{ orderId: 'o1', paymentNumber: '+243990000001', reference: 'REF-1', proofPath: path }],
+    ]);
+    expect(s.told).toEqual(['reload', 'reload', 'Paiement déclaré. Le fournisseur doit maintenant livrer vos unités.']);
+    expect(s.controller.state().form.amountText).toBe('');
+  });
+
+  it.each([
+    ['a dismissed sheet', undefined, "Commande UA-1 enregistrée. Déclarez le paiement depuis « Mes achats d'unités »."],
+    [
+      'a sheet without capture',
+      { number: '+243990000001', reference: 'R', file: null },
+      "Commande UA-1 enregistrée. Déclarez le paiement depuis « Mes achats d'unités ».",
+    ],
+  ])('after %s, says where to declare later and declares nothing', async (_case, sheet, text) => {
+    const s = await loaded({ sheet });
+    act(() => s.controller.editAmount('10'));
+    await act(() => s.act(s.controller.createOrder));
+    expect(s.named('submitAirtelUnitPayment')).toEqual([]);
+    expect(s.told.at(-1)).toBe(text);
+  });
+
+  it('tells a failed quote as that failure and orders nothing', async () => {
+    const failure = new Error('Le serveur ne répond pas.');
+    const s = await loaded({
+      quote: async () => {
+        throw failure;
+      },
+    });
+    act(() => s.controller.editAmount('10'));
+    await act(() => s.act(s.controller.createOrder));
+    expect(s.errors).toEqual([failure]);
+    expect(s.named('createAirtelUnitOrder')).toEqual([]);
+  });
+
+  it('declares a listed order’s payment on its provider’s numbers, and cancels with the reason asked', async () => {
+    const s = await loaded();
+    const other: UnitOrder = { ...ORDER, providerId: 'Z' };
+    await act(() => s.act((run) => s.controller.declarePayment(other, run)));
+    expect(s.named('providerPaymentNumbers')).toEqual([['Z']]);
+    await act(() => s.act((run) => s.controller.cancelOrder(ORDER, run)));
+    expect(s.named('cancelAirtelUnitOrder')).toEqual([['o1', 'Erreur de montant']]);
+    expect(s.told.at(-1)).toBe("Commande annulée. Aucun débit n'a été effectué.");
+  });
+});

@@ -1,0 +1,340 @@
+import { describeError } from '../../core/backend/errors';
+import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../../core/backend/lostAnswer';
+import type { Row } from '../../core/backend/rpc';
+import { nowMs } from '../../core/clock';
+import type { ProofDeclaration } from '../../core/dialogs/ProofDeclarationSheet';
+import { formatMoney, formatWholeNumber } from '../../core/format/money';
+import { formatPhone } from '../../core/format/phone';
+import { createNotifier } from '../../core/nav/notifier';
+import { lookAgain } from '../../core/screen/usePendingSend';
+import type * as exchangeApi from '../../exchange/api';
+import { wholeNumber } from '../../exchange/corridor/records';
+import type * as walletApi from '../api';
+import {
+  checkQuotedUnitOrder,
+  checkUnitOrderForm,
+  createUnitQuoter,
+  type UnitOrder,
+  type UnitQuoteState,
+  unitDestinations,
+  unitProofPath,
+  usdPaymentNumbers,
+} from '../units';
+import {
+  chooseDestination,
+  formAfterLoad,
+  INITIAL_UNITS_FORM,
+  keepOrFirstProvider,
+  type ProviderList,
+  providersShown,
+  type UnitsForm,
+  unitQuoteInput,
+} from './formState';
+
+export interface UnitsData {
+  provinces: Row[];
+  destinations: Row[];
+  orders: UnitOrder[];
+  /** The province to preselect: the agent's own when listed, else the first one. */
+  provinceId: number | null;
+}
+
+/** The backend calls the Airtel units page makes. */
+export type UnitsCalls = Pick<
+  typeof walletApi,
+  | 'myUnitOrders'
+  | 'listAirtelProviders'
+  | 'quoteAirtelUnits'
+  | 'createAirtelUnitOrder'
+  | 'unitOrdersBefore'
+  | 'findSentUnitOrder'
+  | 'providerPaymentNumbers'
+  | 'cancelAirtelUnitOrder'
+  | 'unitPaymentKind'
+> &
+  Pick<typeof exchangeApi, 'readActiveProvinces' | 'agentDashboard'>;
+
+export interface UnitsDeps {
+  api: UnitsCalls;
+  agentId(): string;
+  /** The agent's own province, preselected when listed. */
+  ownProvince(): unknown;
+  showError(error: unknown): void;
+  showSuccess(text: string): void;
+  confirm(message: string, title: string, options: { confirmLabel: string }): Promise<boolean>;
+  askReason(title: string, placeholder: string, confirmLabel: string): Promise<string | null>;
+  /** The sheet asking for the payment's number, reference and capture. */
+  askPayment(order: UnitOrder, numbers: Row[]): Promise<ProofDeclaration | undefined>;
+  upload(file: Blob, path: string): Promise<unknown>;
+  /** False once the page has closed: answers that come back later are dropped. */
+  isShown(): boolean;
+  /** True while the page's order action runs: nothing may then change what it sends. */
+  creating(): boolean;
+}
+
+/** What a run of the page's action is given: whether the page is still shown, and its reload. */
+export interface UnitsRun {
+  isShown(): boolean;
+  reload(): Promise<void>;
+}
+
+export interface UnitsView {
+  form: UnitsForm;
+  /** The last provider list read, for the province it was read for. */
+  providers: ProviderList | null;
+  /** The failure of the last provider read, until one succeeds. */
+  providersError: string | null;
+  quote: UnitQuoteState;
+}
+
+type Outcome = 'declared' | 'dismissed' | 'failed';
+
+export type UnitsController = ReturnType<typeof createUnitsController>;
+
+/**
+ * The Airtel units page: the province and its providers, the number, the amount and its quote, the
+ * order and the payment declared on it. A provider list read for a province the agent has since left
+ * is dropped. The page loads through `load` and acts through the actions below, each run by its hooks.
+ */
+export function createUnitsController(deps: UnitsDeps) {
+  const notifier = createNotifier();
+  let form = INITIAL_UNITS_FORM;
+  let providers: ProviderList | null = null;
+  let providersError: string | null = null;
+  let providersGen = 0;
+  const quoter = createUnitQuoter({ fetchQuote: deps.api.quoteAirtelUnits, input: () => unitQuoteInput(form) });
+  let view: UnitsView = { form, providers, providersError, quote: quoter.state() };
+
+  function publish() {
+    view = { form, providers, providersError, quote: quoter.state() };
+    notifier.notify();
+  }
+  const stopQuotes = quoter.subscribe(publish);
+
+  function set(next: UnitsForm) {
+    form = next;
+    publish();
+  }
+
+  const shownProviders = () => providersShown(providers, form.provinceId);
+  const selectedProvider = () => shownProviders().find((p) => p.id === form.providerId) ?? null;
+
+  /** Reads the providers of the province on screen; an older read's answer is dropped. */
+  async function readProviders(): Promise<void> {
+    const gen = ++providersGen;
+    const provinceId = form.provinceId;
+    try {
+      const list = provinceId === null ? [] : await deps.api.listAirtelProviders(provinceId);
+      if (!deps.isShown() || gen !== providersGen) return;
+      providers = { provinceId, list };
+      providersError = null;
+      set(keepOrFirstProvider(form, list));
+    } catch (e) {
+      if (!deps.isShown() || gen !== providersGen) return;
+      providersError = describeError(e);
+      publish();
+    }
+  }
+
+  /** The provinces, the agent's numbers and its orders, read together; the form starts over from them. */
+  async function load(isCurrent: () => boolean): Promise<UnitsData> {
+    const agentId = deps.agentId();
+    const [provinces, dashboard, orders] = await Promise.all([
+      deps.api.readActiveProvinces(),
+      deps.api.agentDashboard(),
+      deps.api.myUnitOrders(agentId),
+    ]);
+    const own = wholeNumber(deps.ownProvince());
+    const listed = provinces.some((p) => wholeNumber(p.id) === own);
+    const data = {
+      provinces,
+      destinations: unitDestinations(dashboard),
+      orders,
+      provinceId: listed ? own : provinces.length > 0 ? wholeNumber(provinces[0].id) : null,
+    };
+    if (!isCurrent()) return data;
+    set(formAfterLoad(form, data.provinceId, data.destinations));
+    void readProviders();
+    quoter.schedule();
+    return data;
+  }
+
+  /** A change made by the agent; refused while the order is on its way. */
+  function edit(next: UnitsForm): boolean {
+    if (deps.creating()) return false;
+    set(next);
+    return true;
+  }
+
+  const orderKind = (): SendKind<walletApi.UnitOrderAsk, UnitOrder, RowsBefore> => ({
+    key: `unit-order:${deps.agentId()}`,
+    before: () => deps.api.unitOrdersBefore(deps.agentId()),
+    create: deps.api.createAirtelUnitOrder,
+    find: (ask, before) => deps.api.findSentUnitOrder(ask, deps.agentId(), before),
+  });
+
+  async function paymentNumbersFor(order: UnitOrder): Promise<Row[]> {
+    const selected = selectedProvider();
+    if (selected !== null && selected.id === order.providerId) return selected.paymentNumbers;
+    return usdPaymentNumbers(await deps.api.providerPaymentNumbers(order.providerId));
+  }
+
+  async function declaredShown(run: UnitsRun): Promise<Outcome> {
+    if (!run.isShown()) return 'failed';
+    await run.reload();
+    if (!run.isShown()) return 'failed';
+    deps.showSuccess('Paiement déclaré. Le fournisseur doit maintenant livrer vos unités.');
+    return 'declared';
+  }
+
+  /** The payment of an order, declared with its capture; `given` are the numbers already in hand. */
+  async function declarePayment(order: UnitOrder, given: Row[] | null, run: UnitsRun): Promise<Outcome> {
+    const { isShown } = run;
+    const kind = deps.api.unitPaymentKind(order.id);
+    let numbers: Row[];
+    try {
+      numbers = given ?? (await paymentNumbersFor(order));
+      if (!isShown()) return 'failed';
+      // A declaration kept pending is looked for before the sheet asks for a new one.
+      if ((await checkPendingSend(kind)) !== null) return await declaredShown(run);
+    } catch (e) {
+      if (isShown()) deps.showError(e);
+      return 'failed';
+    }
+    if (!isShown()) return 'failed';
+    if (numbers.length === 0) {
+      deps.showError('Aucun numéro de paiement actif chez ce fournisseur.');
+      return 'failed';
+    }
+    const declared = await deps.askPayment(order, numbers);
+    if (!declared || !isShown() || !declared.file) return 'dismissed';
+    try {
+      const path = unitProofPath(order.id, 'agent', nowMs());
+      await deps.upload(declared.file, path);
+      // A declaration whose answer was lost is there once the order has left "awaiting_agent_payment".
+      await createOrFind(kind, {
+        orderId: order.id,
+        paymentNumber: declared.number ?? '',
+        reference: declared.reference,
+        proofPath: path,
+      });
+    } catch (e) {
+      if (isShown()) deps.showError(e);
+      return 'failed';
+    }
+    return declaredShown(run);
+  }
+
+  /** An order that exists: the form and the list follow it, then its payment is declared. */
+  async function showMadeOrder(created: UnitOrder, numbers: Row[] | null, run: UnitsRun) {
+    if (!run.isShown()) return;
+    set({ ...form, amountText: '' });
+    quoter.clear();
+    await run.reload();
+    if (!run.isShown()) return;
+    const outcome = await declarePayment(created, numbers, run);
+    // A failure already said what went wrong; only a dismissed sheet gets the reminder.
+    if (run.isShown() && outcome === 'dismissed') {
+      deps.showSuccess(`Commande ${created.ref} enregistrée. Déclarez le paiement depuis « Mes achats d'unités ».`);
+    }
+  }
+
+  /** "Créer la commande": busy from the tap on, so a second tap while it runs is ignored by the action. */
+  async function createOrder(run: UnitsRun): Promise<void> {
+    const kind = orderKind();
+    // An order kept pending is looked for before anything new is asked.
+    const earlier = await checkPendingSend(kind);
+    if (earlier !== null) return showMadeOrder(earlier.value, null, run);
+    const f = form;
+    const provider = selectedProvider();
+    const { amountMinor, destination } = unitQuoteInput(f);
+    const problem = checkUnitOrderForm(amountMinor, destination, provider);
+    if (problem !== null || amountMinor === null || destination === null || provider === null) {
+      deps.showError(problem);
+      return;
+    }
+    let quote = quoter.state().quote;
+    if (quote === null) {
+      const asked = await quoter.quoteNow();
+      if (!run.isShown()) return;
+      // A failed quote is that failure, not a minimum the agent missed.
+      if (asked !== null && 'error' in asked) throw asked.error;
+      quote = asked?.quote ?? null;
+    }
+    const refused = checkQuotedUnitOrder(quote, provider);
+    if (refused !== null || quote === null) {
+      deps.showError(refused);
+      return;
+    }
+    const yes = await deps.confirm(
+      `Vous allez commander ${formatWholeNumber(quote.units ?? 0)} unités Airtel pour ${formatMoney(amountMinor, 'USD')}, livrées sur ${formatPhone(destination)} par ${provider.fullName}.\n\n` +
+        "Le paiement se fait directement sur un numéro du fournisseur. Aucun montant n'est débité de votre portefeuille.",
+      "Créer la commande d'unités",
+      { confirmLabel: 'Continuer' },
+    );
+    if (!yes || !run.isShown() || f.provinceId === null) return;
+    let created: UnitOrder;
+    try {
+      // An answer lost on the way may hide an order the server made: look before offering the button again.
+      const ask = { providerId: provider.id, destinationNumber: destination, amountMinor, provinceId: f.provinceId };
+      created = (await createOrFind(kind, ask)).value;
+    } catch (e) {
+      if (run.isShown()) throw e;
+      return;
+    }
+    await showMadeOrder(created, provider.paymentNumbers, run);
+  }
+
+  async function cancelOrder(order: UnitOrder, run: UnitsRun): Promise<void> {
+    const reason = await deps.askReason('Annuler la commande', "Motif de l'annulation", 'Annuler la commande');
+    if (reason === null || !run.isShown()) return;
+    try {
+      await deps.api.cancelAirtelUnitOrder(order.id, reason);
+    } catch (e) {
+      if (run.isShown()) deps.showError(e);
+      return;
+    }
+    if (!run.isShown()) return;
+    await run.reload();
+    if (run.isShown()) deps.showSuccess("Commande annulée. Aucun débit n'a été effectué.");
+  }
+
+  return {
+    subscribe: notifier.subscribe,
+    state: () => view,
+    load,
+    /** The providers of the province on screen (none while its list is read). */
+    shownProviders,
+    selectedProvider,
+    pendingKey: () => orderKind().key,
+    createOrder,
+    /** "Vérifier l'envoi": looks for the order kept pending, never sends. */
+    checkPendingOrder: (run: UnitsRun) =>
+      lookAgain(orderKind(), run.isShown, (made) => showMadeOrder(made.value, null, run)),
+    /** "Vérifier l'envoi" over an order: looks for its payment declaration kept pending, never sends. */
+    checkPayment: (order: UnitOrder, run: UnitsRun) =>
+      lookAgain(deps.api.unitPaymentKind(order.id), run.isShown, () => declaredShown(run)),
+    declarePayment: (order: UnitOrder, run: UnitsRun) => declarePayment(order, null, run),
+    cancelOrder,
+    /** Another province: its providers are read, the provider chosen from them. */
+    chooseProvince(provinceId: number | null) {
+      if (edit({ ...form, provinceId, providerId: null })) void readProviders();
+    },
+    chooseProvider(providerId: string) {
+      if (edit({ ...form, providerId })) quoter.selectionChanged();
+    },
+    chooseDestination(value: string) {
+      if (edit(chooseDestination(form, value))) quoter.selectionChanged();
+    },
+    editManualNumber(manualText: string) {
+      if (edit({ ...form, manualText })) quoter.selectionChanged();
+    },
+    editAmount(amountText: string) {
+      if (edit({ ...form, amountText })) quoter.schedule();
+    },
+    dispose() {
+      stopQuotes();
+      quoter.dispose();
+    },
+  };
+}
