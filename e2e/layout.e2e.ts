@@ -145,30 +145,33 @@ describe('money figures and long server texts at 360 px', () => {
     },
   );
 
-  it('the administrator’s top-up card keeps its buttons near and its figures whole', async () => {
-    app = await openGrown('light');
-    const { page } = app;
-    await signInUntil(app, '0830000003', 'Admin2026!', 'Pilotage');
-    const [dayRate] = await expectWholeFigures(page.getByTestId('rate-usd-cdf'), [rate], 5);
-    expect(dayRate.lines).toBe(1);
-    await expectNoSideways(page);
+  it.each(['light', 'dark'] as const)(
+    'the administrator’s top-up card keeps its buttons near and its figures whole (%s)',
+    async (scheme) => {
+      app = await openGrown(scheme);
+      const { page } = app;
+      await signInUntil(app, '0830000003', 'Admin2026!', 'Pilotage');
+      const [dayRate] = await expectWholeFigures(page.getByTestId('rate-usd-cdf'), [rate], 5);
+      expect(dayRate.lines).toBe(1);
+      await expectNoSideways(page);
 
-    await page.getByRole('button', { name: 'Opérations', exact: true }).last().click();
-    await page.getByRole('heading', { name: 'Opérations & flux' }).waitFor();
-    await page.getByRole('tab', { name: 'Top-ups' }).click();
-    const card = page.getByTestId('topup-review-card').filter({ hasText: 'TOP-200101' });
-    await card.waitFor();
-    const box = await card.boundingBox();
-    const done = await card.getByRole('button', { name: 'Marquer effectué' }).boundingBox();
-    expect(box?.height).toBeLessThan(320);
-    expect((done?.y ?? 1e9) - (box?.y ?? 0)).toBeLessThan(260);
-    await expectNoSideways(page);
-    await settled(page);
-    await app.screenshot('layout-hub-topups-light');
+      await page.getByRole('button', { name: 'Opérations', exact: true }).last().click();
+      await page.getByRole('heading', { name: 'Opérations & flux' }).waitFor();
+      await page.getByRole('tab', { name: 'Top-ups' }).click();
+      const card = page.getByTestId('topup-review-card').filter({ hasText: 'TOP-200101' });
+      await card.waitFor();
+      const box = await card.boundingBox();
+      const done = await card.getByRole('button', { name: 'Marquer effectué' }).boundingBox();
+      expect(box?.height).toBeLessThan(320);
+      expect((done?.y ?? 1e9) - (box?.y ?? 0)).toBeLessThan(260);
+      await expectNoSideways(page);
+      await settled(page);
+      await app.screenshot(`layout-hub-topups-${scheme}`);
 
-    await card.getByRole('button', { name: /^Kabasele/ }).click();
-    await expect(page.getByRole('dialog').textContent()).resolves.toContain(LONG_NAME);
-  });
+      await card.getByRole('button', { name: /^Kabasele/ }).click();
+      await expect(page.getByRole('dialog').textContent()).resolves.toContain(LONG_NAME);
+    },
+  );
 
   it.each(['light', 'dark'] as const)(
     'the provider’s liquidity shows its eight-digit francs whole (%s)',

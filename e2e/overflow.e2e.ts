@@ -150,9 +150,15 @@ describe("the hub's tabs", () => {
   });
 
   it('are each in sight or one arrow away on a wide screen', async () => {
-    const { page } = await openHub({ width: 1280, height: 800 }, 'light');
+    const hub = await openHub({ width: 1280, height: 800 }, 'light');
+    const { page } = hub;
     await settled(page);
     expect(await tabsOutOfReach(page)).toEqual([]);
+    // There is room for every tab, the last one whole.
+    const audit = await page.getByRole('tab', { name: 'Audit' }).boundingBox();
+    const strip = await page.locator('.MuiTabs-scroller').boundingBox();
+    expect((audit?.x ?? 1e9) + (audit?.width ?? 0)).toBeLessThanOrEqual((strip?.x ?? 0) + (strip?.width ?? 0) + 1);
+    await hub.screenshot('hub-tabs-wide-light');
   });
 });
 

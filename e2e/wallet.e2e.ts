@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppHandle, allRowTexts, expectSnack, openApp, pngImage, signInUntil, signOutToWelcome } from './harness';
+import {
+  type AppHandle,
+  allRowTexts,
+  expectSnack,
+  openApp,
+  pngImage,
+  settled,
+  signInUntil,
+  signOutToWelcome,
+} from './harness';
 
 // Ids of the demo data.
 const AGENT_ID = '0a9e0000-0000-4000-8000-000000000001';
@@ -34,6 +43,39 @@ async function settledDialog(page: Page) {
     const box = document.querySelector('.MuiDialog-container');
     return box !== null && getComputedStyle(box).opacity === '1';
   });
+}
+
+/** The words of the texts under `root` that a line break cuts in two (a break after a hyphen is a line's end). */
+function brokenWords(root: ReturnType<Page['getByTestId']>): Promise<string[]> {
+  return root.evaluateAll((nodes) =>
+    nodes.flatMap((node) => {
+      const broken: string[] = [];
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        for (const word of (text.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
+          const range = document.createRange();
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) broken.push(word[0]);
+        }
+      }
+      return broken;
+    }),
+  );
+}
+
+/** How much room each wallet action's label leaves on its narrower side within its button. */
+function actionLabelRoom(page: Page): Promise<Record<string, number>> {
+  return page.getByTestId('wallet-action-label').evaluateAll((labels) =>
+    Object.fromEntries(
+      labels.map((label) => {
+        const button = label.closest('button')!.getBoundingClientRect();
+        const text = label.getBoundingClientRect();
+        return [label.textContent ?? '', Math.round(Math.min(text.left - button.left, button.right - text.right))];
+      }),
+    ),
+  );
 }
 
 async function depositCard(page: Page, testId: string, text: string) {
@@ -185,6 +227,15 @@ describe('the pages in both appearances', () => {
     await agent(app);
     await tab(page, 'Portefeuille');
     await page.getByTestId('ledger-entry').first().waitFor();
+    await settled(page);
+    // No title is cut inside a word ("Approvisionnement" among them), and both actions' labels have room.
+    await expect(page.getByTestId('ledger-title').allTextContents()).resolves.toContainEqual(
+      expect.stringMatching(/^Approvisionnement /),
+    );
+    expect(await brokenWords(page.getByTestId('ledger-title'))).toEqual([]);
+    const room = await actionLabelRoom(page);
+    expect(Object.keys(room)).toEqual(['Déposer', 'Approvisionner']);
+    for (const [label, px] of Object.entries(room)) expect(px, label).toBeGreaterThanOrEqual(10);
     if (scheme === 'dark') await app.screenshot('wallet-dark');
     await page.getByRole('button', { name: 'Déposer' }).click();
     await page.getByTestId('deposit-card').first().waitFor();

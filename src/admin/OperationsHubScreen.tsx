@@ -69,7 +69,15 @@ export function OperationsHubScreen({ initialTab, pushed = false }: { initialTab
             '& .MuiTabs-indicator': { bgcolor: p.primary },
             '& .MuiTabScrollButton-root': { width: 32, color: p.textMuted },
             '& .MuiTabScrollButton-root.Mui-disabled': { width: 0 },
-            '& .MuiTab-root': { minHeight: 44, fontWeight: 'fontWeightBold', color: p.textMuted },
+            // Each tab as wide as its label: the theme's least width of 160 px from tablet width up would
+            // push "Audit" behind the arrow on a wide screen.
+            '& .MuiTab-root': {
+              minHeight: 44,
+              minWidth: 0,
+              px: '12px',
+              fontWeight: 'fontWeightBold',
+              color: p.textMuted,
+            },
             '& .MuiTab-root.Mui-selected': { color: p.primary },
           }}
         >

@@ -43,21 +43,23 @@ export function WalletActionButton({ icon, label, onTap }: { icon: ReactElement;
       sx={{
         flex: 1,
         minWidth: 0,
-        height: 44,
-        // Room for "Approvisionner" in half a phone's card.
-        gap: '6px',
-        px: '6px',
+        // The icon over the label: "Approvisionner" beside its icon leaves no room in half a phone's card.
+        flexDirection: 'column',
+        minHeight: 58,
+        gap: '3px',
+        px: '8px',
+        py: '8px',
         borderRadius: '14px',
         bgcolor: whiteAt(0.16),
         color: fixedColors.white,
         typography: 'label',
         fontWeight: 'fontWeightBold',
-        '& .MuiSvgIcon-root': { fontSize: 18 },
+        '& .MuiSvgIcon-root': { fontSize: 20 },
         '&:hover': { bgcolor: whiteAt(0.22) },
       }}
     >
       {icon}
-      {label}
+      <span data-testid="wallet-action-label">{label}</span>
     </ButtonBase>
   );
 }
@@ -121,31 +123,47 @@ export function LedgerEntryTile({ entry }: { entry: LedgerEntry }) {
           >
             {credit ? <SouthWestRounded sx={{ fontSize: 20 }} /> : <NorthEastRounded sx={{ fontSize: 20 }} />}
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            {/* A movement is told by its whole title and reference: they wrap rather than end in an ellipsis. */}
-            <Typography
-              variant="subtitle2"
-              sx={{ fontWeight: 'fontWeightSemiBold', color: p.text, overflowWrap: 'break-word', hyphens: 'auto' }}
-            >
-              {entry.description}
-            </Typography>
-            <Typography variant="caption" component="p" sx={{ color: p.textMuted, overflowWrap: 'break-word' }}>
-              {`${ledgerTypeLabel(entry.txType)} • ${entry.ref}`}
-            </Typography>
-          </Box>
-          <Box sx={{ flexShrink: 0, textAlign: 'right' }}>
-            <Typography
-              variant="subtitle2"
-              data-testid="ledger-amount"
-              sx={{ fontWeight: 'fontWeightExtraBold', whiteSpace: 'nowrap', color: credit ? p.success : p.text }}
-            >
-              {ledgerAmountText(entry)}
-            </Typography>
-            {entry.createdAt && (
-              <Typography variant="caption" component="p" sx={{ color: p.textMuted, whiteSpace: 'nowrap' }}>
-                {formatDate(entry.createdAt)}
+          {/* The title keeps at least its longest word on a line (a long server word still breaks);
+              when the amount leaves it less, the amount goes under it. */}
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              columnGap: '10px',
+              rowGap: '4px',
+            }}
+          >
+            {/* width 100% with a basis of 0: its least width is its longest word, never past the row. */}
+            <Box sx={{ flex: '1 1 0', width: '100%' }}>
+              {/* A movement is told by its whole title and reference: they wrap rather than end in an ellipsis. */}
+              <Typography
+                variant="subtitle2"
+                data-testid="ledger-title"
+                sx={{ fontWeight: 'fontWeightSemiBold', color: p.text, overflowWrap: 'break-word', hyphens: 'auto' }}
+              >
+                {entry.description}
               </Typography>
-            )}
+              <Typography variant="caption" component="p" sx={{ color: p.textMuted, overflowWrap: 'break-word' }}>
+                {`${ledgerTypeLabel(entry.txType)} • ${entry.ref}`}
+              </Typography>
+            </Box>
+            <Box sx={{ flex: 'none', ml: 'auto', textAlign: 'right' }}>
+              <Typography
+                variant="subtitle2"
+                data-testid="ledger-amount"
+                sx={{ fontWeight: 'fontWeightExtraBold', whiteSpace: 'nowrap', color: credit ? p.success : p.text }}
+              >
+                {ledgerAmountText(entry)}
+              </Typography>
+              {entry.createdAt && (
+                <Typography variant="caption" component="p" sx={{ color: p.textMuted, whiteSpace: 'nowrap' }}>
+                  {formatDate(entry.createdAt)}
+                </Typography>
+              )}
+            </Box>
           </Box>
         </Box>
       </AppCard>
