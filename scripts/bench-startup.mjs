@@ -281,6 +281,12 @@ async function measureHistory() {
   if (tracing) printTrace(await browser.stopTracing(), Number.POSITIVE_INFINITY, 'history');
   await context.close();
   const tasks = h.tasks.filter((t) => t.start + t.duration > h.tapAt);
+  if (args.includes('--verbose')) {
+    const at = (t) => `+${Math.round(t - h.tapAt)}`;
+    console.log(
+      `history: first row ${at(h.firstRowAt)} ms; tasks ${tasks.map((t) => `${at(t.start)}:${Math.round(t.duration)}`).join(' ')}`,
+    );
+  }
   return {
     firstRow: h.firstRowAt - h.tapAt,
     longest: Math.max(0, ...tasks.map((t) => t.duration)),
@@ -370,6 +376,12 @@ if (HISTORY) {
     console.log(`  longest task:             ${of(b.history, 'longest')}`);
     console.log(`  total blocking time:      ${of(b.history, 'blocking')}`);
     console.log(`  tasks over 50 ms:         ${median(b.history.map((r) => r.longTasks))}`);
+  }
+  if (builds.length === 2) {
+    const [a, b] = builds;
+    const ratio = (key) => median(a.history.map((r, i) => r[key] / Math.max(1, b.history[i][key]))).toFixed(2);
+    console.log(`\n${a.dir} / ${b.dir}, median of the ${RUNS} paired runs' ratios:`);
+    console.log(`  first row ${ratio('firstRow')}, longest task ${ratio('longest')}, blocking ${ratio('blocking')}`);
   }
   process.exit(0);
 }

@@ -70,7 +70,23 @@ export interface HistoryItem {
   currency: string;
   status: string;
   operationId: string | null;
-  details: { label: string; value: string }[] | null;
+  /** The lines of the item's sheet, worked out when first read (a history holds thousands). */
+  readonly details: { label: string; value: string }[] | null;
+}
+
+/** An item whose sheet lines are built on first read, then kept. */
+function withDetails<T extends Omit<HistoryItem, 'details'>>(
+  item: T,
+  build: () => { label: string; value: string }[],
+): HistoryItem {
+  let lines: { label: string; value: string }[] | undefined;
+  return Object.defineProperty(item, 'details', {
+    enumerable: true,
+    get: () => {
+      lines ??= build();
+      return lines;
+    },
+  }) as T & HistoryItem;
 }
 
 export interface HistoryRows {
@@ -114,66 +130,78 @@ export function buildHistoryItems(rows: HistoryRows, networks: readonly Row[], b
     });
   }
   for (const r of rows.deposits) {
-    items.push({
-      kind: 'deposit',
-      date: dateOf(r),
-      title: 'Dépôt',
-      subtitle: present(r.payment_method) ?? 'Dépôt',
-      reference: textOf(r.ref),
-      amountMinor: wholeOr0(r.amount_minor),
-      currency: present(r.currency) ?? 'USD',
-      status: textOf(r.status),
-      operationId: null,
-      details: [
-        { label: 'Référence', value: orDash(r.ref) },
-        { label: 'Moyen', value: orDash(r.payment_method) },
-        { label: 'Référence paiement', value: orDash(r.payment_reference) },
-      ],
-    });
+    items.push(
+      withDetails(
+        {
+          kind: 'deposit',
+          date: dateOf(r),
+          title: 'Dépôt',
+          subtitle: present(r.payment_method) ?? 'Dépôt',
+          reference: textOf(r.ref),
+          amountMinor: wholeOr0(r.amount_minor),
+          currency: present(r.currency) ?? 'USD',
+          status: textOf(r.status),
+          operationId: null,
+        },
+        () => [
+          { label: 'Référence', value: orDash(r.ref) },
+          { label: 'Moyen', value: orDash(r.payment_method) },
+          { label: 'Référence paiement', value: orDash(r.payment_reference) },
+        ],
+      ),
+    );
   }
   for (const r of rows.topups) {
     const network = networkName(r.network_id);
     const currency = present(r.currency) ?? 'USD';
-    items.push({
-      kind: 'topup',
-      date: dateOf(r),
-      title: 'Approvisionnement',
-      subtitle: network,
-      reference: textOf(r.ref),
-      amountMinor: wholeOr0(r.amount_minor),
-      currency,
-      status: textOf(r.status),
-      operationId: null,
-      details: [
-        { label: 'Référence', value: orDash(r.ref) },
-        { label: 'Réseau', value: network },
-        { label: 'Numéro', value: formatPhone(present(r.destination_number)) },
-        { label: 'Frais', value: formatMoney(wholeOr0(r.fee_minor), currency) },
-      ],
-    });
+    items.push(
+      withDetails(
+        {
+          kind: 'topup',
+          date: dateOf(r),
+          title: 'Approvisionnement',
+          subtitle: network,
+          reference: textOf(r.ref),
+          amountMinor: wholeOr0(r.amount_minor),
+          currency,
+          status: textOf(r.status),
+          operationId: null,
+        },
+        () => [
+          { label: 'Référence', value: orDash(r.ref) },
+          { label: 'Réseau', value: network },
+          { label: 'Numéro', value: formatPhone(present(r.destination_number)) },
+          { label: 'Frais', value: formatMoney(wholeOr0(r.fee_minor), currency) },
+        ],
+      ),
+    );
   }
   for (const r of rows.purchases) {
     const bought = present(r.buy_currency) ?? 'USD';
     const paid = present(r.pay_currency) ?? 'CDF';
-    items.push({
-      kind: 'purchase',
-      date: dateOf(r),
-      title: `Achat ${bought}`,
-      subtitle: `Achat ${bought}`,
-      reference: textOf(r.ref),
-      amountMinor: wholeOr0(r.amount_minor),
-      currency: bought,
-      // A purchase is made at once: the row's own status is not shown.
-      status: 'completed',
-      operationId: null,
-      details: [
-        { label: 'Référence', value: orDash(r.ref) },
-        { label: 'Devise achetée', value: bought },
-        { label: 'Montant reçu', value: formatMoney(wholeOr0(r.amount_minor), bought) },
-        { label: 'Montant payé', value: formatMoney(wholeOr0(r.paid_minor), paid) },
-        { label: 'Taux', value: `1 USD = ${formatWholeNumber(wholeOr0(r.rate))} CDF` },
-      ],
-    });
+    items.push(
+      withDetails(
+        {
+          kind: 'purchase',
+          date: dateOf(r),
+          title: `Achat ${bought}`,
+          subtitle: `Achat ${bought}`,
+          reference: textOf(r.ref),
+          amountMinor: wholeOr0(r.amount_minor),
+          currency: bought,
+          // A purchase is made at once: the row's own status is not shown.
+          status: 'completed',
+          operationId: null,
+        },
+        () => [
+          { label: 'Référence', value: orDash(r.ref) },
+          { label: 'Devise achetée', value: bought },
+          { label: 'Montant reçu', value: formatMoney(wholeOr0(r.amount_minor), bought) },
+          { label: 'Montant payé', value: formatMoney(wholeOr0(r.paid_minor), paid) },
+          { label: 'Taux', value: `1 USD = ${formatWholeNumber(wholeOr0(r.rate))} CDF` },
+        ],
+      ),
+    );
   }
   return items.sort((a, b) => b.date.getTime() - a.date.getTime());
 }

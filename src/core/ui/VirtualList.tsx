@@ -38,12 +38,12 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
   const focused = useRef<number | null>(null);
   const keyOf = useRef(itemKey);
   keyOf.current = itemKey;
-  // The first rows are drawn in renders of their own that yield to taps: what sits above them shows
-  // first, then the screen's rows, then those beyond its edges, so a slow phone never blocks on them.
-  const [stage, setStage] = useState<'none' | 'screen' | 'all'>('none');
+  // The screen's rows are drawn with what sits above them; those beyond its edges come in a render of
+  // their own that yields to taps, so a slow phone shows the first rows without waiting on them.
+  const [wide, setWide] = useState(false);
   useEffect(() => {
-    if (stage !== 'all') startTransition(() => setStage(stage === 'none' ? 'screen' : 'all'));
-  }, [stage]);
+    if (!wide) startTransition(() => setWide(true));
+  }, [wide]);
 
   // Where the list starts in the scrolling content: whatever sits above it (a header, filters) moves it.
   useLayoutEffect(() => {
@@ -72,7 +72,7 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
     count: items.length,
     getScrollElement: () => scroller ?? null,
     estimateSize: () => estimatedHeight,
-    overscan: stage === 'all' ? OVERSCAN : 0,
+    overscan: wide ? OVERSCAN : 0,
     scrollMargin: margin,
     getItemKey,
     rangeExtractor,
@@ -99,7 +99,7 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
       style={measured ? { position: 'relative', height: virtualizer.getTotalSize() } : undefined}
     >
       {measured
-        ? (stage === 'none' ? [] : rows).map((row) => (
+        ? rows.map((row) => (
             <div
               key={row.key}
               data-index={row.index}
