@@ -54,7 +54,7 @@ function accountsDeps(session: SessionController, desk: () => Decisions, reload:
     ownId: () => session.user?.id ?? '',
     showError: showErrorSnackBar,
     showSuccess: showSuccessSnackBar,
-    askReason: (title, placeholder, confirmLabel) => askReason(title, placeholder, confirmLabel),
+    askReason,
     confirm: showConfirmDialog,
     askRole,
     askLocation,
