@@ -11,8 +11,6 @@ import { createUnreadPoll } from './feed/poll';
 import { createPushFeed } from './feed/push';
 import { type SessionState, textOf, wholeOr0 } from './sessionState';
 
-export { reconnectDelayMs } from './feed/channel';
-
 export type NotificationFeed = ReturnType<typeof createNotificationFeed>;
 
 /**

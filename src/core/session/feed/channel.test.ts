@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../backend/rpc';
-import { createNotificationChannel } from './channel';
+import { createNotificationChannel, reconnectDelayMs } from './channel';
 
 type Status = 'SUBSCRIBED' | 'CHANNEL_ERROR' | 'TIMED_OUT' | 'CLOSED';
 
@@ -94,6 +94,12 @@ describe('the notification channel part', () => {
     await channel.unsubscribe();
     await vi.advanceTimersByTimeAsync(60_000);
     expect([opened.length, removed.length]).toEqual([1, 1]);
+  });
+
+  it('the delay grows up to 30 s', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 12].map(reconnectDelayMs)).toEqual([
+      1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000,
+    ]);
   });
 
   it('a channel lost once the feed stopped running is not opened again', async () => {
