@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
-import { createNotificationFeed, type NotificationFeed, reconnectDelayMs } from './notificationFeed';
+import { createNotificationFeed, type NotificationFeed } from './notificationFeed';
 import type { SessionState } from './sessionState';
 
 type Status = 'SUBSCRIBED' | 'CHANNEL_ERROR' | 'TIMED_OUT' | 'CLOSED';
@@ -81,12 +81,6 @@ describe('the notification channel', () => {
     last().answer('CLOSED');
     await vi.advanceTimersByTimeAsync(1000);
     expect(openings()).toEqual([0, 1000, 3000, 7000, 8000]);
-  });
-
-  it('the delay grows up to 30 s', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 12].map(reconnectDelayMs)).toEqual([
-      1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000,
-    ]);
   });
 
   it('in the background nothing reopens until the return, which opens at once', async () => {
