@@ -30,6 +30,7 @@ import {
   AdminMiniStat,
   AdminVolumeCard,
   IconBadgeButton,
+  IconSquare,
   Pair,
 } from './DashboardParts';
 import type { Desk } from './desks';
@@ -138,21 +139,9 @@ export function RateCard({ d, open }: { d: AdminDashboard; open: Open }) {
   return (
     <AppCard insets={14}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          sx={{
-            width: 42,
-            height: 42,
-            flexShrink: 0,
-            borderRadius: '12px',
-            bgcolor: p.warningSoft,
-            color: p.warning,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <IconSquare size={42} color={p.warning} background={p.warningSoft}>
           <CurrencyExchangeRounded />
-        </Box>
+        </IconSquare>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
             Taux du jour
