@@ -1,16 +1,7 @@
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
-import { Box, Button, Typography } from '@mui/material';
 import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
-import { showImageViewer } from '../core/photo/ImageViewer';
-import { DecisionHold } from '../core/screen/DecisionHold';
-import { useAction } from '../core/screen/useAction';
-import type { Hold } from '../core/screen/useDecisions';
-import { signedStorageUrl } from '../core/storage/storage';
-import { usePalette } from '../core/theme/palette';
-import { AppCard } from '../core/ui/AppCard';
 import { subscriptionDeskStatus } from '../core/vocabulary/statuses';
 import { listSubscriptionRequests, reviewSubscriptionRequest, type SubscriptionReviewRow } from './api';
 import {
@@ -21,22 +12,11 @@ import {
   subscriptionPaymentLine,
   subscriptionPlanLine,
 } from './review/labels';
-import {
-  ApproveButton,
-  RejectButton,
-  ReviewButtons,
-  ReviewCardHeader,
-  ReviewDeskPage,
-  ReviewInfoBox,
-  useReviewDesk,
-} from './review/ReviewParts';
+import { ReviewCard, type ReviewCardState, ReviewDeskPage, usePhotoViewer, useReviewDesk } from './review/ReviewParts';
 
-export interface SubscriptionReviewCardProps {
+export interface SubscriptionReviewCardProps extends Partial<Pick<ReviewCardState, 'hold' | 'onRetry'>> {
   row: SubscriptionReviewRow;
   busy: boolean;
-  /** Set while the row's last decision, whose answer was lost, is checked. */
-  hold?: Hold | null;
-  onRetry?: () => void;
   onViewProof: () => void;
   onApprove: () => void;
   onReject: () => void;
@@ -44,6 +24,7 @@ export interface SubscriptionReviewCardProps {
 
 const hasProof = (row: SubscriptionReviewRow) => (row.proof_path ?? '').trim() !== '';
 
+/** A subscription request: its plan, the declared payment, its price and date, and an active period's end. */
 export function SubscriptionReviewCard({
   row,
   busy,
@@ -53,87 +34,35 @@ export function SubscriptionReviewCard({
   onApprove,
   onReject,
 }: SubscriptionReviewCardProps) {
-  const p = usePalette();
-  const created = parseDateOrNull(row.created_at);
   const ends = row.status === 'active' ? parseDateOrNull(row.ends_at) : null;
-  const pending = row.status === 'pending';
   return (
-    <AppCard insets={14}>
-      <Box data-testid="subscription-card">
-        <ReviewCardHeader
-          name={nameOr(row.user_name, 'Compte')}
-          contact={`${formatPhone(row.user_phone)} • ${row.user_email ?? ''}`}
-          status={subscriptionDeskStatus(row.status)}
-        />
-        <ReviewInfoBox icon={<WorkspacePremiumOutlined />}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="labelLarge" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
-              {subscriptionPlanLine(row)}
-            </Typography>
-            <Typography
-              variant="detail"
-              sx={{
-                color: p.textMuted,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                wordBreak: 'break-word',
-              }}
-            >
-              {subscriptionPaymentLine(row)}
-            </Typography>
-          </Box>
-          <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-            <Typography variant="body2" sx={{ fontWeight: 'fontWeightExtraBold', color: p.secondary }}>
-              {formatMoney(row.price_minor, row.currency)}
-            </Typography>
-            {created && (
-              <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
-                {formatDate(created)}
-              </Typography>
-            )}
-          </Box>
-        </ReviewInfoBox>
-        {ends && (
-          <Typography variant="detail" sx={{ mt: '10px', fontWeight: 'fontWeightSemiBold', color: p.success }}>
-            {`Actif jusqu'au ${formatDate(ends)}`}
-          </Typography>
-        )}
-        <DecisionHold hold={hold} onRetry={onRetry} />
-        {(hasProof(row) || pending) && (
-          <ReviewButtons>
-            {hasProof(row) && (
-              <Button variant="outlined" startIcon={<VisibilityOutlined />} disabled={busy} onClick={onViewProof}>
-                Preuve
-              </Button>
-            )}
-            {pending && (
-              <>
-                <RejectButton disabled={busy} onClick={onReject} />
-                <ApproveButton label="Activer" disabled={busy} onClick={onApprove} />
-              </>
-            )}
-          </ReviewButtons>
-        )}
-      </Box>
-    </AppCard>
+    <ReviewCard
+      testId="subscription-card"
+      name={nameOr(row.user_name, 'Compte')}
+      contact={`${formatPhone(row.user_phone)} • ${row.user_email ?? ''}`}
+      status={subscriptionDeskStatus(row.status)}
+      info={{
+        icon: <WorkspacePremiumOutlined />,
+        title: subscriptionPlanLine(row),
+        detail: subscriptionPaymentLine(row),
+        clampDetail: true,
+        price: formatMoney(row.price_minor, row.currency),
+        date: parseDateOrNull(row.created_at),
+      }}
+      note={ends && { text: `Actif jusqu'au ${formatDate(ends)}`, tone: 'success' }}
+      view={hasProof(row) ? { label: 'Preuve', onTap: onViewProof } : null}
+      decision={row.status === 'pending' ? { approveLabel: 'Activer', onApprove, onReject } : null}
+      busy={busy}
+      hold={hold}
+      onRetry={onRetry}
+    />
   );
 }
 
 /** Subscription requests of every account, by status, activated or rejected one at a time. */
 export function SubscriptionReviewScreen() {
   const desk = useReviewDesk(listSubscriptionRequests);
-  const viewer = useAction();
-
-  const viewProof = (row: SubscriptionReviewRow) => {
-    const path = row.proof_path ?? '';
-    void viewer.run(async () => {
-      const url = await signedStorageUrl('subscriptions', path);
-      if (url === null) throw new Error('Preuve indisponible.');
-      showImageViewer(url);
-    });
-  };
+  const viewProof = usePhotoViewer('subscriptions', 'Preuve indisponible.');
 
   const review = (row: SubscriptionReviewRow, approve: boolean) =>
     desk.decide(
@@ -162,10 +91,8 @@ export function SubscriptionReviewScreen() {
       {(row) => (
         <SubscriptionReviewCard
           row={row}
-          busy={desk.busy || desk.holdOf(row.id) !== null}
-          hold={desk.holdOf(row.id)}
-          onRetry={desk.retry}
-          onViewProof={() => viewProof(row)}
+          {...desk.cardState(row.id)}
+          onViewProof={() => viewProof(row.proof_path ?? '')}
           onApprove={() => void review(row, true)}
           onReject={() => void review(row, false)}
         />

@@ -219,22 +219,9 @@ export function AdminMenuTile({
   return (
     <AppCard insets={12} onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '12px',
-            bgcolor: p.neutralSoft,
-            color: p.text,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            '& .MuiSvgIcon-root': { fontSize: 20 },
-          }}
-        >
+        <IconSquare size={40} color={p.text} background={p.neutralSoft} iconSize={20}>
           {icon}
-        </Box>
+        </IconSquare>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
             {title}
@@ -256,4 +243,39 @@ export function AdminMenuTile({
 /** Two equal columns. */
 export function Pair({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', gap: '10px' }}>{children}</Box>;
+}
+
+/** A rounded square holding an icon, at the start of a card. */
+export function IconSquare({
+  size,
+  color,
+  background,
+  iconSize,
+  children,
+}: {
+  size: number;
+  color: string;
+  background: string;
+  /** The icon's size; without it, the icon's own. */
+  iconSize?: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: '12px',
+        bgcolor: background,
+        color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...(iconSize !== undefined && { '& .MuiSvgIcon-root': { fontSize: iconSize } }),
+      }}
+    >
+      {children}
+    </Box>
+  );
 }

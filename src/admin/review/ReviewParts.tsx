@@ -1,11 +1,18 @@
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode, useState } from 'react';
 import { showConfirmDialog } from '../../core/dialogs/ConfirmDialog';
 import { askReason } from '../../core/dialogs/ReasonDialog';
+import { formatDate } from '../../core/format/date';
+import { showImageViewer } from '../../core/photo/ImageViewer';
+import { DecisionHold } from '../../core/screen/DecisionHold';
 import { PageScaffold } from '../../core/screen/PageScaffold';
-import { useDecisions } from '../../core/screen/useDecisions';
+import { useAction } from '../../core/screen/useAction';
+import { type Hold, useDecisions } from '../../core/screen/useDecisions';
 import { useLoad } from '../../core/screen/useLoad';
+import { signedStorageUrl } from '../../core/storage/storage';
 import { fixedColors, usePalette } from '../../core/theme/palette';
+import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { FilterChip } from '../../core/ui/FilterChip';
@@ -52,6 +59,11 @@ export function useReviewDesk<T>(list: (status: string) => Promise<T[]>) {
       after: () => reload(),
     });
   };
+  /** A card's buttons are off while any decision runs and while its own lost one is checked. */
+  const cardState = (id: string | null): ReviewCardState => {
+    const hold = id === null ? null : decisions.holdOf(id);
+    return { busy: decisions.busy || hold !== null, hold, onRetry: decisions.retry };
+  };
   return {
     filter,
     choose,
@@ -62,7 +74,24 @@ export function useReviewDesk<T>(list: (status: string) => Promise<T[]>) {
     busy: decisions.busy,
     holdOf: decisions.holdOf,
     retry: decisions.retry,
+    cardState,
     decide,
+  };
+}
+
+/**
+ * Opens a stored photo in the viewer; `unavailable` is the failure when it has no viewing address.
+ * An empty path opens nothing.
+ */
+export function usePhotoViewer(bucket: string, unavailable: string) {
+  const viewer = useAction();
+  return (path: string) => {
+    if (path === '') return;
+    void viewer.run(async () => {
+      const url = await signedStorageUrl(bucket, path);
+      if (url === null) throw new Error(unavailable);
+      showImageViewer(url);
+    });
   };
 }
 
@@ -254,5 +283,112 @@ export function ApproveButton({ label, disabled, onClick }: { label: string; dis
     >
       {label}
     </Button>
+  );
+}
+
+/** What the desk tells a card: its buttons' state and the hold of its lost decision. */
+export interface ReviewCardState {
+  busy: boolean;
+  /** Set while the row's last decision, whose answer was lost, is checked. */
+  hold: Hold | null;
+  onRetry: () => void;
+}
+
+export interface ReviewCardProps extends ReviewCardState {
+  testId: string;
+  name: string;
+  contact: string;
+  status: StatusWord;
+  /** The framed block: its icon, what is reviewed over its details, and at its end a price and a date. */
+  info: {
+    icon: ReactElement;
+    title: string;
+    detail: string;
+    /** Cut after two lines (a declared payment); a document number is never cut. */
+    clampDetail?: boolean;
+    price?: string;
+    date: Date | null;
+  };
+  /** A line under the block: a rejection's reason (danger) or an active period (success). */
+  note?: { text: string; tone: 'danger' | 'success' } | null;
+  /** The photo's button, when the row has one. */
+  view?: { label: string; onTap: () => void } | null;
+  /** The decision's buttons, on a pending row only. */
+  decision?: { approveLabel: string; onApprove: () => void; onReject: () => void } | null;
+}
+
+const clamp2 = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  wordBreak: 'break-word',
+} as const;
+
+/** One row of a review desk: the account, what it submitted, the hold of a lost decision and the buttons. */
+export function ReviewCard({ testId, name, contact, status, info, note, view, decision, ...state }: ReviewCardProps) {
+  const p = usePalette();
+  const { busy } = state;
+  return (
+    <AppCard insets={14}>
+      <Box data-testid={testId}>
+        <ReviewCardHeader name={name} contact={contact} status={status} />
+        <ReviewInfoBox icon={info.icon}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="labelLarge" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
+              {info.title}
+            </Typography>
+            <Typography variant="detail" sx={{ color: p.textMuted, ...(info.clampDetail ? clamp2 : {}) }}>
+              {info.detail}
+            </Typography>
+          </Box>
+          {(info.price !== undefined || info.date !== null) && (
+            <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+              {info.price !== undefined && (
+                <Typography variant="body2" sx={{ fontWeight: 'fontWeightExtraBold', color: p.secondary }}>
+                  {info.price}
+                </Typography>
+              )}
+              {info.date !== null && (
+                <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
+                  {formatDate(info.date)}
+                </Typography>
+              )}
+            </Box>
+          )}
+        </ReviewInfoBox>
+        {note != null && <ReviewNote {...note} />}
+        <DecisionHold hold={state.hold} onRetry={state.onRetry} />
+        {(view != null || decision != null) && (
+          <ReviewButtons>
+            {view != null && (
+              <Button variant="outlined" startIcon={<VisibilityOutlined />} disabled={busy} onClick={view.onTap}>
+                {view.label}
+              </Button>
+            )}
+            {decision != null && (
+              <>
+                <RejectButton disabled={busy} onClick={decision.onReject} />
+                <ApproveButton label={decision.approveLabel} disabled={busy} onClick={decision.onApprove} />
+              </>
+            )}
+          </ReviewButtons>
+        )}
+      </Box>
+    </AppCard>
+  );
+}
+
+/** An empty reason still takes its line, so the administrator sees one was given. */
+function ReviewNote({ text, tone }: { text: string; tone: 'danger' | 'success' }) {
+  const p = usePalette();
+  const sx =
+    tone === 'danger'
+      ? { color: p.danger, minHeight: '1.4em' }
+      : { color: p.success, fontWeight: 'fontWeightSemiBold' as const };
+  return (
+    <Typography variant="detail" sx={{ mt: '10px', ...sx }}>
+      {text}
+    </Typography>
   );
 }
