@@ -1,6 +1,7 @@
 import { nowMs } from '../clock';
 import { backendClient } from './clientHandle';
-import { descendingNullsLast, isLostAnswer, type Row, toRowList, unwrap } from './rpc';
+import { isLostAnswer } from './errors';
+import { descendingNullsLast, type Row, toRowList, unwrap } from './rpc';
 
 /** A minute of leeway for the server's clock against the phone's. */
 const CLOCK_LEEWAY_MS = 60_000;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TransportFailure } from './boundedFetch';
-import { asJsonMap, isLostAnswer, neutraliseBidi, toRowList, unwrap } from './rpc';
+import { asJsonMap, neutraliseBidi, toRowList } from './rpc';
 
 describe('row helpers', () => {
   it('asJsonMap returns a text-keyed map itself and empties anything else', () => {
@@ -33,31 +32,5 @@ describe('neutraliseBidi', () => {
   it('returns the very same object when nothing needed a change', () => {
     const answer = { rows: [{ full_name: 'Amani', city: 'Goma' }] };
     expect(neutraliseBidi(answer)).toBe(answer);
-  });
-});
-
-describe('isLostAnswer', () => {
-  const failureOf = (status: number, code = '', message = 'x') =>
-    unwrap(Promise.resolve({ data: null, error: { message, code }, status })).then(
-      () => null,
-      (e: unknown) => e,
-    );
-
-  it.each([
-    ['the network failing', 0, '', true],
-    ['a gateway without its server', 502, '', true],
-    ['a gateway or a server unavailable', 503, 'PGRST001', true],
-    ['a gateway timing out', 504, '', true],
-    ["the server's own failure, rolled back", 500, 'XX000', false],
-    ["a procedure's refusal", 400, 'P0001', false],
-    ['an expired session', 401, 'PGRST301', false],
-  ])('%s (%i): %s', async (_label, status, code, lost) => {
-    expect(isLostAnswer(await failureOf(status, code))).toBe(lost);
-  });
-
-  it('counts the transport timing out, and nothing that is not a failure of a call', () => {
-    expect(isLostAnswer(new TransportFailure('timed out'))).toBe(true);
-    expect(isLostAnswer(new Error('Failed to fetch'))).toBe(false);
-    expect(isLostAnswer(null)).toBe(false);
   });
 });

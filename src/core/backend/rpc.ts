@@ -55,17 +55,6 @@ export function isTransportFailure(e: unknown): boolean {
   return e instanceof Error && (e.name === 'TransportError' || e.name === 'TransportFailure');
 }
 
-// A gateway's own answer for a server it heard nothing from in time: the call may have run behind it.
-const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
-
-/**
- * True when the call's outcome is unknown: it failed on the way, or a gateway answered in the
- * server's place (whatever its body). A send or a decision so answered is looked for before it may go again.
- */
-export function isLostAnswer(e: unknown): boolean {
-  return isTransportFailure(e) || (isDatabaseError(e) && GATEWAY_STATUSES.has(e.status));
-}
-
 /** Calls a remote procedure with named parameters, sent as written ("p_" prefix included). */
 export function callRpc(name: string, params: Record<string, unknown> = {}): Promise<unknown> {
   const send = () => unwrap(backendClient().rpc(name, params) as unknown as PromiseLike<QueryResultLike<unknown>>);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isLostAnswer } from '../backend/rpc';
+import { isLostAnswer } from '../backend/errors';
 import { type Action, type ActionOptions, useAction } from './useAction';
 import type { LoadState } from './useLoad';
 
