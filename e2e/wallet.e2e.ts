@@ -51,7 +51,8 @@ describe('the cash deposit road', () => {
     await page.getByText('Solde total Kerabo').waitFor();
     await expect(page.getByTestId('balance-USD').textContent()).resolves.toContain('1\u202F250,00\u00A0$');
     await expect(page.getByTestId('balance-CDF').textContent()).resolves.toContain('3\u202F500\u202F000\u00A0FC');
-    await page.getByTestId('ledger-entry').first().waitFor();
+    // The list draws its rows as it measures them: wait for the sixth before reading them all.
+    await page.getByTestId('ledger-entry').nth(5).waitFor();
     await expect(page.getByTestId('ledger-amount').allTextContents()).resolves.toEqual([
       '+10,00\u00A0$',
       '\u221260,00\u00A0$',
