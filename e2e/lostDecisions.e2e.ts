@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOLD_FAILED_TEXT } from '../src/core/screen/DecisionHold';
 import { expectSnack, settled } from './harness';
-import { answerLost, offline, openRoutedApp, type RoutedApp } from './prod/routed';
+import { answerLost, gatewayTimeout, offline, openRoutedApp, type RoutedApp } from './prod/routed';
 
 const RACHEL = '0a6f0000-0000-4000-8000-000000000004';
 
@@ -35,13 +35,16 @@ async function credit(page: Page) {
 }
 
 describe('an administrator decision whose answer was lost', () => {
-  it('reads the deposit again and shows it credited, "Créditer" sent once', async () => {
+  it.each([
+    ['lost on the way', answerLost, 'Connexion impossible. Vérifiez votre réseau et réessayez.'],
+    ['answered by a gateway that timed out', gatewayTimeout(true), 'Une erreur est survenue. Réessayez.'],
+  ])('%s: reads the deposit again and shows it credited, "Créditer" sent once', async (_label, answer, snack) => {
     app = await adminHome();
     const { page } = app;
     await depositsTab(page);
-    app.backend.fault('/rpc/validate_deposit', answerLost, 1);
+    app.backend.fault('/rpc/validate_deposit', answer, 1);
     await credit(page);
-    await expectSnack(page, 'Connexion impossible. Vérifiez votre réseau et réessayez.');
+    await expectSnack(page, snack);
     await deposit(page).getByText('Validé').waitFor();
     await expect(deposit(page).getByRole('button').count()).resolves.toBe(0);
     expect(sent(app, 'validate_deposit')).toHaveLength(1);

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { expectSnack, settled } from './harness';
-import { type Answer, answerLost, offline, openRoutedApp, type RoutedApp } from './prod/routed';
+import { type Answer, answerLost, gatewayTimeout, offline, openRoutedApp, type RoutedApp } from './prod/routed';
 
 let app: RoutedApp | null = null;
 afterEach(async () => {
@@ -74,7 +74,10 @@ describe('a send whose outcome is unknown', () => {
     expect(sent('buy_currency_kerabo')).toHaveLength(1);
   });
 
-  it('an identical purchase made just before is never taken for one that did not reach the server', async () => {
+  it.each([
+    ['never reached the server', offline, 'Connexion impossible. Vérifiez votre réseau et réessayez.'],
+    ['a gateway timed out before the server', gatewayTimeout(false), 'Une erreur est survenue. Réessayez.'],
+  ])('an identical purchase made just before is never taken for one that %s', async (_label, answer, snack) => {
     app = await openRoutedApp({ signedIn: true });
     const { page } = app;
     await home(page);
@@ -90,16 +93,19 @@ describe('a send whose outcome is unknown', () => {
     await receipt.getByRole('button', { name: 'Terminer' }).click();
     await home(page);
     // The same purchase again, which never reaches the server.
-    app.backend.fault('/rpc/buy_currency_kerabo', offline, 1);
+    app.backend.fault('/rpc/buy_currency_kerabo', answer, 1);
     await buy();
-    await expectSnack(page, 'Connexion impossible. Vérifiez votre réseau et réessayez.');
+    await expectSnack(page, snack);
     expect(await receipt.count()).toBe(0);
     expect(await page.getByText(earlier).count()).toBe(0);
     expect(sent('buy_currency_kerabo')).toHaveLength(1);
     expect(app.backend.seen.filter((p) => p === '/rest/v1/currency_purchases').length).toBeGreaterThanOrEqual(3);
   });
 
-  it('a unit order whose answer is lost is found and taken up, never reserved twice', async () => {
+  it.each([
+    ['whose answer is lost on the way', answerLost],
+    ['answered by a gateway that timed out', gatewayTimeout(true)],
+  ])('a unit order %s is found and taken up, never reserved twice', async (_label, answer) => {
     app = await openRoutedApp({ signedIn: true });
     const { page } = app;
     await home(page);
@@ -108,7 +114,7 @@ describe('a send whose outcome is unknown', () => {
     await page.getByRole('radio', { name: 'Fournisseur Kinshasa', checked: true }).waitFor();
     await page.getByRole('textbox', { name: 'Montant en USD' }).fill('12,50');
     const orders = app.backend.standin.db.v_airtel_unit_orders.length;
-    app.backend.fault('/rpc/create_airtel_unit_order', answerLost, 1);
+    app.backend.fault('/rpc/create_airtel_unit_order', answer, 1);
     await page.getByRole('button', { name: 'Créer la commande' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Continuer' }).click();
     // The order the server made is taken up: its payment sheet opens.

@@ -58,6 +58,18 @@ export const json =
     });
 /** The connection drops (offline). */
 export const offline: Answer = (route) => route.abort('internetdisconnected');
+/** A gateway answers in the server's place that it timed out; `ran`: the server ran the request behind it. */
+export const gatewayTimeout =
+  (ran: boolean): Answer =>
+  async (route, _forward, run) => {
+    if (ran) await run();
+    await route.fulfill({
+      status: 504,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify({ message: 'The upstream server is timing out' }),
+    });
+  };
 /** The server runs the request, and its answer is lost on the way back. */
 export const answerLost: Answer = async (route, _forward, run) => {
   await run();

@@ -5,7 +5,9 @@ import {
   StorageApiError,
 } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { describeError } from './errors';
+import { TransportFailure } from './boundedFetch';
+import { describeError, isLostAnswer } from './errors';
+import { unwrap } from './rpc';
 
 function dbError(message: string, code = 'P0001', status = 400) {
   return Object.assign(new Error(message), { kind: 'database', code, details: null, hint: null, status });
@@ -165,5 +167,32 @@ describe('describeError', () => {
       },
     };
     for (const e of [null, undefined, '', hostile, 42, {}]) expect(describeError(e).length).toBeGreaterThan(0);
+  });
+});
+
+describe('isLostAnswer', () => {
+  const failureOf = (status: number, code = '', message = 'x') =>
+    unwrap(Promise.resolve({ data: null, error: { message, code }, status })).then(
+      () => null,
+      (e: unknown) => e,
+    );
+
+  it.each([
+    ['the network failing', 0, '', true],
+    ['a gateway without its server', 502, '', true],
+    ['a gateway or a server unavailable', 503, 'PGRST001', true],
+    ['a gateway timing out', 504, '', true],
+    ["a procedure's raise with a chosen status", 503, 'PT503', false],
+    ["the server's own failure, rolled back", 500, 'XX000', false],
+    ["a procedure's refusal", 400, 'P0001', false],
+    ['an expired session', 401, 'PGRST301', false],
+  ])('%s (%i): %s', async (_label, status, code, lost) => {
+    expect(isLostAnswer(await failureOf(status, code))).toBe(lost);
+  });
+
+  it('counts the transport timing out, and nothing that is not a failure of a call', () => {
+    expect(isLostAnswer(new TransportFailure('timed out'))).toBe(true);
+    expect(isLostAnswer(new Error('Failed to fetch'))).toBe(false);
+    expect(isLostAnswer(null)).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { isDatabaseError } from './rpc';
+import { isDatabaseError, isTransportFailure } from './rpc';
 
 export const NETWORK_TEXT = 'Connexion impossible. Vérifiez votre réseau et réessayez.';
 const CAPTCHA_TEXT = 'La vérification anti-robot a échoué ou a expiré. Réessayez.';
@@ -24,6 +24,19 @@ const ENGINE_WORDS = [
 
 function isRaise(code: string): boolean {
   return code === 'P0001' || (code !== '' && !code.startsWith('PGRST') && !ENGINE_CODE.test(code));
+}
+
+// A gateway's own answer for a server it heard nothing from in time: the call may have run behind it.
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
+/**
+ * True when the call's outcome is unknown: it failed on the way, or a gateway answered in the
+ * server's place. A send or a decision so answered is looked for before it may go again. A
+ * procedure's own raise is its answer, whatever status it chose.
+ */
+export function isLostAnswer(e: unknown): boolean {
+  if (isTransportFailure(e)) return true;
+  return isDatabaseError(e) && GATEWAY_STATUSES.has(e.status) && !isRaise(typeof e.code === 'string' ? e.code : '');
 }
 
 function describeDatabaseError(error: { message: string; code: string; status: number }): string {

@@ -3,8 +3,16 @@ import { checkPendingSend, createOrFind, pendingSendOf, type SendKind, Unchecked
 
 const lost = () => Object.assign(new Error('Failed to fetch'), { name: 'TransportFailure' });
 const refused = () => Object.assign(new Error('Solde insuffisant.'), { name: 'DatabaseError' });
+/** A JSON answer of that status, as `unwrap` throws it. */
+const failedWith = (status: number) =>
+  Object.assign(new Error('The upstream server is timing out'), {
+    name: 'DatabaseError',
+    kind: 'database',
+    code: '',
+    status,
+  });
 
-type Step = 'ok' | 'lost' | 'refused' | 'found' | 'nothing' | 'down';
+type Step = 'ok' | 'lost' | 'refused' | 'gateway' | 'failed' | 'found' | 'nothing' | 'down';
 
 /** A kind whose calls answer as scripted, one step per call, and record what they were given. */
 function scripted(creates: Step[], finds: Step[]) {
@@ -20,12 +28,15 @@ function scripted(creates: Step[], finds: Step[]) {
       const step = creates.shift();
       if (step === 'lost') throw lost();
       if (step === 'refused') throw refused();
+      if (step === 'gateway') throw failedWith(504);
+      if (step === 'failed') throw failedWith(500);
       return `made ${s}`;
     },
     find: async (s, before) => {
       log.push(`find ${s} after ${before}`);
       const step = finds.shift();
       if (step === 'down') throw lost();
+      if (step === 'gateway') throw failedWith(503);
       return step === 'found' ? `found ${s}` : null;
     },
   };
@@ -39,6 +50,17 @@ describe('a send that creates money', () => {
     ['lost, and the look-up found nothing', ['lost'], ['nothing'], /Failed to fetch/, false],
     ['lost, and the look-up failed', ['lost'], ['down'], /ne sera pas envoyé une seconde fois/, true],
     ['refused', ['refused'], [], /Solde insuffisant/, false],
+    // A gateway's 504 may hide a call that ran: looked for like a lost answer.
+    ['answered by a gateway, and found by the look-up', ['gateway'], ['found'], 'found A', false],
+    ['answered by a gateway, and the look-up found nothing', ['gateway'], ['nothing'], /timing out/, false],
+    [
+      'answered by a gateway, and the look-up too',
+      ['gateway'],
+      ['gateway'],
+      /ne sera pas envoyé une seconde fois/,
+      true,
+    ],
+    ["the server's own failure", ['failed'], [], /timing out/, false],
   ])('%s', async (_, creates, finds, outcome, keptPending) => {
     const { kind, log } = scripted(creates, finds);
     const run = createOrFind(kind, 'A');

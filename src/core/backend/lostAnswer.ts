@@ -1,6 +1,7 @@
 import { nowMs } from '../clock';
 import { backendClient } from './clientHandle';
-import { descendingNullsLast, isTransportFailure, type Row, toRowList, unwrap } from './rpc';
+import { isLostAnswer } from './errors';
+import { descendingNullsLast, type Row, toRowList, unwrap } from './rpc';
 
 /** A minute of leeway for the server's clock against the phone's. */
 const CLOCK_LEEWAY_MS = 60_000;
@@ -106,7 +107,7 @@ export async function createOrFind<S, T, B>(kind: SendKind<S, T, B>, sent: S): P
   try {
     return { sent, value: await kind.create(sent) };
   } catch (e) {
-    if (!isTransportFailure(e)) throw e;
+    if (!isLostAnswer(e)) throw e;
     let found: T | null;
     try {
       found = await kind.find(sent, before);

@@ -10,6 +10,9 @@ vi.mock('../backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccess
 const lost = () => Object.assign(new Error('Failed to fetch'), { name: 'TransportError' });
 const refused = () =>
   Object.assign(new Error('Ce dépôt a déjà été traité.'), { name: 'DatabaseError', kind: 'database', status: 400 });
+/** A gateway's or the server's own failure, as `unwrap` throws it for a JSON body. */
+const failedWith = (status: number) => () =>
+  Object.assign(new Error('upstream'), { name: 'DatabaseError', kind: 'database', code: '', status });
 
 /** A desk over a list the test answers: each read takes the next answer, or the status as it is. */
 function desk() {
@@ -37,7 +40,10 @@ describe('useDecisions', () => {
   it.each([
     ['a lost answer', 'held', lost],
     ['the transport timing out', 'held', () => new TransportFailure('timed out')],
+    ['a gateway timing out (504)', 'held', failedWith(504)],
+    ['a gateway without its server (502)', 'held', failedWith(502)],
     ["the server's refusal", 'kept', refused],
+    ["the server's own failure (500)", 'kept', failedWith(500)],
   ])('after %s, the item is %s', async (_label, outcome, failure) => {
     const { result, reads } = desk();
     await waitFor(() => expect(result.current.load.data).toBeDefined());

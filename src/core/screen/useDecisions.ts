@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isTransportFailure } from '../backend/rpc';
+import { isLostAnswer } from '../backend/errors';
 import { type Action, type ActionOptions, useAction } from './useAction';
 import type { LoadState } from './useLoad';
 
@@ -103,7 +103,7 @@ export function useDecisions(load: Pick<LoadState<unknown>, 'data' | 'reloadQuie
       try {
         return await call();
       } catch (e) {
-        if (isTransportFailure(e)) {
+        if (isLostAnswer(e)) {
           steps.current.set(k, options.whenLost);
           mark([k], 'checking');
           void settle();

@@ -165,6 +165,9 @@ describe('paths from ids the server gave', () => {
         expect(avatarPublicUrl(path)).toBeNull();
       }
       await removeFromStorage('proofs', ['../kyc/user-1/kyc-1.jpg', 'a\\b/c.jpg']);
+      // A bucket named by the server, leading the removal out of its bucket.
+      for (const bucket of ['..', 'kyc/../avatars', 'proofs?x=1', ''])
+        await removeFromStorage(bucket, ['op-3/proof-1.jpg']);
     } finally {
       requests.stop();
     }

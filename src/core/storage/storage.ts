@@ -82,11 +82,12 @@ export function avatarPublicUrl(path: string | null | undefined): string | null 
 
 /**
  * Removes the named objects of one bucket in one request; a name that isn't a plain path is left
- * out, never sent. Failures reach the caller.
+ * out, never sent. The bucket may come from the server too: one that isn't a plain name gets no
+ * request. Failures reach the caller.
  */
 export async function removeFromStorage(bucket: string, paths: string[]): Promise<void> {
   const plain = paths.filter(isPlainPath);
-  if (plain.length === 0) return;
+  if (plain.length === 0 || !isPlainName(bucket)) return;
   const { error } = await backendClient().storage.from(bucket).remove(plain);
   if (error) throw error;
 }
