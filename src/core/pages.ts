@@ -1,3 +1,4 @@
+import { now } from './clock';
 import { lazyPage } from './gates/lazyPage';
 
 // The visitor's first page paints from the entry itself; every other page loads on first use.
@@ -106,6 +107,17 @@ export const CashDepositScreen = lazyPage(() => import('../wallet/CashDepositScr
 export const ActivityHistoryScreen = lazyPage(() =>
   import('../wallet/ActivityHistoryScreen').then((m) => m.ActivityHistoryScreen),
 );
+/**
+ * Starts the history's first reads at the tap that opens it, beside its code: at its largest, the
+ * answer then comes while the page's code loads, not after the page has mounted.
+ */
+export function prefetchActivityHistory(userId: string): void {
+  import('../wallet/historyEarly')
+    .then((m) => m.prefetchHistory(userId, now()))
+    .catch(() => {
+      // The page reads itself.
+    });
+}
 export const MyNumbersScreen = lazyPage(() => import('../account/MyNumbersScreen').then((m) => m.MyNumbersScreen));
 export const KycScreen = lazyPage(() => import('../account/KycScreen').then((m) => m.KycScreen));
 export const SubscriptionScreen = lazyPage(() =>

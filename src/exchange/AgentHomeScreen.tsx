@@ -191,7 +191,10 @@ export function AgentHomeScreen() {
                 icon={<PlainIcon icon={icons.historyRounded} />}
                 label="Historique"
                 color={p.accent}
-                onTap={() => push(<P.ActivityHistoryScreen />)}
+                onTap={() => {
+                  if (userId) P.prefetchActivityHistory(userId);
+                  push(<P.ActivityHistoryScreen />);
+                }}
               />
             </div>
             <LinkCard

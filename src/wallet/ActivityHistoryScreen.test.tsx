@@ -3,11 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession, fakeUser, recordPushes, renderScreen } from '../../test/render';
 import type { Row } from '../core/backend/rpc';
+import { now } from '../core/clock';
 import { OverlayHost } from '../core/nav/OverlayHost';
 import { closeAllOverlays } from '../core/nav/overlays';
 import * as P from '../core/pages';
 import { ActivityHistoryScreen } from './ActivityHistoryScreen';
 import { readHistoryRows, readNetworkNames } from './api';
+import { prefetchHistory } from './historyEarly';
 
 vi.mock('./api', async (original) => ({
   ...(await original<typeof import('./api')>()),
@@ -158,5 +160,43 @@ describe('the activity history', () => {
     const sheet = await screen.findByRole('presentation');
     expect(within(sheet).getByText('Référence paiement')).toBeTruthy();
     expect(historyRead).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the reads started by the opening tap', () => {
+  const agentToday = () => prefetchHistory('agent-1', now());
+
+  it('are taken by the page once: answered, they show at once; pending, the page waits for them', async () => {
+    historyRead.mockResolvedValue(deposits(20_000));
+    agentToday();
+    await waitFor(() => expect(historyRead).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    show();
+    // Drawn in the first render, with no loader.
+    expect(screen.getAllByText(/200,00/).length).toBeGreaterThan(0);
+    expect(historyRead).toHaveBeenCalledTimes(1);
+    expect(networksRead).toHaveBeenCalledTimes(1);
+
+    const held = heldReads();
+    agentToday();
+    await waitFor(() => expect(held).toHaveLength(1));
+    show();
+    await act(async () => held[0].answer(deposits(40_000)));
+    await screen.findAllByText(/400,00/);
+    expect(held).toHaveLength(1);
+  });
+
+  it('are left for another user or another day, and only the last started counts', async () => {
+    const held = heldReads();
+    prefetchHistory('agent-2', now());
+    show();
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(historyRead.mock.calls.map((c) => c[0])).toEqual(['agent-2', 'agent-1']);
+
+    agentToday();
+    prefetchHistory('agent-1', new Date(now().getTime() - 86_400_000));
+    show();
+    // The last start was for yesterday: the page reads today itself.
+    await waitFor(() => expect(held).toHaveLength(5));
   });
 });

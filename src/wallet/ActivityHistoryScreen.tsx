@@ -26,7 +26,6 @@ import { PeriodChipRow } from '../core/ui/PeriodChipRow';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { StatusChip } from '../core/ui/StatusChip';
 import { VirtualList } from '../core/ui/VirtualList';
-import { readHistoryRows, readNetworkNames } from './api';
 import {
   buildHistoryItems,
   HISTORY_CHIPS,
@@ -37,6 +36,7 @@ import {
   periodBounds,
   periodLabel,
 } from './history';
+import { boundsKey, type HistoryReads, readHistory, takeEarlyHistory } from './historyEarly';
 
 const KIND_LOOK: Record<HistoryKind, { icon: ReactNode; color: (p: Palette) => string }> = {
   exchange: { icon: <SwapHorizRounded />, color: (p) => p.secondary },
@@ -194,13 +194,27 @@ export function ActivityHistoryScreen() {
   const networks = useRef<Row[]>([]);
   const label = periodLabel(period, custom);
   const { start, end } = periodBounds(period, custom, now());
-  const key = `${start.getTime()}-${end.getTime()}`;
+  const key = boundsKey(start, end);
 
-  const load = useLoad(async () => {
-    if (networks.current.length === 0) networks.current = await readNetworkNames();
-    const rows = await readHistoryRows(userId, start, end);
-    return { key, items: buildHistoryItems(rows, networks.current, now()) };
-  }, [userId, key]);
+  const toData = (reads: HistoryReads, forKey: string) => {
+    networks.current = reads.networks;
+    return { key: forKey, items: buildHistoryItems(reads.rows, reads.networks, now()) };
+  };
+  // The reads the opening tap started, for this user and the period it opens on.
+  const [first] = useState(() => {
+    const taken = takeEarlyHistory(userId, key);
+    return { result: taken.result, initial: taken.answer && toData(taken.answer, key) };
+  });
+  const load = useLoad(
+    async () => {
+      const pending = first.result;
+      first.result = undefined;
+      const reads = await (pending ?? readHistory(userId, start, end, networks.current));
+      return toData(reads, key);
+    },
+    [userId, key],
+    { initial: first.initial },
+  );
 
   const choose = (next: HistoryPeriod) => {
     const b = periodBounds(next, custom, now());
