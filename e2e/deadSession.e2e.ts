@@ -30,9 +30,14 @@ const home = (page: Page) => page.getByText('Taux du jour').waitFor({ timeout: 2
 const storedSession = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
 const bodyText = (page: Page) => page.locator('body').innerText();
 
-/** The stored token ended an hour ago: the start-up must renew it before anything else. */
+/**
+ * The stored token ended an hour ago by the stand-in's clock (which issued it for `expires_in`
+ * seconds): the start-up must renew it before anything else.
+ */
+let endedAt = 0;
 const expired = (session: Record<string, unknown>) => {
-  session.expires_at = Math.floor(Date.now() / 1000) - 3600;
+  endedAt = Number(session.expires_at) - Number(session.expires_in) - 3600;
+  session.expires_at = endedAt;
 };
 
 describe('a session the server no longer accepts', () => {
@@ -80,7 +85,8 @@ describe('a session the server no longer accepts', () => {
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await home(page);
     const kept = JSON.parse((await storedSession(page)) ?? '{}') as { expires_at?: number };
-    expect(kept.expires_at).toBeGreaterThan(Date.now() / 1000);
+    // Renewed: it now ends an hour or more after the moment the old one was made to end.
+    expect(kept.expires_at).toBeGreaterThan(endedAt + 3600);
   });
 
   it('offline at start, shows the network message at once; back online, "Réessayer" loads the home', async () => {
