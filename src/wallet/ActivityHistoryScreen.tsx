@@ -1,10 +1,6 @@
-import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
 import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
-import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
-import SavingsRounded from '@mui/icons-material/SavingsRounded';
-import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { alpha, Box, Typography } from '@mui/material';
 import { memo, type ReactNode, useRef, useState } from 'react';
 import type { Row } from '../core/backend/rpc';
@@ -23,6 +19,9 @@ import { EmptyState } from '../core/ui/EmptyState';
 import { FilterChip } from '../core/ui/FilterChip';
 import { Loader } from '../core/ui/Loader';
 import { PeriodChipRow } from '../core/ui/PeriodChipRow';
+import { PlainIcon } from '../core/ui/PlainIcon';
+import type { IconPaths } from '../core/ui/plainIcons';
+import * as icons from '../core/ui/plainIcons';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { StatusChip } from '../core/ui/StatusChip';
 import { VirtualList } from '../core/ui/VirtualList';
@@ -37,12 +36,14 @@ import {
   periodLabel,
 } from './history';
 import { boundsKey, type HistoryReads, readHistory, takeEarlyHistory } from './historyEarly';
+import '../core/ui/plain.css';
+import './ActivityHistoryScreen.css';
 
-const KIND_LOOK: Record<HistoryKind, { icon: ReactNode; color: (p: Palette) => string }> = {
-  exchange: { icon: <SwapHorizRounded />, color: (p) => p.secondary },
-  deposit: { icon: <SavingsRounded />, color: (p) => p.success },
-  topup: { icon: <PhoneAndroidRounded />, color: (p) => p.primary },
-  purchase: { icon: <CurrencyExchangeRounded />, color: (p) => p.warning },
+const KIND_LOOK: Record<HistoryKind, { icon: IconPaths; color: (p: Palette) => string }> = {
+  exchange: { icon: icons.swapHorizRounded, color: (p) => p.secondary },
+  deposit: { icon: icons.savingsRounded, color: (p) => p.success },
+  topup: { icon: icons.phoneAndroidRounded, color: (p) => p.primary },
+  purchase: { icon: icons.currencyExchangeRounded, color: (p) => p.warning },
 };
 
 const MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
@@ -57,55 +58,29 @@ const HistoryTile = memo(function HistoryTile({ item, onTap }: { item: HistoryIt
   const look = KIND_LOOK[item.kind];
   const color = look.color(p);
   return (
-    <Box sx={{ mb: '10px' }} data-testid="history-tile">
+    <div className="kd-history-tile" data-testid="history-tile">
       <AppCard insets={12} onTap={() => onTap(item)}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              flexShrink: 0,
-              borderRadius: '12px',
-              display: 'grid',
-              placeItems: 'center',
-              color,
-              bgcolor: alpha(color, 0.09),
-              '& svg': { fontSize: 22 },
-            }}
-          >
-            {look.icon}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div className="kd-history-row">
+          <div className="kd-history-icon" style={{ color, backgroundColor: alpha(color, 0.09) }}>
+            <PlainIcon icon={look.icon} size={22} />
+          </div>
+          <div className="kd-history-text">
             {/* Title, reference and time wrap rather than hide: the tile is how the agent finds a move. */}
-            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-              <Typography
-                variant="subtitle2"
-                sx={{ flex: 1, minWidth: 0, overflowWrap: 'break-word', fontWeight: 'fontWeightBold', color: p.text }}
-              >
-                {item.subtitle}
-              </Typography>
-              <Typography
-                variant="subtitle2"
-                sx={{ fontWeight: 'fontWeightBold', color: p.text, whiteSpace: 'nowrap' }}
-              >
-                {formatMoney(item.amountMinor, item.currency)}
-              </Typography>
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '4px' }}>
-              <Typography variant="caption" sx={{ flex: 1, minWidth: 0, color: p.textMuted }}>
-                <Box component="span" sx={{ display: 'inline-block', overflowWrap: 'break-word' }}>
-                  {`${item.reference} •`}
-                </Box>{' '}
-                <Box component="span" sx={{ display: 'inline-block' }}>
-                  {tileDate(item.date)}
-                </Box>
-              </Typography>
+            <div className="kd-history-line">
+              <p className="kd-t-subtitle2 kd-history-title">{item.subtitle}</p>
+              <p className="kd-t-subtitle2 kd-history-amount">{formatMoney(item.amountMinor, item.currency)}</p>
+            </div>
+            <div className="kd-history-line kd-history-meta">
+              <span className="kd-t-caption kd-history-when">
+                <span className="kd-history-ref">{`${item.reference} •`}</span>{' '}
+                <span className="kd-history-time">{tileDate(item.date)}</span>
+              </span>
               <StatusChip statusCode={item.status} />
-            </Box>
-          </Box>
-        </Box>
+            </div>
+          </div>
+        </div>
       </AppCard>
-    </Box>
+    </div>
   );
 });
 
