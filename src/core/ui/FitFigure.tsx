@@ -21,6 +21,31 @@ export interface FitFigureProps {
  * The text is measured once per text (and when the fonts arrive); a change of the box's width reads
  * the observer's entry and, when the text shrinks, its drawn width once: no read-write loop.
  */
+interface FitJob {
+  /** Reads the text's natural width and the box's (reads only on a first fit). */
+  measure(): void;
+  /** Writes the fit; true when its drawn width must be checked. */
+  draw(): boolean;
+  /** Reads the drawn width and corrects the fit once. */
+  correct(): void;
+}
+
+// The figures of one render are fitted together: every read, then every write, then the few checks,
+// so a page of figures costs one forced layout instead of one per figure.
+const waiting: FitJob[] = [];
+
+function fitTogether(job: FitJob): void {
+  waiting.push(job);
+  if (waiting.length === 1) queueMicrotask(fitWaiting);
+}
+
+function fitWaiting(): void {
+  const jobs = waiting.splice(0);
+  for (const job of jobs) job.measure();
+  const drawn = jobs.filter((job) => job.draw());
+  for (const job of drawn) job.correct();
+}
+
 export function FitFigure({ text, className, minSize = MIN_FIGURE_PX, testId }: FitFigureProps) {
   const boxRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
@@ -39,23 +64,40 @@ export function FitFigure({ text, className, minSize = MIN_FIGURE_PX, testId }: 
       const full = Number.parseFloat(getComputedStyle(box).fontSize);
       minScale = full > minSize ? minSize / full : 1;
     };
-    const draw = () => {
+    let scale = 1;
+    const drawOnly = () => {
       const fit = fitFigure(width, natural, minScale);
       applyFit(inner, fit);
-      if (fit.scale === 1 || fit.wrap) return;
-      // Widths don't all scale with the size (letter spacing, hinting): one check, one correction.
-      const drawn = inner.getBoundingClientRect().width;
-      if (drawn > width) applyFit(inner, fitFigure(width, (natural * drawn) / (natural * fit.scale), minScale));
+      scale = fit.scale;
+      return !(fit.scale === 1 || fit.wrap);
     };
-    measure();
-    draw();
+    // Widths don't all scale with the size (letter spacing, hinting): one check, one correction.
+    const correct = () => {
+      const drawn = inner.getBoundingClientRect().width;
+      if (drawn > width) applyFit(inner, fitFigure(width, (natural * drawn) / (natural * scale), minScale));
+    };
+    const draw = () => {
+      if (drawOnly()) correct();
+    };
+    let live = true;
+    fitTogether({
+      measure: () => {
+        if (live) measure();
+      },
+      draw: () => live && drawOnly(),
+      correct,
+    });
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     const remeasure = () => {
       measure();
       draw();
     };
     fonts?.addEventListener?.('loadingdone', remeasure);
-    if (typeof ResizeObserver === 'undefined') return () => fonts?.removeEventListener?.('loadingdone', remeasure);
+    if (typeof ResizeObserver === 'undefined')
+      return () => {
+        live = false;
+        fonts?.removeEventListener?.('loadingdone', remeasure);
+      };
     const observer = new ResizeObserver((entries) => {
       const next = entries[entries.length - 1]?.contentRect.width ?? width;
       if (next === width) return;
@@ -69,6 +111,7 @@ export function FitFigure({ text, className, minSize = MIN_FIGURE_PX, testId }: 
     });
     observer.observe(box);
     return () => {
+      live = false;
       observer.disconnect();
       fonts?.removeEventListener?.('loadingdone', remeasure);
     };

@@ -49,11 +49,15 @@ describe('FitFigure', () => {
 
   const textOf = (container: HTMLElement) => container.querySelector('.kd-fit-text') as HTMLElement;
 
-  it('shrinks to its box, wraps at its minimum, and fits again when its box or text changes', () => {
+  // The figures of a render are fitted together in a microtask, before the frame is painted.
+  const fitted = () => Promise.resolve();
+
+  it('shrinks to its box, wraps at its minimum, and fits again when its box or text changes', async () => {
     const width = { current: 100 };
     layOut(width);
     const view = render(<FitFigure text="12345678901234567890" />);
     const text = textOf(view.container);
+    await fitted();
     // 160 px of text in 100: shrunk, not yet at 12 px of 20.
     expect(Number(text.style.getPropertyValue('--kd-fit'))).toBeCloseTo(0.621, 3);
     expect(text.dataset.wrap).toBeUndefined();
@@ -67,6 +71,7 @@ describe('FitFigure', () => {
     expect(text.dataset.wrap).toBeUndefined();
 
     view.rerender(<FitFigure text={'9'.repeat(40)} />);
+    await fitted();
     expect(Number(text.style.getPropertyValue('--kd-fit'))).toBeCloseTo(0.621, 3);
     expect(text.textContent).toBe('9'.repeat(40));
   });
