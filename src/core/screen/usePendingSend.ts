@@ -36,8 +36,9 @@ export async function lookAgain<S, T, B>(
   kind: SendKind<S, T, B>,
   isShown: () => boolean,
   found: (made: Sent<S, T>) => Promise<unknown>,
+  notReceived: () => void = () => showSuccessSnackBar(SEND_NOT_RECEIVED_TEXT),
 ): Promise<void> {
   const made = await checkPendingSend(kind);
   if (made !== null) await found(made);
-  else if (isShown()) showSuccessSnackBar(SEND_NOT_RECEIVED_TEXT);
+  else if (isShown()) notReceived();
 }

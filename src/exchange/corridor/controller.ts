@@ -8,6 +8,7 @@ import {
 import { type Row, toRowList } from '../../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
+import { lookAgain } from '../../core/screen/usePendingSend';
 import type * as exchangeApi from '../api';
 import {
   applyDefaultSelection,
@@ -353,9 +354,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
    */
   async function checkPending(isShown: () => boolean): Promise<void> {
     try {
-      const earlier = await checkPendingSend(sendKind());
-      if (earlier !== null) await showMade(earlier, isShown);
-      else if (isShown()) deps.notReceived();
+      await lookAgain(sendKind(), isShown, (made) => showMade(made, isShown), deps.notReceived);
     } catch (e) {
       if (isShown()) throw e;
     }

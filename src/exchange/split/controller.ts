@@ -8,6 +8,7 @@ import {
 import type { Row } from '../../core/backend/rpc';
 import { formatMoney } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
+import { lookAgain } from '../../core/screen/usePendingSend';
 import type * as exchangeApi from '../api';
 import { type ExchangeBasics, readExchangeBasics } from '../corridor/controller';
 import { type Currency, isAirtelInterProvinceRisk, textOf } from '../corridor/records';
@@ -190,9 +191,7 @@ export function createSplitController(deps: SplitDeps) {
   /** Looks again for the split kept pending (run by the page's action). */
   async function checkPending(isShown: () => boolean): Promise<void> {
     try {
-      const earlier = await checkPendingSend(sendKind());
-      if (earlier !== null) await showMade(earlier, isShown);
-      else if (isShown()) deps.notReceived();
+      await lookAgain(sendKind(), isShown, (made) => showMade(made, isShown), deps.notReceived);
     } catch (e) {
       if (isShown()) throw e;
     }
