@@ -14,7 +14,7 @@ export const COMPOSITION_FILES = [
   'core/AppRoot.tsx',
 ];
 
-export const SUBSYSTEMS = ['account', 'exchange', 'wallet', 'provider', 'admin', 'admin_settings'];
+export const SUBSYSTEMS = ['account', 'exchange', 'wallet', 'provider', 'admin', 'backoffice'];
 
 const PAGE_FILE = /(Screen|Tab|Page)(\.tsx?)?$/;
 // Static imports and re-exports, side-effect imports, dynamic imports and test mocks.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ledgerBalance, postingOf } from '../src/admin/ledger';
+import { ledgerBalance, postingOf } from '../src/admin/ledgerAudit';
 import { demoAccounts, demoOperationIds } from './demoIds';
 import { credit, debit, recordMoneyMove } from './ledger';
 import { useStandinServer } from './node';

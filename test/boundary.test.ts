@@ -20,8 +20,8 @@ describe('the import boundary', () => {
       false,
     ],
     ['wallet/WalletScreen.tsx', "import { AuditTab } from '../admin/hub/AuditTab';", false],
-    ['admin_settings/SettingsScreen.tsx', "import { x } from '../account/captcha/CaptchaPage';", false],
-    ['admin/OperationsHubScreen.tsx', "import { x } from '../admin_settings/rules';", true],
+    ['backoffice/SettingsScreen.tsx', "import { x } from '../account/captcha/CaptchaPage';", false],
+    ['admin/OperationsHubScreen.tsx', "import { x } from '../backoffice/rules';", true],
     // Within a subsystem, pages import each other freely.
     ['admin/OperationsHubScreen.tsx', "import { AuditTab } from './hub/AuditTab';", true],
     ['exchange/ExchangeScreen.tsx', "import * as P from '../core/pages';", true],

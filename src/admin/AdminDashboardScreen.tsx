@@ -19,8 +19,8 @@ import {
   TodayFigures,
   WaitingWork,
 } from './dashboard/DashboardSections';
+import { dashboardDate, footerLine } from './dashboard/dashboardLabels';
 import { type Desk, deskPage } from './dashboard/desks';
-import { dashboardDate, footerLine } from './dashboard/labels';
 
 /** The administrator's home: the platform's figures, the work waiting, and every desk. */
 export function AdminDashboardScreen() {

@@ -4,8 +4,8 @@ import { parseDateOrNull } from '../core/format/date';
 import { formatPhone } from '../core/format/phone';
 import { identityFileDeskStatus } from '../core/vocabulary/statuses';
 import { type KycReviewRow, listKycDocuments, reviewKycDocument } from './api';
-import { docTypeLabel, KYC_FILTERS, kycEmptyTitle, nameOr } from './review/labels';
 import { ReviewCard, type ReviewCardState, ReviewDeskPage, usePhotoViewer, useReviewDesk } from './review/ReviewParts';
+import { docTypeLabel, KYC_FILTERS, kycEmptyTitle, nameOr } from './review/reviewLabels';
 
 export interface KycReviewCardProps extends Partial<Pick<ReviewCardState, 'hold' | 'onRetry'>> {
   row: KycReviewRow;

@@ -4,6 +4,7 @@ import { formatMoney } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
 import { subscriptionDeskStatus } from '../core/vocabulary/statuses';
 import { listSubscriptionRequests, reviewSubscriptionRequest, type SubscriptionReviewRow } from './api';
+import { ReviewCard, type ReviewCardState, ReviewDeskPage, usePhotoViewer, useReviewDesk } from './review/ReviewParts';
 import {
   nameOr,
   SUBSCRIPTION_FILTERS,
@@ -11,8 +12,7 @@ import {
   subscriptionEmptyTitle,
   subscriptionPaymentLine,
   subscriptionPlanLine,
-} from './review/labels';
-import { ReviewCard, type ReviewCardState, ReviewDeskPage, usePhotoViewer, useReviewDesk } from './review/ReviewParts';
+} from './review/reviewLabels';
 
 export interface SubscriptionReviewCardProps extends Partial<Pick<ReviewCardState, 'hold' | 'onRetry'>> {
   row: SubscriptionReviewRow;

@@ -84,14 +84,14 @@ export const SubscriptionReviewScreen = lazyPage(() =>
   import('../admin/SubscriptionReviewScreen').then((m) => m.SubscriptionReviewScreen),
 );
 export const AccountsAdminScreen = lazyPage(() =>
-  import('../admin_settings/AccountsAdminScreen').then((m) => m.AccountsAdminScreen),
+  import('../backoffice/AccountsAdminScreen').then((m) => m.AccountsAdminScreen),
 );
 export const AgentNumbersScreen = lazyPage(() =>
-  import('../admin_settings/AgentNumbersScreen').then((m) => m.AgentNumbersScreen),
+  import('../backoffice/AgentNumbersScreen').then((m) => m.AgentNumbersScreen),
 );
-export const SettingsScreen = lazyPage(() => import('../admin_settings/SettingsScreen').then((m) => m.SettingsScreen));
+export const SettingsScreen = lazyPage(() => import('../backoffice/SettingsScreen').then((m) => m.SettingsScreen));
 export const CompanyAccountsScreen = lazyPage(() =>
-  import('../admin_settings/CompanyAccountsScreen').then((m) => m.CompanyAccountsScreen),
+  import('../backoffice/CompanyAccountsScreen').then((m) => m.CompanyAccountsScreen),
 );
 export const ExchangeScreen = lazyPage(() => import('../exchange/ExchangeScreen').then((m) => m.ExchangeScreen));
 export const SplitExchangeScreen = lazyPage(() =>

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { wholeNumber } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { now as clockNow } from '../core/clock';
 import { appNavigator } from '../core/nav/navigator';
@@ -17,7 +18,6 @@ import * as icons from '../core/ui/plainIcons';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { agentDashboard, agentProviderLiquidity } from './api';
-import { wholeNumber } from './corridor/records';
 import {
   cardPresetCurrency,
   dashboardBalanceMinor,

@@ -21,6 +21,7 @@ import { Loader } from '../core/ui/Loader';
 import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import type { Currency } from '../core/vocabulary/currency';
 import {
   buyCurrencyKerabo,
   findSentPurchase,
@@ -29,7 +30,6 @@ import {
   purchaseRates,
   purchasesBefore,
 } from './api';
-import type { Currency } from './corridor/records';
 import {
   appliedRate,
   type PurchaseRates,

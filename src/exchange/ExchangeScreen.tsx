@@ -18,6 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { text as textOf, wholeNumber, wholeOr0 } from '../core/backend/readers';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { appNavigator } from '../core/nav/navigator';
@@ -36,8 +37,10 @@ import { LabeledField } from '../core/ui/LabeledField';
 import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import type { Currency } from '../core/vocabulary/currency';
 import * as api from './api';
 import { createExchangeController, type ExchangeController, type ExchangeDeps } from './corridor/controller';
+import { corridorCards, networkById, networksOffered, rateText, readRate } from './corridor/corridorRules';
 import { showExchangeCreatedDialog } from './corridor/ExchangeCreatedDialog';
 import {
   CorridorCard,
@@ -51,17 +54,6 @@ import {
   QuoteSummaryCard,
 } from './corridor/ExchangeParts';
 import { destinationNumbers, type ExchangeForm, hasAnyNumber, sourceNumbers } from './corridor/formState';
-import {
-  type Currency,
-  corridorCards,
-  networkById,
-  networksOffered,
-  rateText,
-  readRate,
-  textOf,
-  wholeNumber,
-  wholeOr0,
-} from './corridor/records';
 
 function exchangeDeps(session: SessionController, create: Action): ExchangeDeps {
   return {

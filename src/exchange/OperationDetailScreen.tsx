@@ -37,7 +37,7 @@ import {
   refundOperation,
   settleDispute,
 } from './api';
-import { isAirtelInterProvinceRisk } from './corridor/records';
+import { isAirtelInterProvinceRisk } from './corridor/corridorRules';
 import { OperationActionBar } from './operation/OperationActionBar';
 import { showRefundDialog, showSettleDialog } from './operation/OperationDialogs';
 import {
@@ -63,7 +63,7 @@ import {
   text,
   type Viewer,
   viewerOf,
-} from './operation/records';
+} from './operation/operationFile';
 
 const AWAITING = ['awaiting_agent_payment', 'awaiting_provider_confirmation', 'awaiting_provider_payment'];
 

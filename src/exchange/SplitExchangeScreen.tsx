@@ -6,6 +6,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { Box, Button, Divider, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { useState, useSyncExternalStore } from 'react';
+import { text as textOf, wholeNumber } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
@@ -29,9 +30,10 @@ import { LabeledField } from '../core/ui/LabeledField';
 import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import type { Currency } from '../core/vocabulary/currency';
 import * as api from './api';
+import { providerRate, rateText, readRate } from './corridor/corridorRules';
 import { CurrencySwitch } from './corridor/ExchangeParts';
-import { type Currency, providerRate, rateText, readRate, textOf, wholeNumber } from './corridor/records';
 import { createSplitController, type SplitController, type SplitDeps } from './split/controller';
 import {
   MAX_RECIPIENTS,

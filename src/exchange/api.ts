@@ -1,5 +1,6 @@
 // The exchange's remote procedures and table reads. Corridor, provider and quote answers stay
 // rows: the corridor records read their fields with the backend's own names.
+
 import { backendClient } from '../core/backend/clientHandle';
 import {
   createOrFind,
@@ -9,11 +10,11 @@ import {
   readRowsBefore,
   type SendKind,
 } from '../core/backend/lostAnswer';
+import { text as textOf, wholeNumber, wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';
 import { signedStorageUrl, uploadToStorage } from '../core/storage/storage';
-import type { Currency } from './corridor/records';
-import { textOf, wholeNumber, wholeOr0 } from './corridor/records';
+import type { Currency } from '../core/vocabulary/currency';
 import { type PurchaseRates, readPurchaseRates } from './purchase';
 
 /** One recipient line of a split, as the server takes it. */

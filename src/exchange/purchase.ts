@@ -1,9 +1,10 @@
 // The figures of a currency purchase from the operator. Amounts are hundredths (USD and CDF
 // alike) and rates are exact decimals: binary floating point would make 1250 × 2700.28 a hair
 // above 3375350 and round a payment up by one hundredth.
+import { wholeOr0 } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { formatMoney, type MinorUnits } from '../core/format/money';
-import { type Currency, wholeOr0 } from './corridor/records';
+import type { Currency } from '../core/vocabulary/currency';
 
 /** A positive decimal as units ÷ 10^scale. */
 export interface DecimalRate {

@@ -1,6 +1,7 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
+import { text as textOf, wholeNumber } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
@@ -15,7 +16,6 @@ import { longPlaceholder } from '../core/ui/fieldText';
 import { LabeledField } from '../core/ui/LabeledField';
 import { NetworkBadge } from '../core/ui/NetworkBadge';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
-import { textOf, wholeNumber } from '../exchange/corridor/records';
 import { saveProviderNumbers } from './api';
 import { firstDuplicateIndex, type NumberItem, networkOfItem, numberSubtitle } from './numbers';
 

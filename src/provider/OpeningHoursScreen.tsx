@@ -39,7 +39,7 @@ import {
   timeParts,
   timeText,
   type Week,
-} from './records';
+} from './providerRules';
 
 function TimePickerDialog({
   heading,

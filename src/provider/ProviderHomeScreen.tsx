@@ -12,6 +12,7 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
 import { formatMoney, formatWholeNumber } from '../core/format/money';
 import { appNavigator } from '../core/nav/navigator';
@@ -28,13 +29,12 @@ import { PageHeader } from '../core/ui/PageHeader';
 import { Pill } from '../core/ui/Pill';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
-import { wholeOr0 } from '../exchange/corridor/records';
 import { ProviderSubscriptionBanner } from '../exchange/home/HomeParts';
 import { NotificationBell } from '../exchange/NotificationBell';
 import { openWithSubscriptionGate, subscriptionMissing } from '../exchange/subscriptionGate';
 import { fetchProviderDashboard, readLatestProviderOperations } from './api';
 import { LiquidityAmountColumn, ProviderActionTile, ProviderKycBanner, ProviderStatTile } from './ProviderHomeParts';
-import { availableLiquidity, providerGreeting, providerSubtitle, unitsForSale } from './records';
+import { availableLiquidity, providerGreeting, providerSubtitle, unitsForSale } from './providerRules';
 
 interface ProviderHomeData {
   dashboard: Row;

@@ -3,6 +3,7 @@ import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
+import { text as textOf, wholeNumber } from '../core/backend/readers';
 import { type Row, toRowList } from '../core/backend/rpc';
 import { showSuccessSnackBar } from '../core/backend/snackbars';
 import { formatMinorAmount, formatMoney } from '../core/format/money';
@@ -18,12 +19,11 @@ import { FitFigure } from '../core/ui/FitFigure';
 import { NetworkBadge } from '../core/ui/NetworkBadge';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
-import { textOf, wholeNumber } from '../exchange/corridor/records';
 import { AmountDialog } from './AmountDialog';
 import { type Currency, fetchProviderDashboard, readProviderNetworks, setLiquidity } from './api';
 import { ProviderNumberRow, useNumberEditor } from './NumberEditor';
 import { hasNumberOn, toNumberItem } from './numbers';
-import { holdsLiquidity, liquidityLine, readLiquidityAmount } from './records';
+import { holdsLiquidity, liquidityLine, readLiquidityAmount } from './providerRules';
 
 /** The networks, then the dashboard's liquidity and numbers; both must succeed. */
 export async function loadProviderLiquidity() {

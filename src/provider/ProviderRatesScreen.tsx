@@ -3,6 +3,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { Box, InputAdornment, Switch, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
+import { wholeNumber } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { formatMoney } from '../core/format/money';
@@ -14,9 +15,15 @@ import { useSession } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
-import { wholeNumber } from '../exchange/corridor/records';
 import { listProviderRates, setProviderRate } from './api';
-import { checkRateCard, RATE_CARDS, type RateCardSpec, rateCardKey, ratesByCurrency, seedRateCard } from './records';
+import {
+  checkRateCard,
+  RATE_CARDS,
+  type RateCardSpec,
+  rateCardKey,
+  ratesByCurrency,
+  seedRateCard,
+} from './providerRules';
 
 function ProviderStockTile({ label, value }: { label: string; value: string }) {
   const p = usePalette();

@@ -7,6 +7,7 @@ import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { checkPendingSend, createOrFind } from '../core/backend/lostAnswer';
+import { wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, type Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
@@ -33,7 +34,6 @@ import { PendingSendNoticeOf } from '../core/ui/PendingSendNotice';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { unitOrderProviderStatus } from '../core/vocabulary/statuses';
-import { wholeOr0 } from '../exchange/corridor/records';
 import { UnitOrderHeadline } from '../wallet/UnitOrderParts';
 import { DEFAULT_UNIT_PRICE, type UnitOrder, unitProofPath } from '../wallet/units';
 import { AmountDialog } from './AmountDialog';
@@ -45,7 +45,7 @@ import {
   setAirtelStock,
   unitDeliveryKind,
 } from './api';
-import { readUnitCount } from './records';
+import { readUnitCount } from './providerRules';
 
 /** The sale price of one unit shown to the provider. */
 export const UNIT_SALE_PRICE_MICRO_USD = DEFAULT_UNIT_PRICE;

@@ -1,7 +1,7 @@
 // The provider's receiving numbers: one list, edited on the liquidity and numbers pages alike.
+import { text, wholeNumber } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { normalizePhone } from '../core/format/phone';
-import { textOf, wholeNumber } from '../exchange/corridor/records';
 
 /** A receiving number exactly as `p_items` carries it. */
 export interface NumberItem {
@@ -30,7 +30,7 @@ export function toNumberItem(row: Row): NumberItem {
 export function firstDuplicateIndex(items: readonly NumberItem[]): number {
   const seen = new Set<string>();
   for (let i = 0; i < items.length; i++) {
-    const key = `${textOf(items[i].network_id)}:${normalizePhone(textOf(items[i].phone_number))}`;
+    const key = `${text(items[i].network_id)}:${normalizePhone(text(items[i].phone_number))}`;
     if (seen.has(key)) return i;
     seen.add(key);
   }
@@ -45,9 +45,9 @@ export function networkOfItem(networks: readonly Row[], item: NumberItem): Row |
 /** The line under a number: the network's name, then its currency and holder when there are. */
 export function numberSubtitle(networkName: string, item: NumberItem): string {
   const parts = [networkName];
-  const currency = textOf(item.currency).trim();
+  const currency = text(item.currency).trim();
   if (currency !== '') parts.push(currency);
-  const holder = textOf(item.holder_name).trim();
+  const holder = text(item.holder_name).trim();
   if (holder !== '') parts.push(holder);
   return parts.join(' • ');
 }

@@ -3,6 +3,7 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import { Box, Button, IconButton, LinearProgress, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { text as textOf, wholeNumber } from '../core/backend/readers';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { showProofDeclarationSheet } from '../core/dialogs/ProofDeclarationSheet';
@@ -27,7 +28,6 @@ import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { agentDashboard, readActiveProvinces } from '../exchange/api';
-import { textOf, wholeNumber } from '../exchange/corridor/records';
 import {
   createUnitsController,
   type UnitsController,

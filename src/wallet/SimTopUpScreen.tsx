@@ -3,6 +3,7 @@ import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import { Box, Divider, IconButton, LinearProgress, Tooltip } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { text as textOf } from '../core/backend/readers';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { formatMoney } from '../core/format/money';
@@ -25,7 +26,6 @@ import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { agentDashboard } from '../exchange/api';
 import { NetworkStrip } from '../exchange/corridor/ExchangeParts';
-import { textOf } from '../exchange/corridor/records';
 import { createTopup, findSentTopup, myTopupRequests, quoteTopup, topupNetworks, topupsBefore } from './api';
 import {
   createTopupController,

@@ -10,7 +10,7 @@ import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palett
 import { AppCard } from '../core/ui/AppCard';
 import { FitFigure } from '../core/ui/FitFigure';
 import type { LedgerEntry } from './api';
-import { isCredit, ledgerAmountText, ledgerTypeLabel } from './ledger';
+import { isCredit, ledgerAmountText, ledgerTypeLabel } from './walletMovements';
 
 export function WalletBalanceColumn({
   currency,

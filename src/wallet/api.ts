@@ -1,5 +1,6 @@
 // The wallet's remote procedures and table reads: the ledger, the cash deposits and the company's
 // receiving accounts.
+
 import { backendClient } from '../core/backend/clientHandle';
 import {
   declarationKind,
@@ -8,11 +9,12 @@ import {
   readRowsBefore,
   type SendKind,
 } from '../core/backend/lostAnswer';
+import { text, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';
 import type { MinorUnits } from '../core/format/money';
+import type { Currency } from '../core/vocabulary/currency';
 import { readActiveNetworks } from '../exchange/api';
-import { type Currency, wholeNumber } from '../exchange/corridor/records';
 import {
   type AirtelProvider,
   airtelProviderOf,
@@ -59,20 +61,6 @@ export interface WalletProcedures {
 
 const rpc = procedureCaller<WalletProcedures>();
 
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function textOrNull(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
-
-export function wholeOr0(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
 /** One movement of the agent's wallet, as the ledger keeps it. */
 export interface LedgerEntry {
   currency: string;
@@ -89,9 +77,9 @@ export function ledgerEntryOf(row: Row): LedgerEntry {
     currency: row.currency == null ? 'USD' : String(row.currency),
     debitMinor: wholeOr0(row.debit_minor),
     creditMinor: wholeOr0(row.credit_minor),
-    txType: textOf(row.tx_type),
-    description: textOf(row.description),
-    ref: textOf(row.ref),
+    txType: text(row.tx_type),
+    description: text(row.description),
+    ref: text(row.ref),
     createdAt: parseDateOrNull(row.created_at),
   };
 }
@@ -122,11 +110,11 @@ export interface CashDeposit {
 export function cashDepositOf(row: Row): CashDeposit {
   return {
     id: row.id,
-    userId: textOf(row.user_id),
-    ref: textOf(row.ref),
+    userId: text(row.user_id),
+    ref: text(row.ref),
     amountMinor: wholeOr0(row.amount_minor),
     currency: row.currency == null ? 'USD' : String(row.currency),
-    paymentMethod: textOf(row.payment_method),
+    paymentMethod: text(row.payment_method),
     paymentReference: textOrNull(row.payment_reference),
     proofPath: textOrNull(row.proof_path),
     status: textOrNull(row.status),
@@ -168,14 +156,14 @@ export function companyAccountOf(row: Row): CompanyAccount {
   return {
     id: row.id,
     networkId: typeof networkId === 'number' && Number.isFinite(networkId) ? Math.trunc(networkId) : null,
-    networkName: textOf(row.network_name),
+    networkName: text(row.network_name),
     networkColor: textOrNull(row.network_color),
     networkType: textOrNull(row.network_type),
     networkActive: row.network_active === true,
-    currency: textOf(row.currency),
+    currency: text(row.currency),
     accountName: textOrNull(row.account_name),
     accountNumber: textOrNull(row.account_number),
-    label: textOf(row.label),
+    label: text(row.label),
     isActive: row.is_active === true,
   };
 }
@@ -204,7 +192,7 @@ export async function requestDeposit(d: DepositRequest): Promise<{ ref: string }
       p_proof_path: d.proofPath,
     }),
   );
-  return { ref: textOf(result.ref) };
+  return { ref: text(result.ref) };
 }
 
 function embedded(value: unknown): Row {
@@ -232,17 +220,17 @@ export interface TopupRequest {
 }
 
 export function topupRequestOf(row: Row): TopupRequest {
-  const proof = textOf(row.proof_path).trim();
-  const reason = textOf(row.rejection_reason).trim();
+  const proof = text(row.proof_path).trim();
+  const reason = text(row.rejection_reason).trim();
   return {
     id: row.id,
-    ref: textOf(row.ref),
+    ref: text(row.ref),
     status: textOrNull(row.status),
     currency: row.currency == null ? 'USD' : String(row.currency),
     amountMinor: wholeOr0(row.amount_minor),
     feeMinor: wholeOr0(row.fee_minor),
     totalMinor: wholeOr0(row.total_minor),
-    destinationNumber: textOf(row.destination_number),
+    destinationNumber: text(row.destination_number),
     rejectionReason: reason === '' ? null : reason,
     proofPath: proof === '' ? null : proof,
     createdAt: parseDateOrNull(row.created_at),
@@ -316,7 +304,7 @@ export async function createTopup(ask: TopupAsk & { destinationNumber: string })
       p_currency: ask.currency,
     }),
   );
-  return { ref: textOf(result.ref) };
+  return { ref: text(result.ref) };
 }
 
 /** The declaration a deposit request made, among the user's newest: every field as sent. */
@@ -353,12 +341,12 @@ export async function findSentDeposit(
 export function matchSentTopup(rows: Row[], ask: TopupAsk & { destinationNumber: string }): { ref: string } | null {
   const row = rows.find(
     (r) =>
-      textOf(r.network_id) === String(ask.networkId) &&
-      textOf(r.destination_number) === ask.destinationNumber &&
+      text(r.network_id) === String(ask.networkId) &&
+      text(r.destination_number) === ask.destinationNumber &&
       wholeOr0(r.amount_minor) === ask.amountMinor &&
-      textOf(r.currency) === ask.currency,
+      text(r.currency) === ask.currency,
   );
-  return row === undefined ? null : { ref: textOf(row.ref) };
+  return row === undefined ? null : { ref: text(row.ref) };
 }
 
 /** The user's top-up requests made shortly before a send. */
@@ -432,8 +420,8 @@ export function unitOrdersBefore(agentId: string): Promise<RowsBefore> {
 export function matchSentUnitOrder(rows: Row[], ask: UnitOrderAsk): UnitOrder | null {
   const row = rows.find(
     (r) =>
-      textOf(r.provider_id) === ask.providerId &&
-      textOf(r.destination_number) === ask.destinationNumber &&
+      text(r.provider_id) === ask.providerId &&
+      text(r.destination_number) === ask.destinationNumber &&
       wholeOr0(r.amount_minor) === ask.amountMinor,
   );
   return row === undefined ? null : unitOrderOf(row);
@@ -453,7 +441,7 @@ export async function readUnitOrderStatus(orderId: string): Promise<string> {
   const rows = toRowList(
     await unwrap(backendClient().from('v_airtel_unit_orders').select('status').eq('id', orderId).limit(1)),
   );
-  return textOf(rows[0]?.status);
+  return text(rows[0]?.status);
 }
 
 export interface UnitPayment {

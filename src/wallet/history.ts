@@ -1,11 +1,12 @@
 // The agent's activity history: periods, their bounds and labels, and the merged list of items.
+
+import { text as textOf, wholeOr0 } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { addDays, type DayRange, startOfDay } from '../core/dialogs/DateRangeDialog';
 import { parseDateOrNull } from '../core/format/date';
 import { formatMoney, formatWholeNumber } from '../core/format/money';
 import { networkDisplayName } from '../core/format/network';
 import { formatPhone } from '../core/format/phone';
-import { textOf, wholeOr0 } from './api';
 
 export type HistoryPeriod = 'today' | 'yesterday' | 'week' | 'month' | 'year' | 'custom';
 

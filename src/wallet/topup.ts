@@ -1,10 +1,11 @@
 // The SIM top-up page's rules: the default selection, the checks before a request, the status
 // words, and the fee quote asked once per pause in typing.
+import { text, wholeNumber } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../core/format/money';
 import { networkDisplayName } from '../core/format/network';
+import type { Currency } from '../core/vocabulary/currency';
 import { topupAdminStatus, topupAgentStatus } from '../core/vocabulary/statuses';
-import { type Currency, textOf, wholeNumber } from '../exchange/corridor/records';
 import type { TopupAsk, TopupQuote } from './api';
 import { createQuoteCycle } from './quoteCycle';
 
@@ -39,8 +40,8 @@ export function applyDefaultTopupSelection(
     networkId = wholeNumber((withNumber ?? networks[0]).id);
   }
   const own = topupNumbersOfNetwork(numbers, networkId);
-  const keep = current.number !== null && own.some((n) => textOf(n.phone_number) === current.number);
-  return { networkId, number: keep ? current.number : own.length > 0 ? textOf(own[0].phone_number) : null };
+  const keep = current.number !== null && own.some((n) => text(n.phone_number) === current.number);
+  return { networkId, number: keep ? current.number : own.length > 0 ? text(own[0].phone_number) : null };
 }
 
 /** The name of the chosen network in the page's texts; "ce réseau" when it isn't listed. */

@@ -1,5 +1,6 @@
 // Airtel unit orders: the order record both sides read, the agent's status words, the figures of
 // the ordering form, its checks, and the quote asked once per pause in typing.
+import { text, wholeOr0 } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { toRowList } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';
@@ -8,7 +9,6 @@ import { numberMatchesCurrency } from '../core/format/network';
 import { isValidPhone, normalizePhone } from '../core/format/phone';
 import { isPlainName, UnsafeStoragePath } from '../core/storage/storage';
 import { unitOrderAgentStatus } from '../core/vocabulary/statuses';
-import { textOf, wholeOr0 } from '../exchange/corridor/records';
 import { createQuoteCycle } from './quoteCycle';
 
 /** The price of one unit when neither the quote nor the provider gives one. */
@@ -48,17 +48,17 @@ export interface UnitOrder {
   createdAt: Date | null;
 }
 
-const trimmed = (value: unknown) => textOf(value).trim();
+const trimmed = (value: unknown) => text(value).trim();
 
 export function unitOrderOf(row: Row): UnitOrder {
   return {
-    id: textOf(row.id),
-    ref: textOf(row.ref),
-    status: textOf(row.status),
-    providerId: textOf(row.provider_id),
+    id: text(row.id),
+    ref: text(row.ref),
+    status: text(row.status),
+    providerId: text(row.provider_id),
     units: wholeOr0(row.units),
     amountMinor: wholeOr0(row.amount_minor),
-    destinationNumber: textOf(row.destination_number),
+    destinationNumber: text(row.destination_number),
     destinationHolderName: trimmed(row.destination_holder_name),
     providerName: trimmed(row.provider_name),
     providerProvince: trimmed(row.provider_province),
@@ -112,7 +112,7 @@ export interface AirtelProvider {
 export function airtelProviderOf(row: Row): AirtelProvider {
   const price = wholeOr0(row.unit_price_micro_usd);
   return {
-    id: textOf(row.id),
+    id: text(row.id),
     fullName: trimmed(row.full_name) || '—',
     provinceName: trimmed(row.province_name),
     cityName: trimmed(row.city_name),
@@ -175,15 +175,15 @@ export function unitFigures(amountMinor: MinorUnits, provider: AirtelProvider | 
  */
 export function unitDestinations(dashboard: Row): Row[] {
   const numbers = toRowList(dashboard.numbers).filter(
-    (n) => textOf(n.network_code).toUpperCase() === 'AIRTEL' && numberMatchesCurrency(n, 'USD'),
+    (n) => text(n.network_code).toUpperCase() === 'AIRTEL' && numberMatchesCurrency(n, 'USD'),
   );
   const flash =
     dashboard.airtel_flash && typeof dashboard.airtel_flash === 'object' ? (dashboard.airtel_flash as Row) : {};
   const flashNumber = trimmed(flash.number);
-  if (flashNumber !== '' && !numbers.some((n) => textOf(n.phone_number) === flashNumber)) {
+  if (flashNumber !== '' && !numbers.some((n) => text(n.phone_number) === flashNumber)) {
     numbers.push({
       phone_number: flashNumber,
-      holder_name: textOf(flash.holder_name),
+      holder_name: text(flash.holder_name),
       label: FLASH_LABEL,
       currency: 'USD',
       network_code: 'AIRTEL',

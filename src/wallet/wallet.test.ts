@@ -7,7 +7,7 @@ import {
   findCompanyAccount,
   keepDepositMethodValid,
 } from './deposit';
-import { ledgerAmountText, ledgerTypeLabel } from './ledger';
+import { ledgerAmountText, ledgerTypeLabel } from './walletMovements';
 
 const NBSP = '\u00A0';
 const NNBSP = '\u202F';

@@ -3,7 +3,7 @@
 import { defaultProcedures, type Procedure, type ProcedureContext } from '../procedures';
 import { accountProcedures } from './account';
 import { adminProcedures } from './admin';
-import { adminSettingsProcedures } from './admin_settings';
+import { backofficeProcedures } from './backoffice';
 import { coreProcedures } from './core';
 import { exchangeProcedures } from './exchange';
 import { providerProcedures } from './provider';
@@ -27,5 +27,5 @@ export const allProcedures: Record<string, Procedure> = {
   ...untyped(adminProcedures),
   ...untyped(providerProcedures),
   ...untyped(accountProcedures),
-  ...untyped(adminSettingsProcedures),
+  ...untyped(backofficeProcedures),
 };

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useAction } from '../../core/screen/useAction';
-import type { ProfileEdit } from '../AccountDialogs';
+import type { ProfileEdit } from '../ProfileDialogs';
 import { type AccountDeps, createAccountController, DELETION_RECORDED } from './controller';
 
 // The save action tells its failures and success in snack bars: recorded with the controller's own.

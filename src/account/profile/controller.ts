@@ -1,8 +1,8 @@
 import type { Row } from '../../core/backend/rpc';
 import type { Action } from '../../core/screen/useAction';
-import type { ProfileEdit } from '../AccountDialogs';
 import { type SupportContacts, type SupportKind, supportAddress } from '../accountRules';
 import type * as accountApi from '../api';
+import type { ProfileEdit } from '../ProfileDialogs';
 import { profileEditStart, profileUpdate } from './profileState';
 
 export const DELETION_RECORDED = {

@@ -2,7 +2,7 @@
 import type { Row } from '../../core/backend/rpc';
 import { formatDate, parseDateOrNull } from '../../core/format/date';
 import { formatPhone, normalizePhone } from '../../core/format/phone';
-import type { ProfileEdit } from '../AccountDialogs';
+import type { ProfileEdit } from '../ProfileDialogs';
 
 export interface ProfileCardView {
   name: string;

@@ -33,8 +33,8 @@ import {
   IconSquare,
   Pair,
 } from './DashboardParts';
+import { closedByLine, count, isDayClosed, rateLine, reverseRateLine } from './dashboardLabels';
 import type { Desk } from './desks';
-import { closedByLine, count, isDayClosed, rateLine, reverseRateLine } from './labels';
 
 type Open = (desk: Desk) => void;
 

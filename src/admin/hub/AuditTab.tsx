@@ -19,7 +19,7 @@ import { RefreshBody } from '../../core/ui/RefreshBody';
 import { VirtualList } from '../../core/ui/VirtualList';
 import { AdminFilterRow } from '../AdminFilterRow';
 import { listTransactions } from '../api';
-import { TRANSACTION_TYPES, transactionTypeLabel } from '../ledger';
+import { TRANSACTION_TYPES, transactionTypeLabel } from '../ledgerAudit';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 
 /** How long the search waits after the last keystroke. */

@@ -12,7 +12,7 @@ import { EmptyState } from '../../core/ui/EmptyState';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { type DisputeRow, readDisputes } from '../api';
-import { disputeStatusLabel } from '../review/labels';
+import { disputeStatusLabel } from '../review/reviewLabels';
 
 /** "15,00 $ • 24 déc. 2026"; an unreadable date leaves the text after the separator empty. */
 export function disputeLine(row: DisputeRow): string {

@@ -12,7 +12,7 @@ import { InfoRow } from '../../core/ui/InfoRow';
 import { Loader } from '../../core/ui/Loader';
 import { Pill } from '../../core/ui/Pill';
 import { transactionDetail } from '../api';
-import { isCreditPosting, ledgerBalance, type Posting, postingOf, transactionTypeLabel } from '../ledger';
+import { isCreditPosting, ledgerBalance, type Posting, postingOf, transactionTypeLabel } from '../ledgerAudit';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

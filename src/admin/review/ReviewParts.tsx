@@ -21,7 +21,7 @@ import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import type { StatusWord } from '../../core/vocabulary/statuses';
 import { AdminFilterRow } from '../AdminFilterRow';
-import type { FilterChoice } from './labels';
+import type { FilterChoice } from './reviewLabels';
 
 /**
  * A review desk's rows for its status filter ("pending" first) and its one busy flag. Every load

@@ -6,6 +6,7 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Box, ButtonBase, Divider, InputAdornment, MenuItem, TextField, type Theme, Typography } from '@mui/material';
 import type { HTMLAttributes } from 'react';
+import { text as textOf, wholeNumber, wholeOr0 } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { formatMoney, formatWholeNumber } from '../../core/format/money';
 import { networkDisplayName } from '../../core/format/network';
@@ -16,7 +17,8 @@ import { Avatar } from '../../core/ui/Avatar';
 import { FitFigure } from '../../core/ui/FitFigure';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { SelectableTile } from '../../core/ui/SelectableTile';
-import { type Currency, providerRate, textOf, wholeNumber, wholeOr0 } from './records';
+import type { Currency } from '../../core/vocabulary/currency';
+import { providerRate } from './corridorRules';
 
 const TRANSITION = '160ms ease';
 

@@ -5,11 +5,21 @@ import {
   type SendKind,
   type Sent,
 } from '../../core/backend/lostAnswer';
+import { text as textOf, wholeNumber, wholeOr0 } from '../../core/backend/readers';
 import { type Row, toRowList } from '../../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
 import { lookAgain } from '../../core/screen/usePendingSend';
+import type { Currency } from '../../core/vocabulary/currency';
 import type * as exchangeApi from '../api';
+import {
+  bestCorridor,
+  canServe,
+  corridorLiquidityMinor,
+  isAirtelInterProvinceRisk,
+  networkById,
+  quoteAmountMinor,
+} from './corridorRules';
 import {
   applyDefaultSelection,
   chooseDestinationNetwork,
@@ -28,18 +38,6 @@ import {
   sameSelection,
   selectCorridor,
 } from './formState';
-import {
-  bestCorridor,
-  type Currency,
-  canServe,
-  corridorLiquidityMinor,
-  isAirtelInterProvinceRisk,
-  networkById,
-  quoteAmountMinor,
-  textOf,
-  wholeNumber,
-  wholeOr0,
-} from './records';
 
 export const MESSAGES = {
   networks: 'Choisissez les réseaux source et destinataire.',

@@ -1,14 +1,7 @@
+import { asCurrency, text as textOf, wholeNumber } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
-import {
-  asCurrency,
-  bestCorridor,
-  type Currency,
-  networkIdsWithNumbers,
-  numbersFor,
-  phoneOf,
-  textOf,
-  wholeNumber,
-} from './records';
+import type { Currency } from '../../core/vocabulary/currency';
+import { bestCorridor, networkIdsWithNumbers, numbersFor, phoneOf } from './corridorRules';
 
 /** What the exchange page holds; every change makes a new object. */
 export interface ExchangeForm {

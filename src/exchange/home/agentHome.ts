@@ -1,7 +1,8 @@
+import { text as textOf, wholeNumber, wholeOr0 } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { formatLongDate } from '../../core/format/date';
 import { formatWholeNumber } from '../../core/format/money';
-import { type Currency, textOf, wholeNumber, wholeOr0 } from '../corridor/records';
+import type { Currency } from '../../core/vocabulary/currency';
 
 /** The "balance_minor" of the first wallet in the currency; 0 without one (or without a list). */
 export function dashboardBalanceMinor(wallets: unknown, currency: string): number {

@@ -8,7 +8,7 @@ import { Box, Button } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { usePalette } from '../../core/theme/palette';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import type { ActionSet, PrimaryAction, SecondaryAction } from './records';
+import type { ActionSet, PrimaryAction, SecondaryAction } from './operationFile';
 
 const PRIMARY: Record<PrimaryAction, { label: string; icon: ReactElement }> = {
   declareAgentPayment: { label: "J'ai payé — joindre la preuve", icon: <UploadFileRounded /> },

@@ -34,7 +34,7 @@ import {
   text,
   type Viewer,
   whole,
-} from './records';
+} from './operationFile';
 
 function rateText(v: unknown): string {
   if (v === undefined || v === null) return '—';

@@ -5,13 +5,15 @@ import {
   type SendKind,
   type Sent,
 } from '../../core/backend/lostAnswer';
+import { text as textOf } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { formatMoney } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
 import { lookAgain } from '../../core/screen/usePendingSend';
+import type { Currency } from '../../core/vocabulary/currency';
 import type * as exchangeApi from '../api';
 import { type ExchangeBasics, readExchangeBasics } from '../corridor/controller';
-import { type Currency, isAirtelInterProvinceRisk, textOf } from '../corridor/records';
+import { isAirtelInterProvinceRisk } from '../corridor/corridorRules';
 import {
   addRecipient,
   applySplitDefaults,

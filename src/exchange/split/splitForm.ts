@@ -1,20 +1,11 @@
 // The split exchange's form: one source number paying two to four of the agent's own numbers on
 // other networks. Every function returns a new form; a text result is the message of a refused edit.
+import { asCurrency, text as textOf, wholeNumber, wholeOr0 } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { parseAmountToMinor } from '../../core/format/money';
+import type { Currency } from '../../core/vocabulary/currency';
 import type { SplitDestination, SplitPreview } from '../api';
-import {
-  asCurrency,
-  type Currency,
-  networkById,
-  networkIdsWithNumbers,
-  networksOffered,
-  numbersFor,
-  phoneOf,
-  textOf,
-  wholeNumber,
-  wholeOr0,
-} from '../corridor/records';
+import { networkById, networkIdsWithNumbers, networksOffered, numbersFor, phoneOf } from '../corridor/corridorRules';
 
 export const MAX_RECIPIENTS = 4;
 export const MIN_RECIPIENTS = 2;

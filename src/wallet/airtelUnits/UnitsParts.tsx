@@ -2,13 +2,13 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, ButtonBase, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { text as textOf } from '../../core/backend/readers';
 import { asJsonMap, type Row } from '../../core/backend/rpc';
 import { formatUnitPriceUsd, formatWholeNumber } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { usePalette, useSelectionColors } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { LabeledField } from '../../core/ui/LabeledField';
-import { textOf } from '../../exchange/corridor/records';
 import { type AirtelProvider, MANUAL_DESTINATION } from '../units';
 
 /** The saved Airtel numbers and flash, and the entry that opens a typed one. */

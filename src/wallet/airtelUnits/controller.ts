@@ -1,5 +1,6 @@
 import { describeError } from '../../core/backend/errors';
 import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../../core/backend/lostAnswer';
+import { wholeNumber } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { nowMs } from '../../core/clock';
 import type { ProofDeclaration } from '../../core/dialogs/ProofDeclarationSheet';
@@ -8,7 +9,6 @@ import { formatPhone } from '../../core/format/phone';
 import { createNotifier } from '../../core/nav/notifier';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type * as exchangeApi from '../../exchange/api';
-import { wholeNumber } from '../../exchange/corridor/records';
 import type * as walletApi from '../api';
 import {
   checkQuotedUnitOrder,

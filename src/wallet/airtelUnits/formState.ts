@@ -1,7 +1,7 @@
 // The Airtel units order form: what the agent chose, as plain values and the changes made to them.
+import { text } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { parseAmountToMinor } from '../../core/format/money';
-import { textOf } from '../../exchange/corridor/records';
 import { type AirtelProvider, MANUAL_DESTINATION, type UnitQuoteInput, unitDestinationNumber } from '../units';
 
 export interface UnitsForm {
@@ -37,7 +37,7 @@ export function formAfterLoad(form: UnitsForm, provinceId: number | null, destin
     provinceId,
     manual: destinations.length === 0,
     manualText: '',
-    destination: first ? textOf(first.phone_number) : null,
+    destination: first ? text(first.phone_number) : null,
   };
 }
 
@@ -50,7 +50,7 @@ export function chooseDestination(form: UnitsForm, value: string): UnitsForm {
 /** What the number select shows: the typed entry, a listed number, or nothing. */
 export function destinationValue(form: UnitsForm, destinations: readonly Row[]): string {
   if (form.manual) return MANUAL_DESTINATION;
-  return destinations.some((d) => textOf(d.phone_number) === form.destination) ? (form.destination ?? '') : '';
+  return destinations.some((d) => text(d.phone_number) === form.destination) ? (form.destination ?? '') : '';
 }
 
 /** The list shown is the one read for the province on screen: another province's shows nothing. */

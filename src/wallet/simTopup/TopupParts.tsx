@@ -2,6 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import { Box, ButtonBase, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { text as textOf } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { formatDate } from '../../core/format/date';
 import { formatMoney } from '../../core/format/money';
@@ -13,8 +14,8 @@ import { LongText } from '../../core/ui/LongText';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { StatusChip } from '../../core/ui/StatusChip';
+import type { Currency } from '../../core/vocabulary/currency';
 import { topupAgentStatus } from '../../core/vocabulary/statuses';
-import { type Currency, textOf } from '../../exchange/corridor/records';
 import type { TopupRequest } from '../api';
 
 /** The amount to send, in the chosen currency. */

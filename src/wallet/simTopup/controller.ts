@@ -1,11 +1,12 @@
 import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../../core/backend/lostAnswer';
+import { text as textOf } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { formatMoney } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { createNotifier } from '../../core/nav/notifier';
 import { lookAgain } from '../../core/screen/usePendingSend';
+import type { Currency } from '../../core/vocabulary/currency';
 import type * as exchangeApi from '../../exchange/api';
-import { type Currency, textOf } from '../../exchange/corridor/records';
 import type * as walletApi from '../api';
 import {
   applyDefaultTopupSelection,

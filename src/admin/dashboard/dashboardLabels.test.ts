@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { closedByLine, footerLine, isDayClosed } from './labels';
+import { closedByLine, footerLine, isDayClosed } from './dashboardLabels';
 
 describe('dashboard labels', () => {
   it.each([

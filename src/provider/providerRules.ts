@@ -1,7 +1,7 @@
 // Readings of the provider's records: figures, liquidity lines, rate cards and the week of hours.
+import { text as textOf, wholeNumber, wholeOr0 } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { formatMinorAmount, parseAmountToMinor, parseDecimalInput } from '../core/format/money';
-import { textOf, wholeNumber, wholeOr0 } from '../exchange/corridor/records';
 import type { Currency, DayHours } from './api';
 
 /** "Bonjour, Amani": the first word of the name, "Fournisseur" without one. */

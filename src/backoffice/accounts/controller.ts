@@ -5,10 +5,10 @@ import { createNotifier } from '../../core/nav/notifier';
 import type { Decisions } from '../../core/screen/useDecisions';
 import type * as settingsApi from '../api';
 import type { LocationChoice } from '../api';
-import type { LocationStart } from './AccountDialogs';
-import { locationStart } from './AccountDialogs';
 import { type AccountAction, accountName, blockerLine, filesByBucket } from './accountRows';
 import { type AccountFilters, initialFilters, REASONS, SEARCH_PAUSE_MS } from './formState';
+import type { LocationStart } from './UserAccountDialogs';
+import { locationStart } from './UserAccountDialogs';
 import type { AccountChoice, ReasonPrompt } from './UserAccountSheet';
 
 /** The backend calls the accounts page makes. */

@@ -12,7 +12,7 @@ import {
   rateText,
   readRate,
   sortCorridors,
-} from './records';
+} from './corridorRules';
 
 const numbers = [
   { network_id: 5, phone_number: '+243810000005', currency: 'CDF' },

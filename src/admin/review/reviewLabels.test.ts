@@ -12,7 +12,7 @@ import {
   subscriptionPaymentLine,
   subscriptionPlanLine,
   subscriptionStatusLabel,
-} from './labels';
+} from './reviewLabels';
 
 describe('status labels', () => {
   it.each([

@@ -19,10 +19,10 @@ import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { VirtualList } from '../core/ui/VirtualList';
 import { AccountCard } from './accounts/AccountCard';
-import { askLocation, askRole, showBlockers } from './accounts/AccountDialogs';
 import { AccountFilterBar, StatusMenu, StatusMenuButton } from './accounts/AccountFilterBar';
 import { accountName, text } from './accounts/accountRows';
 import { type AccountsController, type AccountsDeps, createAccountsController } from './accounts/controller';
+import { askLocation, askRole, showBlockers } from './accounts/UserAccountDialogs';
 import { showUserAccountSheet } from './accounts/UserAccountSheet';
 import {
   accountDeletionPreview,

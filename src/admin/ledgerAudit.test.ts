@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCreditPosting, ledgerBalance, postingOf, transactionTypeLabel } from './ledger';
+import { isCreditPosting, ledgerBalance, postingOf, transactionTypeLabel } from './ledgerAudit';
 import { providerSummary, rateTone } from './supervision';
 
 describe('the balance check of a transaction', () => {

@@ -10,7 +10,7 @@ import {
   stepperOf,
   type Viewer,
   viewerOf,
-} from './records';
+} from './operationFile';
 
 const AGENT: Viewer = { agentSide: true, providerSide: false, admin: false };
 const PROVIDER: Viewer = { agentSide: false, providerSide: true, admin: false };

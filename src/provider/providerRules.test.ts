@@ -20,7 +20,7 @@ import {
   timeParts,
   timeText,
   type Week,
-} from './records';
+} from './providerRules';
 
 const NNBSP = '\u202F';
 

@@ -1,7 +1,7 @@
 // The administrator's configuration: settings and rates, plans, payment methods, network
 // switches, the company's receiving accounts, the day close and the audit journal; the user
 // accounts and an agent's numbers, as far as the demo's roads need them.
-import type { AdminSettingsProcedures } from '../../src/admin_settings/api';
+import type { AdminSettingsProcedures } from '../../src/backoffice/api';
 import { standinNowMs } from '../clock';
 import type { Tables } from '../db';
 import { displayName, networkOf, type ProcedureContext, profileOf, rows } from '../procedures';
@@ -100,7 +100,7 @@ function blockersOf(ctx: ProcedureContext, userId: unknown): Row[] {
   return blockers;
 }
 
-export const adminSettingsProcedures: TypedProcedures<AdminSettingsProcedures> = {
+export const backofficeProcedures: TypedProcedures<AdminSettingsProcedures> = {
   admin_list_audit: (params, ctx) => {
     requireAdmin(ctx);
     const limit = Math.max(0, asInt(params.p_limit ?? 60));

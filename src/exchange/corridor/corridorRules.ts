@@ -1,32 +1,7 @@
+import { text as textOf, wholeNumber, wholeOr0 } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { formatWholeNumber } from '../../core/format/money';
 import { numberMatchesCurrency } from '../../core/format/network';
-import type { Currency } from '../../core/vocabulary/currency';
-
-export type { Currency };
-
-/** "USD" or "CDF" exactly, else null. */
-export function asCurrency(value: unknown): Currency | null {
-  return value === 'USD' || value === 'CDF' ? value : null;
-}
-
-/** A number (or numeric text) read as a whole number; null when it isn't one. */
-export function wholeNumber(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
-  else return null;
-  return Number.isFinite(n) ? Math.trunc(n) : null;
-}
-
-/** A whole number where a missing value counts as 0. */
-export function wholeOr0(value: unknown): number {
-  return wholeNumber(value) ?? 0;
-}
-
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The phone_number of a payment number row, or null. */
 export function phoneOf(row: Row | undefined): string | null {
