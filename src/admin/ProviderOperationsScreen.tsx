@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import type { Row } from '../core/backend/rpc';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
+import type { Operation } from '../core/records/operation';
 import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useLoad } from '../core/screen/useLoad';
@@ -25,8 +26,8 @@ export function ProviderOperationsScreen({ provider }: { provider: Row }) {
   const [filter, setFilter] = useState('');
   const visible = useMemo(() => (data ? filterAdminOperations(data, filter) : []), [data, filter]);
 
-  const open = async (row: Row) => {
-    await appNavigator.push(<P.OperationDetailScreen operationId={String(row.id)} />);
+  const open = async (operation: Operation) => {
+    await appNavigator.push(<P.OperationDetailScreen operationId={operation.id} />);
     await reload();
   };
 
@@ -38,7 +39,7 @@ export function ProviderOperationsScreen({ provider }: { provider: Row }) {
             <OperationRows
               rows={visible}
               emptyMessage="Aucune opération pour ce fournisseur dans cette catégorie."
-              onOpen={(row) => void open(row)}
+              onOpen={(operation) => void open(operation)}
             />
           </OperationFilterList>
         )}

@@ -4,6 +4,7 @@ import { type KycDocumentRow, parseKycDocument } from '../account/api';
 import { backendClient } from '../core/backend/clientHandle';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';
+import { type Operation, parseOperation } from '../core/records/operation';
 import { type TopupRequest, topupRequestOf } from '../wallet/api';
 
 export interface AdminProcedures {
@@ -46,12 +47,12 @@ function numberOrNull(value: unknown): number | null {
 export const OPERATIONS_LIMIT = 150;
 
 /** The platform's latest operations, newest first, as rows of the operations view. */
-export async function latestOperations(): Promise<Row[]> {
+export async function latestOperations(): Promise<Operation[]> {
   return toRowList(
     await unwrap(
       backendClient().from('v_operations').select('*').order('created_at', descendingNullsLast).limit(OPERATIONS_LIMIT),
     ),
-  );
+  ).map(parseOperation);
 }
 
 /** A cash deposit declaration as the review lists it. */
@@ -108,9 +109,9 @@ function timeOf(row: Row): number | null {
 }
 
 /** Both lists as one, each row once (by id), newest first and rows without a date last. */
-export function mergeNewestFirst(a: Row[], b: Row[]): Row[] {
+export function mergeNewestFirst<T extends Row>(a: T[], b: T[]): T[] {
   const seen = new Set<string>();
-  const all: Row[] = [];
+  const all: T[] = [];
   for (const row of [...a, ...b]) {
     const key = JSON.stringify(row.id ?? null);
     if (row.id != null && seen.has(key)) continue;
@@ -339,7 +340,7 @@ export async function providerStats(): Promise<Row[]> {
 export const PROVIDER_OPERATIONS_LIMIT = 250;
 
 /** A provider's latest operations, newest first. */
-export async function providerOperations(providerId: string): Promise<Row[]> {
+export async function providerOperations(providerId: string): Promise<Operation[]> {
   return toRowList(
     await unwrap(
       backendClient()
@@ -349,7 +350,7 @@ export async function providerOperations(providerId: string): Promise<Row[]> {
         .order('created_at', descendingNullsLast)
         .limit(PROVIDER_OPERATIONS_LIMIT),
     ),
-  );
+  ).map(parseOperation);
 }
 
 export const TRANSACTIONS_LIMIT = 250;

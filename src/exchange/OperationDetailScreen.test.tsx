@@ -8,6 +8,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbar
 import { OverlayHost } from '../core/nav/OverlayHost';
 import { closeAllOverlays } from '../core/nav/overlays';
 import { pickAndCropImage } from '../core/photo/pickAndCropImage';
+import { parseOperation } from '../core/records/operation';
 import type { SessionController } from '../core/session/SessionController';
 import { SessionScope } from '../core/session/SessionScope';
 import { lightPalette } from '../core/theme/palette';
@@ -50,7 +51,7 @@ const AGENT = 'agent-1';
 
 function fileOf(row: Row, more: Partial<OperationFile> = {}): OperationFile {
   return {
-    row: { id: OP, ref: 'KD-1', user_id: AGENT, provider_id: 'prov-1', currency: 'USD', ...row },
+    operation: parseOperation({ id: OP, ref: 'KD-1', user_id: AGENT, provider_id: 'prov-1', currency: 'USD', ...row }),
     events: [],
     proofs: [],
     disputes: [],

@@ -5,6 +5,7 @@ import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../core/backend/rpc';
 import { appNavigator } from '../core/nav/navigator';
+import { type Operation, parseOperation } from '../core/records/operation';
 import type { SessionController } from '../core/session/SessionController';
 import { SessionScope } from '../core/session/SessionScope';
 import { lightPalette } from '../core/theme/palette';
@@ -15,20 +16,21 @@ import { filterOperations, OperationsListScreen } from './OperationsListScreen';
 vi.mock('./api', async (actual) => ({ ...(await actual<object>()), readOperations: vi.fn() }));
 const read = vi.mocked(readOperations);
 
-const op = (id: string, status: string | undefined, more: Row = {}): Row => ({
-  id,
-  ref: `KD-${id}`,
-  status,
-  agent_name: 'Agent Démo',
-  source_network_name: 'M-Pesa (Vodacom)',
-  agent_source_network_name: 'M-Pesa',
-  destination_network_name: 'Airtel Money',
-  amount_minor: 10_000,
-  receive_minor: 10_000,
-  currency: 'USD',
-  created_at: '2026-03-09T10:00:00Z',
-  ...more,
-});
+const op = (id: string, status: string | undefined, more: Row = {}): Operation =>
+  parseOperation({
+    id,
+    ref: `KD-${id}`,
+    status,
+    agent_name: 'Agent Démo',
+    source_network_name: 'M-Pesa (Vodacom)',
+    agent_source_network_name: 'M-Pesa',
+    destination_network_name: 'Airtel Money',
+    amount_minor: 10_000,
+    receive_minor: 10_000,
+    currency: 'USD',
+    created_at: '2026-03-09T10:00:00Z',
+    ...more,
+  });
 
 const ROWS = [
   op('1', 'awaiting_provider_acceptance'),

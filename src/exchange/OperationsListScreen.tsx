@@ -3,9 +3,9 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, ButtonBase } from '@mui/material';
 import { useCallback, useState } from 'react';
-import type { Row } from '../core/backend/rpc';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
+import type { Operation } from '../core/records/operation';
 import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useLoad } from '../core/screen/useLoad';
@@ -28,8 +28,8 @@ const FILTERS: { key: OperationsFilter; label: string }[] = [
 ];
 
 /** The rows of a filter, in their loaded order; an unknown filter shows every row. */
-export function filterOperations(rows: readonly Row[], filter: string): Row[] {
-  const status = (r: Row) => (r.status === undefined || r.status === null ? '' : String(r.status));
+export function filterOperations(rows: readonly Operation[], filter: string): Operation[] {
+  const status = (r: Operation) => r.status ?? '';
   if (filter === 'active') return rows.filter((r) => status(r).startsWith('awaiting'));
   if (filter === 'done') return rows.filter((r) => status(r) === 'completed');
   if (filter === 'disputes') return rows.filter((r) => status(r) === 'disputed');
@@ -87,8 +87,8 @@ export function OperationsListScreen({ initialFilter, pushed = false }: Operatio
   const rows = data ?? [];
 
   const open = useCallback(
-    async (row: Row) => {
-      await appNavigator.push(<P.OperationDetailScreen operationId={String(row.id ?? '')} />);
+    async (operation: Operation) => {
+      await appNavigator.push(<P.OperationDetailScreen operationId={operation.id} />);
       // A closed list drops the answer itself.
       await reload();
     },
@@ -128,11 +128,11 @@ export function OperationsListScreen({ initialFilter, pushed = false }: Operatio
     <LoadBody load={load} loaderMessage="Chargement des opérations…" loaderSx={{ mt: '40px' }}>
       {() =>
         shown.length > 0 ? (
-          <VirtualList items={shown} itemKey={(row, i) => String(row.id ?? i)} estimatedHeight={120}>
-            {(row) => (
+          <VirtualList items={shown} itemKey={(operation, i) => operation.id || String(i)} estimatedHeight={120}>
+            {(operation) => (
               <OperationTile
-                row={row}
-                onTap={() => void open(row)}
+                operation={operation}
+                onTap={() => void open(operation)}
                 showAgent={role === 'admin' || role === 'provider'}
                 agentView={role === 'agent'}
               />

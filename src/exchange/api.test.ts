@@ -32,7 +32,7 @@ describe('loadOperationFile', () => {
   it('reads the row, its timeline, proofs and disputes, newest first, and signs each proof', async () => {
     await as(agent);
     const file = await loadOperationFile(O.completed);
-    expect(file.row.ref).toBe('KD-100003');
+    expect(file.operation.ref).toBe('KD-100003');
     expect(file.events.map((e) => e.status)).toEqual([
       'completed',
       'awaiting_provider_payment',
@@ -120,7 +120,7 @@ describe('readOperations', () => {
     }
     const rows = await readOperations();
     expect(rows).toHaveLength(120);
-    const dates = rows.map((r) => String(r.created_at));
+    const dates = rows.map((r) => r.createdAt?.toISOString() ?? '');
     expect([...dates].sort().reverse()).toEqual(dates);
   });
 });

@@ -10,12 +10,14 @@ import {
   readRowsBefore,
   type SendKind,
 } from '../core/backend/lostAnswer';
-import { text as textOf, wholeNumber, wholeOr0 } from '../core/backend/readers';
+import { text, text as textOf, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';
+import { type Operation, parseOperation } from '../core/records/operation';
 import { signedStorageUrl, uploadToStorage } from '../core/storage/storage';
 import type { Currency } from '../core/vocabulary/currency';
 import { type PurchaseRates, readPurchaseRates } from './purchase';
+import { type MadeExchange, parseMadeExchange } from './records';
 
 /** One recipient line of a split, as the server takes it. */
 export interface SplitDestination {
@@ -133,8 +135,8 @@ export async function quoteExchange(query: QuoteQuery): Promise<Row> {
 }
 
 /** Creates the operation; its id, reference, total and the provider's receiving number. */
-export async function createExchange(order: ExchangeOrder): Promise<Row> {
-  return asJsonMap(await rpc('create_exchange', order));
+export async function createExchange(order: ExchangeOrder): Promise<MadeExchange> {
+  return parseMadeExchange(await rpc('create_exchange', order));
 }
 
 /** The agent's operations made shortly before a send: the look-up after it takes none of them. */
@@ -146,21 +148,24 @@ export function operationsBefore(userId: string): Promise<RowsBefore> {
  * After a creation whose answer was lost: the agent's newest operation made since `before`, and not
  * one of its rows, that matches what was sent, or null. The server may have created it before the line dropped.
  */
-export async function findSentExchange(order: ExchangeOrder, userId: string, before: RowsBefore): Promise<Row | null> {
+export async function findSentExchange(
+  order: ExchangeOrder,
+  userId: string,
+  before: RowsBefore,
+): Promise<MadeExchange | null> {
   const rows = await readRowsAfter({ table: 'v_operations', userId }, before);
   const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
-  return (
-    rows.find(
-      (r) =>
-        same(r.source_network_id, order.p_source_network) &&
-        same(r.destination_network_id, order.p_destination_network) &&
-        same(r.source_number, order.p_source_number) &&
-        same(r.destination_number, order.p_destination_number) &&
-        same(r.amount_minor, order.p_amount_minor) &&
-        same(r.currency, order.p_currency) &&
-        same(r.provider_id, order.p_provider_id),
-    ) ?? null
+  const row = rows.find(
+    (r) =>
+      same(r.source_network_id, order.p_source_network) &&
+      same(r.destination_network_id, order.p_destination_network) &&
+      same(r.source_number, order.p_source_number) &&
+      same(r.destination_number, order.p_destination_number) &&
+      same(r.amount_minor, order.p_amount_minor) &&
+      same(r.currency, order.p_currency) &&
+      same(r.provider_id, order.p_provider_id),
   );
+  return row === undefined ? null : parseMadeExchange(row);
 }
 
 /** The provider the server picks for a whole split; null when none can serve it. */
@@ -336,8 +341,7 @@ export interface OperationDispute {
 
 /** Everything the operation file shows, read in one load. */
 export interface OperationFile {
-  /** The v_operations row, read with the backend's own field names. */
-  row: Row;
+  operation: Operation;
   /** Newest first. */
   events: OperationEvent[];
   proofs: OperationProof[];
@@ -348,9 +352,6 @@ export interface OperationFile {
 
 export const OPERATION_NOT_FOUND = 'Opération introuvable ou accès refusé.';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const textOrNull = (v: unknown) => (v === undefined || v === null ? null : String(v));
-
 function newestFirst(table: string, operationId: string) {
   return unwrap(
     backendClient().from(table).select('*').eq('operation_id', operationId).order('created_at', descendingNullsLast),
@@ -358,9 +359,9 @@ function newestFirst(table: string, operationId: string) {
 }
 
 /** The operation's row; null when none matches or the user may not read it (the two look alike). */
-export async function readOperationRow(id: string): Promise<Row | null> {
+export async function readOperation(id: string): Promise<Operation | null> {
   const row = await unwrap(backendClient().from('v_operations').select('*').eq('id', id).maybeSingle());
-  return row ? asJsonMap(row) : null;
+  return row ? parseOperation(row) : null;
 }
 
 /**
@@ -368,8 +369,8 @@ export async function readOperationRow(id: string): Promise<Row | null> {
  * image in turn. A missing row ends the load before the other reads.
  */
 export async function loadOperationFile(id: string): Promise<OperationFile> {
-  const row = await readOperationRow(id);
-  if (!row) throw new Error(OPERATION_NOT_FOUND);
+  const operation = await readOperation(id);
+  if (!operation) throw new Error(OPERATION_NOT_FOUND);
   const events = toRowList(await newestFirst('operation_events', id)).map(
     (r): OperationEvent => ({
       status: textOrNull(r.status),
@@ -400,14 +401,14 @@ export async function loadOperationFile(id: string): Promise<OperationFile> {
     const url = await signedStorageUrl('proofs', proof.storagePath);
     if (url) proofUrls[proof.id] = url;
   }
-  return { row, events, proofs, disputes, proofUrls };
+  return { operation, events, proofs, disputes, proofUrls };
 }
 
 /** The operations the user may read, newest first, at most 120. */
-export async function readOperations(): Promise<Row[]> {
+export async function readOperations(): Promise<Operation[]> {
   return toRowList(
     await unwrap(backendClient().from('v_operations').select('*').order('created_at', descendingNullsLast).limit(120)),
-  );
+  ).map(parseOperation);
 }
 
 // ---- the operation file's actions ----
@@ -434,7 +435,7 @@ export function paymentDeclarationKind(
   return declarationKind(
     `payment:${side}:${batchId ?? operationId}`,
     sendPaymentDeclaration,
-    async () => text((await readOperationRow(operationId))?.status),
+    async () => (await readOperation(operationId))?.status ?? '',
     AWAITING_PAYMENT[side],
   );
 }

@@ -6,6 +6,7 @@ import { fakeSession, fakeUser, recordPushes, renderScreen } from '../../test/re
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import * as P from '../core/pages';
+import { parseOperation } from '../core/records/operation';
 import { fetchProviderDashboard, readLatestProviderOperations } from './api';
 import { ProviderHomeScreen } from './ProviderHomeScreen';
 
@@ -41,7 +42,7 @@ let pages: ReturnType<typeof recordPushes>;
 
 function show(f: Fixture = {}) {
   dashboardCall.mockResolvedValue(f.dashboard ?? { pending_count: 0 });
-  latestCall.mockResolvedValue(f.rows ?? []);
+  latestCall.mockResolvedValue((f.rows ?? []).map(parseOperation));
   if (f.firstLoadFails) dashboardCall.mockRejectedValueOnce(f.firstLoadFails);
   renderScreen(<ProviderHomeScreen />, { session: sessionOf(f) });
 }

@@ -17,6 +17,7 @@ import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
 import { formatMoney, formatWholeNumber } from '../core/format/money';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
+import type { Operation } from '../core/records/operation';
 import { LoadBody } from '../core/screen/LoadBody';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
@@ -38,7 +39,7 @@ import { availableLiquidity, providerGreeting, providerSubtitle, unitsForSale } 
 
 interface ProviderHomeData {
   dashboard: Row;
-  recentRows: Row[];
+  recentRows: Operation[];
 }
 
 /** The dashboard, then the five latest operations; both must succeed. */
@@ -234,13 +235,13 @@ export function ProviderHomeScreen() {
                   icon={<AssignmentRounded />}
                 />
               ) : (
-                recentRows.map((row, i) => (
+                recentRows.map((operation, i) => (
                   <OperationTile
-                    key={String(row.id ?? i)}
-                    row={row}
+                    key={operation.id || i}
+                    operation={operation}
                     showAgent
                     agentView={false}
-                    onTap={() => push(<P.OperationDetailScreen operationId={String(row.id ?? '')} />)}
+                    onTap={() => push(<P.OperationDetailScreen operationId={operation.id} />)}
                   />
                 ))
               )}

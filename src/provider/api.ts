@@ -2,6 +2,7 @@
 import { backendClient } from '../core/backend/clientHandle';
 import { declarationKind, type SendKind } from '../core/backend/lostAnswer';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { type Operation, parseOperation } from '../core/records/operation';
 import type { Currency } from '../core/vocabulary/currency';
 import { readActiveNetworks } from '../exchange/api';
 import { readUnitOrderStatus } from '../wallet/api';
@@ -50,7 +51,7 @@ export async function readProviderNetworks(): Promise<Row[]> {
 }
 
 /** The five latest operations assigned to the provider. */
-export async function readLatestProviderOperations(providerId: string): Promise<Row[]> {
+export async function readLatestProviderOperations(providerId: string): Promise<Operation[]> {
   return toRowList(
     await unwrap(
       backendClient()
@@ -60,7 +61,7 @@ export async function readLatestProviderOperations(providerId: string): Promise<
         .order('created_at', descendingNullsLast)
         .limit(5),
     ),
-  );
+  ).map(parseOperation);
 }
 
 export async function setLiquidity(networkId: number, currency: Currency, amountMinor: number): Promise<void> {

@@ -1,7 +1,7 @@
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { Row } from '../../core/backend/rpc';
+import type { Operation } from '../../core/records/operation';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { FilterChip } from '../../core/ui/FilterChip';
 import { OperationTile } from '../../core/ui/OperationTile';
@@ -15,10 +15,10 @@ export interface OperationFilter {
 }
 
 /** The loaded rows a filter keeps, in their order. */
-export function filterAdminOperations(rows: readonly Row[], filter: string): Row[] {
+export function filterAdminOperations(rows: readonly Operation[], filter: string): Operation[] {
   if (filter === '') return [...rows];
   return rows.filter((r) => {
-    if (typeof r.status !== 'string') return false;
+    if (r.status === null) return false;
     return filter === 'active' ? r.status.startsWith('awaiting') : r.status === filter;
   });
 }
@@ -55,16 +55,18 @@ export function OperationRows({
   emptyMessage,
   onOpen,
 }: {
-  rows: readonly Row[];
+  rows: readonly Operation[];
   emptyMessage: string;
-  onOpen: (row: Row) => void;
+  onOpen: (operation: Operation) => void;
 }) {
   if (rows.length === 0) {
     return <EmptyState title="Aucune opération" message={emptyMessage} icon={<SwapHorizRounded />} />;
   }
   return (
-    <VirtualList items={rows} itemKey={(row, i) => String(row.id ?? i)} estimatedHeight={120}>
-      {(row) => <OperationTile row={row} showAgent agentView={false} onTap={() => onOpen(row)} />}
+    <VirtualList items={rows} itemKey={(operation, i) => operation.id || String(i)} estimatedHeight={120}>
+      {(operation) => (
+        <OperationTile operation={operation} showAgent agentView={false} onTap={() => onOpen(operation)} />
+      )}
     </VirtualList>
   );
 }

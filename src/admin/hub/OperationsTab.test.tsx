@@ -3,9 +3,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Row } from '../../core/backend/rpc';
 import { appNavigator } from '../../core/nav/navigator';
 import * as P from '../../core/pages';
+import { parseOperation } from '../../core/records/operation';
 import { lightPalette } from '../../core/theme/palette';
 import { buildTheme } from '../../core/theme/themes';
 import { latestOperations } from '../api';
@@ -23,11 +23,9 @@ const AWAITING = [
   'awaiting_provider_payment',
   'awaiting_agent_confirmation',
 ];
-const ROWS: Row[] = [...AWAITING, 'completed', 'disputed', 'cancelled', 'expired', undefined].map((status, i) => ({
-  id: i + 1,
-  status,
-  ref: `KD-${i + 1}`,
-}));
+const ROWS = [...AWAITING, 'completed', 'disputed', 'cancelled', 'expired', undefined].map((status, i) =>
+  parseOperation({ id: i + 1, status, ref: `KD-${i + 1}` }),
+);
 
 function withTheme(element: ReactElement) {
   return <ThemeProvider theme={buildTheme(lightPalette, false)}>{element}</ThemeProvider>;
@@ -74,7 +72,7 @@ describe('OperationsTab', () => {
   });
 
   it('a filter without rows says so under the chips', async () => {
-    vi.mocked(latestOperations).mockResolvedValue([{ id: 1, status: 'completed' }]);
+    vi.mocked(latestOperations).mockResolvedValue([parseOperation({ id: 1, status: 'completed' })]);
     render(withTheme(<OperationsTab />));
     await waitFor(() => expect(refs()).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'Annulées' }));
@@ -90,7 +88,7 @@ describe('OperationsTab', () => {
     const element = vi.mocked(appNavigator.push).mock.calls[0][0];
     expect(isValidElement(element) && element.type).toBe(P.OperationDetailScreen);
     expect((element as ReactElement<{ operationId: string }>).props.operationId).toBe('8');
-    vi.mocked(latestOperations).mockResolvedValue([{ id: 8, status: 'completed', ref: 'KD-8' }]);
+    vi.mocked(latestOperations).mockResolvedValue([parseOperation({ id: 8, status: 'completed', ref: 'KD-8' })]);
     closeFile();
     await waitFor(() => expect(latestOperations).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.getByText('Aucune opération')).toBeTruthy());

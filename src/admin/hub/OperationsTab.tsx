@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { Row } from '../../core/backend/rpc';
 import { appNavigator } from '../../core/nav/navigator';
 import * as P from '../../core/pages';
+import type { Operation } from '../../core/records/operation';
 import { LoadBody } from '../../core/screen/LoadBody';
 import { useLoad } from '../../core/screen/useLoad';
 import { latestOperations } from '../api';
@@ -21,8 +21,8 @@ export function OperationsTab() {
   const { reload } = load;
   const [filter, setFilter] = useState('');
 
-  const open = async (row: Row) => {
-    await appNavigator.push(<P.OperationDetailScreen operationId={String(row.id)} />);
+  const open = async (operation: Operation) => {
+    await appNavigator.push(<P.OperationDetailScreen operationId={operation.id} />);
     // Disputes are settled and operations cancelled there: show their new state.
     await reload();
   };
@@ -34,7 +34,7 @@ export function OperationsTab() {
           <OperationRows
             rows={filterAdminOperations(data, filter)}
             emptyMessage="Aucune opération dans cette catégorie."
-            onOpen={(row) => void open(row)}
+            onOpen={(operation) => void open(operation)}
           />
         )}
       </LoadBody>

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordPushes, renderScreen } from '../../../test/render';
 import * as P from '../../core/pages';
+import { parseOperation } from '../../core/records/operation';
 import { providerOperations, providerStats } from '../api';
 import { ProviderOperationsScreen } from '../ProviderOperationsScreen';
 import { ProvidersTab } from './ProvidersTab';
@@ -49,12 +50,14 @@ describe('provider supervision', () => {
   });
 
   it('filters a provider’s operations on the phone', async () => {
-    operationsCall.mockResolvedValue([
-      { id: 1, ref: 'KD-1', status: 'awaiting_agent_payment' },
-      { id: 2, ref: 'KD-2', status: 'awaiting_provider_confirmation' },
-      { id: 3, ref: 'KD-3', status: 'pending' },
-      { id: 4, ref: 'KD-4', status: 'completed' },
-    ]);
+    operationsCall.mockResolvedValue(
+      [
+        { id: 1, ref: 'KD-1', status: 'awaiting_agent_payment' },
+        { id: 2, ref: 'KD-2', status: 'awaiting_provider_confirmation' },
+        { id: 3, ref: 'KD-3', status: 'pending' },
+        { id: 4, ref: 'KD-4', status: 'completed' },
+      ].map(parseOperation),
+    );
     renderScreen(<ProviderOperationsScreen provider={{ id: 'p1', full_name: 'Awa' }} />);
     await screen.findByText(/KD-4/);
     expect(operationsCall).toHaveBeenCalledWith('p1');

@@ -1,16 +1,16 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import EastRounded from '@mui/icons-material/EastRounded';
 import { Box, Typography } from '@mui/material';
-import type { Row } from '../backend/rpc';
-import { formatDate, parseDateOrNull } from '../format/date';
+import { formatDate } from '../format/date';
 import { formatMoney } from '../format/money';
+import { type Operation, operationNetworkName } from '../records/operation';
 import { usePalette } from '../theme/palette';
 import { AppCard } from './AppCard';
 import { NetworkBadge } from './NetworkBadge';
 import { StatusChip } from './StatusChip';
 
 export interface OperationTileProps {
-  row: Row;
+  operation: Operation;
   onTap: () => void;
   /** Names the agent before the reference (providers' and administrators' lists). */
   showAgent: boolean;
@@ -18,41 +18,24 @@ export interface OperationTileProps {
   agentView: boolean;
 }
 
-function present(value: unknown): string | null {
-  return value === undefined || value === null || value === '' ? null : String(value);
-}
-
-function wholeOr0(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
-/** The network name a tile shows for one side ("source" or "destination"). */
-export function operationNetworkName(row: Row, side: 'source' | 'destination', agentView: boolean): string {
-  const agentName = agentView ? present(row[`agent_${side}_network_name`]) : null;
-  return agentName ?? present(row[`${side}_network_name`]) ?? present(row[`${side}_network`]) ?? '—';
-}
-
 /** The card of one operation in the lists of every role. */
-export function OperationTile({ row, onTap, showAgent, agentView }: OperationTileProps) {
+export function OperationTile({ operation, onTap, showAgent, agentView }: OperationTileProps) {
   const p = usePalette();
-  const source = operationNetworkName(row, 'source', agentView);
-  const destination = operationNetworkName(row, 'destination', agentView);
-  const currency = present(row.currency) ?? 'USD';
-  const target = present(row.target_currency) ?? currency;
-  const date = parseDateOrNull(row.created_at);
-  const ref = present(row.ref) ?? '';
-  const subtitle = showAgent ? `${present(row.agent_name) ?? ''} • ${ref}` : ref;
+  // The tile falls back on the view's older name column.
+  const source = operationNetworkName(operation, 'source', agentView, true);
+  const destination = operationNetworkName(operation, 'destination', agentView, true);
+  const { currency, targetCurrency: target, createdAt: date, ref } = operation;
+  const subtitle = showAgent ? `${operation.agentName} • ${ref}` : ref;
   return (
     <Box sx={{ mb: '10px' }} data-testid="operation-tile">
       <AppCard insets={14} onTap={onTap}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-          <NetworkBadge name={source} hexColor={present(row.source_network_color)} size={34} />
+          <NetworkBadge name={source} hexColor={operation.sourceNetworkColor} size={34} />
           <ArrowForwardRounded sx={{ fontSize: 14, color: p.textMuted }} />
-          <NetworkBadge name={destination} hexColor={present(row.destination_network_color)} size={34} />
+          <NetworkBadge name={destination} hexColor={operation.destinationNetworkColor} size={34} />
           {/* The status sits beside the badges, so a long label never squeezes the title. */}
           <Box sx={{ flex: 1 }} />
-          <StatusChip statusCode={present(row.status)} />
+          <StatusChip statusCode={operation.status || null} />
         </Box>
         <Typography variant="subtitle2" noWrap sx={{ mt: '10px', fontWeight: 'fontWeightBold', color: p.text }}>
           {`${source} → ${destination}`}
@@ -66,14 +49,14 @@ export function OperationTile({ row, onTap, showAgent, agentView }: OperationTil
             variant="subtitle2"
             sx={{ minWidth: 0, overflowWrap: 'anywhere', fontWeight: 'fontWeightBold', color: p.text }}
           >
-            {formatMoney(wholeOr0(row.amount_minor), currency)}
+            {formatMoney(operation.amountMinor, currency)}
           </Typography>
           <EastRounded sx={{ fontSize: 16, color: p.textMuted }} />
           <Typography
             variant="subtitle2"
             sx={{ minWidth: 0, overflowWrap: 'anywhere', fontWeight: 'fontWeightBold', color: p.secondary }}
           >
-            {formatMoney(wholeOr0(row.receive_minor), target)}
+            {formatMoney(operation.receiveMinor, target)}
           </Typography>
           {date && (
             <Typography variant="caption" sx={{ ml: 'auto', color: p.textMuted, whiteSpace: 'nowrap' }}>

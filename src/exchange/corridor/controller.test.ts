@@ -6,6 +6,7 @@ import { asJsonMap, type Row, toRowList } from '../../core/backend/rpc';
 import { setClock } from '../../core/clock';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
+import { parseMadeExchange } from '../records';
 import {
   type CreatedExchange,
   createExchangeController,
@@ -105,11 +106,11 @@ function setup(options: Setup = {}) {
       agentProviderCorridors: async (q) => toRowList(await call('agent_provider_corridors', q)),
       listProviders: async (q) => toRowList(await call('list_providers', q)),
       quoteExchange: async (q) => asJsonMap(await call('quote_exchange', q)),
-      createExchange: async (o) => asJsonMap(await call('create_exchange', o)),
+      createExchange: async (o) => parseMadeExchange(await call('create_exchange', o)),
       operationsBefore: async () => ({ sinceIso: '', ids: [] }),
       findSentExchange: async (o, userId, since) => {
         const found = await call('find_sent_exchange', { order: o, userId, since });
-        return found ? asJsonMap(found) : null;
+        return found ? parseMadeExchange(found) : null;
       },
       readActiveNetworks: async () => NETWORKS,
       readActiveProvinces: async () => PROVINCES,

@@ -5,13 +5,14 @@ import {
   type SendKind,
   type Sent,
 } from '../../core/backend/lostAnswer';
-import { text as textOf, wholeNumber, wholeOr0 } from '../../core/backend/readers';
+import { text as textOf, wholeNumber } from '../../core/backend/readers';
 import { type Row, toRowList } from '../../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type { Currency } from '../../core/vocabulary/currency';
 import type * as exchangeApi from '../api';
+import type { MadeExchange } from '../records';
 import {
   bestCorridor,
   canServe,
@@ -318,7 +319,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
    * The page's create action (run by its `useAction`, which keeps it to one at a time and tells its
    * failures): the whole path, the warning dialog included, so one tap makes one operation.
    */
-  const sendKind = (): SendKind<CorridorSend, Row, RowsBefore> => ({
+  const sendKind = (): SendKind<CorridorSend, MadeExchange, RowsBefore> => ({
     key: `exchange:${deps.userId()}`,
     before: () => deps.api.operationsBefore(deps.userId()),
     create: (s) => deps.api.createExchange(s.order),
@@ -326,7 +327,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
   });
 
   /** Shows an operation that exists: nothing below may leave the form ready to send it again. */
-  async function showMade({ sent, value: result }: Sent<CorridorSend, Row>, isShown: () => boolean) {
+  async function showMade({ sent, value: result }: Sent<CorridorSend, MadeExchange>, isShown: () => boolean) {
     if (!isShown()) return;
     try {
       await deps.refreshBootstrap();
@@ -335,15 +336,15 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     }
     if (!isShown()) return;
     await deps.showCreated({
-      id: textOf(result.id),
-      ref: textOf(result.ref),
-      totalMinor: wholeOr0(result.total_minor),
+      id: result.id,
+      ref: result.ref,
+      totalMinor: result.totalMinor,
       currency: sent.order.p_currency,
-      providerNumber: textOf(result.provider_number).trim(),
+      providerNumber: result.providerNumber,
       provinceName: sent.provinceName,
     });
     if (!isShown()) return;
-    deps.openOperation(textOf(result.id));
+    deps.openOperation(result.id);
   }
 
   /**

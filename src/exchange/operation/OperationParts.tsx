@@ -7,15 +7,15 @@ import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
 import { Box, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type ReactElement, useState } from 'react';
-import type { Row } from '../../core/backend/rpc';
 import { showErrorSnackBar } from '../../core/backend/snackbars';
-import { formatDateTime, parseDateOrNull } from '../../core/format/date';
+import { formatDateTime } from '../../core/format/date';
 import { formatMoney, formatWholeNumber } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { statusColor, statusLabel } from '../../core/format/status';
 import { showSnackBar } from '../../core/nav/overlays';
 import { showImageViewer } from '../../core/photo/ImageViewer';
 import { platform } from '../../core/platform';
+import type { Operation } from '../../core/records/operation';
 import { diagonal, fixedColors, usePalette, whiteAt } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
@@ -29,24 +29,19 @@ import {
   batchStatusLabel,
   proofTitle,
   STEPS,
-  statusOf,
   stepperOf,
-  text,
   type Viewer,
-  whole,
 } from './operationFile';
 
-function rateText(v: unknown): string {
-  if (v === undefined || v === null) return '—';
-  const n = typeof v === 'number' ? v : Number(String(v).trim());
-  return formatWholeNumber(Number.isFinite(n) ? n : 0);
+function rateText(rate: number | null): string {
+  return rate === null ? '—' : formatWholeNumber(rate);
 }
 
-export function OperationAmountsCard({ row, viewer }: { row: Row; viewer: Viewer }) {
-  const a = amountsOf(row);
+export function OperationAmountsCard({ operation, viewer }: { operation: Operation; viewer: Viewer }) {
+  const a = amountsOf(operation);
   const w = amountsWording(viewer);
-  const completed = statusOf(row) === 'completed';
-  const created = parseDateOrNull(row.created_at);
+  const completed = operation.status === 'completed';
+  const created = operation.createdAt;
   const main = w.main === 'total' ? a.totalMinor : a.amountMinor;
   const cell = (label: string, value: string) => (
     <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -76,7 +71,7 @@ export function OperationAmountsCard({ row, viewer }: { row: Row; viewer: Viewer
           noWrap
           sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: whiteAt(0.85) }}
         >
-          {text(row.ref)}
+          {operation.ref}
         </Typography>
         {created && (
           <Typography variant="meta" sx={{ color: whiteAt(0.7) }}>
@@ -104,7 +99,7 @@ export function OperationAmountsCard({ row, viewer }: { row: Row; viewer: Viewer
       </Box>
       <Box sx={{ height: '1px', bgcolor: whiteAt(0.22), my: '14px' }} />
       <Box sx={{ display: 'flex', gap: '10px' }}>
-        {cell('Taux', rateText(row.rate))}
+        {cell('Taux', rateText(operation.rate))}
         {cell('Frais', formatMoney(a.feeMinor, a.currency))}
         {cell(w.totalLabel, formatMoney(a.totalMinor, a.currency))}
       </Box>
@@ -143,11 +138,11 @@ export function OperationStatusBanner({ color, background, icon, title, message 
   );
 }
 
-export function OperationBatchCard({ row }: { row: Row }) {
+export function OperationBatchCard({ operation }: { operation: Operation }) {
   const p = usePalette();
-  const count = whole(row.batch_count) ?? 0;
-  const status = text(row.batch_status);
-  const currency = text(row.currency) || 'USD';
+  const count = operation.batchCount ?? 0;
+  const status = operation.batchStatus;
+  const currency = operation.currency;
   return (
     <AppCard insets={16} fillColor={p.warningSoft} borderColor={p.divider}>
       {/* The count goes under the title when both don't fit on one line. */}
@@ -158,10 +153,10 @@ export function OperationBatchCard({ row }: { row: Row }) {
         </Typography>
         {count > 0 && <Pill dense label={`${count} destinataires`} textColor={p.warning} fillColor={p.surface} />}
       </Box>
-      <InfoRow label="Référence du lot" value={text(row.batch_ref) || '—'} />
+      <InfoRow label="Référence du lot" value={operation.batchRef || '—'} />
       <InfoRow
         label="Total payé au fournisseur"
-        value={formatMoney(whole(row.batch_total_minor) ?? 0, currency)}
+        value={formatMoney(operation.batchTotalMinor ?? 0, currency)}
         emphasis
       />
       {status !== '' && <InfoRow label="Statut du lot" value={batchStatusLabel(status)} />}
@@ -173,9 +168,9 @@ export function OperationBatchCard({ row }: { row: Row }) {
   );
 }
 
-export function OperationStepper({ row }: { row: Row }) {
+export function OperationStepper({ status }: { status: string | null }) {
   const p = usePalette();
-  const { stopped, current } = stepperOf(statusOf(row));
+  const { stopped, current } = stepperOf(status);
   return (
     <AppCard insets={{ top: 16, bottom: 14, left: 8, right: 8 }}>
       <Box role="list" aria-label="Progression" sx={{ display: 'flex' }}>

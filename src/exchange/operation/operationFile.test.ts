@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { parseOperation } from '../../core/records/operation';
 import {
   actionsFor,
   amountsOf,
   amountsWording,
-  batchIdOf,
   batchStatusLabel,
   networkNameFor,
   openDisputeOf,
@@ -72,7 +72,7 @@ describe('the buttons each side sees', () => {
 });
 
 describe('the viewer', () => {
-  const row = { user_id: 'a', provider_id: 'p' };
+  const row = parseOperation({ user_id: 'a', provider_id: 'p' });
   it.each<[string, string, Viewer]>([
     ['a', 'agent', AGENT],
     ['p', 'provider', PROVIDER],
@@ -83,7 +83,7 @@ describe('the viewer', () => {
   });
 
   it('puts nobody on a side the row leaves empty', () => {
-    expect(viewerOf('', 'agent', { user_id: null, provider_id: '' })).toEqual(NOBODY);
+    expect(viewerOf('', 'agent', parseOperation({ user_id: null, provider_id: '' }))).toEqual(NOBODY);
   });
 });
 
@@ -95,7 +95,7 @@ describe('derived values', () => {
   });
 
   it('reads the missing amounts as the file expects', () => {
-    expect(amountsOf({ amount_minor: 1000, fee_minor: '10' })).toEqual({
+    expect(amountsOf(parseOperation({ amount_minor: 1000, fee_minor: '10' }))).toEqual({
       currency: 'USD',
       targetCurrency: 'USD',
       amountMinor: 1000,
@@ -103,7 +103,7 @@ describe('derived values', () => {
       totalMinor: 1010,
       receiveMinor: 0,
     });
-    expect(amountsOf({ currency: 'CDF', total_minor: 5, receive_minor: 7 })).toMatchObject({
+    expect(amountsOf(parseOperation({ currency: 'CDF', total_minor: 5, receive_minor: 7 }))).toMatchObject({
       targetCurrency: 'CDF',
       totalMinor: 5,
       receiveMinor: 7,
@@ -127,10 +127,10 @@ describe('derived values', () => {
   });
 
   it('names networks for agents by their agent-facing name', () => {
-    const row = { source_network_name: 'M-Pesa (Vodacom)', agent_source_network_name: 'M-Pesa' };
-    expect(networkNameFor(row, 'source_network_name', true)).toBe('M-Pesa');
-    expect(networkNameFor(row, 'source_network_name', false)).toBe('M-Pesa (Vodacom)');
-    expect(networkNameFor({}, 'destination_network_name', true)).toBe('—');
+    const row = parseOperation({ source_network_name: 'M-Pesa (Vodacom)', agent_source_network_name: 'M-Pesa' });
+    expect(networkNameFor(row, 'source', true)).toBe('M-Pesa');
+    expect(networkNameFor(row, 'source', false)).toBe('M-Pesa (Vodacom)');
+    expect(networkNameFor(parseOperation({}), 'destination', true)).toBe('—');
   });
 
   it.each<[string | null, { stopped: boolean; current: number }]>([
@@ -150,8 +150,8 @@ describe('derived values', () => {
   });
 
   it('treats an empty batch id as no batch and labels batch statuses', () => {
-    expect(batchIdOf({ batch_id: '' })).toBeNull();
-    expect(batchIdOf({ batch_id: 'b1' })).toBe('b1');
+    expect(parseOperation({ batch_id: '' }).batchId).toBeNull();
+    expect(parseOperation({ batch_id: 'b1' }).batchId).toBe('b1');
     expect(batchStatusLabel('paid')).toBe('Payé — confirmation fournisseur');
     expect(batchStatusLabel('toString')).toBe('toString');
   });

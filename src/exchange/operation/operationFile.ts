@@ -1,18 +1,7 @@
 // What the operation file derives from its loaded data: the viewer's side, the open dispute, the
 // names and amounts it shows, the stepper and the actions offered.
-import type { Row } from '../../core/backend/rpc';
+import { type Operation, operationNetworkName } from '../../core/records/operation';
 import type { OperationDispute } from '../api';
-
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-/** A number (or numeric text) taken as a whole number; null when it isn't one. */
-export function whole(v: unknown): number | null {
-  let n: number;
-  if (typeof v === 'number') n = v;
-  else if (typeof v === 'string' && v.trim() !== '') n = Number(v.trim());
-  else return null;
-  return Number.isFinite(n) ? Math.trunc(n) : null;
-}
 
 export interface Viewer {
   agentSide: boolean;
@@ -21,16 +10,12 @@ export interface Viewer {
 }
 
 /** The three independent flags: the user's id against the row's agent and provider, and the role. */
-export function viewerOf(userId: string, role: string, row: Row): Viewer {
+export function viewerOf(userId: string, role: string, operation: Operation): Viewer {
   return {
-    agentSide: text(row.user_id) !== '' && userId === text(row.user_id),
-    providerSide: text(row.provider_id) !== '' && userId === text(row.provider_id),
+    agentSide: operation.userId !== '' && userId === operation.userId,
+    providerSide: operation.providerId !== '' && userId === operation.providerId,
     admin: role === 'admin',
   };
-}
-
-export function statusOf(row: Row): string | null {
-  return row.status === undefined || row.status === null ? null : String(row.status);
 }
 
 /** The newest open dispute (disputes are loaded newest first). */
@@ -38,15 +23,9 @@ export function openDisputeOf(disputes: readonly OperationDispute[]): OperationD
   return disputes.find((d) => d.status === 'open') ?? null;
 }
 
-export function batchIdOf(row: Row): string | null {
-  const id = text(row.batch_id);
-  return id === '' ? null : id;
-}
-
 /** A network name as the viewer knows it: agents see the agent-facing name when there is one. */
-export function networkNameFor(row: Row, key: 'source_network_name' | 'destination_network_name', agentSide: boolean) {
-  const own = agentSide ? text(row[`agent_${key}`]) : '';
-  return own || text(row[key]) || '—';
+export function networkNameFor(operation: Operation, side: 'source' | 'destination', agentSide: boolean) {
+  return operationNetworkName(operation, side, agentSide);
 }
 
 export interface Amounts {
@@ -58,18 +37,9 @@ export interface Amounts {
   receiveMinor: number;
 }
 
-export function amountsOf(row: Row): Amounts {
-  const currency = text(row.currency) || 'USD';
-  const amountMinor = whole(row.amount_minor) ?? 0;
-  const feeMinor = whole(row.fee_minor) ?? 0;
-  return {
-    currency,
-    targetCurrency: text(row.target_currency) || currency,
-    amountMinor,
-    feeMinor,
-    totalMinor: whole(row.total_minor) ?? amountMinor + feeMinor,
-    receiveMinor: whole(row.receive_minor) ?? 0,
-  };
+export function amountsOf(operation: Operation): Amounts {
+  const { currency, targetCurrency, amountMinor, feeMinor, totalMinor, receiveMinor } = operation;
+  return { currency, targetCurrency, amountMinor, feeMinor, totalMinor, receiveMinor };
 }
 
 export interface AmountsWording {
