@@ -6,6 +6,7 @@ import { TEST_NOW } from '../../test/setup';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
+import { parseNetwork } from '../core/records/network';
 import type { SessionController } from '../core/session/SessionController';
 import { SessionScope } from '../core/session/SessionScope';
 import { lightPalette } from '../core/theme/palette';
@@ -27,7 +28,7 @@ const NUMBERS: Row[] = [{ network_id: 1, phone_number: '+243810000001', holder_n
 const FLASH = { number: '+243970000001', holder_name: 'Amani' };
 
 function show({ numbers = NUMBERS, lockedFor = null as number | null } = {}) {
-  vi.mocked(readActiveNetworks).mockResolvedValue(NETWORKS);
+  vi.mocked(readActiveNetworks).mockResolvedValue(NETWORKS.map(parseNetwork));
   vi.mocked(agentDashboard).mockResolvedValue({ numbers, airtel_flash: FLASH });
   const lock = lockedFor === null ? null : new Date(TEST_NOW.getTime() + lockedFor).toISOString();
   const session = {

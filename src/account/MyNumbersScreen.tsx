@@ -11,6 +11,7 @@ import { showErrorSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { formatDate, parseDateOrNull } from '../core/format/date';
+import type { Network } from '../core/records/network';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
@@ -35,7 +36,7 @@ import {
 import { NumberLineCard } from './numbers/NumberLineCard';
 
 interface MyNumbersData {
-  networks: Row[];
+  networks: Network[];
   numbers: Row[];
   flash: Row;
 }
@@ -73,7 +74,7 @@ export function MyNumbersScreen() {
   const session = useSession();
   const p = usePalette();
   const { data, loading, error, reload } = useLoad(readMyNumbers);
-  const [networks, setNetworks] = useState<Row[]>([]);
+  const [networks, setNetworks] = useState<Network[]>([]);
   const [drafts, setDrafts] = useState<NumberRowDraft[]>([]);
   const [flashNumber, setFlashNumber] = useState('');
   const [flashHolder, setFlashHolder] = useState('');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../core/backend/rpc';
+import { parseNetwork } from '../core/records/network';
 import {
   addNumberRow,
   changeDraftNetwork,
@@ -14,11 +14,11 @@ import {
   numberDraftToJson,
 } from './numberRows';
 
-const NETWORKS: Row[] = [
+const NETWORKS = [
   { id: 5, name: 'Banque', type: 'mobile_banking' },
   { id: 1, name: 'M-Pesa', type: 'mobile_money' },
   { id: 2, name: 'Airtel Money', type: 'mobile_money' },
-];
+].map(parseNetwork);
 
 const line = (networkId: number | null, number: string, currency: 'USD' | 'CDF' | null = null) =>
   initNumberRowDraft(networkId, currency, number);

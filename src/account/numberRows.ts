@@ -1,8 +1,8 @@
 // Editable payment-number rows: the agent's own numbers page and the administrator's editor of an
 // agent's numbers edit the same rows, send them in the same shape and check them the same way.
 import type { Row } from '../core/backend/rpc';
-import { isMobileBankingNetwork } from '../core/format/network';
 import { isValidPhone, normalizePhone } from '../core/format/phone';
+import { isMobileBanking, type Network, networkWithId } from '../core/records/network';
 import type { Currency } from '../core/vocabulary/currency';
 
 export type NumberCurrency = Currency;
@@ -90,12 +90,12 @@ export function numberDraftToJson(d: NumberRowDraft): PaymentNumberItem {
   };
 }
 
-export function networkRowOf(networks: readonly Row[], id: number | null): Row | undefined {
-  return id === null ? undefined : networks.find((n) => wholeOrNull(n.id) === id);
+export function networkRowOf(networks: readonly Network[], id: number | null): Network | undefined {
+  return networkWithId(networks, id);
 }
 
-export function networkIsMobileBanking(networks: readonly Row[], id: number | null): boolean {
-  return isMobileBankingNetwork(networkRowOf(networks, id));
+export function networkIsMobileBanking(networks: readonly Network[], id: number | null): boolean {
+  return isMobileBanking(networkRowOf(networks, id));
 }
 
 export function setDraftCurrency(d: NumberRowDraft, currency: NumberCurrency): NumberRowDraft {
@@ -103,19 +103,22 @@ export function setDraftCurrency(d: NumberRowDraft, currency: NumberCurrency): N
 }
 
 /** A mobile-banking account keeps its currency (CDF when it had none); any other number has none. */
-export function changeDraftNetwork(d: NumberRowDraft, networkId: number, networks: readonly Row[]): NumberRowDraft {
+export function changeDraftNetwork(d: NumberRowDraft, networkId: number, networks: readonly Network[]): NumberRowDraft {
   const currency = networkIsMobileBanking(networks, networkId) ? (d.currency ?? 'CDF') : null;
   return { ...d, networkId, currency };
 }
 
 /** The drafts with a new empty line on the first network, or the message when the list is full. */
-export function addNumberRow(drafts: readonly NumberRowDraft[], networks: readonly Row[]): NumberRowDraft[] | string {
+export function addNumberRow(
+  drafts: readonly NumberRowDraft[],
+  networks: readonly Network[],
+): NumberRowDraft[] | string {
   if (drafts.length >= MAX_NUMBER_ROWS) return NUMBER_MESSAGES.maxRows;
-  return [...drafts, initNumberRowDraft(wholeOrNull(networks[0]?.id), null)];
+  return [...drafts, initNumberRowDraft(networks[0]?.id ?? null, null)];
 }
 
 /** The first fault of the drafts in order, then the first number repeated on one network; null when none. */
-export function numberDraftsProblem(drafts: readonly NumberRowDraft[], networks: readonly Row[]): string | null {
+export function numberDraftsProblem(drafts: readonly NumberRowDraft[], networks: readonly Network[]): string | null {
   for (const d of drafts) {
     if (d.networkId === null || d.number.trim() === '') return NUMBER_MESSAGES.incomplete;
     if (!isValidPhone(d.number)) return NUMBER_MESSAGES.invalidPhone;

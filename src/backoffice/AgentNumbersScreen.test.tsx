@@ -5,6 +5,7 @@ import { renderScreen } from '../../test/render';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { OverlayHost } from '../core/nav/OverlayHost';
+import { parseNetwork } from '../core/records/network';
 import { readActiveNetworks } from '../exchange/api';
 import { AgentNumbersScreen } from './AgentNumbersScreen';
 import { readAgentNumbers, saveAgentNumbersFor, saveAirtelFlashFor } from './api';
@@ -29,7 +30,7 @@ function show() {
 }
 
 beforeEach(() => {
-  vi.mocked(readActiveNetworks).mockResolvedValue(networks);
+  vi.mocked(readActiveNetworks).mockResolvedValue(networks.map(parseNetwork));
   vi.mocked(readAgentNumbers).mockResolvedValue({ numbers: [mpesa], flash: {} });
 });
 afterEach(() => {

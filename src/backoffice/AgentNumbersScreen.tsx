@@ -20,6 +20,7 @@ import { fieldIcon, NumberLineCard, SAMPLE_NUMBER } from '../account/numbers/Num
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { normalizePhone } from '../core/format/phone';
+import type { Network } from '../core/records/network';
 import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
@@ -34,7 +35,7 @@ import { readAgentNumbers, saveAgentNumbersFor, saveAirtelFlashFor } from './api
 const FLASH_MIN_DIGITS = 9;
 
 interface AgentNumbersData {
-  networks: Row[];
+  networks: Network[];
   numbers: Row[];
   flash: Row;
 }

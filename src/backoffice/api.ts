@@ -254,7 +254,7 @@ export async function loadCompanyAccounts(): Promise<CompanyAccountsData> {
   const networkRows = await readActiveNetworks();
   const accounts = await rpc('admin_list_kerabo_accounts', {});
   return {
-    networks: networkRows.map(settingsNetworkOf),
+    networks: networkRows.map(({ id, name, type, topupEnabled }) => ({ id, name, type, topupEnabled })),
     accounts: toRowList(accounts).map(companyAccountOf),
   };
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession, recordPushes, renderScreen } from '../../test/render';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
+import { parseNetwork } from '../core/records/network';
 import {
   agentDashboard,
   agentProviderCorridors,
@@ -31,10 +32,12 @@ const dashboard = vi.mocked(agentDashboard);
 const session = fakeSession({ profileMap: () => ({ province_id: 2, province: 'Haut-Katanga' }) });
 
 function show(numbers: Row[], firstLoadFails = false) {
-  vi.mocked(readActiveNetworks).mockResolvedValue([
-    { id: 1, name: 'M-Pesa', code: 'MPESA' },
-    { id: 2, name: 'Airtel Money', code: 'AIRTEL' },
-  ]);
+  vi.mocked(readActiveNetworks).mockResolvedValue(
+    [
+      { id: 1, name: 'M-Pesa', code: 'MPESA' },
+      { id: 2, name: 'Airtel Money', code: 'AIRTEL' },
+    ].map(parseNetwork),
+  );
   if (firstLoadFails) {
     vi.mocked(readActiveNetworks).mockRejectedValueOnce(
       Object.assign(new Error('réseaux indisponibles'), { kind: 'database' }),

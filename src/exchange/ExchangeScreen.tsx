@@ -183,7 +183,7 @@ function ExchangeFormView({
 }) {
   const p = usePalette();
   const cards = corridorCards(f.corridors);
-  const provinceValue = f.provinces.some((r) => wholeNumber(r.id) === f.provinceId) ? String(f.provinceId) : '';
+  const provinceValue = f.provinces.some((r) => r.id === f.provinceId) ? String(f.provinceId) : '';
   const destNumbers = destinationNumbers(f);
 
   return (
@@ -239,8 +239,8 @@ function ExchangeFormView({
           sx={{ '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }}
         >
           {f.provinces.map((r) => (
-            <MenuItem key={textOf(r.id)} value={textOf(wholeNumber(r.id))}>
-              {`${textOf(r.name)}${ownProvinceId !== null && wholeNumber(r.id) === ownProvinceId ? ' (ma province)' : ''}`}
+            <MenuItem key={textOf(r.id)} value={textOf(r.id)}>
+              {`${r.name}${ownProvinceId !== null && r.id === ownProvinceId ? ' (ma province)' : ''}`}
             </MenuItem>
           ))}
         </TextField>

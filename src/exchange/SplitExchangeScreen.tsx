@@ -12,11 +12,11 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbar
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { OutcomeContent } from '../core/dialogs/OutcomeContent';
 import { formatMoney } from '../core/format/money';
-import { networkDisplayName } from '../core/format/network';
 import { formatPhone } from '../core/format/phone';
 import { appNavigator } from '../core/nav/navigator';
 import { showDialog } from '../core/nav/overlays';
 import * as P from '../core/pages';
+import { type Network, networkLabel } from '../core/records/network';
 import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { type Action, useAction } from '../core/screen/useAction';
@@ -138,14 +138,14 @@ function NetworkPicker({
   outlined = false,
 }: {
   label: string;
-  networks: Row[];
+  networks: Network[];
   selected: number | null;
   onSelect: (id: number) => void;
   disabled: boolean;
   /** The label on the field's outline; without it the field sits under a label of its own. */
   outlined?: boolean;
 }) {
-  const value = selected !== null && networks.some((n) => wholeNumber(n.id) === selected) ? String(selected) : '';
+  const value = selected !== null && networks.some((n) => n.id === selected) ? String(selected) : '';
   return (
     <TextField
       select
@@ -161,8 +161,8 @@ function NetworkPicker({
       sx={ellipsis}
     >
       {networks.map((n) => (
-        <MenuItem key={textOf(n.id)} value={textOf(wholeNumber(n.id))}>
-          {networkDisplayName(n)}
+        <MenuItem key={textOf(n.id)} value={textOf(n.id)}>
+          {networkLabel(n)}
         </MenuItem>
       ))}
     </TextField>
@@ -224,7 +224,7 @@ function SplitRecipientEditor({
 }: {
   position: number;
   draft: SplitRecipientDraft;
-  networks: Row[];
+  networks: Network[];
   numbers: Row[];
   sendCurrency: Currency;
   canRemove: boolean;
@@ -378,7 +378,7 @@ function SplitFormView({
   ownProvinceId: number | null;
 }) {
   const p = usePalette();
-  const provinceValue = f.provinces.some((r) => wholeNumber(r.id) === f.provinceId) ? String(f.provinceId) : '';
+  const provinceValue = f.provinces.some((r) => r.id === f.provinceId) ? String(f.provinceId) : '';
   const hasQuotes = f.quotes !== null;
   return (
     <Box sx={{ px: '20px', pt: '6px', pb: '26px' }}>
@@ -410,8 +410,8 @@ function SplitFormView({
           sx={ellipsis}
         >
           {f.provinces.map((r) => (
-            <MenuItem key={textOf(r.id)} value={textOf(wholeNumber(r.id))}>
-              {`${textOf(r.name)}${ownProvinceId !== null && wholeNumber(r.id) === ownProvinceId ? ' (ma province)' : ''}`}
+            <MenuItem key={textOf(r.id)} value={textOf(r.id)}>
+              {`${r.name}${ownProvinceId !== null && r.id === ownProvinceId ? ' (ma province)' : ''}`}
             </MenuItem>
           ))}
         </TextField>

@@ -13,6 +13,7 @@ import {
 import { text, text as textOf, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';
+import { type Network, type Province, parseNetwork, parseProvince } from '../core/records/network';
 import { type Operation, parseOperation } from '../core/records/operation';
 import { signedStorageUrl, uploadToStorage } from '../core/storage/storage';
 import type { Currency } from '../core/vocabulary/currency';
@@ -298,20 +299,20 @@ export interface NetworkNarrowing {
 }
 
 /** Active networks, by sort order descending (nulls last). */
-export async function readActiveNetworks(only: NetworkNarrowing = {}): Promise<Row[]> {
+export async function readActiveNetworks(only: NetworkNarrowing = {}): Promise<Network[]> {
   let query = backendClient().from('networks').select('*').eq('is_active', true);
   if (only.types !== undefined) query = query.in('type', only.types);
   if (only.topupEnabled) query = query.eq('topup_enabled', true);
-  return toRowList(await unwrap(query.order('sort_order', descendingNullsLast)));
+  return toRowList(await unwrap(query.order('sort_order', descendingNullsLast))).map(parseNetwork);
 }
 
 /** Active provinces, by name descending (nulls last). */
-export async function readActiveProvinces(): Promise<Row[]> {
+export async function readActiveProvinces(): Promise<Province[]> {
   return toRowList(
     await unwrap(
       backendClient().from('provinces').select('id, name').eq('is_active', true).order('name', descendingNullsLast),
     ),
-  );
+  ).map(parseProvince);
 }
 
 // ---- the operation file ----

@@ -1,14 +1,13 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
-import { text as textOf, wholeNumber } from '../core/backend/readers';
-import type { Row } from '../core/backend/rpc';
+import { text as textOf } from '../core/backend/readers';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
-import { isMobileBankingNetwork } from '../core/format/network';
 import { formatPhone, isValidPhone } from '../core/format/phone';
 import { showBottomSheet } from '../core/nav/overlays';
 import { KEYBOARD_INSET_VAR } from '../core/platform/keyboardInset';
+import { isMobileBanking, type Network, networkWithId } from '../core/records/network';
 import type { Action } from '../core/screen/useAction';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
@@ -27,26 +26,25 @@ export function AddProviderNumberSheet({
   holderHint,
   close,
 }: {
-  networks: readonly Row[];
+  networks: readonly Network[];
   preselected: number | null;
   holderHint?: string;
   close: (item?: NumberItem) => void;
 }) {
   const p = usePalette();
-  const [networkId, setNetworkId] = useState<number | null>(preselected ?? wholeNumber(networks[0]?.id));
+  const [networkId, setNetworkId] = useState<number | null>(preselected ?? networks[0]?.id ?? null);
   const [chosenCurrency, setChosenCurrency] = useState<'USD' | 'CDF' | null>(null);
   const [phone, setPhone] = useState('');
   const [holder, setHolder] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const network = networkId === null ? undefined : networks.find((n) => wholeNumber(n.id) === networkId);
-  const banking = isMobileBankingNetwork(network);
+  const network = networkWithId(networks, networkId);
+  const banking = isMobileBanking(network);
   // A mobile-banking number always carries a currency.
   const currency = banking ? (chosenCurrency ?? 'CDF') : null;
 
   function chooseNetwork(id: number) {
     setNetworkId(id);
-    const row = networks.find((n) => wholeNumber(n.id) === id);
-    if (!isMobileBankingNetwork(row)) setChosenCurrency(null);
+    if (!isMobileBanking(networkWithId(networks, id))) setChosenCurrency(null);
     setError(null);
   }
 
@@ -83,7 +81,7 @@ export function AddProviderNumberSheet({
         >
           {networks.map((n) => (
             <MenuItem key={String(n.id)} value={String(n.id)}>
-              {textOf(n.name)}
+              {n.name}
             </MenuItem>
           ))}
         </TextField>
@@ -140,7 +138,7 @@ export function ProviderNumberRow({
   busy,
   onDelete,
 }: {
-  networks: readonly Row[];
+  networks: readonly Network[];
   item: NumberItem;
   badgeSize: number;
   busy: boolean;
@@ -148,16 +146,12 @@ export function ProviderNumberRow({
 }) {
   const p = usePalette();
   const network = networkOfItem(networks, item);
-  const name = textOf(network?.name);
+  const name = network?.name ?? '';
   return (
     <Box sx={{ mb: '10px' }} data-testid="provider-number">
       <AppCard insets={14}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <NetworkBadge
-            name={network ? name : '?'}
-            hexColor={network ? textOf(network.color) || null : null}
-            size={badgeSize}
-          />
+          <NetworkBadge name={network ? name : '?'} hexColor={network ? network.color : null} size={badgeSize} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="body2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               {formatPhone(textOf(item.phone_number))}
@@ -191,7 +185,7 @@ export function useNumberEditor({
   holderHint,
 }: {
   loaded: readonly NumberItem[] | undefined;
-  networks: readonly Row[];
+  networks: readonly Network[];
   reload: () => Promise<void>;
   action: Action;
   holderHint?: string;

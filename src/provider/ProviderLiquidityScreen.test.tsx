@@ -6,6 +6,7 @@ import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { OverlayHost } from '../core/nav/OverlayHost';
 import { closeAllOverlays } from '../core/nav/overlays';
+import { parseNetwork } from '../core/records/network';
 import { lightPalette } from '../core/theme/palette';
 import { buildTheme } from '../core/theme/themes';
 import { fetchProviderDashboard, readProviderNetworks, saveProviderNumbers, setLiquidity } from './api';
@@ -34,7 +35,7 @@ function show(
   networks: Row[] = [MPESA, ORANGE, BANK],
   screenKind: 'liquidity' | 'numbers' = 'liquidity',
 ) {
-  networksRead.mockResolvedValue(networks);
+  networksRead.mockResolvedValue(networks.map(parseNetwork));
   dashboardCall.mockResolvedValue(dashboard);
   render(
     <ThemeProvider theme={buildTheme(lightPalette, false)}>

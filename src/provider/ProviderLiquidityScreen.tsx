@@ -3,11 +3,11 @@ import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { text as textOf, wholeNumber } from '../core/backend/readers';
-import { type Row, toRowList } from '../core/backend/rpc';
+import { toRowList } from '../core/backend/rpc';
 import { showSuccessSnackBar } from '../core/backend/snackbars';
 import { formatMinorAmount, formatMoney } from '../core/format/money';
 import { showDialog } from '../core/nav/overlays';
+import type { Network } from '../core/records/network';
 import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
@@ -112,11 +112,11 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
     }
   }
 
-  async function adjust(network: Row, currency: Currency) {
-    const id = wholeNumber(network.id);
+  async function adjust(network: Network, currency: Currency) {
+    const id = network.id;
     if (id === null) return;
     const { available, reserved } = liquidityLine(liquidity, id, currency);
-    const name = textOf(network.name);
+    const name = network.name;
     // Saved from inside the dialog: a failure leaves it open on the amount typed.
     const save = async (typed: string) => {
       const amount = readLiquidityAmount(typed);
@@ -163,7 +163,7 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
             />
           ) : (
             networks.map((network) => {
-              const id = wholeNumber(network.id) ?? -1;
+              const id = network.id ?? -1;
               const usd = liquidityLine(liquidity, id, 'USD');
               const cdf = liquidityLine(liquidity, id, 'CDF');
               const warn = holdsLiquidity(liquidity, id) && !hasNumberOn(editor.items, id);
@@ -171,13 +171,13 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
                 <Box key={String(network.id)} sx={{ mb: '12px' }} data-testid={`network-${id}`}>
                   <AppCard insets={14}>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                      <NetworkBadge name={textOf(network.name)} hexColor={textOf(network.color) || null} size={36} />
+                      <NetworkBadge name={network.name} hexColor={network.color} size={36} />
                       <Typography
                         variant="emphasis"
                         noWrap
                         sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: p.text }}
                       >
-                        {textOf(network.name)}
+                        {network.name}
                       </Typography>
                       {(action.busy || adjusting.includes(id)) && (
                         <CircularProgress size={14} thickness={5} aria-label="Enregistrement" />

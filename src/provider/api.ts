@@ -2,6 +2,7 @@
 import { backendClient } from '../core/backend/clientHandle';
 import { declarationKind, type SendKind } from '../core/backend/lostAnswer';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import type { Network } from '../core/records/network';
 import { type Operation, parseOperation } from '../core/records/operation';
 import type { Currency } from '../core/vocabulary/currency';
 import { readActiveNetworks } from '../exchange/api';
@@ -46,7 +47,7 @@ export async function fetchProviderDashboard(): Promise<Row> {
 }
 
 /** Active mobile-money and mobile-banking networks, by sort order. */
-export async function readProviderNetworks(): Promise<Row[]> {
+export async function readProviderNetworks(): Promise<Network[]> {
   return readActiveNetworks({ types: ['mobile_money', 'mobile_banking'] });
 }
 

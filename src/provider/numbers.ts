@@ -2,6 +2,7 @@
 import { text, wholeNumber } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { normalizePhone } from '../core/format/phone';
+import { type Network, networkWithId } from '../core/records/network';
 
 /** A receiving number exactly as `p_items` carries it. */
 export interface NumberItem {
@@ -37,9 +38,8 @@ export function firstDuplicateIndex(items: readonly NumberItem[]): number {
   return -1;
 }
 
-export function networkOfItem(networks: readonly Row[], item: NumberItem): Row | undefined {
-  const id = wholeNumber(item.network_id);
-  return id === null ? undefined : networks.find((n) => wholeNumber(n.id) === id);
+export function networkOfItem(networks: readonly Network[], item: NumberItem): Network | undefined {
+  return networkWithId(networks, wholeNumber(item.network_id));
 }
 
 /** The line under a number: the network's name, then its currency and holder when there are. */

@@ -237,8 +237,8 @@ function ProviderSection({ data, view: { form, providers }, controller, locked }
         sx={{ mb: '12px' }}
       >
         {data.provinces.map((p) => (
-          <MenuItem key={textOf(p.id)} value={wholeNumber(p.id) ?? ''}>
-            {textOf(p.name)}
+          <MenuItem key={textOf(p.id)} value={p.id ?? ''}>
+            {p.name}
           </MenuItem>
         ))}
       </TextField>

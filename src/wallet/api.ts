@@ -13,6 +13,7 @@ import { text, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import { parseDateOrNull } from '../core/format/date';
 import type { MinorUnits } from '../core/format/money';
+import type { Network } from '../core/records/network';
 import type { Currency } from '../core/vocabulary/currency';
 import { readActiveNetworks } from '../exchange/api';
 import {
@@ -240,7 +241,7 @@ export function topupRequestOf(row: Row): TopupRequest {
 }
 
 /** The networks open for top-ups: active mobile-money networks with top-ups on, by sort order. */
-export async function topupNetworks(): Promise<Row[]> {
+export async function topupNetworks(): Promise<Network[]> {
   return readActiveNetworks({ types: ['mobile_money'], topupEnabled: true });
 }
 

@@ -4,6 +4,7 @@ import { demoAccounts, demoNetworkIds } from '../../standin/demoIds';
 import { useStandinServer } from '../../standin/node';
 import { signedInClient } from '../../standin/test-client';
 import { setBackendClientForTests } from '../core/backend/client';
+import { parseNetwork } from '../core/records/network';
 import { quoteTopup, type TopupQuote } from './api';
 import {
   adminTopupStatusLabel,
@@ -118,7 +119,7 @@ describe('applyDefaultTopupSelection', () => {
     ],
     ['a network no longer listed stays', numbers, { networkId: 9, number: null }, { networkId: 9, number: null }],
   ])('%s', (_case, own, current, expected) => {
-    expect(applyDefaultTopupSelection(networks, own, current)).toEqual(expected);
+    expect(applyDefaultTopupSelection(networks.map(parseNetwork), own, current)).toEqual(expected);
   });
 
   it('changes nothing without networks', () => {

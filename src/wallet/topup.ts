@@ -3,7 +3,7 @@
 import { text, wholeNumber } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../core/format/money';
-import { networkDisplayName } from '../core/format/network';
+import { type Network, networkLabel, networkWithId } from '../core/records/network';
 import type { Currency } from '../core/vocabulary/currency';
 import { topupAdminStatus, topupAgentStatus } from '../core/vocabulary/statuses';
 import type { TopupAsk, TopupQuote } from './api';
@@ -29,15 +29,15 @@ export function topupNumbersOfNetwork(numbers: readonly Row[], networkId: number
  * else the network's first.
  */
 export function applyDefaultTopupSelection(
-  networks: readonly Row[],
+  networks: readonly Network[],
   numbers: readonly Row[],
   current: TopupSelection,
 ): TopupSelection {
   if (networks.length === 0) return current;
   let networkId = current.networkId;
   if (networkId === null) {
-    const withNumber = networks.find((n) => topupNumbersOfNetwork(numbers, wholeNumber(n.id)).length > 0);
-    networkId = wholeNumber((withNumber ?? networks[0]).id);
+    const withNumber = networks.find((n) => topupNumbersOfNetwork(numbers, n.id).length > 0);
+    networkId = (withNumber ?? networks[0]).id;
   }
   const own = topupNumbersOfNetwork(numbers, networkId);
   const keep = current.number !== null && own.some((n) => text(n.phone_number) === current.number);
@@ -45,9 +45,9 @@ export function applyDefaultTopupSelection(
 }
 
 /** The name of the chosen network in the page's texts; "ce réseau" when it isn't listed. */
-export function topupNetworkName(networks: readonly Row[], networkId: number | null): string {
-  const network = networks.find((n) => networkId !== null && wholeNumber(n.id) === networkId);
-  return network ? networkDisplayName(network) : 'ce réseau';
+export function topupNetworkName(networks: readonly Network[], networkId: number | null): string {
+  const network = networkWithId(networks, networkId);
+  return network ? networkLabel(network) : 'ce réseau';
 }
 
 export const TOPUP_MESSAGES = {

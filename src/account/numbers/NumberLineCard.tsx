@@ -6,8 +6,7 @@ import LanRounded from '@mui/icons-material/LanRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { Box, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { Row } from '../../core/backend/rpc';
-import { networkDisplayName } from '../../core/format/network';
+import { type Network, networkLabel } from '../../core/records/network';
 import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
@@ -35,7 +34,7 @@ export const SAMPLE_NUMBER = '+243 81 234 5678';
 
 /** What differs between the agent's own list and the administrator's copy of it. */
 interface CardLook {
-  nameOf: (network: Row) => string;
+  nameOf: (network: Network) => string;
   title: 'labelLarge' | 'label';
   spacing: { card: string; header: string; fields: string };
   icons: boolean;
@@ -48,7 +47,7 @@ interface CardLook {
 const LOOKS: Record<'own' | 'admin', CardLook> = {
   // The agent sees networks by their agent-facing name.
   own: {
-    nameOf: networkDisplayName,
+    nameOf: networkLabel,
     title: 'labelLarge',
     spacing: { card: '12px', header: '12px', fields: '12px' },
     icons: false,
@@ -58,7 +57,7 @@ const LOOKS: Record<'own' | 'admin', CardLook> = {
     labelHint: 'Libellé (ex. M-Pesa principal)',
   },
   admin: {
-    nameOf: (network) => text(network.name).trim() || '—',
+    nameOf: (network) => network.name.trim() || '—',
     title: 'label',
     spacing: { card: '10px', header: '10px', fields: '9px' },
     icons: true,
@@ -82,7 +81,7 @@ export function NumberLineCard({
   variant: 'own' | 'admin';
   index: number;
   draft: NumberRowDraft;
-  networks: Row[];
+  networks: Network[];
   locked?: boolean;
   onChange: (change: (d: NumberRowDraft) => NumberRowDraft) => void;
   onRemove: () => void;
@@ -91,7 +90,7 @@ export function NumberLineCard({
   const look = LOOKS[variant];
   const network = networkRowOf(networks, d.networkId);
   const name = network ? look.nameOf(network) : 'Réseau';
-  const color = text(network?.color);
+  const color = network?.color ?? '';
   const line = `Numéro ${index + 1}`;
   const adorn = (node: ReactNode) => (look.icons ? fieldIcon(node) : undefined);
   const field = (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isMobileBankingNetwork, networkDisplayName, numberMatchesCurrency } from './network';
+import { networkDisplayName, numberMatchesCurrency } from './network';
 
 describe('networkDisplayName', () => {
   it.each([
@@ -25,17 +25,5 @@ describe('numberMatchesCurrency', () => {
     [{}, 'USD', true],
   ])('%j serves %s: %s', (row, currency, expected) => {
     expect(numberMatchesCurrency(row, currency)).toBe(expected);
-  });
-});
-
-describe('isMobileBankingNetwork', () => {
-  it.each([
-    [{ type: 'mobile_banking' }, true],
-    [{ type: 'mobile_money' }, false],
-    [{ type: 'Mobile_Banking' }, false],
-    [{}, false],
-    [null, false],
-  ])('%j: %s', (row, expected) => {
-    expect(isMobileBankingNetwork(row)).toBe(expected);
   });
 });

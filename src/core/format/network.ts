@@ -16,7 +16,3 @@ export function numberMatchesCurrency(row: Row, currency: string): boolean {
   const own = textOf(row, 'currency').trim().toUpperCase();
   return own === '' || own === currency;
 }
-
-export function isMobileBankingNetwork(row: Row | null | undefined): boolean {
-  return row != null && textOf(row, 'type') === 'mobile_banking';
-}

@@ -6,11 +6,11 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Box, ButtonBase, Divider, InputAdornment, MenuItem, TextField, type Theme, Typography } from '@mui/material';
 import type { HTMLAttributes } from 'react';
-import { text as textOf, wholeNumber, wholeOr0 } from '../../core/backend/readers';
+import { text as textOf, wholeOr0 } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { formatMoney, formatWholeNumber } from '../../core/format/money';
-import { networkDisplayName } from '../../core/format/network';
 import { formatPhone } from '../../core/format/phone';
+import { type Network, networkLabel } from '../../core/records/network';
 import { usePalette, useSelectionColors } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
@@ -96,7 +96,7 @@ export function NetworkStrip({
   disabled = false,
   label,
 }: {
-  networks: Row[];
+  networks: Network[];
   selectedId: number | null;
   onSelect: (id: number) => void;
   disabled?: boolean;
@@ -112,9 +112,9 @@ export function NetworkStrip({
       sx={{ display: 'flex', gap: '8px', height: 78, overflowX: 'auto', mb: '14px', scrollbarWidth: 'none' }}
     >
       {networks.map((n) => {
-        const id = wholeNumber(n.id);
+        const id = n.id;
         const selected = id !== null && id === selectedId;
-        const name = networkDisplayName(n);
+        const name = networkLabel(n);
         return (
           <ButtonBase
             key={textOf(n.id)}
@@ -137,7 +137,7 @@ export function NetworkStrip({
               transition: `background-color ${TRANSITION}, border-color ${TRANSITION}`,
             }}
           >
-            <NetworkBadge name={name} hexColor={colorOrNull(n.color)} size={30} />
+            <NetworkBadge name={name} hexColor={n.color} size={30} />
             <Typography
               variant="micro"
               noWrap
@@ -397,8 +397,8 @@ export function QuoteSummaryCard({
   receiveCurrency,
   rateText,
 }: {
-  source?: Row;
-  destination?: Row;
+  source?: Network;
+  destination?: Network;
   receiveMinor: number;
   feeMinor: number;
   totalMinor: number;
@@ -414,17 +414,17 @@ export function QuoteSummaryCard({
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <AmountColumn
             label="Montant à envoyer"
-            networkName={source ? networkDisplayName(source) : '—'}
+            networkName={networkLabel(source)}
             amount={formatMoney(send, sourceCurrency)}
-            color={colorOrNull(source?.color)}
+            color={source?.color ?? null}
             alignEnd={false}
           />
           <ArrowForwardRounded sx={{ fontSize: 18, color: p.textMuted, mx: '8px' }} />
           <AmountColumn
             label="Montant à recevoir"
-            networkName={destination ? networkDisplayName(destination) : '—'}
+            networkName={networkLabel(destination)}
             amount={formatMoney(receiveMinor, receiveCurrency)}
-            color={colorOrNull(destination?.color)}
+            color={destination?.color ?? null}
             alignEnd
           />
         </Box>

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { pendingSendOf } from '../../core/backend/lostAnswer';
 import { asJsonMap, type Row, toRowList } from '../../core/backend/rpc';
 import { setClock } from '../../core/clock';
+import { parseNetwork, parseProvince } from '../../core/records/network';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import { parseMadeExchange } from '../records';
@@ -28,7 +29,7 @@ const NETWORKS = [
   { id: 3, name: 'M-Pesa', code: 'MPESA' },
   { id: 2, name: 'Airtel Money', code: 'AIRTEL' },
   { id: 1, name: 'Orange Money', code: 'ORANGE' },
-];
+].map(parseNetwork);
 const NUMBERS = [
   { network_id: 1, phone_number: '+243890000001', currency: 'USD' },
   { network_id: 2, phone_number: '+243970000002', currency: 'USD' },
@@ -37,7 +38,7 @@ const NUMBERS = [
 const PROVINCES = [
   { id: 12, name: 'Kinshasa' },
   { id: 7, name: 'Haut-Katanga' },
-];
+].map(parseProvince);
 // The best USD corridor: Orange → Airtel.
 const CORRIDORS = [
   {

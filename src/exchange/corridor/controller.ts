@@ -9,6 +9,7 @@ import { text as textOf, wholeNumber } from '../../core/backend/readers';
 import { type Row, toRowList } from '../../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
+import type { Network, Province } from '../../core/records/network';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type { Currency } from '../../core/vocabulary/currency';
 import type * as exchangeApi from '../api';
@@ -77,9 +78,9 @@ export type ExchangeCalls = Pick<
 
 /** What both exchange forms load first; the agent's own province (else the first) is chosen. */
 export interface ExchangeBasics {
-  networks: Row[];
+  networks: Network[];
   numbers: Row[];
-  provinces: Row[];
+  provinces: Province[];
   provinceId: number | null;
 }
 
@@ -91,7 +92,7 @@ export async function readExchangeBasics(
   const networks = await api.readActiveNetworks();
   const numbers = toRowList((await api.agentDashboard()).numbers);
   const provinces = await api.readActiveProvinces();
-  const provinceId = wholeNumber(profile().province_id) ?? wholeNumber(provinces[0]?.id);
+  const provinceId = wholeNumber(profile().province_id) ?? provinces[0]?.id ?? null;
   return { networks, numbers, provinces, provinceId };
 }
 
@@ -372,8 +373,8 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
       const provider = chosenProviderRow(f);
       const agentProvince = textOf(deps.profile().province);
       const providerProvince = textOf(provider?.province_name);
-      const codes = [networkById(f.networks, f.sourceNetwork), networkById(f.networks, f.destinationNetwork)].map((n) =>
-        textOf(n?.code),
+      const codes = [networkById(f.networks, f.sourceNetwork), networkById(f.networks, f.destinationNetwork)].map(
+        (n) => n?.code ?? '',
       );
       if (isAirtelInterProvinceRisk(agentProvince, codes, providerProvince)) {
         const go = await deps.confirm(

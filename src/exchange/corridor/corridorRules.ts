@@ -2,6 +2,7 @@ import { text as textOf, wholeNumber, wholeOr0 } from '../../core/backend/reader
 import type { Row } from '../../core/backend/rpc';
 import { formatWholeNumber } from '../../core/format/money';
 import { numberMatchesCurrency } from '../../core/format/network';
+import type { Network } from '../../core/records/network';
 
 /** The phone_number of a payment number row, or null. */
 export function phoneOf(row: Row | undefined): string | null {
@@ -28,17 +29,12 @@ export function networkIdsWithNumbers(numbers: readonly Row[], currency?: string
 }
 
 /** The loaded networks, in their order, on which the agent has a number fitting the currency. */
-export function networksOffered(networks: readonly Row[], numbers: readonly Row[], currency: string): Row[] {
+export function networksOffered(networks: readonly Network[], numbers: readonly Row[], currency: string): Network[] {
   const ids = new Set(networkIdsWithNumbers(numbers, currency));
-  return networks.filter((n) => {
-    const id = wholeNumber(n.id);
-    return id !== null && ids.has(id);
-  });
+  return networks.filter((n) => n.id !== null && ids.has(n.id));
 }
 
-export function networkById(networks: readonly Row[], id: number | null): Row | undefined {
-  return id === null ? undefined : networks.find((n) => wholeNumber(n.id) === id);
-}
+export { networkWithId as networkById } from '../../core/records/network';
 
 function isSameNetworkCorridor(c: Row): boolean {
   const s = wholeNumber(c.source_network_id);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseNetwork } from '../../core/records/network';
 import {
   applyDefaultSelection,
   chooseDestinationNetwork,
@@ -15,7 +16,7 @@ import {
 } from './formState';
 
 // Networks 1 (Orange), 2 (Airtel), 3 (M-Pesa), 4 (a bank, USD only).
-const networks = [{ id: 3 }, { id: 2 }, { id: 1 }, { id: 4 }];
+const networks = [{ id: 3 }, { id: 2 }, { id: 1 }, { id: 4 }].map(parseNetwork);
 const numbers = [
   { network_id: 2, phone_number: 'A-cdf', currency: 'CDF' },
   { network_id: 2, phone_number: 'A-usd', currency: 'USD' },
@@ -105,9 +106,9 @@ describe('applyDefaultSelection', () => {
   it('with one numbered network, the destination is that network or ends unset', () => {
     const only = [{ network_id: 7, phone_number: 'X', currency: 'USD' }];
     // The loaded network 9 is taken, then dropped by the re-pick since the agent has no number there.
-    const f = applyDefaultSelection(form({ numbers: only, networks: [{ id: 9 }, { id: 7 }] }));
+    const f = applyDefaultSelection(form({ numbers: only, networks: [{ id: 9 }, { id: 7 }].map(parseNetwork) }));
     expect(selection(f)).toMatchObject({ src: 7, dst: null, srcNo: 'X', dstNo: null });
-    const alone = applyDefaultSelection(form({ numbers: only, networks: [{ id: 7 }] }));
+    const alone = applyDefaultSelection(form({ numbers: only, networks: [{ id: 7 }].map(parseNetwork) }));
     expect(selection(alone)).toMatchObject({ src: 7, dst: 7, dstNo: 'X' });
   });
 

@@ -1,13 +1,14 @@
 import { asCurrency, text as textOf, wholeNumber } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
+import type { Network, Province } from '../../core/records/network';
 import type { Currency } from '../../core/vocabulary/currency';
 import { bestCorridor, networkIdsWithNumbers, numbersFor, phoneOf } from './corridorRules';
 
 /** What the exchange page holds; every change makes a new object. */
 export interface ExchangeForm {
-  networks: Row[];
+  networks: Network[];
   numbers: Row[];
-  provinces: Row[];
+  provinces: Province[];
   corridors: Row[];
   provinceId: number | null;
   sourceNetwork: number | null;
@@ -116,7 +117,7 @@ export function applyDefaultSelection(f: ExchangeForm, presets: ExchangePresets 
   if (ownCurrency) next = { ...next, sourceCurrency: ownCurrency };
   if (next.destinationNetwork === null) {
     const src = next.sourceNetwork;
-    const loadedIds = next.networks.map((n) => wholeNumber(n.id)).filter((id): id is number => id !== null);
+    const loadedIds = next.networks.map((n) => n.id).filter((id): id is number => id !== null);
     next.destinationNetwork =
       networkIdsWithNumbers(next.numbers, next.receiveCurrency).find((id) => id !== src) ??
       loadedIds.find((id) => id !== src) ??
@@ -178,6 +179,6 @@ export function chosenProviderRow(f: ExchangeForm): Row | undefined {
 }
 
 export function chosenProvinceName(f: ExchangeForm): string {
-  const province = f.provinces.find((p) => f.provinceId !== null && wholeNumber(p.id) === f.provinceId);
-  return textOf(province?.name);
+  const province = f.provinces.find((p) => f.provinceId !== null && p.id === f.provinceId);
+  return province?.name ?? '';
 }

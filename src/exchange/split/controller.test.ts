@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UNCHECKED_SEND_TEXT } from '../../core/backend/lostAnswer';
 import type { Row } from '../../core/backend/rpc';
 import { setClock } from '../../core/clock';
+import { parseNetwork, parseProvince } from '../../core/records/network';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import type { SplitPreview, SplitResult } from '../api';
@@ -17,22 +18,22 @@ vi.mock('../../core/backend/snackbars', () => ({
   showSuccessSnackBar: () => {},
 }));
 
-const NETWORKS: Row[] = [
+const NETWORKS = [
   { id: 4, name: 'Banque', code: 'BANK', type: 'mobile_banking' },
   { id: 3, name: 'Orange Money', code: 'ORANGE' },
   { id: 2, name: 'Airtel Money', code: 'AIRTEL' },
   { id: 1, name: 'M-Pesa', code: 'MPESA' },
-];
+].map(parseNetwork);
 const NUMBERS: Row[] = [
   { network_id: 1, phone_number: '+243810000001' },
   { network_id: 2, phone_number: '+243970000002' },
   { network_id: 3, phone_number: '+243840000003' },
   { network_id: 4, phone_number: '00420004', currency: 'USD' },
 ];
-const PROVINCES: Row[] = [
+const PROVINCES = [
   { id: 2, name: 'Kinshasa' },
   { id: 1, name: 'Haut-Katanga' },
-];
+].map(parseProvince);
 const PREVIEW: SplitPreview = { providerId: 'P1', providerName: 'Fournisseur Kin', provinceName: 'Kinshasa' };
 
 interface Deferred<T> {

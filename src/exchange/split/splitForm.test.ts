@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../core/backend/rpc';
+import { type Network, parseNetwork } from '../../core/records/network';
 import {
   addRecipient,
   amountMessage,
@@ -19,12 +20,12 @@ import {
   splitDestinations,
 } from './splitForm';
 
-const NETWORKS: Row[] = [
+const NETWORKS = [
   { id: 9, name: 'Banque', code: 'BANK', type: 'mobile_banking' },
   { id: 7, name: 'Orange Money', code: 'ORANGE' },
   { id: 5, name: 'Airtel Money', code: 'AIRTEL' },
   { id: 3, name: 'M-Pesa', code: 'MPESA' },
-];
+].map(parseNetwork);
 
 function loaded(numbers: Row[]): SplitForm {
   return applySplitDefaults({ ...initialSplitForm(), networks: NETWORKS, numbers });
@@ -38,7 +39,7 @@ const MIXED: Row[] = [
   { network_id: 9, phone_number: '00420001', currency: 'USD' },
 ];
 
-const ids = (rows: Row[]) => rows.map((n) => n.id);
+const ids = (networks: Network[]) => networks.map((n) => n.id);
 const lines = (f: SplitForm) => f.recipients.map((r) => [r.networkId, r.phone]);
 
 function must(f: SplitForm | string): SplitForm {

@@ -1,8 +1,9 @@
 // The split exchange's form: one source number paying two to four of the agent's own numbers on
 // other networks. Every function returns a new form; a text result is the message of a refused edit.
-import { asCurrency, text as textOf, wholeNumber, wholeOr0 } from '../../core/backend/readers';
+import { asCurrency, text as textOf, wholeOr0 } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { parseAmountToMinor } from '../../core/format/money';
+import type { Network, Province } from '../../core/records/network';
 import type { Currency } from '../../core/vocabulary/currency';
 import type { SplitDestination, SplitPreview } from '../api';
 import { networkById, networkIdsWithNumbers, networksOffered, numbersFor, phoneOf } from '../corridor/corridorRules';
@@ -35,9 +36,9 @@ export interface SplitRecipientDraft {
 }
 
 export interface SplitForm {
-  networks: Row[];
+  networks: Network[];
   numbers: Row[];
-  provinces: Row[];
+  provinces: Province[];
   recipients: SplitRecipientDraft[];
   provinceId: number | null;
   sourceNetwork: number | null;
@@ -71,7 +72,7 @@ export function clearSplitPreview(f: SplitForm): SplitForm {
   return f.quotes === null && f.preview === null ? f : { ...f, quotes: null, preview: null };
 }
 
-export function sourceNetworksOffered(f: SplitForm): Row[] {
+export function sourceNetworksOffered(f: SplitForm): Network[] {
   return networksOffered(f.networks, f.numbers, f.sendCurrency);
 }
 
@@ -80,12 +81,11 @@ export function sourceNumbersOffered(f: SplitForm): Row[] {
 }
 
 /** The networks line i may take: with a number in the receive currency, not the source, held by no other line. */
-export function recipientNetworksOffered(f: SplitForm, i: number): Row[] {
+export function recipientNetworksOffered(f: SplitForm, i: number): Network[] {
   const held = new Set(f.recipients.filter((_, j) => j !== i).map((r) => r.networkId));
-  return networksOffered(f.networks, f.numbers, f.receiveCurrency).filter((n) => {
-    const id = wholeNumber(n.id);
-    return id !== f.sourceNetwork && !held.has(id);
-  });
+  return networksOffered(f.networks, f.numbers, f.receiveCurrency).filter(
+    (n) => n.id !== f.sourceNetwork && !held.has(n.id),
+  );
 }
 
 export function recipientNumbersOffered(f: SplitForm, i: number): Row[] {
@@ -224,14 +224,14 @@ export function splitDestinations(f: SplitForm, amounts: 'typed' | 'quoted'): Sp
 
 /** The network codes of the source and of each line, for the Airtel warning. */
 export function splitNetworkCodes(f: SplitForm): string[] {
-  return [f.sourceNetwork, ...f.recipients.map((r) => r.networkId)].map((id) =>
-    textOf(networkById(f.networks, id)?.code),
+  return [f.sourceNetwork, ...f.recipients.map((r) => r.networkId)].map(
+    (id) => networkById(f.networks, id)?.code ?? '',
   );
 }
 
 export function splitProvinceName(f: SplitForm): string {
-  const province = f.provinces.find((p) => f.provinceId !== null && wholeNumber(p.id) === f.provinceId);
-  return textOf(province?.name);
+  const province = f.provinces.find((p) => f.provinceId !== null && p.id === f.provinceId);
+  return province?.name ?? '';
 }
 
 export interface SplitTotals {

@@ -7,6 +7,7 @@ import type { ProofDeclaration } from '../../core/dialogs/ProofDeclarationSheet'
 import { formatMoney, formatWholeNumber } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { createNotifier } from '../../core/nav/notifier';
+import type { Province } from '../../core/records/network';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type * as exchangeApi from '../../exchange/api';
 import type * as walletApi from '../api';
@@ -32,7 +33,7 @@ import {
 } from './formState';
 
 export interface UnitsData {
-  provinces: Row[];
+  provinces: Province[];
   destinations: Row[];
   orders: UnitOrder[];
   /** The province to preselect: the agent's own when listed, else the first one. */
@@ -145,12 +146,12 @@ export function createUnitsController(deps: UnitsDeps) {
       deps.api.myUnitOrders(agentId),
     ]);
     const own = wholeNumber(deps.ownProvince());
-    const listed = provinces.some((p) => wholeNumber(p.id) === own);
+    const listed = provinces.some((p) => p.id === own);
     const data = {
       provinces,
       destinations: unitDestinations(dashboard),
       orders,
-      provinceId: listed ? own : provinces.length > 0 ? wholeNumber(provinces[0].id) : null,
+      provinceId: listed ? own : provinces.length > 0 ? provinces[0].id : null,
     };
     if (!isCurrent()) return data;
     set(formAfterLoad(form, data.provinceId, data.destinations));

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TransportFailure } from '../../core/backend/boundedFetch';
 import { pendingSendOf, UncheckedSendError } from '../../core/backend/lostAnswer';
 import { formatMoney } from '../../core/format/money';
+import { parseNetwork } from '../../core/records/network';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import type { TopupAsk, TopupQuote } from '../api';
@@ -52,7 +53,7 @@ function setup(options: Setup = {}) {
   snack.error = (e) => errors.push(e);
   const deps: Omit<TopupDeps, 'creating'> = {
     api: {
-      topupNetworks: async () => NETWORKS,
+      topupNetworks: async () => NETWORKS.map(parseNetwork),
       agentDashboard: async () => ({ numbers: NUMBERS }),
       myTopupRequests: async () => [],
       quoteTopup: async (ask) => {

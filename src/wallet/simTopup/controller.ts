@@ -4,6 +4,7 @@ import type { Row } from '../../core/backend/rpc';
 import { formatMoney } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { createNotifier } from '../../core/nav/notifier';
+import type { Network } from '../../core/records/network';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type { Currency } from '../../core/vocabulary/currency';
 import type * as exchangeApi from '../../exchange/api';
@@ -22,7 +23,7 @@ import {
 
 /** What the page shows once loaded. */
 export interface TopupData {
-  networks: Row[];
+  networks: Network[];
   numbers: Row[];
   requests: walletApi.TopupRequest[];
 }
