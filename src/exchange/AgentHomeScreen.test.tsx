@@ -9,6 +9,7 @@ import { setClock } from '../core/clock';
 import * as P from '../core/pages';
 import { AgentHomeScreen, prefetchAgentHome } from './AgentHomeScreen';
 import { agentDashboard, agentProviderLiquidity } from './api';
+import { parseProviderLiquidityLine } from './records';
 
 vi.mock('./api', () => ({ agentDashboard: vi.fn(), agentProviderLiquidity: vi.fn() }));
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
@@ -47,7 +48,7 @@ function show(f: Fixture = {}) {
       f.dashboard ?? { kyc_status: 'approved', wallets: [], rate_usd_cdf: 2800, pending_count: 0 },
     );
   if (f.liquidity instanceof Error) liquidity.mockRejectedValue(f.liquidity);
-  else liquidity.mockResolvedValue((f.liquidity as Row[] | undefined) ?? []);
+  else liquidity.mockResolvedValue(((f.liquidity as Row[] | undefined) ?? []).map(parseProviderLiquidityLine));
   renderScreen(<AgentHomeScreen />, { session: sessionOf(f) });
 }
 

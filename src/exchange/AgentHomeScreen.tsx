@@ -35,13 +35,14 @@ import {
   WalletBalanceCard,
 } from './home/HomeParts';
 import { NotificationBell } from './NotificationBell';
+import type { ProviderLiquidityLine } from './records';
 import { openWithSubscriptionGate, subscriptionMissing } from './subscriptionGate';
 import '../core/ui/plain.css';
 import './AgentHomeScreen.css';
 
 interface AgentHomeData {
   dashboard: Row;
-  liquidityRows: Row[];
+  liquidityRows: ProviderLiquidityLine[];
 }
 
 /**
@@ -52,7 +53,7 @@ export async function loadAgentDashboard(): Promise<AgentHomeData> {
   const [dashboard, liquidityRows] = await Promise.all([
     agentDashboard(),
     // Without it the liquidity section is absent.
-    agentProviderLiquidity().catch((): Row[] => []),
+    agentProviderLiquidity().catch((): ProviderLiquidityLine[] => []),
   ]);
   return { dashboard, liquidityRows };
 }

@@ -18,7 +18,12 @@ import { type Operation, parseOperation } from '../core/records/operation';
 import { signedStorageUrl, uploadToStorage } from '../core/storage/storage';
 import type { Currency } from '../core/vocabulary/currency';
 import { type PurchaseRates, readPurchaseRates } from './purchase';
-import { type MadeExchange, parseMadeExchange } from './records';
+import {
+  type MadeExchange,
+  type ProviderLiquidityLine,
+  parseMadeExchange,
+  parseProviderLiquidityLine,
+} from './records';
 
 /** One recipient line of a split, as the server takes it. */
 export interface SplitDestination {
@@ -106,18 +111,13 @@ export async function agentDashboard(): Promise<Row> {
 }
 
 /** The providers' liquidity, grouped by network and currency. */
-export async function agentProviderLiquidity(): Promise<Row[]> {
-  return toRowList(await rpc('agent_provider_liquidity', {}));
-}
-
-/** The house rates and limits. */
-export async function keraboCurrencyRates(): Promise<Row> {
-  return asJsonMap(await rpc('kerabo_currency_rates', {}));
+export async function agentProviderLiquidity(): Promise<ProviderLiquidityLine[]> {
+  return toRowList(await rpc('agent_provider_liquidity', {})).map(parseProviderLiquidityLine);
 }
 
 /** The house rates and limits of a currency purchase, read once. */
 export async function purchaseRates(): Promise<PurchaseRates> {
-  return readPurchaseRates(await keraboCurrencyRates());
+  return readPurchaseRates(asJsonMap(await rpc('kerabo_currency_rates', {})));
 }
 
 /** The corridors open to the agent, from the providers of a province (all of them for null). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseProviderLiquidityLine } from '../records';
 import {
   bellBadgeText,
   cardPresetCurrency,
@@ -74,27 +75,29 @@ describe('dayRateText', () => {
 
 describe('groupLiquidityByNetwork', () => {
   it('sums per network and currency and counts distinct providers over both currencies', () => {
-    const groups = groupLiquidityByNetwork([
-      {
-        network_id: 3,
-        network_name: 'Airtel',
-        network_color: '#E40000',
-        currency: 'USD',
-        available_minor: 500000,
-        providers: [{ id: 'a' }, { id: 'b' }],
-      },
-      { network_name: 'sans id', currency: 'USD', available_minor: 99, providers: [{ id: 'z' }] },
-      { network_id: 5, network_name: 'M-Pesa', currency: 'CDF', available_minor: 120000, providers: [{ id: 'a' }] },
-      {
-        network_id: 3,
-        network_name: 'ignored',
-        currency: 'CDF',
-        available_minor: 0,
-        providers: [{ id: 'b' }, { id: 'c' }, {}, { id: '' }],
-      },
-      { network_id: '5', currency: 'EUR', available_minor: 777, providers: [{ id: 'd' }] },
-      { network_id: 5, currency: 'CDF', providers: 'a,b' },
-    ]);
+    const groups = groupLiquidityByNetwork(
+      [
+        {
+          network_id: 3,
+          network_name: 'Airtel',
+          network_color: '#E40000',
+          currency: 'USD',
+          available_minor: 500000,
+          providers: [{ id: 'a' }, { id: 'b' }],
+        },
+        { network_name: 'sans id', currency: 'USD', available_minor: 99, providers: [{ id: 'z' }] },
+        { network_id: 5, network_name: 'M-Pesa', currency: 'CDF', available_minor: 120000, providers: [{ id: 'a' }] },
+        {
+          network_id: 3,
+          network_name: 'ignored',
+          currency: 'CDF',
+          available_minor: 0,
+          providers: [{ id: 'b' }, { id: 'c' }, {}, { id: '' }],
+        },
+        { network_id: '5', currency: 'EUR', available_minor: 777, providers: [{ id: 'd' }] },
+        { network_id: 5, currency: 'CDF', providers: 'a,b' },
+      ].map(parseProviderLiquidityLine),
+    );
     expect(groups).toEqual([
       { network_id: 3, network_name: 'Airtel', network_color: '#E40000', USD: 500000, CDF: 0, providers_count: 3 },
       { network_id: 5, network_name: 'M-Pesa', network_color: null, USD: 0, CDF: 120000, providers_count: 2 },

@@ -1,8 +1,9 @@
-import { text as textOf, wholeNumber, wholeOr0 } from '../../core/backend/readers';
+import { text as textOf, wholeOr0 } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { formatLongDate } from '../../core/format/date';
 import { formatWholeNumber } from '../../core/format/money';
 import type { Currency } from '../../core/vocabulary/currency';
+import type { ProviderLiquidityLine } from '../records';
 
 /** The "balance_minor" of the first wallet in the currency; 0 without one (or without a list). */
 export function dashboardBalanceMinor(wallets: unknown, currency: string): number {
@@ -24,19 +25,18 @@ export interface NetworkLiquidity {
 }
 
 /** Sums the liquidity rows per network, in the order networks first appear. */
-export function groupLiquidityByNetwork(rows: readonly Row[]): NetworkLiquidity[] {
+export function groupLiquidityByNetwork(lines: readonly ProviderLiquidityLine[]): NetworkLiquidity[] {
   const entries = new Map<number, { entry: NetworkLiquidity; providers: Set<string> }>();
-  for (const row of rows) {
-    const id = wholeNumber(row.network_id);
+  for (const line of lines) {
+    const id = line.networkId;
     if (id === null) continue;
     let item = entries.get(id);
     if (!item) {
-      const color = textOf(row.network_color);
       item = {
         entry: {
           network_id: id,
-          network_name: textOf(row.network_name),
-          network_color: color === '' ? null : color,
+          network_name: line.networkName,
+          network_color: line.networkColor,
           USD: 0,
           CDF: 0,
           providers_count: 0,
@@ -45,13 +45,8 @@ export function groupLiquidityByNetwork(rows: readonly Row[]): NetworkLiquidity[
       };
       entries.set(id, item);
     }
-    if (row.currency === 'USD' || row.currency === 'CDF') item.entry[row.currency] += wholeOr0(row.available_minor);
-    if (Array.isArray(row.providers)) {
-      for (const p of row.providers) {
-        const pid = typeof p === 'object' && p !== null ? textOf((p as Row).id) : '';
-        if (pid !== '') item.providers.add(pid);
-      }
-    }
+    if (line.currency !== null) item.entry[line.currency] += line.availableMinor;
+    for (const pid of line.providerIds) item.providers.add(pid);
   }
   return [...entries.values()].map(({ entry, providers }) => ({ ...entry, providers_count: providers.size }));
 }
