@@ -15,6 +15,7 @@ import {
   readActiveProvinces,
 } from './api';
 import { ExchangeScreen } from './ExchangeScreen';
+import { parseProviderOffer, parseQuote } from './records';
 
 vi.mock('./api', () => ({
   agentDashboard: vi.fn(),
@@ -97,15 +98,11 @@ describe('ExchangeScreen', () => {
 
   it('while the exchange is created nothing can change it; a refusal says why and unlocks the form', async () => {
     vi.mocked(listProviders).mockResolvedValue([
-      { id: 'A', full_name: 'Alpha', available_minor: 100000, province_name: 'Haut-Katanga' },
+      parseProviderOffer({ id: 'A', full_name: 'Alpha', available_minor: 100000, province_name: 'Haut-Katanga' }),
     ]);
-    vi.mocked(quoteExchange).mockResolvedValue({
-      amount_minor: 1000,
-      receive_minor: 980,
-      fee_minor: 20,
-      total_minor: 1020,
-      rate: 1,
-    });
+    vi.mocked(quoteExchange).mockResolvedValue(
+      parseQuote({ amount_minor: 1000, receive_minor: 980, fee_minor: 20, total_minor: 1020, rate: 1 }),
+    );
     let refuse!: (e: unknown) => void;
     vi.mocked(createExchange).mockReturnValue(new Promise((_, reject) => (refuse = reject)));
     show([

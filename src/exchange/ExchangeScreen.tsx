@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
-import { text as textOf, wholeNumber, wholeOr0 } from '../core/backend/readers';
+import { text as textOf, wholeNumber } from '../core/backend/readers';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { appNavigator } from '../core/nav/navigator';
@@ -40,7 +40,7 @@ import { SectionHeader } from '../core/ui/SectionHeader';
 import type { Currency } from '../core/vocabulary/currency';
 import * as api from './api';
 import { createExchangeController, type ExchangeController, type ExchangeDeps } from './corridor/controller';
-import { corridorCards, networkById, networksOffered, rateText, readRate } from './corridor/corridorRules';
+import { corridorCards, networkById, networksOffered, rateText } from './corridor/corridorRules';
 import { showExchangeCreatedDialog } from './corridor/ExchangeCreatedDialog';
 import {
   CorridorCard,
@@ -54,6 +54,7 @@ import {
   QuoteSummaryCard,
 } from './corridor/ExchangeParts';
 import { destinationNumbers, type ExchangeForm, hasAnyNumber, sourceNumbers } from './corridor/formState';
+import { parseQuote } from './records';
 
 function exchangeDeps(session: SessionController, create: Action): ExchangeDeps {
   return {
@@ -260,8 +261,7 @@ function ExchangeFormView({
                 key={i}
                 corridor={corridor}
                 selected={
-                  wholeNumber(corridor.destination_network_id) === f.destinationNetwork &&
-                  corridor.currency === f.receiveCurrency
+                  corridor.destinationNetworkId === f.destinationNetwork && corridor.currency === f.receiveCurrency
                 }
                 onTap={() => c.selectCorridor(corridor)}
               />
@@ -366,32 +366,32 @@ function QuotePart({
   locked: boolean;
   onCreate: () => void;
 }) {
-  const quote = f.quote ?? {};
+  const quote = f.quote ?? parseQuote(null);
   return (
     <>
       <QuoteSummaryCard
         source={networkById(f.networks, f.sourceNetwork)}
         destination={networkById(f.networks, f.destinationNetwork)}
-        receiveMinor={wholeOr0(quote.receive_minor)}
-        feeMinor={wholeOr0(quote.fee_minor)}
-        totalMinor={wholeOr0(quote.total_minor)}
+        receiveMinor={quote.receiveMinor}
+        feeMinor={quote.feeMinor}
+        totalMinor={quote.totalMinor}
         sourceCurrency={f.sourceCurrency}
         receiveCurrency={f.receiveCurrency}
-        rateText={rateText(f.sourceCurrency, f.receiveCurrency, readRate(quote.rate))}
+        rateText={rateText(f.sourceCurrency, f.receiveCurrency, quote.rate)}
       />
       <SectionHeader title="Fournisseur de liquidité" />
       {f.providers.length === 0 ? (
         <InfoNotice message="Aucun fournisseur disponible sur ce corridor." />
       ) : (
         <>
-          {f.providers.map((row, i) => (
+          {f.providers.map((provider, i) => (
             <ProviderOfferCard
-              key={`${textOf(row.id)}-${i}`}
-              provider={row}
+              key={`${provider.id}-${i}`}
+              provider={provider}
               currency={f.receiveCurrency}
-              selected={textOf(row.id) === f.chosenProviderId}
+              selected={provider.id === f.chosenProviderId}
               onTap={() => {
-                if (!f.quoting && !locked) void c.chooseProvider(row);
+                if (!f.quoting && !locked) void c.chooseProvider(provider);
               }}
             />
           ))}

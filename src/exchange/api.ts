@@ -19,10 +19,16 @@ import { signedStorageUrl, uploadToStorage } from '../core/storage/storage';
 import type { Currency } from '../core/vocabulary/currency';
 import { type PurchaseRates, readPurchaseRates } from './purchase';
 import {
+  type Corridor,
   type MadeExchange,
   type ProviderLiquidityLine,
+  type ProviderOffer,
+  parseCorridor,
   parseMadeExchange,
   parseProviderLiquidityLine,
+  parseProviderOffer,
+  parseQuote,
+  type Quote,
 } from './records';
 
 /** One recipient line of a split, as the server takes it. */
@@ -121,18 +127,18 @@ export async function purchaseRates(): Promise<PurchaseRates> {
 }
 
 /** The corridors open to the agent, from the providers of a province (all of them for null). */
-export async function agentProviderCorridors(query: CorridorQuery): Promise<Row[]> {
-  return toRowList(await rpc('agent_provider_corridors', query));
+export async function agentProviderCorridors(query: CorridorQuery): Promise<Corridor[]> {
+  return toRowList(await rpc('agent_provider_corridors', query)).map(parseCorridor);
 }
 
 /** The providers able to serve a corridor, with their liquidity and rate. */
-export async function listProviders(query: ProvidersQuery): Promise<Row[]> {
-  return toRowList(await rpc('list_providers', query));
+export async function listProviders(query: ProvidersQuery): Promise<ProviderOffer[]> {
+  return toRowList(await rpc('list_providers', query)).map(parseProviderOffer);
 }
 
 /** One provider's quote for an amount on a corridor. */
-export async function quoteExchange(query: QuoteQuery): Promise<Row> {
-  return asJsonMap(await rpc('quote_exchange', query));
+export async function quoteExchange(query: QuoteQuery): Promise<Quote> {
+  return parseQuote(await rpc('quote_exchange', query));
 }
 
 /** Creates the operation; its id, reference, total and the provider's receiving number. */

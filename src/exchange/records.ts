@@ -2,6 +2,7 @@
 import { asCurrency, text, wholeNumber, wholeOr0 } from '../core/backend/readers';
 import { asJsonMap } from '../core/backend/rpc';
 import type { Currency } from '../core/vocabulary/currency';
+import { providerRate, readRate } from './corridor/corridorRules';
 
 /** An operation just created, or found made after a lost answer: what the result dialog shows. */
 export interface MadeExchange {
@@ -48,5 +49,81 @@ export function parseProviderLiquidityLine(value: unknown): ProviderLiquidityLin
     providerIds: providers
       .map((p) => (typeof p === 'object' && p !== null ? text((p as Record<string, unknown>).id) : ''))
       .filter((id) => id !== ''),
+  };
+}
+
+/** A corridor open to the agent: a source and a destination network, a currency and its liquidity. */
+export interface Corridor {
+  sourceNetworkId: number | null;
+  destinationNetworkId: number | null;
+  sourceNetworkName: string;
+  destinationNetworkName: string;
+  destinationNetworkColor: string | null;
+  /** The currency received, as sent ('' when missing). */
+  currency: string;
+  sourceCurrency: Currency | null;
+  availableMinor: number;
+  /** The largest single provider's liquidity, when the server sends it. */
+  maxAvailableMinor: number | null;
+  providersCount: number;
+}
+
+export function parseCorridor(value: unknown): Corridor {
+  const row = asJsonMap(value);
+  const color = text(row.destination_network_color);
+  return {
+    sourceNetworkId: wholeNumber(row.source_network_id),
+    destinationNetworkId: wholeNumber(row.destination_network_id),
+    sourceNetworkName: text(row.source_network_name),
+    destinationNetworkName: text(row.destination_network_name),
+    destinationNetworkColor: color === '' ? null : color,
+    currency: text(row.currency),
+    sourceCurrency: asCurrency(row.source_currency),
+    availableMinor: wholeOr0(row.available_minor),
+    maxAvailableMinor: wholeNumber(row.max_available_minor),
+    providersCount: wholeOr0(row.providers_count),
+  };
+}
+
+/** A provider able to serve a corridor, with its liquidity and its own rate. */
+export interface ProviderOffer {
+  id: string;
+  fullName: string;
+  /** Trimmed; '' when unknown. */
+  provinceName: string;
+  availableMinor: number;
+  /** Null when it sent none that reads as a number. */
+  providerRate: number | null;
+}
+
+export function parseProviderOffer(value: unknown): ProviderOffer {
+  const row = asJsonMap(value);
+  return {
+    id: text(row.id),
+    fullName: text(row.full_name),
+    provinceName: text(row.province_name).trim(),
+    availableMinor: wholeOr0(row.available_minor),
+    providerRate: providerRate(row.provider_rate),
+  };
+}
+
+/** One provider's quote for an amount. */
+export interface Quote {
+  /** Null when the quote gives none: such a quote can't be sent. */
+  amountMinor: number | null;
+  feeMinor: number;
+  totalMinor: number;
+  receiveMinor: number;
+  rate: number;
+}
+
+export function parseQuote(value: unknown): Quote {
+  const row = asJsonMap(value);
+  return {
+    amountMinor: wholeNumber(row.amount_minor),
+    feeMinor: wholeOr0(row.fee_minor),
+    totalMinor: wholeOr0(row.total_minor),
+    receiveMinor: wholeOr0(row.receive_minor),
+    rate: readRate(row.rate),
   };
 }

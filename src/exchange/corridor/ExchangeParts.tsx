@@ -6,7 +6,7 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Box, ButtonBase, Divider, InputAdornment, MenuItem, TextField, type Theme, Typography } from '@mui/material';
 import type { HTMLAttributes } from 'react';
-import { text as textOf, wholeOr0 } from '../../core/backend/readers';
+import { text as textOf } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { formatMoney, formatWholeNumber } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
@@ -18,19 +18,22 @@ import { FitFigure } from '../../core/ui/FitFigure';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { SelectableTile } from '../../core/ui/SelectableTile';
 import type { Currency } from '../../core/vocabulary/currency';
-import { providerRate } from './corridorRules';
+import type { Corridor, ProviderOffer } from '../records';
 
 const TRANSITION = '160ms ease';
 
-function colorOrNull(value: unknown): string | null {
-  const text = textOf(value);
-  return text === '' ? null : text;
-}
-
-export function CorridorCard({ corridor, selected, onTap }: { corridor: Row; selected: boolean; onTap: () => void }) {
+export function CorridorCard({
+  corridor,
+  selected,
+  onTap,
+}: {
+  corridor: Corridor;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const p = usePalette();
-  const destination = textOf(corridor.destination_network_name) || '—';
-  const currency = textOf(corridor.currency) || 'USD';
+  const destination = corridor.destinationNetworkName || '—';
+  const currency = corridor.currency || 'USD';
   return (
     <ButtonBase
       onClick={onTap}
@@ -53,7 +56,7 @@ export function CorridorCard({ corridor, selected, onTap }: { corridor: Row; sel
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '7px', width: '100%' }}>
-        <NetworkBadge name={destination} hexColor={colorOrNull(corridor.destination_network_color)} size={26} />
+        <NetworkBadge name={destination} hexColor={corridor.destinationNetworkColor} size={26} />
         <Typography variant="note" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text, minWidth: 0 }}>
           {destination}
         </Typography>
@@ -70,7 +73,7 @@ export function CorridorCard({ corridor, selected, onTap }: { corridor: Row; sel
           color: selected ? p.secondary : p.text,
         }}
       >
-        {formatMoney(wholeOr0(corridor.available_minor), currency)}
+        {formatMoney(corridor.availableMinor, currency)}
       </Typography>
       <Typography
         variant="micro"
@@ -83,7 +86,7 @@ export function CorridorCard({ corridor, selected, onTap }: { corridor: Row; sel
           overflow: 'hidden',
         }}
       >
-        {`${wholeOr0(corridor.providers_count)} fournisseur(s) • via ${textOf(corridor.source_network_name) || '—'}`}
+        {`${corridor.providersCount} fournisseur(s) • via ${corridor.sourceNetworkName || '—'}`}
       </Typography>
     </ButtonBase>
   );
@@ -443,15 +446,15 @@ export function ProviderOfferCard({
   selected,
   onTap,
 }: {
-  provider: Row;
+  provider: ProviderOffer;
   currency: Currency;
   selected: boolean;
   onTap: () => void;
 }) {
   const p = usePalette();
-  const name = textOf(provider.full_name);
-  const province = textOf(provider.province_name).trim();
-  const rate = providerRate(provider.provider_rate);
+  const name = provider.fullName;
+  const province = provider.provinceName;
+  const rate = provider.providerRate;
   return (
     <Box sx={{ mb: '8px' }} data-testid="provider-card" aria-current={selected ? true : undefined}>
       <AppCard
@@ -467,7 +470,7 @@ export function ProviderOfferCard({
               {name}
             </Typography>
             <Typography variant="hint" sx={{ color: p.textMuted }}>
-              {`Disponible : ${formatMoney(wholeOr0(provider.available_minor), currency)}`}
+              {`Disponible : ${formatMoney(provider.availableMinor, currency)}`}
             </Typography>
             {province !== '' && (
               <Typography variant="tiny" sx={{ color: p.textMuted }}>{`Province : ${province}`}</Typography>

@@ -7,7 +7,7 @@ import { setClock } from '../../core/clock';
 import { parseNetwork, parseProvince } from '../../core/records/network';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
-import { parseMadeExchange } from '../records';
+import { parseCorridor, parseMadeExchange, parseProviderOffer, parseQuote } from '../records';
 import {
   type CreatedExchange,
   createExchangeController,
@@ -104,9 +104,9 @@ function setup(options: Setup = {}) {
   const deps: Omit<ExchangeDeps, 'isShown' | 'creating'> = {
     api: {
       agentDashboard: async () => asJsonMap(await call('agent_dashboard')),
-      agentProviderCorridors: async (q) => toRowList(await call('agent_provider_corridors', q)),
-      listProviders: async (q) => toRowList(await call('list_providers', q)),
-      quoteExchange: async (q) => asJsonMap(await call('quote_exchange', q)),
+      agentProviderCorridors: async (q) => toRowList(await call('agent_provider_corridors', q)).map(parseCorridor),
+      listProviders: async (q) => toRowList(await call('list_providers', q)).map(parseProviderOffer),
+      quoteExchange: async (q) => parseQuote(await call('quote_exchange', q)),
       createExchange: async (o) => parseMadeExchange(await call('create_exchange', o)),
       operationsBefore: async () => ({ sinceIso: '', ids: [] }),
       findSentExchange: async (o, userId, since) => {
@@ -366,7 +366,7 @@ describe('findProviderAndQuote', () => {
     const { controller, named } = await loaded({ handlers: { quote_exchange: () => quote(900) } });
     controller.setAmountText('10');
     await controller.findProviderAndQuote();
-    await controller.chooseProvider(PROVIDERS[2]);
+    await controller.chooseProvider(parseProviderOffer(PROVIDERS[2]));
     expect(controller.state().chosenProviderId).toBe('C');
     const before = named('quote_exchange').length;
     await controller.findProviderAndQuote();
@@ -515,9 +515,9 @@ describe('chooseProvider', () => {
     let answer = quote(900);
     const s = await quoted({ quote_exchange: () => answer });
     answer = quote(3000, { amount_minor: 10000, fee_minor: 10 });
-    await s.controller.chooseProvider(PROVIDERS[1]);
+    await s.controller.chooseProvider(parseProviderOffer(PROVIDERS[1]));
     expect(s.named('quote_exchange').at(-1)?.params).toMatchObject({ p_provider_id: 'B', p_amount_minor: 1000 });
-    expect(s.controller.state()).toMatchObject({ chosenProviderId: 'B', quote: answer, quoting: false });
+    expect(s.controller.state()).toMatchObject({ chosenProviderId: 'B', quote: parseQuote(answer), quoting: false });
   });
 
   it.each([
@@ -535,7 +535,7 @@ describe('chooseProvider', () => {
     const s = await quoted({ quote_exchange: (p) => handler(p) });
     const previous = s.controller.state().quote;
     handler = next;
-    await s.controller.chooseProvider(PROVIDERS[2]);
+    await s.controller.chooseProvider(parseProviderOffer(PROVIDERS[2]));
     expect(s.controller.state()).toMatchObject({ chosenProviderId: 'A', quote: previous, quoting: false });
     const shown = s.errors.at(-1);
     expect(message === 'error' ? (shown as Error).message : shown).toBe(
@@ -546,7 +546,7 @@ describe('chooseProvider', () => {
   it('does nothing for an amount that reads as 0 hundredths', async () => {
     const s = await loaded();
     s.controller.setAmountText('0,004');
-    await s.controller.chooseProvider(PROVIDERS[0]);
+    await s.controller.chooseProvider(parseProviderOffer(PROVIDERS[0]));
     expect(s.named('quote_exchange')).toEqual([]);
   });
 
@@ -555,7 +555,7 @@ describe('chooseProvider', () => {
     let handler: Handler = () => quote(900);
     const s = await quoted({ quote_exchange: (p) => handler(p) });
     handler = () => pending.promise;
-    const choice = s.controller.chooseProvider(PROVIDERS[1]);
+    const choice = s.controller.chooseProvider(parseProviderOffer(PROVIDERS[1]));
     s.controller.setAmountText('11');
     pending.resolve(quote(900));
     await choice;

@@ -13,7 +13,7 @@ import type { Network, Province } from '../../core/records/network';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type { Currency } from '../../core/vocabulary/currency';
 import type * as exchangeApi from '../api';
-import type { MadeExchange } from '../records';
+import type { Corridor, MadeExchange, ProviderOffer, Quote } from '../records';
 import {
   bestCorridor,
   canServe,
@@ -30,7 +30,7 @@ import {
   chooseSourceCurrency,
   chooseSourceNetwork,
   chooseSourceNumber,
-  chosenProviderRow,
+  chosenProvider,
   chosenProvinceName,
   type ExchangeForm,
   type ExchangePresets,
@@ -156,7 +156,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     return { ...resetQuote(next), quoting: false };
   }
 
-  async function readCorridors(provinceId: number | null): Promise<Row[]> {
+  async function readCorridors(provinceId: number | null): Promise<Corridor[]> {
     return deps.api.agentProviderCorridors({ p_province_id: provinceId });
   }
 
@@ -169,7 +169,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     if (!isCurrent()) return basics;
     const { networks, numbers, provinces, provinceId } = basics;
     const cGen = ++corridorGen;
-    let corridors: Row[] = [];
+    let corridors: Corridor[] = [];
     try {
       corridors = await readCorridors(provinceId);
     } catch {
@@ -201,7 +201,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
   /** Still the page's current search: the page is shown and no input changed since `gen`. */
   const current = (gen: number) => deps.isShown() && gen === quoteGen;
 
-  async function quoteFor(f: ExchangeForm, providerId: string, amount: number): Promise<Row> {
+  async function quoteFor(f: ExchangeForm, providerId: string, amount: number): Promise<Quote> {
     return deps.api.quoteExchange({
       p_source_network: f.sourceNetwork,
       p_destination_network: f.destinationNetwork,
@@ -234,14 +234,14 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
       });
       if (!current(gen)) return;
       const chosen = f.chosenProviderId;
-      const front = chosen === null ? -1 : rows.findIndex((r) => textOf(r.id) === chosen);
+      const front = chosen === null ? -1 : rows.findIndex((r) => r.id === chosen);
       const candidates = front < 0 ? rows : [rows[front], ...rows.filter((_, i) => i !== front)];
 
-      let kept: { id: string; quote: Row } | null = null;
+      let kept: { id: string; quote: Quote } | null = null;
       for (const candidate of candidates) {
-        const id = textOf(candidate.id);
+        const id = candidate.id;
         if (id === '') continue;
-        let quote: Row;
+        let quote: Quote;
         try {
           quote = await quoteFor(f, id, amount);
         } catch {
@@ -263,9 +263,9 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
       set({ ...form, quote: null, providers: rows, chosenProviderId: null });
       const proposal = bestCorridor(form.corridors, f.receiveCurrency, f.destinationNetwork);
       const liquidity = proposal ? corridorLiquidityMinor(proposal) : 0;
-      if (proposal && wholeNumber(proposal.source_network_id) !== f.sourceNetwork && liquidity > 0) {
-        const d = textOf(proposal.destination_network_name) || 'ce réseau';
-        const s = textOf(proposal.source_network_name) || 'un autre réseau';
+      if (proposal && proposal.sourceNetworkId !== f.sourceNetwork && liquidity > 0) {
+        const d = proposal.destinationNetworkName || 'ce réseau';
+        const s = proposal.sourceNetworkName || 'un autre réseau';
         const message =
           `Aucun fournisseur ne peut recevoir sur le réseau source actuel et servir sur ${d} avec son taux.\n\n` +
           `Une liquidité de ${formatMoney(liquidity, f.receiveCurrency)} est disponible via ${s} → ${d}. Utiliser ce corridor ?`;
@@ -288,9 +288,9 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     }
   }
 
-  async function chooseProvider(row: Row): Promise<void> {
+  async function chooseProvider(row: ProviderOffer): Promise<void> {
     if (form.quoting || deps.creating()) return;
-    const id = textOf(row.id);
+    const id = row.id;
     const amount = parseAmountToMinor(form.amountText);
     if (id === '' || amount === null || amount <= 0) return;
     const remembered = form.chosenProviderId;
@@ -370,9 +370,9 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
       // A send kept pending is looked for before anything new is asked.
       const earlier = await checkPendingSend(sendKind());
       if (earlier !== null) return await showMade(earlier, isShown);
-      const provider = chosenProviderRow(f);
+      const provider = chosenProvider(f);
       const agentProvince = textOf(deps.profile().province);
-      const providerProvince = textOf(provider?.province_name);
+      const providerProvince = provider?.provinceName ?? '';
       const codes = [networkById(f.networks, f.sourceNetwork), networkById(f.networks, f.destinationNetwork)].map(
         (n) => n?.code ?? '',
       );
@@ -422,7 +422,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
     setSourceCurrency: (c: Currency) => input((f) => chooseSourceCurrency(f, c)),
     setReceiveCurrency: (c: Currency) => input((f) => chooseReceiveCurrency(f, c)),
     setAmountText: (text: string) => input((f) => editAmount(f, text)),
-    selectCorridor: (corridor: Row) => input((f) => selectCorridor(f, corridor)),
+    selectCorridor: (corridor: Corridor) => input((f) => selectCorridor(f, corridor)),
     /** "Modifier le montant". */
     resetQuote: () => input(resetQuote),
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseCorridor, parseProviderOffer, parseQuote } from '../records';
 import {
   bestCorridor,
   canServe,
@@ -42,16 +43,17 @@ describe('numbers of the agent', () => {
 });
 
 describe('corridors', () => {
+  // The source network's name tells the corridors apart.
   const corridors = [
     { id: 'a', source_network_id: 1, destination_network_id: 4, currency: 'USD', available_minor: 900 },
     { id: 'b', source_network_id: 4, destination_network_id: 4, currency: 'USD', available_minor: 100 },
     { id: 'c', source_network_id: 2, destination_network_id: 4, currency: 'CDF', available_minor: 5000 },
     { id: 'd', source_network_id: 2, destination_network_id: 6, currency: 'USD' },
     { id: 'e', source_network_id: 1, destination_network_id: 6, currency: 'USD', available_minor: 300 },
-  ];
+  ].map(({ id, ...row }) => parseCorridor({ ...row, source_network_name: id }));
 
   it('orders same-network corridors first, then by liquidity (missing counts as 0)', () => {
-    expect(sortCorridors(corridors).map((c) => c.id)).toEqual(['b', 'c', 'a', 'e', 'd']);
+    expect(sortCorridors(corridors).map((c) => c.sourceNetworkName)).toEqual(['b', 'c', 'a', 'e', 'd']);
   });
 
   it.each([
@@ -63,11 +65,11 @@ describe('corridors', () => {
     ['usd', 4, undefined],
     ['CDF', 6, undefined],
   ])('bestCorridor(%s, %s) → %s', (currency, destination, id) => {
-    expect(bestCorridor(corridors, currency, destination)?.id).toBe(id);
+    expect(bestCorridor(corridors, currency, destination)?.sourceNetworkName).toBe(id);
   });
 
   it('keeps one card per destination and currency, the same-network one or else the larger', () => {
-    expect(corridorCards(corridors).map((c) => c.id)).toEqual(['b', 'c', 'e']);
+    expect(corridorCards(corridors).map((c) => c.sourceNetworkName)).toEqual(['b', 'c', 'e']);
   });
 
   it.each([
@@ -77,7 +79,7 @@ describe('corridors', () => {
     [{ available_minor: 500, max_available_minor: null }, 500],
     [{}, 0],
   ])('the liquidity a proposal is decided on, %j → %d', (row, minor) => {
-    expect(corridorLiquidityMinor(row)).toBe(minor);
+    expect(corridorLiquidityMinor(parseCorridor(row))).toBe(minor);
   });
 });
 
@@ -106,7 +108,7 @@ describe('quotes', () => {
     [{}, { receive_minor: 1 }, false],
     [{ available_minor: '5000' }, { receive_minor: 4999.6 }, true],
   ])('canServe(%j, %j) → %s', (provider, quote, serves) => {
-    expect(canServe(provider, quote)).toBe(serves);
+    expect(canServe(parseProviderOffer(provider), parseQuote(quote))).toBe(serves);
   });
 
   it.each([
@@ -118,7 +120,7 @@ describe('quotes', () => {
     [{ receive_minor: 10000 }, null],
     [null, null],
   ])('quoteAmountMinor(%j) → %s', (quote, amount) => {
-    expect(quoteAmountMinor(quote)).toBe(amount);
+    expect(quoteAmountMinor(quote === null ? null : parseQuote(quote))).toBe(amount);
   });
 
   it.each([

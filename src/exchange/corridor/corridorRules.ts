@@ -1,8 +1,9 @@
-import { text as textOf, wholeNumber, wholeOr0 } from '../../core/backend/readers';
+import { text as textOf, wholeNumber } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { formatWholeNumber } from '../../core/format/money';
 import { numberMatchesCurrency } from '../../core/format/network';
 import type { Network } from '../../core/records/network';
+import type { Corridor, ProviderOffer, Quote } from '../records';
 
 /** The phone_number of a payment number row, or null. */
 export function phoneOf(row: Row | undefined): string | null {
@@ -36,38 +37,37 @@ export function networksOffered(networks: readonly Network[], numbers: readonly 
 
 export { networkWithId as networkById } from '../../core/records/network';
 
-function isSameNetworkCorridor(c: Row): boolean {
-  const s = wholeNumber(c.source_network_id);
-  return s !== null && s === wholeNumber(c.destination_network_id);
+function isSameNetworkCorridor(c: Corridor): boolean {
+  return c.sourceNetworkId !== null && c.sourceNetworkId === c.destinationNetworkId;
 }
 
 /** Same-network corridors first, then the larger liquidity first (a stable sort keeps ties in order). */
-export function sortCorridors(corridors: readonly Row[]): Row[] {
+export function sortCorridors(corridors: readonly Corridor[]): Corridor[] {
   return [...corridors].sort((a, b) => {
     const same = Number(isSameNetworkCorridor(b)) - Number(isSameNetworkCorridor(a));
-    return same !== 0 ? same : wholeOr0(b.available_minor) - wholeOr0(a.available_minor);
+    return same !== 0 ? same : b.availableMinor - a.availableMinor;
   });
 }
 
 /** The first corridor in corridor order to the destination and in the currency to receive, each when given. */
 export function bestCorridor(
-  corridors: readonly Row[],
+  corridors: readonly Corridor[],
   currency?: string | null,
   destination?: number | null,
-): Row | undefined {
+): Corridor | undefined {
   return sortCorridors(corridors).find(
     (c) =>
-      (destination === undefined || destination === null || wholeNumber(c.destination_network_id) === destination) &&
+      (destination === undefined || destination === null || c.destinationNetworkId === destination) &&
       (currency === undefined || currency === null || c.currency === currency),
   );
 }
 
 /** One card per (destination network, currency to receive): the first in corridor order. */
-export function corridorCards(corridors: readonly Row[]): Row[] {
+export function corridorCards(corridors: readonly Corridor[]): Corridor[] {
   const seen = new Set<string>();
-  const cards: Row[] = [];
+  const cards: Corridor[] = [];
   for (const c of sortCorridors(corridors)) {
-    const key = `${textOf(wholeNumber(c.destination_network_id))}|${textOf(c.currency)}`;
+    const key = `${textOf(c.destinationNetworkId)}|${c.currency}`;
     if (seen.has(key)) continue;
     seen.add(key);
     cards.push(c);
@@ -76,8 +76,8 @@ export function corridorCards(corridors: readonly Row[]): Row[] {
 }
 
 /** The liquidity a corridor proposal is decided on: max_available_minor when sent, else available_minor. */
-export function corridorLiquidityMinor(corridor: Row): number {
-  return wholeNumber(corridor.max_available_minor) ?? wholeOr0(corridor.available_minor);
+export function corridorLiquidityMinor(corridor: Corridor): number {
+  return corridor.maxAvailableMinor ?? corridor.availableMinor;
 }
 
 /**
@@ -96,17 +96,17 @@ export function isAirtelInterProvinceRisk(
 }
 
 /** A provider serves a quote when it can pay out what the agent receives (at least one hundredth). */
-export function canServe(provider: Row, quote: Row): boolean {
-  const receive = wholeOr0(quote.receive_minor);
-  return receive >= 1 && receive <= wholeOr0(provider.available_minor);
+export function canServe(provider: ProviderOffer, quote: Quote): boolean {
+  const receive = quote.receiveMinor;
+  return receive >= 1 && receive <= provider.availableMinor;
 }
 
 /**
  * The amount a quote gives for the operation, or null when it gives none: a quote without a
  * positive "amount_minor" can't be sent to create_exchange.
  */
-export function quoteAmountMinor(quote: Row | null | undefined): number | null {
-  const amount = wholeNumber(quote?.amount_minor);
+export function quoteAmountMinor(quote: Quote | null | undefined): number | null {
+  const amount = quote?.amountMinor ?? null;
   return amount !== null && amount > 0 ? amount : null;
 }
 

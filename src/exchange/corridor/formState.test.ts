@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseNetwork } from '../../core/records/network';
+import { parseCorridor, parseProviderOffer, parseQuote } from '../records';
 import {
   applyDefaultSelection,
   chooseDestinationNetwork,
@@ -44,7 +45,7 @@ describe('applyDefaultSelection', () => {
     { source_network_id: 2, destination_network_id: 3, source_currency: 'CDF', currency: 'USD', available_minor: 9000 },
     { source_network_id: 3, destination_network_id: 2, source_currency: 'USD', currency: 'CDF', available_minor: 400 },
     { source_network_id: 1, destination_network_id: 4, source_currency: 'EUR', currency: 'XAF', available_minor: 50 },
-  ];
+  ].map(parseCorridor);
 
   it.each([
     {
@@ -157,8 +158,8 @@ describe('inputs reset the quote', () => {
     sourceNumber: 'A-usd',
     destinationNumber: 'M-usd',
     amountText: '100',
-    quote: { amount_minor: 10000, receive_minor: 9800 },
-    providers: [{ id: 'p1' }],
+    quote: parseQuote({ amount_minor: 10000, receive_minor: 9800 }),
+    providers: [parseProviderOffer({ id: 'p1' })],
     chosenProviderId: 'p1',
   });
 
@@ -173,7 +174,10 @@ describe('inputs reset the quote', () => {
     [
       'corridor card',
       (f: ExchangeForm) =>
-        selectCorridor(f, { source_network_id: 1, destination_network_id: 2, source_currency: 'USD', currency: 'CDF' }),
+        selectCorridor(
+          f,
+          parseCorridor({ source_network_id: 1, destination_network_id: 2, source_currency: 'USD', currency: 'CDF' }),
+        ),
     ],
   ])('%s', (_, change) => {
     const next = change(quoted);
@@ -183,12 +187,10 @@ describe('inputs reset the quote', () => {
   });
 
   it('a corridor card switches networks and currencies and re-picks the numbers', () => {
-    const next = selectCorridor(quoted, {
-      source_network_id: 1,
-      destination_network_id: 2,
-      source_currency: 'USD',
-      currency: 'CDF',
-    });
+    const next = selectCorridor(
+      quoted,
+      parseCorridor({ source_network_id: 1, destination_network_id: 2, source_currency: 'USD', currency: 'CDF' }),
+    );
     expect(selection(next)).toEqual({ src: 1, dst: 2, srcNo: 'O-any', dstNo: 'A-cdf', srcCur: 'USD', rcvCur: 'CDF' });
     expect(next.amountText).toBe('100');
   });

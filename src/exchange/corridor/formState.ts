@@ -1,7 +1,8 @@
-import { asCurrency, text as textOf, wholeNumber } from '../../core/backend/readers';
+import { asCurrency, text as textOf } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import type { Network, Province } from '../../core/records/network';
 import type { Currency } from '../../core/vocabulary/currency';
+import type { Corridor, ProviderOffer, Quote } from '../records';
 import { bestCorridor, networkIdsWithNumbers, numbersFor, phoneOf } from './corridorRules';
 
 /** What the exchange page holds; every change makes a new object. */
@@ -9,7 +10,7 @@ export interface ExchangeForm {
   networks: Network[];
   numbers: Row[];
   provinces: Province[];
-  corridors: Row[];
+  corridors: Corridor[];
   provinceId: number | null;
   sourceNetwork: number | null;
   destinationNetwork: number | null;
@@ -18,8 +19,8 @@ export interface ExchangeForm {
   sourceCurrency: Currency;
   receiveCurrency: Currency;
   amountText: string;
-  quote: Row | null;
-  providers: Row[];
+  quote: Quote | null;
+  providers: ProviderOffer[];
   chosenProviderId: string | null;
   corridorsLoading: boolean;
   quoting: boolean;
@@ -86,12 +87,12 @@ export function repickNumbers(f: ExchangeForm): ExchangeForm {
   };
 }
 
-function takeCorridor(f: ExchangeForm, corridor: Row): ExchangeForm {
+function takeCorridor(f: ExchangeForm, corridor: Corridor): ExchangeForm {
   return {
     ...f,
-    sourceNetwork: wholeNumber(corridor.source_network_id),
-    destinationNetwork: wholeNumber(corridor.destination_network_id),
-    sourceCurrency: asCurrency(corridor.source_currency) ?? f.sourceCurrency,
+    sourceNetwork: corridor.sourceNetworkId,
+    destinationNetwork: corridor.destinationNetworkId,
+    sourceCurrency: corridor.sourceCurrency ?? f.sourceCurrency,
     receiveCurrency: asCurrency(corridor.currency) ?? f.receiveCurrency,
   };
 }
@@ -103,7 +104,7 @@ function takeCorridor(f: ExchangeForm, corridor: Row): ExchangeForm {
 export function applyDefaultSelection(f: ExchangeForm, presets: ExchangePresets = {}): ExchangeForm {
   const anyIds = networkIdsWithNumbers(f.numbers);
   if (anyIds.length === 0) return f;
-  let candidate: Row | undefined;
+  let candidate: Corridor | undefined;
   if (presets.destination !== undefined && presets.destination !== null) {
     candidate = bestCorridor(f.corridors, presets.currency ?? undefined, presets.destination);
   }
@@ -127,7 +128,7 @@ export function applyDefaultSelection(f: ExchangeForm, presets: ExchangePresets 
   return repickNumbers(next);
 }
 
-export function selectCorridor(f: ExchangeForm, corridor: Row): ExchangeForm {
+export function selectCorridor(f: ExchangeForm, corridor: Corridor): ExchangeForm {
   return repickNumbers(resetQuote(takeCorridor(f, corridor)));
 }
 
@@ -173,9 +174,9 @@ export function sameSelection(a: ExchangeForm, b: ExchangeForm): boolean {
 }
 
 /** The provider row the quote belongs to. */
-export function chosenProviderRow(f: ExchangeForm): Row | undefined {
+export function chosenProvider(f: ExchangeForm): ProviderOffer | undefined {
   if (f.chosenProviderId === null) return undefined;
-  return f.providers.find((p) => textOf(p.id) === f.chosenProviderId);
+  return f.providers.find((p) => p.id === f.chosenProviderId);
 }
 
 export function chosenProvinceName(f: ExchangeForm): string {

@@ -8,6 +8,7 @@ import { parseNetwork, parseProvince } from '../../core/records/network';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import type { SplitPreview, SplitResult } from '../api';
+import { parseQuote } from '../records';
 import { createSplitController, type SplitDeps, splitResultMessage } from './controller';
 import { SPLIT_MESSAGES } from './splitForm';
 
@@ -90,7 +91,7 @@ function setup(o: Setup = {}) {
       },
       quoteExchange: async (q) => {
         calls.push(['quote_exchange', q]);
-        return o.quote ? o.quote(q) : quoteOf(q.p_amount_minor);
+        return parseQuote(await (o.quote ? o.quote(q) : quoteOf(q.p_amount_minor)));
       },
       createExchangeSplit: async (q) => {
         calls.push(['create_exchange_split', q]);
@@ -193,7 +194,7 @@ describe('split preview', () => {
       })),
     );
     const f = s.c.state();
-    expect([f.previewing, f.preview, f.quotes?.map((q) => q.amount_minor)]).toEqual([false, PREVIEW, [1000, 2000, 30]]);
+    expect([f.previewing, f.preview, f.quotes?.map((q) => q.amountMinor)]).toEqual([false, PREVIEW, [1000, 2000, 30]]);
   });
 
   it.each`

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../core/backend/rpc';
 import { type Network, parseNetwork } from '../../core/records/network';
+import { parseQuote } from '../records';
 import {
   addRecipient,
   amountMessage,
@@ -152,7 +153,7 @@ describe('split preview checks', () => {
   });
 
   it('sends the quoted amounts on creation, 0 where a quote lacks one', () => {
-    const f = { ...ready(), quotes: [{ amount_minor: 990 }, {}] };
+    const f = { ...ready(), quotes: [parseQuote({ amount_minor: 990 }), parseQuote({})] };
     expect(splitDestinations(f, 'quoted').map((d) => d.amount_minor)).toEqual([990, 0]);
   });
 });

@@ -1,12 +1,13 @@
 // The split exchange's form: one source number paying two to four of the agent's own numbers on
 // other networks. Every function returns a new form; a text result is the message of a refused edit.
-import { asCurrency, text as textOf, wholeOr0 } from '../../core/backend/readers';
+import { asCurrency, text as textOf } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { parseAmountToMinor } from '../../core/format/money';
 import type { Network, Province } from '../../core/records/network';
 import type { Currency } from '../../core/vocabulary/currency';
 import type { SplitDestination, SplitPreview } from '../api';
 import { networkById, networkIdsWithNumbers, networksOffered, numbersFor, phoneOf } from '../corridor/corridorRules';
+import type { Quote } from '../records';
 
 export const MAX_RECIPIENTS = 4;
 export const MIN_RECIPIENTS = 2;
@@ -46,7 +47,7 @@ export interface SplitForm {
   sendCurrency: Currency;
   receiveCurrency: Currency;
   /** One quote per recipient, in recipient order; set and cleared with the preview. */
-  quotes: Row[] | null;
+  quotes: Quote[] | null;
   preview: SplitPreview | null;
   previewing: boolean;
 }
@@ -218,7 +219,7 @@ export function splitDestinations(f: SplitForm, amounts: 'typed' | 'quoted'): Sp
   return f.recipients.map((r, i) => ({
     network_id: r.networkId ?? 0,
     phone_number: r.phone ?? '',
-    amount_minor: amounts === 'typed' ? typedMinor(r) : wholeOr0(f.quotes?.[i]?.amount_minor),
+    amount_minor: amounts === 'typed' ? typedMinor(r) : (f.quotes?.[i]?.amountMinor ?? 0),
   }));
 }
 
@@ -243,8 +244,8 @@ export interface SplitTotals {
 export function splitTotals(f: SplitForm): SplitTotals {
   const quotes = f.quotes ?? [];
   return {
-    totalMinor: quotes.reduce((sum, q) => sum + wholeOr0(q.total_minor), 0),
-    receiveMinor: quotes.reduce((sum, q) => sum + wholeOr0(q.receive_minor), 0),
+    totalMinor: quotes.reduce((sum, q) => sum + q.totalMinor, 0),
+    receiveMinor: quotes.reduce((sum, q) => sum + q.receiveMinor, 0),
     requestedMinor: f.recipients.reduce((sum, r) => sum + typedMinor(r), 0),
   };
 }
