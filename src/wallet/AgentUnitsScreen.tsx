@@ -33,7 +33,6 @@ import {
   type UnitsController,
   type UnitsData,
   type UnitsDeps,
-  type UnitsRun,
   type UnitsView,
 } from './airtelUnits/controller';
 import { destinationValue } from './airtelUnits/formState';
@@ -74,7 +73,7 @@ const unitsCalls = {
   unitPaymentKind,
 };
 
-function unitsDeps(session: SessionController, action: Action): UnitsDeps {
+function unitsDeps(session: SessionController, action: Action, reload: () => Promise<void>): UnitsDeps {
   return {
     api: unitsCalls,
     agentId: () => session.user?.id ?? '',
@@ -96,6 +95,7 @@ function unitsDeps(session: SessionController, action: Action): UnitsDeps {
     upload: (file, path) => uploadToStorage('proofs', file, path),
     isShown: action.isShown,
     creating: action.isBusy,
+    reload,
   };
 }
 
@@ -104,17 +104,18 @@ export function AgentUnitsScreen() {
   const session = useSession();
   const action = useAction();
   const orderAction = useAction();
-  const [controller] = useState(() => createUnitsController(unitsDeps(session, action)));
+  const [controller] = useState(() =>
+    createUnitsController(unitsDeps(session, action, (): Promise<void> => load.reload())),
+  );
   const view = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
   useEffect(() => () => controller.dispose(), [controller]);
   const load = useLoad(controller.load);
-  const run = (isShown: () => boolean): UnitsRun => ({ isShown, reload: load.reload });
 
   const openMyNumbers = async () => {
     await appNavigator.push(<P.MyNumbersScreen />);
     await load.reload();
   };
-  const checkPendingOrder = () => action.run((isShown) => controller.checkPendingOrder(run(isShown)));
+  const checkPendingOrder = () => action.run(controller.checkPendingOrder);
   const pendingOrder = usePendingSend(controller.pendingKey(), checkPendingOrder);
 
   const openOrder = (order: UnitOrder) =>
@@ -133,8 +134,8 @@ export function AgentUnitsScreen() {
         />
       ));
       if (!isShown()) return;
-      if (choice === 'pay') await action.run((shown) => controller.declarePayment(order, run(shown)));
-      else if (choice === 'cancel') await controller.cancelOrder(order, run(isShown));
+      if (choice === 'pay') await action.run(() => controller.declarePayment(order));
+      else if (choice === 'cancel') await controller.cancelOrder(order);
     });
 
   const refresh = async () => {
@@ -160,7 +161,7 @@ export function AgentUnitsScreen() {
           controller={controller}
           locked={action.busy}
           onMyNumbers={() => void openMyNumbers()}
-          onCreate={() => void action.run((isShown) => controller.createOrder(run(isShown)))}
+          onCreate={() => void action.run(controller.createOrder)}
         />
         <Box sx={{ mt: '24px' }}>
           <SectionHeader title="Mes achats d'unités" />
@@ -173,7 +174,7 @@ export function AgentUnitsScreen() {
               <PendingSendNoticeOf
                 sendKey={unitPaymentKind(o.id).key}
                 busy={action.busy}
-                onCheck={() => void action.run((isShown) => controller.checkPayment(o, run(isShown)))}
+                onCheck={() => void action.run(() => controller.checkPayment(o))}
               />
               <UnitOrderCard order={o} onTap={() => void openOrder(o)} />
             </Box>

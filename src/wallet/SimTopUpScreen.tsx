@@ -56,7 +56,7 @@ const topupCalls = {
   findSentTopup,
 };
 
-function topupDeps(session: SessionController, action: Action): TopupDeps {
+function topupDeps(session: SessionController, action: Action, reload: () => Promise<void>): TopupDeps {
   return {
     api: topupCalls,
     userId: () => session.user?.id ?? '',
@@ -65,6 +65,8 @@ function topupDeps(session: SessionController, action: Action): TopupDeps {
     showSuccess: showSuccessSnackBar,
     confirm: showConfirmDialog,
     creating: action.isBusy,
+    isShown: action.isShown,
+    reload,
   };
 }
 
@@ -73,13 +75,15 @@ export function SimTopUpScreen() {
   const session = useSession();
   const action = useAction();
   const proofs = useAction();
-  const [controller] = useState(() => createTopupController(topupDeps(session, action)));
+  const [controller] = useState(() =>
+    createTopupController(topupDeps(session, action, (): Promise<void> => load.reload())),
+  );
   const view = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
   useEffect(() => () => controller.dispose(), [controller]);
   const load = useLoad(controller.load);
 
-  const submit = () => action.run((isShown) => controller.submit({ isShown, reload: load.reload }));
-  const checkPending = () => action.run((isShown) => controller.checkPending({ isShown, reload: load.reload }));
+  const submit = () => action.run(controller.submit);
+  const checkPending = () => action.run(controller.checkPending);
   const pending = usePendingSend(controller.pendingKey(), checkPending);
 
   const openMyNumbers = async () => {

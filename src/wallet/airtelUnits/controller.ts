@@ -70,11 +70,7 @@ export interface UnitsDeps {
   isShown(): boolean;
   /** True while the page's order action runs: nothing may then change what it sends. */
   creating(): boolean;
-}
-
-/** What a run of the page's action is given: whether the page is still shown, and its reload. */
-export interface UnitsRun {
-  isShown(): boolean;
+  /** The page's load, read again (called from a tap only). */
   reload(): Promise<void>;
 }
 
@@ -179,24 +175,24 @@ export function createUnitsController(deps: UnitsDeps) {
     return usdPaymentNumbers(await deps.api.providerPaymentNumbers(order.providerId));
   }
 
-  async function declaredShown(run: UnitsRun): Promise<Outcome> {
-    if (!run.isShown()) return 'failed';
-    await run.reload();
-    if (!run.isShown()) return 'failed';
+  async function declaredShown(): Promise<Outcome> {
+    if (!deps.isShown()) return 'failed';
+    await deps.reload();
+    if (!deps.isShown()) return 'failed';
     deps.showSuccess('Paiement déclaré. Le fournisseur doit maintenant livrer vos unités.');
     return 'declared';
   }
 
   /** The payment of an order, declared with its capture; `given` are the numbers already in hand. */
-  async function declarePayment(order: UnitOrder, given: Row[] | null, run: UnitsRun): Promise<Outcome> {
-    const { isShown } = run;
+  async function declarePayment(order: UnitOrder, given: Row[] | null): Promise<Outcome> {
+    const { isShown } = deps;
     const kind = deps.api.unitPaymentKind(order.id);
     let numbers: Row[];
     try {
       numbers = given ?? (await paymentNumbersFor(order));
       if (!isShown()) return 'failed';
       // A declaration kept pending is looked for before the sheet asks for a new one.
-      if ((await checkPendingSend(kind)) !== null) return await declaredShown(run);
+      if ((await checkPendingSend(kind)) !== null) return await declaredShown();
     } catch (e) {
       if (isShown()) deps.showError(e);
       return 'failed';
@@ -222,29 +218,29 @@ export function createUnitsController(deps: UnitsDeps) {
       if (isShown()) deps.showError(e);
       return 'failed';
     }
-    return declaredShown(run);
+    return declaredShown();
   }
 
   /** An order that exists: the form and the list follow it, then its payment is declared. */
-  async function showMadeOrder(created: UnitOrder, numbers: Row[] | null, run: UnitsRun) {
-    if (!run.isShown()) return;
+  async function showMadeOrder(created: UnitOrder, numbers: Row[] | null) {
+    if (!deps.isShown()) return;
     set({ ...form, amountText: '' });
     quoter.clear();
-    await run.reload();
-    if (!run.isShown()) return;
-    const outcome = await declarePayment(created, numbers, run);
+    await deps.reload();
+    if (!deps.isShown()) return;
+    const outcome = await declarePayment(created, numbers);
     // A failure already said what went wrong; only a dismissed sheet gets the reminder.
-    if (run.isShown() && outcome === 'dismissed') {
+    if (deps.isShown() && outcome === 'dismissed') {
       deps.showSuccess(`Commande ${created.ref} enregistrée. Déclarez le paiement depuis « Mes achats d'unités ».`);
     }
   }
 
   /** "Créer la commande": busy from the tap on, so a second tap while it runs is ignored by the action. */
-  async function createOrder(run: UnitsRun): Promise<void> {
+  async function createOrder(): Promise<void> {
     const kind = orderKind();
     // An order kept pending is looked for before anything new is asked.
     const earlier = await checkPendingSend(kind);
-    if (earlier !== null) return showMadeOrder(earlier.value, null, run);
+    if (earlier !== null) return showMadeOrder(earlier.value, null);
     const f = form;
     const provider = selectedProvider();
     const { amountMinor, destination } = unitQuoteInput(f);
@@ -256,7 +252,7 @@ export function createUnitsController(deps: UnitsDeps) {
     let quote = quoter.state().quote;
     if (quote === null) {
       const asked = await quoter.quoteNow();
-      if (!run.isShown()) return;
+      if (!deps.isShown()) return;
       // A failed quote is that failure, not a minimum the agent missed.
       if (asked !== null && 'error' in asked) throw asked.error;
       quote = asked?.quote ?? null;
@@ -272,31 +268,31 @@ export function createUnitsController(deps: UnitsDeps) {
       "Créer la commande d'unités",
       { confirmLabel: 'Continuer' },
     );
-    if (!yes || !run.isShown() || f.provinceId === null) return;
+    if (!yes || !deps.isShown() || f.provinceId === null) return;
     let created: UnitOrder;
     try {
       // An answer lost on the way may hide an order the server made: look before offering the button again.
       const ask = { providerId: provider.id, destinationNumber: destination, amountMinor, provinceId: f.provinceId };
       created = (await createOrFind(kind, ask)).value;
     } catch (e) {
-      if (run.isShown()) throw e;
+      if (deps.isShown()) throw e;
       return;
     }
-    await showMadeOrder(created, provider.paymentNumbers, run);
+    await showMadeOrder(created, provider.paymentNumbers);
   }
 
-  async function cancelOrder(order: UnitOrder, run: UnitsRun): Promise<void> {
+  async function cancelOrder(order: UnitOrder): Promise<void> {
     const reason = await deps.askReason('Annuler la commande', "Motif de l'annulation", 'Annuler la commande');
-    if (reason === null || !run.isShown()) return;
+    if (reason === null || !deps.isShown()) return;
     try {
       await deps.api.cancelAirtelUnitOrder(order.id, reason);
     } catch (e) {
-      if (run.isShown()) deps.showError(e);
+      if (deps.isShown()) deps.showError(e);
       return;
     }
-    if (!run.isShown()) return;
-    await run.reload();
-    if (run.isShown()) deps.showSuccess("Commande annulée. Aucun débit n'a été effectué.");
+    if (!deps.isShown()) return;
+    await deps.reload();
+    if (deps.isShown()) deps.showSuccess("Commande annulée. Aucun débit n'a été effectué.");
   }
 
   return {
@@ -309,12 +305,10 @@ export function createUnitsController(deps: UnitsDeps) {
     pendingKey: () => orderKind().key,
     createOrder,
     /** "Vérifier l'envoi": looks for the order kept pending, never sends. */
-    checkPendingOrder: (run: UnitsRun) =>
-      lookAgain(orderKind(), run.isShown, (made) => showMadeOrder(made.value, null, run)),
+    checkPendingOrder: () => lookAgain(orderKind(), deps.isShown, (made) => showMadeOrder(made.value, null)),
     /** "Vérifier l'envoi" over an order: looks for its payment declaration kept pending, never sends. */
-    checkPayment: (order: UnitOrder, run: UnitsRun) =>
-      lookAgain(deps.api.unitPaymentKind(order.id), run.isShown, () => declaredShown(run)),
-    declarePayment: (order: UnitOrder, run: UnitsRun) => declarePayment(order, null, run),
+    checkPayment: (order: UnitOrder) => lookAgain(deps.api.unitPaymentKind(order.id), deps.isShown, declaredShown),
+    declarePayment: (order: UnitOrder) => declarePayment(order, null),
     cancelOrder,
     /** Another province: its providers are read, the provider chosen from them. */
     chooseProvince(provinceId: number | null) {

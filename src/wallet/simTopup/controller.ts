@@ -45,11 +45,9 @@ export interface TopupDeps {
   confirm(message: string, title: string, options: { confirmLabel: string }): Promise<boolean>;
   /** True while the page's send runs: nothing may then change what it sends. */
   creating(): boolean;
-}
-
-/** What a run of the page's action is given: whether the page is still shown, and its reload. */
-export interface TopupRun {
+  /** False once the page closed: what comes back then is dropped. */
   isShown(): boolean;
+  /** The page's load, read again (called from a tap only). */
   reload(): Promise<void>;
 }
 
@@ -116,33 +114,33 @@ export function createTopupController(deps: TopupDeps) {
   });
 
   /** A request that exists: the balance, the form and the list follow it. */
-  async function showMade(created: { ref: string }, run: TopupRun) {
-    if (!run.isShown()) return;
+  async function showMade(created: { ref: string }) {
+    if (!deps.isShown()) return;
     // The balance shown includes the debit.
     await deps.refreshBootstrap();
-    if (!run.isShown()) return;
+    if (!deps.isShown()) return;
     set({ amountText: '' });
     quoter.clear();
-    await run.reload();
-    if (run.isShown()) deps.showSuccess(`Approvisionnement ${created.ref} enregistré.`);
+    await deps.reload();
+    if (deps.isShown()) deps.showSuccess(`Approvisionnement ${created.ref} enregistré.`);
   }
 
   /** "Vérifier l'envoi": looks for the request kept pending, never sends. */
-  const checkPending = (run: TopupRun) => lookAgain(sendKind(), run.isShown, (made) => showMade(made.value, run));
+  const checkPending = () => lookAgain(sendKind(), deps.isShown, (made) => showMade(made.value));
 
   /** "Confirmer l'approvisionnement" (run by the page's action, which keeps it to one at a time). */
-  async function submit(run: TopupRun): Promise<void> {
+  async function submit(): Promise<void> {
     const kind = sendKind();
     // A request kept pending is looked for before anything new is asked.
     const earlier = await checkPendingSend(kind);
-    if (earlier !== null) return showMade(earlier.value, run);
+    if (earlier !== null) return showMade(earlier.value);
     // What is on screen at the tap is what is sent: the form is locked until the end.
     const tapped = form;
     const checked = checkTopupForm(tapped);
     if ('message' in checked) return deps.showError(checked.message);
     const { ask } = checked;
     const quote = quoter.quoteFor(tapped) ?? (await quoter.quoteNow());
-    if (!run.isShown()) return;
+    if (!deps.isShown()) return;
     if (quote === null) return deps.showError(TOPUP_MESSAGES.noQuote);
     const short = topupBalanceMessage(quote, ask.amountMinor, ask.currency);
     if (short !== null) return deps.showError(short);
@@ -153,17 +151,17 @@ export function createTopupController(deps: TopupDeps) {
       "Confirmer l'approvisionnement",
       { confirmLabel: 'Approvisionner' },
     );
-    if (!yes || !run.isShown()) return;
+    if (!yes || !deps.isShown()) return;
     let created: { ref: string };
     try {
       // An answer lost on the way may hide a request the server made: look before offering the button again.
       created = (await createOrFind(kind, ask)).value;
     } catch (e) {
       // A page already closed shows nothing.
-      if (run.isShown()) throw e;
+      if (deps.isShown()) throw e;
       return;
     }
-    await showMade(created, run);
+    await showMade(created);
   }
 
   return {
