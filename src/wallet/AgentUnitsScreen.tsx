@@ -56,8 +56,9 @@ import {
   unitOrdersBefore,
   unitPaymentKind,
 } from './api';
+import { proofSheetNumber, type UnitOrder } from './records';
 import { smallTextButtonSx, UnitOrderCard, type UnitOrderChoice, UnitOrderDetail } from './UnitOrderParts';
-import { FLASH_LABEL, type UnitOrder, unitFigures } from './units';
+import { FLASH_LABEL, unitFigures } from './units';
 
 const unitsCalls = {
   readActiveProvinces,
@@ -88,7 +89,7 @@ function unitsDeps(session: SessionController, action: Action, reload: () => Pro
         instructions: `Payez ${formatMoney(order.amountMinor, 'USD')} au fournisseur, puis indiquez le numéro utilisé, la référence et la capture du paiement.`,
         referenceLabel: 'Référence du paiement',
         submitLabel: 'Envoyer la preuve de paiement',
-        numbers,
+        numbers: numbers.map(proofSheetNumber),
         numberLabel: 'Numéro du fournisseur utilisé',
         proofRequired: true,
       }),

@@ -6,7 +6,14 @@ import type { Row } from '../../core/backend/rpc';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import type { UnitPayment } from '../api';
-import { type AirtelProvider, airtelProviderOf, type UnitOrder, unitOrderOf, unitQuoteOf } from '../units';
+import {
+  type AirtelProvider,
+  airtelProviderOf,
+  paymentNumberOf,
+  type UnitOrder,
+  unitOrderOf,
+  unitQuoteOf,
+} from '../records';
 import { createUnitsController, type UnitsDeps } from './controller';
 
 // The page's action tells its failures in a snack bar: recorded with the controller's own.
@@ -79,7 +86,7 @@ function setup(options: Setup = {}) {
       findSentUnitOrder: async () => null,
       providerPaymentNumbers: async (id) => {
         record('providerPaymentNumbers', id);
-        return PAY;
+        return PAY.map(paymentNumberOf);
       },
       cancelAirtelUnitOrder: async (id, reason) => {
         record('cancelAirtelUnitOrder', id, reason);

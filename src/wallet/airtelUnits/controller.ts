@@ -10,14 +10,13 @@ import { createNotifier } from '../../core/nav/notifier';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type * as exchangeApi from '../../exchange/api';
 import type * as walletApi from '../api';
+import { type PaymentNumber, type UnitOrder, unitProofPath } from '../records';
 import {
   checkQuotedUnitOrder,
   checkUnitOrderForm,
   createUnitQuoter,
-  type UnitOrder,
   type UnitQuoteState,
   unitDestinations,
-  unitProofPath,
   usdPaymentNumbers,
 } from '../units';
 import {
@@ -64,7 +63,7 @@ export interface UnitsDeps {
   confirm(message: string, title: string, options: { confirmLabel: string }): Promise<boolean>;
   askReason(title: string, placeholder: string, confirmLabel: string): Promise<string | null>;
   /** The sheet asking for the payment's number, reference and capture. */
-  askPayment(order: UnitOrder, numbers: Row[]): Promise<ProofDeclaration | undefined>;
+  askPayment(order: UnitOrder, numbers: PaymentNumber[]): Promise<ProofDeclaration | undefined>;
   upload(file: Blob, path: string): Promise<unknown>;
   /** False once the page has closed: answers that come back later are dropped. */
   isShown(): boolean;
@@ -169,7 +168,7 @@ export function createUnitsController(deps: UnitsDeps) {
     find: (ask, before) => deps.api.findSentUnitOrder(ask, deps.agentId(), before),
   });
 
-  async function paymentNumbersFor(order: UnitOrder): Promise<Row[]> {
+  async function paymentNumbersFor(order: UnitOrder): Promise<PaymentNumber[]> {
     const selected = selectedProvider();
     if (selected !== null && selected.id === order.providerId) return selected.paymentNumbers;
     return usdPaymentNumbers(await deps.api.providerPaymentNumbers(order.providerId));
@@ -184,10 +183,10 @@ export function createUnitsController(deps: UnitsDeps) {
   }
 
   /** The payment of an order, declared with its capture; `given` are the numbers already in hand. */
-  async function declarePayment(order: UnitOrder, given: Row[] | null): Promise<Outcome> {
+  async function declarePayment(order: UnitOrder, given: PaymentNumber[] | null): Promise<Outcome> {
     const { isShown } = deps;
     const kind = deps.api.unitPaymentKind(order.id);
-    let numbers: Row[];
+    let numbers: PaymentNumber[];
     try {
       numbers = given ?? (await paymentNumbersFor(order));
       if (!isShown()) return 'failed';
@@ -222,7 +221,7 @@ export function createUnitsController(deps: UnitsDeps) {
   }
 
   /** An order that exists: the form and the list follow it, then its payment is declared. */
-  async function showMadeOrder(created: UnitOrder, numbers: Row[] | null) {
+  async function showMadeOrder(created: UnitOrder, numbers: PaymentNumber[] | null) {
     if (!deps.isShown()) return;
     set({ ...form, amountText: '' });
     quoter.clear();
