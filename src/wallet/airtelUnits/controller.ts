@@ -1,8 +1,6 @@
-import { describeError } from '../../core/backend/errors';
 import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../../core/backend/lostAnswer';
 import { wholeNumber } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
-import { nowMs } from '../../core/clock';
 import type { ProofDeclaration } from '../../core/dialogs/ProofDeclarationSheet';
 import { formatMoney, formatWholeNumber } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
@@ -10,14 +8,13 @@ import { createNotifier } from '../../core/nav/notifier';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type * as exchangeApi from '../../exchange/api';
 import type * as walletApi from '../api';
-import { type PaymentNumber, type UnitOrder, unitProofPath } from '../records';
+import type { PaymentNumber, UnitOrder } from '../records';
 import {
   checkQuotedUnitOrder,
   checkUnitOrderForm,
   createUnitQuoter,
   type UnitQuoteState,
   unitDestinations,
-  usdPaymentNumbers,
 } from '../units';
 import {
   chooseDestination,
@@ -29,6 +26,8 @@ import {
   type UnitsForm,
   unitQuoteInput,
 } from './formState';
+import { createOrderActions } from './orderActions';
+import { createProviderReads } from './providerReads';
 
 export interface UnitsData {
   provinces: Row[];
@@ -82,8 +81,6 @@ export interface UnitsView {
   quote: UnitQuoteState;
 }
 
-type Outcome = 'declared' | 'dismissed' | 'failed';
-
 export type UnitsController = ReturnType<typeof createUnitsController>;
 
 /**
@@ -94,14 +91,21 @@ export type UnitsController = ReturnType<typeof createUnitsController>;
 export function createUnitsController(deps: UnitsDeps) {
   const notifier = createNotifier();
   let form = INITIAL_UNITS_FORM;
-  let providers: ProviderList | null = null;
-  let providersError: string | null = null;
-  let providersGen = 0;
   const quoter = createUnitQuoter({ fetchQuote: deps.api.quoteAirtelUnits, input: () => unitQuoteInput(form) });
-  let view: UnitsView = { form, providers, providersError, quote: quoter.state() };
+  const providerReads = createProviderReads({
+    listAirtelProviders: deps.api.listAirtelProviders,
+    isShown: deps.isShown,
+    onList: (list) => set(keepOrFirstProvider(form, list)),
+    onFailure: () => publish(),
+  });
+  const viewNow = (): UnitsView => {
+    const { list, error } = providerReads.state();
+    return { form, providers: list, providersError: error, quote: quoter.state() };
+  };
+  let view = viewNow();
 
   function publish() {
-    view = { form, providers, providersError, quote: quoter.state() };
+    view = viewNow();
     notifier.notify();
   }
   const stopQuotes = quoter.subscribe(publish);
@@ -111,25 +115,11 @@ export function createUnitsController(deps: UnitsDeps) {
     publish();
   }
 
-  const shownProviders = () => providersShown(providers, form.provinceId);
+  const shownProviders = () => providersShown(providerReads.state().list, form.provinceId);
   const selectedProvider = () => shownProviders().find((p) => p.id === form.providerId) ?? null;
 
   /** Reads the providers of the province on screen; an older read's answer is dropped. */
-  async function readProviders(): Promise<void> {
-    const gen = ++providersGen;
-    const provinceId = form.provinceId;
-    try {
-      const list = provinceId === null ? [] : await deps.api.listAirtelProviders(provinceId);
-      if (!deps.isShown() || gen !== providersGen) return;
-      providers = { provinceId, list };
-      providersError = null;
-      set(keepOrFirstProvider(form, list));
-    } catch (e) {
-      if (!deps.isShown() || gen !== providersGen) return;
-      providersError = describeError(e);
-      publish();
-    }
-  }
+  const readProviders = () => providerReads.read(form.provinceId);
 
   /** The provinces, the agent's numbers and its orders, read together; the form starts over from them. */
   async function load(isCurrent: () => boolean): Promise<UnitsData> {
@@ -168,57 +158,7 @@ export function createUnitsController(deps: UnitsDeps) {
     find: (ask, before) => deps.api.findSentUnitOrder(ask, deps.agentId(), before),
   });
 
-  async function paymentNumbersFor(order: UnitOrder): Promise<PaymentNumber[]> {
-    const selected = selectedProvider();
-    if (selected !== null && selected.id === order.providerId) return selected.paymentNumbers;
-    return usdPaymentNumbers(await deps.api.providerPaymentNumbers(order.providerId));
-  }
-
-  async function declaredShown(): Promise<Outcome> {
-    if (!deps.isShown()) return 'failed';
-    await deps.reload();
-    if (!deps.isShown()) return 'failed';
-    deps.showSuccess('Paiement déclaré. Le fournisseur doit maintenant livrer vos unités.');
-    return 'declared';
-  }
-
-  /** The payment of an order, declared with its capture; `given` are the numbers already in hand. */
-  async function declarePayment(order: UnitOrder, given: PaymentNumber[] | null): Promise<Outcome> {
-    const { isShown } = deps;
-    const kind = deps.api.unitPaymentKind(order.id);
-    let numbers: PaymentNumber[];
-    try {
-      numbers = given ?? (await paymentNumbersFor(order));
-      if (!isShown()) return 'failed';
-      // A declaration kept pending is looked for before the sheet asks for a new one.
-      if ((await checkPendingSend(kind)) !== null) return await declaredShown();
-    } catch (e) {
-      if (isShown()) deps.showError(e);
-      return 'failed';
-    }
-    if (!isShown()) return 'failed';
-    if (numbers.length === 0) {
-      deps.showError('Aucun numéro de paiement actif chez ce fournisseur.');
-      return 'failed';
-    }
-    const declared = await deps.askPayment(order, numbers);
-    if (!declared || !isShown() || !declared.file) return 'dismissed';
-    try {
-      const path = unitProofPath(order.id, 'agent', nowMs());
-      await deps.upload(declared.file, path);
-      // A declaration whose answer was lost is there once the order has left "awaiting_agent_payment".
-      await createOrFind(kind, {
-        orderId: order.id,
-        paymentNumber: declared.number ?? '',
-        reference: declared.reference,
-        proofPath: path,
-      });
-    } catch (e) {
-      if (isShown()) deps.showError(e);
-      return 'failed';
-    }
-    return declaredShown();
-  }
+  const orderActions = createOrderActions(deps, selectedProvider);
 
   /** An order that exists: the form and the list follow it, then its payment is declared. */
   async function showMadeOrder(created: UnitOrder, numbers: PaymentNumber[] | null) {
@@ -227,7 +167,7 @@ export function createUnitsController(deps: UnitsDeps) {
     quoter.clear();
     await deps.reload();
     if (!deps.isShown()) return;
-    const outcome = await declarePayment(created, numbers);
+    const outcome = await orderActions.declarePayment(created, numbers);
     // A failure already said what went wrong; only a dismissed sheet gets the reminder.
     if (deps.isShown() && outcome === 'dismissed') {
       deps.showSuccess(`Commande ${created.ref} enregistrée. Déclarez le paiement depuis « Mes achats d'unités ».`);
@@ -280,20 +220,6 @@ export function createUnitsController(deps: UnitsDeps) {
     await showMadeOrder(created, provider.paymentNumbers);
   }
 
-  async function cancelOrder(order: UnitOrder): Promise<void> {
-    const reason = await deps.askReason('Annuler la commande', "Motif de l'annulation", 'Annuler la commande');
-    if (reason === null || !deps.isShown()) return;
-    try {
-      await deps.api.cancelAirtelUnitOrder(order.id, reason);
-    } catch (e) {
-      if (deps.isShown()) deps.showError(e);
-      return;
-    }
-    if (!deps.isShown()) return;
-    await deps.reload();
-    if (deps.isShown()) deps.showSuccess("Commande annulée. Aucun débit n'a été effectué.");
-  }
-
   return {
     subscribe: notifier.subscribe,
     state: () => view,
@@ -306,9 +232,9 @@ export function createUnitsController(deps: UnitsDeps) {
     /** "Vérifier l'envoi": looks for the order kept pending, never sends. */
     checkPendingOrder: () => lookAgain(orderKind(), deps.isShown, (made) => showMadeOrder(made.value, null)),
     /** "Vérifier l'envoi" over an order: looks for its payment declaration kept pending, never sends. */
-    checkPayment: (order: UnitOrder) => lookAgain(deps.api.unitPaymentKind(order.id), deps.isShown, declaredShown),
-    declarePayment: (order: UnitOrder) => declarePayment(order, null),
-    cancelOrder,
+    checkPayment: orderActions.checkPayment,
+    declarePayment: (order: UnitOrder) => orderActions.declarePayment(order, null),
+    cancelOrder: orderActions.cancel,
     /** Another province: its providers are read, the provider chosen from them. */
     chooseProvince(provinceId: number | null) {
       if (edit({ ...form, provinceId, providerId: null })) void readProviders();
