@@ -8,6 +8,7 @@ import { lookAgain } from '../../core/screen/usePendingSend';
 import type { Currency } from '../../core/vocabulary/currency';
 import type * as exchangeApi from '../../exchange/api';
 import type * as walletApi from '../api';
+import type { TopupQuote } from '../records';
 import {
   applyDefaultTopupSelection,
   checkTopupForm,
@@ -60,6 +61,25 @@ type TopupSent = walletApi.TopupAsk & { destinationNumber: string };
 
 export const INITIAL_TOPUP_FORM: TopupForm = { amountText: '', currency: 'USD', networkId: null, number: null };
 
+/** The send of a request: a lost answer is looked for among the agent's newest requests. */
+function topupSendKind(deps: Pick<TopupDeps, 'api' | 'userId'>): SendKind<TopupSent, { ref: string }, RowsBefore> {
+  return {
+    key: `topup:${deps.userId()}`,
+    before: () => deps.api.topupsBefore(deps.userId()),
+    create: deps.api.createTopup,
+    find: (ask, before) => deps.api.findSentTopup(ask, deps.userId(), before),
+  };
+}
+
+/** What the confirmation says: the amount, the number, the fee and the total debited. */
+function topupConfirmText(ask: TopupSent, quote: TopupQuote): string {
+  const total = topupTotalMinor(quote, ask.amountMinor);
+  return (
+    `${formatMoney(ask.amountMinor, ask.currency)} seront envoyés sur ${formatPhone(ask.destinationNumber)}.\n\n` +
+    `Frais : ${formatMoney(quote.feeMinor, ask.currency)} • Total débité : ${formatMoney(total, ask.currency)}.`
+  );
+}
+
 export type TopupController = ReturnType<typeof createTopupController>;
 
 /**
@@ -106,12 +126,7 @@ export function createTopupController(deps: TopupDeps) {
     return { networks, numbers, requests };
   }
 
-  const sendKind = (): SendKind<TopupSent, { ref: string }, RowsBefore> => ({
-    key: `topup:${deps.userId()}`,
-    before: () => deps.api.topupsBefore(deps.userId()),
-    create: deps.api.createTopup,
-    find: (ask, before) => deps.api.findSentTopup(ask, deps.userId(), before),
-  });
+  const sendKind = () => topupSendKind(deps);
 
   /** A request that exists: the balance, the form and the list follow it. */
   async function showMade(created: { ref: string }) {
@@ -144,13 +159,9 @@ export function createTopupController(deps: TopupDeps) {
     if (quote === null) return deps.showError(TOPUP_MESSAGES.noQuote);
     const short = topupBalanceMessage(quote, ask.amountMinor, ask.currency);
     if (short !== null) return deps.showError(short);
-    const total = topupTotalMinor(quote, ask.amountMinor);
-    const yes = await deps.confirm(
-      `${formatMoney(ask.amountMinor, ask.currency)} seront envoyés sur ${formatPhone(ask.destinationNumber)}.\n\n` +
-        `Frais : ${formatMoney(quote.feeMinor, ask.currency)} • Total débité : ${formatMoney(total, ask.currency)}.`,
-      "Confirmer l'approvisionnement",
-      { confirmLabel: 'Approvisionner' },
-    );
+    const yes = await deps.confirm(topupConfirmText(ask, quote), "Confirmer l'approvisionnement", {
+      confirmLabel: 'Approvisionner',
+    });
     if (!yes || !deps.isShown()) return;
     let created: { ref: string };
     try {
