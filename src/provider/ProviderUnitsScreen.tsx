@@ -34,8 +34,8 @@ import { PendingSendNoticeOf } from '../core/ui/PendingSendNotice';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { unitOrderProviderStatus } from '../core/vocabulary/statuses';
+import { DEFAULT_UNIT_PRICE, type UnitOrder, unitProofPath } from '../wallet/records';
 import { UnitOrderHeadline } from '../wallet/UnitOrderParts';
-import { DEFAULT_UNIT_PRICE, type UnitOrder, unitProofPath } from '../wallet/units';
 import { AmountDialog } from './AmountDialog';
 import {
   declineUnitOrder,

@@ -7,7 +7,7 @@ import { type Operation, parseOperation } from '../core/records/operation';
 import type { Currency } from '../core/vocabulary/currency';
 import { readActiveNetworks } from '../exchange/api';
 import { readUnitOrderStatus } from '../wallet/api';
-import { type UnitOrder, unitOrderOf } from '../wallet/units';
+import { type UnitOrder, unitOrderOf } from '../wallet/records';
 import type { NumberItem } from './numbers';
 
 export type { Currency };

@@ -2,7 +2,6 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession, fakeUser, recordPushes, renderScreen } from '../../test/render';
-import type { Row } from '../core/backend/rpc';
 import { now } from '../core/clock';
 import { OverlayHost } from '../core/nav/OverlayHost';
 import { closeAllOverlays } from '../core/nav/overlays';
@@ -10,6 +9,7 @@ import * as P from '../core/pages';
 import { ActivityHistoryScreen } from './ActivityHistoryScreen';
 import { readHistoryRows, readNetworkNames } from './api';
 import { prefetchHistory } from './historyEarly';
+import { historyDepositOf, historyExchangeOf, networkNameOf } from './records';
 
 vi.mock('./api', async (original) => ({
   ...(await original<typeof import('./api')>()),
@@ -24,13 +24,13 @@ const empty: Rows = { operations: [], deposits: [], topups: [], purchases: [] };
 const deposits = (amount: number): Rows => ({
   ...empty,
   deposits: [
-    {
+    historyDepositOf({
       ref: 'DEP-1',
       payment_method: 'M-Pesa',
       amount_minor: amount,
       currency: 'USD',
       created_at: '2026-03-10T07:00:00Z',
-    },
+    }),
   ],
 });
 
@@ -56,7 +56,7 @@ function show() {
 beforeEach(() => {
   historyRead.mockReset();
   networksRead.mockReset();
-  networksRead.mockResolvedValue([{ id: 2, name: 'Airtel' } as Row]);
+  networksRead.mockResolvedValue([networkNameOf({ id: 2, name: 'Airtel' })]);
 });
 afterEach(() => {
   closeAllOverlays();
@@ -142,12 +142,12 @@ describe('the activity history', () => {
     historyRead.mockResolvedValue({
       ...deposits(5_000),
       operations: [
-        {
+        historyExchangeOf({
           id: 'op-9',
           source_network_name: 'M-Pesa',
           destination_network_name: 'Airtel',
           created_at: '2026-03-10T08:00:00Z',
-        },
+        }),
       ],
     });
     const pushes = recordPushes();

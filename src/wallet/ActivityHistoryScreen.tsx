@@ -3,7 +3,6 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import { alpha, Box, Typography } from '@mui/material';
 import { memo, type ReactNode, useRef, useState } from 'react';
-import type { Row } from '../core/backend/rpc';
 import { now } from '../core/clock';
 import { type DayRange, lastSevenDays, pickDayRange } from '../core/dialogs/DateRangeDialog';
 import { formatMoney } from '../core/format/money';
@@ -36,6 +35,7 @@ import {
   periodLabel,
 } from './history';
 import { boundsKey, type HistoryReads, readHistory, takeEarlyHistory } from './historyEarly';
+import type { NetworkName } from './records';
 import '../core/ui/plain.css';
 import './ActivityHistoryScreen.css';
 
@@ -166,7 +166,7 @@ export function ActivityHistoryScreen() {
   const [period, setPeriod] = useState<HistoryPeriod>('today');
   const [custom, setCustom] = useState<DayRange | null>(null);
   // Kept for the screen's life once a read gave rows.
-  const networks = useRef<Row[]>([]);
+  const networks = useRef<NetworkName[]>([]);
   const label = periodLabel(period, custom);
   const { start, end } = periodBounds(period, custom, now());
   const key = boundsKey(start, end);

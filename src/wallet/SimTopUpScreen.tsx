@@ -1,12 +1,9 @@
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
-import { Box, Divider, IconButton, LinearProgress, Tooltip } from '@mui/material';
+import { Box, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { text as textOf } from '../core/backend/readers';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
-import { formatMoney } from '../core/format/money';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
 import { showImageViewer } from '../core/photo/ImageViewer';
@@ -18,33 +15,13 @@ import { usePendingSend } from '../core/screen/usePendingSend';
 import type { SessionController } from '../core/session/SessionController';
 import { useSession } from '../core/session/SessionScope';
 import { signedStorageUrl } from '../core/storage/storage';
-import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
-import { LabeledField } from '../core/ui/LabeledField';
 import { PendingSendNotice } from '../core/ui/PendingSendNotice';
-import { PrimaryButton } from '../core/ui/PrimaryButton';
-import { SectionHeader } from '../core/ui/SectionHeader';
 import { agentDashboard } from '../exchange/api';
-import { NetworkStrip } from '../exchange/corridor/ExchangeParts';
 import { createTopup, findSentTopup, myTopupRequests, quoteTopup, topupNetworks, topupsBefore } from './api';
-import {
-  createTopupController,
-  type TopupController,
-  type TopupData,
-  type TopupDeps,
-  type TopupView,
-} from './simTopup/controller';
-import {
-  BalanceCard,
-  FeeLine,
-  MutedLine,
-  NoNumber,
-  NumberSelect,
-  TopupAmountField,
-  TopupCard,
-  TopupInfoNotice,
-} from './simTopup/TopupParts';
-import { topupNetworkName, topupNumbersOfNetwork } from './topup';
+import { createTopupController, type TopupDeps } from './simTopup/controller';
+import { MyTopups, TopupForm } from './simTopup/TopupFormParts';
+import { BalanceCard, TopupInfoNotice } from './simTopup/TopupParts';
 
 const topupCalls = {
   topupNetworks,
@@ -56,7 +33,7 @@ const topupCalls = {
   findSentTopup,
 };
 
-function topupDeps(session: SessionController, action: Action): TopupDeps {
+function topupDeps(session: SessionController, action: Action, reload: () => Promise<void>): TopupDeps {
   return {
     api: topupCalls,
     userId: () => session.user?.id ?? '',
@@ -65,6 +42,8 @@ function topupDeps(session: SessionController, action: Action): TopupDeps {
     showSuccess: showSuccessSnackBar,
     confirm: showConfirmDialog,
     creating: action.isBusy,
+    isShown: action.isShown,
+    reload,
   };
 }
 
@@ -73,13 +52,15 @@ export function SimTopUpScreen() {
   const session = useSession();
   const action = useAction();
   const proofs = useAction();
-  const [controller] = useState(() => createTopupController(topupDeps(session, action)));
+  const [controller] = useState(() =>
+    createTopupController(topupDeps(session, action, (): Promise<void> => load.reload())),
+  );
   const view = useSyncExternalStore(controller.subscribe, controller.state, controller.state);
   useEffect(() => () => controller.dispose(), [controller]);
   const load = useLoad(controller.load);
 
-  const submit = () => action.run((isShown) => controller.submit({ isShown, reload: load.reload }));
-  const checkPending = () => action.run((isShown) => controller.checkPending({ isShown, reload: load.reload }));
+  const submit = () => action.run(controller.submit);
+  const checkPending = () => action.run(controller.checkPending);
   const pending = usePendingSend(controller.pendingKey(), checkPending);
 
   const openMyNumbers = async () => {
@@ -136,95 +117,11 @@ export function SimTopUpScreen() {
               <Box sx={{ mt: '16px' }}>
                 <TopupInfoNotice message="Le montant et les frais sont débités de votre portefeuille. Kerabo envoie ensuite le montant sur votre SIM." />
               </Box>
-              <Box sx={{ mt: '20px' }}>
-                <SectionHeader title="Mes approvisionnements" />
-              </Box>
-              {data.requests.length === 0 ? (
-                <EmptyState title="Aucun approvisionnement" message="Vos demandes apparaîtront ici." />
-              ) : (
-                data.requests.map((r, i) => (
-                  <TopupCard key={textOf(r.id) || i} request={r} onProof={(path) => void viewProof(path)} />
-                ))
-              )}
+              <MyTopups requests={data.requests} onProof={(path) => void viewProof(path)} />
             </Box>
           )}
         </LoadBody>
       </Box>
     </PageScaffold>
-  );
-}
-
-/** The network, the number, the amount, then its fees and the send. */
-function TopupForm({
-  data,
-  view: { form, quote: quoteState },
-  controller,
-  locked,
-  onAddNumber,
-  onSubmit,
-}: {
-  data: TopupData;
-  view: TopupView;
-  controller: TopupController;
-  locked: boolean;
-  onAddNumber: () => void;
-  onSubmit: () => void;
-}) {
-  const quote = controller.quoteShown();
-  const numbers = topupNumbersOfNetwork(data.numbers, form.networkId);
-  return (
-    <>
-      <SectionHeader title="Réseau" />
-      <NetworkStrip
-        label="Réseau"
-        networks={data.networks}
-        selectedId={form.networkId}
-        disabled={locked}
-        onSelect={(id) => controller.chooseNetwork(data.numbers, id)}
-      />
-      <LabeledField label="Numéro à approvisionner">
-        {numbers.length > 0 ? (
-          <NumberSelect numbers={numbers} selected={form.number} disabled={locked} onSelect={controller.chooseNumber} />
-        ) : (
-          <NoNumber
-            networkName={topupNetworkName(data.networks, form.networkId)}
-            onAdd={locked ? undefined : onAddNumber}
-          />
-        )}
-      </LabeledField>
-      <LabeledField label="Montant à envoyer sur la SIM">
-        <TopupAmountField
-          value={form.amountText}
-          currency={form.currency}
-          disabled={locked}
-          onChange={controller.editAmount}
-        />
-      </LabeledField>
-      {quoteState.quoting && <LinearProgress aria-label="Calcul des frais" sx={{ height: 3, mb: '12px' }} />}
-      {quote === null ? (
-        <MutedLine text="Saisissez un montant pour voir les frais." />
-      ) : (
-        <>
-          <AppCard insets={16}>
-            <FeeLine label="Montant SIM" value={formatMoney(quote.amountMinor, form.currency)} />
-            <FeeLine label="Frais Kerabo" value={formatMoney(quote.feeMinor, form.currency)} />
-            <Divider sx={{ my: '10px' }} />
-            <FeeLine
-              label="Total débité du portefeuille"
-              value={formatMoney(quote.totalMinor ?? 0, form.currency)}
-              emphasis
-            />
-          </AppCard>
-          <Box sx={{ mt: '14px' }}>
-            <PrimaryButton
-              label="Confirmer l'approvisionnement"
-              icon={<CheckRounded />}
-              busy={locked}
-              onPressed={onSubmit}
-            />
-          </Box>
-        </>
-      )}
-    </>
   );
 }

@@ -9,9 +9,8 @@ import {
   readRowsBefore,
   type SendKind,
 } from '../core/backend/lostAnswer';
-import { text, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers';
+import { text, wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
-import { parseDateOrNull } from '../core/format/date';
 import type { MinorUnits } from '../core/format/money';
 import type { Network } from '../core/records/network';
 import type { Currency } from '../core/vocabulary/currency';
@@ -19,12 +18,40 @@ import { readActiveNetworks } from '../exchange/api';
 import {
   type AirtelProvider,
   airtelProviderOf,
-  MY_UNIT_ORDERS_LIMIT,
+  type CashDeposit,
+  type CompanyAccount,
+  cashDepositOf,
+  companyAccountOf,
+  type HistoryRows,
+  historyRowsOf,
+  type LedgerEntry,
+  ledgerEntryOf,
+  type NetworkName,
+  networkNameOf,
+  type PaymentNumber,
+  paymentNumberOf,
+  type TopupQuote,
+  type TopupRequest,
+  topupQuoteOf,
+  topupRequestOf,
   type UnitOrder,
   type UnitQuote,
   unitOrderOf,
   unitQuoteOf,
-} from './units';
+} from './records';
+import { MY_UNIT_ORDERS_LIMIT } from './units';
+
+// The records other subsystems read through this module.
+export {
+  type CashDeposit,
+  type CompanyAccount,
+  companyAccountOf,
+  type LedgerEntry,
+  ledgerEntryOf,
+  type TopupQuote,
+  type TopupRequest,
+  topupRequestOf,
+} from './records';
 
 export interface WalletProcedures {
   wallet_history: { p_limit: number };
@@ -62,66 +89,11 @@ export interface WalletProcedures {
 
 const rpc = procedureCaller<WalletProcedures>();
 
-/** One movement of the agent's wallet, as the ledger keeps it. */
-export interface LedgerEntry {
-  currency: string;
-  debitMinor: MinorUnits;
-  creditMinor: MinorUnits;
-  txType: string;
-  description: string;
-  ref: string;
-  createdAt: Date | null;
-}
-
-export function ledgerEntryOf(row: Row): LedgerEntry {
-  return {
-    currency: row.currency == null ? 'USD' : String(row.currency),
-    debitMinor: wholeOr0(row.debit_minor),
-    creditMinor: wholeOr0(row.credit_minor),
-    txType: text(row.tx_type),
-    description: text(row.description),
-    ref: text(row.ref),
-    createdAt: parseDateOrNull(row.created_at),
-  };
-}
-
 export const WALLET_HISTORY_LIMIT = 80;
 
 /** The latest movements of the signed-in agent's wallet, in the server's order. */
 export async function walletHistory(): Promise<LedgerEntry[]> {
   return toRowList(await rpc('wallet_history', { p_limit: WALLET_HISTORY_LIMIT })).map(ledgerEntryOf);
-}
-
-/** A cash deposit declaration. */
-export interface CashDeposit {
-  /** Passed back to the server as sent. */
-  id: unknown;
-  userId: string;
-  ref: string;
-  amountMinor: MinorUnits;
-  currency: string;
-  paymentMethod: string;
-  paymentReference: string | null;
-  proofPath: string | null;
-  status: string | null;
-  rejectionReason: string | null;
-  createdAt: Date | null;
-}
-
-export function cashDepositOf(row: Row): CashDeposit {
-  return {
-    id: row.id,
-    userId: text(row.user_id),
-    ref: text(row.ref),
-    amountMinor: wholeOr0(row.amount_minor),
-    currency: row.currency == null ? 'USD' : String(row.currency),
-    paymentMethod: text(row.payment_method),
-    paymentReference: textOrNull(row.payment_reference),
-    proofPath: textOrNull(row.proof_path),
-    status: textOrNull(row.status),
-    rejectionReason: textOrNull(row.rejection_reason),
-    createdAt: parseDateOrNull(row.created_at),
-  };
 }
 
 export const MY_DEPOSITS_LIMIT = 40;
@@ -132,41 +104,6 @@ export async function myCashDeposits(): Promise<CashDeposit[]> {
     backendClient().from('cash_deposits').select('*').order('created_at', descendingNullsLast).limit(MY_DEPOSITS_LIMIT),
   );
   return toRowList(rows).map(cashDepositOf);
-}
-
-/** A receiving account of the operating company. */
-export interface CompanyAccount {
-  /** Sent back to the server as read. */
-  id: unknown;
-  networkId: number | null;
-  networkName: string;
-  networkColor: string | null;
-  networkType: string | null;
-  networkActive: boolean;
-  /** Empty when the account takes both currencies. */
-  currency: string;
-  accountName: string | null;
-  accountNumber: string | null;
-  label: string;
-  /** Shown to agents only when the server says true. */
-  isActive: boolean;
-}
-
-export function companyAccountOf(row: Row): CompanyAccount {
-  const networkId = typeof row.network_id === 'string' ? Number(row.network_id) : row.network_id;
-  return {
-    id: row.id,
-    networkId: typeof networkId === 'number' && Number.isFinite(networkId) ? Math.trunc(networkId) : null,
-    networkName: text(row.network_name),
-    networkColor: textOrNull(row.network_color),
-    networkType: textOrNull(row.network_type),
-    networkActive: row.network_active === true,
-    currency: text(row.currency),
-    accountName: textOrNull(row.account_name),
-    accountNumber: textOrNull(row.account_number),
-    label: text(row.label),
-    isActive: row.is_active === true,
-  };
 }
 
 /** The company's accounts shown to agents, in the server's order. */
@@ -196,50 +133,6 @@ export async function requestDeposit(d: DepositRequest): Promise<{ ref: string }
   return { ref: text(result.ref) };
 }
 
-function embedded(value: unknown): Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : {};
-}
-
-/** A SIM top-up request, as the agent's page and the administrator's tab read it. */
-export interface TopupRequest {
-  /** Sent back to the server as read. */
-  id: unknown;
-  ref: string;
-  status: string | null;
-  currency: string;
-  amountMinor: MinorUnits;
-  feeMinor: MinorUnits;
-  totalMinor: MinorUnits;
-  destinationNumber: string;
-  rejectionReason: string | null;
-  proofPath: string | null;
-  createdAt: Date | null;
-  /** The embedded network, as a network row ("name", "agent_name", "color"). */
-  network: Row;
-  /** The requesting agent's name, on the administrator's read only. */
-  agentName: string | null;
-}
-
-export function topupRequestOf(row: Row): TopupRequest {
-  const proof = text(row.proof_path).trim();
-  const reason = text(row.rejection_reason).trim();
-  return {
-    id: row.id,
-    ref: text(row.ref),
-    status: textOrNull(row.status),
-    currency: row.currency == null ? 'USD' : String(row.currency),
-    amountMinor: wholeOr0(row.amount_minor),
-    feeMinor: wholeOr0(row.fee_minor),
-    totalMinor: wholeOr0(row.total_minor),
-    destinationNumber: text(row.destination_number),
-    rejectionReason: reason === '' ? null : reason,
-    proofPath: proof === '' ? null : proof,
-    createdAt: parseDateOrNull(row.created_at),
-    network: embedded(row.networks),
-    agentName: textOrNull(embedded(row.profiles).full_name),
-  };
-}
-
 /** The networks open for top-ups: active mobile-money networks with top-ups on, by sort order. */
 export async function topupNetworks(): Promise<Network[]> {
   return readActiveNetworks({ types: ['mobile_money'], topupEnabled: true });
@@ -257,26 +150,6 @@ export async function myTopupRequests(): Promise<TopupRequest[]> {
       .limit(MY_TOPUPS_LIMIT),
   );
   return toRowList(rows).map(topupRequestOf);
-}
-
-/** The fee the operator asks for a top-up, and the agent's balance in that currency. */
-export interface TopupQuote {
-  amountMinor: MinorUnits;
-  feeMinor: MinorUnits;
-  /** Null when the server left it out: the typed amount stands for it. */
-  totalMinor: MinorUnits | null;
-  /** Null when the server left it out: no balance is known, so none suffices. */
-  walletBalanceMinor: MinorUnits | null;
-}
-
-export function topupQuoteOf(value: unknown): TopupQuote {
-  const q = asJsonMap(value);
-  return {
-    amountMinor: wholeOr0(q.amount_minor),
-    feeMinor: wholeOr0(q.fee_minor),
-    totalMinor: wholeNumber(q.total_minor),
-    walletBalanceMinor: wholeNumber(q.wallet_balance_minor),
-  };
 }
 
 export interface TopupAsk {
@@ -476,7 +349,7 @@ export async function cancelAirtelUnitOrder(orderId: string, reason: string): Pr
 }
 
 /** A provider's active receiving numbers, newest first. */
-export async function providerPaymentNumbers(providerId: string): Promise<Row[]> {
+export async function providerPaymentNumbers(providerId: string): Promise<PaymentNumber[]> {
   return toRowList(
     await unwrap(
       backendClient()
@@ -486,26 +359,22 @@ export async function providerPaymentNumbers(providerId: string): Promise<Row[]>
         .eq('is_active', true)
         .order('created_at', descendingNullsLast),
     ),
-  );
+  ).map(paymentNumberOf);
 }
 
 export const HISTORY_LIMIT = 500;
 
 /** The networks, for the names of top-ups. */
-export async function readNetworkNames(): Promise<Row[]> {
+export async function readNetworkNames(): Promise<NetworkName[]> {
   return toRowList(
     await unwrap(
       backendClient().from('networks').select('id, name, agent_name, color').order('sort_order', descendingNullsLast),
     ),
-  );
+  ).map(networkNameOf);
 }
 
 /** Everything the agent did between the two instants (start included), each kind newest first. */
-export async function readHistoryRows(
-  userId: string,
-  start: Date,
-  end: Date,
-): Promise<{ operations: Row[]; deposits: Row[]; topups: Row[]; purchases: Row[] }> {
+export async function readHistoryRows(userId: string, start: Date, end: Date): Promise<HistoryRows> {
   const read = async (table: string) =>
     toRowList(
       await unwrap(
@@ -525,5 +394,5 @@ export async function readHistoryRows(
     read('topup_requests'),
     read('currency_purchases'),
   ]);
-  return { operations, deposits, topups, purchases };
+  return historyRowsOf({ operations, deposits, topups, purchases });
 }

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { DayRange } from '../core/dialogs/DateRangeDialog';
 import { buildHistoryItems, type HistoryPeriod, historySummary, periodBounds, periodLabel } from './history';
+import { historyRowsOf, networkNameOf } from './records';
 
 // Kinshasa is an hour east of UTC: local midnight is 23:00 UTC the day before.
 const savedTz = process.env.TZ;
@@ -103,11 +104,11 @@ describe('the merged list', () => {
   const networks = [
     { id: 2, name: 'Airtel', agent_name: '' },
     { id: 2, name: 'Airtel Money', agent_name: 'Airtel Flash' },
-  ];
+  ].map(networkNameOf);
 
   it('takes each kind by its rule, newest first', () => {
     const items = buildHistoryItems(
-      {
+      historyRowsOf({
         operations: [
           {
             id: 7,
@@ -134,7 +135,7 @@ describe('the merged list', () => {
             status: 'failed',
           },
         ],
-      },
+      }),
       networks,
       builtAt,
     );
@@ -156,7 +157,7 @@ describe('the merged list', () => {
 
   it('totals every item per currency, the newest item’s currency first', () => {
     const items = buildHistoryItems(
-      {
+      historyRowsOf({
         operations: [
           { id: 1, amount_minor: 300_000, currency: 'CDF', status: 'cancelled', created_at: '2026-03-10T08:00:00Z' },
         ],
@@ -166,7 +167,7 @@ describe('the merged list', () => {
         ],
         topups: [{ amount_minor: 200_000, currency: 'CDF', created_at: '2026-03-08T07:00:00Z' }],
         purchases: [],
-      },
+      }),
       [],
       builtAt,
     );

@@ -1,12 +1,9 @@
 // The agent's activity history: periods, their bounds and labels, and the merged list of items.
 
-import { text as textOf, wholeOr0 } from '../core/backend/readers';
-import type { Row } from '../core/backend/rpc';
 import { addDays, type DayRange, startOfDay } from '../core/dialogs/DateRangeDialog';
-import { parseDateOrNull } from '../core/format/date';
 import { formatMoney, formatWholeNumber } from '../core/format/money';
-import { networkDisplayName } from '../core/format/network';
 import { formatPhone } from '../core/format/phone';
+import type { HistoryRows, NetworkName } from './records';
 
 export type HistoryPeriod = 'today' | 'yesterday' | 'week' | 'month' | 'year' | 'custom';
 
@@ -90,43 +87,32 @@ function withDetails<T extends Omit<HistoryItem, 'details'>>(
   }) as T & HistoryItem;
 }
 
-export interface HistoryRows {
-  operations: Row[];
-  deposits: Row[];
-  topups: Row[];
-  purchases: Row[];
-}
+export type { HistoryRows } from './records';
 
-function present(value: unknown): string | null {
-  return value === undefined || value === null || value === '' ? null : String(value);
-}
-
-function orDash(value: unknown): string {
-  return present(value) ?? '—';
+function orDash(value: string | null): string {
+  return value === null || value === '' ? '—' : value;
 }
 
 /** Every row as one item, newest first. `builtAt` dates the rows without a readable date. */
-export function buildHistoryItems(rows: HistoryRows, networks: readonly Row[], builtAt: Date): HistoryItem[] {
-  const dateOf = (row: Row) => parseDateOrNull(row.created_at) ?? builtAt;
-  const networkName = (id: unknown) => {
-    let found: Row | undefined;
-    for (const n of networks) if (id != null && String(n.id) === String(id)) found = n;
-    return found ? networkDisplayName(found) : 'Approvisionnement';
+export function buildHistoryItems(rows: HistoryRows, networks: readonly NetworkName[], builtAt: Date): HistoryItem[] {
+  const dateOf = (row: { createdAt: Date | null }) => row.createdAt ?? builtAt;
+  const networkName = (id: string | null) => {
+    let found: NetworkName | undefined;
+    for (const n of networks) if (id !== null && n.id === id) found = n;
+    return found ? found.displayName : 'Approvisionnement';
   };
   const items: HistoryItem[] = [];
   for (const r of rows.operations) {
-    const source = present(r.agent_source_network_name) ?? present(r.source_network_name) ?? '—';
-    const destination = present(r.agent_destination_network_name) ?? present(r.destination_network_name) ?? '—';
     items.push({
       kind: 'exchange',
       date: dateOf(r),
       title: 'Échange',
-      subtitle: `${source} → ${destination}`,
-      reference: textOf(r.ref),
-      amountMinor: wholeOr0(r.amount_minor),
-      currency: present(r.currency) ?? 'USD',
-      status: textOf(r.status),
-      operationId: r.id == null ? null : String(r.id),
+      subtitle: `${r.sourceNetwork ?? '—'} → ${r.destinationNetwork ?? '—'}`,
+      reference: r.ref,
+      amountMinor: r.amountMinor,
+      currency: r.currency ?? 'USD',
+      status: r.status,
+      operationId: r.operationId,
       details: null,
     });
   }
@@ -137,24 +123,24 @@ export function buildHistoryItems(rows: HistoryRows, networks: readonly Row[], b
           kind: 'deposit',
           date: dateOf(r),
           title: 'Dépôt',
-          subtitle: present(r.payment_method) ?? 'Dépôt',
-          reference: textOf(r.ref),
-          amountMinor: wholeOr0(r.amount_minor),
-          currency: present(r.currency) ?? 'USD',
-          status: textOf(r.status),
+          subtitle: r.paymentMethod ?? 'Dépôt',
+          reference: r.ref,
+          amountMinor: r.amountMinor,
+          currency: r.currency ?? 'USD',
+          status: r.status,
           operationId: null,
         },
         () => [
           { label: 'Référence', value: orDash(r.ref) },
-          { label: 'Moyen', value: orDash(r.payment_method) },
-          { label: 'Référence paiement', value: orDash(r.payment_reference) },
+          { label: 'Moyen', value: orDash(r.paymentMethod) },
+          { label: 'Référence paiement', value: orDash(r.paymentReference) },
         ],
       ),
     );
   }
   for (const r of rows.topups) {
-    const network = networkName(r.network_id);
-    const currency = present(r.currency) ?? 'USD';
+    const network = networkName(r.networkId);
+    const currency = r.currency ?? 'USD';
     items.push(
       withDetails(
         {
@@ -162,24 +148,24 @@ export function buildHistoryItems(rows: HistoryRows, networks: readonly Row[], b
           date: dateOf(r),
           title: 'Approvisionnement',
           subtitle: network,
-          reference: textOf(r.ref),
-          amountMinor: wholeOr0(r.amount_minor),
+          reference: r.ref,
+          amountMinor: r.amountMinor,
           currency,
-          status: textOf(r.status),
+          status: r.status,
           operationId: null,
         },
         () => [
           { label: 'Référence', value: orDash(r.ref) },
           { label: 'Réseau', value: network },
-          { label: 'Numéro', value: formatPhone(present(r.destination_number)) },
-          { label: 'Frais', value: formatMoney(wholeOr0(r.fee_minor), currency) },
+          { label: 'Numéro', value: formatPhone(r.destinationNumber) },
+          { label: 'Frais', value: formatMoney(r.feeMinor, currency) },
         ],
       ),
     );
   }
   for (const r of rows.purchases) {
-    const bought = present(r.buy_currency) ?? 'USD';
-    const paid = present(r.pay_currency) ?? 'CDF';
+    const bought = r.buyCurrency ?? 'USD';
+    const paid = r.payCurrency ?? 'CDF';
     items.push(
       withDetails(
         {
@@ -187,8 +173,8 @@ export function buildHistoryItems(rows: HistoryRows, networks: readonly Row[], b
           date: dateOf(r),
           title: `Achat ${bought}`,
           subtitle: `Achat ${bought}`,
-          reference: textOf(r.ref),
-          amountMinor: wholeOr0(r.amount_minor),
+          reference: r.ref,
+          amountMinor: r.amountMinor,
           currency: bought,
           // A purchase is made at once: the row's own status is not shown.
           status: 'completed',
@@ -197,9 +183,9 @@ export function buildHistoryItems(rows: HistoryRows, networks: readonly Row[], b
         () => [
           { label: 'Référence', value: orDash(r.ref) },
           { label: 'Devise achetée', value: bought },
-          { label: 'Montant reçu', value: formatMoney(wholeOr0(r.amount_minor), bought) },
-          { label: 'Montant payé', value: formatMoney(wholeOr0(r.paid_minor), paid) },
-          { label: 'Taux', value: `1 USD = ${formatWholeNumber(wholeOr0(r.rate))} CDF` },
+          { label: 'Montant reçu', value: formatMoney(r.amountMinor, bought) },
+          { label: 'Montant payé', value: formatMoney(r.paidMinor, paid) },
+          { label: 'Taux', value: `1 USD = ${formatWholeNumber(r.rate)} CDF` },
         ],
       ),
     );

@@ -1,17 +1,17 @@
 // The history's first reads, started by the tap that opens it, while the page's code still loads.
 
 import { untilBackendClient } from '../core/backend/clientHandle';
-import type { Row } from '../core/backend/rpc';
 import { readHistoryRows, readNetworkNames } from './api';
-import { type HistoryRows, periodBounds } from './history';
+import { periodBounds } from './history';
+import type { HistoryRows, NetworkName } from './records';
 
 export interface HistoryReads {
-  networks: Row[];
+  networks: NetworkName[];
   rows: HistoryRows;
 }
 
 /** The names of the networks (unless already known) and the period's rows, asked at once. */
-export async function readHistory(userId: string, start: Date, end: Date, known: Row[]): Promise<HistoryReads> {
+export async function readHistory(userId: string, start: Date, end: Date, known: NetworkName[]): Promise<HistoryReads> {
   const [networks, rows] = await Promise.all([
     known.length > 0 ? known : readNetworkNames(),
     readHistoryRows(userId, start, end),

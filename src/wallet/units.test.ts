@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../core/backend/rpc';
+import { type AirtelProvider, airtelProviderOf, type UnitQuote, unitProofPath } from './records';
 import {
-  type AirtelProvider,
-  airtelProviderOf,
   checkQuotedUnitOrder,
   checkUnitOrderForm,
   createUnitQuoter,
   UNIT_QUOTE_DELAY_MS,
-  type UnitQuote,
   type UnitQuoteInput,
   unitDestinationNumber,
   unitDestinations,
   unitFigures,
   unitOrderStatusLabel,
-  unitProofPath,
   unitsForAmount,
 } from './units';
 

@@ -1,20 +1,23 @@
-// Airtel unit orders: the order record both sides read, the agent's status words, the figures of
+// Airtel unit orders: the agent's status words, the figures of
 // the ordering form, its checks, and the quote asked once per pause in typing.
-import { text, wholeOr0 } from '../core/backend/readers';
+import { text } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { toRowList } from '../core/backend/rpc';
-import { parseDateOrNull } from '../core/format/date';
 import { formatMoney, type MicroUsd, type MinorUnits } from '../core/format/money';
 import { numberMatchesCurrency } from '../core/format/network';
 import { isValidPhone, normalizePhone } from '../core/format/phone';
-import { isPlainName, UnsafeStoragePath } from '../core/storage/storage';
 import { unitOrderAgentStatus } from '../core/vocabulary/statuses';
 import { createQuoteCycle } from './quoteCycle';
+import {
+  type AirtelProvider,
+  DEFAULT_MIN_AMOUNT,
+  DEFAULT_UNIT_PRICE,
+  type PaymentNumber,
+  paymentNumberTakes,
+  type UnitOrder,
+  type UnitQuote,
+} from './records';
 
-/** The price of one unit when neither the quote nor the provider gives one. */
-export const DEFAULT_UNIT_PRICE: MicroUsd = 9430;
-/** The smallest purchase when the server doesn't say: 10 USD. */
-export const DEFAULT_MIN_AMOUNT: MinorUnits = 1000;
 /** The pause after the last keystroke before the units are quoted. */
 export const UNIT_QUOTE_DELAY_MS = 350;
 export const MY_UNIT_ORDERS_LIMIT = 60;
@@ -22,59 +25,9 @@ export const MANUAL_DESTINATION = '__manual__';
 export const FLASH_LABEL = 'Flash Airtel';
 
 export type { UnitOrderStatus } from '../core/vocabulary/statuses';
-
-/** A bulk Airtel unit order, as both the agent and the provider read it. */
-export interface UnitOrder {
-  id: string;
-  ref: string;
-  status: string;
-  providerId: string;
-  units: number;
-  amountMinor: MinorUnits;
-  destinationNumber: string;
-  destinationHolderName: string;
-  providerName: string;
-  providerProvince: string;
-  agentName: string;
-  agentAvatarPath: string;
-  agentProvince: string;
-  agentPaymentNumber: string;
-  agentPaymentHolder: string;
-  agentPaymentReference: string;
-  agentProofPath: string;
-  providerReference: string;
-  proofPath: string;
-  cancellationReason: string;
-  createdAt: Date | null;
-}
+export type { UnitOrder } from './records';
 
 const trimmed = (value: unknown) => text(value).trim();
-
-export function unitOrderOf(row: Row): UnitOrder {
-  return {
-    id: text(row.id),
-    ref: text(row.ref),
-    status: text(row.status),
-    providerId: text(row.provider_id),
-    units: wholeOr0(row.units),
-    amountMinor: wholeOr0(row.amount_minor),
-    destinationNumber: text(row.destination_number),
-    destinationHolderName: trimmed(row.destination_holder_name),
-    providerName: trimmed(row.provider_name),
-    providerProvince: trimmed(row.provider_province),
-    agentName: trimmed(row.agent_name),
-    agentAvatarPath: trimmed(row.agent_avatar_path),
-    agentProvince: trimmed(row.agent_province),
-    agentPaymentNumber: trimmed(row.agent_payment_number),
-    agentPaymentHolder: trimmed(row.agent_payment_holder),
-    agentPaymentReference: trimmed(row.agent_payment_reference),
-    agentProofPath: trimmed(row.agent_proof_path),
-    providerReference: trimmed(row.provider_reference),
-    proofPath: trimmed(row.proof_path),
-    cancellationReason: trimmed(row.cancellation_reason),
-    createdAt: parseDateOrNull(row.created_at),
-  };
-}
 
 /** The agent's words for an order's status. */
 export function unitOrderStatusLabel(status: string): string {
@@ -86,61 +39,7 @@ export function agentMayAct(order: UnitOrder): boolean {
   return order.status === 'awaiting_agent_payment';
 }
 
-/**
- * "<order id>/agent-<ms>.jpg" or "<order id>/provider-<ms>.jpg" in the bucket "proofs"; an order id
- * that isn't a plain name fails with the generic message.
- */
-export function unitProofPath(orderId: string, role: 'agent' | 'provider', ms: number): string {
-  if (!isPlainName(orderId)) throw new UnsafeStoragePath();
-  return `${orderId}/${role}-${ms}.jpg`;
-}
-
 // ---- the ordering form
-
-/** A provider of the chosen province, as listed to agents. */
-export interface AirtelProvider {
-  id: string;
-  fullName: string;
-  provinceName: string;
-  cityName: string;
-  unitsAvailable: number;
-  creditUnits: number;
-  unitPrice: MicroUsd;
-  paymentNumbers: Row[];
-}
-
-export function airtelProviderOf(row: Row): AirtelProvider {
-  const price = wholeOr0(row.unit_price_micro_usd);
-  return {
-    id: text(row.id),
-    fullName: trimmed(row.full_name) || '—',
-    provinceName: trimmed(row.province_name),
-    cityName: trimmed(row.city_name),
-    unitsAvailable: wholeOr0(row.units_available),
-    creditUnits: wholeOr0(row.credit_units),
-    unitPrice: row.unit_price_micro_usd == null || price < 1 ? DEFAULT_UNIT_PRICE : price,
-    paymentNumbers: toRowList(row.payment_numbers).map((n) => ({ ...n })),
-  };
-}
-
-/** What the server says of an amount. */
-export interface UnitQuote {
-  valid: boolean;
-  units: number | null;
-  unitPrice: MicroUsd | null;
-  minAmountMinor: MinorUnits;
-}
-
-export function unitQuoteOf(q: Row): UnitQuote {
-  const units = q.units == null ? null : wholeOr0(q.units);
-  const price = q.unit_price_micro_usd == null ? null : wholeOr0(q.unit_price_micro_usd);
-  return {
-    valid: q.valid === true,
-    units,
-    unitPrice: price,
-    minAmountMinor: q.min_amount_minor == null ? DEFAULT_MIN_AMOUNT : wholeOr0(q.min_amount_minor),
-  };
-}
 
 /**
  * Units bought by an amount at a price: hundredths of a USD times 10 000 are millionths, divided
@@ -236,8 +135,8 @@ export function checkQuotedUnitOrder(quote: UnitQuote | null, provider: AirtelPr
 }
 
 /** The provider's numbers on which a USD order can be paid. */
-export function usdPaymentNumbers(rows: readonly Row[]): Row[] {
-  return rows.filter((n) => numberMatchesCurrency(n, 'USD'));
+export function usdPaymentNumbers(numbers: readonly PaymentNumber[]): PaymentNumber[] {
+  return numbers.filter((n) => paymentNumberTakes(n, 'USD'));
 }
 
 // ---- the quote

@@ -72,8 +72,8 @@ function TopupReviewCard({
   onRetry: () => void;
 }) {
   const p = usePalette();
-  const name = typeof t.network.name === 'string' && t.network.name !== '' ? t.network.name : '?';
-  const color = typeof t.network.color === 'string' && t.network.color !== '' ? t.network.color : null;
+  const name = t.network.name || '?';
+  const { color } = t.network;
   const toServe = t.status === 'pending' || t.status === 'processing';
   return (
     <Box sx={{ mb: '10px' }} data-testid="topup-review-card">

@@ -3,13 +3,14 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, ButtonBase, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { text as textOf } from '../../core/backend/readers';
-import { asJsonMap, type Row } from '../../core/backend/rpc';
+import type { Row } from '../../core/backend/rpc';
 import { formatUnitPriceUsd, formatWholeNumber } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { usePalette, useSelectionColors } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { LabeledField } from '../../core/ui/LabeledField';
-import { type AirtelProvider, MANUAL_DESTINATION } from '../units';
+import type { AirtelProvider, PaymentNumber } from '../records';
+import { MANUAL_DESTINATION } from '../units';
 
 /** The saved Airtel numbers and flash, and the entry that opens a typed one. */
 export function DestinationSelect({
@@ -213,7 +214,7 @@ export function ProviderTile({
   );
 }
 
-export function PaymentNumbersCard({ numbers }: { numbers: Row[] }) {
+export function PaymentNumbersCard({ numbers }: { numbers: PaymentNumber[] }) {
   const p = usePalette();
   return (
     <AppCard insets={14}>
@@ -221,15 +222,14 @@ export function PaymentNumbersCard({ numbers }: { numbers: Row[] }) {
         Numéros de paiement du fournisseur
       </Typography>
       {numbers.map((n, i) => {
-        const network = textOf(asJsonMap(n.networks).name) || textOf(n.network_name);
-        const phone = formatPhone(textOf(n.phone_number));
+        const phone = formatPhone(n.phoneNumber);
         return (
-          <Box key={`${textOf(n.phone_number)}-${i}`} sx={{ display: 'flex', gap: '10px', py: '4px' }}>
+          <Box key={`${n.phoneNumber}-${i}`} sx={{ display: 'flex', gap: '10px', py: '4px' }}>
             <Typography variant="caption" sx={{ flex: 1, minWidth: 0, color: p.text }}>
-              {network === '' ? phone : `${phone} • ${network}`}
+              {n.networkName === '' ? phone : `${phone} • ${n.networkName}`}
             </Typography>
             <Typography variant="caption" sx={{ color: p.textMuted, maxWidth: '45%', textAlign: 'right' }}>
-              {textOf(n.holder_name) || '—'}
+              {n.holderName || '—'}
             </Typography>
           </Box>
         );

@@ -6,7 +6,14 @@ import type { Row } from '../../core/backend/rpc';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import type { UnitPayment } from '../api';
-import { type AirtelProvider, airtelProviderOf, type UnitOrder, unitOrderOf, unitQuoteOf } from '../units';
+import {
+  type AirtelProvider,
+  airtelProviderOf,
+  paymentNumberOf,
+  type UnitOrder,
+  unitOrderOf,
+  unitQuoteOf,
+} from '../records';
 import { createUnitsController, type UnitsDeps } from './controller';
 
 // The page's action tells its failures in a snack bar: recorded with the controller's own.
@@ -58,7 +65,7 @@ function setup(options: Setup = {}) {
     },
     find: async () => true,
   });
-  const deps: Omit<UnitsDeps, 'creating' | 'isShown'> = {
+  const deps: Omit<UnitsDeps, 'creating' | 'isShown' | 'reload'> = {
     api: {
       readActiveProvinces: async () => PROVINCES,
       agentDashboard: async () => ({ numbers: [{ phone_number: '+243970000001', network_code: 'AIRTEL' }] }),
@@ -79,7 +86,7 @@ function setup(options: Setup = {}) {
       findSentUnitOrder: async () => null,
       providerPaymentNumbers: async (id) => {
         record('providerPaymentNumbers', id);
-        return PAY;
+        return PAY.map(paymentNumberOf);
       },
       cancelAirtelUnitOrder: async (id, reason) => {
         record('cancelAirtelUnitOrder', id, reason);
@@ -99,17 +106,21 @@ function setup(options: Setup = {}) {
   const page = renderHook(() => {
     const action = useAction();
     const [controller] = useState(() =>
-      createUnitsController({ ...deps, isShown: action.isShown, creating: action.isBusy }),
+      createUnitsController({
+        ...deps,
+        isShown: action.isShown,
+        creating: action.isBusy,
+        reload: async () => {
+          told.push('reload');
+          await load.reload();
+        },
+      }),
     );
-    return { controller, action, load: useLoad(controller.load) };
+    const load = useLoad(controller.load);
+    return { controller, action, load };
   });
   const { controller, action } = page.result.current;
-  const reload = async () => {
-    told.push('reload');
-    await page.result.current.load.reload();
-  };
-  const act$ = (call: (run: { isShown: () => boolean; reload: () => Promise<void> }) => Promise<unknown>) =>
-    action.run((isShown) => call({ isShown, reload }));
+  const act$ = (call: () => Promise<unknown>) => action.run(call);
   const named = (name: string) => calls.filter((c) => c.name === name).map((c) => c.args);
   return { controller, act: act$, told, errors, named, load: () => page.result.current.load };
 }
@@ -202,9 +213,9 @@ describe('the Airtel units controller', () => {
   it('declares a listed order’s payment on its provider’s numbers, and cancels with the reason asked', async () => {
     const s = await loaded();
     const other: UnitOrder = { ...ORDER, providerId: 'Z' };
-    await act(() => s.act((run) => s.controller.declarePayment(other, run)));
+    await act(() => s.act(() => s.controller.declarePayment(other)));
     expect(s.named('providerPaymentNumbers')).toEqual([['Z']]);
-    await act(() => s.act((run) => s.controller.cancelOrder(ORDER, run)));
+    await act(() => s.act(() => s.controller.cancelOrder(ORDER)));
     expect(s.named('cancelAirtelUnitOrder')).toEqual([['o1', 'Erreur de montant']]);
     expect(s.told.at(-1)).toBe("Commande annulée. Aucun débit n'a été effectué.");
   });

@@ -1,8 +1,6 @@
-import { describeError } from '../../core/backend/errors';
 import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../../core/backend/lostAnswer';
 import { wholeNumber } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
-import { nowMs } from '../../core/clock';
 import type { ProofDeclaration } from '../../core/dialogs/ProofDeclarationSheet';
 import { formatMoney, formatWholeNumber } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
@@ -11,15 +9,13 @@ import type { Province } from '../../core/records/network';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type * as exchangeApi from '../../exchange/api';
 import type * as walletApi from '../api';
+import type { PaymentNumber, UnitOrder } from '../records';
 import {
   checkQuotedUnitOrder,
   checkUnitOrderForm,
   createUnitQuoter,
-  type UnitOrder,
   type UnitQuoteState,
   unitDestinations,
-  unitProofPath,
-  usdPaymentNumbers,
 } from '../units';
 import {
   chooseDestination,
@@ -31,6 +27,8 @@ import {
   type UnitsForm,
   unitQuoteInput,
 } from './formState';
+import { createOrderActions } from './orderActions';
+import { createProviderReads } from './providerReads';
 
 export interface UnitsData {
   provinces: Province[];
@@ -65,17 +63,13 @@ export interface UnitsDeps {
   confirm(message: string, title: string, options: { confirmLabel: string }): Promise<boolean>;
   askReason(title: string, placeholder: string, confirmLabel: string): Promise<string | null>;
   /** The sheet asking for the payment's number, reference and capture. */
-  askPayment(order: UnitOrder, numbers: Row[]): Promise<ProofDeclaration | undefined>;
+  askPayment(order: UnitOrder, numbers: PaymentNumber[]): Promise<ProofDeclaration | undefined>;
   upload(file: Blob, path: string): Promise<unknown>;
   /** False once the page has closed: answers that come back later are dropped. */
   isShown(): boolean;
   /** True while the page's order action runs: nothing may then change what it sends. */
   creating(): boolean;
-}
-
-/** What a run of the page's action is given: whether the page is still shown, and its reload. */
-export interface UnitsRun {
-  isShown(): boolean;
+  /** The page's load, read again (called from a tap only). */
   reload(): Promise<void>;
 }
 
@@ -88,8 +82,6 @@ export interface UnitsView {
   quote: UnitQuoteState;
 }
 
-type Outcome = 'declared' | 'dismissed' | 'failed';
-
 export type UnitsController = ReturnType<typeof createUnitsController>;
 
 /**
@@ -100,14 +92,21 @@ export type UnitsController = ReturnType<typeof createUnitsController>;
 export function createUnitsController(deps: UnitsDeps) {
   const notifier = createNotifier();
   let form = INITIAL_UNITS_FORM;
-  let providers: ProviderList | null = null;
-  let providersError: string | null = null;
-  let providersGen = 0;
   const quoter = createUnitQuoter({ fetchQuote: deps.api.quoteAirtelUnits, input: () => unitQuoteInput(form) });
-  let view: UnitsView = { form, providers, providersError, quote: quoter.state() };
+  const providerReads = createProviderReads({
+    listAirtelProviders: deps.api.listAirtelProviders,
+    isShown: deps.isShown,
+    onList: (list) => set(keepOrFirstProvider(form, list)),
+    onFailure: () => publish(),
+  });
+  const viewNow = (): UnitsView => {
+    const { list, error } = providerReads.state();
+    return { form, providers: list, providersError: error, quote: quoter.state() };
+  };
+  let view = viewNow();
 
   function publish() {
-    view = { form, providers, providersError, quote: quoter.state() };
+    view = viewNow();
     notifier.notify();
   }
   const stopQuotes = quoter.subscribe(publish);
@@ -117,25 +116,11 @@ export function createUnitsController(deps: UnitsDeps) {
     publish();
   }
 
-  const shownProviders = () => providersShown(providers, form.provinceId);
+  const shownProviders = () => providersShown(providerReads.state().list, form.provinceId);
   const selectedProvider = () => shownProviders().find((p) => p.id === form.providerId) ?? null;
 
   /** Reads the providers of the province on screen; an older read's answer is dropped. */
-  async function readProviders(): Promise<void> {
-    const gen = ++providersGen;
-    const provinceId = form.provinceId;
-    try {
-      const list = provinceId === null ? [] : await deps.api.listAirtelProviders(provinceId);
-      if (!deps.isShown() || gen !== providersGen) return;
-      providers = { provinceId, list };
-      providersError = null;
-      set(keepOrFirstProvider(form, list));
-    } catch (e) {
-      if (!deps.isShown() || gen !== providersGen) return;
-      providersError = describeError(e);
-      publish();
-    }
-  }
+  const readProviders = () => providerReads.read(form.provinceId);
 
   /** The provinces, the agent's numbers and its orders, read together; the form starts over from them. */
   async function load(isCurrent: () => boolean): Promise<UnitsData> {
@@ -174,78 +159,28 @@ export function createUnitsController(deps: UnitsDeps) {
     find: (ask, before) => deps.api.findSentUnitOrder(ask, deps.agentId(), before),
   });
 
-  async function paymentNumbersFor(order: UnitOrder): Promise<Row[]> {
-    const selected = selectedProvider();
-    if (selected !== null && selected.id === order.providerId) return selected.paymentNumbers;
-    return usdPaymentNumbers(await deps.api.providerPaymentNumbers(order.providerId));
-  }
-
-  async function declaredShown(run: UnitsRun): Promise<Outcome> {
-    if (!run.isShown()) return 'failed';
-    await run.reload();
-    if (!run.isShown()) return 'failed';
-    deps.showSuccess('Paiement déclaré. Le fournisseur doit maintenant livrer vos unités.');
-    return 'declared';
-  }
-
-  /** The payment of an order, declared with its capture; `given` are the numbers already in hand. */
-  async function declarePayment(order: UnitOrder, given: Row[] | null, run: UnitsRun): Promise<Outcome> {
-    const { isShown } = run;
-    const kind = deps.api.unitPaymentKind(order.id);
-    let numbers: Row[];
-    try {
-      numbers = given ?? (await paymentNumbersFor(order));
-      if (!isShown()) return 'failed';
-      // A declaration kept pending is looked for before the sheet asks for a new one.
-      if ((await checkPendingSend(kind)) !== null) return await declaredShown(run);
-    } catch (e) {
-      if (isShown()) deps.showError(e);
-      return 'failed';
-    }
-    if (!isShown()) return 'failed';
-    if (numbers.length === 0) {
-      deps.showError('Aucun numéro de paiement actif chez ce fournisseur.');
-      return 'failed';
-    }
-    const declared = await deps.askPayment(order, numbers);
-    if (!declared || !isShown() || !declared.file) return 'dismissed';
-    try {
-      const path = unitProofPath(order.id, 'agent', nowMs());
-      await deps.upload(declared.file, path);
-      // A declaration whose answer was lost is there once the order has left "awaiting_agent_payment".
-      await createOrFind(kind, {
-        orderId: order.id,
-        paymentNumber: declared.number ?? '',
-        reference: declared.reference,
-        proofPath: path,
-      });
-    } catch (e) {
-      if (isShown()) deps.showError(e);
-      return 'failed';
-    }
-    return declaredShown(run);
-  }
+  const orderActions = createOrderActions(deps, selectedProvider);
 
   /** An order that exists: the form and the list follow it, then its payment is declared. */
-  async function showMadeOrder(created: UnitOrder, numbers: Row[] | null, run: UnitsRun) {
-    if (!run.isShown()) return;
+  async function showMadeOrder(created: UnitOrder, numbers: PaymentNumber[] | null) {
+    if (!deps.isShown()) return;
     set({ ...form, amountText: '' });
     quoter.clear();
-    await run.reload();
-    if (!run.isShown()) return;
-    const outcome = await declarePayment(created, numbers, run);
+    await deps.reload();
+    if (!deps.isShown()) return;
+    const outcome = await orderActions.declarePayment(created, numbers);
     // A failure already said what went wrong; only a dismissed sheet gets the reminder.
-    if (run.isShown() && outcome === 'dismissed') {
+    if (deps.isShown() && outcome === 'dismissed') {
       deps.showSuccess(`Commande ${created.ref} enregistrée. Déclarez le paiement depuis « Mes achats d'unités ».`);
     }
   }
 
   /** "Créer la commande": busy from the tap on, so a second tap while it runs is ignored by the action. */
-  async function createOrder(run: UnitsRun): Promise<void> {
+  async function createOrder(): Promise<void> {
     const kind = orderKind();
     // An order kept pending is looked for before anything new is asked.
     const earlier = await checkPendingSend(kind);
-    if (earlier !== null) return showMadeOrder(earlier.value, null, run);
+    if (earlier !== null) return showMadeOrder(earlier.value, null);
     const f = form;
     const provider = selectedProvider();
     const { amountMinor, destination } = unitQuoteInput(f);
@@ -257,7 +192,7 @@ export function createUnitsController(deps: UnitsDeps) {
     let quote = quoter.state().quote;
     if (quote === null) {
       const asked = await quoter.quoteNow();
-      if (!run.isShown()) return;
+      if (!deps.isShown()) return;
       // A failed quote is that failure, not a minimum the agent missed.
       if (asked !== null && 'error' in asked) throw asked.error;
       quote = asked?.quote ?? null;
@@ -273,31 +208,17 @@ export function createUnitsController(deps: UnitsDeps) {
       "Créer la commande d'unités",
       { confirmLabel: 'Continuer' },
     );
-    if (!yes || !run.isShown() || f.provinceId === null) return;
+    if (!yes || !deps.isShown() || f.provinceId === null) return;
     let created: UnitOrder;
     try {
       // An answer lost on the way may hide an order the server made: look before offering the button again.
       const ask = { providerId: provider.id, destinationNumber: destination, amountMinor, provinceId: f.provinceId };
       created = (await createOrFind(kind, ask)).value;
     } catch (e) {
-      if (run.isShown()) throw e;
+      if (deps.isShown()) throw e;
       return;
     }
-    await showMadeOrder(created, provider.paymentNumbers, run);
-  }
-
-  async function cancelOrder(order: UnitOrder, run: UnitsRun): Promise<void> {
-    const reason = await deps.askReason('Annuler la commande', "Motif de l'annulation", 'Annuler la commande');
-    if (reason === null || !run.isShown()) return;
-    try {
-      await deps.api.cancelAirtelUnitOrder(order.id, reason);
-    } catch (e) {
-      if (run.isShown()) deps.showError(e);
-      return;
-    }
-    if (!run.isShown()) return;
-    await run.reload();
-    if (run.isShown()) deps.showSuccess("Commande annulée. Aucun débit n'a été effectué.");
+    await showMadeOrder(created, provider.paymentNumbers);
   }
 
   return {
@@ -310,13 +231,11 @@ export function createUnitsController(deps: UnitsDeps) {
     pendingKey: () => orderKind().key,
     createOrder,
     /** "Vérifier l'envoi": looks for the order kept pending, never sends. */
-    checkPendingOrder: (run: UnitsRun) =>
-      lookAgain(orderKind(), run.isShown, (made) => showMadeOrder(made.value, null, run)),
+    checkPendingOrder: () => lookAgain(orderKind(), deps.isShown, (made) => showMadeOrder(made.value, null)),
     /** "Vérifier l'envoi" over an order: looks for its payment declaration kept pending, never sends. */
-    checkPayment: (order: UnitOrder, run: UnitsRun) =>
-      lookAgain(deps.api.unitPaymentKind(order.id), run.isShown, () => declaredShown(run)),
-    declarePayment: (order: UnitOrder, run: UnitsRun) => declarePayment(order, null, run),
-    cancelOrder,
+    checkPayment: orderActions.checkPayment,
+    declarePayment: (order: UnitOrder) => orderActions.declarePayment(order, null),
+    cancelOrder: orderActions.cancel,
     /** Another province: its providers are read, the provider chosen from them. */
     chooseProvince(provinceId: number | null) {
       if (edit({ ...form, provinceId, providerId: null })) void readProviders();

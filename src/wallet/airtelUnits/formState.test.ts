@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { airtelProviderOf, MANUAL_DESTINATION } from '../units';
+import { airtelProviderOf } from '../records';
+import { MANUAL_DESTINATION } from '../units';
 import {
   chooseDestination,
   destinationValue,

@@ -2,7 +2,8 @@
 import { text } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { parseAmountToMinor } from '../../core/format/money';
-import { type AirtelProvider, MANUAL_DESTINATION, type UnitQuoteInput, unitDestinationNumber } from '../units';
+import type { AirtelProvider } from '../records';
+import { MANUAL_DESTINATION, type UnitQuoteInput, unitDestinationNumber } from '../units';
 
 export interface UnitsForm {
   provinceId: number | null;

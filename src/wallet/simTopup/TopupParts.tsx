@@ -6,7 +6,6 @@ import { text as textOf } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { formatDate } from '../../core/format/date';
 import { formatMoney } from '../../core/format/money';
-import { networkDisplayName } from '../../core/format/network';
 import { formatPhone } from '../../core/format/phone';
 import { fixedColors, usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
@@ -16,7 +15,7 @@ import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { StatusChip } from '../../core/ui/StatusChip';
 import type { Currency } from '../../core/vocabulary/currency';
 import { topupAgentStatus } from '../../core/vocabulary/statuses';
-import type { TopupRequest } from '../api';
+import type { TopupRequest } from '../records';
 
 /** The amount to send, in the chosen currency. */
 export function TopupAmountField({
@@ -253,12 +252,11 @@ export function TopupInfoNotice({ message }: { message: string }) {
 
 export function TopupCard({ request: r, onProof }: { request: TopupRequest; onProof: (path: string) => void }) {
   const p = usePalette();
-  const color = textOf(r.network.color);
   return (
     <Box sx={{ mb: '10px' }} data-testid="topup-card">
       <AppCard insets={14}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <NetworkBadge name={networkDisplayName(r.network)} hexColor={color === '' ? null : color} size={38} />
+          <NetworkBadge name={r.network.displayName} hexColor={r.network.color} size={38} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
               {formatPhone(r.destinationNumber)}

@@ -51,7 +51,7 @@ function setup(options: Setup = {}) {
   const quotes: TopupAsk[] = [];
   const creates: unknown[] = [];
   snack.error = (e) => errors.push(e);
-  const deps: Omit<TopupDeps, 'creating'> = {
+  const deps: Omit<TopupDeps, 'creating' | 'isShown' | 'reload'> = {
     api: {
       topupNetworks: async () => NETWORKS.map(parseNetwork),
       agentDashboard: async () => ({ numbers: NUMBERS }),
@@ -77,16 +77,22 @@ function setup(options: Setup = {}) {
   };
   const page = renderHook(() => {
     const action = useAction();
-    const [controller] = useState(() => createTopupController({ ...deps, creating: action.isBusy }));
+    const [controller] = useState(() =>
+      createTopupController({
+        ...deps,
+        creating: action.isBusy,
+        isShown: action.isShown,
+        reload: async () => {
+          events.push('reload');
+          await load.reload();
+        },
+      }),
+    );
     const load = useLoad(controller.load);
     return { controller, action, load };
   });
   const { controller, action } = page.result.current;
-  const reload = async () => {
-    events.push('reload');
-    await page.result.current.load.reload();
-  };
-  const submit = () => action.run((isShown) => controller.submit({ isShown, reload }));
+  const submit = () => action.run(controller.submit);
   return { controller, submit, events, errors, quotes, creates, load: () => page.result.current.load };
 }
 

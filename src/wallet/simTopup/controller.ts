@@ -9,6 +9,7 @@ import { lookAgain } from '../../core/screen/usePendingSend';
 import type { Currency } from '../../core/vocabulary/currency';
 import type * as exchangeApi from '../../exchange/api';
 import type * as walletApi from '../api';
+import type { TopupQuote } from '../records';
 import {
   applyDefaultTopupSelection,
   checkTopupForm,
@@ -46,11 +47,9 @@ export interface TopupDeps {
   confirm(message: string, title: string, options: { confirmLabel: string }): Promise<boolean>;
   /** True while the page's send runs: nothing may then change what it sends. */
   creating(): boolean;
-}
-
-/** What a run of the page's action is given: whether the page is still shown, and its reload. */
-export interface TopupRun {
+  /** False once the page closed: what comes back then is dropped. */
   isShown(): boolean;
+  /** The page's load, read again (called from a tap only). */
   reload(): Promise<void>;
 }
 
@@ -62,6 +61,25 @@ export interface TopupView {
 type TopupSent = walletApi.TopupAsk & { destinationNumber: string };
 
 export const INITIAL_TOPUP_FORM: TopupForm = { amountText: '', currency: 'USD', networkId: null, number: null };
+
+/** The send of a request: a lost answer is looked for among the agent's newest requests. */
+function topupSendKind(deps: Pick<TopupDeps, 'api' | 'userId'>): SendKind<TopupSent, { ref: string }, RowsBefore> {
+  return {
+    key: `topup:${deps.userId()}`,
+    before: () => deps.api.topupsBefore(deps.userId()),
+    create: deps.api.createTopup,
+    find: (ask, before) => deps.api.findSentTopup(ask, deps.userId(), before),
+  };
+}
+
+/** What the confirmation says: the amount, the number, the fee and the total debited. */
+function topupConfirmText(ask: TopupSent, quote: TopupQuote): string {
+  const total = topupTotalMinor(quote, ask.amountMinor);
+  return (
+    `${formatMoney(ask.amountMinor, ask.currency)} seront envoyés sur ${formatPhone(ask.destinationNumber)}.\n\n` +
+    `Frais : ${formatMoney(quote.feeMinor, ask.currency)} • Total débité : ${formatMoney(total, ask.currency)}.`
+  );
+}
 
 export type TopupController = ReturnType<typeof createTopupController>;
 
@@ -109,62 +127,53 @@ export function createTopupController(deps: TopupDeps) {
     return { networks, numbers, requests };
   }
 
-  const sendKind = (): SendKind<TopupSent, { ref: string }, RowsBefore> => ({
-    key: `topup:${deps.userId()}`,
-    before: () => deps.api.topupsBefore(deps.userId()),
-    create: deps.api.createTopup,
-    find: (ask, before) => deps.api.findSentTopup(ask, deps.userId(), before),
-  });
+  const sendKind = () => topupSendKind(deps);
 
   /** A request that exists: the balance, the form and the list follow it. */
-  async function showMade(created: { ref: string }, run: TopupRun) {
-    if (!run.isShown()) return;
+  async function showMade(created: { ref: string }) {
+    if (!deps.isShown()) return;
     // The balance shown includes the debit.
     await deps.refreshBootstrap();
-    if (!run.isShown()) return;
+    if (!deps.isShown()) return;
     set({ amountText: '' });
     quoter.clear();
-    await run.reload();
-    if (run.isShown()) deps.showSuccess(`Approvisionnement ${created.ref} enregistré.`);
+    await deps.reload();
+    if (deps.isShown()) deps.showSuccess(`Approvisionnement ${created.ref} enregistré.`);
   }
 
   /** "Vérifier l'envoi": looks for the request kept pending, never sends. */
-  const checkPending = (run: TopupRun) => lookAgain(sendKind(), run.isShown, (made) => showMade(made.value, run));
+  const checkPending = () => lookAgain(sendKind(), deps.isShown, (made) => showMade(made.value));
 
   /** "Confirmer l'approvisionnement" (run by the page's action, which keeps it to one at a time). */
-  async function submit(run: TopupRun): Promise<void> {
+  async function submit(): Promise<void> {
     const kind = sendKind();
     // A request kept pending is looked for before anything new is asked.
     const earlier = await checkPendingSend(kind);
-    if (earlier !== null) return showMade(earlier.value, run);
+    if (earlier !== null) return showMade(earlier.value);
     // What is on screen at the tap is what is sent: the form is locked until the end.
     const tapped = form;
     const checked = checkTopupForm(tapped);
     if ('message' in checked) return deps.showError(checked.message);
     const { ask } = checked;
     const quote = quoter.quoteFor(tapped) ?? (await quoter.quoteNow());
-    if (!run.isShown()) return;
+    if (!deps.isShown()) return;
     if (quote === null) return deps.showError(TOPUP_MESSAGES.noQuote);
     const short = topupBalanceMessage(quote, ask.amountMinor, ask.currency);
     if (short !== null) return deps.showError(short);
-    const total = topupTotalMinor(quote, ask.amountMinor);
-    const yes = await deps.confirm(
-      `${formatMoney(ask.amountMinor, ask.currency)} seront envoyés sur ${formatPhone(ask.destinationNumber)}.\n\n` +
-        `Frais : ${formatMoney(quote.feeMinor, ask.currency)} • Total débité : ${formatMoney(total, ask.currency)}.`,
-      "Confirmer l'approvisionnement",
-      { confirmLabel: 'Approvisionner' },
-    );
-    if (!yes || !run.isShown()) return;
+    const yes = await deps.confirm(topupConfirmText(ask, quote), "Confirmer l'approvisionnement", {
+      confirmLabel: 'Approvisionner',
+    });
+    if (!yes || !deps.isShown()) return;
     let created: { ref: string };
     try {
       // An answer lost on the way may hide a request the server made: look before offering the button again.
       created = (await createOrFind(kind, ask)).value;
     } catch (e) {
       // A page already closed shows nothing.
-      if (run.isShown()) throw e;
+      if (deps.isShown()) throw e;
       return;
     }
-    await showMade(created, run);
+    await showMade(created);
   }
 
   return {
