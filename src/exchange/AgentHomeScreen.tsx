@@ -1,6 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { wholeNumber } from '../core/backend/readers';
-import type { Row } from '../core/backend/rpc';
 import { now as clockNow } from '../core/clock';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
@@ -20,7 +18,6 @@ import { SectionHeader } from '../core/ui/SectionHeader';
 import { agentDashboard, agentProviderLiquidity } from './api';
 import {
   cardPresetCurrency,
-  dashboardBalanceMinor,
   dayRateText,
   groupLiquidityByNetwork,
   homeGreeting,
@@ -35,13 +32,13 @@ import {
   WalletBalanceCard,
 } from './home/HomeParts';
 import { NotificationBell } from './NotificationBell';
-import type { ProviderLiquidityLine } from './records';
+import type { AgentDashboard, ProviderLiquidityLine } from './records';
 import { openWithSubscriptionGate, subscriptionMissing } from './subscriptionGate';
 import '../core/ui/plain.css';
 import './AgentHomeScreen.css';
 
 interface AgentHomeData {
-  dashboard: Row;
+  dashboard: AgentDashboard;
   liquidityRows: ProviderLiquidityLine[];
 }
 
@@ -126,9 +123,9 @@ export function AgentHomeScreen() {
     <LoadBody load={load} loaderMessage="Chargement de votre espace…">
       {(data) => {
         const { dashboard, liquidityRows } = data;
-        const banner = kycBanner(session.profileStatus(), dashboard.kyc_status);
+        const banner = kycBanner(session.profileStatus(), dashboard.kycStatus);
         const groups = groupLiquidityByNetwork(liquidityRows);
-        const pending = wholeNumber(dashboard.pending_count) ?? 0;
+        const pending = dashboard.pendingCount;
         return (
           <>
             {banner !== 'none' && (
@@ -138,13 +135,13 @@ export function AgentHomeScreen() {
             <div className="kd-home-row kd-home-wallets">
               <WalletBalanceCard
                 currency="USD"
-                balanceMinor={dashboardBalanceMinor(dashboard.wallets, 'USD')}
+                balanceMinor={dashboard.balanceMinor.USD}
                 gradient={fixedColors.greyGradient}
                 icon={<PlainIcon icon={icons.attachMoneyRounded} />}
               />
               <WalletBalanceCard
                 currency="CDF"
-                balanceMinor={dashboardBalanceMinor(dashboard.wallets, 'CDF')}
+                balanceMinor={dashboard.balanceMinor.CDF}
                 gradient={fixedColors.blueGradient}
                 icon={<PlainIcon icon={icons.savingsRounded} />}
               />
@@ -230,7 +227,7 @@ export function AgentHomeScreen() {
                       // A rate stays on its line whatever its size.
                       minSize={0}
                       className="kd-t-body1 kd-w-extrabold kd-text"
-                      text={dayRateText(dashboard.rate_usd_cdf)}
+                      text={dayRateText(dashboard.rateUsdCdf)}
                     />
                   </div>
                   {pending > 0 && (

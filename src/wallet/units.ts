@@ -9,6 +9,7 @@ import { numberMatchesCurrency } from '../core/format/network';
 import { isValidPhone, normalizePhone } from '../core/format/phone';
 import { isPlainName, UnsafeStoragePath } from '../core/storage/storage';
 import { unitOrderAgentStatus } from '../core/vocabulary/statuses';
+import type { AgentDashboard } from '../exchange/records';
 import { createQuoteCycle } from './quoteCycle';
 
 /** The price of one unit when neither the quote nor the provider gives one. */
@@ -173,12 +174,11 @@ export function unitFigures(amountMinor: MinorUnits, provider: AirtelProvider | 
  * The destinations offered: the agent's Airtel numbers that take USD, then the flash number when
  * it isn't one of them already.
  */
-export function unitDestinations(dashboard: Row): Row[] {
-  const numbers = toRowList(dashboard.numbers).filter(
+export function unitDestinations(dashboard: AgentDashboard): Row[] {
+  const numbers = dashboard.numbers.filter(
     (n) => text(n.network_code).toUpperCase() === 'AIRTEL' && numberMatchesCurrency(n, 'USD'),
   );
-  const flash =
-    dashboard.airtel_flash && typeof dashboard.airtel_flash === 'object' ? (dashboard.airtel_flash as Row) : {};
+  const flash = dashboard.airtelFlash;
   const flashNumber = trimmed(flash.number);
   if (flashNumber !== '' && !numbers.some((n) => text(n.phone_number) === flashNumber)) {
     numbers.push({
