@@ -210,7 +210,7 @@ function QuotePart({
         totalMinor={quote.totalMinor}
         sourceCurrency={f.sourceCurrency}
         receiveCurrency={f.receiveCurrency}
-        rateText={rateText(f.sourceCurrency, f.receiveCurrency, quote.rate)}
+        rateText={rateText(f.sourceCurrency, f.receiveCurrency, quote.rate ?? 0)}
       />
       <SectionHeader title="Fournisseur de liquidité" />
       {f.providers.length === 0 ? (

@@ -32,7 +32,7 @@ import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import type { Currency } from '../core/vocabulary/currency';
 import * as api from './api';
-import { providerRate, rateText, readRate } from './corridor/corridorRules';
+import { rateText, } from './corridor/corridorRules';
 import { CurrencySwitch } from './corridor/ExchangeParts';
 import { createSplitController, type SplitController, type SplitDeps } from './split/controller';
 import {
@@ -328,8 +328,8 @@ function SplitSummaryRow({
 function SplitSummaryCard({ form: f }: { form: SplitForm }) {
   const p = usePalette();
   const totals = splitTotals(f);
-  const firstRate = f.quotes?.[0]?.rate;
-  const showRate = f.sendCurrency !== f.receiveCurrency && providerRate(firstRate) !== null;
+  const firstRate = f.quotes?.[0]?.rate ?? null;
+  const showRate = f.sendCurrency !== f.receiveCurrency && firstRate !== null;
   return (
     <Box data-testid="split-summary" sx={{ mb: '14px' }}>
       <AppCard insets={16} fillColor={p.infoSoft}>
@@ -355,7 +355,7 @@ function SplitSummaryCard({ form: f }: { form: SplitForm }) {
         {showRate && (
           <SplitSummaryRow
             label="Taux fournisseur"
-            value={rateText(f.sendCurrency, f.receiveCurrency, readRate(firstRate))}
+            value={rateText(f.sendCurrency, f.receiveCurrency, firstRate)}
           />
         )}
       </AppCard>

@@ -2,7 +2,7 @@
 import { asCurrency, numberOrNull, text, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
 import type { Currency } from '../core/vocabulary/currency';
-import { providerRate, readRate } from './corridor/corridorRules';
+import { providerRate } from './corridor/corridorRules';
 import { dashboardBalanceMinor } from './home/agentHome';
 
 /** An operation just created, or found made after a lost answer: what the result dialog shows. */
@@ -115,7 +115,8 @@ export interface Quote {
   feeMinor: number;
   totalMinor: number;
   receiveMinor: number;
-  rate: number;
+  /** The provider's rate; null when the quote gives none that reads as a number. */
+  rate: number | null;
 }
 
 export function parseQuote(value: unknown): Quote {
@@ -125,7 +126,7 @@ export function parseQuote(value: unknown): Quote {
     feeMinor: wholeOr0(row.fee_minor),
     totalMinor: wholeOr0(row.total_minor),
     receiveMinor: wholeOr0(row.receive_minor),
-    rate: readRate(row.rate),
+    rate: providerRate(row.rate),
   };
 }
 
