@@ -12,6 +12,7 @@ import { SessionScope } from '../core/session/SessionScope';
 import { lightPalette } from '../core/theme/palette';
 import { buildTheme } from '../core/theme/themes';
 import { agentDashboard, readActiveNetworks } from '../exchange/api';
+import { parseAgentDashboard } from '../exchange/records';
 import { saveAgentNumbers, saveAirtelFlash } from './api';
 import { MyNumbersScreen } from './MyNumbersScreen';
 
@@ -29,7 +30,7 @@ const FLASH = { number: '+243970000001', holder_name: 'Amani' };
 
 function show({ numbers = NUMBERS, lockedFor = null as number | null } = {}) {
   vi.mocked(readActiveNetworks).mockResolvedValue(NETWORKS.map(parseNetwork));
-  vi.mocked(agentDashboard).mockResolvedValue({ numbers, airtel_flash: FLASH });
+  vi.mocked(agentDashboard).mockResolvedValue(parseAgentDashboard({ numbers, airtel_flash: FLASH }));
   const lock = lockedFor === null ? null : new Date(TEST_NOW.getTime() + lockedFor).toISOString();
   const session = {
     subscribe: () => () => {},

@@ -6,7 +6,7 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
+import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
@@ -44,7 +44,7 @@ interface MyNumbersData {
 async function readMyNumbers(): Promise<MyNumbersData> {
   const networks = await readActiveNetworks();
   const dashboard = await agentDashboard();
-  return { networks, numbers: toRowList(dashboard.numbers), flash: asJsonMap(dashboard.airtel_flash) };
+  return { networks, numbers: dashboard.numbers, flash: dashboard.airtelFlash };
 }
 
 /** One draft per loaded number; with none yet, one line to start from. */

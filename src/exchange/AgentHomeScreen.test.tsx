@@ -9,7 +9,7 @@ import { setClock } from '../core/clock';
 import * as P from '../core/pages';
 import { AgentHomeScreen, prefetchAgentHome } from './AgentHomeScreen';
 import { agentDashboard, agentProviderLiquidity } from './api';
-import { parseProviderLiquidityLine } from './records';
+import { parseAgentDashboard, parseProviderLiquidityLine } from './records';
 
 vi.mock('./api', () => ({ agentDashboard: vi.fn(), agentProviderLiquidity: vi.fn() }));
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
@@ -45,7 +45,7 @@ function show(f: Fixture = {}) {
   if (f.dashboardPending) dashboard.mockReturnValue(new Promise(() => {}));
   else
     dashboard.mockResolvedValue(
-      f.dashboard ?? { kyc_status: 'approved', wallets: [], rate_usd_cdf: 2800, pending_count: 0 },
+      parseAgentDashboard(f.dashboard ?? { kyc_status: 'approved', wallets: [], rate_usd_cdf: 2800, pending_count: 0 }),
     );
   if (f.liquidity instanceof Error) liquidity.mockRejectedValue(f.liquidity);
   else liquidity.mockResolvedValue(((f.liquidity as Row[] | undefined) ?? []).map(parseProviderLiquidityLine));
@@ -126,7 +126,9 @@ describe('AgentHomeScreen', () => {
     ['the same agent', 'agent-1', 1],
     ['another user', 'agent-2', 2],
   ])('reads started at the bootstrap are taken by the first show of %s only', async (_, userId, calls) => {
-    dashboard.mockResolvedValue({ kyc_status: 'approved', wallets: [], rate_usd_cdf: 2700, pending_count: 0 });
+    dashboard.mockResolvedValue(
+      parseAgentDashboard({ kyc_status: 'approved', wallets: [], rate_usd_cdf: 2700, pending_count: 0 }),
+    );
     liquidity.mockResolvedValue([]);
     prefetchAgentHome(userId);
     show();
@@ -136,7 +138,9 @@ describe('AgentHomeScreen', () => {
   });
 
   it('reads answered before the first show draw the figures in its first pass', async () => {
-    dashboard.mockResolvedValue({ kyc_status: 'approved', wallets: [], rate_usd_cdf: 2700, pending_count: 0 });
+    dashboard.mockResolvedValue(
+      parseAgentDashboard({ kyc_status: 'approved', wallets: [], rate_usd_cdf: 2700, pending_count: 0 }),
+    );
     liquidity.mockResolvedValue([]);
     await prefetchAgentHome('agent-1');
     show();

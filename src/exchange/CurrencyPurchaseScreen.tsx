@@ -1,12 +1,11 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
-import { Box, Divider, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { checkPendingSend, createOrFind, type RowsBefore, type SendKind, type Sent } from '../core/backend/lostAnswer';
 import { showSuccessSnackBar } from '../core/backend/snackbars';
 import { OutcomeContent } from '../core/dialogs/OutcomeContent';
-import { formatMoney, formatWholeNumber, parseAmountToMinor } from '../core/format/money';
+import { formatMoney, parseAmountToMinor } from '../core/format/money';
 import { appNavigator } from '../core/nav/navigator';
 import { showDialog } from '../core/nav/overlays';
 import { PageScaffold } from '../core/screen/PageScaffold';
@@ -14,8 +13,7 @@ import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { SEND_NOT_RECEIVED_TEXT, usePendingSend } from '../core/screen/usePendingSend';
 import { useSession } from '../core/session/SessionScope';
-import { diagonal, fixedColors, usePalette } from '../core/theme/palette';
-import { AppCard } from '../core/ui/AppCard';
+import { usePalette } from '../core/theme/palette';
 import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
 import { PendingSendNotice } from '../core/ui/PendingSendNotice';
@@ -38,9 +36,9 @@ import {
   purchasePayMinor,
   purchaseProblem,
   purchaseReceiveMinor,
-  rateAsNumber,
   thousandFrancsInUsdMinor,
 } from './purchase';
+import { PurchaseAmountField, PurchaseHeader, PurchaseNotice, PurchaseSummary } from './purchase/PurchaseParts';
 
 interface Receipt {
   ref: string;
@@ -72,37 +70,6 @@ function ReceiptContent({ receipt, close }: { receipt: Receipt; close: () => voi
 
 function showPurchaseReceipt(receipt: Receipt): Promise<unknown> {
   return showDialog((close) => <ReceiptContent receipt={receipt} close={() => close()} />);
-}
-
-function PurchaseSummaryRow({
-  label,
-  value,
-  emphasis = false,
-  color,
-}: {
-  label: string;
-  value: string;
-  emphasis?: boolean;
-  color?: string;
-}) {
-  const p = usePalette();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', py: '5px' }}>
-      <Typography variant="detail" sx={{ flex: 1, minWidth: 0, color: p.textMuted }}>
-        {label}
-      </Typography>
-      <Typography
-        variant={emphasis ? 'title' : 'label'}
-        sx={{
-          fontWeight: emphasis ? 'fontWeightExtraBold' : 'fontWeightBold',
-          color: color ?? p.text,
-          textAlign: 'right',
-        }}
-      >
-        {value}
-      </Typography>
-    </Box>
-  );
 }
 
 /** Buying one currency with the other from the operator, at the day's rate. */
@@ -195,86 +162,14 @@ function PurchaseForm({ buy, rates }: { buy: Currency; rates: PurchaseRates }) {
 
   return (
     <Box sx={{ px: '20px', pt: '6px', pb: '26px' }}>
-      <Box
-        sx={{
-          borderRadius: '20px',
-          p: '18px',
-          color: fixedColors.white,
-          background: diagonal(fixedColors.blueGradient),
-          mb: '18px',
-        }}
-      >
-        <Typography variant="caption" component="p" sx={{ opacity: 0.85 }}>
-          {buy === 'CDF' ? 'Achetez des CDF en USD' : 'Achetez des USD en CDF'}
-        </Typography>
-        <Typography variant="figureSmall" sx={{ mt: '4px' }}>
-          Service interne Kerabo
-        </Typography>
-        <Typography data-testid="purchase-balance" variant="detail" sx={{ mt: '8px', opacity: 0.92 }}>
-          {`Solde ${pay} : ${formatMoney(session.walletBalanceMinor(pay), pay)}`}
-        </Typography>
-      </Box>
+      <PurchaseHeader buy={buy} pay={pay} balanceMinor={session.walletBalanceMinor(pay)} />
       <SectionHeader title={buy === 'CDF' ? 'Montant USD à utiliser' : 'Montant USD à acheter'} />
-      <TextField
-        fullWidth
-        value={amountText}
-        placeholder="0"
-        disabled={action.busy}
-        onChange={(e) => setAmountText(e.target.value)}
-        slotProps={{
-          htmlInput: { inputMode: 'decimal', 'aria-label': 'Montant USD', autoComplete: 'off' },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <Typography sx={{ fontWeight: 'fontWeightBold', color: p.textMuted }}>USD</Typography>
-              </InputAdornment>
-            ),
-          },
-        }}
-        sx={{ '& input': { typography: 'h4' } }}
-      />
+      <PurchaseAmountField value={amountText} disabled={action.busy} onChange={setAmountText} />
       <Typography data-testid="purchase-hint" variant="meta" sx={{ mt: '6px', mb: '16px', color: p.textMuted }}>
         {purchaseBoundsHint(rates)}
       </Typography>
-      <AppCard insets={16} fillColor={p.background} borderColor={p.divider}>
-        <Box data-testid="purchase-summary">
-          <PurchaseSummaryRow
-            label="Taux appliqué"
-            value={rate === null ? '—' : `1 USD = ${formatWholeNumber(rateAsNumber(rate))} CDF`}
-          />
-          <PurchaseSummaryRow label="1 000 CDF" value={thousand === 0 ? '—' : formatMoney(thousand, 'USD')} />
-          <Divider sx={{ my: '8px', borderColor: p.divider }} />
-          <PurchaseSummaryRow
-            label={buy === 'CDF' ? 'USD à utiliser' : 'USD à recevoir'}
-            value={formatMoney(typed, 'USD')}
-            emphasis
-          />
-          <PurchaseSummaryRow
-            label={buy === 'CDF' ? 'CDF reçu' : 'CDF à payer'}
-            value={francsMinor === 0 ? '—' : formatMoney(francsMinor, 'CDF')}
-            emphasis
-            color={p.secondary}
-          />
-        </Box>
-      </AppCard>
-      <Box
-        sx={{
-          display: 'flex',
-          gap: '10px',
-          alignItems: 'flex-start',
-          bgcolor: p.infoSoft,
-          borderRadius: '14px',
-          p: '13px',
-          mt: '16px',
-          mb: '18px',
-        }}
-      >
-        <InfoOutlined sx={{ fontSize: 18, color: p.secondary }} />
-        <Typography variant="meta" sx={{ lineHeight: 1.45, color: p.secondary }}>
-          Kerabo Dazereve est la seule contrepartie de cet achat. Aucun fournisseur n'intervient : le montant est
-          immédiatement crédité sur votre portefeuille.
-        </Typography>
-      </Box>
+      <PurchaseSummary buy={buy} rate={rate} thousand={thousand} typed={typed} francsMinor={francsMinor} />
+      <PurchaseNotice />
       <PendingSendNotice pending={pending} busy={action.busy} onCheck={() => send(true)} />
       <PrimaryButton
         label={buy === 'CDF' ? 'Acheter des CDF' : 'Acheter des USD'}

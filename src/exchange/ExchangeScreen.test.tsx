@@ -15,7 +15,7 @@ import {
   readActiveProvinces,
 } from './api';
 import { ExchangeScreen } from './ExchangeScreen';
-import { parseProviderOffer, parseQuote } from './records';
+import { parseAgentDashboard, parseProviderOffer, parseQuote } from './records';
 
 vi.mock('./api', () => ({
   agentDashboard: vi.fn(),
@@ -48,7 +48,7 @@ function show(numbers: Row[], firstLoadFails = false) {
     { id: 1, name: 'Kinshasa' },
     { id: 2, name: 'Haut-Katanga' },
   ]);
-  dashboard.mockResolvedValue({ numbers });
+  dashboard.mockResolvedValue(parseAgentDashboard({ numbers }));
   vi.mocked(agentProviderCorridors).mockResolvedValue([]);
   renderScreen(<ExchangeScreen />, { session });
 }

@@ -1,24 +1,11 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
-import CallSplitRounded from '@mui/icons-material/CallSplitRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import MapOutlined from '@mui/icons-material/MapOutlined';
 import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
-import {
-  Box,
-  Button,
-  IconButton,
-  InputAdornment,
-  LinearProgress,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
-import { text as textOf, wholeNumber } from '../core/backend/readers';
+import { wholeNumber } from '../core/backend/readers';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { appNavigator } from '../core/nav/navigator';
@@ -30,30 +17,25 @@ import { useLoad } from '../core/screen/useLoad';
 import { SEND_NOT_RECEIVED_TEXT, usePendingSend } from '../core/screen/usePendingSend';
 import type { SessionController } from '../core/session/SessionController';
 import { useSession } from '../core/session/SessionScope';
-import { usePalette } from '../core/theme/palette';
-import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
-import { LabeledField } from '../core/ui/LabeledField';
 import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import type { Currency } from '../core/vocabulary/currency';
 import * as api from './api';
 import { createExchangeController, type ExchangeController, type ExchangeDeps } from './corridor/controller';
-import { corridorCards, networkById, networksOffered, rateText } from './corridor/corridorRules';
+import { networkById, rateText } from './corridor/corridorRules';
 import { showExchangeCreatedDialog } from './corridor/ExchangeCreatedDialog';
 import {
-  CorridorCard,
-  CurrencySwitch,
-  CurrencyTiles,
-  ExchangeRateNotice,
-  InfoNotice,
-  NetworkStrip,
-  NumberDropdown,
-  ProviderOfferCard,
-  QuoteSummaryCard,
-} from './corridor/ExchangeParts';
-import { destinationNumbers, type ExchangeForm, hasAnyNumber, sourceNumbers } from './corridor/formState';
+  AmountSection,
+  CorridorCardsSection,
+  DestinationSection,
+  ProvinceSection,
+  SourceSection,
+  SplitLinkCard,
+} from './corridor/ExchangeFormSections';
+import { ExchangeRateNotice, InfoNotice, ProviderOfferCard, QuoteSummaryCard } from './corridor/ExchangeParts';
+import { type ExchangeForm, hasAnyNumber } from './corridor/formState';
 import { parseQuote } from './records';
 
 function exchangeDeps(session: SessionController, create: Action): ExchangeDeps {
@@ -182,164 +164,15 @@ function ExchangeFormView({
   ownProvinceId: number | null;
   onSplit: () => void;
 }) {
-  const p = usePalette();
-  const cards = corridorCards(f.corridors);
-  const provinceValue = f.provinces.some((r) => r.id === f.provinceId) ? String(f.provinceId) : '';
-  const destNumbers = destinationNumbers(f);
-
+  const section = { form: f, controller: c, locked };
   return (
     <Box sx={{ px: '20px', pt: '6px', pb: '26px' }}>
-      <AppCard insets={18} fillColor={p.infoSoft} borderColor={p.divider} onTap={locked ? undefined : onSplit}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box
-            sx={{
-              width: 42,
-              height: 42,
-              borderRadius: '13px',
-              bgcolor: p.surface,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-            }}
-          >
-            <CallSplitRounded sx={{ fontSize: 21, color: p.secondary }} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="label" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
-              Répartir sur plusieurs réseaux
-            </Typography>
-            <Typography variant="hint" sx={{ color: p.textMuted }}>
-              Un seul numéro par réseau destinataire.
-            </Typography>
-          </Box>
-          <ChevronRightRounded sx={{ fontSize: 20, color: p.secondary }} />
-        </Box>
-      </AppCard>
-
-      <Box sx={{ mt: '18px' }}>
-        <SectionHeader title="Province du fournisseur" />
-      </Box>
-      <LabeledField label="Où se trouve le fournisseur ?" hint="Ma province ou une autre province de la RDC">
-        <TextField
-          select
-          fullWidth
-          value={provinceValue}
-          disabled={f.corridorsLoading || locked}
-          onChange={(e) => void c.changeProvince(wholeNumber(e.target.value))}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Province du fournisseur' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <MapOutlined fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{ '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }}
-        >
-          {f.provinces.map((r) => (
-            <MenuItem key={textOf(r.id)} value={textOf(r.id)}>
-              {`${r.name}${ownProvinceId !== null && r.id === ownProvinceId ? ' (ma province)' : ''}`}
-            </MenuItem>
-          ))}
-        </TextField>
-        {f.corridorsLoading && <LinearProgress sx={{ height: 2, mt: '8px' }} />}
-      </LabeledField>
-
-      {cards.length > 0 && (
-        <>
-          <SectionHeader title="Liquidité fournisseurs" />
-          <Box
-            data-testid="corridor-cards"
-            data-overflow="scroll"
-            sx={{ display: 'flex', gap: '8px', height: 96, overflowX: 'auto', mb: '16px', scrollbarWidth: 'none' }}
-          >
-            {cards.map((corridor, i) => (
-              <CorridorCard
-                key={i}
-                corridor={corridor}
-                selected={
-                  corridor.destinationNetworkId === f.destinationNetwork && corridor.currency === f.receiveCurrency
-                }
-                onTap={() => c.selectCorridor(corridor)}
-              />
-            ))}
-          </Box>
-        </>
-      )}
-
-      <SectionHeader title="1. Réseau source" />
-      <NetworkStrip
-        label="Réseau source"
-        networks={networksOffered(f.networks, f.numbers, f.sourceCurrency)}
-        selectedId={f.sourceNetwork}
-        onSelect={c.setSourceNetwork}
-        disabled={locked}
-      />
-      <LabeledField label="Votre numéro source">
-        <NumberDropdown
-          label="Votre numéro source"
-          numbers={sourceNumbers(f)}
-          selected={f.sourceNumber}
-          onSelect={c.setSourceNumber}
-          disabled={locked}
-        />
-      </LabeledField>
-
-      <SectionHeader title="2. Réseau destinataire" />
-      <NetworkStrip
-        label="Réseau destinataire"
-        networks={networksOffered(f.networks, f.numbers, f.receiveCurrency)}
-        selectedId={f.destinationNetwork}
-        onSelect={c.setDestinationNetwork}
-        disabled={locked}
-      />
-      {destNumbers.length > 0 ? (
-        <LabeledField label="Votre numéro destinataire">
-          <NumberDropdown
-            label="Votre numéro destinataire"
-            numbers={destNumbers}
-            selected={f.destinationNumber}
-            onSelect={c.setDestinationNumber}
-            disabled={locked}
-          />
-        </LabeledField>
-      ) : (
-        <InfoNotice message="Aucun numéro sur ce réseau. Ajoutez-en un." />
-      )}
-
-      <SectionHeader title="3. Montant" />
-      <CurrencyTiles selected={f.sourceCurrency} onSelect={c.setSourceCurrency} disabled={locked} />
-      <TextField
-        fullWidth
-        value={f.amountText}
-        placeholder="0"
-        disabled={locked}
-        onChange={(e) => c.setAmountText(e.target.value)}
-        slotProps={{
-          htmlInput: { inputMode: 'decimal', 'aria-label': 'Montant', autoComplete: 'off' },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <Typography sx={{ fontWeight: 'fontWeightBold', color: p.textMuted }}>{f.sourceCurrency}</Typography>
-              </InputAdornment>
-            ),
-          },
-        }}
-        sx={{ '& input': { typography: 'h4' } }}
-      />
-      <Typography variant="note" sx={{ mt: '6px', color: p.textMuted }}>
-        {f.sourceCurrency === 'CDF' ? 'Montant en francs congolais' : 'Montant en dollars américains'}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', mt: '16px', mb: '18px' }}>
-        <Typography variant="label" sx={{ flex: 1, fontWeight: 'fontWeightSemiBold', color: p.text }}>
-          Devise à recevoir
-        </Typography>
-        <CurrencySwitch selected={f.receiveCurrency} onSelect={c.setReceiveCurrency} disabled={locked} />
-      </Box>
-
+      <SplitLinkCard locked={locked} onSplit={onSplit} />
+      <ProvinceSection {...section} ownProvinceId={ownProvinceId} />
+      <CorridorCardsSection form={f} controller={c} />
+      <SourceSection {...section} />
+      <DestinationSection {...section} />
+      <AmountSection {...section} />
       {f.quote === null ? (
         <PrimaryButton
           label="Obtenir le devis"
@@ -377,7 +210,7 @@ function QuotePart({
         totalMinor={quote.totalMinor}
         sourceCurrency={f.sourceCurrency}
         receiveCurrency={f.receiveCurrency}
-        rateText={rateText(f.sourceCurrency, f.receiveCurrency, quote.rate)}
+        rateText={rateText(f.sourceCurrency, f.receiveCurrency, quote.rate ?? 0)}
       />
       <SectionHeader title="Fournisseur de liquidité" />
       {f.providers.length === 0 ? (

@@ -1,43 +1,77 @@
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
-import { checkPendingSend, type SendKind } from '../core/backend/lostAnswer';
-import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
-import { askReason } from '../core/dialogs/ReasonDialog';
-import type { Operation } from '../core/records/operation';
 import { DecisionHold } from '../core/screen/DecisionHold';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useDecisions } from '../core/screen/useDecisions';
-import { useLoad } from '../core/screen/useLoad';
-import { SEND_NOT_RECEIVED_TEXT, usePendingSend } from '../core/screen/usePendingSend';
+import { type LoadState, useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
-import { buildPhotoPath } from '../core/storage/storage';
 import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
 import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { StatusChip } from '../core/ui/StatusChip';
-import {
-  cancelOperation,
-  confirmReceipt,
-  declarePayment,
-  loadOperationFile,
-  openDispute,
-  paymentDeclarationKind,
-  refundOperation,
-  settleDispute,
-} from './api';
+import { loadOperationFile, type OperationFile } from './api';
+import { createFileActions } from './operation/fileActions';
 import { OperationActionBar } from './operation/OperationActionBar';
-import { showRefundDialog, showSettleDialog } from './operation/OperationDialogs';
 import { OperationFileContent } from './operation/OperationFileContent';
-import { showOperationProofSheet } from './operation/OperationProofSheet';
 import {
   actionsFor,
   openDisputeOf,
   type PrimaryAction,
   type SecondaryAction,
+  type Viewer,
   viewerOf,
 } from './operation/operationFile';
+import { usePendingDeclaration } from './operation/usePendingDeclaration';
+
+// Two lines rather than cut when the status beside it is long.
+const FILE_TITLE = (
+  <Box
+    component="span"
+    sx={{
+      display: '-webkit-box',
+      whiteSpace: 'normal',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      lineHeight: 1.2,
+    }}
+  >
+    Détail de l'opération
+  </Box>
+);
+
+/** The failure with "Réessayer", the loader, or the file under the pending declaration's notice. */
+function FileBody({
+  load,
+  viewer,
+  busy,
+  declaration,
+}: {
+  load: LoadState<OperationFile>;
+  viewer: Viewer | null;
+  busy: boolean;
+  declaration: ReturnType<typeof usePendingDeclaration>;
+}) {
+  const { data, error, reload } = load;
+  if (error) {
+    return (
+      <EmptyState
+        title="Dossier indisponible"
+        message={error}
+        icon={<InboxOutlined />}
+        actionLabel="Réessayer"
+        onAction={() => void reload()}
+      />
+    );
+  }
+  if (!data || !viewer) return <Loader message="Chargement du dossier…" />;
+  return (
+    <RefreshBody header={null} onRefresh={reload} insets={{ left: 16, top: 0, right: 16, bottom: 24 }}>
+      <PendingSendNotice pending={declaration.pending} busy={busy} onCheck={declaration.check} />
+      <OperationFileContent file={data} viewer={viewer} />
+    </RefreshBody>
+  );
+}
 
 /** The operation file: followed and moved on by its agent, its provider and the administrators. */
 export function OperationDetailScreen({ operationId }: { operationId: string }) {
@@ -71,148 +105,19 @@ export function OperationDetailScreen({ operationId }: { operationId: string }) 
     return done;
   }
 
-  async function declare(side: 'agent' | 'provider', at: Operation) {
-    const batchId = side === 'agent' ? at.batchId : null;
-    const message =
-      side === 'provider'
-        ? 'Service validé — opération terminée.'
-        : batchId !== null
-          ? 'Paiement groupé déclaré.'
-          : 'Paiement déclaré.';
-    await showOperationProofSheet({
-      agentPayment: side === 'agent',
-      group: batchId !== null,
-      submit: ({ reference, picture }) =>
-        run(
-          () =>
-            declarePayment({
-              side,
-              operationId,
-              batchId,
-              reference,
-              picture,
-              path: buildPhotoPath(batchId ?? operationId, side),
-            }),
-          message,
-        ),
-    });
-  }
-
-  async function onAction(a: PrimaryAction | SecondaryAction) {
+  const actions = createFileActions({ operationId, run, send: action.send });
+  function onAction(a: PrimaryAction | SecondaryAction) {
     if (action.busy || hold !== null || !operation) return;
-    const at = operation;
-    switch (a) {
-      case 'declareAgentPayment':
-        return declare('agent', at);
-      case 'declareProviderPayment':
-        return declare('provider', at);
-      case 'confirmReceipt': {
-        const yes = await showConfirmDialog(
-          "Avez-vous bien reçu les fonds envoyés par l'agent ?",
-          'Confirmer la réception',
-          { confirmLabel: 'Confirmer' },
-        );
-        if (yes) await run(() => confirmReceipt(operationId), 'Réception confirmée.');
-        return;
-      }
-      case 'refund': {
-        const input = await showRefundDialog();
-        if (!input) return;
-        await run(
-          () => refundOperation(operationId, input.reason, input.reference),
-          at.batchId !== null
-            ? "Lot remboursé et annulé. L'agent a été informé."
-            : "Opération remboursée et annulée. L'agent a été informé.",
-        );
-        return;
-      }
-      case 'dispute': {
-        const reason = await askReason('Ouvrir un litige', 'Décrivez le problème rencontré', 'Envoyer le litige', {
-          destructive: false,
-        });
-        if (reason)
-          await run(() => openDispute(operationId, reason), 'Litige ouvert. Kerabo Dazereve va examiner le dossier.');
-        return;
-      }
-      case 'cancel': {
-        const reason = await askReason("Annuler l'opération", "Motif de l'annulation", "Annuler l'opération", {
-          destructive: false,
-        });
-        if (reason) await run(() => cancelOperation(operationId, reason), 'Opération annulée.');
-        return;
-      }
-      case 'settleDispute': {
-        if (!dispute) return;
-        const target = dispute;
-        const settlement = await showSettleDialog(at.status === 'completed');
-        if (settlement) {
-          await run(
-            () => action.send(operationId, () => settleDispute(target.id, settlement.resolution, settlement.complete)),
-            'Litige résolu.',
-          );
-        }
-        return;
-      }
-    }
+    return actions.perform(a, operation, dispute);
   }
 
-  /** "Vérifier l'envoi": looks on the operation for a declaration kept pending, never sends. */
-  const checkDeclaration = <S,>(kind: SendKind<S, true, void>) =>
-    void action.run(() => checkPendingSend(kind), {
-      success: (found) => (found !== null ? 'Paiement déclaré.' : SEND_NOT_RECEIVED_TEXT),
-      after: () => reload(),
-    });
-  const agentKind = paymentDeclarationKind('agent', operationId, operation ? operation.batchId : null);
-  const providerKind = paymentDeclarationKind('provider', operationId, null);
-  const agentPending = usePendingSend(agentKind.key, () => checkDeclaration(agentKind));
-  const providerPending = usePendingSend(providerKind.key, () => checkDeclaration(providerKind));
-  const pendingKind = agentPending !== null ? agentKind : providerPending !== null ? providerKind : null;
-
-  let body: ReactNode;
-  if (error) {
-    body = (
-      <EmptyState
-        title="Dossier indisponible"
-        message={error}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void reload()}
-      />
-    );
-  } else if (!data || !viewer) {
-    body = <Loader message="Chargement du dossier…" />;
-  } else {
-    body = (
-      <RefreshBody header={null} onRefresh={reload} insets={{ left: 16, top: 0, right: 16, bottom: 24 }}>
-        <PendingSendNotice
-          pending={agentPending ?? providerPending}
-          busy={action.busy}
-          onCheck={() => pendingKind && checkDeclaration(pendingKind)}
-        />
-        <OperationFileContent file={data} viewer={viewer} />
-      </RefreshBody>
-    );
-  }
+  const declaration = usePendingDeclaration(operationId, operation ? operation.batchId : null, action, reload);
 
   // While a load error is shown, no action: a stale status must not invite a second declaration.
   const shown = !error && operation && viewer;
   return (
     <PageScaffold
-      title={
-        // Two lines rather than cut when the status beside it is long.
-        <Box
-          component="span"
-          sx={{
-            display: '-webkit-box',
-            whiteSpace: 'normal',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            lineHeight: 1.2,
-          }}
-        >
-          Détail de l'opération
-        </Box>
-      }
+      title={FILE_TITLE}
       actions={
         shown ? (
           <Box data-testid="file-status" sx={{ pr: 1 }}>
@@ -232,7 +137,7 @@ export function OperationDetailScreen({ operationId }: { operationId: string }) 
         ) : undefined
       }
     >
-      {body}
+      <FileBody load={load} viewer={viewer} busy={action.busy} declaration={declaration} />
     </PageScaffold>
   );
 }

@@ -76,10 +76,82 @@ export interface OperationsListScreenProps {
   pushed?: boolean;
 }
 
+/** The header's badge: the provider's requests, or the operations of everyone else. */
+function ListBadge({ role }: { role: string }) {
+  const p = usePalette();
+  return (
+    <Box
+      sx={{
+        width: 42,
+        height: 42,
+        borderRadius: '13px',
+        bgcolor: p.surface,
+        border: `1px solid ${p.divider}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: p.text,
+      }}
+    >
+      {role === 'provider' ? <AssignmentRounded sx={{ fontSize: 21 }} /> : <ReceiptLongRounded sx={{ fontSize: 21 }} />}
+    </Box>
+  );
+}
+
+/** The operations a filter kept, or the empty state worded for it. */
+function OperationRows({
+  shown,
+  filter,
+  role,
+  open,
+}: {
+  shown: Operation[];
+  filter: string;
+  role: string;
+  open: (operation: Operation) => Promise<void>;
+}) {
+  return shown.length > 0 ? (
+    <VirtualList items={shown} itemKey={(operation, i) => operation.id || String(i)} estimatedHeight={120}>
+      {(operation) => (
+        <OperationTile
+          operation={operation}
+          onTap={() => void open(operation)}
+          showAgent={role === 'admin' || role === 'provider'}
+          agentView={role === 'agent'}
+        />
+      )}
+    </VirtualList>
+  ) : (
+    <EmptyState
+      title="Aucune opération"
+      message={
+        filter === 'all'
+          ? 'Les opérations apparaîtront ici dès leur création.'
+          : 'Aucune opération dans cette catégorie.'
+      }
+      icon={<InboxOutlined />}
+    />
+  );
+}
+
+function FilterStrip({ filter, onFilter }: { filter: string; onFilter: (key: OperationsFilter) => void }) {
+  return (
+    <Box
+      role="group"
+      aria-label="Filtres"
+      data-overflow="scroll"
+      sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '14px', mx: '-20px', px: '20px' }}
+    >
+      {FILTERS.map((f) => (
+        <OperationsFilterChip key={f.key} label={f.label} selected={filter === f.key} onTap={() => onFilter(f.key)} />
+      ))}
+    </Box>
+  );
+}
+
 /** The operations the user may see, newest first, by filter; a tile opens the operation file. */
 export function OperationsListScreen({ initialFilter, pushed = false }: OperationsListScreenProps) {
   const session = useSession();
-  const p = usePalette();
   const role = session.userRole();
   const [filter, setFilter] = useState(initialFilter);
   const load = useLoad(readOperations);
@@ -96,80 +168,19 @@ export function OperationsListScreen({ initialFilter, pushed = false }: Operatio
   );
 
   const header = (
-    <PageHeader
-      title="Opérations"
-      subtitle={`${rows.length} opération(s)`}
-      trailing={
-        <Box
-          sx={{
-            width: 42,
-            height: 42,
-            borderRadius: '13px',
-            bgcolor: p.surface,
-            border: `1px solid ${p.divider}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: p.text,
-          }}
-        >
-          {role === 'provider' ? (
-            <AssignmentRounded sx={{ fontSize: 21 }} />
-          ) : (
-            <ReceiptLongRounded sx={{ fontSize: 21 }} />
-          )}
-        </Box>
-      }
-    />
+    <PageHeader title="Opérations" subtitle={`${rows.length} opération(s)`} trailing={<ListBadge role={role} />} />
   );
 
   const shown = filterOperations(rows, filter);
   const body = (
     <LoadBody load={load} loaderMessage="Chargement des opérations…" loaderSx={{ mt: '40px' }}>
-      {() =>
-        shown.length > 0 ? (
-          <VirtualList items={shown} itemKey={(operation, i) => operation.id || String(i)} estimatedHeight={120}>
-            {(operation) => (
-              <OperationTile
-                operation={operation}
-                onTap={() => void open(operation)}
-                showAgent={role === 'admin' || role === 'provider'}
-                agentView={role === 'agent'}
-              />
-            )}
-          </VirtualList>
-        ) : (
-          <EmptyState
-            title="Aucune opération"
-            message={
-              filter === 'all'
-                ? 'Les opérations apparaîtront ici dès leur création.'
-                : 'Aucune opération dans cette catégorie.'
-            }
-            icon={<InboxOutlined />}
-          />
-        )
-      }
+      {() => <OperationRows shown={shown} filter={filter} role={role} open={open} />}
     </LoadBody>
   );
 
   const list = (
     <RefreshBody header={header} onRefresh={reload} insets={{ left: 20, top: 4, right: 20, bottom: 24 }}>
-      <Box
-        role="group"
-        aria-label="Filtres"
-        data-overflow="scroll"
-        sx={{ display: 'flex', gap: '8px', overflowX: 'auto', pb: '14px', mx: '-20px', px: '20px' }}
-      >
-        {FILTERS.map((f) => (
-          <OperationsFilterChip
-            key={f.key}
-            label={f.label}
-            selected={filter === f.key}
-            onTap={() => setFilter(f.key)}
-          />
-        ))}
-      </Box>
+      <FilterStrip filter={filter} onFilter={setFilter} />
       {body}
     </RefreshBody>
   );

@@ -19,10 +19,12 @@ import { signedStorageUrl, uploadToStorage } from '../core/storage/storage';
 import type { Currency } from '../core/vocabulary/currency';
 import { type PurchaseRates, readPurchaseRates } from './purchase';
 import {
+  type AgentDashboard,
   type Corridor,
   type MadeExchange,
   type ProviderLiquidityLine,
   type ProviderOffer,
+  parseAgentDashboard,
   parseCorridor,
   parseMadeExchange,
   parseProviderLiquidityLine,
@@ -112,8 +114,8 @@ export type PurchaseOrder = ExchangeProcedures['buy_currency_kerabo'];
 const rpc = procedureCaller<ExchangeProcedures>();
 
 /** The agent's dashboard: KYC status, wallets, day rate, pending count, numbers, flash number. */
-export async function agentDashboard(): Promise<Row> {
-  return asJsonMap(await rpc('agent_dashboard', {}));
+export async function agentDashboard(): Promise<AgentDashboard> {
+  return parseAgentDashboard(await rpc('agent_dashboard', {}));
 }
 
 /** The providers' liquidity, grouped by network and currency. */

@@ -1,8 +1,9 @@
 // The exchange's answers as the pages read them, each parsed once in `api.ts`.
-import { asCurrency, text, wholeNumber, wholeOr0 } from '../core/backend/readers';
-import { asJsonMap } from '../core/backend/rpc';
+import { asCurrency, numberOrNull, text, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers';
+import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
 import type { Currency } from '../core/vocabulary/currency';
-import { providerRate, readRate } from './corridor/corridorRules';
+import { providerRate } from './corridor/corridorRules';
+import { dashboardBalanceMinor } from './home/agentHome';
 
 /** An operation just created, or found made after a lost answer: what the result dialog shows. */
 export interface MadeExchange {
@@ -114,7 +115,8 @@ export interface Quote {
   feeMinor: number;
   totalMinor: number;
   receiveMinor: number;
-  rate: number;
+  /** The provider's rate; null when the quote gives none that reads as a number. */
+  rate: number | null;
 }
 
 export function parseQuote(value: unknown): Quote {
@@ -124,6 +126,35 @@ export function parseQuote(value: unknown): Quote {
     feeMinor: wholeOr0(row.fee_minor),
     totalMinor: wholeOr0(row.total_minor),
     receiveMinor: wholeOr0(row.receive_minor),
-    rate: readRate(row.rate),
+    rate: providerRate(row.rate),
+  };
+}
+
+/** The agent's dashboard: identity, balances, the day's rate, pending operations and numbers. */
+export interface AgentDashboard {
+  kycStatus: string | null;
+  /** The first wallet's balance in each currency; 0 without one. */
+  balanceMinor: Record<Currency, number>;
+  /** CDF for 1 USD; null when the server gives none. */
+  rateUsdCdf: number | null;
+  pendingCount: number;
+  /** The agent's payment numbers, read by the number rules with the backend's names. */
+  numbers: Row[];
+  /** The Airtel flash number ({} without one). */
+  airtelFlash: Row;
+}
+
+export function parseAgentDashboard(value: unknown): AgentDashboard {
+  const row = asJsonMap(value);
+  return {
+    kycStatus: textOrNull(row.kyc_status),
+    balanceMinor: {
+      USD: dashboardBalanceMinor(row.wallets, 'USD'),
+      CDF: dashboardBalanceMinor(row.wallets, 'CDF'),
+    },
+    rateUsdCdf: numberOrNull(row.rate_usd_cdf),
+    pendingCount: wholeOr0(row.pending_count),
+    numbers: toRowList(row.numbers),
+    airtelFlash: asJsonMap(row.airtel_flash),
   };
 }

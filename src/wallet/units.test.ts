@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../core/backend/rpc';
+import { parseAgentDashboard } from '../exchange/records';
 import { type AirtelProvider, airtelProviderOf, type UnitQuote, unitProofPath } from './records';
 import {
   checkQuotedUnitOrder,
@@ -125,7 +126,7 @@ describe('unitDestinations', () => {
       ],
       airtel_flash: { number: ' +243970000001 ', holder_name: 'Agent Démo' },
     };
-    expect(unitDestinations(dashboard).map((d) => [d.phone_number, d.label])).toEqual([
+    expect(unitDestinations(parseAgentDashboard(dashboard)).map((d) => [d.phone_number, d.label])).toEqual([
       ['+243991000001', ''],
       ['+243991000003', ''],
       ['+243970000001', 'Flash Airtel'],
@@ -137,11 +138,11 @@ describe('unitDestinations', () => {
       numbers: [airtel('+243991000001', null, 'Boutique')],
       airtel_flash: { number: '+243991000001' },
     };
-    expect(unitDestinations(dashboard)).toEqual([airtel('+243991000001', null, 'Boutique')]);
+    expect(unitDestinations(parseAgentDashboard(dashboard))).toEqual([airtel('+243991000001', null, 'Boutique')]);
   });
 
   it('is empty without numbers or flash', () => {
-    expect(unitDestinations({ numbers: [], airtel_flash: {} })).toEqual([]);
+    expect(unitDestinations(parseAgentDashboard({ numbers: [], airtel_flash: {} }))).toEqual([]);
   });
 });
 

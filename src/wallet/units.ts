@@ -2,11 +2,11 @@
 // the ordering form, its checks, and the quote asked once per pause in typing.
 import { text } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
-import { toRowList } from '../core/backend/rpc';
 import { formatMoney, type MicroUsd, type MinorUnits } from '../core/format/money';
 import { numberMatchesCurrency } from '../core/format/network';
 import { isValidPhone, normalizePhone } from '../core/format/phone';
 import { unitOrderAgentStatus } from '../core/vocabulary/statuses';
+import type { AgentDashboard } from '../exchange/records';
 import { createQuoteCycle } from './quoteCycle';
 import {
   type AirtelProvider,
@@ -72,12 +72,11 @@ export function unitFigures(amountMinor: MinorUnits, provider: AirtelProvider | 
  * The destinations offered: the agent's Airtel numbers that take USD, then the flash number when
  * it isn't one of them already.
  */
-export function unitDestinations(dashboard: Row): Row[] {
-  const numbers = toRowList(dashboard.numbers).filter(
+export function unitDestinations(dashboard: AgentDashboard): Row[] {
+  const numbers = dashboard.numbers.filter(
     (n) => text(n.network_code).toUpperCase() === 'AIRTEL' && numberMatchesCurrency(n, 'USD'),
   );
-  const flash =
-    dashboard.airtel_flash && typeof dashboard.airtel_flash === 'object' ? (dashboard.airtel_flash as Row) : {};
+  const flash = dashboard.airtelFlash;
   const flashNumber = trimmed(flash.number);
   if (flashNumber !== '' && !numbers.some((n) => text(n.phone_number) === flashNumber)) {
     numbers.push({

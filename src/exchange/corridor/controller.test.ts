@@ -2,12 +2,12 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { pendingSendOf } from '../../core/backend/lostAnswer';
-import { asJsonMap, type Row, toRowList } from '../../core/backend/rpc';
+import { type Row, toRowList } from '../../core/backend/rpc';
 import { setClock } from '../../core/clock';
 import { parseNetwork, parseProvince } from '../../core/records/network';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
-import { parseCorridor, parseMadeExchange, parseProviderOffer, parseQuote } from '../records';
+import { parseAgentDashboard, parseCorridor, parseMadeExchange, parseProviderOffer, parseQuote } from '../records';
 import {
   type CreatedExchange,
   createExchangeController,
@@ -103,7 +103,7 @@ function setup(options: Setup = {}) {
   };
   const deps: Omit<ExchangeDeps, 'isShown' | 'creating'> = {
     api: {
-      agentDashboard: async () => asJsonMap(await call('agent_dashboard')),
+      agentDashboard: async () => parseAgentDashboard(await call('agent_dashboard')),
       agentProviderCorridors: async (q) => toRowList(await call('agent_provider_corridors', q)).map(parseCorridor),
       listProviders: async (q) => toRowList(await call('list_providers', q)).map(parseProviderOffer),
       quoteExchange: async (q) => parseQuote(await call('quote_exchange', q)),

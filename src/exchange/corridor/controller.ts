@@ -6,7 +6,7 @@ import {
   type Sent,
 } from '../../core/backend/lostAnswer';
 import { text as textOf, wholeNumber } from '../../core/backend/readers';
-import { type Row, toRowList } from '../../core/backend/rpc';
+import type { Row } from '../../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
 import type { Network, Province } from '../../core/records/network';
@@ -90,7 +90,7 @@ export async function readExchangeBasics(
   profile: () => Row,
 ): Promise<ExchangeBasics> {
   const networks = await api.readActiveNetworks();
-  const numbers = toRowList((await api.agentDashboard()).numbers);
+  const { numbers } = await api.agentDashboard();
   const provinces = await api.readActiveProvinces();
   const provinceId = wholeNumber(profile().province_id) ?? provinces[0]?.id ?? null;
   return { networks, numbers, provinces, provinceId };

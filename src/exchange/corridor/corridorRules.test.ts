@@ -11,7 +11,6 @@ import {
   providerRate,
   quoteAmountMinor,
   rateText,
-  readRate,
   sortCorridors,
 } from './corridorRules';
 
@@ -142,8 +141,8 @@ describe('quotes', () => {
     ['2850.5', 2850.5],
     ['taux', 0],
     [null, 0],
-  ])('readRate(%j) → %s', (value, rate) => {
-    expect(readRate(value)).toBe(rate);
+  ])('a quote rate of %j reads as %s in the summary', (value, rate) => {
+    expect(parseQuote({ rate: value }).rate ?? 0).toBe(rate);
   });
 
   it.each([

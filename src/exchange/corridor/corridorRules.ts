@@ -110,15 +110,6 @@ export function quoteAmountMinor(quote: Quote | null | undefined): number | null
   return amount !== null && amount > 0 ? amount : null;
 }
 
-/** A rate sent as a number or a numeric text; 0 when it isn't a number. */
-export function readRate(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = textOf(value).trim();
-  if (/^[+-]?\d+$/.test(text)) return Number.parseInt(text, 10);
-  const n = Number(text);
-  return text !== '' && Number.isFinite(n) ? n : 0;
-}
-
 // Built on first use: a formatter costs the start-up of every page that loads this module.
 let shortDecimal: Intl.NumberFormat | null = null;
 function shortDecimalFormat(): Intl.NumberFormat {

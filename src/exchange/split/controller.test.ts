@@ -8,7 +8,7 @@ import { parseNetwork, parseProvince } from '../../core/records/network';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import type { SplitPreview, SplitResult } from '../api';
-import { parseQuote } from '../records';
+import { parseAgentDashboard, parseQuote } from '../records';
 import { createSplitController, type SplitDeps, splitResultMessage } from './controller';
 import { SPLIT_MESSAGES } from './splitForm';
 
@@ -83,7 +83,7 @@ function setup(o: Setup = {}) {
   const deps: Omit<SplitDeps, 'isShown' | 'submitting'> = {
     api: {
       readActiveNetworks: async () => NETWORKS,
-      agentDashboard: async () => ({ numbers: NUMBERS }),
+      agentDashboard: async () => parseAgentDashboard({ numbers: NUMBERS }),
       readActiveProvinces: async () => PROVINCES,
       previewSplitProvider: async (q) => {
         calls.push(['preview_split_provider', q]);

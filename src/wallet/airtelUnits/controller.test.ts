@@ -5,6 +5,7 @@ import type { SendKind } from '../../core/backend/lostAnswer';
 import type { Row } from '../../core/backend/rpc';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
+import { parseAgentDashboard } from '../../exchange/records';
 import type { UnitPayment } from '../api';
 import {
   type AirtelProvider,
@@ -68,7 +69,8 @@ function setup(options: Setup = {}) {
   const deps: Omit<UnitsDeps, 'creating' | 'isShown' | 'reload'> = {
     api: {
       readActiveProvinces: async () => PROVINCES,
-      agentDashboard: async () => ({ numbers: [{ phone_number: '+243970000001', network_code: 'AIRTEL' }] }),
+      agentDashboard: async () =>
+        parseAgentDashboard({ numbers: [{ phone_number: '+243970000001', network_code: 'AIRTEL' }] }),
       myUnitOrders: async () => [],
       listAirtelProviders: async (provinceId) => {
         record('listAirtelProviders', provinceId);

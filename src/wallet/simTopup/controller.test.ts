@@ -7,6 +7,7 @@ import { formatMoney } from '../../core/format/money';
 import { parseNetwork } from '../../core/records/network';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
+import { parseAgentDashboard } from '../../exchange/records';
 import type { TopupAsk, TopupQuote } from '../api';
 import { createTopupController, type TopupDeps } from './controller';
 
@@ -54,7 +55,7 @@ function setup(options: Setup = {}) {
   const deps: Omit<TopupDeps, 'creating' | 'isShown' | 'reload'> = {
     api: {
       topupNetworks: async () => NETWORKS.map(parseNetwork),
-      agentDashboard: async () => ({ numbers: NUMBERS }),
+      agentDashboard: async () => parseAgentDashboard({ numbers: NUMBERS }),
       myTopupRequests: async () => [],
       quoteTopup: async (ask) => {
         quotes.push(ask);

@@ -117,7 +117,7 @@ export function createTopupController(deps: TopupDeps) {
   async function load(isCurrent: () => boolean): Promise<TopupData> {
     const networks = await deps.api.topupNetworks();
     const dashboard = await deps.api.agentDashboard();
-    const numbers = Array.isArray(dashboard.numbers) ? (dashboard.numbers as Row[]) : [];
+    const { numbers } = dashboard;
     const requests = await deps.api.myTopupRequests();
     // A choice already made stays; the missing one is filled in before the list is shown.
     if (isCurrent()) {
