@@ -27,8 +27,6 @@ export const FLASH_LABEL = 'Flash Airtel';
 export type { UnitOrderStatus } from '../core/vocabulary/statuses';
 export type { UnitOrder } from './records';
 
-const trimmed = (value: unknown) => text(value).trim();
-
 /** The agent's words for an order's status. */
 export function unitOrderStatusLabel(status: string): string {
   return unitOrderAgentStatus(status).label;
@@ -78,7 +76,7 @@ export function unitDestinations(dashboard: Row): Row[] {
   );
   const flash =
     dashboard.airtel_flash && typeof dashboard.airtel_flash === 'object' ? (dashboard.airtel_flash as Row) : {};
-  const flashNumber = trimmed(flash.number);
+  const flashNumber = text(flash.number).trim();
   if (flashNumber !== '' && !numbers.some((n) => text(n.phone_number) === flashNumber)) {
     numbers.push({
       phone_number: flashNumber,
