@@ -17,7 +17,7 @@ import { FitFigure } from '../core/ui/FitFigure';
 import { LongText } from '../core/ui/LongText';
 import { StatusChip } from '../core/ui/StatusChip';
 import { depositAgentStatus } from '../core/vocabulary/statuses';
-import type { CashDeposit, CompanyAccount } from './api';
+import type { CashDeposit, CompanyAccount } from './records';
 
 export function DepositBanner() {
   return (

@@ -9,7 +9,7 @@ import { formatMoney } from '../core/format/money';
 import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { FitFigure } from '../core/ui/FitFigure';
-import type { LedgerEntry } from './api';
+import type { LedgerEntry } from './records';
 import { isCredit, ledgerAmountText, ledgerTypeLabel } from './walletMovements';
 
 export function WalletBalanceColumn({

@@ -2,7 +2,7 @@ import type { Row } from '../core/backend/rpc';
 import { type MinorUnits, parseAmountToMinor } from '../core/format/money';
 import type { Currency } from '../core/vocabulary/currency';
 import { depositAgentStatus } from '../core/vocabulary/statuses';
-import type { CompanyAccount } from './api';
+import type { CompanyAccount } from './records';
 
 export type DepositCurrency = Currency;
 

@@ -6,8 +6,9 @@ import { formatMoney, parseAmountToMinor } from '../core/format/money';
 import { type Network, networkLabel, networkWithId } from '../core/records/network';
 import type { Currency } from '../core/vocabulary/currency';
 import { topupAdminStatus, topupAgentStatus } from '../core/vocabulary/statuses';
-import type { TopupAsk, TopupQuote } from './api';
+import type { TopupAsk } from './api';
 import { createQuoteCycle } from './quoteCycle';
+import type { TopupQuote } from './records';
 
 /** The pause after the last change before the fee is asked. */
 export const QUOTE_DELAY_MS = 450;

@@ -27,8 +27,6 @@ export const FLASH_LABEL = 'Flash Airtel';
 export type { UnitOrderStatus } from '../core/vocabulary/statuses';
 export type { UnitOrder } from './records';
 
-const trimmed = (value: unknown) => text(value).trim();
-
 /** The agent's words for an order's status. */
 export function unitOrderStatusLabel(status: string): string {
   return unitOrderAgentStatus(status).label;
@@ -77,7 +75,7 @@ export function unitDestinations(dashboard: AgentDashboard): Row[] {
     (n) => text(n.network_code).toUpperCase() === 'AIRTEL' && numberMatchesCurrency(n, 'USD'),
   );
   const flash = dashboard.airtelFlash;
-  const flashNumber = trimmed(flash.number);
+  const flashNumber = text(flash.number).trim();
   if (flashNumber !== '' && !numbers.some((n) => text(n.phone_number) === flashNumber)) {
     numbers.push({
       phone_number: flashNumber,

@@ -1,5 +1,5 @@
 import { formatMoney } from '../core/format/money';
-import type { LedgerEntry } from './api';
+import type { LedgerEntry } from './records';
 
 /** A movement adds to the wallet when it credits at least one minor unit. */
 export function isCredit(entry: LedgerEntry): boolean {
