@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { now as clockNow } from '../core/clock';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
@@ -84,6 +84,7 @@ export function AgentHomeScreen() {
     { initial: first.answer },
   );
   const { reload } = load;
+  useEffect(() => P.preloadActivityHistoryWhenIdle(), []);
 
   /** Every page opened from here makes the home reload when it closes. */
   async function openAndReload(open: Promise<unknown>) {
