@@ -1,11 +1,9 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
-import { text as textOf, wholeNumber } from '../core/backend/readers';
-import type { Row } from '../core/backend/rpc';
+import { text } from '../core/backend/readers';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
-import { isMobileBankingNetwork } from '../core/format/network';
 import { formatPhone, isValidPhone } from '../core/format/phone';
 import { showBottomSheet } from '../core/nav/overlays';
 import { KEYBOARD_INSET_VAR } from '../core/platform/keyboardInset';
@@ -17,7 +15,8 @@ import { LabeledField } from '../core/ui/LabeledField';
 import { NetworkBadge } from '../core/ui/NetworkBadge';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { saveProviderNumbers } from './api';
-import { firstDuplicateIndex, type NumberItem, networkOfItem, numberSubtitle } from './numbers';
+import { firstDuplicateIndex, networkOfItem, numberSubtitle } from './numbers';
+import type { NumberItem, ProviderNetwork } from './records';
 
 const DUPLICATE_MESSAGE = 'Ce numéro est déjà présent sur ce réseau.';
 
@@ -27,26 +26,25 @@ export function AddProviderNumberSheet({
   holderHint,
   close,
 }: {
-  networks: readonly Row[];
+  networks: readonly ProviderNetwork[];
   preselected: number | null;
   holderHint?: string;
   close: (item?: NumberItem) => void;
 }) {
   const p = usePalette();
-  const [networkId, setNetworkId] = useState<number | null>(preselected ?? wholeNumber(networks[0]?.id));
+  const [networkId, setNetworkId] = useState<number | null>(preselected ?? networks[0]?.id ?? null);
   const [chosenCurrency, setChosenCurrency] = useState<'USD' | 'CDF' | null>(null);
   const [phone, setPhone] = useState('');
   const [holder, setHolder] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const network = networkId === null ? undefined : networks.find((n) => wholeNumber(n.id) === networkId);
-  const banking = isMobileBankingNetwork(network);
+  const network = networkId === null ? undefined : networks.find((n) => n.id === networkId);
+  const banking = network?.banking === true;
   // A mobile-banking number always carries a currency.
   const currency = banking ? (chosenCurrency ?? 'CDF') : null;
 
   function chooseNetwork(id: number) {
     setNetworkId(id);
-    const row = networks.find((n) => wholeNumber(n.id) === id);
-    if (!isMobileBankingNetwork(row)) setChosenCurrency(null);
+    if (networks.find((n) => n.id === id)?.banking !== true) setChosenCurrency(null);
     setError(null);
   }
 
@@ -83,7 +81,7 @@ export function AddProviderNumberSheet({
         >
           {networks.map((n) => (
             <MenuItem key={String(n.id)} value={String(n.id)}>
-              {textOf(n.name)}
+              {n.name}
             </MenuItem>
           ))}
         </TextField>
@@ -140,7 +138,7 @@ export function ProviderNumberRow({
   busy,
   onDelete,
 }: {
-  networks: readonly Row[];
+  networks: readonly ProviderNetwork[];
   item: NumberItem;
   badgeSize: number;
   busy: boolean;
@@ -148,19 +146,15 @@ export function ProviderNumberRow({
 }) {
   const p = usePalette();
   const network = networkOfItem(networks, item);
-  const name = textOf(network?.name);
+  const name = network?.name ?? '';
   return (
     <Box sx={{ mb: '10px' }} data-testid="provider-number">
       <AppCard insets={14}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <NetworkBadge
-            name={network ? name : '?'}
-            hexColor={network ? textOf(network.color) || null : null}
-            size={badgeSize}
-          />
+          <NetworkBadge name={network ? name : '?'} hexColor={network?.color ?? null} size={badgeSize} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="body2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
-              {formatPhone(textOf(item.phone_number))}
+              {formatPhone(text(item.phone_number))}
             </Typography>
             <Typography variant="meta" noWrap data-overflow="ellipsis" sx={{ color: p.textMuted }}>
               {numberSubtitle(name, item)}
@@ -191,7 +185,7 @@ export function useNumberEditor({
   holderHint,
 }: {
   loaded: readonly NumberItem[] | undefined;
-  networks: readonly Row[];
+  networks: readonly ProviderNetwork[];
   reload: () => Promise<void>;
   action: Action;
   holderHint?: string;

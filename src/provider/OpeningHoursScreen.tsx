@@ -28,18 +28,8 @@ import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { fetchProviderSchedule, setProviderSchedule } from './api';
-import {
-  checkWeek,
-  DAY_NAMES,
-  DAY_NUMBERS,
-  DEFAULT_DAY,
-  daysToSend,
-  readSchedule,
-  type Schedule,
-  timeParts,
-  timeText,
-  type Week,
-} from './providerRules';
+import { checkWeek, DAY_NAMES, DEFAULT_DAY, daysToSend, timeParts, timeText } from './providerRules';
+import { DAY_NUMBERS, type Schedule, type Week } from './records';
 
 function TimePickerDialog({
   heading,
@@ -142,7 +132,7 @@ function OpeningTimeField({ label, value, onTap }: { label: string; value: strin
 /** The provider's days and hours, and its availability switch. */
 export function OpeningHoursScreen() {
   const p = usePalette();
-  const load = useLoad(async () => readSchedule(await fetchProviderSchedule()));
+  const load = useLoad(fetchProviderSchedule);
   const { data, reload } = load;
   const action = useAction();
   // The edited copy, over the load it started from: each load replaces it with the server's.

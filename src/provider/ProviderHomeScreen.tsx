@@ -12,8 +12,7 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { wholeOr0 } from '../core/backend/readers';
-import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
+import type { Row } from '../core/backend/rpc';
 import { formatMoney, formatWholeNumber } from '../core/format/money';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
@@ -35,9 +34,10 @@ import { openWithSubscriptionGate, subscriptionMissing } from '../exchange/subsc
 import { fetchProviderDashboard, readLatestProviderOperations } from './api';
 import { LiquidityAmountColumn, ProviderActionTile, ProviderKycBanner, ProviderStatTile } from './ProviderHomeParts';
 import { availableLiquidity, providerGreeting, providerSubtitle, unitsForSale } from './providerRules';
+import type { ProviderDashboard } from './records';
 
 interface ProviderHomeData {
-  dashboard: Row;
+  dashboard: ProviderDashboard;
   recentRows: Row[];
 }
 
@@ -77,12 +77,9 @@ export function ProviderHomeScreen() {
     <LoadBody load={load}>
       {(data) => {
         const { dashboard, recentRows } = data;
-        const liquidity = toRowList(dashboard.liquidity);
-        const pending = wholeOr0(dashboard.pending_count);
-        const stock = asJsonMap(dashboard.airtel_stock);
-        const toDeliver = wholeOr0(dashboard.airtel_pending_count);
-        const volumeUsd = wholeOr0(asJsonMap(dashboard.volume_today).USD);
-        const unitsLine = `Stock : ${formatWholeNumber(unitsForSale(stock))} unités${
+        const { liquidity, pendingCount: pending, unitOrdersToDeliver: toDeliver } = dashboard;
+        const volumeUsd = dashboard.volumeTodayUsdMinor;
+        const unitsLine = `Stock : ${formatWholeNumber(unitsForSale(dashboard.unitStock))} unités${
           toDeliver >= 1 ? ` • ${toDeliver} commande(s) à livrer` : ''
         }`;
         return (
@@ -101,14 +98,14 @@ export function ProviderHomeScreen() {
               />
               <ProviderStatTile
                 label="En cours"
-                value={String(wholeOr0(dashboard.active_count))}
+                value={String(dashboard.activeCount)}
                 color={p.secondary}
                 tint={p.infoSoft}
                 icon={<SyncRounded />}
               />
               <ProviderStatTile
                 label="Terminées"
-                value={String(wholeOr0(dashboard.completed_today))}
+                value={String(dashboard.completedToday)}
                 color={p.success}
                 tint={p.successSoft}
                 icon={<CheckCircleRounded />}

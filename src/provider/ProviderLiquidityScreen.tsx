@@ -3,8 +3,6 @@ import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { text as textOf, wholeNumber } from '../core/backend/readers';
-import { type Row, toRowList } from '../core/backend/rpc';
 import { showSuccessSnackBar } from '../core/backend/snackbars';
 import { formatMinorAmount, formatMoney } from '../core/format/money';
 import { showDialog } from '../core/nav/overlays';
@@ -22,18 +20,15 @@ import { SectionHeader } from '../core/ui/SectionHeader';
 import { AmountDialog } from './AmountDialog';
 import { type Currency, fetchProviderDashboard, readProviderNetworks, setLiquidity } from './api';
 import { ProviderNumberRow, useNumberEditor } from './NumberEditor';
-import { hasNumberOn, toNumberItem } from './numbers';
+import { hasNumberOn } from './numbers';
 import { holdsLiquidity, liquidityLine, readLiquidityAmount } from './providerRules';
+import type { ProviderNetwork } from './records';
 
 /** The networks, then the dashboard's liquidity and numbers; both must succeed. */
 export async function loadProviderLiquidity() {
   const networks = await readProviderNetworks();
-  const dashboard = await fetchProviderDashboard();
-  return {
-    networks,
-    liquidity: toRowList(dashboard.liquidity),
-    numbers: toRowList(dashboard.numbers).map(toNumberItem),
-  };
+  const { liquidity, numbers } = await fetchProviderDashboard();
+  return { networks, liquidity, numbers };
 }
 
 function LiquidityCurrencyLine({
@@ -112,11 +107,10 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
     }
   }
 
-  async function adjust(network: Row, currency: Currency) {
-    const id = wholeNumber(network.id);
+  async function adjust(network: ProviderNetwork, currency: Currency) {
+    const { id, name } = network;
     if (id === null) return;
     const { available, reserved } = liquidityLine(liquidity, id, currency);
-    const name = textOf(network.name);
     // Saved from inside the dialog: a failure leaves it open on the amount typed.
     const save = async (typed: string) => {
       const amount = readLiquidityAmount(typed);
@@ -163,7 +157,7 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
             />
           ) : (
             networks.map((network) => {
-              const id = wholeNumber(network.id) ?? -1;
+              const id = network.id ?? -1;
               const usd = liquidityLine(liquidity, id, 'USD');
               const cdf = liquidityLine(liquidity, id, 'CDF');
               const warn = holdsLiquidity(liquidity, id) && !hasNumberOn(editor.items, id);
@@ -171,13 +165,13 @@ export function ProviderLiquidityScreen({ pushed = false }: { pushed?: boolean }
                 <Box key={String(network.id)} sx={{ mb: '12px' }} data-testid={`network-${id}`}>
                   <AppCard insets={14}>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                      <NetworkBadge name={textOf(network.name)} hexColor={textOf(network.color) || null} size={36} />
+                      <NetworkBadge name={network.name} hexColor={network.color} size={36} />
                       <Typography
                         variant="emphasis"
                         noWrap
                         sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: p.text }}
                       >
-                        {textOf(network.name)}
+                        {network.name}
                       </Typography>
                       {(action.busy || adjusting.includes(id)) && (
                         <CircularProgress size={14} thickness={5} aria-label="Enregistrement" />

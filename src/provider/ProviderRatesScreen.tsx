@@ -3,8 +3,6 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { Box, InputAdornment, Switch, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { wholeNumber } from '../core/backend/readers';
-import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { formatMoney } from '../core/format/money';
 import { LoadBody } from '../core/screen/LoadBody';
@@ -24,6 +22,7 @@ import {
   ratesByCurrency,
   seedRateCard,
 } from './providerRules';
+import type { ProviderRate } from './records';
 
 function ProviderStockTile({ label, value }: { label: string; value: string }) {
   const p = usePalette();
@@ -50,17 +49,17 @@ function ProviderStockTile({ label, value }: { label: string; value: string }) {
 
 function ProviderRateCard({
   spec,
-  row,
+  saved,
   stock,
   reload,
 }: {
   spec: RateCardSpec;
-  row: Row | undefined;
+  saved: ProviderRate | undefined;
   stock: number;
   reload: () => Promise<void>;
 }) {
   const p = usePalette();
-  const [seed] = useState(() => seedRateCard(spec, row));
+  const [seed] = useState(() => seedRateCard(spec, saved));
   const [rate, setRate] = useState(seed.rate);
   const [min, setMin] = useState(seed.min);
   const [max, setMax] = useState(seed.max);
@@ -174,13 +173,13 @@ export function ProviderRatesScreen() {
             <ProviderStockTile label="Stock CDF" value={formatMoney(session.walletBalanceMinor('CDF'), 'CDF')} />
           </Box>
           {RATE_CARDS.map((spec) => {
-            const row = data.get(spec.currency);
-            const stock = wholeNumber(row?.stock_minor) ?? session.walletBalanceMinor(spec.currency);
+            const saved = data.get(spec.currency);
+            const stock = saved?.stockMinor ?? session.walletBalanceMinor(spec.currency);
             return (
               <ProviderRateCard
-                key={rateCardKey(spec.currency, row)}
+                key={rateCardKey(spec.currency, saved)}
                 spec={spec}
-                row={row}
+                saved={saved}
                 stock={stock}
                 reload={reload}
               />

@@ -7,8 +7,6 @@ import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { checkPendingSend, createOrFind } from '../core/backend/lostAnswer';
-import { wholeOr0 } from '../core/backend/readers';
-import { asJsonMap, type Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
 import { showProofDeclarationSheet } from '../core/dialogs/ProofDeclarationSheet';
@@ -46,6 +44,7 @@ import {
   unitDeliveryKind,
 } from './api';
 import { readUnitCount } from './providerRules';
+import type { UnitStock } from './records';
 
 /** The sale price of one unit shown to the provider. */
 export const UNIT_SALE_PRICE_MICRO_USD = DEFAULT_UNIT_PRICE;
@@ -60,13 +59,12 @@ export function isToHandle(order: UnitOrder): boolean {
 }
 
 interface UnitsData {
-  stock: Row;
+  stock: UnitStock;
   orders: UnitOrder[];
 }
 
 export async function loadProviderUnits(providerId: string): Promise<UnitsData> {
-  const dashboard = await fetchProviderDashboard();
-  const stock = asJsonMap(dashboard.airtel_stock);
+  const { unitStock: stock } = await fetchProviderDashboard();
   const orders = await readProviderUnitOrders(providerId);
   return { stock, orders };
 }
@@ -82,10 +80,10 @@ export function ProviderUnitsScreen() {
   const { busy } = action;
   const { reload } = load;
 
-  const editCount = (kind: 'stock' | 'credit', stock: Row) =>
+  const editCount = (kind: 'stock' | 'credit', stock: UnitStock) =>
     action.run(async (isShown) => {
       const isStock = kind === 'stock';
-      const reserved = wholeOr0(stock.units_reserved);
+      const { reserved } = stock;
       const typed = await showDialog<string>((close) => (
         <AmountDialog
           title={isStock ? "Stock d'unités Airtel" : "Solde d'unités en gros"}
@@ -97,7 +95,7 @@ export function ProviderUnitsScreen() {
           label={isStock ? 'Unités disponibles' : 'Unités en gros'}
           unit="unités"
           inputMode="numeric"
-          initial={String(wholeOr0(isStock ? stock.units_available : stock.credit_units))}
+          initial={String(isStock ? stock.available : stock.creditUnits)}
           reservedText={isStock && reserved > 0 ? `Déjà réservé : ${formatWholeNumber(reserved)} unités` : null}
           close={close}
         />
@@ -303,13 +301,12 @@ function StockCard({
   onStock,
   onCredit,
 }: {
-  stock: Row;
+  stock: UnitStock;
   busy: boolean;
   onStock: () => void;
   onCredit: () => void;
 }) {
-  const available = wholeOr0(stock.units_available);
-  const reserved = wholeOr0(stock.units_reserved);
+  const { available, reserved } = stock;
   const { white } = fixedColors;
   return (
     <Box
@@ -380,7 +377,7 @@ function StockCard({
           Solde d'unités en gros
         </Typography>
         <Typography variant="subtitle2" component="p" sx={{ color: white, fontWeight: 'fontWeightExtraBold' }}>
-          {`${formatWholeNumber(wholeOr0(stock.credit_units))} unités`}
+          {`${formatWholeNumber(stock.creditUnits)} unités`}
         </Typography>
       </Inset>
       <Inset icon={<InfoOutlined sx={{ fontSize: 18 }} />}>

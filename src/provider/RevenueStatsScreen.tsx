@@ -7,7 +7,6 @@ import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { Box, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useState } from 'react';
-import type { Row } from '../core/backend/rpc';
 import { type DayRange, lastSevenDays, pickDayRange } from '../core/dialogs/DateRangeDialog';
 import { formatMoney, formatWholeNumber } from '../core/format/money';
 import { PageScaffold } from '../core/screen/PageScaffold';
@@ -23,16 +22,8 @@ import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { VirtualList } from '../core/ui/VirtualList';
 import { fetchRevenueStats } from './api';
-import {
-  cdfPerUsd,
-  currencyBreakdown,
-  isProviderWording,
-  REVENUE_PERIODS,
-  type RevenueFigures,
-  revenuePeriodFigures,
-  revenuePeriodLabel,
-  revenueQuery,
-} from './revenue';
+import type { RevenueFigures, RevenueStats } from './records';
+import { currencyBreakdown, REVENUE_PERIODS, revenuePeriodFigures, revenuePeriodLabel, revenueQuery } from './revenue';
 
 function RevenueMiniStat({ label, value }: { label: string; value: string }) {
   return (
@@ -139,7 +130,7 @@ function RevenueFigureTile({
   );
 }
 
-function RevenueCurrencyBreakdown({ volume, fees }: { volume: Row; fees: Row }) {
+function RevenueCurrencyBreakdown({ volume, fees }: Pick<RevenueFigures, 'volume' | 'fees'>) {
   const p = usePalette();
   const lines = currencyBreakdown(volume, fees);
   return (
@@ -186,9 +177,9 @@ function RevenueCurrencyBreakdown({ volume, fees }: { volume: Row; fees: Row }) 
   );
 }
 
-function RevenueBody({ stats, period, label }: { stats: Row; period: string; label: string }) {
+function RevenueBody({ stats, period, label }: { stats: RevenueStats; period: string; label: string }) {
   const p = usePalette();
-  if (period === 'custom' && (stats.custom === undefined || stats.custom === null)) {
+  if (period === 'custom' && stats.custom === null) {
     return (
       <AppCard fillColor={p.warningSoft} borderColor={p.warningSoft}>
         <Typography variant="body2" sx={{ color: p.warning, fontWeight: 'fontWeightSemiBold' }}>
@@ -198,7 +189,7 @@ function RevenueBody({ stats, period, label }: { stats: Row; period: string; lab
     );
   }
   const f = revenuePeriodFigures(stats, period);
-  const provider = isProviderWording(stats);
+  const provider = stats.providerWording;
   return (
     <>
       <RevenueHeroCard label={label} figures={f} provider={provider} />
@@ -244,7 +235,7 @@ function RevenueBody({ stats, period, label }: { stats: Row; period: string; lab
         />
       </Box>
       <Typography variant="caption" component="p" sx={{ mt: '12px', color: p.textMuted }}>
-        {`Le chiffre d'affaires reprend les opérations terminées et les ventes d'unités Airtel terminées. Les opérations annulées, refusées ou expirées sont exclues. Les montants CDF sont converties en équivalent USD au taux administrateur de ${formatWholeNumber(cdfPerUsd(stats))} CDF pour 1 USD.`}
+        {`Le chiffre d'affaires reprend les opérations terminées et les ventes d'unités Airtel terminées. Les opérations annulées, refusées ou expirées sont exclues. Les montants CDF sont converties en équivalent USD au taux administrateur de ${formatWholeNumber(stats.cdfPerUsd)} CDF pour 1 USD.`}
       </Typography>
     </>
   );

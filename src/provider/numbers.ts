@@ -1,27 +1,9 @@
 // The provider's receiving numbers: one list, edited on the liquidity and numbers pages alike.
 import { text, wholeNumber } from '../core/backend/readers';
-import type { Row } from '../core/backend/rpc';
 import { normalizePhone } from '../core/format/phone';
-
-/** A receiving number exactly as `p_items` carries it. */
-export interface NumberItem {
-  network_id: unknown;
-  phone_number: unknown;
-  holder_name: unknown;
-  currency: unknown;
-}
+import type { NumberItem, ProviderNetwork } from './records';
 
 export const MAX_PROVIDER_NUMBERS = 16;
-
-/** The four keys sent back; whatever else the server added (a label, a network name) is dropped. */
-export function toNumberItem(row: Row): NumberItem {
-  return {
-    network_id: row.network_id ?? null,
-    phone_number: row.phone_number ?? null,
-    holder_name: row.holder_name ?? null,
-    currency: row.currency ?? null,
-  };
-}
 
 /**
  * The index of the first item whose network and number were already met, or -1. A local form
@@ -37,9 +19,9 @@ export function firstDuplicateIndex(items: readonly NumberItem[]): number {
   return -1;
 }
 
-export function networkOfItem(networks: readonly Row[], item: NumberItem): Row | undefined {
+export function networkOfItem(networks: readonly ProviderNetwork[], item: NumberItem): ProviderNetwork | undefined {
   const id = wholeNumber(item.network_id);
-  return id === null ? undefined : networks.find((n) => wholeNumber(n.id) === id);
+  return id === null ? undefined : networks.find((n) => n.id === id);
 }
 
 /** The line under a number: the network's name, then its currency and holder when there are. */
