@@ -82,24 +82,7 @@ function ProviderRateCard({
   return (
     <Box sx={{ mt: '14px' }} data-testid={`rate-card-${currency}`}>
       <AppCard insets={16}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography variant="title" component="h2" sx={{ flex: 1, fontWeight: 'fontWeightExtraBold', color: p.text }}>
-            {spec.title}
-          </Typography>
-          <Switch
-            checked={active}
-            disabled={action.busy}
-            onChange={(e) => setActive(e.target.checked)}
-            slotProps={{ input: { 'aria-label': `Offre ${currency} active` } }}
-          />
-        </Box>
-        <Typography
-          variant="caption"
-          component="p"
-          sx={{ mt: '4px', mb: '14px', lineHeight: 1.45, color: p.textMuted }}
-        >
-          {spec.explanation}
-        </Typography>
+        <RateCardHeading spec={spec} active={active} busy={action.busy} onActive={setActive} />
         <TextField
           fullWidth
           label="Taux (CDF pour 1 USD)"
@@ -117,26 +100,8 @@ function ProviderRateCard({
           }}
         />
         <Box sx={{ display: 'flex', gap: '10px', mt: '12px' }}>
-          <TextField
-            label="Minimum"
-            value={min}
-            onChange={(e) => setMin(e.target.value)}
-            sx={{ flex: 1, minWidth: 0 }}
-            slotProps={{
-              htmlInput: { inputMode: 'decimal' },
-              input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
-            }}
-          />
-          <TextField
-            label="Maximum"
-            value={max}
-            onChange={(e) => setMax(e.target.value)}
-            sx={{ flex: 1, minWidth: 0 }}
-            slotProps={{
-              htmlInput: { inputMode: 'decimal' },
-              input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
-            }}
-          />
+          <LimitField label="Minimum" currency={currency} value={min} onChange={setMin} />
+          <LimitField label="Maximum" currency={currency} value={max} onChange={setMax} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '12px', mb: '14px', color: p.textMuted }}>
           <Inventory2Outlined sx={{ fontSize: 16 }} />
@@ -147,6 +112,64 @@ function ProviderRateCard({
         <PrimaryButton label="Enregistrer" icon={<SaveRounded />} busy={action.busy} onPressed={submit} />
       </AppCard>
     </Box>
+  );
+}
+
+/** The offer's title and switch, and what its rate means. */
+function RateCardHeading({
+  spec,
+  active,
+  busy,
+  onActive,
+}: {
+  spec: RateCardSpec;
+  active: boolean;
+  busy: boolean;
+  onActive: (active: boolean) => void;
+}) {
+  const p = usePalette();
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography variant="title" component="h2" sx={{ flex: 1, fontWeight: 'fontWeightExtraBold', color: p.text }}>
+          {spec.title}
+        </Typography>
+        <Switch
+          checked={active}
+          disabled={busy}
+          onChange={(e) => onActive(e.target.checked)}
+          slotProps={{ input: { 'aria-label': `Offre ${spec.currency} active` } }}
+        />
+      </Box>
+      <Typography variant="caption" component="p" sx={{ mt: '4px', mb: '14px', lineHeight: 1.45, color: p.textMuted }}>
+        {spec.explanation}
+      </Typography>
+    </>
+  );
+}
+
+function LimitField({
+  label,
+  currency,
+  value,
+  onChange,
+}: {
+  label: string;
+  currency: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ flex: 1, minWidth: 0 }}
+      slotProps={{
+        htmlInput: { inputMode: 'decimal' },
+        input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
+      }}
+    />
   );
 }
 

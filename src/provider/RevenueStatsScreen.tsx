@@ -264,7 +264,39 @@ export function RevenueStatsScreen() {
     if (`${next}:${nextQuery.from}:${nextQuery.to}` === key) void load.reload();
   };
 
-  const chips = (
+  // Figures of another period never show under this one's label.
+  const current = load.data?.key === key ? load.data.stats : undefined;
+  const failure = <RevenueLoadFailure message={load.error} onRetry={() => void load.reload()} />;
+  let body: ReactNode;
+  if (load.data === undefined && load.loading) body = <Loader />;
+  else if (load.data === undefined && load.error !== null) body = failure;
+  else
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <RevenuePeriodChips period={period} onSelect={(next) => void select(next)} />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <RefreshBody
+            onRefresh={load.reload}
+            insets={{ left: 16, top: 14, right: 16, bottom: 24 }}
+            label="Chiffre d'affaires"
+          >
+            {current !== undefined ? (
+              <RevenueBody stats={current} period={period} label={label} />
+            ) : load.loading ? (
+              <Loader />
+            ) : (
+              failure
+            )}
+          </RefreshBody>
+        </Box>
+      </Box>
+    );
+
+  return <PageScaffold title="Chiffre d'affaires">{body}</PageScaffold>;
+}
+
+function RevenuePeriodChips({ period, onSelect }: { period: string; onSelect: (period: string) => void }) {
+  return (
     <PeriodChipRow>
       {REVENUE_PERIODS.map((c) => (
         <FilterChip
@@ -272,56 +304,21 @@ export function RevenueStatsScreen() {
           label={c.label}
           selected={period === c.key}
           icon={c.key === 'custom' ? <DateRangeRounded /> : undefined}
-          onTap={() => void select(c.key)}
+          onTap={() => onSelect(c.key)}
         />
       ))}
     </PeriodChipRow>
   );
+}
 
-  // Figures of another period never show under this one's label.
-  const current = load.data?.key === key ? load.data.stats : undefined;
-  let body: ReactNode;
-  if (load.data === undefined && load.loading) {
-    body = <Loader />;
-  } else if (load.data === undefined && load.error !== null) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={load.error}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void load.reload()}
-      />
-    );
-  } else {
-    let list: ReactNode;
-    if (current !== undefined) list = <RevenueBody stats={current} period={period} label={label} />;
-    else if (load.loading) list = <Loader />;
-    else
-      list = (
-        <EmptyState
-          title="Chargement impossible"
-          message={load.error ?? undefined}
-          icon={<InboxOutlined />}
-          actionLabel="Réessayer"
-          onAction={() => void load.reload()}
-        />
-      );
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {chips}
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <RefreshBody
-            onRefresh={load.reload}
-            insets={{ left: 16, top: 14, right: 16, bottom: 24 }}
-            label="Chiffre d'affaires"
-          >
-            {list}
-          </RefreshBody>
-        </Box>
-      </Box>
-    );
-  }
-
-  return <PageScaffold title="Chiffre d'affaires">{body}</PageScaffold>;
+function RevenueLoadFailure({ message, onRetry }: { message: string | null; onRetry: () => void }) {
+  return (
+    <EmptyState
+      title="Chargement impossible"
+      message={message ?? undefined}
+      icon={<InboxOutlined />}
+      actionLabel="Réessayer"
+      onAction={onRetry}
+    />
+  );
 }

@@ -1,6 +1,6 @@
 // The provider's receiving numbers: one list, edited on the liquidity and numbers pages alike.
 import { text, wholeNumber } from '../core/backend/readers';
-import { normalizePhone } from '../core/format/phone';
+import { isValidPhone, normalizePhone } from '../core/format/phone';
 import type { NumberItem, ProviderNetwork } from './records';
 
 export const MAX_PROVIDER_NUMBERS = 16;
@@ -37,4 +37,11 @@ export function numberSubtitle(networkName: string, item: NumberItem): string {
 /** Whether some number of the list is on the network. */
 export function hasNumberOn(items: readonly NumberItem[], networkId: number): boolean {
   return items.some((i) => wholeNumber(i.network_id) === networkId);
+}
+
+/** Why a new number can't be added yet, or null: a network and a number of 4 to 15 digits are needed. */
+export function newNumberProblem(phone: string, networkId: number | null): string | null {
+  if (phone.trim() === '' || networkId === null) return 'Renseignez le réseau et le numéro.';
+  if (!isValidPhone(phone, { minDigits: 4 })) return 'Numéro invalide : 4 à 15 chiffres attendus.';
+  return null;
 }
