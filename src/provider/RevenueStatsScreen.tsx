@@ -15,6 +15,7 @@ import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palett
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { FilterChip } from '../core/ui/FilterChip';
+import { FitFigure } from '../core/ui/FitFigure';
 import { Loader } from '../core/ui/Loader';
 import { PeriodChipRow } from '../core/ui/PeriodChipRow';
 import { Pill } from '../core/ui/Pill';
@@ -119,8 +120,8 @@ function RevenueFigureTile({
         >
           {icon}
         </Box>
-        <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
-          {value}
+        <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
+          <FitFigure text={value} />
         </Typography>
         <Typography variant="caption" sx={{ color: p.textMuted }}>
           {label}
