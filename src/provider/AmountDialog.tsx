@@ -89,43 +89,50 @@ export function AmountDialog({
           }}
           sx={{ mt: '4px' }}
         />
-        {errorText && (
-          <Box role="alert" sx={{ mt: '12px', p: '10px', borderRadius: '10px', bgcolor: p.dangerSoft }}>
-            <Typography variant="meta" sx={{ fontWeight: 'fontWeightSemiBold', color: p.danger }}>
-              {errorText}
-            </Typography>
-          </Box>
-        )}
+        {errorText && <SaveFailure message={errorText} />}
         {reservedText !== null && (
           <Typography variant="detail" sx={{ mt: '10px', color: p.warning }}>
             {reservedText}
           </Typography>
         )}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button variant="text" disabled={busy} onClick={() => close(undefined)}>
-          Annuler
-        </Button>
-        <Button
-          variant="contained"
-          disabled={busy}
-          aria-busy={busy || undefined}
-          aria-label="Enregistrer"
-          onClick={submit}
-          sx={{ width: 'auto', minWidth: 120, minHeight: 44, px: 2.5 }}
-        >
-          {busy ? (
-            <CircularProgress
-              size={18}
-              thickness={ringThickness(18, 2)}
-              sx={{ color: fixedColors.white }}
-              aria-hidden
-            />
-          ) : (
-            'Enregistrer'
-          )}
-        </Button>
-      </DialogActions>
+      <AmountDialogButtons busy={busy} onCancel={() => close(undefined)} onSave={submit} />
     </>
+  );
+}
+
+function SaveFailure({ message }: { message: string }) {
+  const p = usePalette();
+  return (
+    <Box role="alert" sx={{ mt: '12px', p: '10px', borderRadius: '10px', bgcolor: p.dangerSoft }}>
+      <Typography variant="meta" sx={{ fontWeight: 'fontWeightSemiBold', color: p.danger }}>
+        {message}
+      </Typography>
+    </Box>
+  );
+}
+
+/** "Annuler" and "Enregistrer", both off while the save runs; the save shows its ring meanwhile. */
+function AmountDialogButtons({ busy, onCancel, onSave }: { busy: boolean; onCancel: () => void; onSave: () => void }) {
+  return (
+    <DialogActions sx={{ px: 3, pb: 2.5 }}>
+      <Button variant="text" disabled={busy} onClick={onCancel}>
+        Annuler
+      </Button>
+      <Button
+        variant="contained"
+        disabled={busy}
+        aria-busy={busy || undefined}
+        aria-label="Enregistrer"
+        onClick={onSave}
+        sx={{ width: 'auto', minWidth: 120, minHeight: 44, px: 2.5 }}
+      >
+        {busy ? (
+          <CircularProgress size={18} thickness={ringThickness(18, 2)} sx={{ color: fixedColors.white }} aria-hidden />
+        ) : (
+          'Enregistrer'
+        )}
+      </Button>
+    </DialogActions>
   );
 }

@@ -1,10 +1,10 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
-import { text as textOf } from '../core/backend/readers';
+import { text } from '../core/backend/readers';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
-import { formatPhone, isValidPhone } from '../core/format/phone';
+import { formatPhone } from '../core/format/phone';
 import { showBottomSheet } from '../core/nav/overlays';
 import { KEYBOARD_INSET_VAR } from '../core/platform/keyboardInset';
 import { isMobileBanking, type Network, networkWithId } from '../core/records/network';
@@ -16,7 +16,8 @@ import { LabeledField } from '../core/ui/LabeledField';
 import { NetworkBadge } from '../core/ui/NetworkBadge';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { saveProviderNumbers } from './api';
-import { firstDuplicateIndex, type NumberItem, networkOfItem, numberSubtitle } from './numbers';
+import { firstDuplicateIndex, networkOfItem, newNumberProblem, numberSubtitle } from './numbers';
+import type { NumberItem } from './records';
 
 const DUPLICATE_MESSAGE = 'Ce numéro est déjà présent sur ce réseau.';
 
@@ -37,7 +38,7 @@ export function AddProviderNumberSheet({
   const [phone, setPhone] = useState('');
   const [holder, setHolder] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const network = networkWithId(networks, networkId);
+  const network = networkId === null ? undefined : networks.find((n) => n.id === networkId);
   const banking = isMobileBanking(network);
   // A mobile-banking number always carries a currency.
   const currency = banking ? (chosenCurrency ?? 'CDF') : null;
@@ -49,12 +50,9 @@ export function AddProviderNumberSheet({
   }
 
   function submit() {
-    if (phone.trim() === '' || networkId === null) {
-      setError('Renseignez le réseau et le numéro.');
-      return;
-    }
-    if (!isValidPhone(phone, { minDigits: 4 })) {
-      setError('Numéro invalide : 4 à 15 chiffres attendus.');
+    const problem = newNumberProblem(phone, networkId);
+    if (problem !== null || networkId === null) {
+      setError(problem);
       return;
     }
     close({ network_id: networkId, phone_number: phone.trim(), holder_name: holder.trim(), currency });
@@ -71,40 +69,84 @@ export function AddProviderNumberSheet({
           ? 'Pour le mobile banking, chaque devise a son propre numéro de réception.'
           : 'Les agents paieront ce numéro lors des échanges.'}
       </Typography>
-      <LabeledField label="Réseau">
-        <TextField
-          select
-          fullWidth
-          value={networkId === null || !network ? '' : String(networkId)}
-          onChange={(e) => chooseNetwork(Number(e.target.value))}
-          slotProps={{ htmlInput: { 'aria-label': 'Réseau' } }}
-        >
-          {networks.map((n) => (
-            <MenuItem key={String(n.id)} value={String(n.id)}>
-              {n.name}
-            </MenuItem>
-          ))}
-        </TextField>
-      </LabeledField>
-      {banking && (
-        <LabeledField label="Devise du compte">
-          <TextField
-            select
-            fullWidth
-            value={currency ?? 'CDF'}
-            onChange={(e) => setChosenCurrency(e.target.value === 'USD' ? 'USD' : 'CDF')}
-            slotProps={{ htmlInput: { 'aria-label': 'Devise du compte' } }}
-          >
-            <MenuItem value="USD">USD — dollars</MenuItem>
-            <MenuItem value="CDF">CDF — francs congolais</MenuItem>
-          </TextField>
-        </LabeledField>
+      <NetworkField networks={networks} value={network ? networkId : null} onChange={chooseNetwork} />
+      {banking && <AccountCurrencyField value={currency ?? 'CDF'} onChange={setChosenCurrency} />}
+      <NumberFields phone={phone} holder={holder} holderHint={holderHint} onPhone={setPhone} onHolder={setHolder} />
+      {error && (
+        <Typography variant="label" role="alert" sx={{ mb: '12px', color: p.danger }}>
+          {error}
+        </Typography>
       )}
+      <PrimaryButton label="Ajouter le numéro" onPressed={submit} />
+    </Box>
+  );
+}
+
+function NetworkField({
+  networks,
+  value,
+  onChange,
+}: {
+  networks: readonly Network[];
+  value: number | null;
+  onChange: (id: number) => void;
+}) {
+  return (
+    <LabeledField label="Réseau">
+      <TextField
+        select
+        fullWidth
+        value={value === null ? '' : String(value)}
+        onChange={(e) => onChange(Number(e.target.value))}
+        slotProps={{ htmlInput: { 'aria-label': 'Réseau' } }}
+      >
+        {networks.map((n) => (
+          <MenuItem key={String(n.id)} value={String(n.id)}>
+            {n.name}
+          </MenuItem>
+        ))}
+      </TextField>
+    </LabeledField>
+  );
+}
+
+function AccountCurrencyField({ value, onChange }: { value: 'USD' | 'CDF'; onChange: (c: 'USD' | 'CDF') => void }) {
+  return (
+    <LabeledField label="Devise du compte">
+      <TextField
+        select
+        fullWidth
+        value={value}
+        onChange={(e) => onChange(e.target.value === 'USD' ? 'USD' : 'CDF')}
+        slotProps={{ htmlInput: { 'aria-label': 'Devise du compte' } }}
+      >
+        <MenuItem value="USD">USD — dollars</MenuItem>
+        <MenuItem value="CDF">CDF — francs congolais</MenuItem>
+      </TextField>
+    </LabeledField>
+  );
+}
+
+function NumberFields({
+  phone,
+  holder,
+  holderHint,
+  onPhone,
+  onHolder,
+}: {
+  phone: string;
+  holder: string;
+  holderHint?: string;
+  onPhone: (value: string) => void;
+  onHolder: (value: string) => void;
+}) {
+  return (
+    <>
       <LabeledField label="Numéro">
         <TextField
           fullWidth
           value={phone}
-          onChange={(e) => setPhone(e.target.value)}
+          onChange={(e) => onPhone(e.target.value)}
           placeholder="+243 81 000 0000 ou numéro court"
           type="tel"
           slotProps={{ htmlInput: { inputMode: 'tel', 'aria-label': 'Numéro' } }}
@@ -114,19 +156,13 @@ export function AddProviderNumberSheet({
         <TextField
           fullWidth
           value={holder}
-          onChange={(e) => setHolder(e.target.value)}
+          onChange={(e) => onHolder(e.target.value)}
           placeholder={holderHint}
           sx={longPlaceholder}
           slotProps={{ htmlInput: { autoCapitalize: 'words', 'aria-label': 'Nom du compte agent' } }}
         />
       </LabeledField>
-      {error && (
-        <Typography variant="label" role="alert" sx={{ mb: '12px', color: p.danger }}>
-          {error}
-        </Typography>
-      )}
-      <PrimaryButton label="Ajouter le numéro" onPressed={submit} />
-    </Box>
+    </>
   );
 }
 
@@ -151,10 +187,10 @@ export function ProviderNumberRow({
     <Box sx={{ mb: '10px' }} data-testid="provider-number">
       <AppCard insets={14}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <NetworkBadge name={network ? name : '?'} hexColor={network ? network.color : null} size={badgeSize} />
+          <NetworkBadge name={network ? name : '?'} hexColor={network?.color ?? null} size={badgeSize} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="body2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
-              {formatPhone(textOf(item.phone_number))}
+              {formatPhone(text(item.phone_number))}
             </Typography>
             <Typography variant="meta" noWrap data-overflow="ellipsis" sx={{ color: p.textMuted }}>
               {numberSubtitle(name, item)}

@@ -10,6 +10,7 @@ import { lightPalette } from '../core/theme/palette';
 import { buildTheme } from '../core/theme/themes';
 import { fetchProviderSchedule, setProviderSchedule } from './api';
 import { OpeningHoursScreen } from './OpeningHoursScreen';
+import { parseSchedule } from './records';
 
 vi.mock('./api', () => ({ fetchProviderSchedule: vi.fn(), setProviderSchedule: vi.fn() }));
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
@@ -19,7 +20,7 @@ const setCall = vi.mocked(setProviderSchedule);
 const day = (open: string, close: string) => ({ open, close });
 
 function show(schedule: Row) {
-  getCall.mockResolvedValue(schedule);
+  getCall.mockImplementation(async () => parseSchedule(schedule));
   render(
     <ThemeProvider theme={buildTheme(lightPalette, false)}>
       <OpeningHoursScreen />

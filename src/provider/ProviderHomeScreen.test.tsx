@@ -9,6 +9,7 @@ import * as P from '../core/pages';
 import { parseOperation } from '../core/records/operation';
 import { fetchProviderDashboard, readLatestProviderOperations } from './api';
 import { ProviderHomeScreen } from './ProviderHomeScreen';
+import { parseProviderDashboard } from './records';
 
 vi.mock('./api', () => ({ fetchProviderDashboard: vi.fn(), readLatestProviderOperations: vi.fn() }));
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
@@ -41,7 +42,7 @@ function sessionOf(f: Fixture) {
 let pages: ReturnType<typeof recordPushes>;
 
 function show(f: Fixture = {}) {
-  dashboardCall.mockResolvedValue(f.dashboard ?? { pending_count: 0 });
+  dashboardCall.mockImplementation(async () => parseProviderDashboard(f.dashboard ?? { pending_count: 0 }));
   latestCall.mockResolvedValue((f.rows ?? []).map(parseOperation));
   if (f.firstLoadFails) dashboardCall.mockRejectedValueOnce(f.firstLoadFails);
   renderScreen(<ProviderHomeScreen />, { session: sessionOf(f) });

@@ -12,6 +12,7 @@ import { buildTheme } from '../core/theme/themes';
 import { fetchProviderDashboard, readProviderNetworks, saveProviderNumbers, setLiquidity } from './api';
 import { ProviderLiquidityScreen } from './ProviderLiquidityScreen';
 import { ProviderNumbersScreen } from './ProviderNumbersScreen';
+import { parseProviderDashboard } from './records';
 
 vi.mock('./api', () => ({
   fetchProviderDashboard: vi.fn(),
@@ -35,8 +36,9 @@ function show(
   networks: Row[] = [MPESA, ORANGE, BANK],
   screenKind: 'liquidity' | 'numbers' = 'liquidity',
 ) {
-  networksRead.mockResolvedValue(networks.map(parseNetwork));
-  dashboardCall.mockResolvedValue(dashboard);
+  // Each read parses its own answer, as the real calls do.
+  networksRead.mockImplementation(async () => networks.map(parseNetwork));
+  dashboardCall.mockImplementation(async () => parseProviderDashboard(dashboard));
   render(
     <ThemeProvider theme={buildTheme(lightPalette, false)}>
       {screenKind === 'liquidity' ? <ProviderLiquidityScreen pushed /> : <ProviderNumbersScreen />}

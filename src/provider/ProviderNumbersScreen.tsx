@@ -3,7 +3,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import { Box, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { toRowList } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
@@ -15,13 +14,13 @@ import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { fetchProviderDashboard, readProviderNetworks } from './api';
 import { ProviderNumberRow, useNumberEditor } from './NumberEditor';
-import { MAX_PROVIDER_NUMBERS, toNumberItem } from './numbers';
+import { MAX_PROVIDER_NUMBERS } from './numbers';
 
 /** The networks, then the dashboard's numbers; both must succeed. */
 export async function loadProviderNumbers() {
   const networks = await readProviderNetworks();
-  const dashboard = await fetchProviderDashboard();
-  return { networks, numbers: toRowList(dashboard.numbers).map(toNumberItem) };
+  const { numbers } = await fetchProviderDashboard();
+  return { networks, numbers };
 }
 
 /** The numbers on which agents pay the provider. */

@@ -10,6 +10,7 @@ import { lightPalette } from '../core/theme/palette';
 import { buildTheme } from '../core/theme/themes';
 import { listProviderRates, setProviderRate } from './api';
 import { ProviderRatesScreen } from './ProviderRatesScreen';
+import { providerRateOf } from './records';
 
 vi.mock('./api', () => ({ listProviderRates: vi.fn(), setProviderRate: vi.fn() }));
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
@@ -23,7 +24,7 @@ const session = {
 } as unknown as SessionController;
 
 function show(rows: Row[]) {
-  listCall.mockResolvedValue(rows);
+  listCall.mockImplementation(async () => rows.map(providerRateOf));
   render(
     <ThemeProvider theme={buildTheme(lightPalette, false)}>
       <SessionScope controller={session}>

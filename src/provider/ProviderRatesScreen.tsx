@@ -3,8 +3,6 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { Box, InputAdornment, Switch, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { wholeNumber } from '../core/backend/readers';
-import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { formatMoney } from '../core/format/money';
 import { LoadBody } from '../core/screen/LoadBody';
@@ -24,6 +22,7 @@ import {
   ratesByCurrency,
   seedRateCard,
 } from './providerRules';
+import type { ProviderRate } from './records';
 
 function ProviderStockTile({ label, value }: { label: string; value: string }) {
   const p = usePalette();
@@ -50,17 +49,17 @@ function ProviderStockTile({ label, value }: { label: string; value: string }) {
 
 function ProviderRateCard({
   spec,
-  row,
+  saved,
   stock,
   reload,
 }: {
   spec: RateCardSpec;
-  row: Row | undefined;
+  saved: ProviderRate | undefined;
   stock: number;
   reload: () => Promise<void>;
 }) {
   const p = usePalette();
-  const [seed] = useState(() => seedRateCard(spec, row));
+  const [seed] = useState(() => seedRateCard(spec, saved));
   const [rate, setRate] = useState(seed.rate);
   const [min, setMin] = useState(seed.min);
   const [max, setMax] = useState(seed.max);
@@ -83,24 +82,7 @@ function ProviderRateCard({
   return (
     <Box sx={{ mt: '14px' }} data-testid={`rate-card-${currency}`}>
       <AppCard insets={16}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography variant="title" component="h2" sx={{ flex: 1, fontWeight: 'fontWeightExtraBold', color: p.text }}>
-            {spec.title}
-          </Typography>
-          <Switch
-            checked={active}
-            disabled={action.busy}
-            onChange={(e) => setActive(e.target.checked)}
-            slotProps={{ input: { 'aria-label': `Offre ${currency} active` } }}
-          />
-        </Box>
-        <Typography
-          variant="caption"
-          component="p"
-          sx={{ mt: '4px', mb: '14px', lineHeight: 1.45, color: p.textMuted }}
-        >
-          {spec.explanation}
-        </Typography>
+        <RateCardHeading spec={spec} active={active} busy={action.busy} onActive={setActive} />
         <TextField
           fullWidth
           label="Taux (CDF pour 1 USD)"
@@ -118,26 +100,8 @@ function ProviderRateCard({
           }}
         />
         <Box sx={{ display: 'flex', gap: '10px', mt: '12px' }}>
-          <TextField
-            label="Minimum"
-            value={min}
-            onChange={(e) => setMin(e.target.value)}
-            sx={{ flex: 1, minWidth: 0 }}
-            slotProps={{
-              htmlInput: { inputMode: 'decimal' },
-              input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
-            }}
-          />
-          <TextField
-            label="Maximum"
-            value={max}
-            onChange={(e) => setMax(e.target.value)}
-            sx={{ flex: 1, minWidth: 0 }}
-            slotProps={{
-              htmlInput: { inputMode: 'decimal' },
-              input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
-            }}
-          />
+          <LimitField label="Minimum" currency={currency} value={min} onChange={setMin} />
+          <LimitField label="Maximum" currency={currency} value={max} onChange={setMax} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '12px', mb: '14px', color: p.textMuted }}>
           <Inventory2Outlined sx={{ fontSize: 16 }} />
@@ -148,6 +112,64 @@ function ProviderRateCard({
         <PrimaryButton label="Enregistrer" icon={<SaveRounded />} busy={action.busy} onPressed={submit} />
       </AppCard>
     </Box>
+  );
+}
+
+/** The offer's title and switch, and what its rate means. */
+function RateCardHeading({
+  spec,
+  active,
+  busy,
+  onActive,
+}: {
+  spec: RateCardSpec;
+  active: boolean;
+  busy: boolean;
+  onActive: (active: boolean) => void;
+}) {
+  const p = usePalette();
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography variant="title" component="h2" sx={{ flex: 1, fontWeight: 'fontWeightExtraBold', color: p.text }}>
+          {spec.title}
+        </Typography>
+        <Switch
+          checked={active}
+          disabled={busy}
+          onChange={(e) => onActive(e.target.checked)}
+          slotProps={{ input: { 'aria-label': `Offre ${spec.currency} active` } }}
+        />
+      </Box>
+      <Typography variant="caption" component="p" sx={{ mt: '4px', mb: '14px', lineHeight: 1.45, color: p.textMuted }}>
+        {spec.explanation}
+      </Typography>
+    </>
+  );
+}
+
+function LimitField({
+  label,
+  currency,
+  value,
+  onChange,
+}: {
+  label: string;
+  currency: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ flex: 1, minWidth: 0 }}
+      slotProps={{
+        htmlInput: { inputMode: 'decimal' },
+        input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
+      }}
+    />
   );
 }
 
@@ -174,13 +196,13 @@ export function ProviderRatesScreen() {
             <ProviderStockTile label="Stock CDF" value={formatMoney(session.walletBalanceMinor('CDF'), 'CDF')} />
           </Box>
           {RATE_CARDS.map((spec) => {
-            const row = data.get(spec.currency);
-            const stock = wholeNumber(row?.stock_minor) ?? session.walletBalanceMinor(spec.currency);
+            const saved = data.get(spec.currency);
+            const stock = saved?.stockMinor ?? session.walletBalanceMinor(spec.currency);
             return (
               <ProviderRateCard
-                key={rateCardKey(spec.currency, row)}
+                key={rateCardKey(spec.currency, saved)}
                 spec={spec}
-                row={row}
+                saved={saved}
                 stock={stock}
                 reload={reload}
               />

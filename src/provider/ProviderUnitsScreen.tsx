@@ -1,18 +1,12 @@
-import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 import { checkPendingSend, createOrFind } from '../core/backend/lostAnswer';
-import { wholeOr0 } from '../core/backend/readers';
-import { asJsonMap, type Row } from '../core/backend/rpc';
-import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
+import { showSuccessSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
 import { showProofDeclarationSheet } from '../core/dialogs/ProofDeclarationSheet';
-import { askReason } from '../core/dialogs/ReasonDialog';
 import { formatDateTime } from '../core/format/date';
 import { formatMoney, formatUnitPriceUsd, formatWholeNumber } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
@@ -25,7 +19,7 @@ import { useLoad } from '../core/screen/useLoad';
 import { lookAgain } from '../core/screen/usePendingSend';
 import { useSession } from '../core/session/SessionScope';
 import { avatarPublicUrl, signedStorageUrl, uploadToStorage } from '../core/storage/storage';
-import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palette';
+import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { Avatar } from '../core/ui/Avatar';
 import { EmptyState } from '../core/ui/EmptyState';
@@ -36,16 +30,10 @@ import { SectionHeader } from '../core/ui/SectionHeader';
 import { unitOrderProviderStatus } from '../core/vocabulary/statuses';
 import { DEFAULT_UNIT_PRICE, type UnitOrder, unitProofPath } from '../wallet/records';
 import { UnitOrderHeadline } from '../wallet/UnitOrderParts';
-import { AmountDialog } from './AmountDialog';
-import {
-  declineUnitOrder,
-  fetchProviderDashboard,
-  readProviderUnitOrders,
-  setAirtelCreditUnits,
-  setAirtelStock,
-  unitDeliveryKind,
-} from './api';
-import { readUnitCount } from './providerRules';
+import { fetchProviderDashboard, readProviderUnitOrders, unitDeliveryKind } from './api';
+import type { UnitStock } from './records';
+import { UnitStockCard } from './units/UnitStockCard';
+import { declineOrder, editUnitCount, type UnitCountKind } from './units/unitSteps';
 
 /** The sale price of one unit shown to the provider. */
 export const UNIT_SALE_PRICE_MICRO_USD = DEFAULT_UNIT_PRICE;
@@ -60,18 +48,75 @@ export function isToHandle(order: UnitOrder): boolean {
 }
 
 interface UnitsData {
-  stock: Row;
+  stock: UnitStock;
   orders: UnitOrder[];
 }
 
 export async function loadProviderUnits(providerId: string): Promise<UnitsData> {
-  const dashboard = await fetchProviderDashboard();
-  const stock = asJsonMap(dashboard.airtel_stock);
+  const { unitStock: stock } = await fetchProviderDashboard();
   const orders = await readProviderUnitOrders(providerId);
   return { stock, orders };
 }
 
 const dash = (text: string) => (text === '' ? '—' : text);
+
+/**
+ * "Livrer": a delivery kept pending is looked for first; else the sheet asks for the reference and
+ * an optional proof, and the delivery is sent once, found on its order if its answer is lost.
+ */
+async function deliverOrder(order: UnitOrder, isShown: () => boolean, delivered: () => Promise<void>) {
+  const kind = unitDeliveryKind(order.id);
+  if ((await checkPendingSend(kind)) !== null) return delivered();
+  if (!isShown()) return;
+  const declared = await showProofDeclarationSheet({
+    title: 'Livrer les unités Airtel',
+    instructions: `Envoyez ${formatWholeNumber(order.units)} unités sur ${formatPhone(order.destinationNumber)} (compte SIM agent : ${dash(order.destinationHolderName)}), puis saisissez la référence de la transaction Airtel.`,
+    referenceLabel: 'Référence Airtel',
+    submitLabel: 'Confirmer la livraison',
+    numbers: [],
+    numberLabel: 'Numéro de paiement',
+    proofRequired: false,
+  });
+  if (!declared || !isShown()) return;
+  try {
+    let path: string | null = null;
+    if (declared.file) {
+      path = unitProofPath(order.id, 'provider', nowMs());
+      await uploadToStorage('proofs', declared.file, path);
+    }
+    // A delivery whose answer was lost is there once the order has left "awaiting_provider".
+    await createOrFind(kind, { orderId: order.id, reference: declared.reference, proofPath: path });
+  } catch (e) {
+    if (isShown()) throw e;
+    return;
+  }
+  await delivered();
+}
+
+/** The order's sheet, with its proofs' signed addresses when they can be had. */
+async function showOrder(order: UnitOrder, isShown: () => boolean) {
+  const signed = async (path: string) =>
+    path === '' ? null : await signedStorageUrl('proofs', path).catch(() => null);
+  const agentProofUrl = await signed(order.agentProofPath);
+  const deliveryProofUrl = await signed(order.proofPath);
+  if (!isShown()) return;
+  await showDialog((close) => (
+    <ProviderOrderDetail
+      order={order}
+      agentProofUrl={agentProofUrl}
+      deliveryProofUrl={deliveryProofUrl}
+      close={close}
+    />
+  ));
+}
+
+interface OrderHandlers {
+  busy: boolean;
+  deliver: (order: UnitOrder) => void;
+  decline: (order: UnitOrder) => void;
+  check: (order: UnitOrder) => void;
+  open: (order: UnitOrder) => void;
+}
 
 /** The provider's Airtel unit stock and the agents' orders to deliver. */
 export function ProviderUnitsScreen() {
@@ -81,62 +126,8 @@ export function ProviderUnitsScreen() {
   const action = useAction();
   const { busy } = action;
   const { reload } = load;
-
-  const editCount = (kind: 'stock' | 'credit', stock: Row) =>
-    action.run(async (isShown) => {
-      const isStock = kind === 'stock';
-      const reserved = wholeOr0(stock.units_reserved);
-      const typed = await showDialog<string>((close) => (
-        <AmountDialog
-          title={isStock ? "Stock d'unités Airtel" : "Solde d'unités en gros"}
-          text={
-            isStock
-              ? "Déclarez le nombre total d'unités Airtel que vous pouvez livrer. Le stock doit couvrir les commandes déjà réservées."
-              : "Quantité d'unités Airtel que vous pouvez accorder en crédit aux agents. Ce solde est indicatif et n'est pas débité automatiquement. Il est indépendant de votre stock disponible."
-          }
-          label={isStock ? 'Unités disponibles' : 'Unités en gros'}
-          unit="unités"
-          inputMode="numeric"
-          initial={String(wholeOr0(isStock ? stock.units_available : stock.credit_units))}
-          reservedText={isStock && reserved > 0 ? `Déjà réservé : ${formatWholeNumber(reserved)} unités` : null}
-          close={close}
-        />
-      ));
-      if (typed === undefined || !isShown()) return;
-      const read = readUnitCount(typed);
-      if ('message' in read) {
-        showErrorSnackBar(read.message);
-        return;
-      }
-      try {
-        await (isStock ? setAirtelStock(read.units) : setAirtelCreditUnits(read.units));
-      } catch (e) {
-        if (isShown()) throw e;
-        return;
-      }
-      if (!isShown()) return;
-      showSuccessSnackBar(isStock ? "Stock d'unités mis à jour." : "Solde d'unités en gros mis à jour.");
-      await reload();
-    });
-
-  const decline = (order: UnitOrder) =>
-    action.run(async (isShown) => {
-      const reason = await askReason(
-        'Refuser la commande',
-        "Motif du refus (remboursez l'agent directement si vous avez reçu son paiement)",
-        'Refuser',
-      );
-      if (reason === null || !isShown()) return;
-      try {
-        await declineUnitOrder(order.id, reason);
-      } catch (e) {
-        if (isShown()) throw e;
-        return;
-      }
-      if (!isShown()) return;
-      showSuccessSnackBar("Commande refusée. Remboursez l'agent directement si son paiement a été reçu.");
-      await reload();
-    });
+  // Opening an order stays possible while an action runs.
+  const details = useAction({ overlap: true });
 
   /** The delivery is recorded: the session's figures and the list follow it. */
   async function deliveredShown(isShown: () => boolean) {
@@ -147,117 +138,17 @@ export function ProviderUnitsScreen() {
     await reload();
   }
 
-  /** "Vérifier l'envoi": looks on the order for a delivery kept pending, never sends. */
-  const checkDelivery = (order: UnitOrder) =>
-    action.run((isShown) => lookAgain(unitDeliveryKind(order.id), isShown, () => deliveredShown(isShown)));
-
-  const deliver = (order: UnitOrder) =>
-    action.run(async (isShown) => {
-      const kind = unitDeliveryKind(order.id);
-      // A delivery kept pending is looked for before the sheet asks for a new one.
-      if ((await checkPendingSend(kind)) !== null) return deliveredShown(isShown);
-      if (!isShown()) return;
-      const declared = await showProofDeclarationSheet({
-        title: 'Livrer les unités Airtel',
-        instructions: `Envoyez ${formatWholeNumber(order.units)} unités sur ${formatPhone(order.destinationNumber)} (compte SIM agent : ${dash(order.destinationHolderName)}), puis saisissez la référence de la transaction Airtel.`,
-        referenceLabel: 'Référence Airtel',
-        submitLabel: 'Confirmer la livraison',
-        numbers: [],
-        numberLabel: 'Numéro de paiement',
-        proofRequired: false,
-      });
-      if (!declared || !isShown()) return;
-      try {
-        let path: string | null = null;
-        if (declared.file) {
-          path = unitProofPath(order.id, 'provider', nowMs());
-          await uploadToStorage('proofs', declared.file, path);
-        }
-        // A delivery whose answer was lost is there once the order has left "awaiting_provider".
-        await createOrFind(kind, { orderId: order.id, reference: declared.reference, proofPath: path });
-      } catch (e) {
-        if (isShown()) throw e;
-        return;
-      }
-      await deliveredShown(isShown);
-    });
-
-  // Opening an order stays possible while an action runs.
-  const details = useAction({ overlap: true });
-  const openOrder = (order: UnitOrder) =>
-    details.run(async (isShown) => {
-      const signed = async (path: string) =>
-        path === '' ? null : await signedStorageUrl('proofs', path).catch(() => null);
-      const agentProofUrl = await signed(order.agentProofPath);
-      const deliveryProofUrl = await signed(order.proofPath);
-      if (!isShown()) return;
-      await showDialog((close) => (
-        <ProviderOrderDetail
-          order={order}
-          agentProofUrl={agentProofUrl}
-          deliveryProofUrl={deliveryProofUrl}
-          close={close}
-        />
-      ));
-    });
-
-  // A delivery kept pending shows over its order, which may have moved to the history meanwhile.
-  const pendingNotice = (o: UnitOrder) => (
-    <PendingSendNoticeOf sendKey={unitDeliveryKind(o.id).key} busy={busy} onCheck={() => void checkDelivery(o)} />
-  );
-
-  const content = (data: UnitsData) => {
-    const toHandle = data.orders.filter(isToHandle);
-    const history = data.orders.filter((o) => !isToHandle(o));
-    return (
-      <RefreshBody header={null} onRefresh={reload} insets={{ left: 20, top: 6, right: 20, bottom: 26 }}>
-        <StockCard
-          stock={data.stock}
-          busy={busy}
-          onStock={() => void editCount('stock', data.stock)}
-          onCredit={() => void editCount('credit', data.stock)}
-        />
-        <Typography variant="body2" sx={{ color: 'text.secondary', my: '14px', lineHeight: 1.45 }}>
-          {`Votre prix de vente : ${formatUnitPriceUsd(UNIT_SALE_PRICE_MICRO_USD)} par unité. Les agents vous paient directement sur vos numéros, puis déclarent la référence et la preuve.`}
-        </Typography>
-        <SectionHeader
-          title="Commandes à traiter"
-          actionLabel={toHandle.length > 0 ? String(toHandle.length) : undefined}
-        />
-        {toHandle.length === 0 ? (
-          <EmptyState
-            title="Aucune commande"
-            message="Les achats d'unités des agents apparaîtront ici."
-            icon={<BoltRounded />}
-          />
-        ) : (
-          toHandle.map((o) => (
-            <Box key={o.id}>
-              {pendingNotice(o)}
-              <ProviderUnitOrderCard
-                order={o}
-                busy={busy}
-                onDeliver={() => void deliver(o)}
-                onDecline={() => void decline(o)}
-                onOpen={() => void openOrder(o)}
-              />
-            </Box>
-          ))
-        )}
-        {history.length > 0 && (
-          <Box sx={{ mt: '18px' }}>
-            <SectionHeader title="Historique" />
-            {history.map((o) => (
-              <Box key={o.id}>
-                {pendingNotice(o)}
-                <ProviderUnitOrderCard order={o} busy={busy} onOpen={() => void openOrder(o)} />
-              </Box>
-            ))}
-          </Box>
-        )}
-      </RefreshBody>
-    );
+  const orders: OrderHandlers = {
+    busy,
+    deliver: (o) => void action.run((isShown) => deliverOrder(o, isShown, () => deliveredShown(isShown))),
+    decline: (o) => void action.run((isShown) => declineOrder(o.id, isShown, reload)),
+    // "Vérifier l'envoi": looks on the order for a delivery kept pending, never sends.
+    check: (o) =>
+      void action.run((isShown) => lookAgain(unitDeliveryKind(o.id), isShown, () => deliveredShown(isShown))),
+    open: (o) => void details.run((isShown) => showOrder(o, isShown)),
   };
+  const editCount = (kind: UnitCountKind, stock: UnitStock) =>
+    void action.run((isShown) => editUnitCount(kind, stock, isShown, reload));
 
   return (
     <PageScaffold
@@ -272,124 +163,72 @@ export function ProviderUnitsScreen() {
         </Tooltip>
       }
     >
-      <LoadBody load={{ ...load, data: load.error ? undefined : load.data }}>{content}</LoadBody>
+      <LoadBody load={{ ...load, data: load.error ? undefined : load.data }}>
+        {(data) => (
+          <RefreshBody header={null} onRefresh={reload} insets={{ left: 20, top: 6, right: 20, bottom: 26 }}>
+            <UnitStockCard
+              stock={data.stock}
+              busy={busy}
+              onStock={() => editCount('stock', data.stock)}
+              onCredit={() => editCount('credit', data.stock)}
+            />
+            <Typography variant="body2" sx={{ color: 'text.secondary', my: '14px', lineHeight: 1.45 }}>
+              {`Votre prix de vente : ${formatUnitPriceUsd(UNIT_SALE_PRICE_MICRO_USD)} par unité. Les agents vous paient directement sur vos numéros, puis déclarent la référence et la preuve.`}
+            </Typography>
+            <UnitOrderLists orders={data.orders} handlers={orders} />
+          </RefreshBody>
+        )}
+      </LoadBody>
     </PageScaffold>
   );
 }
 
-function Inset({ icon, children, end }: { icon: ReactNode; children: ReactNode; end?: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        mt: '12px',
-        p: '10px 12px',
-        borderRadius: '14px',
-        bgcolor: whiteAt(0.14),
-      }}
-    >
-      {icon}
-      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
-      {end}
-    </Box>
+/** The orders to handle, then the history; a delivery kept pending shows over its order wherever it is. */
+function UnitOrderLists({ orders, handlers }: { orders: readonly UnitOrder[]; handlers: OrderHandlers }) {
+  const { busy } = handlers;
+  const toHandle = orders.filter(isToHandle);
+  const history = orders.filter((o) => !isToHandle(o));
+  const pendingNotice = (o: UnitOrder) => (
+    <PendingSendNoticeOf sendKey={unitDeliveryKind(o.id).key} busy={busy} onCheck={() => handlers.check(o)} />
   );
-}
-
-function StockCard({
-  stock,
-  busy,
-  onStock,
-  onCredit,
-}: {
-  stock: Row;
-  busy: boolean;
-  onStock: () => void;
-  onCredit: () => void;
-}) {
-  const available = wholeOr0(stock.units_available);
-  const reserved = wholeOr0(stock.units_reserved);
-  const { white } = fixedColors;
   return (
-    <Box
-      data-testid="unit-stock"
-      sx={{ p: '18px', borderRadius: '20px', background: diagonal(fixedColors.blueGradient), color: white }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <BoltRounded sx={{ fontSize: 20 }} />
-        <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightBold', color: white }}>
-          Stock d'unités Airtel
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '12px', mt: '10px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h4" component="p" sx={{ color: white, letterSpacing: '-0.5px' }}>
-            {formatWholeNumber(available - reserved)}
-          </Typography>
-          <Typography variant="caption" component="p" sx={{ color: white, opacity: 0.9 }}>
-            unités disponibles à la vente
-          </Typography>
+    <>
+      <SectionHeader
+        title="Commandes à traiter"
+        actionLabel={toHandle.length > 0 ? String(toHandle.length) : undefined}
+      />
+      {toHandle.length === 0 ? (
+        <EmptyState
+          title="Aucune commande"
+          message="Les achats d'unités des agents apparaîtront ici."
+          icon={<BoltRounded />}
+        />
+      ) : (
+        toHandle.map((o) => (
+          <Box key={o.id}>
+            {pendingNotice(o)}
+            <ProviderUnitOrderCard
+              order={o}
+              busy={busy}
+              onDeliver={() => handlers.deliver(o)}
+              onDecline={() => handlers.decline(o)}
+              onOpen={() => handlers.open(o)}
+            />
+          </Box>
+        ))
+      )}
+      {history.length > 0 && (
+        <Box sx={{ mt: '18px' }}>
+          <SectionHeader title="Historique" />
+          {history.map((o) => (
+            <Box key={o.id}>
+              {pendingNotice(o)}
+              <ProviderUnitOrderCard order={o} busy={busy} onOpen={() => handlers.open(o)} />
+            </Box>
+          ))}
         </Box>
-        <Box sx={{ textAlign: 'right' }}>
-          <Typography variant="caption" component="p" sx={{ color: white, fontWeight: 'fontWeightSemiBold' }}>
-            {`${formatWholeNumber(reserved)} réservées`}
-          </Typography>
-          <Button
-            variant="outlined"
-            disabled={busy}
-            onClick={onStock}
-            sx={{
-              width: 'auto',
-              mt: '6px',
-              minHeight: 36,
-              px: '12px',
-              typography: 'label',
-              fontWeight: 'fontWeightSemiBold',
-              color: white,
-              borderColor: whiteAt(0.8),
-              '&.Mui-disabled': { color: whiteAt(0.6), borderColor: whiteAt(0.4) },
-            }}
-          >
-            Mettre à jour
-          </Button>
-        </Box>
-      </Box>
-      <Inset
-        icon={<AccountBalanceWalletRounded sx={{ fontSize: 20 }} />}
-        end={
-          <Button
-            variant="text"
-            disabled={busy}
-            onClick={onCredit}
-            sx={{
-              width: 'auto',
-              minWidth: 0,
-              px: '10px',
-              typography: 'label',
-              fontWeight: 'fontWeightSemiBold',
-              color: white,
-              '&.Mui-disabled': { color: whiteAt(0.6) },
-            }}
-          >
-            Modifier
-          </Button>
-        }
-      >
-        <Typography variant="caption" component="p" sx={{ color: white, opacity: 0.9 }}>
-          Solde d'unités en gros
-        </Typography>
-        <Typography variant="subtitle2" component="p" sx={{ color: white, fontWeight: 'fontWeightExtraBold' }}>
-          {`${formatWholeNumber(wholeOr0(stock.credit_units))} unités`}
-        </Typography>
-      </Inset>
-      <Inset icon={<InfoOutlined sx={{ fontSize: 18 }} />}>
-        <Typography variant="caption" component="p" sx={{ color: white, lineHeight: 1.4 }}>
-          Le stock disponible et le solde d'unités en gros se configurent séparément. Les agents voient ces deux
-          valeurs.
-        </Typography>
-      </Inset>
-    </Box>
+      )}
+    </>
   );
 }
 

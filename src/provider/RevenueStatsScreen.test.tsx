@@ -7,17 +7,19 @@ import { OverlayHost } from '../core/nav/OverlayHost';
 import { closeAllOverlays } from '../core/nav/overlays';
 import { fetchRevenueStats } from './api';
 import { RevenueStatsScreen } from './RevenueStatsScreen';
+import { parseRevenueStats, type RevenueStats } from './records';
 
 vi.mock('./api', () => ({ fetchRevenueStats: vi.fn() }));
 const statsCall = vi.mocked(fetchRevenueStats);
 
 const figures = (total: number): Row => ({ total_usd_minor: total, volume: { USD: 1000 }, fees: { CDF: 500 } });
-const stats = (over: Row = {}): Row => ({
-  cdf_per_usd: 2800,
-  periods: { today: figures(1_000), week: figures(7_000) },
-  custom: null,
-  ...over,
-});
+const stats = (over: Row = {}): RevenueStats =>
+  parseRevenueStats({
+    cdf_per_usd: 2800,
+    periods: { today: figures(1_000), week: figures(7_000) },
+    custom: null,
+    ...over,
+  });
 
 function show() {
   renderScreen(
@@ -103,7 +105,7 @@ describe('revenue statistics', () => {
     statsCall.mockResolvedValueOnce(stats());
     show();
     await waitFor(() => expect(total()).toBe('10,00\u00A0$'));
-    let answer: (s: Row) => void = () => {};
+    let answer: (s: RevenueStats) => void = () => {};
     statsCall.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await userEvent.click(chip('Semaine'));
     expect(screen.queryByTestId('revenue-total')).toBeNull();

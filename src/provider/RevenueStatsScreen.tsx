@@ -7,7 +7,6 @@ import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { Box, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useState } from 'react';
-import type { Row } from '../core/backend/rpc';
 import { type DayRange, lastSevenDays, pickDayRange } from '../core/dialogs/DateRangeDialog';
 import { formatMoney, formatWholeNumber } from '../core/format/money';
 import { PageScaffold } from '../core/screen/PageScaffold';
@@ -16,6 +15,7 @@ import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palett
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { FilterChip } from '../core/ui/FilterChip';
+import { FitFigure } from '../core/ui/FitFigure';
 import { Loader } from '../core/ui/Loader';
 import { PeriodChipRow } from '../core/ui/PeriodChipRow';
 import { Pill } from '../core/ui/Pill';
@@ -23,16 +23,8 @@ import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { VirtualList } from '../core/ui/VirtualList';
 import { fetchRevenueStats } from './api';
-import {
-  cdfPerUsd,
-  currencyBreakdown,
-  isProviderWording,
-  REVENUE_PERIODS,
-  type RevenueFigures,
-  revenuePeriodFigures,
-  revenuePeriodLabel,
-  revenueQuery,
-} from './revenue';
+import type { RevenueFigures, RevenueStats } from './records';
+import { currencyBreakdown, REVENUE_PERIODS, revenuePeriodFigures, revenuePeriodLabel, revenueQuery } from './revenue';
 
 function RevenueMiniStat({ label, value }: { label: string; value: string }) {
   return (
@@ -128,8 +120,8 @@ function RevenueFigureTile({
         >
           {icon}
         </Box>
-        <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
-          {value}
+        <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
+          <FitFigure text={value} />
         </Typography>
         <Typography variant="caption" sx={{ color: p.textMuted }}>
           {label}
@@ -139,7 +131,7 @@ function RevenueFigureTile({
   );
 }
 
-function RevenueCurrencyBreakdown({ volume, fees }: { volume: Row; fees: Row }) {
+function RevenueCurrencyBreakdown({ volume, fees }: Pick<RevenueFigures, 'volume' | 'fees'>) {
   const p = usePalette();
   const lines = currencyBreakdown(volume, fees);
   return (
@@ -186,9 +178,9 @@ function RevenueCurrencyBreakdown({ volume, fees }: { volume: Row; fees: Row }) 
   );
 }
 
-function RevenueBody({ stats, period, label }: { stats: Row; period: string; label: string }) {
+function RevenueBody({ stats, period, label }: { stats: RevenueStats; period: string; label: string }) {
   const p = usePalette();
-  if (period === 'custom' && (stats.custom === undefined || stats.custom === null)) {
+  if (period === 'custom' && stats.custom === null) {
     return (
       <AppCard fillColor={p.warningSoft} borderColor={p.warningSoft}>
         <Typography variant="body2" sx={{ color: p.warning, fontWeight: 'fontWeightSemiBold' }}>
@@ -198,7 +190,7 @@ function RevenueBody({ stats, period, label }: { stats: Row; period: string; lab
     );
   }
   const f = revenuePeriodFigures(stats, period);
-  const provider = isProviderWording(stats);
+  const provider = stats.providerWording;
   return (
     <>
       <RevenueHeroCard label={label} figures={f} provider={provider} />
@@ -244,7 +236,7 @@ function RevenueBody({ stats, period, label }: { stats: Row; period: string; lab
         />
       </Box>
       <Typography variant="caption" component="p" sx={{ mt: '12px', color: p.textMuted }}>
-        {`Le chiffre d'affaires reprend les opérations terminées et les ventes d'unités Airtel terminées. Les opérations annulées, refusées ou expirées sont exclues. Les montants CDF sont converties en équivalent USD au taux administrateur de ${formatWholeNumber(cdfPerUsd(stats))} CDF pour 1 USD.`}
+        {`Le chiffre d'affaires reprend les opérations terminées et les ventes d'unités Airtel terminées. Les opérations annulées, refusées ou expirées sont exclues. Les montants CDF sont converties en équivalent USD au taux administrateur de ${formatWholeNumber(stats.cdfPerUsd)} CDF pour 1 USD.`}
       </Typography>
     </>
   );
@@ -273,7 +265,39 @@ export function RevenueStatsScreen() {
     if (`${next}:${nextQuery.from}:${nextQuery.to}` === key) void load.reload();
   };
 
-  const chips = (
+  // Figures of another period never show under this one's label.
+  const current = load.data?.key === key ? load.data.stats : undefined;
+  const failure = <RevenueLoadFailure message={load.error} onRetry={() => void load.reload()} />;
+  let body: ReactNode;
+  if (load.data === undefined && load.loading) body = <Loader />;
+  else if (load.data === undefined && load.error !== null) body = failure;
+  else
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <RevenuePeriodChips period={period} onSelect={(next) => void select(next)} />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <RefreshBody
+            onRefresh={load.reload}
+            insets={{ left: 16, top: 14, right: 16, bottom: 24 }}
+            label="Chiffre d'affaires"
+          >
+            {current !== undefined ? (
+              <RevenueBody stats={current} period={period} label={label} />
+            ) : load.loading ? (
+              <Loader />
+            ) : (
+              failure
+            )}
+          </RefreshBody>
+        </Box>
+      </Box>
+    );
+
+  return <PageScaffold title="Chiffre d'affaires">{body}</PageScaffold>;
+}
+
+function RevenuePeriodChips({ period, onSelect }: { period: string; onSelect: (period: string) => void }) {
+  return (
     <PeriodChipRow>
       {REVENUE_PERIODS.map((c) => (
         <FilterChip
@@ -281,56 +305,21 @@ export function RevenueStatsScreen() {
           label={c.label}
           selected={period === c.key}
           icon={c.key === 'custom' ? <DateRangeRounded /> : undefined}
-          onTap={() => void select(c.key)}
+          onTap={() => onSelect(c.key)}
         />
       ))}
     </PeriodChipRow>
   );
+}
 
-  // Figures of another period never show under this one's label.
-  const current = load.data?.key === key ? load.data.stats : undefined;
-  let body: ReactNode;
-  if (load.data === undefined && load.loading) {
-    body = <Loader />;
-  } else if (load.data === undefined && load.error !== null) {
-    body = (
-      <EmptyState
-        title="Chargement impossible"
-        message={load.error}
-        icon={<InboxOutlined />}
-        actionLabel="Réessayer"
-        onAction={() => void load.reload()}
-      />
-    );
-  } else {
-    let list: ReactNode;
-    if (current !== undefined) list = <RevenueBody stats={current} period={period} label={label} />;
-    else if (load.loading) list = <Loader />;
-    else
-      list = (
-        <EmptyState
-          title="Chargement impossible"
-          message={load.error ?? undefined}
-          icon={<InboxOutlined />}
-          actionLabel="Réessayer"
-          onAction={() => void load.reload()}
-        />
-      );
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {chips}
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <RefreshBody
-            onRefresh={load.reload}
-            insets={{ left: 16, top: 14, right: 16, bottom: 24 }}
-            label="Chiffre d'affaires"
-          >
-            {list}
-          </RefreshBody>
-        </Box>
-      </Box>
-    );
-  }
-
-  return <PageScaffold title="Chiffre d'affaires">{body}</PageScaffold>;
+function RevenueLoadFailure({ message, onRetry }: { message: string | null; onRetry: () => void }) {
+  return (
+    <EmptyState
+      title="Chargement impossible"
+      message={message ?? undefined}
+      icon={<InboxOutlined />}
+      actionLabel="Réessayer"
+      onAction={onRetry}
+    />
+  );
 }

@@ -1,22 +1,27 @@
 // The provider workspace's backend calls and reads, each answer read once into the records the pages use.
 import { backendClient } from '../core/backend/clientHandle';
 import { declarationKind, type SendKind } from '../core/backend/lostAnswer';
-import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { descendingNullsLast, procedureCaller, toRowList, unwrap } from '../core/backend/rpc';
 import type { Network } from '../core/records/network';
 import { type Operation, parseOperation } from '../core/records/operation';
 import type { Currency } from '../core/vocabulary/currency';
 import { readActiveNetworks } from '../exchange/api';
 import { readUnitOrderStatus } from '../wallet/api';
 import { type UnitOrder, unitOrderOf } from '../wallet/records';
-import type { NumberItem } from './numbers';
+import {
+  type DayHours,
+  type NumberItem,
+  type ProviderDashboard,
+  type ProviderRate,
+  parseProviderDashboard,
+  parseRevenueStats,
+  parseSchedule,
+  providerRateOf,
+  type RevenueStats,
+  type Schedule,
+} from './records';
 
 export type { Currency };
-
-/** A time of day as "HH:mm". */
-export interface DayHours {
-  open: string;
-  close: string;
-}
 
 export interface ProviderProcedures {
   provider_dashboard: Record<string, never>;
@@ -42,8 +47,8 @@ export interface ProviderProcedures {
 const rpc = procedureCaller<ProviderProcedures>();
 
 /** The provider's figures, liquidity, numbers and unit stock, as the server sends them. */
-export async function fetchProviderDashboard(): Promise<Row> {
-  return asJsonMap(await rpc('provider_dashboard', {}));
+export async function fetchProviderDashboard(): Promise<ProviderDashboard> {
+  return parseProviderDashboard(await rpc('provider_dashboard', {}));
 }
 
 /** Active mobile-money and mobile-banking networks, by sort order. */
@@ -73,8 +78,8 @@ export async function saveProviderNumbers(items: readonly NumberItem[]): Promise
   await rpc('save_provider_numbers', { p_items: [...items] });
 }
 
-export async function listProviderRates(): Promise<Row[]> {
-  return toRowList(await rpc('provider_list_rates', {}));
+export async function listProviderRates(): Promise<ProviderRate[]> {
+  return toRowList(await rpc('provider_list_rates', {})).map(providerRateOf);
 }
 
 export interface RateInput {
@@ -95,8 +100,8 @@ export async function setProviderRate(input: RateInput): Promise<void> {
   });
 }
 
-export async function fetchProviderSchedule(): Promise<Row> {
-  return asJsonMap(await rpc('provider_get_schedule', {}));
+export async function fetchProviderSchedule(): Promise<Schedule> {
+  return parseSchedule(await rpc('provider_get_schedule', {}));
 }
 
 export async function setProviderSchedule(active: boolean, days: Record<string, DayHours>): Promise<void> {
@@ -155,6 +160,6 @@ export async function setAirtelCreditUnits(units: number): Promise<void> {
 }
 
 /** Revenue figures of the signed-in account (a provider's own, or the platform's); days as "yyyy-MM-dd". */
-export async function fetchRevenueStats(from: string | null, to: string | null): Promise<Row> {
-  return asJsonMap(await rpc('revenue_stats', { p_from: from, p_to: to }));
+export async function fetchRevenueStats(from: string | null, to: string | null): Promise<RevenueStats> {
+  return parseRevenueStats(await rpc('revenue_stats', { p_from: from, p_to: to }));
 }

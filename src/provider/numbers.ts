@@ -1,28 +1,10 @@
 // The provider's receiving numbers: one list, edited on the liquidity and numbers pages alike.
 import { text, wholeNumber } from '../core/backend/readers';
-import type { Row } from '../core/backend/rpc';
-import { normalizePhone } from '../core/format/phone';
+import { isValidPhone, normalizePhone } from '../core/format/phone';
 import { type Network, networkWithId } from '../core/records/network';
-
-/** A receiving number exactly as `p_items` carries it. */
-export interface NumberItem {
-  network_id: unknown;
-  phone_number: unknown;
-  holder_name: unknown;
-  currency: unknown;
-}
+import type { NumberItem } from './records';
 
 export const MAX_PROVIDER_NUMBERS = 16;
-
-/** The four keys sent back; whatever else the server added (a label, a network name) is dropped. */
-export function toNumberItem(row: Row): NumberItem {
-  return {
-    network_id: row.network_id ?? null,
-    phone_number: row.phone_number ?? null,
-    holder_name: row.holder_name ?? null,
-    currency: row.currency ?? null,
-  };
-}
 
 /**
  * The index of the first item whose network and number were already met, or -1. A local form
@@ -55,4 +37,11 @@ export function numberSubtitle(networkName: string, item: NumberItem): string {
 /** Whether some number of the list is on the network. */
 export function hasNumberOn(items: readonly NumberItem[], networkId: number): boolean {
   return items.some((i) => wholeNumber(i.network_id) === networkId);
+}
+
+/** Why a new number can't be added yet, or null: a network and a number of 4 to 15 digits are needed. */
+export function newNumberProblem(phone: string, networkId: number | null): string | null {
+  if (phone.trim() === '' || networkId === null) return 'Renseignez le réseau et le numéro.';
+  if (!isValidPhone(phone, { minDigits: 4 })) return 'Numéro invalide : 4 à 15 chiffres attendus.';
+  return null;
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../core/backend/rpc';
-import { firstDuplicateIndex, type NumberItem, numberSubtitle } from './numbers';
+import { firstDuplicateIndex, numberSubtitle } from './numbers';
 import {
   availableLiquidity,
   checkRateCard,
@@ -14,13 +13,12 @@ import {
   rateCardKey,
   ratesByCurrency,
   readLiquidityAmount,
-  readSchedule,
   readUnitCount,
   seedRateCard,
   timeParts,
   timeText,
-  type Week,
 } from './providerRules';
+import { liquidityEntryOf, type NumberItem, providerRateOf, type Week } from './records';
 
 const NNBSP = '\u202F';
 
@@ -43,13 +41,13 @@ describe('the home greeting', () => {
 });
 
 describe('liquidity', () => {
-  const rows: Row[] = [
+  const rows = [
     { network_id: 1, currency: 'USD', available_minor: 500, reserved_minor: 200 },
     { network_id: 2, currency: 'USD', available_minor: 300, reserved_minor: 0 },
     { network_id: 2, currency: 'CDF', available_minor: 1 },
     { network_id: 3, currency: 'USD', available_minor: null, reserved_minor: 40 },
     { network_id: 1, currency: 'USD', available_minor: 999, reserved_minor: 0 },
-  ];
+  ].map(liquidityEntryOf);
 
   it.each([
     ['two networks, available minus reserved', rows.slice(0, 2), 'USD', 600],
@@ -141,14 +139,16 @@ describe('sale rates', () => {
     ['2790', '2790.00'],
     [null, '2850.00'],
   ])('a saved rate %j shows as %s, keeping any further decimals', (rate, text) => {
-    expect(seedRateCard(usdCard, { rate, min_minor: 100, max_minor: 200 }).rate).toBe(text);
+    expect(seedRateCard(usdCard, providerRateOf({ rate, min_minor: 100, max_minor: 200 })).rate).toBe(text);
   });
 
   it('an offer switched off starts switched off; a later row of a currency wins', () => {
-    const rows = ratesByCurrency([
-      { buy_currency: 'USD', rate: 1, is_active: true },
-      { buy_currency: 'USD', rate: 2, is_active: false },
-    ]);
+    const rows = ratesByCurrency(
+      [
+        { buy_currency: 'USD', rate: 1, is_active: true },
+        { buy_currency: 'USD', rate: 2, is_active: false },
+      ].map(providerRateOf),
+    );
     expect(rows.get('USD')?.rate).toBe(2);
     expect(seedRateCard(usdCard, rows.get('USD')).active).toBe(false);
   });
@@ -167,30 +167,6 @@ describe('sale rates', () => {
 });
 
 describe('opening hours', () => {
-  it('reads the days the server sends; a missing day or one without closing is closed', () => {
-    const s = readSchedule({
-      is_active: null,
-      is_open: 'yes',
-      configured: false,
-      days: { 1: { open: '08:00', close: '18:00' }, 2: { open: '09:00' }, 3: {}, 4: 'x', 5: { open: 7, close: 9 } },
-    });
-    expect(s).toEqual({
-      available: true,
-      openNow: false,
-      configured: false,
-      week: {
-        1: { open: '08:00', close: '18:00' },
-        2: null,
-        3: null,
-        4: null,
-        5: { open: '7', close: '9' },
-        6: null,
-        7: null,
-      },
-    });
-    expect(readSchedule({ is_active: false }).available).toBe(false);
-  });
-
   const open = (o: string, c: string) => ({ open: o, close: c });
   it.each([
     ['every day right', { 1: open('08:00', '18:00'), 2: open('07:05', '07:06') }, null],

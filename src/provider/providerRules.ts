@@ -1,32 +1,39 @@
 // Readings of the provider's records: figures, liquidity lines, rate cards and the week of hours.
-import { text as textOf, wholeNumber, wholeOr0 } from '../core/backend/readers';
-import type { Row } from '../core/backend/rpc';
+import { text } from '../core/backend/readers';
 import { formatMinorAmount, parseAmountToMinor, parseDecimalInput } from '../core/format/money';
-import type { Currency, DayHours } from './api';
+import type { Currency } from '../core/vocabulary/currency';
+import {
+  DAY_NUMBERS,
+  type DayHours,
+  type LiquidityEntry,
+  type ProviderRate,
+  type UnitStock,
+  type Week,
+} from './records';
 
 /** "Bonjour, Amani": the first word of the name, "Fournisseur" without one. */
 export function providerGreeting(fullName: unknown): string {
-  const name = textOf(fullName).split(' ')[0];
+  const name = text(fullName).split(' ')[0];
   return `Bonjour, ${name || 'Fournisseur'}`;
 }
 
 export function providerSubtitle(province: unknown): string {
-  const p = textOf(province).trim();
+  const p = text(province).trim();
   return p === '' ? 'Espace fournisseur de liquidités' : `Espace fournisseur • ${p}`;
 }
 
 /** What can still be sent in a currency: available minus reserved, summed over the networks. */
-export function availableLiquidity(liquidity: readonly Row[], currency: string): number {
+export function availableLiquidity(liquidity: readonly LiquidityEntry[], currency: string): number {
   let sum = 0;
-  for (const row of liquidity) {
-    if (textOf(row.currency) === currency) sum += wholeOr0(row.available_minor) - wholeOr0(row.reserved_minor);
+  for (const entry of liquidity) {
+    if (entry.currency === currency) sum += entry.availableMinor - entry.reservedMinor;
   }
   return sum;
 }
 
 /** Units that can still be sold. */
-export function unitsForSale(stock: Row): number {
-  return wholeOr0(stock.units_available) - wholeOr0(stock.units_reserved);
+export function unitsForSale(stock: UnitStock): number {
+  return stock.available - stock.reserved;
 }
 
 export interface LiquidityLine {
@@ -35,13 +42,17 @@ export interface LiquidityLine {
 }
 
 /** The first row of the network in the currency; zeros without one. */
-export function liquidityLine(liquidity: readonly Row[], networkId: number, currency: Currency): LiquidityLine {
-  const row = liquidity.find((l) => wholeNumber(l.network_id) === networkId && textOf(l.currency) === currency);
-  return { available: wholeOr0(row?.available_minor), reserved: wholeOr0(row?.reserved_minor) };
+export function liquidityLine(
+  liquidity: readonly LiquidityEntry[],
+  networkId: number,
+  currency: Currency,
+): LiquidityLine {
+  const entry = liquidity.find((l) => l.networkId === networkId && l.currency === currency);
+  return { available: entry?.availableMinor ?? 0, reserved: entry?.reservedMinor ?? 0 };
 }
 
 /** Whether the network holds liquidity in either currency. */
-export function holdsLiquidity(liquidity: readonly Row[], networkId: number): boolean {
+export function holdsLiquidity(liquidity: readonly LiquidityEntry[], networkId: number): boolean {
   return (
     liquidityLine(liquidity, networkId, 'USD').available >= 1 ||
     liquidityLine(liquidity, networkId, 'CDF').available >= 1
@@ -91,25 +102,24 @@ export const RATE_CARDS: readonly RateCardSpec[] = [
   },
 ];
 
-/** The rows by sold currency; a later row of a currency replaces an earlier one. */
-export function ratesByCurrency(rows: readonly Row[]): Map<string, Row> {
-  const map = new Map<string, Row>();
-  for (const row of rows) map.set(textOf(row.buy_currency), row);
+/** The offers by sold currency; a later offer of a currency replaces an earlier one. */
+export function ratesByCurrency(rates: readonly ProviderRate[]): Map<string, ProviderRate> {
+  const map = new Map<string, ProviderRate>();
+  for (const rate of rates) map.set(rate.buyCurrency, rate);
   return map;
 }
 
 /** The key of a card: a new saved rate gives a fresh card. */
-export function rateCardKey(currency: Currency, row: Row | undefined): string {
-  return `${currency}-${row === undefined || row.rate === undefined ? 'null' : String(row.rate)}`;
+export function rateCardKey(currency: Currency, saved: ProviderRate | undefined): string {
+  return `${currency}-${saved?.rate ?? 'null'}`;
 }
 
 /**
  * A rate for its field: at least two decimals with a point (2850 gives "2850.00"); a rate saved
  * with more decimals keeps them, so saving the card again doesn't round it.
  */
-export function rateFieldText(rate: unknown, fallback: number): string {
-  const n = typeof rate === 'number' ? rate : typeof rate === 'string' ? parseDecimalInput(rate) : null;
-  const value = n !== null && Number.isFinite(n) ? n : fallback;
+export function rateFieldText(rate: number | null, fallback: number): string {
+  const value = rate ?? fallback;
   const plain = String(value);
   if (/e/i.test(plain)) return value.toFixed(2);
   const decimals = plain.split('.')[1]?.length ?? 0;
@@ -123,14 +133,12 @@ export interface RateCardSeed {
   active: boolean;
 }
 
-export function seedRateCard(spec: RateCardSpec, row: Row | undefined): RateCardSeed {
-  const min = wholeNumber(row?.min_minor);
-  const max = wholeNumber(row?.max_minor);
+export function seedRateCard(spec: RateCardSpec, saved: ProviderRate | undefined): RateCardSeed {
   return {
-    rate: rateFieldText(row?.rate, spec.defaultRate),
-    min: formatMinorAmount(min ?? spec.defaultMin, spec.currency),
-    max: formatMinorAmount(max ?? spec.defaultMax, spec.currency),
-    active: row?.is_active !== false,
+    rate: rateFieldText(saved?.rate ?? null, spec.defaultRate),
+    min: formatMinorAmount(saved?.minMinor ?? spec.defaultMin, spec.currency),
+    max: formatMinorAmount(saved?.maxMinor ?? spec.defaultMax, spec.currency),
+    active: saved?.active ?? true,
   };
 }
 
@@ -151,38 +159,7 @@ export function checkRateCard(currency: Currency, texts: { rate: string; min: st
 // ---- Opening hours
 
 export const DAY_NAMES = ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi', 'Dimanche'] as const;
-export const DAY_NUMBERS = [1, 2, 3, 4, 5, 6, 7] as const;
 export const DEFAULT_DAY: DayHours = { open: '08:00', close: '18:00' };
-
-/** The week by day number (1 is Monday); null for a closed day. */
-export type Week = Record<number, DayHours | null>;
-
-function dayHours(value: unknown): DayHours | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const day = value as Row;
-  if (day.open == null || day.close == null) return null;
-  return { open: String(day.open), close: String(day.close) };
-}
-
-export interface Schedule {
-  available: boolean;
-  openNow: boolean;
-  configured: boolean;
-  week: Week;
-}
-
-export function readSchedule(result: Row): Schedule {
-  const days =
-    typeof result.days === 'object' && result.days !== null && !Array.isArray(result.days) ? (result.days as Row) : {};
-  const week: Week = {};
-  for (const d of DAY_NUMBERS) week[d] = dayHours(days[String(d)]);
-  return {
-    available: result.is_active !== false,
-    openNow: result.is_open === true,
-    configured: result.configured === true,
-    week,
-  };
-}
 
 /** The first open day whose opening isn't before its closing, as its message; null when all are right. */
 export function checkWeek(week: Week): string | null {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseRevenueStats } from './records';
 import { currencyBreakdown, formatIsoDate, revenuePeriodFigures, revenuePeriodLabel, revenueQuery } from './revenue';
 
 const march = (d: number) => new Date(2025, 2, d);
@@ -28,20 +29,19 @@ describe('revenue periods', () => {
   });
 
   it('reads a missing period as zeros', () => {
-    expect(revenuePeriodFigures({ periods: { today: { operations_count: 4.8 } } }, 'week')).toMatchObject({
-      totalUsdMinor: 0,
-      operationsCount: 0,
-      volume: {},
-    });
-    expect(revenuePeriodFigures({ periods: { today: { operations_count: 4.8 } } }, 'today').operationsCount).toBe(4);
+    const stats = parseRevenueStats({ periods: { today: { operations_count: 4.8 } } });
+    expect(revenuePeriodFigures(stats, 'week')).toMatchObject({ totalUsdMinor: 0, operationsCount: 0 });
+    expect(revenuePeriodFigures(stats, 'week').volume.size).toBe(0);
+    expect(revenuePeriodFigures(stats, 'custom').totalUsdMinor).toBe(0);
+    expect(revenuePeriodFigures(stats, 'today').operationsCount).toBe(4);
     expect(formatIsoDate(march(9))).toBe('2025-03-09');
   });
 
   it('lists each currency of either map, CDF first, 0 for the missing side', () => {
-    expect(currencyBreakdown({ USD: 1000 }, { CDF: 500 })).toEqual([
+    expect(currencyBreakdown(new Map([['USD', 1000]]), new Map([['CDF', 500]]))).toEqual([
       { currency: 'CDF', volume: 0, fees: 500 },
       { currency: 'USD', volume: 1000, fees: 0 },
     ]);
-    expect(currencyBreakdown({}, {})).toEqual([]);
+    expect(currencyBreakdown(new Map(), new Map())).toEqual([]);
   });
 });

@@ -3,9 +3,9 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { formatMoney } from '../core/format/money';
-import { fixedColors, usePalette, whiteAt } from '../core/theme/palette';
-import { FitFigure } from '../core/ui/FitFigure';
+import { formatMoney } from '../../core/format/money';
+import { fixedColors, usePalette, whiteAt } from '../../core/theme/palette';
+import { FitFigure } from '../../core/ui/FitFigure';
 
 export function ProviderStatTile({
   label,
@@ -75,6 +75,7 @@ export function LiquidityAmountColumn({ currency, amountMinor }: { currency: str
   );
 }
 
+/** A shortcut of the home: its icon (with a count when there is one) over a two-line label. */
 export function ProviderActionTile({
   label,
   icon,
@@ -104,47 +105,7 @@ export function ProviderActionTile({
         py: '4px',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          position: 'relative',
-          width: 52,
-          height: 52,
-          borderRadius: '16px',
-          bgcolor: alpha(color, 0.09),
-          color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& .MuiSvgIcon-root': { fontSize: 24 },
-        }}
-      >
-        {icon}
-        {badge > 0 && (
-          <Box
-            data-testid="action-badge"
-            sx={{
-              position: 'absolute',
-              top: -5,
-              right: -5,
-              minWidth: 20,
-              height: 20,
-              px: '5px',
-              borderRadius: '10px',
-              bgcolor: p.primary,
-              color: fixedColors.white,
-              typography: 'note',
-              fontWeight: 'fontWeightBold',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxSizing: 'border-box',
-            }}
-          >
-            {badge}
-          </Box>
-        )}
-      </Box>
+      <ActionIcon icon={icon} color={color} badge={badge} />
       <Typography
         variant="hint"
         sx={{
@@ -163,6 +124,57 @@ export function ProviderActionTile({
         {label}
       </Typography>
     </ButtonBase>
+  );
+}
+
+function ActionIcon({ icon, color, badge }: { icon: ReactElement; color: string; badge: number }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'relative',
+        width: 52,
+        height: 52,
+        borderRadius: '16px',
+        bgcolor: alpha(color, 0.09),
+        color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        '& .MuiSvgIcon-root': { fontSize: 24 },
+      }}
+    >
+      {icon}
+      {badge > 0 && <ActionBadge count={badge} />}
+    </Box>
+  );
+}
+
+function ActionBadge({ count }: { count: number }) {
+  const p = usePalette();
+  return (
+    <Box
+      data-testid="action-badge"
+      sx={{
+        position: 'absolute',
+        top: -5,
+        right: -5,
+        minWidth: 20,
+        height: 20,
+        px: '5px',
+        borderRadius: '10px',
+        bgcolor: p.primary,
+        color: fixedColors.white,
+        typography: 'note',
+        fontWeight: 'fontWeightBold',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      {count}
+    </Box>
   );
 }
 
