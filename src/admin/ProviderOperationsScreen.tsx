@@ -7,6 +7,7 @@ import { PageScaffold } from '../core/screen/PageScaffold';
 import { useLoad } from '../core/screen/useLoad';
 import { providerOperations } from './api';
 import { filterAdminOperations, type OperationFilter, OperationFilterList, OperationRows } from './hub/OperationList';
+import type { ProviderStats } from './records';
 
 const FILTERS: OperationFilter[] = [
   { label: 'Toutes', value: '' },
@@ -17,9 +18,9 @@ const FILTERS: OperationFilter[] = [
 ];
 
 /** A provider's latest operations, filtered by status on the phone, each opening its file. */
-export function ProviderOperationsScreen({ provider }: { provider: Row }) {
-  const id = provider.id == null ? '' : String(provider.id);
-  const name = typeof provider.full_name === 'string' && provider.full_name !== '' ? provider.full_name : 'Fournisseur';
+export function ProviderOperationsScreen({ provider }: { provider: ProviderStats }) {
+  const { id } = provider;
+  const name = provider.fullName || 'Fournisseur';
   const load = useLoad(() => providerOperations(id), [id]);
   const { data, reload } = load;
   const [filter, setFilter] = useState('');

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/render';
-import { parseAdminDashboard } from '../admin/api';
+import { parseAdminDashboard } from '../admin/records';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { OverlayHost } from '../core/nav/OverlayHost';
 import { closeAllOverlays } from '../core/nav/overlays';

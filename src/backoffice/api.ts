@@ -4,7 +4,8 @@
 
 import { type PlanRow, parsePlan } from '../account/api';
 import type { PaymentNumberItem } from '../account/numberRows';
-import { type AdminDashboard, loadAdminDashboard } from '../admin/api';
+import { loadAdminDashboard } from '../admin/api';
+import type { AdminDashboard } from '../admin/records';
 import { backendClient } from '../core/backend/clientHandle';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';

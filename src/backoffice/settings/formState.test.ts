@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseAdminDashboard } from '../../admin/api';
+import { parseAdminDashboard } from '../../admin/records';
 import { emptyPatch, type LoadedSettings, patchWith, ratesOf, withPatch } from './formState';
 
 const loaded = (loadNumber: number): LoadedSettings => ({

@@ -63,8 +63,8 @@ export function ratesOf(dashboard: SettingsData['dashboard']): { usdToCdf: RateF
     set: rate !== null && rate >= 1,
   });
   return {
-    usdToCdf: fact(dashboard.rate_usd_cdf, DEFAULT_USD_TO_CDF),
-    cdfToUsd: fact(dashboard.rate_cdf_usd, DEFAULT_CDF_TO_USD),
+    usdToCdf: fact(dashboard.rateUsdCdf, DEFAULT_USD_TO_CDF),
+    cdfToUsd: fact(dashboard.rateCdfUsd, DEFAULT_CDF_TO_USD),
   };
 }
 
