@@ -24,7 +24,8 @@ import { Pill } from '../core/ui/Pill';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import type { CompanyAccount } from '../wallet/api';
-import { deleteCompanyAccount, loadCompanyAccounts, type SettingsNetwork, saveCompanyAccount } from './api';
+import { deleteCompanyAccount, loadCompanyAccounts, saveCompanyAccount } from './api';
+import type { SettingsNetwork } from './records';
 import {
   type AccountDraft,
   type AccountFields,

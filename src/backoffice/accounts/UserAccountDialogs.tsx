@@ -22,7 +22,8 @@ import { showErrorSnackBar } from '../../core/backend/snackbars';
 import { showDialog } from '../../core/nav/overlays';
 import { usePalette } from '../../core/theme/palette';
 import type { LocationChoice } from '../api';
-import { roleLabel, text } from './accountRows';
+import type { UserAccount } from '../records';
+import { roleLabel } from './accountRows';
 
 const titleSx = { typography: 'pageTitle', '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } } as const;
 
@@ -53,7 +54,7 @@ function RoleDialog({ start, close }: { start: string; close: (role?: string) =>
 }
 
 /** The chosen role (also when unchanged), or null. */
-export async function askRole(current: unknown): Promise<string | null> {
+export async function askRole(current: string): Promise<string | null> {
   const start = current === 'provider' || current === 'admin' ? current : 'agent';
   return (await showDialog<string>((close) => <RoleDialog start={start} close={close} />)) ?? null;
 }
@@ -65,18 +66,12 @@ export interface LocationStart {
   cityText: string;
 }
 
-function intOr0(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isInteger(n) ? n : 0;
-}
-
 /** Where the dialog starts for an account: its province and city when they are still active ones. */
-export function locationStart(row: Record<string, unknown>, provinces: readonly ProvinceRow[]): LocationStart {
-  const own = provinces.find((p) => p.id === intOr0(row.province_id));
+export function locationStart(account: UserAccount, provinces: readonly ProvinceRow[]): LocationStart {
+  const own = provinces.find((p) => p.id === account.provinceId);
   const province = own ?? provinces[0];
-  const cityId = intOr0(row.city_id);
+  const { cityId, cityText } = account;
   const keptCity = province.cities.some((c) => c.id === cityId) ? cityId : 0;
-  const cityText = text(row.city_text);
   return { provinceId: province.id, cityId: keptCity, otherCity: keptCity === 0 && cityText.trim() !== '', cityText };
 }
 

@@ -3,7 +3,7 @@ import { formatWholeNumber } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
 import type { Action } from '../../core/screen/useAction';
 import type * as settingsApi from '../api';
-import type { DayCloseTotals } from '../api';
+import type { DayCloseTotals } from '../records';
 import { checkLimits, checkPlan, type LimitTexts, limitTexts, type PlanDraft } from '../rules';
 import {
   type Accepted,
