@@ -77,6 +77,102 @@ export function locationStart(account: UserAccount, provinces: readonly Province
 
 const OTHER = 'other';
 
+function ProvinceField({
+  provinces,
+  provinceId,
+  onPick,
+}: {
+  provinces: readonly ProvinceRow[];
+  provinceId: number;
+  onPick: (id: number) => void;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      label="Province"
+      value={String(provinceId)}
+      onChange={(e) => onPick(Number(e.target.value))}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <MapOutlined />
+            </InputAdornment>
+          ),
+        },
+      }}
+    >
+      {provinces.map((p) => (
+        <MenuItem key={p.id} value={String(p.id)}>
+          <Typography noWrap>{p.name}</Typography>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The province's cities, none, or "other" to type one. */
+function CityField({
+  cities,
+  value,
+  onPick,
+}: {
+  cities: readonly { id: number; name: string }[];
+  value: string;
+  onPick: (value: string) => void;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      label="Ville"
+      value={value}
+      onChange={(e) => onPick(e.target.value)}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <LocationCityRounded />
+            </InputAdornment>
+          ),
+        },
+      }}
+    >
+      <MenuItem value="0">Aucune ville</MenuItem>
+      {cities.map((c) => (
+        <MenuItem key={c.id} value={String(c.id)}>
+          {c.name}
+        </MenuItem>
+      ))}
+      <MenuItem value={OTHER}>Autre ville (saisir)</MenuItem>
+    </TextField>
+  );
+}
+
+function OtherCityField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  return (
+    <TextField
+      fullWidth
+      label="Nom de la ville"
+      placeholder="Ex. Mbanza-Ngungu, Muanda…"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: { autoCapitalize: 'words', autoComplete: 'off' },
+        inputLabel: { shrink: true },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <EditLocationAltOutlined />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
 function LocationDialog({
   provinces,
   start,
@@ -124,72 +220,13 @@ function LocationDialog({
       <DialogTitle sx={titleSx}>Changer la localisation</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '6px' }}>
-          <TextField
-            select
-            fullWidth
-            label="Province"
-            value={String(provinceId)}
-            onChange={(e) => pickProvince(Number(e.target.value))}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <MapOutlined />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          >
-            {provinces.map((p) => (
-              <MenuItem key={p.id} value={String(p.id)}>
-                <Typography noWrap>{p.name}</Typography>
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
-            fullWidth
-            label="Ville"
+          <ProvinceField provinces={provinces} provinceId={provinceId} onPick={pickProvince} />
+          <CityField
+            cities={cities}
             value={otherCity ? OTHER : String(cities.some((c) => c.id === cityId) ? cityId : 0)}
-            onChange={(e) => pickCity(e.target.value)}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LocationCityRounded />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          >
-            <MenuItem value="0">Aucune ville</MenuItem>
-            {cities.map((c) => (
-              <MenuItem key={c.id} value={String(c.id)}>
-                {c.name}
-              </MenuItem>
-            ))}
-            <MenuItem value={OTHER}>Autre ville (saisir)</MenuItem>
-          </TextField>
-          {otherCity && (
-            <TextField
-              fullWidth
-              label="Nom de la ville"
-              placeholder="Ex. Mbanza-Ngungu, Muanda…"
-              value={cityText}
-              onChange={(e) => setCityText(e.target.value)}
-              slotProps={{
-                htmlInput: { autoCapitalize: 'words', autoComplete: 'off' },
-                inputLabel: { shrink: true },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <EditLocationAltOutlined />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          )}
+            onPick={pickCity}
+          />
+          {otherCity && <OtherCityField value={cityText} onChange={setCityText} />}
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
