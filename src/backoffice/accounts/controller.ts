@@ -54,25 +54,10 @@ export interface AccountsDeps {
 export type AccountsController = ReturnType<typeof createAccountsController>;
 
 /**
- * The accounts page's search, filters and decisions. The list is read with the filters as they
- * are when its load starts; typing starts one search per pause. Every decision on an account goes
- * through the page's desk, so a lost answer holds the account until the list is read again.
+ * An account's deletion: its reason, the server's preview (a blocker stops it), a confirmation,
+ * then the account and only after it its stored files.
  */
-export function createAccountsController(deps: AccountsDeps) {
-  const notifier = createNotifier();
-  let filters = initialFilters();
-  let pause: ReturnType<typeof setTimeout> | null = null;
-
-  function set(change: Partial<AccountFilters>) {
-    filters = { ...filters, ...change };
-    notifier.notify();
-  }
-
-  function cancelPause() {
-    if (pause !== null) clearTimeout(pause);
-    pause = null;
-  }
-
+function accountDeletion(deps: AccountsDeps) {
   /** Removes a deleted account's stored objects, bucket by bucket. */
   async function removeFiles(files: readonly StoredFile[]) {
     for (const group of filesByBucket(files)) {
@@ -84,15 +69,7 @@ export function createAccountsController(deps: AccountsDeps) {
     }
   }
 
-  const decide = (row: UserAccount, call: () => Promise<unknown>, message: string) =>
-    deps.desk().decide(row.id, call, {
-      afterShown: async () => {
-        deps.showSuccess(message);
-        await deps.reload();
-      },
-    });
-
-  async function deleteAccount(row: UserAccount) {
+  return async function deleteAccount(row: UserAccount) {
     const reason = await deps.askReason(...REASONS.delete);
     if (reason === null) return;
     const desk = deps.desk();
@@ -123,7 +100,20 @@ export function createAccountsController(deps: AccountsDeps) {
       deps.showSuccess('Compte supprimé définitivement.');
       await deps.reload();
     });
-  }
+  };
+}
+
+/** The decisions chosen on an account's sheet, each through the page's desk. */
+function accountDecisions(deps: AccountsDeps) {
+  const deleteAccount = accountDeletion(deps);
+
+  const decide = (row: UserAccount, call: () => Promise<unknown>, message: string) =>
+    deps.desk().decide(row.id, call, {
+      afterShown: async () => {
+        deps.showSuccess(message);
+        await deps.reload();
+      },
+    });
 
   async function changeLocation(row: UserAccount) {
     let provinces: ProvinceRow[];
@@ -139,7 +129,7 @@ export function createAccountsController(deps: AccountsDeps) {
     await decide(row, () => deps.api.setUserLocation(row.id, choice), 'Localisation mise à jour.');
   }
 
-  async function act(row: UserAccount, { action, reason }: AccountChoice) {
+  return async function act(row: UserAccount, { action, reason }: AccountChoice) {
     switch (action) {
       case 'verify':
         return decide(row, () => deps.api.setUserStatus(row.id, 'verified', null), 'Compte vérifié.');
@@ -165,7 +155,30 @@ export function createAccountsController(deps: AccountsDeps) {
         await deps.openNumbers(row);
         return deps.reload();
     }
+  };
+}
+
+/**
+ * The accounts page's search, filters and decisions. The list is read with the filters as they
+ * are when its load starts; typing starts one search per pause. Every decision on an account goes
+ * through the page's desk, so a lost answer holds the account until the list is read again.
+ */
+export function createAccountsController(deps: AccountsDeps) {
+  const notifier = createNotifier();
+  let filters = initialFilters();
+  let pause: ReturnType<typeof setTimeout> | null = null;
+
+  function set(change: Partial<AccountFilters>) {
+    filters = { ...filters, ...change };
+    notifier.notify();
   }
+
+  function cancelPause() {
+    if (pause !== null) clearTimeout(pause);
+    pause = null;
+  }
+
+  const act = accountDecisions(deps);
 
   return {
     subscribe: notifier.subscribe,
