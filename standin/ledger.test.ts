@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ledgerBalance, postingOf } from '../src/admin/ledgerAudit';
+import { ledgerBalance } from '../src/admin/ledgerAudit';
+import { postingOf } from '../src/admin/records';
 import { demoAccounts, demoOperationIds } from './demoIds';
 import { credit, debit, recordMoneyMove } from './ledger';
 import { useStandinServer } from './node';

@@ -9,7 +9,7 @@ import { useSession } from '../core/session/SessionScope';
 import { settings } from '../core/settings';
 import { usePalette } from '../core/theme/palette';
 import { RefreshBody } from '../core/ui/RefreshBody';
-import { type AdminDashboard, loadAdminDashboard } from './api';
+import { loadAdminDashboard } from './api';
 import {
   CommunityCard,
   DashboardHeader,
@@ -21,6 +21,7 @@ import {
 } from './dashboard/DashboardSections';
 import { dashboardDate, footerLine } from './dashboard/dashboardLabels';
 import { type Desk, deskPage } from './dashboard/desks';
+import type { AdminDashboard } from './records';
 
 /** The administrator's home: the platform's figures, the work waiting, and every desk. */
 export function AdminDashboardScreen() {

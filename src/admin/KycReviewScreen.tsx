@@ -3,7 +3,8 @@ import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import { parseDateOrNull } from '../core/format/date';
 import { formatPhone } from '../core/format/phone';
 import { identityFileDeskStatus } from '../core/vocabulary/statuses';
-import { type KycReviewRow, listKycDocuments, reviewKycDocument } from './api';
+import { listKycDocuments, reviewKycDocument } from './api';
+import type { KycReviewRow } from './records';
 import { ReviewCard, type ReviewCardState, ReviewDeskPage, usePhotoViewer, useReviewDesk } from './review/ReviewParts';
 import { docTypeLabel, KYC_FILTERS, kycEmptyTitle, nameOr } from './review/reviewLabels';
 

@@ -1,5 +1,4 @@
 import { useMemo, useState } from 'react';
-import type { Row } from '../core/backend/rpc';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
 import type { Operation } from '../core/records/operation';
@@ -8,6 +7,7 @@ import { PageScaffold } from '../core/screen/PageScaffold';
 import { useLoad } from '../core/screen/useLoad';
 import { providerOperations } from './api';
 import { filterAdminOperations, type OperationFilter, OperationFilterList, OperationRows } from './hub/OperationList';
+import type { ProviderStats } from './records';
 
 const FILTERS: OperationFilter[] = [
   { label: 'Toutes', value: '' },
@@ -18,9 +18,9 @@ const FILTERS: OperationFilter[] = [
 ];
 
 /** A provider's latest operations, filtered by status on the phone, each opening its file. */
-export function ProviderOperationsScreen({ provider }: { provider: Row }) {
-  const id = provider.id == null ? '' : String(provider.id);
-  const name = typeof provider.full_name === 'string' && provider.full_name !== '' ? provider.full_name : 'Fournisseur';
+export function ProviderOperationsScreen({ provider }: { provider: ProviderStats }) {
+  const { id } = provider;
+  const name = provider.fullName || 'Fournisseur';
   const load = useLoad(() => providerOperations(id), [id]);
   const { data, reload } = load;
   const [filter, setFilter] = useState('');

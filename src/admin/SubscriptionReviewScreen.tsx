@@ -3,7 +3,8 @@ import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
 import { subscriptionDeskStatus } from '../core/vocabulary/statuses';
-import { listSubscriptionRequests, reviewSubscriptionRequest, type SubscriptionReviewRow } from './api';
+import { listSubscriptionRequests, reviewSubscriptionRequest } from './api';
+import type { SubscriptionReviewRow } from './records';
 import { ReviewCard, type ReviewCardState, ReviewDeskPage, usePhotoViewer, useReviewDesk } from './review/ReviewParts';
 import {
   nameOr,
@@ -22,7 +23,7 @@ export interface SubscriptionReviewCardProps extends Partial<Pick<ReviewCardStat
   onReject: () => void;
 }
 
-const hasProof = (row: SubscriptionReviewRow) => (row.proof_path ?? '').trim() !== '';
+const hasProof = (row: SubscriptionReviewRow) => (row.proofPath ?? '').trim() !== '';
 
 /** A subscription request: its plan, the declared payment, its price and date, and an active period's end. */
 export function SubscriptionReviewCard({
@@ -34,20 +35,20 @@ export function SubscriptionReviewCard({
   onApprove,
   onReject,
 }: SubscriptionReviewCardProps) {
-  const ends = row.status === 'active' ? parseDateOrNull(row.ends_at) : null;
+  const ends = row.status === 'active' ? parseDateOrNull(row.endsAt) : null;
   return (
     <ReviewCard
       testId="subscription-card"
-      name={nameOr(row.user_name, 'Compte')}
-      contact={`${formatPhone(row.user_phone)} • ${row.user_email ?? ''}`}
+      name={nameOr(row.userName, 'Compte')}
+      contact={`${formatPhone(row.userPhone)} • ${row.userEmail ?? ''}`}
       status={subscriptionDeskStatus(row.status)}
       info={{
         icon: <WorkspacePremiumOutlined />,
         title: subscriptionPlanLine(row),
         detail: subscriptionPaymentLine(row),
         clampDetail: true,
-        price: formatMoney(row.price_minor, row.currency),
-        date: parseDateOrNull(row.created_at),
+        price: formatMoney(row.priceMinor, row.currency),
+        date: parseDateOrNull(row.createdAt),
       }}
       note={ends && { text: `Actif jusqu'au ${formatDate(ends)}`, tone: 'success' }}
       view={hasProof(row) ? { label: 'Preuve', onTap: onViewProof } : null}
@@ -92,7 +93,7 @@ export function SubscriptionReviewScreen() {
         <SubscriptionReviewCard
           row={row}
           {...desk.cardState(row.id)}
-          onViewProof={() => viewProof(row.proof_path ?? '')}
+          onViewProof={() => viewProof(row.proofPath ?? '')}
           onApprove={() => void review(row, true)}
           onReject={() => void review(row, false)}
         />

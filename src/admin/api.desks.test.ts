@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { parseAdminDashboard, parseDisputeRow, parseKycReviewRow, parseSubscriptionReviewRow } from './api';
+import { parseAdminDashboard, parseDisputeRow, parseKycReviewRow, parseSubscriptionReviewRow } from './records';
 
 describe('parseAdminDashboard', () => {
   it('reads an empty answer as zeros, no rates and an open day', () => {
     expect(parseAdminDashboard(null)).toEqual({
       users: { total: 0, verified: 0, pending: 0, agents: 0, providers: 0, suspended: 0 },
-      volume_today: { USD: 0, CDF: 0 },
-      day: {},
-      rate_usd_cdf: null,
-      rate_cdf_usd: null,
-      ops_today: 0,
-      ops_pending: 0,
-      kyc_pending: 0,
-      deposits_pending: 0,
-      topups_pending: 0,
-      disputes_open: 0,
-      provider_pending: 0,
+      volumeToday: { USD: 0, CDF: 0 },
+      day: { closed: false, byAdministrator: false },
+      rateUsdCdf: null,
+      rateCdfUsd: null,
+      opsToday: 0,
+      opsPending: 0,
+      kycPending: 0,
+      depositsPending: 0,
+      topupsPending: 0,
+      disputesOpen: 0,
+      providerPending: 0,
     });
   });
 
@@ -30,9 +30,9 @@ describe('parseAdminDashboard', () => {
     });
     expect(d.users.total).toBe(12);
     expect(d.users.suspended).toBe(1);
-    expect(d.volume_today).toEqual({ USD: 150000, CDF: 0 });
-    expect(d.day).toEqual({ closed_by: null, closed_at: '2026-03-10T18:00:00Z' });
-    expect([d.rate_usd_cdf, d.rate_cdf_usd, d.kyc_pending]).toEqual([2850, 2900, 3]);
+    expect(d.volumeToday).toEqual({ USD: 150000, CDF: 0 });
+    expect(d.day).toEqual({ closed: true, byAdministrator: false });
+    expect([d.rateUsdCdf, d.rateCdfUsd, d.kycPending]).toEqual([2850, 2900, 3]);
   });
 });
 
@@ -43,9 +43,9 @@ describe('row readers', () => {
     [{ operation_requests: {} }, null],
     [
       { operation_requests: { ref: 'KD-1', amount_minor: 1500, currency: 'CDF' } },
-      { ref: 'KD-1', amount_minor: 1500, currency: 'CDF' },
+      { ref: 'KD-1', amountMinor: 1500, currency: 'CDF' },
     ],
-    [{ operation_requests: { ref: 'KD-2' } }, { ref: 'KD-2', amount_minor: 0, currency: null }],
+    [{ operation_requests: { ref: 'KD-2' } }, { ref: 'KD-2', amountMinor: 0, currency: null }],
   ])('a dispute embedding %j has the operation %j', (row, operation) => {
     expect(parseDisputeRow(row).operation).toEqual(operation);
   });
@@ -56,9 +56,9 @@ describe('row readers', () => {
   });
 
   it('prices a subscription request in whole minor units, in USD when no currency is given', () => {
-    expect(parseSubscriptionReviewRow({})).toMatchObject({ price_minor: 0, currency: 'USD' });
+    expect(parseSubscriptionReviewRow({})).toMatchObject({ priceMinor: 0, currency: 'USD' });
     expect(parseSubscriptionReviewRow({ price_minor: '2500.8', currency: 'CDF' })).toMatchObject({
-      price_minor: 2500,
+      priceMinor: 2500,
       currency: 'CDF',
     });
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isCreditPosting, ledgerBalance, postingOf, transactionTypeLabel } from './ledgerAudit';
+import { isCreditPosting, ledgerBalance, transactionTypeLabel } from './ledgerAudit';
+import { parseProviderStats, postingOf } from './records';
 import { providerSummary, rateTone } from './supervision';
 
 describe('the balance check of a transaction', () => {
@@ -59,14 +60,18 @@ describe('the balance check of a transaction', () => {
 describe('the providers summary', () => {
   it('adds the counters and averages the rates over every provider', () => {
     expect(
-      providerSummary([
-        { completion_rate: 100, pending_confirmation: 2, pending_payment: 1.7 },
-        { completion_rate: null, pending_confirmation: '3' },
-        { completion_rate: 50 },
-      ]),
+      providerSummary(
+        [
+          { completion_rate: 100, pending_confirmation: 2, pending_payment: 1.7 },
+          { completion_rate: null, pending_confirmation: '3' },
+          { completion_rate: 50 },
+        ].map(parseProviderStats),
+      ),
     ).toEqual({ providers: 3, toConfirm: 5, toPay: 1, meanRate: '50.0 %' });
     expect(providerSummary([])).toEqual({ providers: 0, toConfirm: 0, toPay: 0, meanRate: '0.0 %' });
-    expect(providerSummary([{ completion_rate: 87.5 }, { completion_rate: 87.5 }]).meanRate).toBe('87.5 %');
+    expect(
+      providerSummary([{ completion_rate: 87.5 }, { completion_rate: '87.5' }].map(parseProviderStats)).meanRate,
+    ).toBe('87.5 %');
   });
 
   it.each([
@@ -76,6 +81,6 @@ describe('the providers summary', () => {
     [69.9, 'danger'],
     [null, 'danger'],
   ])('a rate of %s is shown in the %s colour', (rate, tone) => {
-    expect(rateTone(rate)).toBe(tone);
+    expect(rateTone(parseProviderStats({ completion_rate: rate }).completionRate)).toBe(tone);
   });
 });

@@ -1,5 +1,5 @@
 // The ledger audit: transaction types, and the debit and credit totals of a transaction's postings.
-import type { Row } from '../core/backend/rpc';
+import type { Posting } from './records';
 
 export const TRANSACTION_TYPES: { code: string; label: string; chip: string }[] = [
   { code: '', label: '', chip: 'Toutes' },
@@ -12,34 +12,9 @@ export const TRANSACTION_TYPES: { code: string; label: string; chip: string }[] 
   { code: 'opening', label: "Solde d'ouverture", chip: 'Ouvertures' },
 ];
 
-export function transactionTypeLabel(type: unknown): string {
-  if (type === undefined || type === null) return 'Transaction';
-  const code = String(type);
+export function transactionTypeLabel(code: string | null): string {
+  if (code === null) return 'Transaction';
   return TRANSACTION_TYPES.find((t) => t.code === code && code !== '')?.label ?? code;
-}
-
-function whole(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
-export interface Posting {
-  currency: string;
-  debitMinor: number;
-  creditMinor: number;
-  accountName: string | null;
-  accountCode: string;
-}
-
-export function postingOf(row: Row): Posting {
-  return {
-    currency: row.currency == null || row.currency === '' ? 'USD' : String(row.currency),
-    debitMinor: whole(row.debit_minor),
-    creditMinor: whole(row.credit_minor),
-    accountName: row.account_name == null || row.account_name === '' ? null : String(row.account_name),
-    accountCode: row.account_code == null ? '' : String(row.account_code),
-  };
 }
 
 /** A posting without a debit of at least one minor unit is shown as a credit. */

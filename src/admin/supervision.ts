@@ -1,19 +1,8 @@
 // Provider supervision: the sums over all providers and the tone of a completion rate.
-import type { Row } from '../core/backend/rpc';
 import { accountProfileStatus } from '../core/vocabulary/statuses';
+import type { ProviderStats } from './records';
 
-function numberOf(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** A counter cut to a whole number, 0 when missing. */
-export function counterOf(value: unknown): number {
-  return Math.trunc(numberOf(value));
-}
-
-export function providerSummary(rows: readonly Row[]): {
+export function providerSummary(rows: readonly ProviderStats[]): {
   providers: number;
   toConfirm: number;
   toPay: number;
@@ -23,28 +12,27 @@ export function providerSummary(rows: readonly Row[]): {
   let toPay = 0;
   let rates = 0;
   for (const r of rows) {
-    toConfirm += counterOf(r.pending_confirmation);
-    toPay += counterOf(r.pending_payment);
-    rates += numberOf(r.completion_rate);
+    toConfirm += r.pendingConfirmation;
+    toPay += r.pendingPayment;
+    rates += r.completionRate;
   }
   const mean = rows.length === 0 ? 0 : rates / rows.length;
   return { providers: rows.length, toConfirm, toPay, meanRate: `${mean.toFixed(1)} %` };
 }
 
 /** The colour of a completion rate: success from 90, warning from 70, danger below. */
-export function rateTone(rate: unknown): 'success' | 'warning' | 'danger' {
-  const r = numberOf(rate);
-  return r >= 90 ? 'success' : r >= 70 ? 'warning' : 'danger';
+export function rateTone(rate: number): 'success' | 'warning' | 'danger' {
+  return rate >= 90 ? 'success' : rate >= 70 ? 'warning' : 'danger';
 }
 
-export function accountStatusLabel(status: unknown): string {
-  return accountProfileStatus(typeof status === 'string' ? status : null).label;
+export function accountStatusLabel(status: string | null): string {
+  return accountProfileStatus(status).label;
 }
 
-export function rateText(rate: unknown): string {
-  return `${Math.round(numberOf(rate))} %`;
+export function rateText(rate: number): string {
+  return `${Math.round(rate)} %`;
 }
 
-export function confirmMinutesText(minutes: unknown): string {
-  return minutes === null || minutes === undefined ? '—' : `${Math.round(numberOf(minutes))} min`;
+export function confirmMinutesText(minutes: number | null): string {
+  return minutes === null ? '—' : `${Math.round(minutes)} min`;
 }

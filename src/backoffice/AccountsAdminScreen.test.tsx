@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession, fakeUser, recordPushes, renderScreen } from '../../test/render';
 import { readSignUpProvinces } from '../account/api';
-import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { OverlayHost } from '../core/nav/OverlayHost';
 import { closeAllOverlays, dismissTopOverlay } from '../core/nav/overlays';
@@ -18,6 +17,7 @@ import {
   setUserLocation,
   setUserStatus,
 } from './api';
+import { deletionPreviewOf, type UserAccount, userAccountOf } from './records';
 
 vi.mock('./api', () => ({
   listUserAccounts: vi.fn(),
@@ -33,9 +33,21 @@ vi.mock('../account/api', () => ({ readSignUpProvinces: vi.fn() }));
 vi.mock('../core/storage/storage', () => ({ removeFromStorage: vi.fn(), avatarPublicUrl: () => null }));
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
 
-const agent: Row = { id: 'a1', full_name: 'Patrick Mbuyi', phone: '+243811234501', role: 'agent', status: 'pending' };
-const admin: Row = { id: 'me', full_name: 'Admin Démo', phone: '+243830000003', role: 'admin', status: 'verified' };
-const otherAdmin: Row = { id: 'ad2', full_name: 'Chantal Ngoy', role: 'admin', status: 'verified' };
+const agent = userAccountOf({
+  id: 'a1',
+  full_name: 'Patrick Mbuyi',
+  phone: '+243811234501',
+  role: 'agent',
+  status: 'pending',
+});
+const admin = userAccountOf({
+  id: 'me',
+  full_name: 'Admin Démo',
+  phone: '+243830000003',
+  role: 'admin',
+  status: 'verified',
+});
+const otherAdmin = userAccountOf({ id: 'ad2', full_name: 'Chantal Ngoy', role: 'admin', status: 'verified' });
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -97,8 +109,8 @@ describe('accounts search', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     show();
     await act(async () => {});
-    const first = deferred<Row[]>();
-    const second = deferred<Row[]>();
+    const first = deferred<UserAccount[]>();
+    const second = deferred<UserAccount[]>();
     vi.mocked(listUserAccounts).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const field = screen.getByRole('searchbox');
     fireEvent.change(field, { target: { value: 'pat' } });
@@ -251,7 +263,7 @@ describe('account deletion', () => {
 
   it('deletes the account first, then removes its files bucket by bucket', async () => {
     const order: string[] = [];
-    vi.mocked(accountDeletionPreview).mockResolvedValue({ blockers: [], files });
+    vi.mocked(accountDeletionPreview).mockResolvedValue(deletionPreviewOf({ blockers: [], files }));
     vi.mocked(deleteUserAccount).mockImplementation(async () => void order.push('delete'));
     vi.mocked(removeFromStorage).mockImplementation(async (bucket) => {
       order.push(bucket);
@@ -269,7 +281,7 @@ describe('account deletion', () => {
   });
 
   it('keeps the files of an account whose deletion is refused', async () => {
-    vi.mocked(accountDeletionPreview).mockResolvedValue({ blockers: [], files });
+    vi.mocked(accountDeletionPreview).mockResolvedValue(deletionPreviewOf({ blockers: [], files }));
     vi.mocked(deleteUserAccount).mockRejectedValue(new Error('Suppression refusée.'));
     await startDeletion();
     const confirm = within(await screen.findByRole('dialog', { name: 'Supprimer Patrick Mbuyi ?' }));
@@ -280,10 +292,9 @@ describe('account deletion', () => {
   });
 
   it('lists the blockers and stops without asking or removing anything', async () => {
-    vi.mocked(accountDeletionPreview).mockResolvedValue({
-      blockers: [{ message: 'Le portefeuille USD n’est pas vide.' }],
-      files,
-    });
+    vi.mocked(accountDeletionPreview).mockResolvedValue(
+      deletionPreviewOf({ blockers: [{ message: 'Le portefeuille USD n’est pas vide.' }], files }),
+    );
     await startDeletion();
     const blockers = within(await screen.findByRole('dialog', { name: 'Suppression impossible' }));
     expect(blockers.getByText('Le portefeuille USD n’est pas vide.')).toBeTruthy();
@@ -296,7 +307,7 @@ describe('account deletion', () => {
   describe('whose answer was lost', () => {
     const lost = () => Object.assign(new Error('Failed to fetch'), { name: 'TransportError' });
     async function deleteWithLostAnswer() {
-      vi.mocked(accountDeletionPreview).mockResolvedValue({ blockers: [], files });
+      vi.mocked(accountDeletionPreview).mockResolvedValue(deletionPreviewOf({ blockers: [], files }));
       vi.mocked(deleteUserAccount).mockRejectedValue(lost());
       await startDeletion();
       const confirm = within(await screen.findByRole('dialog', { name: 'Supprimer Patrick Mbuyi ?' }));

@@ -2,13 +2,14 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/render';
-import { parseAdminDashboard } from '../admin/api';
+import { parseAdminDashboard } from '../admin/records';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { OverlayHost } from '../core/nav/OverlayHost';
 import { closeAllOverlays } from '../core/nav/overlays';
 import { createThemeController } from '../core/theme/ThemeController';
 import { ThemeScope } from '../core/theme/ThemeScope';
 import * as api from './api';
+import { NO_SETTINGS, withSettings } from './records';
 import { SettingsScreen } from './SettingsScreen';
 
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
@@ -25,7 +26,7 @@ const FIRST_RENDER = { timeout: 15_000 };
 
 function settingsData(over: { rates?: Record<string, unknown>; settings?: Record<string, unknown> } = {}) {
   return {
-    settings: { allow_direct_signup: true, ...over.settings },
+    settings: withSettings(NO_SETTINGS, { allow_direct_signup: true, ...over.settings }),
     plans: [],
     paymentMethods: [],
     networks: [],

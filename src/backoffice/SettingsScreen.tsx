@@ -96,7 +96,7 @@ function SettingsBody({
       <PlansSection plans={data.plans} busy={busy} onEdit={(plan) => void c.editPlan(plan)} />
       <Box sx={{ mt: '20px' }}>
         <SectionHeader title="Clôture de journée" />
-        <DayCard closed={Object.keys(data.dashboard.day).length > 0} busy={busy} onClose={() => void c.closeDay()} />
+        <DayCard closed={data.dashboard.day.closed} busy={busy} onClose={() => void c.closeDay()} />
       </Box>
       <AuditSection audit={data.audit} />
     </>

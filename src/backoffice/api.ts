@@ -4,12 +4,29 @@
 
 import { type PlanRow, parsePlan } from '../account/api';
 import type { PaymentNumberItem } from '../account/numberRows';
-import { type AdminDashboard, loadAdminDashboard } from '../admin/api';
+import { loadAdminDashboard } from '../admin/api';
+import type { AdminDashboard } from '../admin/records';
 import { backendClient } from '../core/backend/clientHandle';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';
 import { readActiveNetworks } from '../exchange/api';
 import { type CompanyAccount, companyAccountOf } from '../wallet/api';
+import {
+  type AppSettings,
+  type AuditEntryRow,
+  appSettingsOf,
+  auditEntryOf,
+  type DayCloseTotals,
+  type DeletionPreview,
+  dayCloseTotalsOf,
+  deletionPreviewOf,
+  type PaymentMethodRow,
+  paymentMethodOf,
+  type SettingsNetwork,
+  settingsNetworkOf,
+  type UserAccount,
+  userAccountOf,
+} from './records';
 
 export interface AdminSettingsProcedures {
   admin_list_audit: { p_limit: number };
@@ -60,70 +77,6 @@ export interface AdminSettingsProcedures {
 }
 
 const rpc = procedureCaller<AdminSettingsProcedures>();
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function intOrNull(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : null;
-}
-
-/** The settings table as one map; a later row with the same key wins. */
-export type AppSettings = Row;
-
-export function appSettingsOf(rows: Row[]): AppSettings {
-  const map: AppSettings = {};
-  for (const row of rows) map[textOf(row.key)] = row.value;
-  return map;
-}
-
-export interface PaymentMethodRow {
-  /** Sent back exactly as received. */
-  id: unknown;
-  name: string;
-  isActive: boolean;
-}
-
-export function paymentMethodOf(row: Row): PaymentMethodRow {
-  return { id: row.id, name: textOf(row.name), isActive: row.is_active === true };
-}
-
-/** A mobile-money or mobile-banking network as these pages read it. */
-export interface SettingsNetwork {
-  id: number | null;
-  name: string;
-  type: string;
-  topupEnabled: boolean;
-}
-
-export function settingsNetworkOf(row: Row): SettingsNetwork {
-  return {
-    id: intOrNull(row.id),
-    name: textOf(row.name),
-    type: textOf(row.type),
-    topupEnabled: row.topup_enabled === true,
-  };
-}
-
-export interface AuditEntryRow {
-  createdAt: string | null;
-  action: string | null;
-  entity: string;
-  entityId: string;
-  actorName: string | null;
-}
-
-export function auditEntryOf(row: Row): AuditEntryRow {
-  return {
-    createdAt: typeof row.created_at === 'string' ? row.created_at : null,
-    action: row.action == null ? null : String(row.action),
-    entity: textOf(row.entity),
-    entityId: textOf(row.entity_id),
-    actorName: row.actor_name == null ? null : String(row.actor_name),
-  };
-}
 
 export const AUDIT_LIMIT = 60;
 
@@ -207,36 +160,6 @@ export async function setNetworkTopupActive(networkId: number, active: boolean):
   await rpc('admin_set_network_topup_active', { p_network_id: networkId, p_active: active });
 }
 
-export type Currencies = { USD: MinorUnits; CDF: MinorUnits };
-
-export interface DayCloseTotals {
-  operations: number;
-  completed: number;
-  cancelled: number;
-  volume: Currencies;
-  deposits: Currencies;
-  topups: Currencies;
-  fees: Currencies;
-}
-
-function currenciesOf(value: unknown): Currencies {
-  const m = asJsonMap(value);
-  return { USD: intOrNull(m.USD) ?? 0, CDF: intOrNull(m.CDF) ?? 0 };
-}
-
-export function dayCloseTotalsOf(value: unknown): DayCloseTotals {
-  const m = asJsonMap(value);
-  return {
-    operations: intOrNull(m.operations) ?? 0,
-    completed: intOrNull(m.completed) ?? 0,
-    cancelled: intOrNull(m.cancelled) ?? 0,
-    volume: currenciesOf(m.volume),
-    deposits: currenciesOf(m.deposits),
-    topups: currenciesOf(m.topups),
-    fees: currenciesOf(m.fees),
-  };
-}
-
 /** Freezes the day's totals on the server and gives them. */
 export async function closeDay(): Promise<DayCloseTotals> {
   return dayCloseTotalsOf(await rpc('admin_close_day', {}));
@@ -297,18 +220,20 @@ export interface AccountQuery {
 }
 
 /** The accounts for a search and filters, in the server's order. Blanks around the search are not sent. */
-export async function listUserAccounts(q: AccountQuery): Promise<Row[]> {
-  return toRowList(await rpc('admin_list_users', { p_search: q.search.trim(), p_status: q.status, p_role: q.role }));
+export async function listUserAccounts(q: AccountQuery): Promise<UserAccount[]> {
+  return toRowList(
+    await rpc('admin_list_users', { p_search: q.search.trim(), p_status: q.status, p_role: q.role }),
+  ).map(userAccountOf);
 }
 
 /**
  * Whether the account is still among the accounts: looked up by its phone (else its e-mail, else
  * its name), then known by its id.
  */
-export async function accountIsListed(row: Row): Promise<boolean> {
-  const search = [row.phone, row.email, row.full_name].map(textOf).find((t) => t.trim() !== '') ?? '';
+export async function accountIsListed(account: UserAccount): Promise<boolean> {
+  const search = [account.phone, account.email, account.fullName].find((t) => t.trim() !== '') ?? '';
   const found = await listUserAccounts({ search, status: '', role: '' });
-  const id = JSON.stringify(row.id ?? null);
+  const id = JSON.stringify(account.id ?? null);
   return found.some((r) => JSON.stringify(r.id ?? null) === id);
 }
 
@@ -339,20 +264,8 @@ export async function unlockNumbers(userId: unknown): Promise<void> {
   await rpc('admin_unlock_numbers', { p_user_id: userId });
 }
 
-export interface StoredFile {
-  bucket: string;
-  name: string;
-}
-
-export interface DeletionPreview {
-  blockers: Row[];
-  /** Every listed object, also those without a bucket or a name (they count, but are not removed). */
-  files: Row[];
-}
-
 export async function accountDeletionPreview(userId: unknown): Promise<DeletionPreview> {
-  const m = asJsonMap(await rpc('admin_account_deletion_preview', { p_user_id: userId }));
-  return { blockers: toRowList(m.blockers), files: toRowList(m.files) };
+  return deletionPreviewOf(await rpc('admin_account_deletion_preview', { p_user_id: userId }));
 }
 
 export async function deleteUserAccount(userId: unknown, reason: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parsePlan } from '../account/api';
 import { companyAccountOf } from '../wallet/api';
-import { paymentMethodOf, settingsNetworkOf } from './api';
+import { NO_SETTINGS, paymentMethodOf, settingsNetworkOf, withSettings } from './records';
 import {
   accountDraftOf,
   auditActionLabel,
@@ -67,15 +67,16 @@ describe('switch settings', () => {
     [{}, 'subscription_required', false, false],
     [{ subscription_required: 'true' }, 'subscription_required', false, false],
     [{ subscription_required: true }, 'subscription_required', false, true],
+    [{ subscription_required: true, limits: {} }, 'subscription_required', false, true],
   ])('%j %s (default %j) reads %j', (settings, key, fallback, expected) => {
-    expect(boolSetting(settings, key, fallback)).toBe(expected);
+    expect(boolSetting(withSettings(NO_SETTINGS, settings), key, fallback)).toBe(expected);
   });
 });
 
 describe('limits', () => {
   it('summarises missing limits as zeros but opens the editor on the defaults', () => {
-    expect(limitsSummary({})).toBe('USD 0.00 – 0.00 • CDF 0 – 0');
-    expect(limitTexts({ limits: 'nope' })).toEqual({
+    expect(limitsSummary(NO_SETTINGS)).toBe('USD 0.00 – 0.00 • CDF 0 – 0');
+    expect(limitTexts(withSettings(NO_SETTINGS, { limits: 'nope' }))).toEqual({
       usdMin: '1.00',
       usdMax: '500000.00',
       cdfMin: '10',
@@ -84,7 +85,9 @@ describe('limits', () => {
   });
 
   it('reads stored bounds, a missing one taking its default in the editor only', () => {
-    const settings = { limits: { USD: { min: 1000, max: 500000 }, CDF: { min: 2800000 } } };
+    const settings = withSettings(NO_SETTINGS, {
+      limits: { USD: { min: 1000, max: '500000' }, CDF: { min: 2800000 } },
+    });
     expect(limitsSummary(settings)).toBe(`USD 10.00 – 5000.00 • CDF 28${NNBSP}000 – 0`);
     expect(limitTexts(settings).cdfMax).toBe(`1${NNBSP}000${NNBSP}000${NNBSP}000`);
   });
@@ -133,7 +136,7 @@ describe('summary lines', () => {
     [[method('Orange Money', false), method('M-Pesa', null)], { payment_methods: ['X'] }, 'Aucun moyen ouvert'],
     [[method('Orange Money', true), method(null, true), method('M-Pesa', true)], {}, 'Orange Money, M-Pesa'],
   ])('methods %j with settings %j read %j', (methods, settings, expected) => {
-    expect(paymentMethodsSummary(methods, settings)).toBe(expected);
+    expect(paymentMethodsSummary(methods, withSettings(NO_SETTINGS, settings))).toBe(expected);
   });
 
   it('counts the networks open for top-ups', () => {

@@ -1,6 +1,5 @@
 // What the settings pages work out from their loaded data, and the checks of their editors.
 import type { PlanRow } from '../account/api';
-import { asJsonMap, type Row } from '../core/backend/rpc';
 import {
   formatMinorAmount,
   formatWholeNumber,
@@ -9,7 +8,7 @@ import {
   parseDecimalInput,
 } from '../core/format/money';
 import type { CompanyAccount } from '../wallet/api';
-import type { AppSettings, PaymentMethodRow, SettingsNetwork } from './api';
+import type { AppSettings, Limits, PaymentMethodRow, SettingsNetwork, StoredLimits } from './records';
 
 // ---- rates ----
 
@@ -44,31 +43,17 @@ export function checkRate(text: string): Checked<number> {
 // ---- switches ----
 
 export function boolSetting(settings: AppSettings, key: string, fallback: boolean): boolean {
-  const value = settings[key];
-  return typeof value === 'boolean' ? value : fallback;
+  return Object.hasOwn(settings.switches, key) ? settings.switches[key] : fallback;
 }
 
 // ---- limits ----
 
-export interface Bounds {
-  min: MinorUnits;
-  max: MinorUnits;
-}
-export type Limits = { USD: Bounds; CDF: Bounds };
-
-/** The "limits" entry as a map, empty when it is not one. */
-export function limitsSetting(settings: AppSettings): Row {
-  return asJsonMap(settings.limits);
-}
-
-function bound(limits: Row, currency: 'USD' | 'CDF', key: 'min' | 'max'): MinorUnits | null {
-  const value = asJsonMap(limits[currency])[key];
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : null;
+function bound(limits: StoredLimits, currency: 'USD' | 'CDF', key: 'min' | 'max'): MinorUnits | null {
+  return limits[currency][key];
 }
 
 export function limitsSummary(settings: AppSettings): string {
-  const limits = limitsSetting(settings);
+  const { limits } = settings;
   const b = (c: 'USD' | 'CDF', k: 'min' | 'max') => formatMinorAmount(bound(limits, c, k) ?? 0, c);
   return `USD ${b('USD', 'min')} – ${b('USD', 'max')} • CDF ${b('CDF', 'min')} – ${b('CDF', 'max')}`;
 }
@@ -87,7 +72,7 @@ export interface LimitTexts {
 
 /** The editor's starting texts: the stored bounds, or the defaults for missing ones. */
 export function limitTexts(settings: AppSettings): LimitTexts {
-  const limits = limitsSetting(settings);
+  const { limits } = settings;
   const t = (c: 'USD' | 'CDF', k: 'min' | 'max') => formatMinorAmount(bound(limits, c, k) ?? LIMIT_DEFAULTS[c][k], c);
   return { usdMin: t('USD', 'min'), usdMax: t('USD', 'max'), cdfMin: t('CDF', 'min'), cdfMax: t('CDF', 'max') };
 }
@@ -107,9 +92,7 @@ export function checkLimits(texts: LimitTexts): Checked<Limits> {
 
 export function openPaymentMethodNames(methods: readonly PaymentMethodRow[], settings: AppSettings): string[] {
   if (methods.length > 0) return methods.filter((m) => m.isActive && m.name !== '').map((m) => m.name);
-  const named = settings.payment_methods;
-  if (Array.isArray(named)) return named.map((n) => (n === null || n === undefined ? '' : String(n)));
-  return ['Orange Money'];
+  return settings.paymentMethodNames ?? ['Orange Money'];
 }
 
 export function paymentMethodsSummary(methods: readonly PaymentMethodRow[], settings: AppSettings): string {

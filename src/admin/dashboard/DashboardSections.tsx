@@ -22,7 +22,7 @@ import { AppCard } from '../../core/ui/AppCard';
 import { FitFigure } from '../../core/ui/FitFigure';
 import { PageHeader } from '../../core/ui/PageHeader';
 import { SectionHeader } from '../../core/ui/SectionHeader';
-import type { AdminDashboard } from '../api';
+import type { AdminDashboard } from '../records';
 import {
   AdminAlertCard,
   AdminKpiTile,
@@ -33,7 +33,7 @@ import {
   IconSquare,
   Pair,
 } from './DashboardParts';
-import { closedByLine, count, isDayClosed, rateLine, reverseRateLine } from './dashboardLabels';
+import { closedByLine, count, rateLine, reverseRateLine } from './dashboardLabels';
 import type { Desk } from './desks';
 
 type Open = (desk: Desk) => void;
@@ -76,10 +76,10 @@ export function TodayFigures({ d }: { d: AdminDashboard }) {
   const p = usePalette();
   return (
     <Box sx={{ display: 'flex', gap: '10px' }}>
-      <AdminVolumeCard label="Volume du jour" usdMinor={d.volume_today.USD} cdfMinor={d.volume_today.CDF} />
+      <AdminVolumeCard label="Volume du jour" usdMinor={d.volumeToday.USD} cdfMinor={d.volumeToday.CDF} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', width: 104, flexShrink: 0 }}>
-        <AdminKpiTile label="Opérations" value={count(d.ops_today)} color={p.secondary} background={p.infoSoft} />
-        <AdminKpiTile label="En cours" value={count(d.ops_pending)} color={p.warning} background={p.warningSoft} />
+        <AdminKpiTile label="Opérations" value={count(d.opsToday)} color={p.secondary} background={p.infoSoft} />
+        <AdminKpiTile label="En cours" value={count(d.opsPending)} color={p.warning} background={p.warningSoft} />
       </Box>
     </Box>
   );
@@ -94,22 +94,22 @@ interface AlertEntry {
 }
 
 const ALERTS: readonly AlertEntry[] = [
-  { icon: <VerifiedUserRounded />, label: 'KYC à vérifier', value: (d) => d.kyc_pending, tone: 'primary', desk: 'kyc' },
+  { icon: <VerifiedUserRounded />, label: 'KYC à vérifier', value: (d) => d.kycPending, tone: 'primary', desk: 'kyc' },
   {
     icon: <SavingsRounded />,
     label: 'Dépôts en attente',
-    value: (d) => d.deposits_pending,
+    value: (d) => d.depositsPending,
     tone: 'warning',
     desk: 'deposits',
   },
   {
     icon: <SimCardRounded />,
     label: 'SIM à approvisionner',
-    value: (d) => d.topups_pending,
+    value: (d) => d.topupsPending,
     tone: 'secondary',
     desk: 'topups',
   },
-  { icon: <GavelRounded />, label: 'Litiges ouverts', value: (d) => d.disputes_open, tone: 'danger', desk: 'disputes' },
+  { icon: <GavelRounded />, label: 'Litiges ouverts', value: (d) => d.disputesOpen, tone: 'danger', desk: 'disputes' },
 ];
 
 /** The four counts of work waiting for an administrator, two by two, each opening its desk. */
@@ -151,10 +151,10 @@ export function RateCard({ d, open }: { d: AdminDashboard; open: Open }) {
             data-testid="rate-usd-cdf"
             sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}
           >
-            <FitFigure text={rateLine(d.rate_usd_cdf)} minSize={0} />
+            <FitFigure text={rateLine(d.rateUsdCdf)} minSize={0} />
           </Typography>
           <Typography variant="caption" component="p" data-testid="rate-cdf-usd" sx={{ color: p.textMuted }}>
-            <FitFigure text={reverseRateLine(d.rate_cdf_usd)} minSize={0} />
+            <FitFigure text={reverseRateLine(d.rateCdfUsd)} minSize={0} />
           </Typography>
         </Box>
         <Button variant="text" onClick={() => open('settings')} sx={{ flexShrink: 0 }}>
@@ -214,7 +214,7 @@ const MENU: readonly MenuEntry[] = [
     icon: <FactCheckRounded />,
     title: 'Dossiers KYC',
     subtitle: "Examiner les pièces d'identité",
-    badge: (d) => d.kyc_pending,
+    badge: (d) => d.kycPending,
     desk: 'kyc',
   },
   {
@@ -227,21 +227,21 @@ const MENU: readonly MenuEntry[] = [
     icon: <SimCardRounded />,
     title: 'Approvisionnements SIM',
     subtitle: 'Servir les demandes envoyées par les agents',
-    badge: (d) => d.topups_pending,
+    badge: (d) => d.topupsPending,
     desk: 'topups',
   },
   {
     icon: <SwapHorizRounded />,
     title: 'Opérations & flux',
     subtitle: 'Opérations, dépôts, top-ups, litiges',
-    badge: (d) => d.ops_pending,
+    badge: (d) => d.opsPending,
     desk: 'operations',
   },
   {
     icon: <StorefrontRounded />,
     title: 'Fournisseurs',
     subtitle: 'Opérations, attentes et qualité de service',
-    badge: (d) => d.provider_pending,
+    badge: (d) => d.providerPending,
     desk: 'providers',
   },
   {
@@ -282,7 +282,7 @@ export function QuickActions({ d, open }: { d: AdminDashboard; open: Open }) {
 /** Whether the day is closed, and by whom; the close itself is on the settings page. */
 export function DayCard({ day, open }: { day: AdminDashboard['day']; open: Open }) {
   const p = usePalette();
-  const closed = isDayClosed(day);
+  const { closed } = day;
   return (
     <AppCard
       insets={14}

@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { closedByLine, footerLine, isDayClosed } from './dashboardLabels';
+import { dayCloseOf } from '../records';
+import { closedByLine, footerLine } from './dashboardLabels';
 
 describe('dashboard labels', () => {
   it.each([
     [{}, false, null],
+    [null, false, null],
     [{ closed_by: null }, true, 'Clôturée par Kerabo.'],
     [{ closed_at: '2026-03-10T18:00:00Z' }, true, 'Clôturée par Kerabo.'],
     [{ closed_by: 'admin-1' }, true, 'Clôturée par un administrateur.'],
   ])('a day record %j is closed: %j', (day, closed, line) => {
-    expect(isDayClosed(day)).toBe(closed);
-    if (line !== null) expect(closedByLine(day)).toBe(line);
+    expect(dayCloseOf(day).closed).toBe(closed);
+    if (line !== null) expect(closedByLine(dayCloseOf(day))).toBe(line);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Texts of the administrator's dashboard.
 import { formatWholeNumber } from '../../core/format/money';
-import type { AdminDashboard } from '../api';
+import type { AdminDashboard } from '../records';
 
 const longDate = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: '2-digit', month: 'long', year: 'numeric' });
 
@@ -17,14 +17,9 @@ export function reverseRateLine(rate: number | null): string {
   return rate === null ? 'Taux CDF → USD non défini' : `${formatWholeNumber(rate)} CDF = 1 USD`;
 }
 
-/** The day is closed once its closing record holds anything. */
-export function isDayClosed(day: AdminDashboard['day']): boolean {
-  return Object.keys(day).length > 0;
-}
-
 /** "Clôturée par un administrateur." or, when the platform closed it, "Clôturée par Kerabo.". */
 export function closedByLine(day: AdminDashboard['day']): string {
-  return `Clôturée par ${day.closed_by != null ? 'un administrateur' : 'Kerabo'}.`;
+  return `Clôturée par ${day.byAdministrator ? 'un administrateur' : 'Kerabo'}.`;
 }
 
 /** Whole numbers without grouping. */

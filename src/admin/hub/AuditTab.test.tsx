@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../test/render';
-import type { Row } from '../../core/backend/rpc';
 import { OverlayHost } from '../../core/nav/OverlayHost';
 import { closeAllOverlays } from '../../core/nav/overlays';
 import { listTransactions, transactionDetail } from '../api';
+import { type LedgerTransaction, parseLedgerTransaction, parseTransactionDetail } from '../records';
 import { AuditTab, SEARCH_PAUSE_MS } from './AuditTab';
 
 vi.mock('../api', () => ({ listTransactions: vi.fn(), transactionDetail: vi.fn() }));
 const listCall = vi.mocked(listTransactions);
 const detailCall = vi.mocked(transactionDetail);
 
-const tx = (ref: string): Row => ({ id: ref, ref, tx_type: 'topup', currency_totals: { USD: 1000 } });
+const tx = (ref: string): LedgerTransaction =>
+  parseLedgerTransaction({ id: ref, ref, tx_type: 'topup', currency_totals: { USD: 1000 } });
 
 /** Lets the pending promises and renders run under fake timers. */
 const flush = () => act(async () => {});
@@ -73,7 +74,7 @@ describe('the ledger audit', () => {
 
   it('drops the answer of a search the admin has since changed', async () => {
     await show();
-    let answerFirst: (rows: Row[]) => void = () => {};
+    let answerFirst: (rows: LedgerTransaction[]) => void = () => {};
     listCall.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
     listCall.mockImplementationOnce(async () => [tx('LT-NEW')]);
     fireEvent.change(field(), { target: { value: 'old' } });
@@ -88,15 +89,18 @@ describe('the ledger audit', () => {
   });
 
   it('shows a transaction’s postings and whether it balances', async () => {
-    detailCall.mockResolvedValue({
-      ref: 'LT-1',
-      tx_type: 'topup',
-      postings: [
-        { currency: 'USD', debit_minor: 1000, account_name: 'Trésorerie' },
-        { currency: 'USD', credit_minor: 1000, account_name: 'Portefeuille' },
-        { currency: 'CDF', debit_minor: 500, account_name: 'Caisse' },
-      ],
-    });
+    detailCall.mockResolvedValue(
+      parseTransactionDetail({
+        ref: 'LT-1',
+        tx_type: 'topup',
+        postings: [
+          { currency: 'USD', debit_minor: 1000, account_name: 'Trésorerie' },
+          { currency: 'USD', credit_minor: 1000, account_name: 'Portefeuille' },
+          'not a posting',
+          { currency: 'CDF', debit_minor: 500, account_name: 'Caisse' },
+        ],
+      }),
+    );
     await show();
     fireEvent.click(screen.getByText('LT-1'));
     await flush();

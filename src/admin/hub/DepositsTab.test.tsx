@@ -9,7 +9,8 @@ import { showImageViewer } from '../../core/photo/ImageViewer';
 import { signedStorageUrl } from '../../core/storage/storage';
 import { lightPalette } from '../../core/theme/palette';
 import { buildTheme } from '../../core/theme/themes';
-import { type DepositForReview, depositsForReview, validateDeposit } from '../api';
+import { depositsForReview, validateDeposit } from '../api';
+import type { DepositForReview } from '../records';
 import { DepositsTab } from './DepositsTab';
 
 /** Types a whole text at once: the fields read only their final value. */

@@ -20,7 +20,8 @@ import { LongText } from '../../core/ui/LongText';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { depositAdminStatus } from '../../core/vocabulary/statuses';
-import { type DepositForReview, depositsForReview, validateDeposit } from '../api';
+import { depositsForReview, validateDeposit } from '../api';
+import type { DepositForReview } from '../records';
 import { HubRejectButton, HubSettleButton } from './HubButtons';
 
 /** The administrator's words for a deposit's state. */

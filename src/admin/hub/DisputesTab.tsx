@@ -11,14 +11,15 @@ import { AppCard } from '../../core/ui/AppCard';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
-import { type DisputeRow, readDisputes } from '../api';
+import { readDisputes } from '../api';
+import type { DisputeRow } from '../records';
 import { disputeStatusLabel } from '../review/reviewLabels';
 
 /** "15,00 $ • 24 déc. 2026"; an unreadable date leaves the text after the separator empty. */
 export function disputeLine(row: DisputeRow): string {
   const op = row.operation;
-  const opened = parseDateOrNull(row.created_at);
-  return `${formatMoney(op?.amount_minor ?? 0, op?.currency ?? 'USD')} • ${opened ? formatDate(opened) : ''}`;
+  const opened = parseDateOrNull(row.createdAt);
+  return `${formatMoney(op?.amountMinor ?? 0, op?.currency ?? 'USD')} • ${opened ? formatDate(opened) : ''}`;
 }
 
 export function DisputeCard({ row, onTap }: { row: DisputeRow; onTap: () => void }) {
@@ -89,8 +90,8 @@ export function DisputesTab() {
   const { reload } = load;
 
   const openFile = async (row: DisputeRow) => {
-    if (row.operation === null || row.operation_id === null) return;
-    await appNavigator.push(<P.OperationDetailScreen operationId={row.operation_id} />);
+    if (row.operation === null || row.operationId === null) return;
+    await appNavigator.push(<P.OperationDetailScreen operationId={row.operationId} />);
     // A load of a closed tab is dropped by useLoad.
     void reload();
   };
@@ -104,7 +105,7 @@ export function DisputesTab() {
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
               {rows.map((row, i) => (
-                <DisputeCard key={`${row.operation_id ?? 'none'}-${i}`} row={row} onTap={() => void openFile(row)} />
+                <DisputeCard key={`${row.operationId ?? 'none'}-${i}`} row={row} onTap={() => void openFile(row)} />
               ))}
             </Box>
           )}

@@ -6,6 +6,7 @@ import * as P from '../../core/pages';
 import { parseOperation } from '../../core/records/operation';
 import { providerOperations, providerStats } from '../api';
 import { ProviderOperationsScreen } from '../ProviderOperationsScreen';
+import { parseProviderStats } from '../records';
 import { ProvidersTab } from './ProvidersTab';
 
 vi.mock('../api', () => ({ providerStats: vi.fn(), providerOperations: vi.fn() }));
@@ -29,10 +30,12 @@ describe('provider supervision', () => {
   });
 
   it('shows each provider’s pills and opens its operations, reloading when they close', async () => {
-    statsCall.mockResolvedValue([
-      { id: 'p1', full_name: 'Awa', status: 'verified', completion_rate: 100, disputed: 2 },
-      { id: 'p2', status: 'odd', completion_rate: 69.9, pending_payment: 1, avg_confirm_minutes: 7.6 },
-    ]);
+    statsCall.mockResolvedValue(
+      [
+        { id: 'p1', full_name: 'Awa', status: 'verified', completion_rate: 100, disputed: 2 },
+        { id: 'p2', status: 'odd', completion_rate: 69.9, pending_payment: 1, avg_confirm_minutes: '7.6' },
+      ].map(parseProviderStats),
+    );
     const pushes = recordPushes();
     renderScreen(<ProvidersTab />);
     const cards = await screen.findAllByTestId('provider-card');
@@ -58,7 +61,7 @@ describe('provider supervision', () => {
         { id: 4, ref: 'KD-4', status: 'completed' },
       ].map(parseOperation),
     );
-    renderScreen(<ProviderOperationsScreen provider={{ id: 'p1', full_name: 'Awa' }} />);
+    renderScreen(<ProviderOperationsScreen provider={parseProviderStats({ id: 'p1', full_name: 'Awa' })} />);
     await screen.findByText(/KD-4/);
     expect(operationsCall).toHaveBeenCalledWith('p1');
     await userEvent.click(screen.getByRole('button', { name: 'En attente' }));

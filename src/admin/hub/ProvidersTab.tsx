@@ -1,8 +1,7 @@
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { Row } from '../../core/backend/rpc';
-import { formatDateTime, parseDateOrNull } from '../../core/format/date';
+import { formatDateTime } from '../../core/format/date';
 import { formatPhone } from '../../core/format/phone';
 import { appNavigator } from '../../core/nav/navigator';
 import * as P from '../../core/pages';
@@ -17,7 +16,8 @@ import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { accountProfileStatus } from '../../core/vocabulary/statuses';
 import { providerStats } from '../api';
-import { confirmMinutesText, counterOf, providerSummary, rateText, rateTone } from '../supervision';
+import type { ProviderStats } from '../records';
+import { confirmMinutesText, providerSummary, rateText, rateTone } from '../supervision';
 
 function MiniStat({ label, value, color }: { label: string; value: string; color: string }) {
   const p = usePalette();
@@ -38,14 +38,11 @@ function MiniStat({ label, value, color }: { label: string; value: string; color
   );
 }
 
-function ProviderStatsCard({ row, onTap }: { row: Row; onTap: () => void }) {
+function ProviderStatsCard({ row, onTap }: { row: ProviderStats; onTap: () => void }) {
   const p = usePalette();
-  const name = typeof row.full_name === 'string' && row.full_name !== '' ? row.full_name : 'Fournisseur';
-  const tone = rateTone(row.completion_rate);
-  const toConfirm = counterOf(row.pending_confirmation);
-  const toPay = counterOf(row.pending_payment);
-  const disputed = counterOf(row.disputed);
-  const last = parseDateOrNull(row.last_activity);
+  const name = row.fullName || 'Fournisseur';
+  const tone = rateTone(row.completionRate);
+  const { pendingConfirmation: toConfirm, pendingPayment: toPay, disputed, lastActivity: last } = row;
   return (
     <Box sx={{ mb: '12px' }} data-testid="provider-card">
       <AppCard insets={14} onTap={onTap}>
@@ -56,16 +53,16 @@ function ProviderStatsCard({ row, onTap }: { row: Row; onTap: () => void }) {
               {name}
             </Typography>
             <Typography variant="caption" sx={{ color: p.textMuted }}>
-              {formatPhone(typeof row.phone === 'string' ? row.phone : null)}
+              {formatPhone(row.phone)}
             </Typography>
           </Box>
-          <StatusChip status={accountProfileStatus(typeof row.status === 'string' ? row.status : null)} />
+          <StatusChip status={accountProfileStatus(row.status)} />
         </Box>
         <Box sx={{ display: 'flex', gap: '6px', mt: '12px' }}>
-          <MiniStat label="Opérations" value={String(counterOf(row.ops_total))} color={p.text} />
-          <MiniStat label="Réussies" value={String(counterOf(row.ops_completed))} color={p.success} />
-          <MiniStat label="Taux" value={rateText(row.completion_rate)} color={p[tone]} />
-          <MiniStat label="Confirmation" value={confirmMinutesText(row.avg_confirm_minutes)} color={p.secondary} />
+          <MiniStat label="Opérations" value={String(row.opsTotal)} color={p.text} />
+          <MiniStat label="Réussies" value={String(row.opsCompleted)} color={p.success} />
+          <MiniStat label="Taux" value={rateText(row.completionRate)} color={p[tone]} />
+          <MiniStat label="Confirmation" value={confirmMinutesText(row.avgConfirmMinutes)} color={p.secondary} />
         </Box>
         {toConfirm > 0 || toPay > 0 || disputed > 0 ? (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '10px' }}>
@@ -97,7 +94,7 @@ export function ProvidersTab() {
   const load = useLoad(providerStats);
   const { reload } = load;
 
-  const open = async (row: Row) => {
+  const open = async (row: ProviderStats) => {
     await appNavigator.push(<P.ProviderOperationsScreen provider={row} />);
     await reload();
   };
@@ -116,9 +113,7 @@ export function ProvidersTab() {
             />
           );
         } else {
-          cards = data.map((row, i) => (
-            <ProviderStatsCard key={String(row.id ?? i)} row={row} onTap={() => void open(row)} />
-          ));
+          cards = data.map((row, i) => <ProviderStatsCard key={row.id || i} row={row} onTap={() => void open(row)} />);
         }
         return (
           <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>

@@ -32,6 +32,80 @@ interface DialogState extends TopupCompletion {
 // back with what it held.
 type Outcome = { kind: 'done'; value: TopupCompletion } | { kind: 'pick'; source: PhotoSource; state: DialogState };
 
+function SourceButton({ source, label, onPick }: { source: PhotoSource; label: string; onPick: () => void }) {
+  return (
+    <Button
+      variant="text"
+      startIcon={source === 'camera' ? <PhotoCameraOutlined /> : <PhotoLibraryOutlined />}
+      onClick={onPick}
+      sx={{ flex: 1, minHeight: 48 }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The proof: the two sources while there is none, else the photo with its retake and remove buttons. */
+function ProofPicker({
+  preview,
+  onPick,
+  onRemove,
+}: {
+  preview: string | null;
+  onPick: (source: PhotoSource) => void;
+  onRemove: () => void;
+}) {
+  const p = usePalette();
+  if (preview === null) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'stretch', border: `1px solid ${p.border}`, borderRadius: '14px' }}>
+        <SourceButton source="camera" label="Photographier" onPick={() => onPick('camera')} />
+        <Divider orientation="vertical" flexItem />
+        <SourceButton source="gallery" label="Galerie" onPick={() => onPick('gallery')} />
+      </Box>
+    );
+  }
+  return (
+    <>
+      <Box sx={{ position: 'relative' }}>
+        <ButtonBase
+          aria-label="Reprendre la photo"
+          onClick={() => onPick('camera')}
+          sx={{ display: 'block', width: '100%', borderRadius: '14px', overflow: 'hidden' }}
+        >
+          <Box
+            component="img"
+            src={preview}
+            alt="Preuve du transfert"
+            sx={{ display: 'block', width: '100%', maxHeight: 220, objectFit: 'cover' }}
+          />
+        </ButtonBase>
+        <IconButton
+          aria-label="Retirer la photo"
+          onClick={onRemove}
+          size="small"
+          sx={{
+            position: 'absolute',
+            top: 8,
+            right: 8,
+            width: 30,
+            height: 30,
+            bgcolor: blackAt(0.6),
+            color: fixedColors.white,
+            '&:hover': { bgcolor: blackAt(0.75) },
+          }}
+        >
+          <CloseRounded sx={{ fontSize: 18 }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', mt: '6px' }}>
+        <SourceButton source="camera" label="Reprendre" onPick={() => onPick('camera')} />
+        <SourceButton source="gallery" label="Galerie" onPick={() => onPick('gallery')} />
+      </Box>
+    </>
+  );
+}
+
 function TopupCompletionContent({ state, close }: { state: DialogState; close: (outcome?: Outcome) => void }) {
   const p = usePalette();
   const [reference, setReference] = useState(state.reference);
@@ -50,17 +124,6 @@ function TopupCompletionContent({ state, close }: { state: DialogState; close: (
     }
     close({ kind: 'done', value: { reference: trimmed, file } });
   };
-
-  const sourceButton = (source: PhotoSource, label: string) => (
-    <Button
-      variant="text"
-      startIcon={source === 'camera' ? <PhotoCameraOutlined /> : <PhotoLibraryOutlined />}
-      onClick={() => pick(source)}
-      sx={{ flex: 1, minHeight: 48 }}
-    >
-      {label}
-    </Button>
-  );
 
   return (
     <>
@@ -88,51 +151,7 @@ function TopupCompletionContent({ state, close }: { state: DialogState; close: (
         >
           Preuve du transfert (recommandée)
         </Typography>
-        {preview === null ? (
-          <Box sx={{ display: 'flex', alignItems: 'stretch', border: `1px solid ${p.border}`, borderRadius: '14px' }}>
-            {sourceButton('camera', 'Photographier')}
-            <Divider orientation="vertical" flexItem />
-            {sourceButton('gallery', 'Galerie')}
-          </Box>
-        ) : (
-          <>
-            <Box sx={{ position: 'relative' }}>
-              <ButtonBase
-                aria-label="Reprendre la photo"
-                onClick={() => pick('camera')}
-                sx={{ display: 'block', width: '100%', borderRadius: '14px', overflow: 'hidden' }}
-              >
-                <Box
-                  component="img"
-                  src={preview}
-                  alt="Preuve du transfert"
-                  sx={{ display: 'block', width: '100%', maxHeight: 220, objectFit: 'cover' }}
-                />
-              </ButtonBase>
-              <IconButton
-                aria-label="Retirer la photo"
-                onClick={() => setFile(null)}
-                size="small"
-                sx={{
-                  position: 'absolute',
-                  top: 8,
-                  right: 8,
-                  width: 30,
-                  height: 30,
-                  bgcolor: blackAt(0.6),
-                  color: fixedColors.white,
-                  '&:hover': { bgcolor: blackAt(0.75) },
-                }}
-              >
-                <CloseRounded sx={{ fontSize: 18 }} />
-              </IconButton>
-            </Box>
-            <Box sx={{ display: 'flex', mt: '6px' }}>
-              {sourceButton('camera', 'Reprendre')}
-              {sourceButton('gallery', 'Galerie')}
-            </Box>
-          </>
-        )}
+        <ProofPicker preview={preview} onPick={pick} onRemove={() => setFile(null)} />
         {error !== null && (
           <Typography role="alert" variant="body2" sx={{ color: p.danger, mt: '10px' }}>
             {error}

@@ -1,33 +1,22 @@
 import BoltRounded from '@mui/icons-material/BoltRounded';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import { Box, Button, Typography } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
+import { Box } from '@mui/material';
+import { useRef, useState } from 'react';
 import { showSuccessSnackBar } from '../../core/backend/snackbars';
 import { askReason } from '../../core/dialogs/ReasonDialog';
-import { formatMoney } from '../../core/format/money';
-import { formatPhone } from '../../core/format/phone';
 import { showImageViewer } from '../../core/photo/ImageViewer';
-import { DecisionHold } from '../../core/screen/DecisionHold';
 import { LoadBody } from '../../core/screen/LoadBody';
 import { useAction } from '../../core/screen/useAction';
-import { type Hold, useDecisions } from '../../core/screen/useDecisions';
-import { useLoad } from '../../core/screen/useLoad';
+import { useDecisions } from '../../core/screen/useDecisions';
+import { type LoadState, useLoad } from '../../core/screen/useLoad';
 import { buildPhotoPath, signedStorageUrl, uploadToStorage } from '../../core/storage/storage';
-import { usePalette } from '../../core/theme/palette';
-import { AppCard } from '../../core/ui/AppCard';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { FilterChip } from '../../core/ui/FilterChip';
-import { FitFigure } from '../../core/ui/FitFigure';
-import { LongText } from '../../core/ui/LongText';
-import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { RefreshBody } from '../../core/ui/RefreshBody';
-import { StatusChip } from '../../core/ui/StatusChip';
-import { topupAdminStatus } from '../../core/vocabulary/statuses';
 import type { TopupRequest } from '../../wallet/api';
 import { AdminFilterRow } from '../AdminFilterRow';
 import { completeTopup, rejectTopup, topupsForReview } from '../api';
-import { HubRejectButton, HubSettleButton } from './HubButtons';
 import { askTopupCompletion, type TopupCompletion } from './TopupCompletionDialog';
+import { TopupReviewCard } from './TopupReviewCard';
 
 export type TopupFilter = 'pending' | 'completed' | 'rejected' | 'all';
 
@@ -54,106 +43,53 @@ function idKey(id: unknown): string {
   return JSON.stringify(id ?? null);
 }
 
-function TopupReviewCard({
-  topup: t,
-  busy,
-  hold,
-  onProof,
-  onComplete,
-  onReject,
-  onRetry,
+function TopupFilterChips({
+  rows,
+  filter,
+  onFilter,
 }: {
-  topup: TopupRequest;
-  busy: boolean;
-  hold: Hold | null;
-  onProof: () => void;
-  onComplete: () => void;
-  onReject: () => void;
-  onRetry: () => void;
+  rows: readonly TopupRequest[];
+  filter: TopupFilter;
+  onFilter: (filter: TopupFilter) => void;
 }) {
-  const p = usePalette();
-  const name = t.network.name || '?';
-  const { color } = t.network;
-  const toServe = t.status === 'pending' || t.status === 'processing';
   return (
-    <Box sx={{ mb: '10px' }} data-testid="topup-review-card">
-      <AppCard insets={14}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <NetworkBadge name={name} hexColor={color} size={40} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle2" noWrap sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
-              {formatPhone(t.destinationNumber)}
-            </Typography>
-            <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
-              <LongText text={`${t.agentName ?? 'Agent'} • ${t.ref}`} lines={2} />
-            </Typography>
-          </Box>
-          <StatusChip status={topupAdminStatus(t.status)} />
-        </Box>
-        <Typography variant="h6" sx={{ mt: '10px', fontWeight: 'fontWeightExtraBold', color: p.text }}>
-          <FitFigure text={formatMoney(t.amountMinor, t.currency)} />
-        </Typography>
-        {/* Whole figures: the two wrap under each other rather than end in an ellipsis. */}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: '8px' }}>
-          <Typography variant="caption" sx={{ flex: 1, minWidth: 0, color: p.textMuted, overflowWrap: 'anywhere' }}>
-            {`+ frais ${formatMoney(t.feeMinor, t.currency)}`}
-          </Typography>
-          <Typography
-            variant="caption"
-            sx={{ minWidth: 0, color: p.secondary, fontWeight: 'fontWeightBold', overflowWrap: 'anywhere' }}
-          >
-            {`Débit ${formatMoney(t.totalMinor, t.currency)}`}
-          </Typography>
-        </Box>
-        {t.proofPath !== null && (
-          <Button
-            variant="text"
-            size="small"
-            startIcon={<ReceiptLongOutlined />}
-            onClick={onProof}
-            sx={{ width: 'auto', minHeight: 32, mt: '6px', ml: '-6px', px: '6px' }}
-          >
-            Voir la preuve
-          </Button>
-        )}
-        <DecisionHold hold={hold} onRetry={onRetry} />
-        {toServe && (
-          <Box
-            sx={{
-              display: 'flex',
-              gap: '8px',
-              mt: '12px',
-              '& .MuiButton-root': {
-                flex: 1,
-                minWidth: 0,
-                minHeight: 42,
-                px: '6px',
-                // Only the size: each button keeps its own weight.
-                fontSize: (t) => t.typography.body2.fontSize,
-                whiteSpace: 'nowrap',
-              },
-            }}
-          >
-            <HubRejectButton disabled={busy} onClick={onReject} />
-            <HubSettleButton label="Marquer effectué" disabled={busy} onClick={onComplete} />
-          </Box>
-        )}
-      </AppCard>
-    </Box>
+    <AdminFilterRow label="Filtrer les approvisionnements">
+      {TOPUP_FILTERS.map((f) => (
+        <FilterChip
+          key={f.value}
+          label={`${f.label}${rows.filter((t) => topupFilterKeeps(f.value, t.status)).length})`}
+          selected={filter === f.value}
+          onTap={() => onFilter(f.value)}
+        />
+      ))}
+    </AdminFilterRow>
   );
 }
 
-/** The hub's "Top-ups" tab: the agents' SIM top-ups, served or rejected by an administrator. */
-export function TopupsTab() {
-  const load = useLoad(topupsForReview);
+function NoTopups({ filter }: { filter: TopupFilter }) {
+  return filter === 'pending' ? (
+    <EmptyState
+      title="Aucune SIM à approvisionner"
+      message="Les nouvelles demandes des agents apparaîtront ici."
+      icon={<BoltRounded />}
+    />
+  ) : (
+    <EmptyState
+      title="Aucun approvisionnement"
+      message="Les demandes des agents apparaîtront ici."
+      icon={<BoltRounded />}
+    />
+  );
+}
+
+/** The desk's two decisions on a top-up; a completion that failed offers what was given at the next try. */
+function useTopupDecisions(load: LoadState<TopupRequest[]>) {
   const { reload } = load;
   const desk = useDecisions(load);
-  const proofs = useAction();
-  const [filter, setFilter] = useState<TopupFilter>('pending');
   // What was given for a completion that failed, offered again at the next try.
   const drafts = useRef(new Map<string, TopupCompletion>());
 
-  const onComplete = async (t: TopupRequest) => {
+  const complete = async (t: TopupRequest) => {
     const key = idKey(t.id);
     const given = await askTopupCompletion(drafts.current.get(key) ?? null);
     if (given === null) return;
@@ -179,7 +115,7 @@ export function TopupsTab() {
     else drafts.current.set(key, given);
   };
 
-  const onReject = async (t: TopupRequest) => {
+  const reject = async (t: TopupRequest) => {
     const reason = await askReason("Rejeter l'approvisionnement", 'Motif du rejet', 'Rejeter');
     if (reason === null) return;
     await desk.decide(t.id, () => rejectTopup(t.id, reason), {
@@ -190,6 +126,17 @@ export function TopupsTab() {
     });
   };
 
+  return { desk, complete, reject };
+}
+
+/** The hub's "Top-ups" tab: the agents' SIM top-ups, served or rejected by an administrator. */
+export function TopupsTab() {
+  const load = useLoad(topupsForReview);
+  const { reload } = load;
+  const { desk, complete: onComplete, reject: onReject } = useTopupDecisions(load);
+  const proofs = useAction();
+  const [filter, setFilter] = useState<TopupFilter>('pending');
+
   const viewProof = (path: string) =>
     proofs.run(async (isShown) => {
       const url = await signedStorageUrl('proofs', path);
@@ -198,51 +145,24 @@ export function TopupsTab() {
 
   const list = (rows: TopupRequest[]) => {
     const kept = rows.filter((t) => topupFilterKeeps(filter, t.status));
-    let content: ReactNode;
-    if (kept.length === 0) {
-      content =
-        filter === 'pending' ? (
-          <EmptyState
-            title="Aucune SIM à approvisionner"
-            message="Les nouvelles demandes des agents apparaîtront ici."
-            icon={<BoltRounded />}
-          />
-        ) : (
-          <EmptyState
-            title="Aucun approvisionnement"
-            message="Les demandes des agents apparaîtront ici."
-            icon={<BoltRounded />}
-          />
-        );
-    } else {
-      content = kept.map((t, i) => (
-        <TopupReviewCard
-          key={t.id == null ? i : idKey(t.id)}
-          topup={t}
-          busy={desk.busy || desk.holdOf(t.id) !== null}
-          hold={desk.holdOf(t.id)}
-          onProof={() => void viewProof(t.proofPath ?? '')}
-          onComplete={() => void onComplete(t)}
-          onReject={() => void onReject(t)}
-          onRetry={desk.retry}
-        />
-      ));
-    }
+    const cards = kept.map((t, i) => (
+      <TopupReviewCard
+        key={t.id == null ? i : idKey(t.id)}
+        topup={t}
+        busy={desk.busy || desk.holdOf(t.id) !== null}
+        hold={desk.holdOf(t.id)}
+        onProof={() => void viewProof(t.proofPath ?? '')}
+        onComplete={() => void onComplete(t)}
+        onReject={() => void onReject(t)}
+        onRetry={desk.retry}
+      />
+    ));
     return (
       <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
         <Box sx={{ mb: '12px' }}>
-          <AdminFilterRow label="Filtrer les approvisionnements">
-            {TOPUP_FILTERS.map((f) => (
-              <FilterChip
-                key={f.value}
-                label={`${f.label}${rows.filter((t) => topupFilterKeeps(f.value, t.status)).length})`}
-                selected={filter === f.value}
-                onTap={() => setFilter(f.value)}
-              />
-            ))}
-          </AdminFilterRow>
+          <TopupFilterChips rows={rows} filter={filter} onFilter={setFilter} />
         </Box>
-        {content}
+        {kept.length === 0 ? <NoTopups filter={filter} /> : cards}
       </RefreshBody>
     );
   };

@@ -1,8 +1,7 @@
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { Row } from '../../core/backend/rpc';
-import { formatDateTime, parseDateOrNull } from '../../core/format/date';
+import { formatDateTime } from '../../core/format/date';
 import { formatMoney } from '../../core/format/money';
 import { useLoad } from '../../core/screen/useLoad';
 import { usePalette } from '../../core/theme/palette';
@@ -12,11 +11,8 @@ import { InfoRow } from '../../core/ui/InfoRow';
 import { Loader } from '../../core/ui/Loader';
 import { Pill } from '../../core/ui/Pill';
 import { transactionDetail } from '../api';
-import { isCreditPosting, ledgerBalance, type Posting, postingOf, transactionTypeLabel } from '../ledgerAudit';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { isCreditPosting, ledgerBalance, transactionTypeLabel } from '../ledgerAudit';
+import type { Posting, TransactionDetail } from '../records';
 
 function PostingCard({ posting }: { posting: Posting }) {
   const p = usePalette();
@@ -49,18 +45,15 @@ function PostingCard({ posting }: { posting: Posting }) {
   );
 }
 
-function Detail({ detail, onClose }: { detail: Row; onClose: () => void }) {
+function Detail({ detail, onClose }: { detail: TransactionDetail; onClose: () => void }) {
   const p = usePalette();
-  const postings = Array.isArray(detail.postings)
-    ? detail.postings.filter((x): x is Row => typeof x === 'object' && x !== null && !Array.isArray(x)).map(postingOf)
-    : [];
+  const { postings, createdAt: date } = detail;
   const { totals, balanced } = ledgerBalance(postings);
-  const date = parseDateOrNull(detail.created_at);
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 'fontWeightExtraBold', color: p.text }}>
-          {transactionTypeLabel(detail.tx_type)}
+          {transactionTypeLabel(detail.txType)}
         </Typography>
         <Pill
           dense
@@ -70,13 +63,13 @@ function Detail({ detail, onClose }: { detail: Row; onClose: () => void }) {
         />
       </Box>
       <Typography variant="caption" sx={{ color: p.textMuted }}>
-        {text(detail.ref) || '—'}
+        {detail.ref || '—'}
       </Typography>
       <Box sx={{ mt: '12px' }}>
         <InfoRow label="Date" value={date ? formatDateTime(date) : '—'} />
-        <InfoRow label="Description" value={text(detail.description) || '—'} />
-        <InfoRow label="Opération" value={text(detail.operation_ref) || '—'} />
-        <InfoRow label="Créé par" value={text(detail.created_by_name) || 'Système'} />
+        <InfoRow label="Description" value={detail.description || '—'} />
+        <InfoRow label="Opération" value={detail.operationRef || '—'} />
+        <InfoRow label="Créé par" value={detail.createdByName || 'Système'} />
         {totals.map((t) => (
           <InfoRow
             key={t.currency}

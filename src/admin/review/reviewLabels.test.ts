@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSubscriptionReviewRow } from '../api';
+import { parseSubscriptionReviewRow } from '../records';
 import {
   disputeStatusLabel,
   docTypeLabel,

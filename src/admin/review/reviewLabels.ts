@@ -1,7 +1,7 @@
 // Texts of the review desks' cards, filters and dialogs.
 import { formatMoney } from '../../core/format/money';
 import { identityFileDeskStatus, subscriptionDeskStatus } from '../../core/vocabulary/statuses';
-import type { SubscriptionReviewRow } from '../api';
+import type { SubscriptionReviewRow } from '../records';
 
 export interface FilterChoice {
   label: string;
@@ -61,17 +61,17 @@ export function subscriptionEmptyTitle(filter: string): string {
 }
 
 export function subscriptionPlanLine(row: SubscriptionReviewRow): string {
-  return `${nameOr(row.plan_name, 'Abonnement')} • Mensuel`;
+  return `${nameOr(row.planName, 'Abonnement')} • Mensuel`;
 }
 
 export function subscriptionPaymentLine(row: SubscriptionReviewRow): string {
-  const method = nameOr(row.payment_method, '—');
-  return row.payment_reference === null ? method : `${method} • Réf. ${row.payment_reference}`;
+  const method = nameOr(row.paymentMethod, '—');
+  return row.paymentReference === null ? method : `${method} • Réf. ${row.paymentReference}`;
 }
 
 export function subscriptionApprovalMessage(row: SubscriptionReviewRow): string {
   return (
-    `${nameOr(row.user_name, 'Le compte')} sera abonné pour le mois calendaire en cours ` +
-    `(jusqu'au dernier jour du mois, heure de Kinshasa) pour ${formatMoney(row.price_minor, row.currency)}.`
+    `${nameOr(row.userName, 'Le compte')} sera abonné pour le mois calendaire en cours ` +
+    `(jusqu'au dernier jour du mois, heure de Kinshasa) pour ${formatMoney(row.priceMinor, row.currency)}.`
   );
 }

@@ -1,5 +1,4 @@
 import { Box, Typography } from '@mui/material';
-import type { Row } from '../../core/backend/rpc';
 import { formatDate } from '../../core/format/date';
 import { formatPhone } from '../../core/format/phone';
 import { toneColor } from '../../core/format/status';
@@ -11,7 +10,8 @@ import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { accountAdminStatus } from '../../core/vocabulary/statuses';
-import { accountName, deletionRequestLine, kycLine, roleLabel, text } from './accountRows';
+import type { UserAccount } from '../records';
+import { accountName, deletionRequestLine, kycLine, roleLabel } from './accountRows';
 
 /** One account of the list: its name, role, phone, pending deletion, identity file and status. */
 export function AccountCard({
@@ -20,16 +20,16 @@ export function AccountCard({
   onTap,
   onRetry,
 }: {
-  row: Row;
+  row: UserAccount;
   hold: Hold | null;
   onTap?: () => void;
   onRetry: () => void;
 }) {
   const p = usePalette();
-  const role = text(row.role);
+  const { role } = row;
   const fill = role === 'admin' ? p.dangerSoft : role === 'provider' ? p.warningSoft : p.infoSoft;
   const deletion = deletionRequestLine(row, formatDate);
-  const kyc = kycLine(row.kyc_status);
+  const kyc = kycLine(row.kycStatus);
   const clamp = {
     display: '-webkit-box',
     WebkitLineClamp: 2,
@@ -40,12 +40,7 @@ export function AccountCard({
     <Box sx={{ mb: '8px' }} data-testid="account-card">
       <AppCard insets={13} onTap={onTap}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
-          <Avatar
-            name={accountName(row)}
-            size={42}
-            fillColor={fill}
-            imageUrl={avatarPublicUrl(text(row.avatar_path))}
-          />
+          <Avatar name={accountName(row)} size={42} fillColor={fill} imageUrl={avatarPublicUrl(row.avatarPath)} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="body2" sx={{ ...clamp, fontWeight: 'fontWeightBold', color: p.text }}>
               {accountName(row)}
@@ -53,7 +48,7 @@ export function AccountCard({
             <Typography variant="caption" component="p" sx={{ ...clamp, color: p.textMuted }}>
               {`${roleLabel(row.role)} • `}
               <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
-                {formatPhone(text(row.phone))}
+                {formatPhone(row.phone)}
               </Box>
             </Typography>
             {deletion && (
@@ -75,7 +70,7 @@ export function AccountCard({
               '& > span': { whiteSpace: 'normal', textAlign: 'center', borderRadius: '12px' },
             }}
           >
-            <StatusChip status={accountAdminStatus(text(row.status))} />
+            <StatusChip status={accountAdminStatus(row.status)} />
           </Box>
         </Box>
         <DecisionHold hold={hold} onRetry={onRetry} />

@@ -22,7 +22,8 @@ import { showErrorSnackBar } from '../../core/backend/snackbars';
 import { showDialog } from '../../core/nav/overlays';
 import { usePalette } from '../../core/theme/palette';
 import type { LocationChoice } from '../api';
-import { roleLabel, text } from './accountRows';
+import type { UserAccount } from '../records';
+import { roleLabel } from './accountRows';
 
 const titleSx = { typography: 'pageTitle', '.MuiDialog-paper:has(> &)': { borderRadius: '20px' } } as const;
 
@@ -53,7 +54,7 @@ function RoleDialog({ start, close }: { start: string; close: (role?: string) =>
 }
 
 /** The chosen role (also when unchanged), or null. */
-export async function askRole(current: unknown): Promise<string | null> {
+export async function askRole(current: string): Promise<string | null> {
   const start = current === 'provider' || current === 'admin' ? current : 'agent';
   return (await showDialog<string>((close) => <RoleDialog start={start} close={close} />)) ?? null;
 }
@@ -65,22 +66,112 @@ export interface LocationStart {
   cityText: string;
 }
 
-function intOr0(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isInteger(n) ? n : 0;
-}
-
 /** Where the dialog starts for an account: its province and city when they are still active ones. */
-export function locationStart(row: Record<string, unknown>, provinces: readonly ProvinceRow[]): LocationStart {
-  const own = provinces.find((p) => p.id === intOr0(row.province_id));
+export function locationStart(account: UserAccount, provinces: readonly ProvinceRow[]): LocationStart {
+  const own = provinces.find((p) => p.id === account.provinceId);
   const province = own ?? provinces[0];
-  const cityId = intOr0(row.city_id);
+  const { cityId, cityText } = account;
   const keptCity = province.cities.some((c) => c.id === cityId) ? cityId : 0;
-  const cityText = text(row.city_text);
   return { provinceId: province.id, cityId: keptCity, otherCity: keptCity === 0 && cityText.trim() !== '', cityText };
 }
 
 const OTHER = 'other';
+
+function ProvinceField({
+  provinces,
+  provinceId,
+  onPick,
+}: {
+  provinces: readonly ProvinceRow[];
+  provinceId: number;
+  onPick: (id: number) => void;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      label="Province"
+      value={String(provinceId)}
+      onChange={(e) => onPick(Number(e.target.value))}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <MapOutlined />
+            </InputAdornment>
+          ),
+        },
+      }}
+    >
+      {provinces.map((p) => (
+        <MenuItem key={p.id} value={String(p.id)}>
+          <Typography noWrap>{p.name}</Typography>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The province's cities, none, or "other" to type one. */
+function CityField({
+  cities,
+  value,
+  onPick,
+}: {
+  cities: readonly { id: number; name: string }[];
+  value: string;
+  onPick: (value: string) => void;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      label="Ville"
+      value={value}
+      onChange={(e) => onPick(e.target.value)}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <LocationCityRounded />
+            </InputAdornment>
+          ),
+        },
+      }}
+    >
+      <MenuItem value="0">Aucune ville</MenuItem>
+      {cities.map((c) => (
+        <MenuItem key={c.id} value={String(c.id)}>
+          {c.name}
+        </MenuItem>
+      ))}
+      <MenuItem value={OTHER}>Autre ville (saisir)</MenuItem>
+    </TextField>
+  );
+}
+
+function OtherCityField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  return (
+    <TextField
+      fullWidth
+      label="Nom de la ville"
+      placeholder="Ex. Mbanza-Ngungu, Muanda…"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: { autoCapitalize: 'words', autoComplete: 'off' },
+        inputLabel: { shrink: true },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <EditLocationAltOutlined />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
 
 function LocationDialog({
   provinces,
@@ -129,72 +220,13 @@ function LocationDialog({
       <DialogTitle sx={titleSx}>Changer la localisation</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '6px' }}>
-          <TextField
-            select
-            fullWidth
-            label="Province"
-            value={String(provinceId)}
-            onChange={(e) => pickProvince(Number(e.target.value))}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <MapOutlined />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          >
-            {provinces.map((p) => (
-              <MenuItem key={p.id} value={String(p.id)}>
-                <Typography noWrap>{p.name}</Typography>
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
-            fullWidth
-            label="Ville"
+          <ProvinceField provinces={provinces} provinceId={provinceId} onPick={pickProvince} />
+          <CityField
+            cities={cities}
             value={otherCity ? OTHER : String(cities.some((c) => c.id === cityId) ? cityId : 0)}
-            onChange={(e) => pickCity(e.target.value)}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LocationCityRounded />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          >
-            <MenuItem value="0">Aucune ville</MenuItem>
-            {cities.map((c) => (
-              <MenuItem key={c.id} value={String(c.id)}>
-                {c.name}
-              </MenuItem>
-            ))}
-            <MenuItem value={OTHER}>Autre ville (saisir)</MenuItem>
-          </TextField>
-          {otherCity && (
-            <TextField
-              fullWidth
-              label="Nom de la ville"
-              placeholder="Ex. Mbanza-Ngungu, Muanda…"
-              value={cityText}
-              onChange={(e) => setCityText(e.target.value)}
-              slotProps={{
-                htmlInput: { autoCapitalize: 'words', autoComplete: 'off' },
-                inputLabel: { shrink: true },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <EditLocationAltOutlined />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          )}
+            onPick={pickCity}
+          />
+          {otherCity && <OtherCityField value={cityText} onChange={setCityText} />}
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>

@@ -10,10 +10,10 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type ReactNode, useRef } from 'react';
-import type { Row } from '../../core/backend/rpc';
+import { text } from '../../core/backend/readers';
 import { nowMs } from '../../core/clock';
 import { askReason } from '../../core/dialogs/ReasonDialog';
-import { formatDate, parseDateOrNull } from '../../core/format/date';
+import { formatDate } from '../../core/format/date';
 import { formatMoney } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { showBottomSheet } from '../../core/nav/overlays';
@@ -23,6 +23,7 @@ import { Avatar } from '../../core/ui/Avatar';
 import { InfoRow } from '../../core/ui/InfoRow';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { accountAdminStatus } from '../../core/vocabulary/statuses';
+import type { UserAccount } from '../records';
 import {
   type AccountAction,
   accountName,
@@ -31,7 +32,6 @@ import {
   offeredActions,
   roleLabel,
   statusLabel,
-  text,
 } from './accountRows';
 
 export const ACTION_PILLS: Record<AccountAction, { label: string; icon: ReactNode; colour: (p: Palette) => string }> = {
@@ -82,14 +82,10 @@ function ActionPill({
   );
 }
 
-function locationOf(row: Row): string {
-  const city = text(row.city).trim() || '—';
-  const province = text(row.province).trim();
+function locationOf(account: UserAccount): string {
+  const city = account.city.trim() || '—';
+  const province = account.province.trim();
   return province === '' ? city : `${city} • ${province}`;
-}
-
-function minor(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 /** The reason dialog of an action asked over the sheet: title, placeholder, confirm label. */
@@ -101,18 +97,102 @@ export interface AccountChoice {
   reason?: string;
 }
 
+function AccountSheetHeader({ account }: { account: UserAccount }) {
+  const p = usePalette();
+  const name = accountName(account);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mt: '18px' }}>
+      <Avatar name={name} size={52} imageUrl={avatarPublicUrl(account.avatarPath)} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="title" component="h2" sx={{ color: p.text }}>
+          {name}
+        </Typography>
+        <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
+          {`${roleLabel(account.role)} • ${statusLabel(account.status)}`}
+        </Typography>
+      </Box>
+      <StatusChip status={accountAdminStatus(account.status)} />
+    </Box>
+  );
+}
+
+/** The account's contact, location, balances, subscription, numbers' lock and creation date. */
+function AccountFacts({ account }: { account: UserAccount }) {
+  const p = usePalette();
+  const { subscriptionEndsAt: subscription, createdAt: created } = account;
+  const { airtelFlashNumber: flash, airtelFlashHolderName: flashHolder } = account;
+  const lock = numbersLockedUntil(account, nowMs());
+  return (
+    <>
+      <InfoRow label="E-mail" value={account.email.trim() || '—'} />
+      <InfoRow label="Téléphone" value={formatPhone(account.phone)} />
+      <InfoRow label="Localisation" value={locationOf(account)} />
+      {flash !== '' && (
+        <InfoRow
+          label="Numéro flash Airtel"
+          value={flashHolder === '' ? formatPhone(flash) : `${formatPhone(flash)} • ${flashHolder}`}
+        />
+      )}
+      <InfoRow label="Solde USD" value={formatMoney(account.usdBalanceMinor, 'USD')} />
+      <InfoRow label="Solde CDF" value={formatMoney(account.cdfBalanceMinor, 'CDF')} />
+      <InfoRow label="Abonnement" value={subscription ? `Actif jusqu'au ${formatDate(subscription)}` : 'Aucun'} />
+      <InfoRow
+        label="Numéros"
+        value={lock ? `Verrouillés jusqu'au ${formatDate(lock)}` : 'Modifiables'}
+        valueColor={lock ? p.warning : p.success}
+      />
+      <InfoRow label="Créé le" value={created ? formatDate(created) : '—'} />
+    </>
+  );
+}
+
+/** Why no action is offered on an administrator's account. */
+function ProtectedNotice({ own }: { own: boolean }) {
+  const p = usePalette();
+  return (
+    <Box
+      sx={{ display: 'flex', gap: '10px', bgcolor: p.infoSoft, borderRadius: '14px', p: '13px', color: p.secondary }}
+    >
+      <ShieldOutlined sx={{ color: p.secondary }} />
+      <Typography variant="detail" sx={{ lineHeight: 1.45, color: p.secondary }}>
+        {own
+          ? "Votre compte administrateur est protégé : il ne peut pas être suspendu, rejeté ou changer de rôle. Changez votre mot de passe depuis l'onglet Profil."
+          : 'Ce compte administrateur ne peut pas être suspendu, rejeté ou changer de rôle.'}
+      </Typography>
+    </Box>
+  );
+}
+
+function ActionPills({ actions, onChoose }: { actions: AccountAction[]; onChoose: (action: AccountAction) => void }) {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+      {actions.map((a) => (
+        <ActionPill
+          key={a}
+          icon={ACTION_PILLS[a].icon}
+          label={ACTION_PILLS[a].label}
+          colour={ACTION_PILLS[a].colour(p)}
+          onTap={() => onChoose(a)}
+        />
+      ))}
+    </Box>
+  );
+}
+
 export function UserAccountSheet({
   row,
   ownId,
   reasons = {},
   close,
 }: {
-  row: Row;
+  row: UserAccount;
   ownId: string;
   reasons?: Partial<Record<AccountAction, ReasonPrompt>>;
   close: (choice?: AccountChoice) => void;
 }) {
   const p = usePalette();
+  // Set while a reason is asked, so a second tap asks nothing more.
   const asking = useRef(false);
   const choose = async (action: AccountAction) => {
     const prompt = reasons[action];
@@ -130,79 +210,17 @@ export function UserAccountSheet({
       asking.current = false;
     }
   };
-  const name = accountName(row);
-  const subscription = parseDateOrNull(row.subscription_ends_at);
-  const lock = numbersLockedUntil(row, nowMs());
-  const created = parseDateOrNull(row.created_at);
-  const flash = text(row.airtel_flash_number).trim();
-  const flashHolder = text(row.airtel_flash_holder_name).trim();
-  const actions = offeredActions(row, ownId, nowMs());
-  const own = text(row.id) === ownId;
   return (
     <Box sx={{ bgcolor: p.surface, px: '22px', pt: '16px', pb: 'calc(22px + env(safe-area-inset-bottom))' }}>
       <Box sx={{ width: 44, height: 4, borderRadius: 2, bgcolor: p.divider, mx: 'auto' }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mt: '18px' }}>
-        <Avatar name={name} size={52} imageUrl={avatarPublicUrl(text(row.avatar_path))} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="title" component="h2" sx={{ color: p.text }}>
-            {name}
-          </Typography>
-          <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
-            {`${roleLabel(row.role)} • ${statusLabel(row.status)}`}
-          </Typography>
-        </Box>
-        <StatusChip status={accountAdminStatus(text(row.status))} />
-      </Box>
+      <AccountSheetHeader account={row} />
       <Divider sx={{ mt: '16px', mb: '4px' }} />
-      <InfoRow label="E-mail" value={text(row.email).trim() || '—'} />
-      <InfoRow label="Téléphone" value={formatPhone(text(row.phone))} />
-      <InfoRow label="Localisation" value={locationOf(row)} />
-      {flash !== '' && (
-        <InfoRow
-          label="Numéro flash Airtel"
-          value={flashHolder === '' ? formatPhone(flash) : `${formatPhone(flash)} • ${flashHolder}`}
-        />
-      )}
-      <InfoRow label="Solde USD" value={formatMoney(minor(row.usd_balance_minor), 'USD')} />
-      <InfoRow label="Solde CDF" value={formatMoney(minor(row.cdf_balance_minor), 'CDF')} />
-      <InfoRow label="Abonnement" value={subscription ? `Actif jusqu'au ${formatDate(subscription)}` : 'Aucun'} />
-      <InfoRow
-        label="Numéros"
-        value={lock ? `Verrouillés jusqu'au ${formatDate(lock)}` : 'Modifiables'}
-        valueColor={lock ? p.warning : p.success}
-      />
-      <InfoRow label="Créé le" value={created ? formatDate(created) : '—'} />
+      <AccountFacts account={row} />
       <Box sx={{ mt: '14px' }}>
         {isProtected(row, ownId) ? (
-          <Box
-            sx={{
-              display: 'flex',
-              gap: '10px',
-              bgcolor: p.infoSoft,
-              borderRadius: '14px',
-              p: '13px',
-              color: p.secondary,
-            }}
-          >
-            <ShieldOutlined sx={{ color: p.secondary }} />
-            <Typography variant="detail" sx={{ lineHeight: 1.45, color: p.secondary }}>
-              {own
-                ? "Votre compte administrateur est protégé : il ne peut pas être suspendu, rejeté ou changer de rôle. Changez votre mot de passe depuis l'onglet Profil."
-                : 'Ce compte administrateur ne peut pas être suspendu, rejeté ou changer de rôle.'}
-            </Typography>
-          </Box>
+          <ProtectedNotice own={text(row.id) === ownId} />
         ) : (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            {actions.map((a) => (
-              <ActionPill
-                key={a}
-                icon={ACTION_PILLS[a].icon}
-                label={ACTION_PILLS[a].label}
-                colour={ACTION_PILLS[a].colour(p)}
-                onTap={() => void choose(a)}
-              />
-            ))}
-          </Box>
+          <ActionPills actions={offeredActions(row, ownId, nowMs())} onChoose={(a) => void choose(a)} />
         )}
       </Box>
     </Box>
@@ -214,7 +232,7 @@ export function UserAccountSheet({
  * reason prompt ask it over the sheet, which stays when the reason is left.
  */
 export function showUserAccountSheet(
-  row: Row,
+  row: UserAccount,
   ownId: string,
   reasons: Partial<Record<AccountAction, ReasonPrompt>> = {},
 ): Promise<AccountChoice | undefined> {

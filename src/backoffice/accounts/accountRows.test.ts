@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TEST_NOW } from '../../../test/setup';
+import { blockerLine, deletionPreviewOf, userAccountOf } from '../records';
 import {
-  blockerLine,
   deletionRequestLine,
   filesByBucket,
   kycLabel,
@@ -28,17 +28,17 @@ describe('actions offered on an account', () => {
     ${'agent'}    | ${'verified'}           | ${'demain'} | ${'suspend reject role location numbers delete'}
     ${'admin'}    | ${'pending'}            | ${later}    | ${''}
   `('$role $status, lock $locked: $offered', ({ role, status, locked, offered }) => {
-    const row = { id: 'other', role, status, numbers_locked_until: locked };
+    const row = userAccountOf({ id: 'other', role, status, numbers_locked_until: locked });
     expect(offeredActions(row, OWN, now).join(' ')).toBe(offered);
   });
 
   it('offers nothing on the signed-in administrator’s own account, whatever its role reads', () => {
-    expect(offeredActions({ id: OWN, role: 'agent', status: 'pending' }, OWN, now)).toEqual([]);
+    expect(offeredActions(userAccountOf({ id: OWN, role: 'agent', status: 'pending' }), OWN, now)).toEqual([]);
   });
 
   it('treats an expired lock as no lock', () => {
-    expect(numbersLockedUntil({ numbers_locked_until: earlier }, now)).toBeNull();
-    expect(numbersLockedUntil({ numbers_locked_until: later }, now)?.toISOString()).toBe(later);
+    expect(numbersLockedUntil(userAccountOf({ numbers_locked_until: earlier }), now)).toBeNull();
+    expect(numbersLockedUntil(userAccountOf({ numbers_locked_until: later }), now)?.toISOString()).toBe(later);
   });
 });
 
@@ -53,7 +53,7 @@ describe('account labels', () => {
     ${'banned'}             | ${'Inconnu'}
     ${undefined}            | ${'Inconnu'}
   `('status $status reads $label', ({ status, label }) => {
-    expect(statusLabel(status)).toBe(label);
+    expect(statusLabel(userAccountOf({ status }).status)).toBe(label);
   });
 
   it.each`
@@ -63,7 +63,7 @@ describe('account labels', () => {
     ${'agent'}    | ${'Agent'}
     ${undefined}  | ${'Agent'}
   `('role $role reads $label', ({ role, label }) => {
-    expect(roleLabel(role)).toBe(label);
+    expect(roleLabel(userAccountOf({ role }).role)).toBe(label);
   });
 
   it.each`
@@ -74,7 +74,7 @@ describe('account labels', () => {
     ${''}         | ${null}
     ${undefined}  | ${null}
   `('identity file $kyc: $line', ({ kyc, line }) => {
-    expect(kycLabel(kyc)).toBe(line);
+    expect(kycLabel(userAccountOf({ kyc_status: kyc }).kycStatus)).toBe(line);
   });
 
   it.each`
@@ -86,7 +86,7 @@ describe('account labels', () => {
   `('deletion requested at $at: $line', ({ at, line }) => {
     const format = (d: Date) =>
       `${String(d.getUTCDate()).padStart(2, '0')}/${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
-    expect(deletionRequestLine({ deletion_requested_at: at }, format)).toBe(line);
+    expect(deletionRequestLine(userAccountOf({ deletion_requested_at: at }), format)).toBe(line);
   });
 });
 
@@ -99,10 +99,15 @@ describe('deletion preview', () => {
       { bucket_id: 'avatars', name: '' },
       { bucket_id: 'avatars', name: 'u/b.jpg' },
       {},
+      { bucket_id: ' kyc ', name: ' u/t.jpg ' },
     ];
-    expect(filesByBucket(files)).toEqual([
+    const preview = deletionPreviewOf({ files, blockers: 'none' });
+    // Every listed object counts, also those that can't be removed.
+    expect(preview.files).toHaveLength(7);
+    expect(preview.blockers).toEqual([]);
+    expect(filesByBucket(preview.files)).toEqual([
       { bucket: 'avatars', names: ['u/a.jpg', 'u/b.jpg'] },
-      { bucket: 'kyc', names: ['u/k.jpg'] },
+      { bucket: 'kyc', names: ['u/k.jpg', 'u/t.jpg'] },
     ]);
   });
 

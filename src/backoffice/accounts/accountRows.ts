@@ -1,28 +1,21 @@
 // An account as the administrator lists it, its labels and the actions offered on it.
-import type { Row } from '../../core/backend/rpc';
-import { parseDateOrNull } from '../../core/format/date';
+import { text } from '../../core/backend/readers';
 import { accountAdminStatus, identityFileAccountLine, type StatusWord } from '../../core/vocabulary/statuses';
-import type { StoredFile } from '../api';
+import type { StoredFile, UserAccount } from '../records';
 
-export type UserAccountRow = Row;
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-export function accountName(row: Row, fallback = 'Compte'): string {
-  const name = text(row.full_name).trim();
+export function accountName(account: UserAccount, fallback = 'Compte'): string {
+  const name = account.fullName.trim();
   return name === '' ? fallback : name;
 }
 
-export function roleLabel(role: unknown): string {
+export function roleLabel(role: string): string {
   if (role === 'admin') return 'Administrateur';
   if (role === 'provider') return 'Fournisseur de liquidités';
   return 'Agent';
 }
 
-export function statusLabel(status: unknown): string {
-  return accountAdminStatus(text(status)).label;
+export function statusLabel(status: string): string {
+  return accountAdminStatus(status).label;
 }
 
 export const STATUS_FILTERS: { value: string; label: string }[] = [
@@ -42,39 +35,38 @@ export const ROLE_FILTERS: { value: string; label: string }[] = [
 ];
 
 /** The card's identity line, none without a file. */
-export function kycLine(kyc: unknown): StatusWord | null {
-  const k = text(kyc);
-  return k === '' ? null : identityFileAccountLine(k);
+export function kycLine(kyc: string): StatusWord | null {
+  return kyc === '' ? null : identityFileAccountLine(kyc);
 }
 
-export function kycLabel(kyc: unknown): string | null {
+export function kycLabel(kyc: string): string | null {
   return kycLine(kyc)?.label ?? null;
 }
 
 /** The card's deletion line; without a readable date it names no date rather than make one up. */
-export function deletionRequestLine(row: Row, format: (d: Date) => string): string | null {
-  if (text(row.deletion_requested_at) === '') return null;
-  const date = parseDateOrNull(row.deletion_requested_at);
+export function deletionRequestLine(account: UserAccount, format: (d: Date) => string): string | null {
+  if (!account.deletionRequested) return null;
+  const date = account.deletionRequestedAt;
   return date ? `Suppression demandée le ${format(date)}` : 'Suppression demandée';
 }
 
 /** The numbers' lock end, only while it is still ahead: an expired lock leaves them editable. */
-export function numbersLockedUntil(row: Row, nowMs: number): Date | null {
-  const date = parseDateOrNull(row.numbers_locked_until);
+export function numbersLockedUntil(account: UserAccount, nowMs: number): Date | null {
+  const date = account.numbersLockedUntil;
   return date !== null && date.getTime() > nowMs ? date : null;
 }
 
 export type AccountAction = 'verify' | 'suspend' | 'reject' | 'role' | 'location' | 'numbers' | 'unlock' | 'delete';
 
 /** Whether the administrator may act on the account: never on their own, nor on another administrator's. */
-export function isProtected(row: Row, ownId: string): boolean {
-  return text(row.id) === ownId || row.role === 'admin';
+export function isProtected(account: UserAccount, ownId: string): boolean {
+  return text(account.id) === ownId || account.role === 'admin';
 }
 
 /** The actions offered on an account, in the order of its pills. */
-export function offeredActions(row: Row, ownId: string, nowMs: number): AccountAction[] {
+export function offeredActions(row: UserAccount, ownId: string, nowMs: number): AccountAction[] {
   if (isProtected(row, ownId)) return [];
-  const role = text(row.role);
+  const { role } = row;
   const located = role === 'agent' || role === 'provider';
   const offered: [AccountAction, boolean][] = [
     ['verify', row.status !== 'verified'],
@@ -90,26 +82,13 @@ export function offeredActions(row: Row, ownId: string, nowMs: number): AccountA
 }
 
 /** The stored objects to remove, grouped by bucket in the order buckets first appear; incomplete items left out. */
-export function filesByBucket(files: readonly Row[]): { bucket: string; names: string[] }[] {
+export function filesByBucket(files: readonly StoredFile[]): { bucket: string; names: string[] }[] {
   const groups = new Map<string, string[]>();
-  for (const f of files) {
-    const file: StoredFile = { bucket: text(f.bucket_id).trim(), name: text(f.name).trim() };
+  for (const file of files) {
     if (file.bucket === '' || file.name === '') continue;
     const names = groups.get(file.bucket) ?? [];
     names.push(file.name);
     groups.set(file.bucket, names);
   }
   return [...groups].map(([bucket, names]) => ({ bucket, names }));
-}
-
-/** One readable line for a deletion blocker, whatever form the server gives it. */
-export function blockerLine(item: Row): string {
-  for (const key of ['message', 'reason', 'label', 'text', 'detail']) {
-    const v = text(item[key]).trim();
-    if (v !== '') return v;
-  }
-  const values = Object.values(item)
-    .map((v) => (typeof v === 'object' && v !== null ? JSON.stringify(v) : text(v)))
-    .filter((v) => v.trim() !== '');
-  return values.length > 0 ? values.join(' • ') : 'Suppression bloquée';
 }

@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Row } from '../../core/backend/rpc';
 import { useDecisions } from '../../core/screen/useDecisions';
 import { useLoad } from '../../core/screen/useLoad';
+import { type UserAccount, userAccountOf } from '../records';
 import { type AccountsController, type AccountsDeps, createAccountsController } from './controller';
 import { SEARCH_PAUSE_MS } from './formState';
 import type { AccountChoice } from './UserAccountSheet';
@@ -15,7 +15,13 @@ vi.mock('../../core/backend/snackbars', () => ({
   showSuccessSnackBar: (m: string) => snack.successes.push(m),
 }));
 
-const agent: Row = { id: 'a1', full_name: 'Patrick Mbuyi', phone: '+243811234501', role: 'agent', status: 'pending' };
+const agent = userAccountOf({
+  id: 'a1',
+  full_name: 'Patrick Mbuyi',
+  phone: '+243811234501',
+  role: 'agent',
+  status: 'pending',
+});
 const lost = () => Object.assign(new Error('Failed to fetch'), { name: 'TransportError' });
 
 interface Setup {
@@ -31,7 +37,7 @@ function setup(options: Setup = {}) {
   snack.successes = [];
   const answers: Record<string, () => unknown> = {
     listUserAccounts: () => [agent],
-    accountDeletionPreview: () => ({ blockers: [], files: [{ bucket_id: 'kyc', name: 'a1/id.jpg' }] }),
+    accountDeletionPreview: () => ({ blockers: [], files: [{ bucket: 'kyc', name: 'a1/id.jpg' }] }),
     accountIsListed: () => false,
     ...options.answers,
   };
@@ -55,7 +61,7 @@ function setup(options: Setup = {}) {
       'removeFromStorage',
     ].map((name) => [name, record(name)]),
   ) as unknown as AccountsDeps['api'];
-  let page!: { desk: ReturnType<typeof useDecisions>; load: ReturnType<typeof useLoad<Row[]>> };
+  let page!: { desk: ReturnType<typeof useDecisions>; load: ReturnType<typeof useLoad<UserAccount[]>> };
   const deps: AccountsDeps = {
     api,
     desk: () => page.desk,

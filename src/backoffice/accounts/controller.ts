@@ -1,11 +1,11 @@
 import type * as accountApi from '../../account/api';
 import type { ProvinceRow } from '../../account/api';
-import type { Row } from '../../core/backend/rpc';
 import { createNotifier } from '../../core/nav/notifier';
 import type { Decisions } from '../../core/screen/useDecisions';
 import type * as settingsApi from '../api';
 import type { LocationChoice } from '../api';
-import { type AccountAction, accountName, blockerLine, filesByBucket } from './accountRows';
+import type { StoredFile, UserAccount } from '../records';
+import { type AccountAction, accountName, filesByBucket } from './accountRows';
 import { type AccountFilters, initialFilters, REASONS, SEARCH_PAUSE_MS } from './formState';
 import type { LocationStart } from './UserAccountDialogs';
 import { locationStart } from './UserAccountDialogs';
@@ -39,42 +39,27 @@ export interface AccountsDeps {
   showSuccess(message: string): void;
   askReason(title: string, placeholder: string, confirmLabel: string): Promise<string | null>;
   confirm(message: string, title: string, options: { confirmLabel: string; destructive: boolean }): Promise<boolean>;
-  askRole(current: unknown): Promise<string | null>;
+  askRole(current: string): Promise<string | null>;
   askLocation(provinces: readonly ProvinceRow[], start: LocationStart): Promise<LocationChoice | null>;
   showBlockers(lines: string[]): Promise<void>;
   showAccountSheet(
-    row: Row,
+    row: UserAccount,
     ownId: string,
     reasons: Partial<Record<AccountAction, ReasonPrompt>>,
   ): Promise<AccountChoice | undefined>;
   /** Resolves when the agent's numbers page closes. */
-  openNumbers(row: Row): Promise<unknown>;
+  openNumbers(row: UserAccount): Promise<unknown>;
 }
 
 export type AccountsController = ReturnType<typeof createAccountsController>;
 
 /**
- * The accounts page's search, filters and decisions. The list is read with the filters as they
- * are when its load starts; typing starts one search per pause. Every decision on an account goes
- * through the page's desk, so a lost answer holds the account until the list is read again.
+ * An account's deletion: its reason, the server's preview (a blocker stops it), a confirmation,
+ * then the account and only after it its stored files.
  */
-export function createAccountsController(deps: AccountsDeps) {
-  const notifier = createNotifier();
-  let filters = initialFilters();
-  let pause: ReturnType<typeof setTimeout> | null = null;
-
-  function set(change: Partial<AccountFilters>) {
-    filters = { ...filters, ...change };
-    notifier.notify();
-  }
-
-  function cancelPause() {
-    if (pause !== null) clearTimeout(pause);
-    pause = null;
-  }
-
+function accountDeletion(deps: AccountsDeps) {
   /** Removes a deleted account's stored objects, bucket by bucket. */
-  async function removeFiles(files: Row[]) {
+  async function removeFiles(files: readonly StoredFile[]) {
     for (const group of filesByBucket(files)) {
       try {
         await deps.api.removeFromStorage(group.bucket, group.names);
@@ -84,15 +69,7 @@ export function createAccountsController(deps: AccountsDeps) {
     }
   }
 
-  const decide = (row: Row, call: () => Promise<unknown>, message: string) =>
-    deps.desk().decide(row.id, call, {
-      afterShown: async () => {
-        deps.showSuccess(message);
-        await deps.reload();
-      },
-    });
-
-  async function deleteAccount(row: Row) {
+  return async function deleteAccount(row: UserAccount) {
     const reason = await deps.askReason(...REASONS.delete);
     if (reason === null) return;
     const desk = deps.desk();
@@ -100,7 +77,7 @@ export function createAccountsController(deps: AccountsDeps) {
       const preview = await deps.api.accountDeletionPreview(row.id);
       if (!isShown()) return;
       if (preview.blockers.length > 0) {
-        await deps.showBlockers(preview.blockers.map(blockerLine));
+        await deps.showBlockers(preview.blockers);
         return;
       }
       const go = await deps.confirm(
@@ -123,9 +100,22 @@ export function createAccountsController(deps: AccountsDeps) {
       deps.showSuccess('Compte supprimé définitivement.');
       await deps.reload();
     });
-  }
+  };
+}
 
-  async function changeLocation(row: Row) {
+/** The decisions chosen on an account's sheet, each through the page's desk. */
+function accountDecisions(deps: AccountsDeps) {
+  const deleteAccount = accountDeletion(deps);
+
+  const decide = (row: UserAccount, call: () => Promise<unknown>, message: string) =>
+    deps.desk().decide(row.id, call, {
+      afterShown: async () => {
+        deps.showSuccess(message);
+        await deps.reload();
+      },
+    });
+
+  async function changeLocation(row: UserAccount) {
     let provinces: ProvinceRow[];
     try {
       provinces = await deps.api.readSignUpProvinces();
@@ -139,7 +129,7 @@ export function createAccountsController(deps: AccountsDeps) {
     await decide(row, () => deps.api.setUserLocation(row.id, choice), 'Localisation mise à jour.');
   }
 
-  async function act(row: Row, { action, reason }: AccountChoice) {
+  return async function act(row: UserAccount, { action, reason }: AccountChoice) {
     switch (action) {
       case 'verify':
         return decide(row, () => deps.api.setUserStatus(row.id, 'verified', null), 'Compte vérifié.');
@@ -165,7 +155,30 @@ export function createAccountsController(deps: AccountsDeps) {
         await deps.openNumbers(row);
         return deps.reload();
     }
+  };
+}
+
+/**
+ * The accounts page's search, filters and decisions. The list is read with the filters as they
+ * are when its load starts; typing starts one search per pause. Every decision on an account goes
+ * through the page's desk, so a lost answer holds the account until the list is read again.
+ */
+export function createAccountsController(deps: AccountsDeps) {
+  const notifier = createNotifier();
+  let filters = initialFilters();
+  let pause: ReturnType<typeof setTimeout> | null = null;
+
+  function set(change: Partial<AccountFilters>) {
+    filters = { ...filters, ...change };
+    notifier.notify();
   }
+
+  function cancelPause() {
+    if (pause !== null) clearTimeout(pause);
+    pause = null;
+  }
+
+  const act = accountDecisions(deps);
 
   return {
     subscribe: notifier.subscribe,
@@ -193,7 +206,7 @@ export function createAccountsController(deps: AccountsDeps) {
     dispose: cancelPause,
 
     /** The account's sheet, then the action chosen on it. */
-    async openAccount(row: Row) {
+    async openAccount(row: UserAccount) {
       // Their reason is asked over the sheet, so leaving it goes back to the sheet.
       const chosen = await deps.showAccountSheet(row, deps.ownId(), {
         suspend: REASONS.suspend,

@@ -1,10 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { parseAdminDashboard } from '../../admin/api';
+import { parseAdminDashboard } from '../../admin/records';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
 import type { SettingsData } from '../api';
+import { NO_SETTINGS, withSettings } from '../records';
 import { createSettingsController, type SettingsController, type SettingsDeps } from './controller';
 
 // The page's action tells its failures in a snack bar: recorded with the controller's own.
@@ -16,7 +17,7 @@ vi.mock('../../core/backend/snackbars', () => ({
 
 function settingsData(rates: Record<string, unknown> = {}): SettingsData {
   return {
-    settings: { allow_direct_signup: true },
+    settings: withSettings(NO_SETTINGS, { allow_direct_signup: true }),
     plans: [],
     paymentMethods: [{ id: 'pm-7', name: 'Orange Money', isActive: true }],
     networks: [{ id: 3, name: 'M-Pesa', type: 'mobile_money', topupEnabled: true }],
@@ -157,7 +158,7 @@ describe('saving a setting', () => {
     const s = await loaded();
     await act(() => s.controller.saveSetting('allow_direct_signup', false));
     expect(s.named('setSetting')).toEqual([['allow_direct_signup', false]]);
-    expect(s.view().settings.allow_direct_signup).toBe(false);
+    expect(s.view().settings.switches.allow_direct_signup).toBe(false);
     expect(s.named('loadSettingsData')).toHaveLength(1);
   });
 
@@ -166,7 +167,7 @@ describe('saving a setting', () => {
     await act(() => s.controller.saveSetting('allow_direct_signup', false));
     expect(snack.errors).toHaveLength(1);
     await waitFor(() => expect(s.named('loadSettingsData')).toHaveLength(2));
-    expect(s.view().settings.allow_direct_signup).toBe(true);
+    expect(s.view().settings.switches.allow_direct_signup).toBe(true);
   });
 
   it('invalid limits are told and not sent', async () => {

@@ -3,7 +3,7 @@ import { formatWholeNumber } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
 import type { Action } from '../../core/screen/useAction';
 import type * as settingsApi from '../api';
-import type { DayCloseTotals } from '../api';
+import type { DayCloseTotals } from '../records';
 import { checkLimits, checkPlan, type LimitTexts, limitTexts, type PlanDraft } from '../rules';
 import {
   type Accepted,
@@ -56,6 +56,73 @@ export interface SettingsDeps {
 
 export type SettingsController = ReturnType<typeof createSettingsController>;
 
+/** The two exchange rates' editing. */
+function rateEditing(deps: SettingsDeps) {
+  const saveRates = (usdToCdf: number, cdfToUsd: number) =>
+    deps.run(() => deps.api.setRates(usdToCdf, cdfToUsd), { success: 'Taux mis à jour.', after: deps.reload });
+
+  /** The rate not edited is sent as the server holds it; when it holds none it is asked too, so
+   * that no default the administrator never saw is saved. */
+  return async function editRate(data: settingsApi.SettingsData, edited: 'usdToCdf' | 'cdfToUsd') {
+    const rates = ratesOf(data.dashboard);
+    const ask = {
+      usdToCdf: () =>
+        deps.askRate(usdToCdfMessage(rates.usdToCdf.shown), formatWholeNumber(rates.usdToCdf.shown), 'USD → CDF'),
+      cdfToUsd: () =>
+        deps.askRate(cdfToUsdMessage(rates.cdfToUsd.shown), formatWholeNumber(rates.cdfToUsd.shown), 'CDF → USD'),
+    };
+    const other = edited === 'usdToCdf' ? 'cdfToUsd' : 'usdToCdf';
+    const n = await ask[edited]();
+    if (n === null) return;
+    const kept = rates[other].set ? rates[other].shown : await ask[other]();
+    if (kept === null) return;
+    await (edited === 'usdToCdf' ? saveRates(n, kept) : saveRates(kept, n));
+  };
+}
+
+/** The payment methods' and the networks' switch sheets; each switch the server accepted is kept. */
+function switchSheets(deps: SettingsDeps, accept: (change: Accepted) => void) {
+  return {
+    openMethods: (data: settingsApi.SettingsData) =>
+      deps.showPaymentMethods(
+        data.paymentMethods.map((m) => ({ key: String(m.id), title: m.name, on: m.isActive })),
+        (key, on) => {
+          const method = data.paymentMethods.find((m) => String(m.id) === key);
+          return deps.api.setPaymentMethodActive(method?.id ?? key, on);
+        },
+        (key, on) => accept({ kind: 'method', key, on }),
+      ),
+
+    openNetworks: (data: settingsApi.SettingsData) =>
+      deps.showNetworks(
+        data.networks
+          .filter((n) => n.id !== null)
+          .map((n) => ({ key: String(n.id), title: n.name, on: n.topupEnabled })),
+        (key, on) => deps.api.setNetworkTopupActive(Number(key), on),
+        (key, on) => accept({ kind: 'network', id: Number(key), on }),
+      ),
+  };
+}
+
+/** The day close: confirmed, then its frozen totals shown. */
+function dayClosing(deps: SettingsDeps) {
+  return async function closeDay() {
+    const confirmed = await deps.confirm(
+      'Les totaux du jour seront figés dans le journal de caisse. Cette action ne peut pas être annulée.',
+      'Clôturer la journée ?',
+      { confirmLabel: 'Clôturer' },
+    );
+    if (!confirmed) return;
+    await deps.run(deps.api.closeDay, {
+      success: 'Journée clôturée.',
+      afterShown: async (totals) => {
+        await deps.showDayTotals(totals);
+        await deps.reload();
+      },
+    });
+  };
+}
+
 /**
  * The settings page's saves. A change the server accepted shows at once, over the data of every
  * load begun before it; a load begun after it shows what the server holds. The page loads through
@@ -71,26 +138,7 @@ export function createSettingsController(deps: SettingsDeps) {
     notifier.notify();
   }
 
-  const saveRates = (usdToCdf: number, cdfToUsd: number) =>
-    deps.run(() => deps.api.setRates(usdToCdf, cdfToUsd), { success: 'Taux mis à jour.', after: deps.reload });
-
-  /** The rate not edited is sent as the server holds it; when it holds none it is asked too, so
-   * that no default the administrator never saw is saved. */
-  async function editRate(data: settingsApi.SettingsData, edited: 'usdToCdf' | 'cdfToUsd') {
-    const rates = ratesOf(data.dashboard);
-    const ask = {
-      usdToCdf: () =>
-        deps.askRate(usdToCdfMessage(rates.usdToCdf.shown), formatWholeNumber(rates.usdToCdf.shown), 'USD → CDF'),
-      cdfToUsd: () =>
-        deps.askRate(cdfToUsdMessage(rates.cdfToUsd.shown), formatWholeNumber(rates.cdfToUsd.shown), 'CDF → USD'),
-    };
-    const other = edited === 'usdToCdf' ? 'cdfToUsd' : 'usdToCdf';
-    const n = await ask[edited]();
-    if (n === null) return;
-    const kept = rates[other].set ? rates[other].shown : await ask[other]();
-    if (kept === null) return;
-    await (edited === 'usdToCdf' ? saveRates(n, kept) : saveRates(kept, n));
-  }
+  const editRate = rateEditing(deps);
 
   const saveSetting = (key: string, value: unknown) =>
     deps.run(
@@ -149,44 +197,13 @@ export function createSettingsController(deps: SettingsDeps) {
       });
     },
 
-    openMethods: (data: settingsApi.SettingsData) =>
-      deps.showPaymentMethods(
-        data.paymentMethods.map((m) => ({ key: String(m.id), title: m.name, on: m.isActive })),
-        (key, on) => {
-          const method = data.paymentMethods.find((m) => String(m.id) === key);
-          return deps.api.setPaymentMethodActive(method?.id ?? key, on);
-        },
-        (key, on) => accept({ kind: 'method', key, on }),
-      ),
-
-    openNetworks: (data: settingsApi.SettingsData) =>
-      deps.showNetworks(
-        data.networks
-          .filter((n) => n.id !== null)
-          .map((n) => ({ key: String(n.id), title: n.name, on: n.topupEnabled })),
-        (key, on) => deps.api.setNetworkTopupActive(Number(key), on),
-        (key, on) => accept({ kind: 'network', id: Number(key), on }),
-      ),
+    ...switchSheets(deps, accept),
 
     async openCompanyAccounts() {
       await deps.openCompanyAccounts();
       await deps.reload();
     },
 
-    async closeDay() {
-      const confirmed = await deps.confirm(
-        'Les totaux du jour seront figés dans le journal de caisse. Cette action ne peut pas être annulée.',
-        'Clôturer la journée ?',
-        { confirmLabel: 'Clôturer' },
-      );
-      if (!confirmed) return;
-      await deps.run(deps.api.closeDay, {
-        success: 'Journée clôturée.',
-        afterShown: async (totals) => {
-          await deps.showDayTotals(totals);
-          await deps.reload();
-        },
-      });
-    },
+    closeDay: dayClosing(deps),
   };
 }

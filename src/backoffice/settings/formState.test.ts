@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseAdminDashboard } from '../../admin/api';
+import { parseAdminDashboard } from '../../admin/records';
+import { NO_SETTINGS, withSettings } from '../records';
 import { emptyPatch, type LoadedSettings, patchWith, ratesOf, withPatch } from './formState';
 
 const loaded = (loadNumber: number): LoadedSettings => ({
   loadNumber,
-  settings: { allow_direct_signup: true },
+  settings: withSettings(NO_SETTINGS, { allow_direct_signup: true }),
   plans: [],
   paymentMethods: [{ id: 7, name: 'Orange Money', isActive: true }],
   networks: [
@@ -23,7 +24,7 @@ describe('accepted changes over the loaded data', () => {
 
   it('apply to a load begun before them', () => {
     const data = withPatch(loaded(2), patch);
-    expect(data.settings.allow_direct_signup).toBe(false);
+    expect(data.settings.switches.allow_direct_signup).toBe(false);
     expect(data.paymentMethods[0].isActive).toBe(false);
     expect(data.networks.map((n) => n.topupEnabled)).toEqual([false, true]);
   });

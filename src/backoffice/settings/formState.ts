@@ -1,4 +1,5 @@
 import type { SettingsData } from '../api';
+import { withSettings } from '../records';
 import { DEFAULT_CDF_TO_USD, DEFAULT_USD_TO_CDF, rateOrDefault } from '../rules';
 
 /** Values the server accepted since a load began; a load that began later replaces them. */
@@ -39,7 +40,7 @@ export function withPatch(data: LoadedSettings, patch: Patch): SettingsData {
   if (data.loadNumber > patch.loadsBefore) return data;
   return {
     ...data,
-    settings: { ...data.settings, ...patch.settings },
+    settings: withSettings(data.settings, patch.settings),
     paymentMethods: data.paymentMethods.map((m) => {
       const on = patch.methods.get(String(m.id));
       return on === undefined ? m : { ...m, isActive: on };
@@ -63,8 +64,8 @@ export function ratesOf(dashboard: SettingsData['dashboard']): { usdToCdf: RateF
     set: rate !== null && rate >= 1,
   });
   return {
-    usdToCdf: fact(dashboard.rate_usd_cdf, DEFAULT_USD_TO_CDF),
-    cdfToUsd: fact(dashboard.rate_cdf_usd, DEFAULT_CDF_TO_USD),
+    usdToCdf: fact(dashboard.rateUsdCdf, DEFAULT_USD_TO_CDF),
+    cdfToUsd: fact(dashboard.rateCdfUsd, DEFAULT_CDF_TO_USD),
   };
 }
 

@@ -17,7 +17,7 @@ import { EmptyState } from '../../core/ui/EmptyState';
 import { InfoRow } from '../../core/ui/InfoRow';
 import { Pill } from '../../core/ui/Pill';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
-import type { AuditEntryRow, Currencies, DayCloseTotals } from '../api';
+import type { AuditEntryRow, Currencies, DayCloseTotals } from '../records';
 import { auditActionLabel } from '../rules';
 
 export function SettingsLinkTile({

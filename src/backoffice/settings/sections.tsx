@@ -51,7 +51,7 @@ export function RatesSection({
         color={p.secondary}
         tint={p.infoSoft}
         title="USD → CDF"
-        subtitle={usdToCdfRateText(dashboard.rate_usd_cdf)}
+        subtitle={usdToCdfRateText(dashboard.rateUsdCdf)}
         onTap={onUsdToCdf}
       />
       <SettingsLinkTile
@@ -59,7 +59,7 @@ export function RatesSection({
         color={p.secondary}
         tint={p.infoSoft}
         title="CDF → USD"
-        subtitle={cdfToUsdRateText(dashboard.rate_cdf_usd)}
+        subtitle={cdfToUsdRateText(dashboard.rateCdfUsd)}
         onTap={onCdfToUsd}
       />
       <InfoBox>
