@@ -2,8 +2,15 @@
 import { asCurrency, numberOrNull, text, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
 import type { Currency } from '../core/vocabulary/currency';
-import { providerRate } from './corridor/corridorRules';
 import { dashboardBalanceMinor } from './home/agentHome';
+
+/** A provider's own rate as a number, or null when it doesn't read as one. */
+export function providerRate(value: unknown): number | null {
+  const typed = text(value).trim();
+  if (typed === '') return null;
+  const n = Number(typed);
+  return Number.isFinite(n) ? n : null;
+}
 
 /** An operation just created, or found made after a lost answer: what the result dialog shows. */
 export interface MadeExchange {

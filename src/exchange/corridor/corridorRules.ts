@@ -129,10 +129,4 @@ export function rateText(sourceCurrency: string, receiveCurrency: string, rate: 
   return `1 ${from} = ${r} ${to}`;
 }
 
-/** A provider's own rate as a number, or null when it doesn't read as one. */
-export function providerRate(value: unknown): number | null {
-  const text = textOf(value).trim();
-  if (text === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
+export { providerRate } from '../records';
