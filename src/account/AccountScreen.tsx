@@ -27,12 +27,13 @@ import { avatarPublicUrl, buildPhotoPath, uploadToStorage } from '../core/storag
 import { showThemeModeSheet } from '../core/theme/AppearanceSheet';
 import { usePalette } from '../core/theme/palette';
 import { useThemeController } from '../core/theme/ThemeScope';
+import { themeModeTexts } from '../core/theme/themeModeTexts';
 import { PageHeader } from '../core/ui/PageHeader';
 import { Pill } from '../core/ui/Pill';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { StatusChip } from '../core/ui/StatusChip';
 import { accountProfileStatus } from '../core/vocabulary/statuses';
-import { subscriptionSubtitle, supportContacts, themeModeTexts, unreadSubtitle } from './accountRules';
+import { subscriptionSubtitle, supportContacts, unreadSubtitle } from './accountRules';
 import * as api from './api';
 import { showChangePasswordDialog } from './ChangePasswordScreen';
 import { showDeletionDialog, showInfoDialog, showProfileEditDialog } from './ProfileDialogs';

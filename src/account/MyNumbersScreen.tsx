@@ -19,10 +19,7 @@ import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
-import { PrimaryButton } from '../core/ui/PrimaryButton';
-import { SectionHeader } from '../core/ui/SectionHeader';
-import { agentDashboard, readActiveNetworks } from '../exchange/api';
-import { saveAgentNumbers, saveAirtelFlash } from './api';
+import { NumberLineCard } from '../core/ui/NumberLineCard';
 import {
   addNumberRow,
   draftFromRow,
@@ -31,8 +28,11 @@ import {
   type NumberRowDraft,
   numberDraftsProblem,
   numberDraftToJson,
-} from './numberRows';
-import { NumberLineCard } from './numbers/NumberLineCard';
+} from '../core/ui/numberDrafts';
+import { PrimaryButton } from '../core/ui/PrimaryButton';
+import { SectionHeader } from '../core/ui/SectionHeader';
+import { agentDashboard, readActiveNetworks } from '../exchange/api';
+import { saveAgentNumbers, saveAirtelFlash } from './api';
 
 interface MyNumbersData {
   networks: Row[];

@@ -8,15 +8,6 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import {
-  addNumberRow,
-  draftFromRow,
-  flashProblem,
-  type NumberRowDraft,
-  numberDraftsProblem,
-  numberDraftToJson,
-} from '../account/numberRows';
-import { fieldIcon, NumberLineCard, SAMPLE_NUMBER } from '../account/numbers/NumberLineCard';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { normalizePhone } from '../core/format/phone';
@@ -26,6 +17,15 @@ import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { usePalette } from '../core/theme/palette';
 import { EmptyState } from '../core/ui/EmptyState';
+import { fieldIcon, NumberLineCard, SAMPLE_NUMBER } from '../core/ui/NumberLineCard';
+import {
+  addNumberRow,
+  draftFromRow,
+  flashProblem,
+  type NumberRowDraft,
+  numberDraftsProblem,
+  numberDraftToJson,
+} from '../core/ui/numberDrafts';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { readActiveNetworks } from '../exchange/api';
 import { readAgentNumbers, saveAgentNumbersFor, saveAirtelFlashFor } from './api';

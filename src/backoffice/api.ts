@@ -3,11 +3,11 @@
 // accounts with an agent's numbers.
 
 import { type PlanRow, parsePlan } from '../account/api';
-import type { PaymentNumberItem } from '../account/numberRows';
 import { type AdminDashboard, loadAdminDashboard } from '../admin/api';
 import { backendClient } from '../core/backend/clientHandle';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';
+import type { PaymentNumberItem } from '../core/ui/numberDrafts';
 import { readActiveNetworks } from '../exchange/api';
 import { type CompanyAccount, companyAccountOf } from '../wallet/api';
 

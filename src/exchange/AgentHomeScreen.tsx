@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { wholeNumber } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { now as clockNow } from '../core/clock';
+import { openWithSubscriptionGate, subscriptionMissing } from '../core/gates/subscriptionGate';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
 import { LoadBody } from '../core/screen/LoadBody';
@@ -11,6 +12,7 @@ import { fixedColors, usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { FitFigure } from '../core/ui/FitFigure';
 import { LinkCard } from '../core/ui/LinkCard';
+import { NotificationBell } from '../core/ui/NotificationBell';
 import { PageHeader } from '../core/ui/PageHeader';
 import { Pill } from '../core/ui/Pill';
 import { PlainIcon } from '../core/ui/PlainIcon';
@@ -34,8 +36,6 @@ import {
   NetworkLiquidityCard,
   WalletBalanceCard,
 } from './home/HomeParts';
-import { NotificationBell } from './NotificationBell';
-import { openWithSubscriptionGate, subscriptionMissing } from './subscriptionGate';
 import '../core/ui/plain.css';
 import './AgentHomeScreen.css';
 

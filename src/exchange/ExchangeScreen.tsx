@@ -33,7 +33,9 @@ import { useSession } from '../core/session/SessionScope';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
+import { InfoNotice } from '../core/ui/InfoNotice';
 import { LabeledField } from '../core/ui/LabeledField';
+import { NetworkStrip } from '../core/ui/NetworkStrip';
 import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -47,8 +49,6 @@ import {
   CurrencySwitch,
   CurrencyTiles,
   ExchangeRateNotice,
-  InfoNotice,
-  NetworkStrip,
   NumberDropdown,
   ProviderOfferCard,
   QuoteSummaryCard,
@@ -307,7 +307,7 @@ function ExchangeFormView({
           />
         </LabeledField>
       ) : (
-        <InfoNotice message="Aucun numéro sur ce réseau. Ajoutez-en un." />
+        <InfoNotice message="Aucun numéro sur ce réseau. Ajoutez-en un." spaceBelow={14} />
       )}
 
       <SectionHeader title="3. Montant" />
@@ -381,7 +381,7 @@ function QuotePart({
       />
       <SectionHeader title="Fournisseur de liquidité" />
       {f.providers.length === 0 ? (
-        <InfoNotice message="Aucun fournisseur disponible sur ce corridor." />
+        <InfoNotice message="Aucun fournisseur disponible sur ce corridor." spaceBelow={14} />
       ) : (
         <>
           {f.providers.map((row, i) => (

@@ -15,6 +15,7 @@ import type { ReactNode } from 'react';
 import { wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
 import { formatMoney, formatWholeNumber } from '../core/format/money';
+import { openWithSubscriptionGate, subscriptionMissing } from '../core/gates/subscriptionGate';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
 import { LoadBody } from '../core/screen/LoadBody';
@@ -23,15 +24,14 @@ import { useSession } from '../core/session/SessionScope';
 import { diagonal, fixedColors, usePalette, whiteAt } from '../core/theme/palette';
 import { EmptyState } from '../core/ui/EmptyState';
 import { FitFigure } from '../core/ui/FitFigure';
+import { SubscriptionBanner } from '../core/ui/HomeBanner';
 import { LinkCard } from '../core/ui/LinkCard';
+import { NotificationBell } from '../core/ui/NotificationBell';
 import { OperationTile } from '../core/ui/OperationTile';
 import { PageHeader } from '../core/ui/PageHeader';
 import { Pill } from '../core/ui/Pill';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
-import { ProviderSubscriptionBanner } from '../exchange/home/HomeParts';
-import { NotificationBell } from '../exchange/NotificationBell';
-import { openWithSubscriptionGate, subscriptionMissing } from '../exchange/subscriptionGate';
 import { fetchProviderDashboard, readLatestProviderOperations } from './api';
 import { LiquidityAmountColumn, ProviderActionTile, ProviderKycBanner, ProviderStatTile } from './ProviderHomeParts';
 import { availableLiquidity, providerGreeting, providerSubtitle, unitsForSale } from './providerRules';
@@ -88,7 +88,10 @@ export function ProviderHomeScreen() {
         return (
           <>
             {subscriptionMissing(session) && (
-              <ProviderSubscriptionBanner onTap={() => push(<P.SubscriptionScreen />)} />
+              <SubscriptionBanner
+                line="Activez votre abonnement mensuel pour recevoir des demandes."
+                onTap={() => push(<P.SubscriptionScreen />)}
+              />
             )}
             {session.profileStatus() !== 'verified' && <ProviderKycBanner onTap={() => push(<P.KycScreen />)} />}
             <Box sx={{ display: 'flex', gap: '10px' }}>

@@ -2,10 +2,10 @@
 import { backendClient } from '../core/backend/clientHandle';
 import { declarationKind, type SendKind } from '../core/backend/lostAnswer';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { type UnitOrder, unitOrderOf } from '../core/records/unitOrder';
 import type { Currency } from '../core/vocabulary/currency';
 import { readActiveNetworks } from '../exchange/api';
 import { readUnitOrderStatus } from '../wallet/api';
-import { type UnitOrder, unitOrderOf } from '../wallet/units';
 import type { NumberItem } from './numbers';
 
 export type { Currency };

@@ -27,6 +27,7 @@ import { PendingSendNotice, PendingSendNoticeOf } from '../core/ui/PendingSendNo
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import { smallTextButtonSx } from '../core/ui/UnitOrderParts';
 import { agentDashboard, readActiveProvinces } from '../exchange/api';
 import {
   createUnitsController,
@@ -57,7 +58,7 @@ import {
   unitOrdersBefore,
   unitPaymentKind,
 } from './api';
-import { smallTextButtonSx, UnitOrderCard, type UnitOrderChoice, UnitOrderDetail } from './UnitOrderParts';
+import { UnitOrderCard, type UnitOrderChoice, UnitOrderDetail } from './UnitOrderParts';
 import { FLASH_LABEL, type UnitOrder, unitFigures } from './units';
 
 const unitsCalls = {

@@ -20,12 +20,13 @@ import { useSession } from '../core/session/SessionScope';
 import { signedStorageUrl } from '../core/storage/storage';
 import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
+import { InfoNotice } from '../core/ui/InfoNotice';
 import { LabeledField } from '../core/ui/LabeledField';
+import { NetworkStrip } from '../core/ui/NetworkStrip';
 import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { agentDashboard } from '../exchange/api';
-import { NetworkStrip } from '../exchange/corridor/ExchangeParts';
 import { createTopup, findSentTopup, myTopupRequests, quoteTopup, topupNetworks, topupsBefore } from './api';
 import {
   createTopupController,
@@ -42,7 +43,6 @@ import {
   NumberSelect,
   TopupAmountField,
   TopupCard,
-  TopupInfoNotice,
 } from './simTopup/TopupParts';
 import { topupNetworkName, topupNumbersOfNetwork } from './topup';
 
@@ -134,7 +134,10 @@ export function SimTopUpScreen() {
                 />
               )}
               <Box sx={{ mt: '16px' }}>
-                <TopupInfoNotice message="Le montant et les frais sont débités de votre portefeuille. Kerabo envoie ensuite le montant sur votre SIM." />
+                <InfoNotice
+                  tone="info"
+                  message="Le montant et les frais sont débités de votre portefeuille. Kerabo envoie ensuite le montant sur votre SIM."
+                />
               </Box>
               <Box sx={{ mt: '20px' }}>
                 <SectionHeader title="Mes approvisionnements" />

@@ -3,16 +3,13 @@
 import { text, wholeOr0 } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { toRowList } from '../core/backend/rpc';
-import { parseDateOrNull } from '../core/format/date';
 import { formatMoney, type MicroUsd, type MinorUnits } from '../core/format/money';
 import { numberMatchesCurrency } from '../core/format/network';
 import { isValidPhone, normalizePhone } from '../core/format/phone';
-import { isPlainName, UnsafeStoragePath } from '../core/storage/storage';
+import { DEFAULT_UNIT_PRICE, type UnitOrder } from '../core/records/unitOrder';
 import { unitOrderAgentStatus } from '../core/vocabulary/statuses';
 import { createQuoteCycle } from './quoteCycle';
 
-/** The price of one unit when neither the quote nor the provider gives one. */
-export const DEFAULT_UNIT_PRICE: MicroUsd = 9430;
 /** The smallest purchase when the server doesn't say: 10 USD. */
 export const DEFAULT_MIN_AMOUNT: MinorUnits = 1000;
 /** The pause after the last keystroke before the units are quoted. */
@@ -21,60 +18,10 @@ export const MY_UNIT_ORDERS_LIMIT = 60;
 export const MANUAL_DESTINATION = '__manual__';
 export const FLASH_LABEL = 'Flash Airtel';
 
+export { DEFAULT_UNIT_PRICE, type UnitOrder, unitOrderOf, unitProofPath } from '../core/records/unitOrder';
 export type { UnitOrderStatus } from '../core/vocabulary/statuses';
 
-/** A bulk Airtel unit order, as both the agent and the provider read it. */
-export interface UnitOrder {
-  id: string;
-  ref: string;
-  status: string;
-  providerId: string;
-  units: number;
-  amountMinor: MinorUnits;
-  destinationNumber: string;
-  destinationHolderName: string;
-  providerName: string;
-  providerProvince: string;
-  agentName: string;
-  agentAvatarPath: string;
-  agentProvince: string;
-  agentPaymentNumber: string;
-  agentPaymentHolder: string;
-  agentPaymentReference: string;
-  agentProofPath: string;
-  providerReference: string;
-  proofPath: string;
-  cancellationReason: string;
-  createdAt: Date | null;
-}
-
 const trimmed = (value: unknown) => text(value).trim();
-
-export function unitOrderOf(row: Row): UnitOrder {
-  return {
-    id: text(row.id),
-    ref: text(row.ref),
-    status: text(row.status),
-    providerId: text(row.provider_id),
-    units: wholeOr0(row.units),
-    amountMinor: wholeOr0(row.amount_minor),
-    destinationNumber: text(row.destination_number),
-    destinationHolderName: trimmed(row.destination_holder_name),
-    providerName: trimmed(row.provider_name),
-    providerProvince: trimmed(row.provider_province),
-    agentName: trimmed(row.agent_name),
-    agentAvatarPath: trimmed(row.agent_avatar_path),
-    agentProvince: trimmed(row.agent_province),
-    agentPaymentNumber: trimmed(row.agent_payment_number),
-    agentPaymentHolder: trimmed(row.agent_payment_holder),
-    agentPaymentReference: trimmed(row.agent_payment_reference),
-    agentProofPath: trimmed(row.agent_proof_path),
-    providerReference: trimmed(row.provider_reference),
-    proofPath: trimmed(row.proof_path),
-    cancellationReason: trimmed(row.cancellation_reason),
-    createdAt: parseDateOrNull(row.created_at),
-  };
-}
 
 /** The agent's words for an order's status. */
 export function unitOrderStatusLabel(status: string): string {
@@ -84,15 +31,6 @@ export function unitOrderStatusLabel(status: string): string {
 /** Only an order still awaiting the agent's payment can be declared or cancelled. */
 export function agentMayAct(order: UnitOrder): boolean {
   return order.status === 'awaiting_agent_payment';
-}
-
-/**
- * "<order id>/agent-<ms>.jpg" or "<order id>/provider-<ms>.jpg" in the bucket "proofs"; an order id
- * that isn't a plain name fails with the generic message.
- */
-export function unitProofPath(orderId: string, role: 'agent' | 'provider', ms: number): string {
-  if (!isPlainName(orderId)) throw new UnsafeStoragePath();
-  return `${orderId}/${role}-${ms}.jpg`;
 }
 
 // ---- the ordering form

@@ -13,11 +13,11 @@ import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { FilterChip } from '../../core/ui/FilterChip';
+import { FilterRow } from '../../core/ui/FilterRow';
 import { Loader } from '../../core/ui/Loader';
 import { Pill } from '../../core/ui/Pill';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { VirtualList } from '../../core/ui/VirtualList';
-import { AdminFilterRow } from '../AdminFilterRow';
 import { listTransactions } from '../api';
 import { TRANSACTION_TYPES, transactionTypeLabel } from '../ledgerAudit';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
@@ -211,7 +211,7 @@ export function AuditTab() {
           }}
         />
         <Box sx={{ mt: '10px' }}>
-          <AdminFilterRow label="Type">
+          <FilterRow label="Type">
             {TRANSACTION_TYPES.map((t) => (
               <FilterChip
                 key={t.code}
@@ -223,7 +223,7 @@ export function AuditTab() {
                 }}
               />
             ))}
-          </AdminFilterRow>
+          </FilterRow>
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>

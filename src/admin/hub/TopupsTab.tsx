@@ -17,6 +17,7 @@ import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { FilterChip } from '../../core/ui/FilterChip';
+import { FilterRow } from '../../core/ui/FilterRow';
 import { FitFigure } from '../../core/ui/FitFigure';
 import { LongText } from '../../core/ui/LongText';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
@@ -24,7 +25,6 @@ import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { topupAdminStatus } from '../../core/vocabulary/statuses';
 import type { TopupRequest } from '../../wallet/api';
-import { AdminFilterRow } from '../AdminFilterRow';
 import { completeTopup, rejectTopup, topupsForReview } from '../api';
 import { HubRejectButton, HubSettleButton } from './HubButtons';
 import { askTopupCompletion, type TopupCompletion } from './TopupCompletionDialog';
@@ -231,7 +231,7 @@ export function TopupsTab() {
     return (
       <RefreshBody onRefresh={reload} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
         <Box sx={{ mb: '12px' }}>
-          <AdminFilterRow label="Filtrer les approvisionnements">
+          <FilterRow label="Filtrer les approvisionnements">
             {TOPUP_FILTERS.map((f) => (
               <FilterChip
                 key={f.value}
@@ -240,7 +240,7 @@ export function TopupsTab() {
                 onTap={() => setFilter(f.value)}
               />
             ))}
-          </AdminFilterRow>
+          </FilterRow>
         </Box>
         {content}
       </RefreshBody>

@@ -6,12 +6,11 @@ import LanRounded from '@mui/icons-material/LanRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { Box, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { Row } from '../../core/backend/rpc';
-import { networkDisplayName } from '../../core/format/network';
-import { usePalette } from '../../core/theme/palette';
-import { AppCard } from '../../core/ui/AppCard';
-import { NetworkBadge } from '../../core/ui/NetworkBadge';
-import { Pill } from '../../core/ui/Pill';
+import type { Row } from '../backend/rpc';
+import { networkDisplayName } from '../format/network';
+import { usePalette } from '../theme/palette';
+import { AppCard } from './AppCard';
+import { NetworkBadge } from './NetworkBadge';
 import {
   changeDraftNetwork,
   type NumberCurrency,
@@ -19,7 +18,8 @@ import {
   networkIsMobileBanking,
   networkRowOf,
   setDraftCurrency,
-} from '../numberRows';
+} from './numberDrafts';
+import { Pill } from './Pill';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

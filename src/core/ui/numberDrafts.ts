@@ -1,9 +1,9 @@
 // Editable payment-number rows: the agent's own numbers page and the administrator's editor of an
 // agent's numbers edit the same rows, send them in the same shape and check them the same way.
-import type { Row } from '../core/backend/rpc';
-import { isMobileBankingNetwork } from '../core/format/network';
-import { isValidPhone, normalizePhone } from '../core/format/phone';
-import type { Currency } from '../core/vocabulary/currency';
+import type { Row } from '../backend/rpc';
+import { isMobileBankingNetwork } from '../format/network';
+import { isValidPhone, normalizePhone } from '../format/phone';
+import type { Currency } from '../vocabulary/currency';
 
 export type NumberCurrency = Currency;
 

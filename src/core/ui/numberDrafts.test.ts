@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../core/backend/rpc';
+import type { Row } from '../backend/rpc';
 import {
   addNumberRow,
   changeDraftNetwork,
@@ -12,7 +12,7 @@ import {
   type NumberRowDraft,
   numberDraftsProblem,
   numberDraftToJson,
-} from './numberRows';
+} from './numberDrafts';
 
 const NETWORKS: Row[] = [
   { id: 5, name: 'Banque', type: 'mobile_banking' },
