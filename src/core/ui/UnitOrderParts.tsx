@@ -38,7 +38,7 @@ export function ProofButton({ label, url }: { label: string; url: string }) {
       variant="text"
       startIcon={<ZoomInRounded />}
       onClick={() => showImageViewer(url)}
-      sx={{ width: 'auto', alignSelf: 'flex-start', px: '6px', ...smallTextButtonSx }}
+      sx={{ width: 'auto', alignSelf: 'flex-start', px: '6px', textAlign: 'left', ...smallTextButtonSx }}
     >
       {label}
     </Button>
