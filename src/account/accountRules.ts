@@ -1,16 +1,11 @@
 // What the account screen shows and opens, from the session's data alone.
 import { asJsonMap, type Row } from '../core/backend/rpc';
 import { formatDate, parseDateOrNull } from '../core/format/date';
-import { accountProfileStatus } from '../core/vocabulary/statuses';
 
 export function roleLabel(role: string): string {
   if (role === 'admin') return 'Administrateur';
   if (role === 'provider') return 'Fournisseur de liquidités';
   return 'Agent';
-}
-
-export function profileStatusLabel(status: string): string {
-  return accountProfileStatus(status).label;
 }
 
 export function subscriptionSubtitle(subscription: Row): string {

@@ -1,6 +1,5 @@
 // Provider supervision: the sums over all providers and the tone of a completion rate.
 import type { Row } from '../core/backend/rpc';
-import { accountProfileStatus } from '../core/vocabulary/statuses';
 
 function numberOf(value: unknown): number {
   const n =
@@ -35,10 +34,6 @@ export function providerSummary(rows: readonly Row[]): {
 export function rateTone(rate: unknown): 'success' | 'warning' | 'danger' {
   const r = numberOf(rate);
   return r >= 90 ? 'success' : r >= 70 ? 'warning' : 'danger';
-}
-
-export function accountStatusLabel(status: unknown): string {
-  return accountProfileStatus(typeof status === 'string' ? status : null).label;
 }
 
 export function rateText(rate: unknown): string {

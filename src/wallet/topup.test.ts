@@ -4,10 +4,9 @@ import { demoAccounts, demoNetworkIds } from '../../standin/demoIds';
 import { useStandinServer } from '../../standin/node';
 import { signedInClient } from '../../standin/test-client';
 import { setBackendClientForTests } from '../core/backend/client';
+import { topupAdminStatus, topupAgentStatus } from '../core/vocabulary/statuses';
 import { quoteTopup, type TopupQuote } from './api';
 import {
-  adminTopupStatusLabel,
-  agentTopupStatusLabel,
   applyDefaultTopupSelection,
   checkTopupForm,
   createTopupQuoter,
@@ -138,8 +137,8 @@ describe('status words', () => {
     ['on_hold', 'En attente', 'En attente'],
     [null, 'En attente', 'En attente'],
   ])('%j: the agent reads %j, the administrator %j', (status, agent, admin) => {
-    expect(agentTopupStatusLabel(status)).toBe(agent);
-    expect(adminTopupStatusLabel(status)).toBe(admin);
+    expect(topupAgentStatus(status).label).toBe(agent);
+    expect(topupAdminStatus(status).label).toBe(admin);
   });
 });
 

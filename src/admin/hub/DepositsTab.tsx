@@ -23,11 +23,6 @@ import { depositAdminStatus } from '../../core/vocabulary/statuses';
 import { type DepositForReview, depositsForReview, validateDeposit } from '../api';
 import { HubRejectButton, HubSettleButton } from './HubButtons';
 
-/** The administrator's words for a deposit's state. */
-export function reviewStatusLabel(status: string | null): string {
-  return depositAdminStatus(status).label;
-}
-
 async function viewProof(path: string) {
   const url = await signedStorageUrl('deposits', path);
   if (url === null) showErrorSnackBar('Preuve indisponible.');

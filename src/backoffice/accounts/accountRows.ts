@@ -47,10 +47,6 @@ export function kycLine(kyc: unknown): StatusWord | null {
   return k === '' ? null : identityFileAccountLine(k);
 }
 
-export function kycLabel(kyc: unknown): string | null {
-  return kycLine(kyc)?.label ?? null;
-}
-
 /** The card's deletion line; without a readable date it names no date rather than make one up. */
 export function deletionRequestLine(row: Row, format: (d: Date) => string): string | null {
   if (text(row.deletion_requested_at) === '') return null;
