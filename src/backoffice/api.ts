@@ -3,6 +3,7 @@
 // accounts with an agent's numbers.
 
 import { type PlanRow, parsePlan } from '../account/api';
+import { type AirtelFlash, airtelFlashOf, type PaymentNumber, paymentNumbersOf } from '../account/records';
 import { type AdminDashboard, loadAdminDashboard } from '../admin/api';
 import { backendClient } from '../core/backend/clientHandle';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
@@ -362,8 +363,8 @@ export async function deleteUserAccount(userId: unknown, reason: string): Promis
 // ---- an agent's numbers ----
 
 export interface AgentNumbers {
-  numbers: Row[];
-  flash: Row;
+  numbers: PaymentNumber[];
+  flash: AirtelFlash;
 }
 
 export async function readAgentNumbers(userId: string): Promise<AgentNumbers> {
@@ -371,7 +372,7 @@ export async function readAgentNumbers(userId: string): Promise<AgentNumbers> {
     rpc('admin_list_agent_numbers', { p_user_id: userId }),
     rpc('admin_get_airtel_flash', { p_user_id: userId }),
   ]);
-  return { numbers: toRowList(numbers), flash: asJsonMap(flash) };
+  return { numbers: paymentNumbersOf(numbers), flash: airtelFlashOf(flash) };
 }
 
 export async function saveAgentNumbersFor(userId: string, items: PaymentNumberItem[]): Promise<void> {

@@ -3,7 +3,6 @@ import type { Row } from '../backend/rpc';
 import {
   addNumberRow,
   changeDraftNetwork,
-  draftFromRow,
   flashProblem,
   initNumberRowDraft,
   isNumbersLocked,
@@ -68,7 +67,7 @@ describe('number rows', () => {
   });
 
   it('sends the texts trimmed and the number as typed', () => {
-    const d = draftFromRow({ network_id: '1', phone_number: ' 0810 000 001 ', holder_name: ' Amani ', label: null });
+    const d = initNumberRowDraft(1, null, ' 0810 000 001 ', ' Amani ', '');
     expect(numberDraftToJson(d)).toEqual({
       network_id: 1,
       phone_number: '0810 000 001',

@@ -1,5 +1,6 @@
 // Editable payment-number rows: the agent's own numbers page and the administrator's editor of an
 // agent's numbers edit the same rows, send them in the same shape and check them the same way.
+import { wholeNumber } from '../backend/readers';
 import type { Row } from '../backend/rpc';
 import { isMobileBankingNetwork } from '../format/network';
 import { isValidPhone, normalizePhone } from '../format/phone';
@@ -54,31 +55,6 @@ export function initNumberRowDraft(
   return { key: ++lastKey, networkId, currency, number, holderName, label };
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function wholeOrNull(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : null;
-}
-
-function currencyOf(value: unknown): NumberCurrency | null {
-  const c = text(value).trim().toUpperCase();
-  return c === 'USD' || c === 'CDF' ? c : null;
-}
-
-/** A draft from a loaded payment number row. */
-export function draftFromRow(row: Row): NumberRowDraft {
-  return initNumberRowDraft(
-    wholeOrNull(row.network_id),
-    currencyOf(row.currency),
-    text(row.phone_number),
-    text(row.holder_name),
-    text(row.label),
-  );
-}
-
 /** The draft as sent: texts trimmed, the number as typed (not normalised). */
 export function numberDraftToJson(d: NumberRowDraft): PaymentNumberItem {
   return {
@@ -91,7 +67,7 @@ export function numberDraftToJson(d: NumberRowDraft): PaymentNumberItem {
 }
 
 export function networkRowOf(networks: readonly Row[], id: number | null): Row | undefined {
-  return id === null ? undefined : networks.find((n) => wholeOrNull(n.id) === id);
+  return id === null ? undefined : networks.find((n) => wholeNumber(n.id) === id);
 }
 
 export function networkIsMobileBanking(networks: readonly Row[], id: number | null): boolean {
@@ -111,7 +87,7 @@ export function changeDraftNetwork(d: NumberRowDraft, networkId: number, network
 /** The drafts with a new empty line on the first network, or the message when the list is full. */
 export function addNumberRow(drafts: readonly NumberRowDraft[], networks: readonly Row[]): NumberRowDraft[] | string {
   if (drafts.length >= MAX_NUMBER_ROWS) return NUMBER_MESSAGES.maxRows;
-  return [...drafts, initNumberRowDraft(wholeOrNull(networks[0]?.id), null)];
+  return [...drafts, initNumberRowDraft(wholeNumber(networks[0]?.id), null)];
 }
 
 /** The first fault of the drafts in order, then the first number repeated on one network; null when none. */
