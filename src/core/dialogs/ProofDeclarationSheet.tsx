@@ -80,8 +80,8 @@ function usePictureUrl(file: Blob | null): string | null {
   return file ? url : null;
 }
 
-export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { close: (d?: ProofDeclaration) => void }) {
-  const p = usePalette();
+/** What the sheet holds and does: the picture picked, the checks, the declaration handed back or sent. */
+function useProofDeclaration(props: ProofDeclarationSheetProps & { close: (d?: ProofDeclaration) => void }) {
   const { numbers } = props;
   const [selectedNumber, setSelectedNumber] = useState<string | null>(() => onlyNumber(numbers));
   const [reference, setReference] = useState('');
@@ -122,7 +122,14 @@ export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { clos
     }
     if (done) props.close(declaration);
   };
+  return { selectedNumber, setSelectedNumber, reference, setReference, errorText, sending, url, pick, send };
+}
 
+export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { close: (d?: ProofDeclaration) => void }) {
+  const p = usePalette();
+  const { numbers } = props;
+  const { selectedNumber, setSelectedNumber, reference, setReference, errorText, sending, url, pick, send } =
+    useProofDeclaration(props);
   return (
     <Box
       data-testid="proof-sheet"

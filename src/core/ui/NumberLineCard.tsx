@@ -6,6 +6,7 @@ import LanRounded from '@mui/icons-material/LanRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { Box, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { text } from '../backend/readers';
 import type { Row } from '../backend/rpc';
 import { networkDisplayName } from '../format/network';
 import { usePalette } from '../theme/palette';
@@ -20,10 +21,6 @@ import {
   setDraftCurrency,
 } from './numberDrafts';
 import { Pill } from './Pill';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** A field's leading icon, for `slotProps.input`. */
 export function fieldIcon(node: ReactNode) {
@@ -69,11 +66,19 @@ const LOOKS: Record<'own' | 'admin', CardLook> = {
   },
 };
 
+interface LineProps {
+  look: CardLook;
+  draft: NumberRowDraft;
+  networks: Row[];
+  locked: boolean;
+  onChange: (change: (d: NumberRowDraft) => NumberRowDraft) => void;
+}
+
 /** One payment number being edited: its network, its currency for mobile banking, number, holder and label. */
 export function NumberLineCard({
   variant,
   index,
-  draft: d,
+  draft,
   networks,
   locked = false,
   onChange,
@@ -87,13 +92,102 @@ export function NumberLineCard({
   onChange: (change: (d: NumberRowDraft) => NumberRowDraft) => void;
   onRemove: () => void;
 }) {
-  const p = usePalette();
   const look = LOOKS[variant];
+  const line = `Numéro ${index + 1}`;
+  const props = { look, draft, networks, locked, onChange };
+  return (
+    <Box sx={{ mb: look.spacing.card }} role="group" aria-label={line}>
+      <AppCard insets={14}>
+        <LineHeader {...props} line={line} onRemove={onRemove} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: look.spacing.fields, mt: look.spacing.header }}>
+          <NetworkFields {...props} />
+          <TextFields {...props} />
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+/** The network's badge and name, the currency, and the remove button. */
+function LineHeader({
+  look,
+  draft: d,
+  networks,
+  locked,
+  line,
+  onRemove,
+}: LineProps & { line: string; onRemove: () => void }) {
+  const p = usePalette();
   const network = networkRowOf(networks, d.networkId);
   const name = network ? look.nameOf(network) : 'Réseau';
   const color = text(network?.color);
-  const line = `Numéro ${index + 1}`;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 34 }}>
+      <NetworkBadge name={name} hexColor={color === '' ? null : color} size={32} />
+      <Typography
+        variant={look.title}
+        noWrap
+        sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: p.text }}
+      >
+        {name}
+      </Typography>
+      {d.currency && <Pill label={d.currency} dense textColor={p.secondary} fillColor={p.infoSoft} />}
+      {!locked && (
+        <IconButton size="small" aria-label={`Supprimer le ${line.toLowerCase()}`} onClick={onRemove}>
+          <DeleteOutlineRounded fontSize="small" sx={{ color: p.danger }} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+/** The network drop-down, and the account's currency for mobile banking. */
+function NetworkFields({ look, draft: d, networks, locked, onChange }: LineProps) {
+  const network = networkRowOf(networks, d.networkId);
   const adorn = (node: ReactNode) => (look.icons ? fieldIcon(node) : undefined);
+  return (
+    <>
+      <TextField
+        select
+        fullWidth
+        label="Réseau"
+        value={network ? String(d.networkId) : ''}
+        disabled={locked}
+        onChange={(e) => {
+          const id = Number(e.target.value);
+          onChange((x) => changeDraftNetwork(x, id, networks));
+        }}
+        slotProps={{ input: adorn(<LanRounded />) }}
+      >
+        {networks.map((n) => (
+          <MenuItem key={text(n.id)} value={text(n.id)}>
+            {look.nameOf(n)}
+          </MenuItem>
+        ))}
+      </TextField>
+      {networkIsMobileBanking(networks, d.networkId) && (
+        <TextField
+          select
+          fullWidth
+          label="Devise du compte"
+          value={d.currency ?? ''}
+          disabled={locked}
+          onChange={(e) => {
+            const currency = e.target.value as NumberCurrency;
+            onChange((x) => setDraftCurrency(x, currency));
+          }}
+          slotProps={{ input: adorn(<CurrencyExchangeRounded />) }}
+        >
+          <MenuItem value="USD">USD — dollars</MenuItem>
+          <MenuItem value="CDF">CDF — francs congolais</MenuItem>
+        </TextField>
+      )}
+    </>
+  );
+}
+
+/** The number, its holder and its label. */
+function TextFields({ look, draft: d, locked, onChange }: LineProps) {
   const field = (
     label: string,
     value: string,
@@ -114,81 +208,26 @@ export function NumberLineCard({
           ...(extra.words ? { autoCapitalize: 'words' } : {}),
         },
         inputLabel: { shrink: true },
-        input: adorn(extra.icon),
+        input: look.icons ? fieldIcon(extra.icon) : undefined,
       }}
     />
   );
   return (
-    <Box sx={{ mb: look.spacing.card }} role="group" aria-label={line}>
-      <AppCard insets={14}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 34 }}>
-          <NetworkBadge name={name} hexColor={color === '' ? null : color} size={32} />
-          <Typography
-            variant={look.title}
-            noWrap
-            sx={{ flex: 1, minWidth: 0, fontWeight: 'fontWeightBold', color: p.text }}
-          >
-            {name}
-          </Typography>
-          {d.currency && <Pill label={d.currency} dense textColor={p.secondary} fillColor={p.infoSoft} />}
-          {!locked && (
-            <IconButton size="small" aria-label={`Supprimer le ${line.toLowerCase()}`} onClick={onRemove}>
-              <DeleteOutlineRounded fontSize="small" sx={{ color: p.danger }} />
-            </IconButton>
-          )}
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: look.spacing.fields, mt: look.spacing.header }}>
-          <TextField
-            select
-            fullWidth
-            label="Réseau"
-            value={network ? String(d.networkId) : ''}
-            disabled={locked}
-            onChange={(e) => {
-              const id = Number(e.target.value);
-              onChange((x) => changeDraftNetwork(x, id, networks));
-            }}
-            slotProps={{ input: adorn(<LanRounded />) }}
-          >
-            {networks.map((n) => (
-              <MenuItem key={text(n.id)} value={text(n.id)}>
-                {look.nameOf(n)}
-              </MenuItem>
-            ))}
-          </TextField>
-          {networkIsMobileBanking(networks, d.networkId) && (
-            <TextField
-              select
-              fullWidth
-              label="Devise du compte"
-              value={d.currency ?? ''}
-              disabled={locked}
-              onChange={(e) => {
-                const currency = e.target.value as NumberCurrency;
-                onChange((x) => setDraftCurrency(x, currency));
-              }}
-              slotProps={{ input: adorn(<CurrencyExchangeRounded />) }}
-            >
-              <MenuItem value="USD">USD — dollars</MenuItem>
-              <MenuItem value="CDF">CDF — francs congolais</MenuItem>
-            </TextField>
-          )}
-          {field('Numéro', d.number, (number) => (x) => ({ ...x, number }), {
-            placeholder: look.numberHint,
-            icon: <PhoneRounded />,
-            tel: true,
-          })}
-          {field('Nom du compte agent', d.holderName, (holderName) => (x) => ({ ...x, holderName }), {
-            placeholder: look.holderHint,
-            icon: <BadgeOutlined />,
-            words: true,
-          })}
-          {field(look.labelLabel, d.label, (label) => (x) => ({ ...x, label }), {
-            placeholder: look.labelHint,
-            icon: <LabelOutlined />,
-          })}
-        </Box>
-      </AppCard>
-    </Box>
+    <>
+      {field('Numéro', d.number, (number) => (x) => ({ ...x, number }), {
+        placeholder: look.numberHint,
+        icon: <PhoneRounded />,
+        tel: true,
+      })}
+      {field('Nom du compte agent', d.holderName, (holderName) => (x) => ({ ...x, holderName }), {
+        placeholder: look.holderHint,
+        icon: <BadgeOutlined />,
+        words: true,
+      })}
+      {field(look.labelLabel, d.label, (label) => (x) => ({ ...x, label }), {
+        placeholder: look.labelHint,
+        icon: <LabelOutlined />,
+      })}
+    </>
   );
 }
