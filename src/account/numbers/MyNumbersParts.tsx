@@ -2,10 +2,11 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LockClockRounded from '@mui/icons-material/LockClockRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import { Box, TextField, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { formatDate } from '../../core/format/date';
 import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
+import { FlashFields } from '../../core/ui/NumberLines';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { SectionHeader } from '../../core/ui/SectionHeader';
 import type { NumberEditor } from '../../core/ui/useNumberEditor';
@@ -64,21 +65,7 @@ export function FlashCard({ editor, busy, onSave }: { editor: NumberEditor; busy
           achetées en gros, sans modifier vos numéros agents verrouillés.
         </Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mb: '14px' }}>
-          <TextField
-            fullWidth
-            label="Numéro flash Airtel"
-            placeholder="+243 81 000 0000"
-            value={editor.flashNumber}
-            onChange={(e) => editor.setFlashNumber(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'off' }, inputLabel: { shrink: true } }}
-          />
-          <TextField
-            fullWidth
-            label="Nom du compte SIM"
-            value={editor.flashHolder}
-            onChange={(e) => editor.setFlashHolder(e.target.value)}
-            slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete: 'off' }, inputLabel: { shrink: true } }}
-          />
+          <FlashFields variant="own" editor={editor} />
         </Box>
         <PrimaryButton label="Enregistrer le numéro flash" height={46} busy={busy} onPressed={onSave} />
       </AppCard>

@@ -1,12 +1,10 @@
-import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import BoltRounded from '@mui/icons-material/BoltRounded';
-import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { usePalette } from '../../core/theme/palette';
-import { fieldIcon, SAMPLE_NUMBER } from '../../core/ui/NumberLineCard';
+import { FlashFields } from '../../core/ui/NumberLines';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import type { NumberEditor } from '../../core/ui/useNumberEditor';
 
@@ -42,30 +40,7 @@ export function AdminFlashCard({ editor, busy, onSave }: { editor: NumberEditor;
         commander et de recevoir des unités Airtel.
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <TextField
-          fullWidth
-          label="Numéro flash Airtel"
-          placeholder={SAMPLE_NUMBER}
-          value={editor.flashNumber}
-          onChange={(e) => editor.setFlashNumber(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'tel', autoComplete: 'off' },
-            inputLabel: { shrink: true },
-            input: fieldIcon(<PhoneRounded />),
-          }}
-        />
-        <TextField
-          fullWidth
-          label="Nom du compte SIM"
-          placeholder="Nom inscrit chez Airtel"
-          value={editor.flashHolder}
-          onChange={(e) => editor.setFlashHolder(e.target.value)}
-          slotProps={{
-            htmlInput: { autoCapitalize: 'words', autoComplete: 'off' },
-            inputLabel: { shrink: true },
-            input: fieldIcon(<BadgeOutlined />),
-          }}
-        />
+        <FlashFields variant="admin" editor={editor} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '6px' }}>
         <Button

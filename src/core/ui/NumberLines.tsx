@@ -1,9 +1,11 @@
 import AddRounded from '@mui/icons-material/AddRounded';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { usePalette } from '../theme/palette';
 import { EmptyState } from './EmptyState';
-import { NumberLineCard } from './NumberLineCard';
+import { fieldIcon, NumberLineCard, SAMPLE_NUMBER } from './NumberLineCard';
 import type { NumberEditor } from './useNumberEditor';
 
 /** "Numéros enregistrés" over the lines being edited, with "Ajouter" when a line may be added. */
@@ -70,6 +72,39 @@ export function NumberLines({
           />
         ))
       )}
+    </>
+  );
+}
+
+/** The flash number and its SIM holder: the administrator's fields carry icons and sample texts. */
+export function FlashFields({ variant, editor }: { variant: 'own' | 'admin'; editor: NumberEditor }) {
+  const admin = variant === 'admin';
+  return (
+    <>
+      <TextField
+        fullWidth
+        label="Numéro flash Airtel"
+        placeholder={admin ? SAMPLE_NUMBER : '+243 81 000 0000'}
+        value={editor.flashNumber}
+        onChange={(e) => editor.setFlashNumber(e.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: 'tel', autoComplete: 'off' },
+          inputLabel: { shrink: true },
+          input: admin ? fieldIcon(<PhoneRounded />) : undefined,
+        }}
+      />
+      <TextField
+        fullWidth
+        label="Nom du compte SIM"
+        placeholder={admin ? 'Nom inscrit chez Airtel' : undefined}
+        value={editor.flashHolder}
+        onChange={(e) => editor.setFlashHolder(e.target.value)}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'words', autoComplete: 'off' },
+          inputLabel: { shrink: true },
+          input: admin ? fieldIcon(<BadgeOutlined />) : undefined,
+        }}
+      />
     </>
   );
 }
