@@ -70,7 +70,7 @@ async function fillProofSheet(a: AppHandle, reference: string) {
   const { page } = a;
   const sheet = page.getByTestId('proof-sheet');
   await sheet.waitFor();
-  await sheet.getByRole('textbox', { name: 'Référence' }).fill(reference);
+  await sheet.getByRole('textbox', { name: /^Référence (de la transaction|du paiement groupé)$/ }).fill(reference);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     sheet.getByRole('button', { name: 'Galerie' }).click(),
@@ -188,7 +188,9 @@ describe('the road of one operation', () => {
     await snackText(page, 'Cette référence a déjà été déclarée.');
 
     const sheet = page.getByTestId('proof-sheet');
-    await expect(sheet.getByRole('textbox', { name: 'Référence' }).inputValue()).resolves.toBe('MP-884411');
+    await expect(
+      sheet.getByRole('textbox', { name: /^Référence (de la transaction|du paiement groupé)$/ }).inputValue(),
+    ).resolves.toBe('MP-884411');
     await sheet.getByRole('img', { name: 'Capture choisie' }).waitFor();
     await sheet.getByRole('button', { name: 'Envoyer la preuve de paiement' }).waitFor();
     await expect(chip(page)).resolves.toBe('Paiement agent attendu');

@@ -1,7 +1,8 @@
 // The import boundary between the core and the subsystems, checked by `npm run lint`.
 //  - In src/core/, only the composition files below may import a subsystem folder.
-//  - A subsystem may import another subsystem's records, rules, calls and shared parts, but never
-//    its pages (*Screen, *Tab, *Page): those are opened through the lazy registry, src/core/pages.ts.
+//  - A subsystem may import another subsystem's calls (api.ts) and records (records.ts) only. Its
+//    pages are opened through the lazy registry, src/core/pages.ts; what else several subsystems
+//    share lives in the core.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +18,8 @@ export const COMPOSITION_FILES = [
 export const SUBSYSTEMS = ['account', 'exchange', 'wallet', 'provider', 'admin', 'backoffice'];
 
 const PAGE_FILE = /(Screen|Tab|Page)(\.tsx?)?$/;
+// A subsystem's call and record modules, at its top folder: the only files another subsystem may import.
+const PUBLIC_FILE = /^[^/]+\/(api|records)(\.ts)?$/;
 // Static imports and re-exports, side-effect imports, dynamic imports and test mocks.
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*|\bvi\.mock\(\s*)(['"])([^'"]+)\1/g;
 
@@ -54,6 +57,10 @@ export function boundaryViolations(file, source) {
       );
     } else if (SUBSYSTEMS.includes(from) && PAGE_FILE.test(target)) {
       found.push(`${file}:${line}: imports the page ${specifier} of ${to}; open it through core/pages`);
+    } else if (SUBSYSTEMS.includes(from) && !PUBLIC_FILE.test(target)) {
+      found.push(
+        `${file}:${line}: imports ${specifier} of ${to}; only its api.ts and records.ts may be imported, move what is shared to the core`,
+      );
     }
   }
   return found;

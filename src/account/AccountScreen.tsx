@@ -27,16 +27,18 @@ import { avatarPublicUrl, buildPhotoPath, uploadToStorage } from '../core/storag
 import { showThemeModeSheet } from '../core/theme/AppearanceSheet';
 import { usePalette } from '../core/theme/palette';
 import { useThemeController } from '../core/theme/ThemeScope';
+import { themeModeTexts } from '../core/theme/themeModeTexts';
+import { MenuRow } from '../core/ui/MenuRow';
 import { PageHeader } from '../core/ui/PageHeader';
 import { Pill } from '../core/ui/Pill';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { StatusChip } from '../core/ui/StatusChip';
 import { accountProfileStatus } from '../core/vocabulary/statuses';
-import { subscriptionSubtitle, supportContacts, themeModeTexts, unreadSubtitle } from './accountRules';
+import { subscriptionSubtitle, supportContacts, unreadSubtitle } from './accountRules';
 import * as api from './api';
 import { showChangePasswordDialog } from './ChangePasswordScreen';
 import { showDeletionDialog, showInfoDialog, showProfileEditDialog } from './ProfileDialogs';
-import { AboutCard, AccountMenuRow, AccountSection, ProfileCard } from './profile/AccountParts';
+import { AboutCard, AccountSection, ProfileCard } from './profile/AccountParts';
 import { type AccountController, type AccountDeps, createAccountController } from './profile/controller';
 import { avatarPathOf, profileCardView } from './profile/profileState';
 
@@ -90,7 +92,7 @@ export function AccountScreen() {
         onEdit={() => void controller.editProfile()}
       />
       <AccountSection title="Apparence" first>
-        <AccountMenuRow
+        <MenuRow
           icon={theme.isDarkMode ? <DarkModeRounded /> : <LightModeRounded />}
           title="Mode d'affichage"
           subtitle={mode.description}
@@ -99,20 +101,20 @@ export function AccountScreen() {
         />
       </AccountSection>
       <AccountSection title="Sécurité">
-        <AccountMenuRow
+        <MenuRow
           icon={<LockResetRounded />}
           title="Changer mon mot de passe"
           subtitle="Ancien mot de passe puis nouveau, deux fois"
           onTap={() => void controller.openChangePassword()}
         />
-        <AccountMenuRow
+        <MenuRow
           icon={<PolicyRounded />}
           title="Politique de confidentialité"
           subtitle="Données collectées et vos droits"
           onTap={controller.openPrivacy}
         />
         {!isAdmin && (
-          <AccountMenuRow
+          <MenuRow
             icon={<DeleteOutlineRounded />}
             title="Supprimer mon compte"
             subtitle="Demande traitée sous 30 jours maximum"
@@ -151,7 +153,7 @@ function ActivitySection({ session, controller }: SectionProps) {
   const openAndRefresh = (page: ReactElement) => void controller.openAndRefresh(() => appNavigator.push(page));
   return (
     <AccountSection title="Mon activité">
-      <AccountMenuRow
+      <MenuRow
         icon={<VerifiedUserRounded />}
         title="Vérification d'identité"
         subtitle={status === 'verified' ? 'Compte vérifié' : 'Action requise'}
@@ -159,14 +161,14 @@ function ActivitySection({ session, controller }: SectionProps) {
         onTap={() => openAndRefresh(<P.KycScreen />)}
       />
       {session.userRole() === 'provider' && (
-        <AccountMenuRow
+        <MenuRow
           icon={<AccountBalanceWalletRounded />}
           title="Ma liquidité"
           subtitle="Fonds disponibles par réseau"
           onTap={() => void appNavigator.push(<P.ProviderLiquidityScreen />)}
         />
       )}
-      <AccountMenuRow
+      <MenuRow
         icon={<WorkspacePremiumRounded />}
         title="Abonnement"
         subtitle={subscriptionSubtitle(subscription)}
@@ -179,7 +181,7 @@ function ActivitySection({ session, controller }: SectionProps) {
         }
         onTap={() => openAndRefresh(<P.SubscriptionScreen />)}
       />
-      <AccountMenuRow
+      <MenuRow
         icon={<NotificationsRounded />}
         title="Notifications"
         subtitle={unreadSubtitle(session.unreadCount())}
@@ -193,19 +195,19 @@ function SupportSection({ session, controller }: SectionProps) {
   const contacts = contactsOf(session);
   return (
     <AccountSection title="Aide & support">
-      <AccountMenuRow
+      <MenuRow
         icon={<CallRounded />}
         title="Appeler Kerabo"
         subtitle={formatPhone(contacts.phone)}
         onTap={() => void controller.openSupportContact('call')}
       />
-      <AccountMenuRow
+      <MenuRow
         icon={<ChatRounded />}
         title="WhatsApp"
         subtitle="Discuter avec un conseiller"
         onTap={() => void controller.openSupportContact('whatsapp')}
       />
-      <AccountMenuRow
+      <MenuRow
         icon={<MailOutlineRounded />}
         title="E-mail"
         subtitle={contacts.email}

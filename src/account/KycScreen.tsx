@@ -41,10 +41,6 @@ export function documentHistoryLabel(code: string): string {
   return documentTypes.find((d) => d.code === code)?.history ?? 'Document';
 }
 
-export function kycHistoryStatusLabel(status: string): string {
-  return identityFileHistoryStatus(status).label;
-}
-
 export type KycStanding = 'verified' | 'pending' | 'rejected' | 'none';
 
 export function kycStanding(latest: KycDocumentRow | undefined, profileStatus: string): KycStanding {

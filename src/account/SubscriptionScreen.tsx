@@ -10,10 +10,12 @@ import { Box, ButtonBase, InputAdornment, MenuItem, TextField, Typography } from
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../core/backend/lostAnswer';
 import { showErrorSnackBar } from '../core/backend/snackbars';
+import { SheetHandle } from '../core/dialogs/proofSheetParts';
 import { formatDate, parseDateOrNull } from '../core/format/date';
 import { formatMoney } from '../core/format/money';
 import { showBottomSheet } from '../core/nav/overlays';
 import { pickAndCropImage } from '../core/photo/pickAndCropImage';
+import { KEYBOARD_INSET_VAR } from '../core/platform/keyboardInset';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
@@ -61,11 +63,6 @@ interface RequestAnswer {
   file: Blob | null;
 }
 
-function DragHandle() {
-  const p = usePalette();
-  return <Box sx={{ width: 44, height: 4, borderRadius: '999px', bgcolor: p.divider, mx: 'auto' }} />;
-}
-
 export function SubscriptionRequestForm({
   plan,
   methods,
@@ -108,8 +105,18 @@ export function SubscriptionRequestForm({
   };
 
   return (
-    <Box sx={{ px: '22px', pt: '16px', pb: '22px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <DragHandle />
+    <Box
+      sx={{
+        px: '22px',
+        pt: '16px',
+        // Above the on-screen keyboard, so that the fields stay visible.
+        pb: `calc(22px + var(${KEYBOARD_INSET_VAR}, 0px))`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '12px',
+      }}
+    >
+      <SheetHandle />
       <Box>
         <Typography variant="h6" component="h2" sx={{ color: p.text }}>
           {plan.name || 'Abonnement'}

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  profileStatusLabel,
-  roleLabel,
-  subscriptionSubtitle,
-  supportAddress,
-  supportContacts,
-  unreadSubtitle,
-} from './accountRules';
+import { accountProfileStatus } from '../core/vocabulary/statuses';
+import { roleLabel, subscriptionSubtitle, supportAddress, supportContacts, unreadSubtitle } from './accountRules';
 import type { PlanRow, SubscriptionRow } from './api';
 import { parsePlan, parseSubscription } from './api';
 import { currentPlanOf, paymentMethodOptions, plansForRole, subscriptionStatusLabel } from './subscriptionRules';
@@ -26,7 +20,7 @@ describe('account labels', () => {
     ['suspended', 'Suspendu'],
     ['deletion_requested', 'Inconnu'],
     ['toString', 'Inconnu'],
-  ])('status %s reads %s', (status, label) => expect(profileStatusLabel(status)).toBe(label));
+  ])('status %s reads %s', (status, label) => expect(accountProfileStatus(status).label).toBe(label));
 
   it.each([
     [{}, 'Aucun abonnement actif'],

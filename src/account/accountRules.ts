@@ -1,24 +1,12 @@
 // What the account screen shows and opens, from the session's data alone.
 import { asJsonMap, type Row } from '../core/backend/rpc';
 import { formatDate, parseDateOrNull } from '../core/format/date';
-import type { KrThemeMode } from '../core/theme/ThemeController';
-import { accountProfileStatus } from '../core/vocabulary/statuses';
 
 export function roleLabel(role: string): string {
   if (role === 'admin') return 'Administrateur';
   if (role === 'provider') return 'Fournisseur de liquidités';
   return 'Agent';
 }
-
-export function profileStatusLabel(status: string): string {
-  return accountProfileStatus(status).label;
-}
-
-export const themeModeTexts: Record<KrThemeMode, { label: string; description: string }> = {
-  auto: { label: 'Automatique', description: 'Jour de 6h à 18h59, nuit de 19h à 5h59 (heure du téléphone).' },
-  light: { label: 'Mode jour', description: 'Fond clair en permanence.' },
-  dark: { label: 'Mode nuit', description: 'Fond sombre en permanence.' },
-};
 
 export function subscriptionSubtitle(subscription: Row): string {
   const end = parseDateOrNull(subscription.ends_at);

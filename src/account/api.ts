@@ -2,7 +2,7 @@
 import { backendClient } from '../core/backend/clientHandle';
 import { type RowsBefore, readRowsAfter, readRowsBefore } from '../core/backend/lostAnswer';
 import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
-import type { PaymentNumberItem } from './numberRows';
+import type { PaymentNumberItem } from '../core/ui/numberDrafts';
 
 export interface AccountProcedures {
   save_agent_numbers: { p_items: PaymentNumberItem[] };

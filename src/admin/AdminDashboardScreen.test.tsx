@@ -2,10 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeSession, renderPage, useAdminStandin } from '../../test/adminStandin';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
-import { fakeSession, renderPage, useAdminStandin } from './testKit';
 
 const standin = useAdminStandin();
 

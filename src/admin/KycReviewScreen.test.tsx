@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { renderPage, snackText, useAdminStandin } from '../../test/adminStandin';
 import { KycReviewScreen } from './KycReviewScreen';
-import { renderPage, snackText, useAdminStandin } from './testKit';
 
 const standin = useAdminStandin();
 

@@ -6,13 +6,13 @@ import { getResponse, HttpResponse, http, RequestHandler } from 'msw';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts, demoFileIds } from '../../standin/demoIds';
+import { fakeSession, renderPage, useAdminStandin } from '../../test/adminStandin';
 import * as P from '../core/pages';
 import { HOLD_CHECKING_TEXT, HOLD_FAILED_TEXT } from '../core/screen/DecisionHold';
 import { DepositsTab } from './hub/DepositsTab';
 import { TopupsTab } from './hub/TopupsTab';
 import { KycReviewScreen } from './KycReviewScreen';
 import { SubscriptionReviewScreen } from './SubscriptionReviewScreen';
-import { fakeSession, renderPage, useAdminStandin } from './testKit';
 
 const standin = useAdminStandin();
 

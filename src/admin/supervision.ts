@@ -1,5 +1,4 @@
 // Provider supervision: the sums over all providers and the tone of a completion rate.
-import { accountProfileStatus } from '../core/vocabulary/statuses';
 import type { ProviderStats } from './records';
 
 export function providerSummary(rows: readonly ProviderStats[]): {
@@ -23,10 +22,6 @@ export function providerSummary(rows: readonly ProviderStats[]): {
 /** The colour of a completion rate: success from 90, warning from 70, danger below. */
 export function rateTone(rate: number): 'success' | 'warning' | 'danger' {
   return rate >= 90 ? 'success' : rate >= 70 ? 'warning' : 'danger';
-}
-
-export function accountStatusLabel(status: string | null): string {
-  return accountProfileStatus(status).label;
 }
 
 export function rateText(rate: number): string {

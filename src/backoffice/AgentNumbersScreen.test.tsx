@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/render';
+import { airtelFlashOf, paymentNumberOf } from '../account/records';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { OverlayHost } from '../core/nav/OverlayHost';
@@ -31,7 +32,7 @@ function show() {
 
 beforeEach(() => {
   vi.mocked(readActiveNetworks).mockResolvedValue(networks.map(parseNetwork));
-  vi.mocked(readAgentNumbers).mockResolvedValue({ numbers: [mpesa], flash: {} });
+  vi.mocked(readAgentNumbers).mockResolvedValue({ numbers: [paymentNumberOf(mpesa)], flash: airtelFlashOf({}) });
 });
 afterEach(() => {
   vi.clearAllMocks();

@@ -3,12 +3,13 @@
 // accounts with an agent's numbers.
 
 import { type PlanRow, parsePlan } from '../account/api';
-import type { PaymentNumberItem } from '../account/numberRows';
+import { type AirtelFlash, airtelFlashOf, type PaymentNumber, paymentNumbersOf } from '../account/records';
 import { loadAdminDashboard } from '../admin/api';
 import type { AdminDashboard } from '../admin/records';
 import { backendClient } from '../core/backend/clientHandle';
-import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from '../core/backend/rpc';
+import { descendingNullsLast, procedureCaller, toRowList, unwrap } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';
+import type { PaymentNumberItem } from '../core/ui/numberDrafts';
 import { readActiveNetworks } from '../exchange/api';
 import { type CompanyAccount, companyAccountOf } from '../wallet/api';
 import {
@@ -275,8 +276,8 @@ export async function deleteUserAccount(userId: unknown, reason: string): Promis
 // ---- an agent's numbers ----
 
 export interface AgentNumbers {
-  numbers: Row[];
-  flash: Row;
+  numbers: PaymentNumber[];
+  flash: AirtelFlash;
 }
 
 export async function readAgentNumbers(userId: string): Promise<AgentNumbers> {
@@ -284,7 +285,7 @@ export async function readAgentNumbers(userId: string): Promise<AgentNumbers> {
     rpc('admin_list_agent_numbers', { p_user_id: userId }),
     rpc('admin_get_airtel_flash', { p_user_id: userId }),
   ]);
-  return { numbers: toRowList(numbers), flash: asJsonMap(flash) };
+  return { numbers: paymentNumbersOf(numbers), flash: airtelFlashOf(flash) };
 }
 
 export async function saveAgentNumbersFor(userId: string, items: PaymentNumberItem[]): Promise<void> {

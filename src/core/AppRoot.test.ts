@@ -145,7 +145,7 @@ describe('back button', () => {
   it('closes the top dialog first, then the top page, then leaves the app', async () => {
     const { handleBackButton } = await import('./AppRoot');
     const { showDialog } = await import('./nav/overlays');
-    const { createFakePlatform } = await import('./platform/fake');
+    const { createFakePlatform } = await import('../../test/fakePlatform');
     const { setPlatformForTests } = await import('./platform/index');
     const fake = createFakePlatform();
     setPlatformForTests(fake);

@@ -1,10 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { now as clockNow } from '../core/clock';
+import { openWithSubscriptionGate, subscriptionMissing } from '../core/gates/subscriptionGate';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
 import { LoadBody } from '../core/screen/LoadBody';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
+import { NotificationBell } from '../core/ui/NotificationBell';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { agentDashboard, agentProviderLiquidity } from './api';
@@ -19,9 +21,7 @@ import {
 } from './home/AgentHomeSections';
 import { groupLiquidityByNetwork, homeGreeting, homeSubtitle, kycBanner } from './home/agentHome';
 import { AgentKycBanner, AgentSubscriptionBanner } from './home/HomeParts';
-import { NotificationBell } from './NotificationBell';
 import type { AgentDashboard, ProviderLiquidityLine } from './records';
-import { openWithSubscriptionGate, subscriptionMissing } from './subscriptionGate';
 import '../core/ui/plain.css';
 import './AgentHomeScreen.css';
 

@@ -18,6 +18,7 @@ import { SEND_NOT_RECEIVED_TEXT, usePendingSend } from '../core/screen/usePendin
 import type { SessionController } from '../core/session/SessionController';
 import { useSession } from '../core/session/SessionScope';
 import { EmptyState } from '../core/ui/EmptyState';
+import { InfoNotice } from '../core/ui/InfoNotice';
 import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -34,7 +35,7 @@ import {
   SourceSection,
   SplitLinkCard,
 } from './corridor/ExchangeFormSections';
-import { ExchangeRateNotice, InfoNotice, ProviderOfferCard, QuoteSummaryCard } from './corridor/ExchangeParts';
+import { ExchangeRateNotice, ProviderOfferCard, QuoteSummaryCard } from './corridor/ExchangeParts';
 import { type ExchangeForm, hasAnyNumber } from './corridor/formState';
 import { parseQuote } from './records';
 
@@ -214,7 +215,7 @@ function QuotePart({
       />
       <SectionHeader title="Fournisseur de liquidité" />
       {f.providers.length === 0 ? (
-        <InfoNotice message="Aucun fournisseur disponible sur ce corridor." />
+        <InfoNotice message="Aucun fournisseur disponible sur ce corridor." spaceBelow={14} />
       ) : (
         <>
           {f.providers.map((provider, i) => (

@@ -164,7 +164,10 @@ describe('OperationDetailScreen declares a payment', () => {
   async function openSheetAndFill(user: ReturnType<typeof userEvent.setup>, reference: string) {
     await user.click(await screen.findByRole('button', { name: "J'ai payé — joindre la preuve" }));
     const sheet = await screen.findByTestId('proof-sheet');
-    await user.type(within(sheet).getByRole('textbox', { name: 'Référence' }), reference);
+    await user.type(
+      within(sheet).getByRole('textbox', { name: /^Référence (de la transaction|du paiement groupé)$/ }),
+      reference,
+    );
     await user.click(within(sheet).getByRole('button', { name: 'Galerie' }));
     await within(sheet).findByRole('img', { name: 'Capture choisie' });
     return sheet;
@@ -202,7 +205,13 @@ describe('OperationDetailScreen declares a payment', () => {
     await act(async () => first.reject(refused));
     expect(showErrorSnackBar).toHaveBeenCalledWith(refused);
     expect(screen.getByTestId('proof-sheet')).toBe(sheet);
-    expect((within(sheet).getByRole('textbox', { name: 'Référence' }) as HTMLInputElement).value).toBe(' MP-884411 ');
+    expect(
+      (
+        within(sheet).getByRole('textbox', {
+          name: /^Référence (de la transaction|du paiement groupé)$/,
+        }) as HTMLInputElement
+      ).value,
+    ).toBe(' MP-884411 ');
     expect(within(sheet).getByRole('img', { name: 'Capture choisie' })).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
     expect(refreshBootstrap).not.toHaveBeenCalled();
@@ -226,7 +235,7 @@ describe('OperationDetailScreen declares a payment', () => {
     await screen.findByText('3 destinataires');
     const sheet = await openSheetAndFill(user, 'MP-1');
     expect(within(sheet).getByText('Déclarer le paiement de la répartition')).toBeTruthy();
-    expect(within(sheet).getByText('Référence du paiement groupé')).toBeTruthy();
+    expect(within(sheet).getByRole('textbox', { name: 'Référence du paiement groupé' })).toBeTruthy();
     declare.mockResolvedValue(undefined);
     await user.click(within(sheet).getByRole('button', { name: 'Envoyer la preuve de paiement' }));
     await vi.waitFor(() => expect(showSuccessSnackBar).toHaveBeenCalledWith('Paiement groupé déclaré.'));
@@ -242,10 +251,16 @@ describe('OperationDetailScreen declares a payment', () => {
     show('prov-1', 'provider');
     await user.click(await screen.findByRole('button', { name: "J'ai envoyé — joindre la preuve" }));
     const sheet = await screen.findByTestId('proof-sheet');
-    await user.type(within(sheet).getByRole('textbox', { name: 'Référence' }), '   ');
+    await user.type(
+      within(sheet).getByRole('textbox', { name: /^Référence (de la transaction|du paiement groupé)$/ }),
+      '   ',
+    );
     await user.click(within(sheet).getByRole('button', { name: 'Envoyer la preuve de service' }));
     expect(within(sheet).getByRole('alert').textContent).toBe('Saisissez la référence du paiement.');
-    await user.type(within(sheet).getByRole('textbox', { name: 'Référence' }), 'OM-1');
+    await user.type(
+      within(sheet).getByRole('textbox', { name: /^Référence (de la transaction|du paiement groupé)$/ }),
+      'OM-1',
+    );
     await user.click(within(sheet).getByRole('button', { name: 'Envoyer la preuve de service' }));
     expect(within(sheet).getByRole('alert').textContent).toBe(
       'Ajoutez une photo ou une capture de la preuve de service.',

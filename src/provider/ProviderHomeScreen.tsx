@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
+import { openWithSubscriptionGate, subscriptionMissing } from '../core/gates/subscriptionGate';
 import { appNavigator } from '../core/nav/navigator';
 import * as P from '../core/pages';
 import type { Operation } from '../core/records/operation';
 import { LoadBody } from '../core/screen/LoadBody';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
+import { SubscriptionBanner } from '../core/ui/HomeBanner';
+import { NotificationBell } from '../core/ui/NotificationBell';
 import { PageHeader } from '../core/ui/PageHeader';
 import { RefreshBody } from '../core/ui/RefreshBody';
-import { ProviderSubscriptionBanner } from '../exchange/home/HomeParts';
-import { NotificationBell } from '../exchange/NotificationBell';
-import { openWithSubscriptionGate, subscriptionMissing } from '../exchange/subscriptionGate';
 import { fetchProviderDashboard, readLatestProviderOperations } from './api';
 import { type HomeOpeners, ProviderHomeBody } from './home/ProviderHomeBody';
 import { ProviderKycBanner } from './home/ProviderHomeParts';
@@ -67,7 +67,10 @@ export function ProviderHomeScreen() {
         {(data) => (
           <>
             {subscriptionMissing(session) && (
-              <ProviderSubscriptionBanner onTap={() => push(<P.SubscriptionScreen />)} />
+              <SubscriptionBanner
+                line="Activez votre abonnement mensuel pour recevoir des demandes."
+                onTap={() => push(<P.SubscriptionScreen />)}
+              />
             )}
             {session.profileStatus() !== 'verified' && <ProviderKycBanner onTap={open.kyc} />}
             <ProviderHomeBody dashboard={data.dashboard} recentRows={data.recentRows} open={open} />

@@ -1,7 +1,6 @@
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import { checkPendingSend, createOrFind } from '../core/backend/lostAnswer';
 import { showSuccessSnackBar } from '../core/backend/snackbars';
@@ -11,7 +10,7 @@ import { formatDateTime } from '../core/format/date';
 import { formatMoney, formatUnitPriceUsd, formatWholeNumber } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
 import { showDialog } from '../core/nav/overlays';
-import { showImageViewer } from '../core/photo/ImageViewer';
+import { DEFAULT_UNIT_PRICE, type UnitOrder, unitProofPath } from '../core/records/unitOrder';
 import { LoadBody } from '../core/screen/LoadBody';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
@@ -27,9 +26,8 @@ import { InfoRow } from '../core/ui/InfoRow';
 import { PendingSendNoticeOf } from '../core/ui/PendingSendNotice';
 import { RefreshBody } from '../core/ui/RefreshBody';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import { ProofButton, UnitOrderHeadline } from '../core/ui/UnitOrderParts';
 import { unitOrderProviderStatus } from '../core/vocabulary/statuses';
-import { DEFAULT_UNIT_PRICE, type UnitOrder, unitProofPath } from '../wallet/records';
-import { UnitOrderHeadline } from '../wallet/UnitOrderParts';
 import { fetchProviderDashboard, readProviderUnitOrders, unitDeliveryKind } from './api';
 import type { UnitStock } from './records';
 import { UnitStockCard } from './units/UnitStockCard';
@@ -295,19 +293,6 @@ function ProviderUnitOrderCard({
         )}
       </AppCard>
     </Box>
-  );
-}
-
-function ProofButton({ label, url }: { label: string; url: string }) {
-  return (
-    <Button
-      variant="text"
-      startIcon={<ZoomInRounded />}
-      onClick={() => showImageViewer(url)}
-      sx={{ width: 'auto', alignSelf: 'flex-start', px: '6px', typography: 'label', fontWeight: 'fontWeightSemiBold' }}
-    >
-      {label}
-    </Button>
   );
 }
 

@@ -16,12 +16,13 @@ import type { SessionController } from '../core/session/SessionController';
 import { useSession } from '../core/session/SessionScope';
 import { signedStorageUrl } from '../core/storage/storage';
 import { EmptyState } from '../core/ui/EmptyState';
+import { InfoNotice } from '../core/ui/InfoNotice';
 import { PendingSendNotice } from '../core/ui/PendingSendNotice';
 import { agentDashboard } from '../exchange/api';
 import { createTopup, findSentTopup, myTopupRequests, quoteTopup, topupNetworks, topupsBefore } from './api';
 import { createTopupController, type TopupDeps } from './simTopup/controller';
 import { MyTopups, TopupForm } from './simTopup/TopupFormParts';
-import { BalanceCard, TopupInfoNotice } from './simTopup/TopupParts';
+import { BalanceCard } from './simTopup/TopupParts';
 
 const topupCalls = {
   topupNetworks,
@@ -115,7 +116,10 @@ export function SimTopUpScreen() {
                 />
               )}
               <Box sx={{ mt: '16px' }}>
-                <TopupInfoNotice message="Le montant et les frais sont débités de votre portefeuille. Kerabo envoie ensuite le montant sur votre SIM." />
+                <InfoNotice
+                  tone="info"
+                  message="Le montant et les frais sont débités de votre portefeuille. Kerabo envoie ensuite le montant sur votre SIM."
+                />
               </Box>
               <MyTopups requests={data.requests} onProof={(path) => void viewProof(path)} />
             </Box>

@@ -1,36 +1,18 @@
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
-import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
 import { formatDateTime } from '../core/format/date';
 import { formatMoney, formatWholeNumber } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
-import { showImageViewer } from '../core/photo/ImageViewer';
 import { usePalette } from '../core/theme/palette';
 import { AppCard } from '../core/ui/AppCard';
 import { InfoRow } from '../core/ui/InfoRow';
-import { StatusChip } from '../core/ui/StatusChip';
-import { type StatusWord, unitOrderAgentStatus } from '../core/vocabulary/statuses';
+import { ProofButton, UnitOrderHeadline } from '../core/ui/UnitOrderParts';
+import { unitOrderAgentStatus } from '../core/vocabulary/statuses';
 import { agentMayAct, type UnitOrder, unitOrderStatusLabel } from './units';
 
 const dash = (text: string) => (text === '' ? '—' : text);
-
-/** A unit order card's first line: units and amount, and its status at the right (wrapping under when narrow). */
-export function UnitOrderHeadline({ order, status }: { order: UnitOrder; status: StatusWord }) {
-  const p = usePalette();
-  return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
-      <Typography variant="subtitle2" sx={{ whiteSpace: 'nowrap', fontWeight: 'fontWeightBold', color: p.text }}>
-        {`${formatWholeNumber(order.units)} unités • ${formatMoney(order.amountMinor, 'USD')}`}
-      </Typography>
-      <Box sx={{ ml: 'auto' }}>
-        <StatusChip status={status} />
-      </Box>
-    </Box>
-  );
-}
 
 export function UnitOrderCard({ order, onTap }: { order: UnitOrder; onTap: () => void }) {
   const p = usePalette();
@@ -78,27 +60,6 @@ export function UnitOrderCard({ order, onTap }: { order: UnitOrder; onTap: () =>
   );
 }
 
-/** A text button at the label size; it keeps the button's letter spacing so its words fit as before. */
-export const smallTextButtonSx = {
-  typography: 'label',
-  fontWeight: 'fontWeightSemiBold',
-  letterSpacing: (t: Theme) => t.typography.button.letterSpacing,
-} as const;
-
-/** A small text button with a zoom icon that shows a proof picture. */
-export function UnitProofButton({ label, url }: { label: string; url: string }) {
-  return (
-    <Button
-      variant="text"
-      startIcon={<ZoomInRounded />}
-      onClick={() => showImageViewer(url)}
-      sx={{ width: 'auto', alignSelf: 'flex-start', px: '6px', ...smallTextButtonSx }}
-    >
-      {label}
-    </Button>
-  );
-}
-
 export type UnitOrderChoice = 'pay' | 'cancel';
 
 export function UnitOrderDetail({
@@ -138,8 +99,8 @@ export function UnitOrderDetail({
         {optional.map(([label, value]) => (
           <InfoRow key={label} label={label} value={value} />
         ))}
-        {agentProofUrl !== null && <UnitProofButton label="Voir la preuve de mon paiement" url={agentProofUrl} />}
-        {deliveryProofUrl !== null && <UnitProofButton label="Voir la preuve de livraison" url={deliveryProofUrl} />}
+        {agentProofUrl !== null && <ProofButton label="Voir la preuve de mon paiement" url={agentProofUrl} />}
+        {deliveryProofUrl !== null && <ProofButton label="Voir la preuve de livraison" url={deliveryProofUrl} />}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, flexDirection: 'column', alignItems: 'stretch', gap: '6px' }}>
         {agentMayAct(order) && (

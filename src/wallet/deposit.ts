@@ -1,7 +1,6 @@
 import type { Row } from '../core/backend/rpc';
 import { type MinorUnits, parseAmountToMinor } from '../core/format/money';
 import type { Currency } from '../core/vocabulary/currency';
-import { depositAgentStatus } from '../core/vocabulary/statuses';
 import type { CompanyAccount } from './records';
 
 export type DepositCurrency = Currency;
@@ -42,9 +41,4 @@ export function checkDeposit(methods: readonly string[], amountText: string, ref
   const reference = referenceText.trim();
   if (reference === '') return { ok: false, message: 'Saisissez la référence de votre dépôt.' };
   return { ok: true, amountMinor, reference };
-}
-
-/** The agent's own words for a deposit's state. */
-export function depositStatusLabel(status: string | null): string {
-  return depositAgentStatus(status).label;
 }

@@ -5,10 +5,9 @@ import { useStandinServer } from '../../standin/node';
 import { signedInClient } from '../../standin/test-client';
 import { setBackendClientForTests } from '../core/backend/client';
 import { parseNetwork } from '../core/records/network';
+import { topupAdminStatus, topupAgentStatus } from '../core/vocabulary/statuses';
 import { quoteTopup, type TopupQuote } from './api';
 import {
-  adminTopupStatusLabel,
-  agentTopupStatusLabel,
   applyDefaultTopupSelection,
   checkTopupForm,
   createTopupQuoter,
@@ -139,8 +138,8 @@ describe('status words', () => {
     ['on_hold', 'En attente', 'En attente'],
     [null, 'En attente', 'En attente'],
   ])('%j: the agent reads %j, the administrator %j', (status, agent, admin) => {
-    expect(agentTopupStatusLabel(status)).toBe(agent);
-    expect(adminTopupStatusLabel(status)).toBe(admin);
+    expect(topupAgentStatus(status).label).toBe(agent);
+    expect(topupAdminStatus(status).label).toBe(admin);
   });
 });
 

@@ -5,7 +5,6 @@ import type { Row } from '../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../core/format/money';
 import { type Network, networkLabel, networkWithId } from '../core/records/network';
 import type { Currency } from '../core/vocabulary/currency';
-import { topupAdminStatus, topupAgentStatus } from '../core/vocabulary/statuses';
 import type { TopupAsk } from './api';
 import { createQuoteCycle } from './quoteCycle';
 import type { TopupQuote } from './records';
@@ -87,16 +86,6 @@ export function topupBalanceMessage(quote: TopupQuote, amountMinor: number, curr
   const total = topupTotalMinor(quote, amountMinor);
   const balance = quote.walletBalanceMinor ?? 0;
   return balance < total ? `Solde ${currency} insuffisant. Requis : ${formatMoney(total, currency)}.` : null;
-}
-
-/** The agent's words for a request's state. */
-export function agentTopupStatusLabel(status: string | null): string {
-  return topupAgentStatus(status).label;
-}
-
-/** The administrator's words for a request's state: anything not done is still to serve. */
-export function adminTopupStatusLabel(status: string | null): string {
-  return topupAdminStatus(status).label;
 }
 
 // ---- the fee quote ----

@@ -24,8 +24,8 @@ export const MY_UNIT_ORDERS_LIMIT = 60;
 export const MANUAL_DESTINATION = '__manual__';
 export const FLASH_LABEL = 'Flash Airtel';
 
+export { DEFAULT_UNIT_PRICE, type UnitOrder, unitOrderOf, unitProofPath } from '../core/records/unitOrder';
 export type { UnitOrderStatus } from '../core/vocabulary/statuses';
-export type { UnitOrder } from './records';
 
 /** The agent's words for an order's status. */
 export function unitOrderStatusLabel(status: string): string {

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { depositAgentStatus } from '../core/vocabulary/statuses';
 import { companyAccountOf, ledgerEntryOf } from './api';
-import {
-  checkDeposit,
-  depositMethods,
-  depositStatusLabel,
-  findCompanyAccount,
-  keepDepositMethodValid,
-} from './deposit';
+import { checkDeposit, depositMethods, findCompanyAccount, keepDepositMethodValid } from './deposit';
 import { ledgerAmountText, ledgerTypeLabel } from './walletMovements';
 
 const NBSP = '\u00A0';
@@ -111,6 +106,6 @@ describe('a deposit state', () => {
     ['on_hold', 'En attente'],
     [null, 'En attente'],
   ])('%j reads %s', (status, label) => {
-    expect(depositStatusLabel(status)).toBe(label);
+    expect(depositAgentStatus(status).label).toBe(label);
   });
 });

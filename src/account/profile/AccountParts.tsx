@@ -1,7 +1,6 @@
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { Box, Divider, IconButton, Typography } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
@@ -23,56 +22,6 @@ const twoLines = {
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
 } as const;
-
-export function AccountMenuRow({
-  icon,
-  title,
-  subtitle,
-  onTap,
-  trailing,
-}: {
-  icon: ReactElement;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-  trailing?: ReactNode;
-}) {
-  const p = usePalette();
-  return (
-    <Box sx={{ mb: '10px' }}>
-      <AppCard insets={14} onTap={onTap}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 38,
-              height: 38,
-              borderRadius: '11px',
-              flexShrink: 0,
-              bgcolor: p.neutralSoft,
-              color: p.secondary,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              '& .MuiSvgIcon-root': { fontSize: 20 },
-            }}
-          >
-            {icon}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
-              {title}
-            </Typography>
-            <Typography variant="caption" component="p" sx={{ color: p.textMuted, ...twoLines }}>
-              {subtitle}
-            </Typography>
-          </Box>
-          {trailing ?? <ChevronRightRounded sx={{ color: p.textMuted, fontSize: 20 }} />}
-        </Box>
-      </AppCard>
-    </Box>
-  );
-}
 
 /** A titled group of rows. */
 export function AccountSection({ title, first, children }: { title: string; first?: boolean; children: ReactNode }) {

@@ -12,11 +12,11 @@ import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { FilterChip } from '../../core/ui/FilterChip';
+import { FilterRow } from '../../core/ui/FilterRow';
 import { Loader } from '../../core/ui/Loader';
 import { Pill } from '../../core/ui/Pill';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { VirtualList } from '../../core/ui/VirtualList';
-import { AdminFilterRow } from '../AdminFilterRow';
 import { listTransactions } from '../api';
 import { TRANSACTION_TYPES, transactionTypeLabel } from '../ledgerAudit';
 import type { LedgerTransaction } from '../records';
@@ -190,11 +190,11 @@ function AuditSearchField({
 
 function AuditTypeChips({ type, onChoose }: { type: string; onChoose: (code: string) => void }) {
   return (
-    <AdminFilterRow label="Type">
+    <FilterRow label="Type">
       {TRANSACTION_TYPES.map((t) => (
         <FilterChip key={t.code} label={t.chip} selected={type === t.code} onTap={() => onChoose(t.code)} />
       ))}
-    </AdminFilterRow>
+    </FilterRow>
   );
 }
 

@@ -24,11 +24,6 @@ import { depositsForReview, validateDeposit } from '../api';
 import type { DepositForReview } from '../records';
 import { HubRejectButton, HubSettleButton } from './HubButtons';
 
-/** The administrator's words for a deposit's state. */
-export function reviewStatusLabel(status: string | null): string {
-  return depositAdminStatus(status).label;
-}
-
 async function viewProof(path: string) {
   const url = await signedStorageUrl('deposits', path);
   if (url === null) showErrorSnackBar('Preuve indisponible.');

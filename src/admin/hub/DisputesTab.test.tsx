@@ -2,9 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderPage, useAdminStandin } from '../../../test/adminStandin';
 import { appNavigator } from '../../core/nav/navigator';
 import * as P from '../../core/pages';
-import { renderPage, useAdminStandin } from '../testKit';
 import { DisputesTab } from './DisputesTab';
 
 const standin = useAdminStandin();

@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import type { Operation } from '../../core/records/operation';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { FilterChip } from '../../core/ui/FilterChip';
+import { FilterRow } from '../../core/ui/FilterRow';
 import { OperationTile } from '../../core/ui/OperationTile';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { VirtualList } from '../../core/ui/VirtualList';
-import { AdminFilterRow } from '../AdminFilterRow';
 
 export interface OperationFilter {
   label: string;
@@ -39,11 +39,11 @@ export function OperationFilterList({
 }) {
   return (
     <RefreshBody onRefresh={onRefresh} insets={{ left: 16, top: 12, right: 16, bottom: 24 }}>
-      <AdminFilterRow label="Statut">
+      <FilterRow label="Statut">
         {filters.map((f) => (
           <FilterChip key={f.value} label={f.label} selected={filter === f.value} onTap={() => onFilter(f.value)} />
         ))}
-      </AdminFilterRow>
+      </FilterRow>
       <Box sx={{ mt: '12px' }}>{children}</Box>
     </RefreshBody>
   );

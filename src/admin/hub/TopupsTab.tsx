@@ -11,9 +11,9 @@ import { type LoadState, useLoad } from '../../core/screen/useLoad';
 import { buildPhotoPath, signedStorageUrl, uploadToStorage } from '../../core/storage/storage';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { FilterChip } from '../../core/ui/FilterChip';
+import { FilterRow } from '../../core/ui/FilterRow';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import type { TopupRequest } from '../../wallet/api';
-import { AdminFilterRow } from '../AdminFilterRow';
 import { completeTopup, rejectTopup, topupsForReview } from '../api';
 import { askTopupCompletion, type TopupCompletion } from './TopupCompletionDialog';
 import { TopupReviewCard } from './TopupReviewCard';
@@ -53,7 +53,7 @@ function TopupFilterChips({
   onFilter: (filter: TopupFilter) => void;
 }) {
   return (
-    <AdminFilterRow label="Filtrer les approvisionnements">
+    <FilterRow label="Filtrer les approvisionnements">
       {TOPUP_FILTERS.map((f) => (
         <FilterChip
           key={f.value}
@@ -62,7 +62,7 @@ function TopupFilterChips({
           onTap={() => onFilter(f.value)}
         />
       ))}
-    </AdminFilterRow>
+    </FilterRow>
   );
 }
 

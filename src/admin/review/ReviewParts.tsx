@@ -16,11 +16,11 @@ import { AppCard } from '../../core/ui/AppCard';
 import { Avatar } from '../../core/ui/Avatar';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { FilterChip } from '../../core/ui/FilterChip';
+import { FilterRow } from '../../core/ui/FilterRow';
 import { Loader } from '../../core/ui/Loader';
 import { RefreshBody } from '../../core/ui/RefreshBody';
 import { StatusChip } from '../../core/ui/StatusChip';
 import type { StatusWord } from '../../core/vocabulary/statuses';
-import { AdminFilterRow } from '../AdminFilterRow';
 import type { FilterChoice } from './reviewLabels';
 
 /**
@@ -168,11 +168,11 @@ export function ReviewFilterRow({
   onChoose: (value: string) => void;
 }) {
   return (
-    <AdminFilterRow label="Filtres">
+    <FilterRow label="Filtres">
       {choices.map((c) => (
         <FilterChip key={c.label} label={c.label} selected={c.value === value} onTap={() => onChoose(c.value)} />
       ))}
-    </AdminFilterRow>
+    </FilterRow>
   );
 }
 

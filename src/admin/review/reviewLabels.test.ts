@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { identityFileDeskStatus } from '../../core/vocabulary/statuses';
 import { parseSubscriptionReviewRow } from '../records';
 import {
   disputeStatusLabel,
   docTypeLabel,
   KYC_FILTERS,
   kycEmptyTitle,
-  kycStatusLabel,
   SUBSCRIPTION_FILTERS,
   subscriptionApprovalMessage,
   subscriptionEmptyTitle,
@@ -24,7 +24,7 @@ describe('status labels', () => {
     ['constructor', 'constructor'],
     [null, '—'],
   ])('identity file %j reads %j', (status, label) => {
-    expect(kycStatusLabel(status)).toBe(label);
+    expect(identityFileDeskStatus(status).label).toBe(label);
   });
 
   it.each([

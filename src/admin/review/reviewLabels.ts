@@ -1,6 +1,6 @@
 // Texts of the review desks' cards, filters and dialogs.
 import { formatMoney } from '../../core/format/money';
-import { identityFileDeskStatus, subscriptionDeskStatus } from '../../core/vocabulary/statuses';
+import { subscriptionDeskStatus } from '../../core/vocabulary/statuses';
 import type { SubscriptionReviewRow } from '../records';
 
 export interface FilterChoice {
@@ -22,11 +22,6 @@ export const SUBSCRIPTION_FILTERS: readonly FilterChoice[] = [
   { label: 'Annulés', value: 'cancelled' },
   { label: 'Tous', value: '' },
 ];
-
-// A status outside the tables shows its own code, so it is never taken for another one.
-export function kycStatusLabel(status: string | null): string {
-  return identityFileDeskStatus(status).label;
-}
 
 export function subscriptionStatusLabel(status: string | null): string {
   return subscriptionDeskStatus(status).label;

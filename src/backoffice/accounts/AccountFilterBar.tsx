@@ -1,8 +1,8 @@
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Chip, IconButton, InputAdornment, Menu, MenuItem, TextField } from '@mui/material';
-import { AdminFilterRow } from '../../admin/AdminFilterRow';
 import { FilterChip } from '../../core/ui/FilterChip';
+import { FilterRow } from '../../core/ui/FilterRow';
 import { longPlaceholder } from '../../core/ui/fieldText';
 import { ROLE_FILTERS, STATUS_FILTERS } from './accountRows';
 import { type AccountFilters, statusFilterLabel } from './formState';
@@ -76,7 +76,7 @@ export function AccountFilterBar({
           },
         }}
       />
-      <AdminFilterRow label="Filtrer par rôle">
+      <FilterRow label="Filtrer par rôle">
         {ROLE_FILTERS.map((f) => (
           <FilterChip
             key={f.value}
@@ -85,7 +85,7 @@ export function AccountFilterBar({
             onTap={() => onFilter({ role: f.value })}
           />
         ))}
-      </AdminFilterRow>
+      </FilterRow>
       {filters.status !== '' && (
         <Box sx={{ mt: '8px' }}>
           <Chip

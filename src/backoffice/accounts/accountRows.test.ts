@@ -4,7 +4,7 @@ import { blockerLine, deletionPreviewOf, userAccountOf } from '../records';
 import {
   deletionRequestLine,
   filesByBucket,
-  kycLabel,
+  kycLine,
   numbersLockedUntil,
   offeredActions,
   roleLabel,
@@ -74,7 +74,7 @@ describe('account labels', () => {
     ${''}         | ${null}
     ${undefined}  | ${null}
   `('identity file $kyc: $line', ({ kyc, line }) => {
-    expect(kycLabel(userAccountOf({ kyc_status: kyc }).kycStatus)).toBe(line);
+    expect(kycLine(kyc)?.label ?? null).toBe(line);
   });
 
   it.each`

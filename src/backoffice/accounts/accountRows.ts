@@ -39,10 +39,6 @@ export function kycLine(kyc: string): StatusWord | null {
   return kyc === '' ? null : identityFileAccountLine(kyc);
 }
 
-export function kycLabel(kyc: string): string | null {
-  return kycLine(kyc)?.label ?? null;
-}
-
 /** The card's deletion line; without a readable date it names no date rather than make one up. */
 export function deletionRequestLine(account: UserAccount, format: (d: Date) => string): string | null {
   if (!account.deletionRequested) return null;

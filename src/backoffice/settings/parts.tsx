@@ -1,12 +1,11 @@
-// Pieces of the settings page: its link tiles, the switch sheets, the day card, the day's totals
+// Pieces of the settings page: its switch sheets, the day card, the day's totals
 // and the audit journal's lines.
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LockClockRounded from '@mui/icons-material/LockClockRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { Box, Button, DialogContent, DialogTitle, Switch, Typography } from '@mui/material';
-import { type ReactElement, useState } from 'react';
+import { useState } from 'react';
 import { showErrorSnackBar } from '../../core/backend/snackbars';
 import { formatDate, parseDateOrNull } from '../../core/format/date';
 import { formatMoney } from '../../core/format/money';
@@ -19,68 +18,6 @@ import { Pill } from '../../core/ui/Pill';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import type { AuditEntryRow, Currencies, DayCloseTotals } from '../records';
 import { auditActionLabel } from '../rules';
-
-export function SettingsLinkTile({
-  icon,
-  color,
-  tint,
-  title,
-  subtitle,
-  onTap,
-}: {
-  icon: ReactElement;
-  color: string;
-  tint: string;
-  title: string;
-  subtitle: string;
-  /** None: disabled. */
-  onTap?: () => void;
-}) {
-  const p = usePalette();
-  return (
-    <Box sx={{ opacity: onTap ? 1 : 0.6, mb: '10px' }}>
-      <AppCard insets={14} onTap={onTap}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 42,
-              height: 42,
-              flexShrink: 0,
-              borderRadius: '13px',
-              bgcolor: tint,
-              color,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {icon}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
-              {title}
-            </Typography>
-            <Typography
-              variant="caption"
-              component="p"
-              sx={{
-                color: p.textMuted,
-                display: '-webkit-box',
-                WebkitLineClamp: 4,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {subtitle}
-            </Typography>
-          </Box>
-          <ChevronRightRounded aria-hidden sx={{ color: p.textMuted }} />
-        </Box>
-      </AppCard>
-    </Box>
-  );
-}
 
 /** One switch line: title, a coloured state line, the switch. */
 export function SwitchRow({

@@ -7,14 +7,15 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import { Box, Divider, Typography } from '@mui/material';
-import { themeModeTexts } from '../../account/accountRules';
 import type { PlanRow } from '../../account/api';
 import { formatMoney } from '../../core/format/money';
 import { showThemeModeSheet } from '../../core/theme/AppearanceSheet';
 import { usePalette } from '../../core/theme/palette';
 import { useThemeController } from '../../core/theme/ThemeScope';
+import { themeModeTexts } from '../../core/theme/themeModeTexts';
 import { AppCard } from '../../core/ui/AppCard';
 import { EmptyState } from '../../core/ui/EmptyState';
+import { MenuRow } from '../../core/ui/MenuRow';
 import { SectionHeader } from '../../core/ui/SectionHeader';
 import type { SettingsData } from '../api';
 import {
@@ -28,7 +29,7 @@ import {
   usdToCdfRateText,
 } from '../rules';
 import { InfoBox } from './dialogs';
-import { AuditEntryTile, SettingsLinkTile, SwitchRow } from './parts';
+import { AuditEntryTile, SwitchRow } from './parts';
 
 /** A tile's tap; none while a save runs. */
 type Tap = (() => void) | undefined;
@@ -46,7 +47,8 @@ export function RatesSection({
   return (
     <>
       <SectionHeader title="Taux de change" />
-      <SettingsLinkTile
+      <MenuRow
+        lines={4}
         icon={<CurrencyExchangeRounded />}
         color={p.secondary}
         tint={p.infoSoft}
@@ -54,7 +56,8 @@ export function RatesSection({
         subtitle={usdToCdfRateText(dashboard.rateUsdCdf)}
         onTap={onUsdToCdf}
       />
-      <SettingsLinkTile
+      <MenuRow
+        lines={4}
         icon={<CurrencyExchangeRounded />}
         color={p.secondary}
         tint={p.infoSoft}
@@ -78,7 +81,8 @@ export function AppearanceSection() {
   return (
     <Box sx={{ mt: '20px' }}>
       <SectionHeader title="Apparence" />
-      <SettingsLinkTile
+      <MenuRow
+        lines={4}
         icon={theme.isDarkMode ? <DarkModeRounded /> : <LightModeRounded />}
         color={p.secondary}
         tint={p.infoSoft}
@@ -139,7 +143,8 @@ export function OperationsLinks({
   const p = usePalette();
   return (
     <Box sx={{ mt: '16px' }}>
-      <SettingsLinkTile
+      <MenuRow
+        lines={4}
         icon={<SpeedRounded />}
         color={p.warning}
         tint={p.warningSoft}
@@ -147,7 +152,8 @@ export function OperationsLinks({
         subtitle={limitsSummary(data.settings)}
         onTap={onLimits}
       />
-      <SettingsLinkTile
+      <MenuRow
+        lines={4}
         icon={<PaymentsRounded />}
         color={p.success}
         tint={p.successSoft}
@@ -155,7 +161,8 @@ export function OperationsLinks({
         subtitle={paymentMethodsSummary(data.paymentMethods, data.settings)}
         onTap={onMethods}
       />
-      <SettingsLinkTile
+      <MenuRow
+        lines={4}
         icon={<SimCardRounded />}
         color={p.secondary}
         tint={p.infoSoft}
@@ -163,7 +170,8 @@ export function OperationsLinks({
         subtitle={networksSummary(data.networks)}
         onTap={onNetworks}
       />
-      <SettingsLinkTile
+      <MenuRow
+        lines={4}
         icon={<AccountBalanceRounded />}
         color={p.secondary}
         tint={p.infoSoft}

@@ -75,6 +75,42 @@ describe('ProofDeclarationSheet', () => {
     expect(close).toHaveBeenCalledExactlyOnceWith({ number: null, reference: 'LIV-7', file: picture });
   });
 
+  it('with its own declaring call, stays open and busy until it succeeds, keeping what was typed', async () => {
+    const picture = new Blob(['jpeg'], { type: 'image/jpeg' });
+    pick.mockResolvedValue(picture);
+    let answer: (done: boolean) => void = () => {};
+    const declare = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const close = show({ proofRequired: true, submit: declare });
+    await userEvent.click(screen.getByRole('button', { name: 'Galerie' }));
+    await screen.findByRole('img', { name: 'Preuve' });
+    await userEvent.type(reference(), ' MP-9 ');
+    await submit();
+    expect(declare).toHaveBeenCalledExactlyOnceWith({ number: null, reference: 'MP-9', file: picture });
+    expect(reference()).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: 'Prendre une photo' })).toHaveProperty('disabled', true);
+
+    answer(false);
+    await vi.waitFor(() => expect(reference()).toHaveProperty('disabled', false));
+    expect(close).not.toHaveBeenCalled();
+    expect(reference()).toHaveProperty('value', ' MP-9 ');
+    expect(screen.getByRole('img', { name: 'Preuve' })).toBeTruthy();
+
+    await submit();
+    answer(true);
+    await vi.waitFor(() => expect(close).toHaveBeenCalledOnce());
+  });
+
+  it("says the caller's words for a missing picture", async () => {
+    const close = show({
+      proofRequired: true,
+      missingProof: 'Ajoutez une photo ou une capture de la preuve de service.',
+    });
+    await userEvent.type(reference(), 'OM-1');
+    await submit();
+    expect(screen.getByRole('alert').textContent).toBe('Ajoutez une photo ou une capture de la preuve de service.');
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it.each([
     [mpesa, '+243 82 200 0002 • M-Pesa — Fournisseur Démo'],
     [orange, '+243 85 200 0002 • Orange Money'],

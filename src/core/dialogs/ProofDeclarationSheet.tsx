@@ -1,19 +1,16 @@
-import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
-import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
-import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
-import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, Button, ButtonBase, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { asJsonMap, type Row } from '../backend/rpc';
+import type { Row } from '../backend/rpc';
 import { showErrorSnackBar } from '../backend/snackbars';
-import { formatPhone } from '../format/phone';
 import { showBottomSheet } from '../nav/overlays';
 import { type PhotoSource, pickAndCropImage } from '../photo/pickAndCropImage';
 import { KEYBOARD_INSET_VAR } from '../platform/keyboardInset';
 import { usePalette } from '../theme/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { PaidNumberField, ProofPicture, type ProofPictureTexts, ReferenceField, SheetHeading } from './proofSheetParts';
+
+export { type ProofPictureTexts, proofNumberLabel } from './proofSheetParts';
 
 export interface ProofDeclarationSheetProps {
   title: string;
@@ -24,6 +21,15 @@ export interface ProofDeclarationSheetProps {
   numbers: Row[];
   numberLabel: string;
   proofRequired: boolean;
+  /** The picture part's words, when not those of a payment's proof. */
+  picture?: ProofPictureTexts;
+  /** The message when a required picture is missing. */
+  missingProof?: string;
+  /**
+   * Stores the proof and declares it; true when done. Given, the sheet stays open and busy with
+   * what was typed and picked until this succeeds, so a failure is retried without retyping.
+   */
+  submit?: (declaration: ProofDeclaration) => Promise<boolean>;
 }
 
 export interface ProofDeclaration {
@@ -37,59 +43,60 @@ export const MISSING_NUMBER = 'Choisissez le numéro sur lequel vous avez payé.
 export const MISSING_PAYMENT_REFERENCE = 'Saisissez la référence du paiement.';
 export const MISSING_PROOF = 'Joignez la capture du paiement.';
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** "+243 81 … • M-Pesa — Holder", the network and holder only when known. */
-export function proofNumberLabel(row: Row): string {
-  const network = textOf(asJsonMap(row.networks).name) || textOf(row.network_name);
-  const holder = textOf(row.holder_name);
-  let label = formatPhone(textOf(row.phone_number));
-  if (network) label += ` • ${network}`;
-  if (holder) label += ` — ${holder}`;
-  return label;
-}
+const PAYMENT_PICTURE: ProofPictureTexts = {
+  heading: 'Preuve (capture ou photo)',
+  empty: 'Choisir une image',
+  picked: 'Preuve',
+};
 
 /** The first failing check's message, or null. */
 export function checkProofDeclaration(
-  props: Pick<ProofDeclarationSheetProps, 'numbers' | 'proofRequired'>,
+  props: Pick<ProofDeclarationSheetProps, 'numbers' | 'proofRequired' | 'missingProof'>,
   selectedNumber: string | null,
   reference: string,
   file: Blob | null,
 ): string | null {
   if (props.numbers.length > 0 && selectedNumber === null) return MISSING_NUMBER;
   if (reference.trim() === '') return MISSING_PAYMENT_REFERENCE;
-  if (props.proofRequired && !file) return MISSING_PROOF;
+  if (props.proofRequired && !file) return props.missingProof ?? MISSING_PROOF;
   return null;
 }
 
-export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { close: (d?: ProofDeclaration) => void }) {
-  const p = usePalette();
-  const { numbers } = props;
-  const [selectedNumber, setSelectedNumber] = useState<string | null>(() => {
-    if (numbers.length !== 1) return null;
-    const only = numbers[0].phone_number;
-    return only === undefined || only === null ? null : String(only);
-  });
-  const [reference, setReference] = useState('');
-  const [file, setFile] = useState<Blob | null>(null);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [url, setUrl] = useState<string | null>(null);
-  const shown = useRef(true);
+function onlyNumber(numbers: Row[]): string | null {
+  if (numbers.length !== 1) return null;
+  const only = numbers[0].phone_number;
+  return only === undefined || only === null ? null : String(only);
+}
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+/** The picked picture's address while it is shown. */
+function usePictureUrl(file: Blob | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!file) return;
     const u = URL.createObjectURL(file);
     setUrl(u);
     return () => URL.revokeObjectURL(u);
   }, [file]);
+  return file ? url : null;
+}
+
+/** What the sheet holds and does: the picture picked, the checks, the declaration handed back or sent. */
+function useProofDeclaration(props: ProofDeclarationSheetProps & { close: (d?: ProofDeclaration) => void }) {
+  const { numbers } = props;
+  const [selectedNumber, setSelectedNumber] = useState<string | null>(() => onlyNumber(numbers));
+  const [reference, setReference] = useState('');
+  const [file, setFile] = useState<Blob | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const url = usePictureUrl(file);
+  // A picture or a failure that comes back after the sheet closed is dropped.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const pick = async (source: PhotoSource) => {
     try {
@@ -100,17 +107,32 @@ export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { clos
     }
   };
 
-  const submit = () => {
+  const send = async () => {
     const problem = checkProofDeclaration(props, selectedNumber, reference, file);
-    if (problem) {
-      setErrorText(problem);
-      return;
+    setErrorText(problem);
+    if (problem) return;
+    const declaration = { number: selectedNumber, reference: reference.trim(), file };
+    if (!props.submit) return props.close(declaration);
+    setSending(true);
+    let done = false;
+    try {
+      done = await props.submit(declaration);
+    } finally {
+      if (shown.current) setSending(false);
     }
-    props.close({ number: selectedNumber, reference: reference.trim(), file });
+    if (done) props.close(declaration);
   };
+  return { selectedNumber, setSelectedNumber, reference, setReference, errorText, sending, url, pick, send };
+}
 
+export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { close: (d?: ProofDeclaration) => void }) {
+  const p = usePalette();
+  const { numbers } = props;
+  const { selectedNumber, setSelectedNumber, reference, setReference, errorText, sending, url, pick, send } =
+    useProofDeclaration(props);
   return (
     <Box
+      data-testid="proof-sheet"
       sx={{
         px: '22px',
         pt: '16px',
@@ -121,118 +143,41 @@ export function ProofDeclarationSheet(props: ProofDeclarationSheetProps & { clos
         alignItems: 'stretch',
       }}
     >
-      <Box sx={{ width: 44, height: 4, borderRadius: '999px', bgcolor: p.divider, alignSelf: 'center' }} />
-      <Typography variant="h6" component="h2" sx={{ mt: '18px', color: p.text }}>
-        {props.title}
-      </Typography>
-      <Typography variant="detail" sx={{ mt: '5px', color: p.textMuted }}>
-        {props.instructions}
-      </Typography>
+      <SheetHeading title={props.title} instructions={props.instructions} />
       {numbers.length > 0 && (
-        <TextField
-          select
-          fullWidth
+        <PaidNumberField
           label={props.numberLabel}
-          value={selectedNumber ?? ''}
-          onChange={(e) => setSelectedNumber(String(e.target.value))}
-          sx={{ mt: '16px' }}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneOutlined />
-                </InputAdornment>
-              ),
-            },
-          }}
-        >
-          {numbers.map((row, i) => (
-            <MenuItem key={`${textOf(row.phone_number)}-${i}`} value={textOf(row.phone_number)}>
-              <Typography variant="caption" component="p" noWrap data-overflow="ellipsis">
-                {proofNumberLabel(row)}
-              </Typography>
-            </MenuItem>
-          ))}
-        </TextField>
+          numbers={numbers}
+          value={selectedNumber}
+          disabled={sending}
+          onChange={setSelectedNumber}
+        />
       )}
-      <TextField
-        fullWidth
-        label={props.referenceLabel}
-        placeholder="Ex. MP-884411"
-        value={reference}
-        onChange={(e) => setReference(e.target.value)}
-        sx={{ mt: '12px' }}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <LocalOfferOutlined />
-              </InputAdornment>
-            ),
-          },
-        }}
+      <ReferenceField label={props.referenceLabel} value={reference} disabled={sending} onChange={setReference} />
+      <ProofPicture
+        texts={props.picture ?? PAYMENT_PICTURE}
+        url={url}
+        disabled={sending}
+        onPick={(source) => void pick(source)}
       />
-      <Typography variant="label" sx={{ mt: '14px', mb: '8px', fontWeight: 'fontWeightSemiBold', color: p.text }}>
-        Preuve (capture ou photo)
-      </Typography>
-      <ButtonBase
-        aria-label="Choisir une image"
-        onClick={() => void pick('gallery')}
-        sx={{
-          width: '100%',
-          height: file ? 170 : 96,
-          bgcolor: p.background,
-          border: `1px solid ${p.divider}`,
-          borderRadius: '14px',
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '6px',
-        }}
-      >
-        {file && url ? (
-          <Box component="img" src={url} alt="Preuve" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        ) : (
-          <>
-            <AddPhotoAlternateOutlined sx={{ color: p.textMuted }} />
-            <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
-              Choisir une image
-            </Typography>
-          </>
-        )}
-      </ButtonBase>
-      <Box sx={{ display: 'flex', gap: '8px', mt: '8px' }}>
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<CameraAltOutlined sx={{ fontSize: 18 }} />}
-          onClick={() => void pick('camera')}
-          sx={{ fontSize: (t) => t.typography.meta.fontSize }}
-        >
-          Prendre une photo
-        </Button>
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<PhotoLibraryOutlined sx={{ fontSize: 18 }} />}
-          onClick={() => void pick('gallery')}
-          sx={{ fontSize: (t) => t.typography.meta.fontSize }}
-        >
-          Galerie
-        </Button>
-      </Box>
       <Box sx={{ height: 16 }} />
       {errorText && (
         <Typography role="alert" variant="caption" component="p" sx={{ mb: '10px', color: p.danger }}>
           {errorText}
         </Typography>
       )}
-      <PrimaryButton label={props.submitLabel} icon={<SendRounded />} height={54} onPressed={submit} />
+      <PrimaryButton
+        label={props.submitLabel}
+        icon={<SendRounded />}
+        height={54}
+        busy={sending}
+        onPressed={() => void send()}
+      />
     </Box>
   );
 }
 
-/** Shows the sheet; the declaration when submitted, undefined when dismissed. */
+/** Shows the sheet; the declaration when submitted (and, with `submit`, declared), undefined when dismissed. */
 export function showProofDeclarationSheet(props: ProofDeclarationSheetProps): Promise<ProofDeclaration | undefined> {
   return showBottomSheet<ProofDeclaration>((close) => <ProofDeclarationSheet {...props} close={close} />);
 }

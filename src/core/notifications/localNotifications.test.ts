@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { setClock } from '../clock';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
 import { ALERT_CHANNEL_ID, localNotificationService as service } from './localNotifications';
 

@@ -30,7 +30,7 @@ describe('platform choice', () => {
 
   it('lets tests replace facilities and then restores the chosen ones', async () => {
     const { platform, setPlatformForTests } = await import('./index');
-    const { createFakePlatform } = await import('./fake');
+    const { createFakePlatform } = await import('../../../test/fakePlatform');
     const chosen = platform();
     const fake = createFakePlatform();
     setPlatformForTests({ haptics: fake.haptics });

@@ -1,12 +1,12 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandinServer } from '../../../standin/node';
+import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { createBackendClient, handleIncomingLink, setBackendClientForTests } from '../backend/client';
 import { parkStoredSession } from '../backend/clientHandle';
 import { forgetEarlyAnswers, sendStartupCalls } from '../backend/earlyRequests';
 import { nowMs } from '../clock';
 import { localNotificationService } from '../notifications/localNotifications';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
 import { createSessionController, EXPIRED_LINK_MESSAGE, type SessionRuntime } from './SessionController';
 import { createSessionState, type RestoredSession } from './sessionState';

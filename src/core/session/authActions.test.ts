@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandinServer } from '../../../standin/node';
+import { createFakePlatform } from '../../../test/fakePlatform';
 import { createBackendClient, setBackendClientForTests } from '../backend/client';
 import { describeError } from '../backend/errors';
-import { createFakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
 import { createSessionController, type SessionRuntime, type SignUpInput } from './SessionController';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandinServer } from '../../../standin/node';
+import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { TEST_NOW } from '../../../test/setup';
 import { createBackendClient, setBackendClientForTests } from '../backend/client';
 import { setClock } from '../clock';
 import { localNotificationService } from '../notifications/localNotifications';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatformForTests } from '../platform/index';
 import { createSessionController, type SessionRuntime } from './SessionController';
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { setPlatformForTests } from '../platform/index';
 import { createNotificationFeed, type NotificationFeed } from './notificationFeed';
 import type { SessionState } from './sessionState';

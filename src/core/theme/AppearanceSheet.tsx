@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { showBottomSheet } from '../nav/overlays';
 import { activePalette, type Palette } from './palette';
 import type { KrThemeMode, ThemeController } from './ThemeController';
+import { themeModeTexts } from './themeModeTexts';
 
 interface ModeOption {
   mode: KrThemeMode;
@@ -15,16 +16,18 @@ interface ModeOption {
   description: string;
 }
 
-const options: readonly ModeOption[] = [
-  {
-    mode: 'auto',
-    Icon: BrightnessAutoIcon,
-    title: 'Automatique',
-    description: 'Jour de 6h à 18h59, nuit de 19h à 5h59 (heure du téléphone).',
-  },
-  { mode: 'light', Icon: LightModeOutlinedIcon, title: 'Mode jour', description: 'Fond clair en permanence.' },
-  { mode: 'dark', Icon: DarkModeOutlinedIcon, title: 'Mode nuit', description: 'Fond sombre en permanence.' },
-];
+const icons: Record<KrThemeMode, ModeOption['Icon']> = {
+  auto: BrightnessAutoIcon,
+  light: LightModeOutlinedIcon,
+  dark: DarkModeOutlinedIcon,
+};
+
+const options: readonly ModeOption[] = (['auto', 'light', 'dark'] as const).map((mode) => ({
+  mode,
+  Icon: icons[mode],
+  title: themeModeTexts[mode].label,
+  description: themeModeTexts[mode].description,
+}));
 
 function AppearanceSheet({
   current,

@@ -7,11 +7,13 @@ import { Box, InputAdornment, LinearProgress, MenuItem, TextField, Typography } 
 import { text as textOf, wholeNumber } from '../../core/backend/readers';
 import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
+import { InfoNotice } from '../../core/ui/InfoNotice';
 import { LabeledField } from '../../core/ui/LabeledField';
+import { NetworkStrip } from '../../core/ui/NetworkStrip';
 import { SectionHeader } from '../../core/ui/SectionHeader';
 import type { ExchangeController } from './controller';
 import { corridorCards, networksOffered } from './corridorRules';
-import { CorridorCard, CurrencySwitch, CurrencyTiles, InfoNotice, NetworkStrip, NumberDropdown } from './ExchangeParts';
+import { CorridorCard, CurrencySwitch, CurrencyTiles, NumberDropdown } from './ExchangeParts';
 import { destinationNumbers, type ExchangeForm, sourceNumbers } from './formState';
 
 interface SectionProps {
@@ -169,7 +171,7 @@ export function DestinationSection({ form: f, controller: c, locked }: SectionPr
           />
         </LabeledField>
       ) : (
-        <InfoNotice message="Aucun numéro sur ce réseau. Ajoutez-en un." />
+        <InfoNotice message="Aucun numéro sur ce réseau. Ajoutez-en un." spaceBelow={14} />
       )}
     </>
   );

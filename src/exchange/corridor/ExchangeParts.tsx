@@ -1,5 +1,4 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
@@ -89,73 +88,6 @@ export function CorridorCard({
         {`${corridor.providersCount} fournisseur(s) • via ${corridor.sourceNetworkName || '—'}`}
       </Typography>
     </ButtonBase>
-  );
-}
-
-export function NetworkStrip({
-  networks,
-  selectedId,
-  onSelect,
-  disabled = false,
-  label,
-}: {
-  networks: Network[];
-  selectedId: number | null;
-  onSelect: (id: number) => void;
-  disabled?: boolean;
-  label: string;
-}) {
-  const p = usePalette();
-  if (networks.length === 0) return <InfoNotice message="Aucun réseau disponible." />;
-  return (
-    <Box
-      role="radiogroup"
-      aria-label={label}
-      data-overflow="scroll"
-      sx={{ display: 'flex', gap: '8px', height: 78, overflowX: 'auto', mb: '14px', scrollbarWidth: 'none' }}
-    >
-      {networks.map((n) => {
-        const id = n.id;
-        const selected = id !== null && id === selectedId;
-        const name = networkLabel(n);
-        return (
-          <ButtonBase
-            key={textOf(n.id)}
-            role="radio"
-            aria-checked={selected}
-            aria-label={name}
-            disabled={disabled}
-            onClick={() => id !== null && onSelect(id)}
-            sx={{
-              flex: '0 0 92px',
-              width: 92,
-              boxSizing: 'border-box',
-              borderRadius: '15px',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '6px',
-              px: '6px',
-              bgcolor: selected ? p.dangerSoft : p.surface,
-              border: selected ? `1.5px solid ${p.primary}` : `1px solid ${p.divider}`,
-              transition: `background-color ${TRANSITION}, border-color ${TRANSITION}`,
-            }}
-          >
-            <NetworkBadge name={name} hexColor={n.color} size={30} />
-            <Typography
-              variant="micro"
-              noWrap
-              sx={{
-                maxWidth: '100%',
-                fontWeight: selected ? 'fontWeightBold' : 'fontWeightMedium',
-                color: selected ? p.text : p.textMuted,
-              }}
-            >
-              {name}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
   );
 }
 
@@ -489,30 +421,6 @@ export function ProviderOfferCard({
           )}
         </Box>
       </AppCard>
-    </Box>
-  );
-}
-
-export function InfoNotice({ message }: { message: string }) {
-  const p = usePalette();
-  return (
-    <Box
-      role="note"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '8px',
-        bgcolor: p.warningSoft,
-        color: p.warning,
-        borderRadius: '12px',
-        p: '12px',
-        mb: '14px',
-      }}
-    >
-      <InfoOutlined sx={{ fontSize: 18 }} />
-      <Typography variant="meta" sx={{ color: p.warning }}>
-        {message}
-      </Typography>
     </Box>
   );
 }

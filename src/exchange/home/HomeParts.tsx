@@ -4,15 +4,10 @@ import { formatMoney } from '../../core/format/money';
 import { diagonal, usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { FitFigure } from '../../core/ui/FitFigure';
+import { HomeBanner, SubscriptionBanner } from '../../core/ui/HomeBanner';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { PlainIcon } from '../../core/ui/PlainIcon';
-import {
-  arrowForwardIosRounded,
-  chevronRightRounded,
-  errorOutlineRounded,
-  verifiedUserRounded,
-  workspacePremiumRounded,
-} from '../../core/ui/plainIcons';
+import { chevronRightRounded, errorOutlineRounded, verifiedUserRounded } from '../../core/ui/plainIcons';
 import { type NetworkLiquidity, providersLine } from './agentHome';
 import '../../core/ui/plain.css';
 import '../../core/ui/kit.css';
@@ -68,42 +63,6 @@ export function AgentActionTile({
 }
 
 /** A tappable banner of the homes: an icon, a title over a line, and a forward arrow. */
-export function HomeBanner({
-  icon,
-  title,
-  line,
-  tint,
-  border,
-  color,
-  onTap,
-}: {
-  icon: ReactElement;
-  title: string;
-  line: string;
-  tint: string;
-  border: string;
-  color: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      className="kd-press kd-banner"
-      style={{ backgroundColor: tint, borderColor: border }}
-    >
-      <span className="kd-banner-icon" style={{ color }}>
-        {icon}
-      </span>
-      <span className="kd-fill">
-        <span className="kd-t-label-large kd-w-bold kd-block kd-text">{title}</span>
-        <span className="kd-t-meta kd-block kd-muted">{line}</span>
-      </span>
-      <PlainIcon icon={arrowForwardIosRounded} size={14} className="kd-muted" />
-    </button>
-  );
-}
-
 export function AgentKycBanner({ rejected, onTap }: { rejected: boolean; onTap: () => void }) {
   const p = usePalette();
   return rejected ? (
@@ -130,18 +89,7 @@ export function AgentKycBanner({ rejected, onTap }: { rejected: boolean; onTap: 
 }
 
 export function AgentSubscriptionBanner({ onTap }: { onTap: () => void }) {
-  const p = usePalette();
-  return (
-    <HomeBanner
-      icon={<PlainIcon icon={workspacePremiumRounded} />}
-      title="Abonnement requis"
-      line="Activez votre abonnement mensuel pour opérer."
-      tint={p.dangerSoft}
-      border={alpha(p.primary, 0.25)}
-      color={p.primary}
-      onTap={onTap}
-    />
-  );
+  return <SubscriptionBanner line="Activez votre abonnement mensuel pour opérer." onTap={onTap} />;
 }
 
 export function LiquidityAmountChip({ text, color, onTap }: { text: string; color: string; onTap: () => void }) {
@@ -205,19 +153,4 @@ export function NetworkLiquidityCard({
 
 function Pills({ children }: { children: ReactNode }) {
   return <div className="kd-pills">{children}</div>;
-}
-
-export function ProviderSubscriptionBanner({ onTap }: { onTap: () => void }) {
-  const p = usePalette();
-  return (
-    <HomeBanner
-      icon={<PlainIcon icon={workspacePremiumRounded} />}
-      title="Abonnement requis"
-      line="Activez votre abonnement mensuel pour recevoir des demandes."
-      tint={p.dangerSoft}
-      border={alpha(p.primary, 0.25)}
-      color={p.primary}
-      onTap={onTap}
-    />
-  );
 }

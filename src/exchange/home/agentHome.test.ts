@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseProviderLiquidityLine } from '../records';
 import {
-  bellBadgeText,
   cardPresetCurrency,
   dashboardBalanceMinor,
   dayRateText,
@@ -117,16 +116,5 @@ describe('banners and bell', () => {
     ['rejected', undefined, 'rejected'],
   ])('profile %s with kyc %s → %s', (status, kyc, banner) => {
     expect(kycBanner(status, kyc)).toBe(banner);
-  });
-
-  it.each([
-    [0, null],
-    [-1, null],
-    [1, '1'],
-    [9, '9'],
-    [10, '9+'],
-    [12, '9+'],
-  ])('bell badge for %d → %s', (count, text) => {
-    expect(bellBadgeText(count)).toBe(text);
   });
 });

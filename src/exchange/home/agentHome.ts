@@ -74,12 +74,6 @@ export function kycBanner(profileStatus: string, kycStatus: unknown): KycBanner 
   return profileStatus === 'rejected' ? 'rejected' : 'reminder';
 }
 
-/** The badge of the notification bell: none at 0, "9+" from 10. */
-export function bellBadgeText(count: number): string | null {
-  if (!(count > 0)) return null;
-  return count > 9 ? '9+' : String(Math.trunc(count));
-}
-
 /** The currency to receive of a tap on a network liquidity card. */
 export function cardPresetCurrency(entry: NetworkLiquidity): Currency {
   return entry.USD > 0 ? 'USD' : 'CDF';

@@ -1,5 +1,4 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import { Box, ButtonBase, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { text as textOf } from '../../core/backend/readers';
@@ -9,6 +8,7 @@ import { formatMoney } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { fixedColors, usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
+import { InfoNotice } from '../../core/ui/InfoNotice';
 import { LongText } from '../../core/ui/LongText';
 import { NetworkBadge } from '../../core/ui/NetworkBadge';
 import { PrimaryButton } from '../../core/ui/PrimaryButton';
@@ -182,7 +182,8 @@ export function NoNumber({ networkName, onAdd }: { networkName: string; onAdd?: 
       </Typography>
       <PrimaryButton label={`Ajouter un numéro ${networkName}`} icon={<AddRounded />} height={46} onPressed={onAdd} />
       <Box sx={{ mt: '10px' }}>
-        <TopupInfoNotice
+        <InfoNotice
+          tone="info"
           message={`Afrimoney et les autres réseaux sont disponibles même sans numéro enregistré. Ajoutez d'abord un numéro ${networkName} pour recevoir l'approvisionnement.`}
         />
       </Box>
@@ -223,28 +224,6 @@ export function FeeLine({ label, value, emphasis = false }: { label: string; val
         }}
       >
         {value}
-      </Typography>
-    </Box>
-  );
-}
-
-export function TopupInfoNotice({ message }: { message: string }) {
-  const p = usePalette();
-  return (
-    <Box
-      role="note"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '8px',
-        bgcolor: p.infoSoft,
-        borderRadius: '14px',
-        p: '12px',
-      }}
-    >
-      <InfoOutlined sx={{ fontSize: 17, color: p.secondary, mt: '1px' }} />
-      <Typography variant="caption" sx={{ color: p.text, lineHeight: 1.45 }}>
-        {message}
       </Typography>
     </Box>
   );

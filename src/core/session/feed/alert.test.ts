@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '../../../../test/fakePlatform';
 import { createAlert, createSeenIds } from './alert';
 
 describe('the seen ids', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '../../../../test/fakePlatform';
 import type { PushMessage } from '../../platform/types';
 import { createPushFeed } from './push';
 

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseNetwork } from '../core/records/network';
+import { parseNetwork } from '../records/network';
 import {
   addNumberRow,
   changeDraftNetwork,
-  draftFromRow,
   flashProblem,
   initNumberRowDraft,
   isNumbersLocked,
@@ -12,7 +11,7 @@ import {
   type NumberRowDraft,
   numberDraftsProblem,
   numberDraftToJson,
-} from './numberRows';
+} from './numberDrafts';
 
 const NETWORKS = [
   { id: 5, name: 'Banque', type: 'mobile_banking' },
@@ -68,7 +67,7 @@ describe('number rows', () => {
   });
 
   it('sends the texts trimmed and the number as typed', () => {
-    const d = draftFromRow({ network_id: '1', phone_number: ' 0810 000 001 ', holder_name: ' Amani ', label: null });
+    const d = initNumberRowDraft(1, null, ' 0810 000 001 ', ' Amani ', '');
     expect(numberDraftToJson(d)).toEqual({
       network_id: 1,
       phone_number: '0810 000 001',

@@ -1,12 +1,17 @@
-import { PlainIcon } from '../core/ui/PlainIcon';
-import { notificationsNoneRounded } from '../core/ui/plainIcons';
-import { bellBadgeText } from './home/agentHome';
-import '../core/ui/plain.css';
+import { PlainIcon } from './PlainIcon';
+import { notificationsNoneRounded } from './plainIcons';
+import './plain.css';
 import './NotificationBell.css';
 
 export interface NotificationBellProps {
   count: number;
   onTap: () => void;
+}
+
+/** The badge of the notification bell: none at 0, "9+" from 10. */
+export function bellBadgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count > 9 ? '9+' : String(Math.trunc(count));
 }
 
 /** The inbox button of the homes: a bell with the unread count ("9+" from 10). */

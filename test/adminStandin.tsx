@@ -5,18 +5,18 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { demoAccounts } from '../../standin/demoIds';
-import { useStandinServer } from '../../standin/node';
-import { createBackendClient, setBackendClientForTests } from '../core/backend/client';
-import { OverlayHost } from '../core/nav/OverlayHost';
-import { closeAllOverlays, hideCurrentSnackBar, overlayStore } from '../core/nav/overlays';
-import { createFakePlatform } from '../core/platform/fake';
-import { setPlatformForTests } from '../core/platform/index';
-import type { SessionController } from '../core/session/SessionController';
-import { SessionScope } from '../core/session/SessionScope';
-import { settings } from '../core/settings';
-import { lightPalette } from '../core/theme/palette';
-import { buildTheme } from '../core/theme/themes';
+import { createBackendClient, setBackendClientForTests } from '../src/core/backend/client';
+import { OverlayHost } from '../src/core/nav/OverlayHost';
+import { closeAllOverlays, hideCurrentSnackBar, overlayStore } from '../src/core/nav/overlays';
+import { setPlatformForTests } from '../src/core/platform/index';
+import type { SessionController } from '../src/core/session/SessionController';
+import { SessionScope } from '../src/core/session/SessionScope';
+import { settings } from '../src/core/settings';
+import { lightPalette } from '../src/core/theme/palette';
+import { buildTheme } from '../src/core/theme/themes';
+import { demoAccounts } from '../standin/demoIds';
+import { useStandinServer } from '../standin/node';
+import { createFakePlatform } from './fakePlatform';
 
 /** The stand-in for the file, with the administrator signed in before each test. */
 export function useAdminStandin() {

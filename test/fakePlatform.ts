@@ -1,6 +1,6 @@
 // In-memory platform for tests: every facility records what it was asked and lets the test drive its events.
 // Import it from this file directly; it is kept out of index.ts so it never reaches the app's bundle.
-import { createHub } from './hub';
+import { createHub } from '../src/core/platform/hub';
 import type {
   AlertSoundFacility,
   AudioFacility,
@@ -19,7 +19,7 @@ import type {
   PreferencesFacility,
   PushFacility,
   PushMessage,
-} from './types';
+} from '../src/core/platform/types';
 
 /** Set a `failWith` to an error to make that facility's main operation reject with it. */
 interface Failing {

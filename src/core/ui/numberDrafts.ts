@@ -1,9 +1,8 @@
 // Editable payment-number rows: the agent's own numbers page and the administrator's editor of an
 // agent's numbers edit the same rows, send them in the same shape and check them the same way.
-import type { Row } from '../core/backend/rpc';
-import { isValidPhone, normalizePhone } from '../core/format/phone';
-import { isMobileBanking, type Network, networkWithId } from '../core/records/network';
-import type { Currency } from '../core/vocabulary/currency';
+import { isValidPhone, normalizePhone } from '../format/phone';
+import { isMobileBanking, type Network, networkWithId } from '../records/network';
+import type { Currency } from '../vocabulary/currency';
 
 export type NumberCurrency = Currency;
 
@@ -52,31 +51,6 @@ export function initNumberRowDraft(
   label = '',
 ): NumberRowDraft {
   return { key: ++lastKey, networkId, currency, number, holderName, label };
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function wholeOrNull(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : null;
-}
-
-function currencyOf(value: unknown): NumberCurrency | null {
-  const c = text(value).trim().toUpperCase();
-  return c === 'USD' || c === 'CDF' ? c : null;
-}
-
-/** A draft from a loaded payment number row. */
-export function draftFromRow(row: Row): NumberRowDraft {
-  return initNumberRowDraft(
-    wholeOrNull(row.network_id),
-    currencyOf(row.currency),
-    text(row.phone_number),
-    text(row.holder_name),
-    text(row.label),
-  );
 }
 
 /** The draft as sent: texts trimmed, the number as typed (not normalised). */

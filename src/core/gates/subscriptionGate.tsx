@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { showErrorSnackBar } from '../core/backend/snackbars';
-import { appNavigator } from '../core/nav/navigator';
-import { SubscriptionScreen } from '../core/pages';
-import type { SessionController } from '../core/session/SessionController';
+import { showErrorSnackBar } from '../backend/snackbars';
+import { appNavigator } from '../nav/navigator';
+import { SubscriptionScreen } from '../pages';
+import type { SessionController } from '../session/SessionController';
 
 export const SUBSCRIPTION_REQUIRED_MESSAGE = 'Un abonnement actif est requis pour utiliser ce service.';
 

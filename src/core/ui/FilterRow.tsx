@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
 /** A row of filter chips that scrolls sideways when they don't fit. */
-export function AdminFilterRow({ label, children }: { label: string; children: ReactNode }) {
+export function FilterRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box
       role="group"
