@@ -6,6 +6,7 @@ import { TEST_NOW } from '../../test/setup';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
+import { parseProfile } from '../core/records/bootstrap';
 import type { SessionController } from '../core/session/SessionController';
 import { SessionScope } from '../core/session/SessionScope';
 import { lightPalette } from '../core/theme/palette';
@@ -33,7 +34,7 @@ function show({ numbers = NUMBERS, lockedFor = null as number | null } = {}) {
   const session = {
     subscribe: () => () => {},
     version: () => 0,
-    profileMap: () => ({ numbers_locked_until: lock }),
+    profile: () => parseProfile({ numbers_locked_until: lock }),
     refreshBootstrap: vi.fn(async () => {}),
   } as unknown as SessionController;
   render(

@@ -10,7 +10,7 @@ import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
-import { formatDate, parseDateOrNull } from '../core/format/date';
+import { formatDate } from '../core/format/date';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
@@ -99,7 +99,7 @@ export function MyNumbersScreen() {
     setFlashHolder(text(data.flash.holder_name));
   }
 
-  const lockDate = parseDateOrNull(session.profileMap().numbers_locked_until);
+  const lockDate = session.profile().numbersLockedUntil;
   const locked = isNumbersLocked(lockDate, nowMs());
 
   const updateDraft = (key: number, change: (d: NumberRowDraft) => NumberRowDraft) =>

@@ -298,7 +298,7 @@ export function SubscriptionScreen() {
   const requestPlan = async (plan: PlanRow) => {
     // A request kept pending is looked for before a new one is asked.
     if (pendingSend !== null) return checkPending();
-    const methods = paymentMethodOptions(session.configMap());
+    const methods = paymentMethodOptions(session.config());
     if (methods.length === 0) {
       showErrorSnackBar(new Error("Aucun moyen de paiement n'est ouvert pour le moment."));
       return;
@@ -337,15 +337,15 @@ export function SubscriptionScreen() {
     );
   } else {
     const { plans, subscriptions } = load.data;
-    const subscription = session.subscriptionMap();
-    const end = parseDateOrNull(subscription.ends_at);
+    const subscription = session.subscription();
+    const end = subscription?.endsAt ?? null;
     const current = currentPlanOf(subscription, subscriptions, plans);
     const rolePlans = plansForRole(plans, session.userRole());
     const pending = subscriptions.some((s) => s.status === 'pending');
     body = (
       <Box sx={{ px: '20px', pt: '8px', pb: '28px' }}>
         <PendingSendNotice pending={pendingSend} busy={action.busy} onCheck={checkPending} />
-        {Object.keys(subscription).length > 0 && end ? (
+        {subscription !== null && end ? (
           <Box
             sx={{
               p: '18px',

@@ -58,7 +58,7 @@ import { destinationNumbers, type ExchangeForm, hasAnyNumber, sourceNumbers } fr
 function exchangeDeps(session: SessionController, create: Action): ExchangeDeps {
   return {
     api,
-    profile: () => session.profileMap(),
+    profile: () => session.profile(),
     userId: () => session.user?.id ?? '',
     refreshBootstrap: () => session.refreshBootstrap(),
     showError: showErrorSnackBar,
@@ -143,7 +143,7 @@ export function ExchangeScreen({ presetDestination, presetCurrency }: ExchangeSc
               controller={controller}
               locked={locked}
               onCreate={() => void create.run(controller.createExchange)}
-              ownProvinceId={wholeNumber(session.profileMap().province_id)}
+              ownProvinceId={session.profile().provinceId}
               onSplit={() => void openAndReload(<P.SplitExchangeScreen />)}
             />
           ) : (

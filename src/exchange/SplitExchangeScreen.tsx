@@ -82,7 +82,7 @@ function replaceWithOperation(id: string) {
 function splitDeps(session: SessionController, submit: Action): SplitDeps {
   return {
     api,
-    profile: () => session.profileMap(),
+    profile: () => session.profile(),
     userId: () => session.user?.id ?? '',
     refreshBootstrap: () => session.refreshBootstrap(),
     showError: showErrorSnackBar,
@@ -119,7 +119,7 @@ export function SplitExchangeScreen() {
             controller={controller}
             locked={submit.busy}
             onConfirm={() => void submit.run(controller.confirmSplit)}
-            ownProvinceId={wholeNumber(session.profileMap().province_id)}
+            ownProvinceId={session.profile().provinceId}
           />
         )}
       </LoadBody>

@@ -63,10 +63,10 @@ export function ProviderHomeScreen() {
   const openRequests = () => push(<P.ProviderRequestsTab pushed />);
   const openLiquidity = () => guarded(<P.ProviderLiquidityScreen pushed />);
 
-  const profile = session.profileMap();
+  const profile = session.profile();
   const header = (
     <PageHeader
-      title={providerGreeting(profile.full_name)}
+      title={providerGreeting(profile.fullName)}
       subtitle={providerSubtitle(profile.province)}
       showLogo
       trailing={<NotificationBell count={session.unreadCount()} onTap={() => push(<P.NotificationsScreen />)} />}

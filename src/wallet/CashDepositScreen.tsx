@@ -67,7 +67,7 @@ export function CashDepositScreen() {
   const [chosenMethod, setChosenMethod] = useState('M-Pesa');
   const [photo, setPhoto] = useState<Blob | null>(null);
 
-  const methods = depositMethods(session.configMap());
+  const methods = depositMethods(session.config());
   const method = keepDepositMethodValid(methods, chosenMethod);
   // The choice follows the methods offered as the session's data changes.
   if (method !== chosenMethod) setChosenMethod(method);

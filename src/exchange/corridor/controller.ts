@@ -9,6 +9,7 @@ import { text as textOf, wholeNumber, wholeOr0 } from '../../core/backend/reader
 import { type Row, toRowList } from '../../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
+import type { Profile } from '../../core/records/bootstrap';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type { Currency } from '../../core/vocabulary/currency';
 import type * as exchangeApi from '../api';
@@ -85,19 +86,19 @@ export interface ExchangeBasics {
 /** Reads the basics in this order: the active networks, the agent's numbers, the provinces. */
 export async function readExchangeBasics(
   api: Pick<typeof exchangeApi, 'readActiveNetworks' | 'agentDashboard' | 'readActiveProvinces'>,
-  profile: () => Row,
+  profile: () => Profile,
 ): Promise<ExchangeBasics> {
   const networks = await api.readActiveNetworks();
   const numbers = toRowList((await api.agentDashboard()).numbers);
   const provinces = await api.readActiveProvinces();
-  const provinceId = wholeNumber(profile().province_id) ?? wholeNumber(provinces[0]?.id);
+  const provinceId = profile().provinceId ?? wholeNumber(provinces[0]?.id);
   return { networks, numbers, provinces, provinceId };
 }
 
 /** What the exchange controller needs from the outside: the backend and the page's dialogs. */
 export interface ExchangeDeps {
   api: ExchangeCalls;
-  profile(): Row;
+  profile(): Profile;
   /** The signed-in user's id, to find an operation whose creation answer was lost. */
   userId(): string;
   refreshBootstrap(): Promise<void>;
@@ -369,7 +370,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
       const earlier = await checkPendingSend(sendKind());
       if (earlier !== null) return await showMade(earlier, isShown);
       const provider = chosenProviderRow(f);
-      const agentProvince = textOf(deps.profile().province);
+      const agentProvince = deps.profile().province;
       const providerProvince = textOf(provider?.province_name);
       const codes = [networkById(f.networks, f.sourceNetwork), networkById(f.networks, f.destinationNetwork)].map((n) =>
         textOf(n?.code),
