@@ -77,6 +77,26 @@ const UNREACHABLE_TEXTS = { network: NETWORK_TEXT, server: GENERIC_TEXT } as con
 const NO_PROFILE = parseProfile({});
 const NO_CONFIG = parseAppConfig({});
 
+/** What the pages read of the bootstrap; before any, a profile and a configuration with nothing sent. */
+function bootstrapReadings(current: () => SessionBootstrap | null) {
+  const r = {
+    profile: (): Profile => current()?.profile ?? NO_PROFILE,
+    userRole: (): string => r.profile().role,
+    isAgent: () => r.userRole() === 'agent',
+    isAdmin: () => r.userRole() === 'admin',
+    isProvider: () => r.userRole() === 'provider',
+    subscription: (): ActiveSubscription | null => current()?.subscription ?? null,
+    config: (): AppConfig => current()?.config ?? NO_CONFIG,
+    isSubscriptionRequired: () => r.config().subscriptionRequired,
+    profileStatus: (): string => r.profile().status,
+    wallets: (): Wallet[] => current()?.wallets ?? [],
+    walletBalanceMinor: (currency: string): number =>
+      r.wallets().find((w) => w.currency === currency)?.balanceMinor ?? 0,
+    unreadCount: (): number => current()?.unread ?? 0,
+  };
+  return r;
+}
+
 /** The signed-in user, the bootstrap data and its readings, and the states the gates read. */
 export function createSessionState(
   client: SupabaseClient | Promise<SupabaseClient>,
@@ -116,19 +136,7 @@ export function createSessionState(
     },
     isDisposed: () => disposed,
 
-    profile: (): Profile => s.bootstrapData?.profile ?? NO_PROFILE,
-    userRole: (): string => s.profile().role,
-    isAgent: () => s.userRole() === 'agent',
-    isAdmin: () => s.userRole() === 'admin',
-    isProvider: () => s.userRole() === 'provider',
-    subscription: (): ActiveSubscription | null => s.bootstrapData?.subscription ?? null,
-    config: (): AppConfig => s.bootstrapData?.config ?? NO_CONFIG,
-    isSubscriptionRequired: () => s.config().subscriptionRequired,
-    profileStatus: (): string => s.profile().status,
-    wallets: (): Wallet[] => s.bootstrapData?.wallets ?? [],
-    walletBalanceMinor: (currency: string): number =>
-      s.wallets().find((w) => w.currency === currency)?.balanceMinor ?? 0,
-    unreadCount: (): number => s.bootstrapData?.unread ?? 0,
+    ...bootstrapReadings((): SessionBootstrap | null => s.bootstrapData),
 
     takePendingMessage(): string | null {
       const m = s.pendingMessage;
