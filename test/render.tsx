@@ -6,6 +6,7 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { appNavigator } from '../src/core/nav/navigator';
 import { createNotifier } from '../src/core/nav/notifier';
+import { parseAppConfig, parseProfile } from '../src/core/records/bootstrap';
 import type { SessionController } from '../src/core/session/SessionController';
 import { SessionScope } from '../src/core/session/SessionScope';
 import { darkPalette, lightPalette } from '../src/core/theme/palette';
@@ -37,16 +38,16 @@ export function fakeSession(over: Partial<Writable<SessionController>> = {}): Fa
     passwordRecovery: false,
     bootstrapData: null,
     bootstrapError: null,
-    profileMap: () => ({}),
+    profile: () => parseProfile({}),
     userRole: () => 'agent',
     isAgent: () => s.userRole() === 'agent',
     isAdmin: () => s.userRole() === 'admin',
     isProvider: () => s.userRole() === 'provider',
     profileStatus: () => 'verified',
-    subscriptionMap: () => ({}),
-    configMap: () => ({}),
+    subscription: () => null,
+    config: () => parseAppConfig({}),
     isSubscriptionRequired: () => false,
-    walletList: () => [],
+    wallets: () => [],
     walletBalanceMinor: () => 0,
     unreadCount: () => 0,
     takePendingMessage: () => null,

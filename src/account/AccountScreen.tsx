@@ -40,17 +40,17 @@ import { showChangePasswordDialog } from './ChangePasswordScreen';
 import { showDeletionDialog, showInfoDialog, showProfileEditDialog } from './ProfileDialogs';
 import { AboutCard, AccountSection, ProfileCard } from './profile/AccountParts';
 import { type AccountController, type AccountDeps, createAccountController } from './profile/controller';
-import { avatarPathOf, profileCardView } from './profile/profileState';
+import { profileCardView } from './profile/profileState';
 
 const contactsOf = (session: SessionController) =>
-  supportContacts(session.configMap(), { phone: settings.defaultSupportPhone, email: settings.defaultSupportEmail });
+  supportContacts(session.config(), { phone: settings.defaultSupportPhone, email: settings.defaultSupportEmail });
 
 function accountDeps(session: SessionController, save: Action): AccountDeps {
   return {
     api,
-    profile: () => session.profileMap(),
+    profile: () => session.profile(),
     userId: () => session.user?.id ?? '',
-    avatarUrl: () => avatarPublicUrl(avatarPathOf(session.profileMap())),
+    avatarUrl: () => avatarPublicUrl(session.profile().avatarPath),
     contacts: () => contactsOf(session),
     whatsappPrefix: settings.whatsappChatPrefix,
     privacyPageUrl: settings.privacyPageUrl,
@@ -77,7 +77,7 @@ export function AccountScreen() {
   const theme = useThemeController();
   const save = useAction();
   const [controller] = useState(() => createAccountController(accountDeps(session, save)));
-  const profile = session.profileMap();
+  const profile = session.profile();
   const isAdmin = session.userRole() === 'admin';
   const mode = themeModeTexts[theme.mode];
 
@@ -85,7 +85,7 @@ export function AccountScreen() {
     <RefreshBody header={<PageHeader title="Profil" />} onRefresh={() => session.refreshBootstrap()}>
       <ProfileCard
         view={profileCardView(profile)}
-        avatarUrl={avatarPublicUrl(avatarPathOf(profile))}
+        avatarUrl={avatarPublicUrl(profile.avatarPath)}
         role={session.userRole()}
         status={session.profileStatus()}
         editing={save.busy}
@@ -149,7 +149,7 @@ interface SectionProps {
 function ActivitySection({ session, controller }: SectionProps) {
   const p = usePalette();
   const status = session.profileStatus();
-  const subscription = session.subscriptionMap();
+  const subscription = session.subscription();
   const openAndRefresh = (page: ReactElement) => void controller.openAndRefresh(() => appNavigator.push(page));
   return (
     <AccountSection title="Mon activité">
@@ -173,7 +173,7 @@ function ActivitySection({ session, controller }: SectionProps) {
         title="Abonnement"
         subtitle={subscriptionSubtitle(subscription)}
         trailing={
-          Object.keys(subscription).length === 0 ? (
+          subscription === null ? (
             <Pill dense label="Inactif" textColor={p.danger} fillColor={p.dangerSoft} />
           ) : (
             <Pill dense label="Actif" textColor={p.success} fillColor={p.successSoft} />

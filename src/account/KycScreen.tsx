@@ -1,45 +1,15 @@
-import BadgeRounded from '@mui/icons-material/BadgeRounded';
-import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
-import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
-import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
-import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
-import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
-import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
-import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { showErrorSnackBar } from '../core/backend/snackbars';
-import { type PhotoSource, pickAndCropImage } from '../core/photo/pickAndCropImage';
+import { Box } from '@mui/material';
+import type { ReactElement } from 'react';
 import { PageScaffold } from '../core/screen/PageScaffold';
-import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
 import { useSession } from '../core/session/SessionScope';
-import { buildPhotoPath, uploadToStorage } from '../core/storage/storage';
-import { usePalette } from '../core/theme/palette';
-import { AppCard } from '../core/ui/AppCard';
 import { EmptyState } from '../core/ui/EmptyState';
-import { LabeledField } from '../core/ui/LabeledField';
 import { Loader } from '../core/ui/Loader';
-import { PrimaryButton } from '../core/ui/PrimaryButton';
-import { SectionHeader } from '../core/ui/SectionHeader';
-import { StatusChip } from '../core/ui/StatusChip';
-import { identityFileHistoryStatus } from '../core/vocabulary/statuses';
-import { type DocumentType, type KycDocumentRow, readKycDocuments, submitKyc } from './api';
-import { IconField } from './fields';
-import { checkKycForm } from './forms';
-import { PictureImage, usePictureUrl } from './PhotoBox';
+import { type KycDocumentRow, readKycDocuments } from './api';
+import { KycForm, KycHistory, KycStatusCard, KycVerdictNotice } from './kyc/KycParts';
+import { useKycForm } from './kyc/useKycForm';
 
-const documentTypes: { code: DocumentType; label: string; icon: ReactElement; history: string }[] = [
-  { code: 'voter_card', label: "Carte d'électeur", icon: <BadgeRounded />, history: "Carte d'électeur" },
-  { code: 'passport', label: 'Passeport', icon: <MenuBookRounded />, history: 'Passeport' },
-  { code: 'driving_license', label: 'Permis', icon: <DirectionsCarRounded />, history: 'Permis de conduire' },
-];
-
-export function documentHistoryLabel(code: string): string {
-  return documentTypes.find((d) => d.code === code)?.history ?? 'Document';
-}
+export { documentHistoryLabel } from './kyc/KycParts';
 
 export type KycStanding = 'verified' | 'pending' | 'rejected' | 'none';
 
@@ -50,243 +20,11 @@ export function kycStanding(latest: KycDocumentRow | undefined, profileStatus: s
   return 'none';
 }
 
-function KycStatusCard({ standing, reason }: { standing: KycStanding; reason: string | null }) {
-  const p = usePalette();
-  const look = {
-    verified: {
-      title: 'Compte vérifié',
-      text: 'Toutes les fonctionnalités sont disponibles.',
-      color: p.success,
-      fill: p.successSoft,
-      icon: <VerifiedRounded />,
-    },
-    pending: {
-      title: 'Vérification en cours',
-      text: 'Cela prend généralement moins de 24 heures.',
-      color: p.warning,
-      fill: p.warningSoft,
-      icon: <HourglassTopRounded />,
-    },
-    rejected: {
-      title: 'Documents refusés',
-      text: reason?.trim() ? reason : 'Soumettez de nouveaux documents.',
-      color: p.primary,
-      fill: p.dangerSoft,
-      icon: <ShieldRounded />,
-    },
-    none: {
-      title: 'Vérifiez votre identité',
-      text: 'Obligatoire pour réaliser des opérations.',
-      color: p.primary,
-      fill: p.dangerSoft,
-      icon: <ShieldRounded />,
-    },
-  }[standing];
-  return (
-    <Box
-      sx={{
-        p: '16px',
-        borderRadius: '18px',
-        bgcolor: look.fill,
-        display: 'flex',
-        gap: '12px',
-        alignItems: 'center',
-        '& .MuiSvgIcon-root': { color: look.color, fontSize: 28 },
-      }}
-    >
-      {look.icon}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body1" sx={{ fontWeight: 'fontWeightBold', color: look.color }}>
-          {look.title}
-        </Typography>
-        <Typography variant="detail" sx={{ color: p.text }}>
-          {look.text}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
-
-function BigNotice({ icon, color, title, text }: { icon: ReactElement; color: string; title: string; text: string }) {
-  const p = usePalette();
-  return (
-    <AppCard insets={20}>
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          '& .MuiSvgIcon-root': { fontSize: 48, color },
-        }}
-      >
-        {icon}
-        <Typography variant="title" sx={{ mt: '8px', color: p.text }}>
-          {title}
-        </Typography>
-        <Typography variant="label" sx={{ mt: '4px', color: p.textMuted }}>
-          {text}
-        </Typography>
-      </Box>
-    </AppCard>
-  );
-}
-
-function DocumentTypeOption({
-  label,
-  icon,
-  selected,
-  onTap,
-}: {
-  label: string;
-  icon: ReactElement;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const p = usePalette();
-  return (
-    <ButtonBase
-      role="radio"
-      aria-checked={selected}
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        py: '12px',
-        px: '6px',
-        borderRadius: '14px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '6px',
-        bgcolor: selected ? p.dangerSoft : p.surface,
-        border: `1.5px solid ${selected ? p.primary : p.divider}`,
-        transition: 'background-color 160ms, border-color 160ms',
-        '& .MuiSvgIcon-root': { color: selected ? p.primary : p.textMuted },
-      }}
-    >
-      {icon}
-      <Typography variant="meta" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text, textAlign: 'center' }}>
-        {label}
-      </Typography>
-    </ButtonBase>
-  );
-}
-
-function PhotoSourceButton({ icon, label, onTap }: { icon: ReactElement; label: string; onTap: () => void }) {
-  const p = usePalette();
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        py: '22px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '6px',
-        color: p.secondary,
-        borderRadius: '14px',
-      }}
-    >
-      {icon}
-      <Typography variant="detail" sx={{ fontWeight: 'fontWeightSemiBold' }}>
-        {label}
-      </Typography>
-    </ButtonBase>
-  );
-}
-
-function DocumentPhotoSlot({
-  photo,
-  onCamera,
-  onGallery,
-}: {
-  photo: Blob | null;
-  onCamera: () => void;
-  onGallery: () => void;
-}) {
-  const p = usePalette();
-  const url = usePictureUrl(photo);
-  if (!url) {
-    return (
-      <Box sx={{ display: 'flex', border: `1.5px dashed ${p.divider}`, borderRadius: '16px', bgcolor: p.surface }}>
-        <PhotoSourceButton icon={<CameraAltRounded />} label="Photographier" onTap={onCamera} />
-        <Box sx={{ width: '1px', bgcolor: p.divider, my: '14px' }} />
-        <PhotoSourceButton icon={<PhotoLibraryRounded />} label="Depuis la galerie" onTap={onGallery} />
-      </Box>
-    );
-  }
-  return (
-    <Box>
-      <PictureImage url={url} height={180} alt="Photo du document" />
-      <Box sx={{ display: 'flex', gap: '8px', mt: '8px' }}>
-        <Button fullWidth variant="outlined" startIcon={<CameraAltRounded />} onClick={onCamera}>
-          Reprendre
-        </Button>
-        <Button fullWidth variant="outlined" startIcon={<PhotoLibraryRounded />} onClick={onGallery}>
-          Changer
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
 /** The user's identity file: where it stands, the form to send one, and the files sent. */
 export function KycScreen() {
-  const p = usePalette();
   const session = useSession();
   const documents = useLoad(readKycDocuments);
-  const [submitError, setSubmitError] = useState<string | null>(null);
-  const [docType, setDocType] = useState<DocumentType>('voter_card');
-  const [docNumber, setDocNumber] = useState('');
-  const [photo, setPhoto] = useState<Blob | null>(null);
-  const submit = useAction();
-  const busy = submit.busy;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const pickKycPhoto = async (source: PhotoSource) => {
-    try {
-      const picked = await pickAndCropImage({ source });
-      if (picked && shown.current) setPhoto(picked);
-    } catch (error) {
-      if (shown.current) showErrorSnackBar(error);
-    }
-  };
-
-  const submitKycFile = async () => {
-    if (busy) return;
-    const problem = checkKycForm(docNumber, photo !== null);
-    if (problem || !photo) {
-      showErrorSnackBar(new Error(problem ?? ''));
-      return;
-    }
-    const number = docNumber.trim();
-    const type = docType;
-    await submit.run(
-      async () => {
-        const path = buildPhotoPath(session.user?.id ?? '', 'kyc');
-        await uploadToStorage('kyc', photo, path);
-        await submitKyc({ docType: type, docNumber: number, storagePath: path });
-        await session.refreshBootstrap();
-      },
-      {
-        inline: setSubmitError,
-        success: 'Dossier envoyé. Il sera vérifié par notre équipe.',
-        // The type chosen stays; the server's list then shows the new file under review.
-        afterShown: async () => {
-          setPhoto(null);
-          setDocNumber('');
-          await documents.reload();
-        },
-      },
-    );
-  };
+  const { form, submitError } = useKycForm(session, () => documents.reload());
 
   let body: ReactElement;
   if (documents.loading && !documents.data) {
@@ -310,98 +48,13 @@ export function KycScreen() {
       <Box sx={{ px: '20px', pt: '8px', pb: '28px' }}>
         <KycStatusCard standing={standing} reason={latest?.rejectionReason ?? null} />
         <Box sx={{ mt: '16px' }}>
-          {standing === 'verified' ? (
-            <BigNotice
-              icon={<VerifiedRounded />}
-              color={p.success}
-              title="Identité vérifiée"
-              text="Vous pouvez désormais réaliser toutes vos opérations sur Kerabo Dazereve."
-            />
-          ) : standing === 'pending' ? (
-            <BigNotice
-              icon={<HourglassTopRounded />}
-              color={p.warning}
-              title="Dossier en cours d'examen"
-              text="Notre équipe vérifie vos documents. Vous recevrez une notification dès la décision."
-            />
+          {standing === 'verified' || standing === 'pending' ? (
+            <KycVerdictNotice standing={standing} />
           ) : (
-            <>
-              <SectionHeader title="Type de document" />
-              <Box role="radiogroup" aria-label="Type de document" sx={{ display: 'flex', gap: '8px', mb: '16px' }}>
-                {documentTypes.map((d) => (
-                  <DocumentTypeOption
-                    key={d.code}
-                    label={d.label}
-                    icon={d.icon}
-                    selected={docType === d.code}
-                    onTap={() => setDocType(d.code)}
-                  />
-                ))}
-              </Box>
-              <LabeledField label="Numéro du document">
-                <IconField
-                  value={docNumber}
-                  onChange={setDocNumber}
-                  label="Numéro du document"
-                  placeholder="Ex. 0012345678-89"
-                  autoCapitalize="characters"
-                  onDone={() => void submitKycFile()}
-                />
-              </LabeledField>
-              <Typography variant="label" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
-                Photo du document
-              </Typography>
-              <Typography variant="caption" component="p" sx={{ mt: '2px', mb: '8px', color: p.textMuted }}>
-                Le document doit être entier, lisible et non expiré.
-              </Typography>
-              <DocumentPhotoSlot
-                photo={photo}
-                onCamera={() => void pickKycPhoto('camera')}
-                onGallery={() => void pickKycPhoto('gallery')}
-              />
-              {errorText && (
-                <Typography role="alert" variant="detail" sx={{ mt: '12px', color: p.danger }}>
-                  {errorText}
-                </Typography>
-              )}
-              <Box sx={{ mt: '16px' }}>
-                <PrimaryButton
-                  label="Envoyer pour vérification"
-                  icon={<SendRounded />}
-                  busy={busy}
-                  onPressed={() => void submitKycFile()}
-                />
-              </Box>
-              <Typography variant="note" sx={{ mt: '10px', color: p.textMuted, textAlign: 'center' }}>
-                Vos documents sont chiffrés et conservés de manière confidentielle. Ils ne sont consultés que par
-                l'équipe de vérification Kerabo.
-              </Typography>
-            </>
+            <KycForm {...form} errorText={errorText} />
           )}
         </Box>
-        {rows.length > 0 && (
-          <Box sx={{ mt: '20px' }}>
-            <SectionHeader title="Historique" />
-            {rows.map((d) => (
-              <Box key={d.id} sx={{ mb: '10px' }}>
-                <AppCard insets={14}>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                    <DescriptionRounded sx={{ color: p.textMuted }} />
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
-                        {documentHistoryLabel(d.docType)}
-                      </Typography>
-                      <Typography variant="caption" component="p" sx={{ color: p.textMuted, overflowWrap: 'anywhere' }}>
-                        {d.docNumber}
-                      </Typography>
-                    </Box>
-                    <StatusChip status={identityFileHistoryStatus(d.status)} />
-                  </Box>
-                </AppCard>
-              </Box>
-            ))}
-          </Box>
-        )}
+        <KycHistory rows={rows} />
       </Box>
     );
   }

@@ -1,8 +1,4 @@
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { formatPhone, isValidPhone } from '../core/format/phone';
 import { appNavigator } from '../core/nav/navigator';
@@ -11,12 +7,11 @@ import { useAction } from '../core/screen/useAction';
 import { useSessionController } from '../core/session/SessionScope';
 import { settings } from '../core/settings';
 import { usePalette } from '../core/theme/palette';
-import { LabeledField } from '../core/ui/LabeledField';
-import { LogoBadge } from '../core/ui/LogoBadge';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
 import { showCaptcha } from './captcha/showCaptcha';
 import { ErrorBox } from './ErrorBox';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { LoginHeading, LoginPasswordField, LoginPhoneField } from './login/LoginParts';
 import { SignUpScreen } from './SignUpScreen';
 
 export interface LoginFormErrors {
@@ -38,7 +33,6 @@ export function LoginScreen() {
   const session = useSessionController();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<LoginFormErrors>({ phone: null, password: null });
   const action = useAction();
@@ -74,80 +68,20 @@ export function LoginScreen() {
         }}
         sx={{ maxWidth: 480, mx: 'auto', px: 3, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}
       >
-        <LogoBadge size={58} />
-        <Typography variant="h4" component="h2" sx={{ mt: '18px', color: p.text }}>
-          Bon retour
-        </Typography>
-        <Typography variant="body2" sx={{ mt: '6px', color: p.textMuted }}>
-          Connectez-vous pour retrouver vos opérations et vos soldes.
-        </Typography>
+        <LoginHeading />
         <Box sx={{ height: 24 }} />
         {errorText && (
           <Box sx={{ mb: '16px' }}>
             <ErrorBox message={errorText} />
           </Box>
         )}
-        <LabeledField label="Numéro de téléphone">
-          <TextField
-            fullWidth
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-            placeholder="+243 81 000 0000"
-            type="tel"
-            autoComplete="tel"
-            error={fieldErrors.phone !== null}
-            helperText={fieldErrors.phone ?? undefined}
-            slotProps={{
-              htmlInput: { inputMode: 'tel', 'aria-label': 'Numéro de téléphone' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <PhoneOutlined />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </LabeledField>
-        <LabeledField label="Mot de passe">
-          <TextField
-            fullWidth
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            placeholder="Votre mot de passe"
-            type={hidden ? 'password' : 'text'}
-            autoComplete="current-password"
-            error={fieldErrors.password !== null}
-            helperText={fieldErrors.password ?? undefined}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                void submitLogin();
-              }
-            }}
-            slotProps={{
-              htmlInput: { enterKeyHint: 'done', 'aria-label': 'Mot de passe' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockOutlined />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      edge="end"
-                      aria-label={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-                      onClick={() => setHidden((h) => !h)}
-                    >
-                      {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </LabeledField>
+        <LoginPhoneField value={phone} onChange={setPhone} error={fieldErrors.phone} />
+        <LoginPasswordField
+          value={password}
+          onChange={setPassword}
+          error={fieldErrors.password}
+          onDone={() => void submitLogin()}
+        />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '-8px', mb: '8px' }}>
           <Button variant="text" disabled={busy} onClick={() => void appNavigator.push(<ForgotPasswordScreen />)}>
             Mot de passe oublié ?

@@ -6,6 +6,7 @@ import { TEST_NOW } from '../../test/setup';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
+import { parseProfile } from '../core/records/bootstrap';
 import { parseNetwork } from '../core/records/network';
 import type { SessionController } from '../core/session/SessionController';
 import { SessionScope } from '../core/session/SessionScope';
@@ -35,7 +36,7 @@ function show({ numbers = NUMBERS, lockedFor = null as number | null } = {}) {
   const session = {
     subscribe: () => () => {},
     version: () => 0,
-    profileMap: () => ({ numbers_locked_until: lock }),
+    profile: () => parseProfile({ numbers_locked_until: lock }),
     refreshBootstrap: vi.fn(async () => {}),
   } as unknown as SessionController;
   render(

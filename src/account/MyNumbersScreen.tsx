@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { nowMs } from '../core/clock';
-import { parseDateOrNull } from '../core/format/date';
 import { PageScaffold } from '../core/screen/PageScaffold';
 import { useAction } from '../core/screen/useAction';
 import { useLoad } from '../core/screen/useLoad';
@@ -21,7 +20,7 @@ export function MyNumbersScreen() {
   const editor = useNumberEditor(data, myNumbersFill);
   const numbersAction = useAction();
   const flashAction = useAction();
-  const lockDate = parseDateOrNull(session.profileMap().numbers_locked_until);
+  const lockDate = session.profile().numbersLockedUntil;
   const locked = isNumbersLocked(lockDate, nowMs());
 
   // Each save reloads only its own section: unsaved edits of the other one stay as typed.

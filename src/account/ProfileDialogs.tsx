@@ -29,6 +29,64 @@ function useObjectUrl(blob: Blob | null): string | null {
   return url;
 }
 
+/** The photo the profile will show (the new one once picked), and where to take a new one from. */
+function AvatarPicker({
+  photoUrl,
+  name,
+  avatarUrl,
+  onPick,
+}: {
+  photoUrl: string | null;
+  name: string;
+  avatarUrl: string | null;
+  onPick: (source: PhotoSource) => void;
+}) {
+  const p = usePalette();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '4px' }}>
+      <Box sx={{ position: 'relative' }}>
+        {photoUrl ? (
+          <Box
+            component="img"
+            src={photoUrl}
+            alt="Nouvelle photo"
+            sx={{ width: 84, height: 84, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
+          />
+        ) : (
+          <Avatar name={name} size={84} imageUrl={avatarUrl} />
+        )}
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            right: -2,
+            bottom: -2,
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            bgcolor: p.primary,
+            color: fixedColors.white,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            border: `2px solid ${p.surface}`,
+          }}
+        >
+          <CameraAltRounded sx={{ fontSize: 15 }} />
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: '8px', mt: '8px' }}>
+        <Button variant="text" startIcon={<PhotoLibraryRounded />} onClick={() => onPick('gallery')}>
+          Galerie
+        </Button>
+        <Button variant="text" startIcon={<CameraAltRounded />} onClick={() => onPick('camera')}>
+          Appareil photo
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
 function ProfileEditDialog({
   initialName,
   initialPhone,
@@ -40,7 +98,6 @@ function ProfileEditDialog({
   avatarUrl: string | null;
   close: (edit?: ProfileEdit) => void;
 }) {
-  const p = usePalette();
   const [fullName, setFullName] = useState(initialName);
   const [phone, setPhone] = useState(initialPhone);
   const [photo, setPhoto] = useState<Blob | null>(null);
@@ -75,47 +132,12 @@ function ProfileEditDialog({
     <>
       <DialogTitle sx={{ typography: 'pageTitle' }}>Modifier mon profil</DialogTitle>
       <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '4px' }}>
-          <Box sx={{ position: 'relative' }}>
-            {photoUrl ? (
-              <Box
-                component="img"
-                src={photoUrl}
-                alt="Nouvelle photo"
-                sx={{ width: 84, height: 84, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
-              />
-            ) : (
-              <Avatar name={fullName.trim() || 'Mon compte'} size={84} imageUrl={avatarUrl} />
-            )}
-            <Box
-              aria-hidden
-              sx={{
-                position: 'absolute',
-                right: -2,
-                bottom: -2,
-                width: 28,
-                height: 28,
-                borderRadius: '50%',
-                bgcolor: p.primary,
-                color: fixedColors.white,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                border: `2px solid ${p.surface}`,
-              }}
-            >
-              <CameraAltRounded sx={{ fontSize: 15 }} />
-            </Box>
-          </Box>
-          <Box sx={{ display: 'flex', gap: '8px', mt: '8px' }}>
-            <Button variant="text" startIcon={<PhotoLibraryRounded />} onClick={() => void pickAvatarPhoto('gallery')}>
-              Galerie
-            </Button>
-            <Button variant="text" startIcon={<CameraAltRounded />} onClick={() => void pickAvatarPhoto('camera')}>
-              Appareil photo
-            </Button>
-          </Box>
-        </Box>
+        <AvatarPicker
+          photoUrl={photoUrl}
+          name={fullName.trim() || 'Mon compte'}
+          avatarUrl={avatarUrl}
+          onPick={(source) => void pickAvatarPhoto(source)}
+        />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '12px', pt: '6px' }}>
           <TextField
             label="Nom complet"

@@ -1,18 +1,11 @@
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
-import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
-import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { Box, ButtonBase, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../core/backend/lostAnswer';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { SheetHandle } from '../core/dialogs/proofSheetParts';
-import { formatDate, parseDateOrNull } from '../core/format/date';
-import { formatMoney } from '../core/format/money';
 import { showBottomSheet } from '../core/nav/overlays';
 import { pickAndCropImage } from '../core/photo/pickAndCropImage';
 import { KEYBOARD_INSET_VAR } from '../core/platform/keyboardInset';
@@ -22,16 +15,10 @@ import { useLoad } from '../core/screen/useLoad';
 import { SEND_NOT_RECEIVED_TEXT, usePendingSend } from '../core/screen/usePendingSend';
 import { useSession } from '../core/session/SessionScope';
 import { buildPhotoPath, uploadToStorage } from '../core/storage/storage';
-import { diagonal, fixedColors, usePalette } from '../core/theme/palette';
-import { AppCard } from '../core/ui/AppCard';
+import { usePalette } from '../core/theme/palette';
 import { EmptyState } from '../core/ui/EmptyState';
 import { Loader } from '../core/ui/Loader';
-import { PendingSendNotice } from '../core/ui/PendingSendNotice';
-import { Pill } from '../core/ui/Pill';
 import { PrimaryButton } from '../core/ui/PrimaryButton';
-import { SectionHeader } from '../core/ui/SectionHeader';
-import { StatusChip } from '../core/ui/StatusChip';
-import { subscriptionStatus } from '../core/vocabulary/statuses';
 import {
   findSentSubscription,
   type PlanRow,
@@ -44,7 +31,13 @@ import {
 } from './api';
 import { MISSING_REFERENCE } from './forms';
 import { PictureImage, usePictureUrl } from './PhotoBox';
-import { currentPlanOf, paymentMethodOptions, plansForRole } from './subscriptionRules';
+import {
+  PaymentMethodField,
+  PaymentReferenceField,
+  RequestedPlanTitle,
+  SubscriptionOverview,
+} from './subscription/SubscriptionParts';
+import { paymentMethodOptions } from './subscriptionRules';
 
 interface SubscriptionData {
   plans: PlanRow[];
@@ -117,59 +110,9 @@ export function SubscriptionRequestForm({
       }}
     >
       <SheetHandle />
-      <Box>
-        <Typography variant="h6" component="h2" sx={{ color: p.text }}>
-          {plan.name || 'Abonnement'}
-        </Typography>
-        <Typography variant="label" sx={{ color: p.textMuted }}>
-          {formatMoney(plan.priceMinor, plan.currency)} • Mensuel
-        </Typography>
-      </Box>
-      <TextField
-        select
-        fullWidth
-        label="Moyen de paiement"
-        value={method}
-        onChange={(e) => {
-          if (e.target.value) setMethod(e.target.value);
-        }}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <PaymentsRounded />
-              </InputAdornment>
-            ),
-          },
-        }}
-      >
-        {methods.map((m) => (
-          <MenuItem key={m} value={m}>
-            {m}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        fullWidth
-        label="Référence du paiement"
-        value={reference}
-        onChange={(e) => setReference(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            submitRequestForm();
-          }
-        }}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <LocalOfferOutlined />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <RequestedPlanTitle plan={plan} />
+      <PaymentMethodField methods={methods} method={method} onMethod={setMethod} />
+      <PaymentReferenceField reference={reference} onReference={setReference} onDone={submitRequestForm} />
       <ButtonBase
         onClick={() => void pickProofPhoto()}
         aria-label="Joindre la preuve (facultatif)"
@@ -203,76 +146,18 @@ export function SubscriptionRequestForm({
   );
 }
 
-function PlanCard({ plan, busy, onChoose }: { plan: PlanRow; busy: boolean; onChoose: () => void }) {
-  const p = usePalette();
-  return (
-    <Box sx={{ mb: '12px' }}>
-      <AppCard insets={16}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '12px' }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '12px',
-              bgcolor: p.dangerSoft,
-              color: p.primary,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <WorkspacePremiumRounded />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="body1" sx={{ fontWeight: 'fontWeightBold', color: p.text }}>
-              {plan.name}
-            </Typography>
-            <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
-              Abonnement mensuel
-            </Typography>
-          </Box>
-          <Box sx={{ textAlign: 'right' }}>
-            <Typography variant="title" sx={{ fontWeight: 'fontWeightExtraBold', color: p.secondary }}>
-              {formatMoney(plan.priceMinor, plan.currency)}
-            </Typography>
-            <Typography variant="note" sx={{ color: p.textMuted }}>
-              par période
-            </Typography>
-          </Box>
-        </Box>
-        <PrimaryButton label="Choisir cette formule" height={46} onPressed={busy ? undefined : onChoose} />
-      </AppCard>
-    </Box>
-  );
-}
-
-function SubscriptionHistoryRow({ row }: { row: SubscriptionRow }) {
-  const p = usePalette();
-  const plan = row.plan;
-  const created = parseDateOrNull(row.createdAt);
-  const amount = formatMoney(plan?.priceMinor ?? 0, plan?.currency ?? 'USD');
-  return (
-    <Box sx={{ mb: '10px' }}>
-      <AppCard insets={14}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="body2" sx={{ fontWeight: 'fontWeightSemiBold', color: p.text }}>
-              {plan?.name || 'Abonnement'}
-            </Typography>
-            <Typography variant="caption" component="p" sx={{ color: p.textMuted }}>
-              {created ? `${amount} • ${formatDate(created)}` : amount}
-            </Typography>
-          </Box>
-          <StatusChip status={subscriptionStatus(row.status)} />
-        </Box>
-      </AppCard>
-    </Box>
-  );
+/** A subscription request as sent once: a lost answer is looked for among the user's requests. */
+function subscriptionSendKind(userId: string): SendKind<SubscriptionRequest, unknown, RowsBefore> {
+  return {
+    key: `subscription:${userId}`,
+    before: () => subscriptionsBefore(userId),
+    create: requestSubscription,
+    find: (request, before) => findSentSubscription(request, userId, before),
+  };
 }
 
 /** The active subscription, the plans offered to the user's role, and its requests. */
 export function SubscriptionScreen() {
-  const p = usePalette();
   const session = useSession();
   const load = useLoad(loadSubscriptionData);
   const action = useAction();
@@ -284,13 +169,7 @@ export function SubscriptionScreen() {
     };
   }, []);
 
-  const userId = session.user?.id ?? '';
-  const kind: SendKind<SubscriptionRequest, unknown, RowsBefore> = {
-    key: `subscription:${userId}`,
-    before: () => subscriptionsBefore(userId),
-    create: requestSubscription,
-    find: (request, before) => findSentSubscription(request, userId, before),
-  };
+  const kind = subscriptionSendKind(session.user?.id ?? '');
   const sentText = 'Demande envoyée. Elle sera activée après validation du paiement.';
   const reloadShown = () => (shown.current ? load.reload() : undefined);
 
@@ -305,7 +184,7 @@ export function SubscriptionScreen() {
   const requestPlan = async (plan: PlanRow) => {
     // A request kept pending is looked for before a new one is asked.
     if (pendingSend !== null) return checkPending();
-    const methods = paymentMethodOptions(session.configMap());
+    const methods = paymentMethodOptions(session.config());
     if (methods.length === 0) {
       showErrorSnackBar(new Error("Aucun moyen de paiement n'est ouvert pour le moment."));
       return;
@@ -343,90 +222,16 @@ export function SubscriptionScreen() {
       />
     );
   } else {
-    const { plans, subscriptions } = load.data;
-    const subscription = session.subscriptionMap();
-    const end = parseDateOrNull(subscription.ends_at);
-    const current = currentPlanOf(subscription, subscriptions, plans);
-    const rolePlans = plansForRole(plans, session.userRole());
-    const pending = subscriptions.some((s) => s.status === 'pending');
     body = (
-      <Box sx={{ px: '20px', pt: '8px', pb: '28px' }}>
-        <PendingSendNotice pending={pendingSend} busy={action.busy} onCheck={checkPending} />
-        {Object.keys(subscription).length > 0 && end ? (
-          <Box
-            sx={{
-              p: '18px',
-              borderRadius: '20px',
-              color: fixedColors.white,
-              background: diagonal(fixedColors.blueGradient),
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <WorkspacePremiumRounded sx={{ fontSize: 20 }} />
-              <Typography variant="body2" sx={{ fontWeight: 'fontWeightBold' }}>
-                Abonnement actif
-              </Typography>
-            </Box>
-            <Typography variant="h4" component="p" sx={{ mt: '10px' }}>
-              {formatMoney(current?.priceMinor ?? 0, current?.currency ?? 'USD')}
-            </Typography>
-            <Typography variant="detail" sx={{ mt: '4px', opacity: 0.85 }}>
-              {current?.name ? `${current.name} • ` : ''}Valable jusqu'au {formatDate(end)}
-            </Typography>
-          </Box>
-        ) : (
-          <Box
-            sx={{
-              p: '14px',
-              borderRadius: '16px',
-              bgcolor: p.warningSoft,
-              display: 'flex',
-              gap: '10px',
-              alignItems: 'flex-start',
-            }}
-          >
-            <InfoOutlined sx={{ color: p.warning, fontSize: 20 }} />
-            <Typography variant="detail" sx={{ color: p.text }}>
-              Aucun abonnement actif. Kerabo active votre abonnement après validation du paiement.
-            </Typography>
-          </Box>
-        )}
-        {pending && (
-          <Box sx={{ mt: '12px' }}>
-            <Pill label="Une demande est en attente de validation" textColor={p.warning} fillColor={p.warningSoft} />
-          </Box>
-        )}
-        <Box sx={{ mt: '20px' }}>
-          <SectionHeader title="Formules disponibles" />
-          {rolePlans.length === 0 ? (
-            <EmptyState
-              title="Aucune formule"
-              message="Contactez Kerabo pour votre abonnement."
-              icon={<WorkspacePremiumRounded />}
-            />
-          ) : (
-            rolePlans.map((plan) => (
-              <PlanCard key={String(plan.id)} plan={plan} busy={action.busy} onChoose={() => void requestPlan(plan)} />
-            ))
-          )}
-        </Box>
-        <Box sx={{ mt: '12px' }}>
-          <SectionHeader title="Historique" />
-          {subscriptions.length === 0 ? (
-            <EmptyState
-              title="Aucun abonnement"
-              message="Vos abonnements apparaîtront ici."
-              icon={<HistoryRounded />}
-            />
-          ) : (
-            subscriptions.map((s) => <SubscriptionHistoryRow key={s.id} row={s} />)
-          )}
-        </Box>
-        <Typography variant="note" sx={{ mt: '12px', color: p.textMuted, textAlign: 'center' }}>
-          Les montants et moyens de paiement sont fixés par Kerabo Group SAS. Chaque paiement est vérifié avant
-          activation.
-        </Typography>
-      </Box>
+      <SubscriptionOverview
+        data={load.data}
+        subscription={session.subscription()}
+        role={session.userRole()}
+        pendingSend={pendingSend}
+        busy={action.busy}
+        onCheck={checkPending}
+        onChoose={(plan) => void requestPlan(plan)}
+      />
     );
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseActiveSubscription, parseAppConfig } from '../core/records/bootstrap';
 import { accountProfileStatus } from '../core/vocabulary/statuses';
 import { roleLabel, subscriptionSubtitle, supportAddress, supportContacts, unreadSubtitle } from './accountRules';
 import type { PlanRow, SubscriptionRow } from './api';
@@ -28,7 +29,7 @@ describe('account labels', () => {
     [{ plan_id: 1, ends_at: 'plus tard' }, 'Aucun abonnement actif'],
     [{ plan_id: 1, ends_at: '2026-03-05T10:00:00Z' }, "Actif jusqu'au 05 mars 2026"],
   ])('subscription %j reads %j', (subscription, text) => {
-    expect(subscriptionSubtitle(subscription)).toBe(text);
+    expect(subscriptionSubtitle(parseActiveSubscription(subscription))).toBe(text);
   });
 
   it.each([
@@ -41,12 +42,15 @@ describe('support contacts', () => {
   const defaults = { phone: '+243 800 000 000', email: 'aide@kerabo.test' };
 
   it('falls back to the deployment contacts', () => {
-    expect(supportContacts({}, defaults)).toEqual(defaults);
-    expect(supportContacts({ support: { phone: ' ', email: null } }, defaults)).toEqual(defaults);
+    expect(supportContacts(parseAppConfig({}), defaults)).toEqual(defaults);
+    expect(supportContacts(parseAppConfig({ support: { phone: ' ', email: null } }), defaults)).toEqual(defaults);
   });
 
   it('opens the configured contacts, the same ones that are shown', () => {
-    const contacts = supportContacts({ support: { phone: '+243 81 234 5678', email: 'support@kerabo.cd' } }, defaults);
+    const contacts = supportContacts(
+      parseAppConfig({ support: { phone: ' +243 81 234 5678 ', email: 'support@kerabo.cd' } }),
+      defaults,
+    );
     expect(contacts).toEqual({ phone: '+243 81 234 5678', email: 'support@kerabo.cd' });
     expect(supportAddress('call', contacts, 'https://wa.me/')).toBe('tel:+243812345678');
     expect(supportAddress('whatsapp', contacts, 'https://wa.me/')).toBe('https://wa.me/243812345678');
@@ -79,7 +83,10 @@ describe('subscriptions', () => {
     [{ payment_methods: 'M-Pesa' }, ['Orange Money']],
     [{ payment_methods: ['M-Pesa', 'Airtel Money'] }, ['M-Pesa', 'Airtel Money']],
     [{ payment_methods: [] }, []],
-  ])('payment methods of %j', (config, methods) => expect(paymentMethodOptions(config)).toEqual(methods));
+    [{ payment_methods: ['M-Pesa', null, 7] }, ['M-Pesa', '', '7']],
+  ])('payment methods of %j', (config, methods) =>
+    expect(paymentMethodOptions(parseAppConfig(config))).toEqual(methods),
+  );
 
   it('offers the plans of the role only, in the loaded order', () => {
     expect(plansForRole(plans, 'agent').map((p) => p.name)).toEqual(['Pro', 'Standard']);
@@ -96,10 +103,10 @@ describe('subscriptions', () => {
         plans: { name: 'Standard (ancien)', price_minor: 900 },
       }),
     ];
-    expect(currentPlanOf({ plan_id: 1 }, history, plans)?.name).toBe('Standard (ancien)');
-    expect(currentPlanOf({ plan_id: 2 }, history, plans)?.name).toBe('Pro');
-    expect(currentPlanOf({ plan_id: 9 }, history, plans)).toBeNull();
-    expect(currentPlanOf({}, history, plans)).toBeNull();
+    expect(currentPlanOf(parseActiveSubscription({ plan_id: 1 }), history, plans)?.name).toBe('Standard (ancien)');
+    expect(currentPlanOf(parseActiveSubscription({ plan_id: 2 }), history, plans)?.name).toBe('Pro');
+    expect(currentPlanOf(parseActiveSubscription({ plan_id: 9 }), history, plans)).toBeNull();
+    expect(currentPlanOf(parseActiveSubscription({ ends_at: '2026-03-05T10:00:00Z' }), history, plans)).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // What the account screen shows and opens, from the session's data alone.
-import { asJsonMap, type Row } from '../core/backend/rpc';
-import { formatDate, parseDateOrNull } from '../core/format/date';
+import { formatDate } from '../core/format/date';
+import type { ActiveSubscription, AppConfig } from '../core/records/bootstrap';
 
 export function roleLabel(role: string): string {
   if (role === 'admin') return 'Administrateur';
@@ -8,9 +8,9 @@ export function roleLabel(role: string): string {
   return 'Agent';
 }
 
-export function subscriptionSubtitle(subscription: Row): string {
-  const end = parseDateOrNull(subscription.ends_at);
-  if (Object.keys(subscription).length === 0 || !end) return 'Aucun abonnement actif';
+export function subscriptionSubtitle(subscription: ActiveSubscription | null): string {
+  const end = subscription?.endsAt;
+  if (!end) return 'Aucun abonnement actif';
   return `Actif jusqu'au ${formatDate(end)}`;
 }
 
@@ -23,14 +23,13 @@ export interface SupportContacts {
   email: string;
 }
 
-function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null || String(value).trim() === '' ? fallback : String(value).trim();
+function textOr(value: string, fallback: string): string {
+  return value.trim() === '' ? fallback : value.trim();
 }
 
 /** The configuration's contacts, each falling back to the deployment's own. */
-export function supportContacts(config: Row, defaults: SupportContacts): SupportContacts {
-  const support = asJsonMap(config.support);
-  return { phone: textOr(support.phone, defaults.phone), email: textOr(support.email, defaults.email) };
+export function supportContacts(config: AppConfig, defaults: SupportContacts): SupportContacts {
+  return { phone: textOr(config.supportPhone, defaults.phone), email: textOr(config.supportEmail, defaults.email) };
 }
 
 export type SupportKind = 'call' | 'whatsapp' | 'email';

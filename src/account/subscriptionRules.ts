@@ -1,12 +1,12 @@
-import type { Row } from '../core/backend/rpc';
+import type { ActiveSubscription, AppConfig } from '../core/records/bootstrap';
 import { subscriptionStatus } from '../core/vocabulary/statuses';
-import type { PlanRow, SubscriptionRow } from './api';
+import type { PlanRow, SubscriptionRow } from './records';
 
 /** The configuration's payment methods when it lists them, else the one method offered by default. */
-export function paymentMethodOptions(config: Row): string[] {
-  const methods = config.payment_methods;
-  if (!Array.isArray(methods)) return ['Orange Money'];
-  return methods.map((m) => (m === null || m === undefined ? '' : String(m)));
+export function paymentMethodOptions(config: AppConfig): string[] {
+  const methods = config.paymentMethods;
+  if (methods === null) return ['Orange Money'];
+  return methods.map((m) => m ?? '');
 }
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -14,9 +14,13 @@ function sameId(a: unknown, b: unknown): boolean {
 }
 
 /** The plan of the current subscription: from the requests' embedded plans, else from the active plans. */
-export function currentPlanOf(subscription: Row, subscriptions: SubscriptionRow[], plans: PlanRow[]): PlanRow | null {
-  const planId = subscription.plan_id;
-  if (planId === undefined || planId === null) return null;
+export function currentPlanOf(
+  subscription: ActiveSubscription | null,
+  subscriptions: SubscriptionRow[],
+  plans: PlanRow[],
+): PlanRow | null {
+  const planId = subscription?.planId ?? null;
+  if (planId === null) return null;
   const embedded = subscriptions.find((s) => sameId(s.planId, planId) && s.plan !== null);
   if (embedded?.plan) return embedded.plan;
   return plans.find((p) => sameId(p.id, planId)) ?? null;

@@ -5,6 +5,7 @@ import { appNavigator } from './nav/navigator';
 import { createNotifier } from './nav/notifier';
 import { overlayStore } from './nav/overlays';
 import { localNotificationService } from './notifications/localNotifications';
+import { parseSessionBootstrap as boot, type SessionBootstrap } from './records/bootstrap';
 
 const routed: Array<Record<string, unknown>> = [];
 vi.mock('./notifications/routing', () => ({
@@ -22,7 +23,7 @@ const { bindSessionToNavigation, prefetchHomeOnBootstrap } = await import('./App
 
 interface FakeSession {
   user: User | null;
-  bootstrapData: Record<string, unknown> | null;
+  bootstrapData: SessionBootstrap | null;
   passwordRecovery: boolean;
   pendingMessage: string | null;
   subscribe: (l: () => void) => () => void;
@@ -80,26 +81,26 @@ describe('session and navigation', () => {
   });
 
   it('a sign-out leaves no page of the signed-out user', () => {
-    session.change({ user: fakeUser('u1'), bootstrapData: {} });
+    session.change({ user: fakeUser('u1'), bootstrapData: boot({}) });
     void appNavigator.push('operation file');
     session.change({ user: null, bootstrapData: null });
     expect(appNavigator.pages()).toHaveLength(0);
   });
 
   it('a change of the same signed-in user keeps the pages', () => {
-    session.change({ user: fakeUser('u1'), bootstrapData: {} });
+    session.change({ user: fakeUser('u1'), bootstrapData: boot({}) });
     void appNavigator.push('exchange');
-    session.change({ bootstrapData: { unread: 2 } });
+    session.change({ bootstrapData: boot({ unread: 2 }) });
     expect(appNavigator.pages()).toHaveLength(1);
   });
 
   it('a session restored before it was bound is no new sign-in: its changes keep the pages', () => {
     binding.dispose();
     session = fakeSession();
-    Object.assign(session, { user: fakeUser('u1'), bootstrapData: {} });
+    Object.assign(session, { user: fakeUser('u1'), bootstrapData: boot({}) });
     binding = bindSessionToNavigation(session);
     void appNavigator.push('exchange');
-    session.change({ bootstrapData: { unread: 1 } });
+    session.change({ bootstrapData: boot({ unread: 1 }) });
     expect(appNavigator.pages()).toHaveLength(1);
   });
 
@@ -129,13 +130,13 @@ describe('session and navigation', () => {
     session.change({ user: fakeUser('u1') });
     await nextFrames();
     expect(routed).toEqual([]);
-    session.change({ bootstrapData: {} });
+    session.change({ bootstrapData: boot({}) });
     // On a loaded machine the routing may take longer than a few frames.
     await vi.waitFor(() => expect(routed).toEqual([{ operation_id: 'op-1' }]));
   });
 
   it.each(['[]', 'not json', '', '"text"'])('drops the payload %j', async (payload) => {
-    session.change({ user: fakeUser('u1'), bootstrapData: {} });
+    session.change({ user: fakeUser('u1'), bootstrapData: boot({}) });
     await binding.openNotificationPayload(payload);
     expect(routed).toEqual([]);
   });
@@ -169,13 +170,13 @@ describe('the home reads at the bootstrap', () => {
     const off = prefetchHomeOnBootstrap(session);
     session.change({ user: fakeUser('u1') });
     expect(prefetched).toEqual([]);
-    session.change({ bootstrapData: { profile: {} } });
+    session.change({ bootstrapData: boot({ profile: {} }) });
     // A later refresh of the bootstrap doesn't start them again.
-    session.change({ bootstrapData: { profile: {} } });
+    session.change({ bootstrapData: boot({ profile: {} }) });
     expect(prefetched).toEqual([['agent', 'u1']]);
-    session.change({ user: fakeUser('u2'), bootstrapData: { profile: {} } });
+    session.change({ user: fakeUser('u2'), bootstrapData: boot({ profile: {} }) });
     session.change({ user: null, bootstrapData: null });
-    session.change({ user: fakeUser('u2'), bootstrapData: { profile: {} } });
+    session.change({ user: fakeUser('u2'), bootstrapData: boot({ profile: {} }) });
     expect(prefetched).toEqual([
       ['agent', 'u1'],
       ['agent', 'u2'],
@@ -187,9 +188,9 @@ describe('the home reads at the bootstrap', () => {
   it('are not started again for a session restored with its reads already started', () => {
     prefetched.length = 0;
     const session = fakeSession();
-    Object.assign(session, { user: fakeUser('u1'), bootstrapData: { profile: {} } });
+    Object.assign(session, { user: fakeUser('u1'), bootstrapData: boot({ profile: {} }) });
     const off = prefetchHomeOnBootstrap(session);
-    session.change({ bootstrapData: { profile: {}, unread: 1 } });
+    session.change({ bootstrapData: boot({ profile: {}, unread: 1 }) });
     expect(prefetched).toEqual([]);
     off();
   });

@@ -1,7 +1,10 @@
 // The core's remote procedures and table reads, typed once for the session, the gates and the
 // notification routing.
 import { backendClient } from './backend/clientHandle';
-import { asJsonMap, descendingNullsLast, procedureCaller, type Row, toRowList, unwrap } from './backend/rpc';
+import { leadingWholeOr0, text } from './backend/readers';
+import { asJsonMap, descendingNullsLast, procedureCaller, toRowList, unwrap } from './backend/rpc';
+import { parseSessionBootstrap, type SessionBootstrap } from './records/bootstrap';
+import { type AppNotification, parseNotification } from './records/notification';
 
 export interface CoreProcedures {
   app_requirements: Record<string, never>;
@@ -17,15 +20,6 @@ export interface CoreProcedures {
 
 const rpc = procedureCaller<CoreProcedures>();
 
-function wholeOr0(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number.parseInt(value.trim(), 10);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
 /** Minimum build asked by the server; a missing value, or one that isn't a number, counts as 0. */
 export function minBuildOf(result: unknown): number {
   const value = asJsonMap(result).min_build;
@@ -38,12 +32,14 @@ export async function appRequirements(): Promise<{ minBuild: number }> {
   return { minBuild: minBuildOf(await rpc('app_requirements', {})) };
 }
 
-/** The signed-in user's profile, configuration, subscription, wallets and unread count, as sent. */
 /** Shown when the server's bootstrap answer can't be read: never an empty home instead. */
 export const UNREADABLE_BOOTSTRAP_TEXT = 'Les données de votre compte sont illisibles. Réessayez.';
 
-/** The bootstrap data; an answer that isn't a map, or a profile without a role, is a failure. */
-export async function appBootstrap(): Promise<Row> {
+/**
+ * The signed-in user's profile, configuration, subscription, wallets and unread count; an answer
+ * that isn't a map, or a profile without a role, is a failure.
+ */
+export async function appBootstrap(): Promise<SessionBootstrap> {
   const result = await rpc('app_bootstrap', {});
   const data = asJsonMap(result);
   const profile = data.profile;
@@ -51,13 +47,13 @@ export async function appBootstrap(): Promise<Row> {
   if (data !== result || asJsonMap(profile) !== profile || typeof role !== 'string' || role.trim() === '') {
     throw new Error(UNREADABLE_BOOTSTRAP_TEXT);
   }
-  return data;
+  return parseSessionBootstrap(data);
 }
 
 /** The number of unread notifications; an answer that isn't a count reads as 0. */
 export async function myUnreadCount(): Promise<number> {
   const result = await rpc('my_unread_count', {});
-  return typeof result === 'number' || typeof result === 'string' ? wholeOr0(result) : 0;
+  return typeof result === 'number' || typeof result === 'string' ? leadingWholeOr0(result) : 0;
 }
 
 export async function markNotificationsRead(): Promise<void> {
@@ -81,8 +77,7 @@ export async function emailForPhone(phone: string): Promise<string> {
 /** Either a sign-up token, or `resume` when the e-mail waits for its code already. */
 export async function beginSignup(email: string, phone: string): Promise<{ resume: boolean; token: string }> {
   const answer = asJsonMap(await rpc('begin_signup', { p_email: email, p_phone: phone }));
-  const token = answer.token;
-  return { resume: answer.resume === true, token: token === undefined || token === null ? '' : String(token) };
+  return { resume: answer.resume === true, token: text(answer.token) };
 }
 
 export async function notifyPasswordChanged(): Promise<void> {
@@ -90,14 +85,14 @@ export async function notifyPasswordChanged(): Promise<void> {
 }
 
 /** The inbox: the newest 100 notifications the user may read (the backend filters them). */
-export async function listNotifications(): Promise<Row[]> {
+export async function listNotifications(): Promise<AppNotification[]> {
   return toRowList(
     await unwrap(backendClient().from('notifications').select('*').order('created_at', descendingNullsLast).limit(100)),
-  );
+  ).map(parseNotification);
 }
 
 /** The user's latest notification, or null. */
-export async function latestNotification(userId: string): Promise<Row | null> {
+export async function latestNotification(userId: string): Promise<AppNotification | null> {
   const rows = await unwrap(
     backendClient()
       .from('notifications')
@@ -106,7 +101,8 @@ export async function latestNotification(userId: string): Promise<Row | null> {
       .order('created_at', descendingNullsLast)
       .limit(1),
   );
-  return toRowList(rows)[0] ?? null;
+  const latest = toRowList(rows)[0];
+  return latest ? parseNotification(latest) : null;
 }
 
 /** The id of a batch's latest operation, or ''. */
@@ -121,6 +117,5 @@ export async function latestOperationIdOfBatch(batchId: string): Promise<string>
         .limit(1),
     ),
   );
-  const id = rows[0]?.id;
-  return id === undefined || id === null ? '' : String(id);
+  return text(rows[0]?.id);
 }

@@ -7,6 +7,7 @@ import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import { setClock } from '../core/clock';
 import * as P from '../core/pages';
+import { parseActiveSubscription, parseProfile } from '../core/records/bootstrap';
 import { AgentHomeScreen, prefetchAgentHome } from './AgentHomeScreen';
 import { agentDashboard, agentProviderLiquidity } from './api';
 import { parseAgentDashboard, parseProviderLiquidityLine } from './records';
@@ -31,10 +32,10 @@ interface Fixture {
 function sessionOf(f: Fixture) {
   return fakeSession({
     user: fakeUser('agent-1'),
-    profileMap: () => f.profile ?? { full_name: 'Amani Kabila', province: 'Kinshasa' },
+    profile: () => parseProfile(f.profile ?? { full_name: 'Amani Kabila', province: 'Kinshasa' }),
     profileStatus: () => f.status ?? 'verified',
     isSubscriptionRequired: () => f.subscriptionRequired ?? false,
-    subscriptionMap: () => f.subscription ?? {},
+    subscription: () => parseActiveSubscription(f.subscription ?? {}),
     unreadCount: () => f.unread ?? 0,
   });
 }

@@ -104,11 +104,11 @@ export function AgentHomeScreen() {
     },
   };
 
-  const profile = session.profileMap();
+  const profile = session.profile();
   const now = clockNow();
   const header = (
     <PageHeader
-      title={homeGreeting(now, profile.full_name)}
+      title={homeGreeting(now, profile.fullName)}
       subtitle={homeSubtitle(now, profile.province)}
       showLogo
       trailing={<NotificationBell count={session.unreadCount()} onTap={() => push(<P.NotificationsScreen />)} />}

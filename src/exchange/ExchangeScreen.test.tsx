@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession, recordPushes, renderScreen } from '../../test/render';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
+import { parseProfile } from '../core/records/bootstrap';
 import { parseNetwork } from '../core/records/network';
 import {
   agentDashboard,
@@ -30,7 +31,7 @@ vi.mock('./api', () => ({
 vi.mock('../core/backend/snackbars', () => ({ showErrorSnackBar: vi.fn(), showSuccessSnackBar: vi.fn() }));
 const dashboard = vi.mocked(agentDashboard);
 
-const session = fakeSession({ profileMap: () => ({ province_id: 2, province: 'Haut-Katanga' }) });
+const session = fakeSession({ profile: () => parseProfile({ province_id: 2, province: 'Haut-Katanga' }) });
 
 function show(numbers: Row[], firstLoadFails = false) {
   vi.mocked(readActiveNetworks).mockResolvedValue(

@@ -5,7 +5,6 @@ import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
-import { wholeNumber } from '../core/backend/readers';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { appNavigator } from '../core/nav/navigator';
@@ -42,7 +41,7 @@ import { parseQuote } from './records';
 function exchangeDeps(session: SessionController, create: Action): ExchangeDeps {
   return {
     api,
-    profile: () => session.profileMap(),
+    profile: () => session.profile(),
     userId: () => session.user?.id ?? '',
     refreshBootstrap: () => session.refreshBootstrap(),
     showError: showErrorSnackBar,
@@ -127,7 +126,7 @@ export function ExchangeScreen({ presetDestination, presetCurrency }: ExchangeSc
               controller={controller}
               locked={locked}
               onCreate={() => void create.run(controller.createExchange)}
-              ownProvinceId={wholeNumber(session.profileMap().province_id)}
+              ownProvinceId={session.profile().provinceId}
               onSplit={() => void openAndReload(<P.SplitExchangeScreen />)}
             />
           ) : (

@@ -1,7 +1,6 @@
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import { Box, Typography } from '@mui/material';
 import { useState, useSyncExternalStore } from 'react';
-import { wholeNumber } from '../core/backend/readers';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { showConfirmDialog } from '../core/dialogs/ConfirmDialog';
 import { OutcomeContent } from '../core/dialogs/OutcomeContent';
@@ -65,7 +64,7 @@ function replaceWithOperation(id: string) {
 function splitDeps(session: SessionController, submit: Action): SplitDeps {
   return {
     api,
-    profile: () => session.profileMap(),
+    profile: () => session.profile(),
     userId: () => session.user?.id ?? '',
     refreshBootstrap: () => session.refreshBootstrap(),
     showError: showErrorSnackBar,
@@ -102,7 +101,7 @@ export function SplitExchangeScreen() {
             controller={controller}
             locked={submit.busy}
             onConfirm={() => void submit.run(controller.confirmSplit)}
-            ownProvinceId={wholeNumber(session.profileMap().province_id)}
+            ownProvinceId={session.profile().provinceId}
           />
         )}
       </LoadBody>

@@ -6,6 +6,7 @@ import { fakeSession, fakeUser, recordPushes, renderScreen } from '../../test/re
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar } from '../core/backend/snackbars';
 import * as P from '../core/pages';
+import { parseActiveSubscription, parseProfile } from '../core/records/bootstrap';
 import { parseOperation } from '../core/records/operation';
 import { fetchProviderDashboard, readLatestProviderOperations } from './api';
 import { ProviderHomeScreen } from './ProviderHomeScreen';
@@ -31,10 +32,10 @@ interface Fixture {
 function sessionOf(f: Fixture) {
   return fakeSession({
     user: f.userId === null ? null : fakeUser(f.userId ?? 'prov-1'),
-    profileMap: () => f.profile ?? { full_name: 'Awa Mbuyi', province: 'Haut-Katanga' },
+    profile: () => parseProfile(f.profile ?? { full_name: 'Awa Mbuyi', province: 'Haut-Katanga' }),
     profileStatus: () => f.status ?? 'verified',
     isSubscriptionRequired: () => f.subscriptionRequired ?? false,
-    subscriptionMap: () => f.subscription ?? {},
+    subscription: () => parseActiveSubscription(f.subscription ?? {}),
     unreadCount: () => f.unread ?? 0,
   });
 }

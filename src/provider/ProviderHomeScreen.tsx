@@ -51,10 +51,10 @@ export function ProviderHomeScreen() {
     operation: (id) => push(<P.OperationDetailScreen operationId={id} />),
   };
 
-  const profile = session.profileMap();
+  const profile = session.profile();
   const header = (
     <PageHeader
-      title={providerGreeting(profile.full_name)}
+      title={providerGreeting(profile.fullName)}
       subtitle={providerSubtitle(profile.province)}
       showLogo
       trailing={<NotificationBell count={session.unreadCount()} onTap={() => push(<P.NotificationsScreen />)} />}

@@ -15,6 +15,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbar
 import { OverlayHost } from '../core/nav/OverlayHost';
 import { closeAllOverlays } from '../core/nav/overlays';
 import { pickAndCropImage } from '../core/photo/pickAndCropImage';
+import { parseProfile } from '../core/records/bootstrap';
 import type { SessionController } from '../core/session/SessionController';
 import { SessionScope } from '../core/session/SessionScope';
 import { lightPalette } from '../core/theme/palette';
@@ -38,7 +39,7 @@ const session = {
   subscribe: () => () => {},
   version: () => 0,
   user: { id: provider.id },
-  profileMap: () => ({}),
+  profile: () => parseProfile({}),
   refreshBootstrap,
 } as unknown as SessionController;
 

@@ -14,6 +14,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbar
 import { OverlayHost } from '../core/nav/OverlayHost';
 import { closeAllOverlays, dismissTopOverlay } from '../core/nav/overlays';
 import { pickAndCropImage } from '../core/photo/pickAndCropImage';
+import { parseProfile } from '../core/records/bootstrap';
 import type { SessionController } from '../core/session/SessionController';
 import { SessionScope } from '../core/session/SessionScope';
 import { lightPalette } from '../core/theme/palette';
@@ -35,7 +36,7 @@ const session = {
   subscribe: () => () => {},
   version: () => 0,
   user: { id: agent.id },
-  profileMap: () => ({ province_id: 1 }),
+  profile: () => parseProfile({ province_id: 1 }),
   refreshBootstrap: async () => {},
 } as unknown as SessionController;
 

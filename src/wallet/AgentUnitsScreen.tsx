@@ -56,7 +56,7 @@ function unitsDeps(session: SessionController, action: Action, reload: () => Pro
   return {
     api: unitsCalls,
     agentId: () => session.user?.id ?? '',
-    ownProvince: () => session.profileMap().province_id,
+    ownProvince: () => session.profile().provinceId,
     showError: showErrorSnackBar,
     showSuccess: showSuccessSnackBar,
     confirm: showConfirmDialog,

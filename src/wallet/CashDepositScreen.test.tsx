@@ -8,6 +8,7 @@ import { nowMs } from '../core/clock';
 import { OverlayHost } from '../core/nav/OverlayHost';
 import { closeAllOverlays } from '../core/nav/overlays';
 import { pickAndCropImage } from '../core/photo/pickAndCropImage';
+import { parseAppConfig } from '../core/records/bootstrap';
 import type { SessionController } from '../core/session/SessionController';
 import { SessionScope } from '../core/session/SessionScope';
 import { uploadToStorage } from '../core/storage/storage';
@@ -49,7 +50,7 @@ function show(config: Row = { payment_methods: ['Orange Money', 'M-Pesa'] }) {
     subscribe: () => () => {},
     version: () => 0,
     user: { id: 'agent-1' },
-    configMap: () => config,
+    config: () => parseAppConfig(config),
   } as unknown as SessionController;
   render(
     <ThemeProvider theme={buildTheme(lightPalette, false)}>

@@ -23,7 +23,7 @@ export function CashDepositScreen() {
   const session = useSession();
   const load = useLoad(loadDeposits);
   const action = useAction();
-  const fields = useDepositFields(depositMethods(session.configMap()));
+  const fields = useDepositFields(depositMethods(session.config()));
   const send = useDepositSend(session.user?.id ?? '', action, fields, load.reload);
   return (
     <PageScaffold title="Déposer des espèces">

@@ -1,14 +1,14 @@
-import type { Row } from '../core/backend/rpc';
 import { type MinorUnits, parseAmountToMinor } from '../core/format/money';
+import type { AppConfig } from '../core/records/bootstrap';
 import type { Currency } from '../core/vocabulary/currency';
 import type { CompanyAccount } from './records';
 
 export type DepositCurrency = Currency;
 
 /** The payment methods open for deposits; an empty list means deposits are closed. */
-export function depositMethods(config: Row): string[] {
-  const methods = config.payment_methods;
-  return Array.isArray(methods) ? methods.map((m) => String(m)) : ['Orange Money'];
+export function depositMethods(config: AppConfig): string[] {
+  const methods = config.paymentMethods;
+  return methods !== null ? methods.map((m) => String(m)) : ['Orange Money'];
 }
 
 /** The chosen method, or the first offered when the list doesn't hold it. */

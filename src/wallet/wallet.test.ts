@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseAppConfig } from '../core/records/bootstrap';
 import { depositAgentStatus } from '../core/vocabulary/statuses';
 import { companyAccountOf, ledgerEntryOf } from './api';
 import { checkDeposit, depositMethods, findCompanyAccount, keepDepositMethodValid } from './deposit';
@@ -46,7 +47,7 @@ describe('the deposit methods', () => {
     ['an empty list: closed', { payment_methods: [] }, []],
     ['a list, as given', { payment_methods: ['M-Pesa', 7, 'M-Pesa'] }, ['M-Pesa', '7', 'M-Pesa']],
   ])('%s gives %j', (_, config, methods) => {
-    expect(depositMethods(config)).toEqual(methods);
+    expect(depositMethods(parseAppConfig(config))).toEqual(methods);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../core/platform/index';
 import { settings } from '../../core/settings';
 import { darkThemeActive, usePalette } from '../../core/theme/palette';
@@ -41,9 +41,22 @@ function buildPage(): LoadedPage {
   return { html, nonce, theme };
 }
 
+/**
+ * Each load of the challenge has its own deadline; any word from it (token or error), told by
+ * the setter returned, ends the wait. Past it, `onLate` gets the timeout text.
+ */
+function useAnswerDeadline(nonce: string, onLate: (text: string) => void): (nonce: string) => void {
+  const [heard, setHeard] = useState<string | null>(null);
+  useEffect(() => {
+    if (heard === nonce) return;
+    const timer = setTimeout(() => onLate(CAPTCHA_TIMEOUT_TEXT), CAPTCHA_ANSWER_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [nonce, heard, onLate]);
+  return setHeard;
+}
+
 /** The captcha dialog's content; closes with the first token the challenge issues. */
 export function CaptchaPage({ close }: { close: (token?: string) => void }) {
-  const p = usePalette();
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [page, setPage] = useState<LoadedPage>(buildPage);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -72,6 +85,8 @@ export function CaptchaPage({ close }: { close: (token?: string) => void }) {
     [finish],
   );
 
+  const setHeard = useAnswerDeadline(page.nonce, showCaptchaError);
+
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const frame = frameRef.current;
@@ -90,7 +105,7 @@ export function CaptchaPage({ close }: { close: (token?: string) => void }) {
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [page.nonce, showCaptchaError, acceptCaptchaToken]);
+  }, [page.nonce, showCaptchaError, acceptCaptchaToken, setHeard]);
 
   useEffect(() => {
     shown.current = true;
@@ -106,19 +121,37 @@ export function CaptchaPage({ close }: { close: (token?: string) => void }) {
     };
   }, [finish]);
 
-  // Each load of the challenge has its own deadline; any word from it (token or error) ends the wait.
-  const [heard, setHeard] = useState<string | null>(null);
-  useEffect(() => {
-    if (heard === page.nonce) return;
-    const timer = setTimeout(() => showCaptchaError(CAPTCHA_TIMEOUT_TEXT), CAPTCHA_ANSWER_TIMEOUT_MS);
-    return () => clearTimeout(timer);
-  }, [page.nonce, heard, showCaptchaError]);
-
   const retryCaptcha = () => {
     setErrorText(null);
     setPage(buildPage());
   };
 
+  return (
+    <CaptchaView
+      page={page}
+      frameRef={frameRef}
+      errorText={errorText}
+      onRetry={retryCaptcha}
+      onCancel={() => finish(undefined)}
+    />
+  );
+}
+
+/** The dialog as drawn: the challenge's frame, what went wrong, "Réessayer" and "Annuler". */
+function CaptchaView({
+  page,
+  frameRef,
+  errorText,
+  onRetry,
+  onCancel,
+}: {
+  page: LoadedPage;
+  frameRef: RefObject<HTMLIFrameElement | null>;
+  errorText: string | null;
+  onRetry: () => void;
+  onCancel: () => void;
+}) {
+  const p = usePalette();
   return (
     <>
       <DialogTitle>Vérification de sécurité</DialogTitle>
@@ -151,8 +184,8 @@ export function CaptchaPage({ close }: { close: (token?: string) => void }) {
         </Box>
       </DialogContent>
       <DialogActions>
-        {errorText && <Button onClick={retryCaptcha}>Réessayer</Button>}
-        <Button onClick={() => finish(undefined)}>Annuler</Button>
+        {errorText && <Button onClick={onRetry}>Réessayer</Button>}
+        <Button onClick={onCancel}>Annuler</Button>
       </DialogActions>
     </>
   );

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { parseProfile } from '../../core/records/bootstrap';
 import { useAction } from '../../core/screen/useAction';
 import type { ProfileEdit } from '../ProfileDialogs';
 import { type AccountDeps, createAccountController, DELETION_RECORDED } from './controller';
@@ -39,7 +40,7 @@ function setup(options: Setup = {}) {
         failing('deletion');
       },
     },
-    profile: () => ({ full_name: 'Jean Mukendi', phone: '+243810000001' }),
+    profile: () => parseProfile({ full_name: 'Jean Mukendi', phone: '+243810000001' }),
     userId: () => 'user-1',
     avatarUrl: () => 'https://photos/avatar.jpg',
     contacts: () => options.contacts ?? { phone: '+243 81 000 0000', email: 'aide@kerabo.cd' },

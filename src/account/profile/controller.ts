@@ -1,4 +1,4 @@
-import type { Row } from '../../core/backend/rpc';
+import type { Profile } from '../../core/records/bootstrap';
 import type { Action } from '../../core/screen/useAction';
 import { type SupportContacts, type SupportKind, supportAddress } from '../accountRules';
 import type * as accountApi from '../api';
@@ -14,7 +14,7 @@ export const DELETION_RECORDED = {
 /** What the account page's actions need from the outside: the backend, the session and the dialogs. */
 export interface AccountDeps {
   api: Pick<typeof accountApi, 'updateMyProfile' | 'requestAccountDeletion'>;
-  profile(): Row;
+  profile(): Profile;
   /** The signed-in user's id, owner of the avatar's path ("" without one). */
   userId(): string;
   avatarUrl(): string | null;

@@ -1,7 +1,7 @@
 // What the "Profil" tab shows of the session's profile, and what a saved edit sends.
-import type { Row } from '../../core/backend/rpc';
-import { formatDate, parseDateOrNull } from '../../core/format/date';
+import { formatDate } from '../../core/format/date';
 import { formatPhone, normalizePhone } from '../../core/format/phone';
+import type { Profile } from '../../core/records/bootstrap';
 import type { ProfileEdit } from '../ProfileDialogs';
 
 export interface ProfileCardView {
@@ -13,16 +13,15 @@ export interface ProfileCardView {
   memberSince: string;
 }
 
-const textOf = (v: unknown) => (v == null ? '' : String(v));
-const shown = (v: unknown) => (v == null || String(v).trim() === '' ? '—' : String(v));
+const shown = (v: string) => (v.trim() === '' ? '—' : v);
 
 /** The profile card's texts: "—" for what the profile lacks. */
-export function profileCardView(profile: Row): ProfileCardView {
-  const memberSince = parseDateOrNull(profile.created_at);
+export function profileCardView(profile: Profile): ProfileCardView {
+  const memberSince = profile.createdAt;
   return {
-    name: textOf(profile.full_name) === '' ? 'Mon compte' : String(profile.full_name),
+    name: profile.fullName === '' ? 'Mon compte' : profile.fullName,
     email: shown(profile.email),
-    phone: formatPhone(profile.phone == null ? null : String(profile.phone)),
+    phone: formatPhone(profile.phone),
     province: shown(profile.province),
     city: shown(profile.city),
     memberSince: memberSince ? formatDate(memberSince) : '—',
@@ -30,12 +29,8 @@ export function profileCardView(profile: Row): ProfileCardView {
 }
 
 /** The edit dialog's starting name and phone. */
-export function profileEditStart(profile: Row): { fullName: string; phone: string } {
-  return { fullName: textOf(profile.full_name), phone: textOf(profile.phone) };
-}
-
-export function avatarPathOf(profile: Row): string | null {
-  return profile.avatar_path == null ? null : String(profile.avatar_path);
+export function profileEditStart(profile: Profile): { fullName: string; phone: string } {
+  return { fullName: profile.fullName, phone: profile.phone ?? '' };
 }
 
 /** A saved edit as sent: an empty phone clears it; the photo's path only when one was uploaded. */

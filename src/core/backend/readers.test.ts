@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { asCurrency, idOrNull, numberOrNull, text, textOrNull, wholeNumber, wholeOr0 } from './readers';
+import {
+  asCurrency,
+  idOrNull,
+  leadingWholeOr0,
+  numberOrNull,
+  text,
+  textOrNull,
+  wholeNumber,
+  wholeOr0,
+} from './readers';
 
 describe('readers of backend values', () => {
   it.each([
@@ -36,4 +45,17 @@ describe('readers of backend values', () => {
   it('reads a currency only when it is exactly one the app knows', () => {
     expect(['USD', 'CDF', 'usd', ' USD', 'EUR', null].map(asCurrency)).toEqual(['USD', 'CDF', null, null, null, null]);
   });
+});
+
+describe('leadingWholeOr0', () => {
+  it.each([
+    [12.9, 12],
+    [' 42 ', 42],
+    ['12abc', 12],
+    ['1e3', 1],
+    ['abc', 0],
+    ['', 0],
+    [null, 0],
+    [true, 0],
+  ])('%j reads %i', (value, expected) => expect(leadingWholeOr0(value)).toBe(expected));
 });

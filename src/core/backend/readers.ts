@@ -50,3 +50,16 @@ export function asCurrency(value: unknown): Currency | null {
 export function isTrue(value: unknown): boolean {
   return value === true;
 }
+
+/**
+ * A whole number read from its leading digits ("12 unread" counts 12); anything else counts as 0.
+ * The session's counts and balances have always been read this way.
+ */
+export function leadingWholeOr0(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number.parseInt(value.trim(), 10);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}

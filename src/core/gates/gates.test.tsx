@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeSession, fakeSession, fakeUser, renderScreen } from '../../../test/render';
 import { appRequirements, minBuildOf } from '../api';
 import { setPlatformForTests } from '../platform/index';
+import { parseSessionBootstrap } from '../records/bootstrap';
 import { settings } from '../settings';
 import { HomeShell } from './HomeShell';
 import { SessionGate } from './SessionGate';
@@ -121,9 +122,17 @@ describe('SessionGate', () => {
   const user = fakeUser('u1');
   it.each<[string, FakeSessionState, string]>([
     ['initializing, even with an error', { initializing: true, user, bootstrapError: 'x' }, 'splash'],
-    ['in recovery, even signed in with data', { passwordRecovery: true, user, bootstrapData: {} }, 'NewPasswordScreen'],
+    [
+      'in recovery, even signed in with data',
+      { passwordRecovery: true, user, bootstrapData: parseSessionBootstrap({}) },
+      'NewPasswordScreen',
+    ],
     ['signed out', {}, 'WelcomeScreen'],
-    ['signed in with data, even with an error', { user, bootstrapData: {}, bootstrapError: 'x' }, 'AgentHomeScreen'],
+    [
+      'signed in with data, even with an error',
+      { user, bootstrapData: parseSessionBootstrap({}), bootstrapError: 'x' },
+      'AgentHomeScreen',
+    ],
     [
       'signed in, bootstrap failed',
       { user, bootstrapError: 'Connexion impossible.' },

@@ -8,9 +8,9 @@ export const SUBSCRIPTION_REQUIRED_MESSAGE = 'Un abonnement actif est requis pou
 
 /** True when the configuration requires a subscription and the user holds none. */
 export function subscriptionMissing(
-  session: Pick<SessionController, 'isSubscriptionRequired' | 'subscriptionMap'>,
+  session: Pick<SessionController, 'isSubscriptionRequired' | 'subscription'>,
 ): boolean {
-  return session.isSubscriptionRequired() && Object.keys(session.subscriptionMap()).length === 0;
+  return session.isSubscriptionRequired() && session.subscription() === null;
 }
 
 /**

@@ -4,12 +4,10 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { alpha, Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import type { Row } from '../backend/rpc';
-import { formatDateTime, parseDateOrNull } from '../format/date';
+import { formatDateTime } from '../format/date';
+import type { AppNotification } from '../records/notification';
 import { type Palette, usePalette } from '../theme/palette';
 import { AppCard } from '../ui/AppCard';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The colour and icon of a notification's kind; an unknown kind reads as information. */
 export function notificationLook(kind: string, p: Palette): { color: string; icon: ReactElement; name: string } {
@@ -26,12 +24,10 @@ export function notificationLook(kind: string, p: Palette): { color: string; ico
 }
 
 /** One row of the inbox: unread rows stand out until a later visit. */
-export function NotificationTile({ row, onTap }: { row: Row; onTap: () => void }) {
+export function NotificationTile({ notification, onTap }: { notification: AppNotification; onTap: () => void }) {
   const p = usePalette();
-  const kind = row.kind === undefined || row.kind === null ? 'info' : String(row.kind);
-  const unread = row.read_at === undefined || row.read_at === null;
-  const look = notificationLook(kind, p);
-  const date = parseDateOrNull(row.created_at);
+  const { unread, createdAt: date } = notification;
+  const look = notificationLook(notification.kind, p);
   return (
     <Box sx={{ mb: '10px' }} data-testid="notification-tile" data-kind={look.name} data-unread={unread || undefined}>
       <AppCard
@@ -71,7 +67,7 @@ export function NotificationTile({ row, onTap }: { row: Row; onTap: () => void }
                   overflowWrap: 'anywhere',
                 }}
               >
-                {text(row.title)}
+                {notification.title}
               </Typography>
               {unread && (
                 <Box
@@ -82,7 +78,7 @@ export function NotificationTile({ row, onTap }: { row: Row; onTap: () => void }
               )}
             </Box>
             <Typography variant="body2" sx={{ mt: '2px', color: p.textMuted, overflowWrap: 'anywhere' }}>
-              {text(row.body)}
+              {notification.body}
             </Typography>
             {date && (
               <Typography variant="caption" component="p" sx={{ mt: '6px', color: p.textMuted }}>

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listNotifications, markNotificationsRead } from '../api';
 import type { Row } from '../backend/rpc';
 import { showErrorSnackBar } from '../backend/snackbars';
+import { parseNotification } from '../records/notification';
 import type { SessionController } from '../session/SessionController';
 import { SessionScope } from '../session/SessionScope';
 import { lightPalette } from '../theme/palette';
@@ -57,7 +58,7 @@ beforeEach(() => {
   steps = [];
   list.mockReset().mockImplementation(async () => {
     steps.push('read');
-    return [warningUnread, successRead];
+    return [warningUnread, successRead].map(parseNotification);
   });
   mark.mockReset().mockImplementation(async () => {
     steps.push('mark');
@@ -98,7 +99,7 @@ describe('NotificationsScreen', () => {
     [undefined, 'InfoRoundedIcon'],
     ['unknown', 'InfoRoundedIcon'],
   ])('a row of kind %s shows %s', async (kind, icon) => {
-    list.mockResolvedValue([{ id: 'n', title: 't', kind }]);
+    list.mockResolvedValue([parseNotification({ id: 'n', title: 't', kind })]);
     show();
     await waitFor(() => expect(tiles()).toHaveLength(1));
     expect(within(tiles()[0]).getByTestId(icon)).toBeTruthy();

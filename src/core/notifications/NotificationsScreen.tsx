@@ -1,7 +1,7 @@
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import { Button } from '@mui/material';
 import { listNotifications, markNotificationsRead } from '../api';
-import { asJsonMap, type Row } from '../backend/rpc';
+import type { AppNotification } from '../records/notification';
 import { LoadBody } from '../screen/LoadBody';
 import { PageScaffold } from '../screen/PageScaffold';
 import { useAction } from '../screen/useAction';
@@ -44,8 +44,8 @@ export function NotificationsScreen() {
       inline: silent,
     });
 
-  const open = (row: Row) =>
-    void opening.run((isShown) => routeNotificationPayload(session, asJsonMap(row.data), isShown), {
+  const open = (notification: AppNotification) =>
+    void opening.run((isShown) => routeNotificationPayload(session, notification.data, isShown), {
       after: () => reload(),
       inline: silent,
     });
@@ -61,7 +61,7 @@ export function NotificationsScreen() {
           />
         ) : (
           <VirtualList items={loaded} itemKey={(row, i) => String(row.id ?? i)} estimatedHeight={100}>
-            {(row) => <NotificationTile row={row} onTap={() => open(row)} />}
+            {(notification) => <NotificationTile notification={notification} onTap={() => open(notification)} />}
           </VirtualList>
         )
       }

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import { latestOperationIdOfBatch } from '../api';
+import { text } from '../backend/readers';
 import { appNavigator } from '../nav/navigator';
 import * as Pages from '../pages';
 import type { SessionController } from '../session/SessionController';
 
 function keyText(payload: Record<string, unknown>, key: string): string {
-  const v = payload[key];
-  return v === undefined || v === null ? '' : String(v);
+  return text(payload[key]);
 }
 
 /**

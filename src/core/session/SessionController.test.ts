@@ -8,6 +8,7 @@ import { forgetEarlyAnswers, sendStartupCalls } from '../backend/earlyRequests';
 import { nowMs } from '../clock';
 import { localNotificationService } from '../notifications/localNotifications';
 import { setPlatformForTests } from '../platform/index';
+import { parseSessionBootstrap } from '../records/bootstrap';
 import { createSessionController, EXPIRED_LINK_MESSAGE, type SessionRuntime } from './SessionController';
 import { createSessionState, type RestoredSession } from './sessionState';
 import { type Renewal, readStoredSession, renewStoredSession, type StoredSession } from './storedSession';
@@ -131,7 +132,11 @@ describe('the session kept on the phone, read before the client loads', () => {
 });
 
 describe('a stored session restored from the start-up answers', () => {
-  const HOME: RestoredSession['bootstrapData'] = { profile: { role: 'agent' }, wallets: [], unread: 2 };
+  const HOME: RestoredSession['bootstrapData'] = parseSessionBootstrap({
+    profile: { role: 'agent' },
+    wallets: [],
+    unread: 2,
+  });
 
   async function restored(over: Partial<RestoredSession> = {}) {
     const first = await signedIn();
@@ -478,7 +483,7 @@ describe('accessors', () => {
     ['wallets not a list', { wallets: 'x' }, 0],
   ])('walletBalanceMinor with %s', (_, data, expected) => {
     const s = c();
-    s.bootstrapData = data;
+    s.bootstrapData = parseSessionBootstrap(data);
     expect(s.walletBalanceMinor('USD')).toBe(expected);
   });
 
@@ -489,15 +494,15 @@ describe('accessors', () => {
     [undefined, false],
   ])('subscription_required %j reads as %s', (value, expected) => {
     const s = c();
-    s.bootstrapData = { config: { subscription_required: value } };
+    s.bootstrapData = parseSessionBootstrap({ config: { subscription_required: value } });
     expect(s.isSubscriptionRequired()).toBe(expected);
   });
 
   it('defaults: agent role, pending status, zero unread', () => {
     const s = c();
-    s.bootstrapData = { profile: null, unread: 'x' };
+    s.bootstrapData = parseSessionBootstrap({ profile: null, unread: 'x' });
     expect([s.userRole(), s.profileStatus(), s.unreadCount(), s.isAgent()]).toEqual(['agent', 'pending', 0, true]);
-    s.bootstrapData = { profile: { role: 'provider', status: 'verified' }, unread: 3.7 };
+    s.bootstrapData = parseSessionBootstrap({ profile: { role: 'provider', status: 'verified' }, unread: 3.7 });
     expect([s.userRole(), s.profileStatus(), s.unreadCount(), s.isProvider()]).toEqual([
       'provider',
       'verified',

@@ -1,6 +1,6 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { trackClient } from '../backend/clientHandle';
-import type { Row } from '../backend/rpc';
+import type { ActiveSubscription, AppConfig, Profile, SessionBootstrap, Wallet } from '../records/bootstrap';
 import { type AuthActions, createAuthActions } from './authActions';
 import { createNotificationFeed, type NotificationFeed } from './notificationFeed';
 import { createSessionState, type ParkedSession, type RestoredSession } from './sessionState';
@@ -21,18 +21,19 @@ export interface SessionController extends AuthActions {
   readonly initializing: boolean;
   /** A password-recovery link or code was accepted: the new-password page shows. */
   readonly passwordRecovery: boolean;
-  readonly bootstrapData: Row | null;
+  readonly bootstrapData: SessionBootstrap | null;
   readonly bootstrapError: string | null;
-  profileMap(): Row;
+  profile(): Profile;
   userRole(): string;
   isAgent(): boolean;
   isAdmin(): boolean;
   isProvider(): boolean;
   profileStatus(): string;
-  subscriptionMap(): Row;
-  configMap(): Row;
+  /** Null when the user holds no active subscription. */
+  subscription(): ActiveSubscription | null;
+  config(): AppConfig;
   isSubscriptionRequired(): boolean;
-  walletList(): Row[];
+  wallets(): Wallet[];
   walletBalanceMinor(currency: string): number;
   unreadCount(): number;
   /** The one-shot message to show (an expired link's), taken once. */
@@ -110,16 +111,16 @@ export function createSessionController(
     get bootstrapError() {
       return state.bootstrapError;
     },
-    profileMap: state.profileMap,
+    profile: state.profile,
     userRole: state.userRole,
     isAgent: state.isAgent,
     isAdmin: state.isAdmin,
     isProvider: state.isProvider,
     profileStatus: state.profileStatus,
-    subscriptionMap: state.subscriptionMap,
-    configMap: state.configMap,
+    subscription: state.subscription,
+    config: state.config,
     isSubscriptionRequired: state.isSubscriptionRequired,
-    walletList: state.walletList,
+    wallets: state.wallets,
     walletBalanceMinor: state.walletBalanceMinor,
     unreadCount: state.unreadCount,
     takePendingMessage: state.takePendingMessage,

@@ -37,6 +37,55 @@ function failure(message: string): Error {
   return new Error(message);
 }
 
+/** What the new account's profile is made from, sent with the sign-up. */
+function signUpProfile(input: SignUpInput, phone: string, signupToken: string) {
+  return {
+    full_name: input.fullName.trim(),
+    phone,
+    role: input.role,
+    province_id: input.provinceId,
+    city_id: input.cityId,
+    city_text: input.cityText,
+    signup_token: signupToken,
+  };
+}
+
+/** A refused sign-up in the user's words when the server's reason is known. */
+function signUpFailure(error: { message?: string }): unknown {
+  const m = (error.message ?? '').toLowerCase();
+  if (m.includes('duplicate') || m.includes('profiles_phone_canonical_uidx')) {
+    return failure('Ce numéro de téléphone ou cette adresse e-mail est déjà utilisé.');
+  }
+  if (m.includes('database error saving new user')) {
+    return failure('Inscription impossible. Vérifiez vos informations ou réessayez dans quelques instants.');
+  }
+  return error;
+}
+
+/** A password change first signs in again with the current password. */
+async function confirmCurrentPassword(c: SupabaseClient, email: string, password: string, captchaToken: string) {
+  const signIn = await c.auth.signInWithPassword({ email, password, options: { captchaToken } });
+  if (signIn.error) {
+    if ((signIn.error.message ?? '').includes('Invalid login credentials'))
+      throw failure('Ancien mot de passe incorrect.');
+    throw signIn.error;
+  }
+}
+
+/** Before a sign-out: no more polls, channel or push for this phone. */
+async function stopFeed(feed: NotificationFeed) {
+  feed.stopUnreadPolling();
+  await feed.unsubscribeNotificationChannel();
+  const token = feed.pushToken;
+  await feed.cancelPushListeners();
+  try {
+    if (token) await unregisterPushToken(token);
+    await platform().push.unregister();
+  } catch {
+    // Best effort: the server drops stale tokens.
+  }
+}
+
 export function createAuthActions(
   client: SupabaseClient | Promise<SupabaseClient>,
   state: SessionState,
@@ -73,27 +122,10 @@ export function createAuthActions(
         options: {
           captchaToken: input.captchaToken,
           emailRedirectTo: RESET_PASSWORD_LINK,
-          data: {
-            full_name: input.fullName.trim(),
-            phone,
-            role: input.role,
-            province_id: input.provinceId,
-            city_id: input.cityId,
-            city_text: input.cityText,
-            signup_token: begin.token,
-          },
+          data: signUpProfile(input, phone, begin.token),
         },
       });
-      if (error) {
-        const m = (error.message ?? '').toLowerCase();
-        if (m.includes('duplicate') || m.includes('profiles_phone_canonical_uidx')) {
-          throw failure('Ce numéro de téléphone ou cette adresse e-mail est déjà utilisé.');
-        }
-        if (m.includes('database error saving new user')) {
-          throw failure('Inscription impossible. Vérifiez vos informations ou réessayez dans quelques instants.');
-        }
-        throw error;
-      }
+      if (error) throw signUpFailure(error);
       const identities = data.user?.identities;
       if (Array.isArray(identities) && identities.length === 0) {
         throw failure('Un compte existe déjà avec cette adresse e-mail.');
@@ -152,16 +184,7 @@ export function createAuthActions(
     async changePassword(captchaToken, currentPassword, newPassword) {
       const email = (state.user?.email ?? '').trim();
       if (email === '') throw failure('Aucune adresse e-mail associée à ce compte.');
-      const signIn = await (await clientReady).auth.signInWithPassword({
-        email,
-        password: currentPassword,
-        options: { captchaToken },
-      });
-      if (signIn.error) {
-        if ((signIn.error.message ?? '').includes('Invalid login credentials'))
-          throw failure('Ancien mot de passe incorrect.');
-        throw signIn.error;
-      }
+      await confirmCurrentPassword(await clientReady, email, currentPassword, captchaToken);
       const { error } = await (await clientReady).auth.updateUser({ password: newPassword });
       if (error) throw error;
       try {
@@ -173,16 +196,7 @@ export function createAuthActions(
     },
 
     async signOut() {
-      feed.stopUnreadPolling();
-      await feed.unsubscribeNotificationChannel();
-      const token = feed.pushToken;
-      await feed.cancelPushListeners();
-      try {
-        if (token) await unregisterPushToken(token);
-        await platform().push.unregister();
-      } catch {
-        // Best effort: the server drops stale tokens.
-      }
+      await stopFeed(feed);
       const { error } = await (await clientReady).auth.signOut({ scope: 'local' });
       if (error) throw error;
       state.clearSignedIn();

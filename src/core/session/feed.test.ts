@@ -6,6 +6,7 @@ import { createBackendClient, setBackendClientForTests } from '../backend/client
 import { setClock } from '../clock';
 import { localNotificationService } from '../notifications/localNotifications';
 import { setPlatformForTests } from '../platform/index';
+import { parseNotification } from '../records/notification';
 import { createSessionController, type SessionRuntime } from './SessionController';
 
 const standin = useStandinServer();
@@ -68,7 +69,7 @@ describe('notification feed', () => {
     await vi.waitFor(() => expect(c.feed.pushRegistered).toBe(true));
     fake.lifecycle.setActive(false);
     const before = c.unreadCount();
-    await c.feed.onNotificationInsert({ id: 'late-1', title: 'x' });
+    await c.feed.onNotificationInsert(parseNotification({ id: 'late-1', title: 'x' }));
     expect(c.unreadCount()).toBe(before + 1);
     expect(fake.localNotifications.shown).toEqual([]);
   });
@@ -85,10 +86,10 @@ describe('notification feed', () => {
 
   it('falls back to the sound, then to the system alert, when notifications fail', async () => {
     fake.localNotifications.failWith = new Error('no permission');
-    await c.feed.showIncomingAlert({ title: 't' });
+    await c.feed.showIncomingAlert({ title: 't', body: '', data: {} });
     expect(fake.audio.played).toHaveLength(1);
     fake.audio.failWith = new Error('no audio');
-    await c.feed.showIncomingAlert({ title: 't' });
+    await c.feed.showIncomingAlert({ title: 't', body: '', data: {} });
     expect(fake.alertSound.plays).toBe(1);
   });
 
@@ -171,7 +172,7 @@ describe('notification feed', () => {
     expect(c.unreadCount()).toBe(before + 1);
     expect(fake.localNotifications.shown.map((n) => n.title)).toEqual(['Vue par le sondage']);
 
-    await c.feed.onNotificationInsert(copy);
+    await c.feed.onNotificationInsert(parseNotification(copy));
     expect(c.unreadCount()).toBe(before + 1);
     expect(fake.localNotifications.shown).toHaveLength(1);
   });

@@ -1,15 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { latestNotification, myUnreadCount, registerPushToken } from '../api';
 import { trackClient } from '../backend/clientHandle';
-import { asJsonMap, type Row } from '../backend/rpc';
+import { text } from '../backend/readers';
+import { asJsonMap } from '../backend/rpc';
 import { localNotificationService } from '../notifications/localNotifications';
 import { platform } from '../platform/index';
 import type { PushMessage } from '../platform/types';
+import type { AppNotification } from '../records/notification';
 import { createAlert, createSeenIds, DEFAULT_ALERT_BODY, DEFAULT_ALERT_TITLE } from './feed/alert';
 import { createNotificationChannel } from './feed/channel';
 import { createUnreadPoll } from './feed/poll';
 import { createPushFeed } from './feed/push';
-import { type SessionState, textOf, wholeOr0 } from './sessionState';
+import type { SessionState } from './sessionState';
 
 export type NotificationFeed = ReturnType<typeof createNotificationFeed>;
 
@@ -42,10 +44,10 @@ export function createNotificationFeed(client: SupabaseClient | Promise<Supabase
     api: { myUnreadCount, latestNotification },
     userId,
     async onGrown(latest) {
-      if (seen.accept(textOf(latest?.id)) && !push.registered) await alert.show(latest);
+      if (seen.accept(latest?.id) && !push.registered) await alert.show(latest);
     },
     onCount(count) {
-      if (state.bootstrapData && wholeOr0(state.bootstrapData.unread) !== count) {
+      if (state.bootstrapData && state.bootstrapData.unread !== count) {
         state.bootstrapData.unread = count;
         state.notify();
       }
@@ -119,20 +121,20 @@ export function createNotificationFeed(client: SupabaseClient | Promise<Supabase
     registerPushToken: push.registerToken,
     showIncomingAlert: alert.show,
 
-    async onNotificationInsert(record: Row) {
-      if (!seen.accept(textOf(record.id))) return;
+    async onNotificationInsert(record: AppNotification) {
+      if (!seen.accept(record.id)) return;
       f.incrementUnread();
       if (!push.registered || isActive()) await alert.show(record);
     },
 
     onPushMessage(message: PushMessage) {
       const data = asJsonMap(message.data);
-      const id = textOf(data.notification_id);
+      const id = text(data.notification_id);
       if (!seen.accept(id)) return;
       f.incrementUnread();
-      const title = message.notification?.title || textOf(data.title) || DEFAULT_ALERT_TITLE;
-      const body = message.notification?.body || textOf(data.body) || DEFAULT_ALERT_BODY;
-      void alert.show({ id, title, body, data });
+      const title = message.notification?.title || text(data.title) || DEFAULT_ALERT_TITLE;
+      const body = message.notification?.body || text(data.body) || DEFAULT_ALERT_BODY;
+      void alert.show({ title, body, data });
     },
 
     async cancelPushListeners() {

@@ -1,7 +1,6 @@
 import type { User } from '@supabase/supabase-js';
 import { appBootstrap } from '../api';
 import { describeError } from '../backend/errors';
-import { asJsonMap } from '../backend/rpc';
 import { prefetchHomeOf } from '../pages';
 import type { RestoredSession } from './sessionState';
 
@@ -24,7 +23,7 @@ export async function restoreSession(user: User): Promise<RestoredSession> {
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    prefetchHomeOf(String(asJsonMap(bootstrapData.profile).role), user.id),
+    prefetchHomeOf(bootstrapData.profile.role, user.id),
     new Promise<void>((resolve) => {
       timer = setTimeout(resolve, FIGURES_WAIT_MS);
     }),

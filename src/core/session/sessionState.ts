@@ -3,9 +3,17 @@ import { appBootstrap } from '../api';
 import { onAuthLinkError, onSessionExpired, parkStoredSession, trackClient } from '../backend/clientHandle';
 import { forgetEarlyAnswers } from '../backend/earlyRequests';
 import { describeError, GENERIC_TEXT, NETWORK_TEXT, SESSION_EXPIRED_TEXT } from '../backend/errors';
-import { asJsonMap, type Row, toRowList } from '../backend/rpc';
 import { afterFrame } from '../frames';
 import { createNotifier } from '../nav/notifier';
+import {
+  type ActiveSubscription,
+  type AppConfig,
+  type Profile,
+  parseAppConfig,
+  parseProfile,
+  type SessionBootstrap,
+  type Wallet,
+} from '../records/bootstrap';
 import type { Renewal } from './storedSession';
 
 export const EXPIRED_LINK_MESSAGE =
@@ -31,19 +39,6 @@ export function isExpiredLinkError(error: unknown): boolean {
   return typeof e.message === 'string' && e.message.includes('Code verifier could not be found');
 }
 
-export function wholeOr0(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number.parseInt(value.trim(), 10);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** What the state tells the rest of the session. */
 export interface SessionStateHooks {
   /** Another user (or none): the previous user's feed must go. */
@@ -62,7 +57,7 @@ export type SessionState = ReturnType<typeof createSessionState>;
  */
 export interface RestoredSession {
   user: User;
-  bootstrapData: Row | null;
+  bootstrapData: SessionBootstrap | null;
   bootstrapError: string | null;
 }
 
@@ -77,6 +72,30 @@ export interface ParkedSession {
 }
 
 const UNREACHABLE_TEXTS = { network: NETWORK_TEXT, server: GENERIC_TEXT } as const;
+
+// What the accessors read before any bootstrap: a profile and a configuration with nothing sent.
+const NO_PROFILE = parseProfile({});
+const NO_CONFIG = parseAppConfig({});
+
+/** What the pages read of the bootstrap; before any, a profile and a configuration with nothing sent. */
+function bootstrapReadings(current: () => SessionBootstrap | null) {
+  const r = {
+    profile: (): Profile => current()?.profile ?? NO_PROFILE,
+    userRole: (): string => r.profile().role,
+    isAgent: () => r.userRole() === 'agent',
+    isAdmin: () => r.userRole() === 'admin',
+    isProvider: () => r.userRole() === 'provider',
+    subscription: (): ActiveSubscription | null => current()?.subscription ?? null,
+    config: (): AppConfig => current()?.config ?? NO_CONFIG,
+    isSubscriptionRequired: () => r.config().subscriptionRequired,
+    profileStatus: (): string => r.profile().status,
+    wallets: (): Wallet[] => current()?.wallets ?? [],
+    walletBalanceMinor: (currency: string): number =>
+      r.wallets().find((w) => w.currency === currency)?.balanceMinor ?? 0,
+    unreadCount: (): number => current()?.unread ?? 0,
+  };
+  return r;
+}
 
 /** The signed-in user, the bootstrap data and its readings, and the states the gates read. */
 export function createSessionState(
@@ -103,7 +122,7 @@ export function createSessionState(
 
   const s = {
     user: (restored?.user ?? parked?.user ?? null) as User | null,
-    bootstrapData: (restored?.bootstrapData ?? null) as Row | null,
+    bootstrapData: (restored?.bootstrapData ?? null) as SessionBootstrap | null,
     bootstrapping: false,
     initializing: restored || parked ? false : (options.storedSession ?? true),
     passwordRecovery: false,
@@ -117,27 +136,7 @@ export function createSessionState(
     },
     isDisposed: () => disposed,
 
-    profileMap: (): Row => asJsonMap(s.bootstrapData?.profile),
-    userRole: (): string => {
-      const role = s.profileMap().role;
-      return role === undefined || role === null ? 'agent' : String(role);
-    },
-    isAgent: () => s.userRole() === 'agent',
-    isAdmin: () => s.userRole() === 'admin',
-    isProvider: () => s.userRole() === 'provider',
-    subscriptionMap: (): Row => asJsonMap(s.bootstrapData?.subscription),
-    configMap: (): Row => asJsonMap(s.bootstrapData?.config),
-    isSubscriptionRequired: () => s.configMap().subscription_required === true,
-    profileStatus: (): string => {
-      const status = s.profileMap().status;
-      return status === undefined || status === null ? 'pending' : String(status);
-    },
-    walletList: (): Row[] => toRowList(s.bootstrapData?.wallets),
-    walletBalanceMinor: (currency: string): number => {
-      const wallet = s.walletList().find((w) => textOf(w.currency) === currency);
-      return wallet ? wholeOr0(wallet.balance_minor) : 0;
-    },
-    unreadCount: (): number => wholeOr0(s.bootstrapData?.unread),
+    ...bootstrapReadings((): SessionBootstrap | null => s.bootstrapData),
 
     takePendingMessage(): string | null {
       const m = s.pendingMessage;

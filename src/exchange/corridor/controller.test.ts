@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { pendingSendOf } from '../../core/backend/lostAnswer';
 import { type Row, toRowList } from '../../core/backend/rpc';
 import { setClock } from '../../core/clock';
+import { parseProfile } from '../../core/records/bootstrap';
 import { parseNetwork, parseProvince } from '../../core/records/network';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
@@ -117,7 +118,7 @@ function setup(options: Setup = {}) {
       readActiveProvinces: async () => PROVINCES,
     },
     notReceived: () => {},
-    profile: () => options.profile ?? { province_id: 12, province: 'Kinshasa' },
+    profile: () => parseProfile(options.profile ?? { province_id: 12, province: 'Kinshasa' }),
     userId: () => 'agent-1',
     refreshBootstrap: vi.fn(async () => {
       events.push('refreshBootstrap');

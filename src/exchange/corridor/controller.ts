@@ -5,10 +5,10 @@ import {
   type SendKind,
   type Sent,
 } from '../../core/backend/lostAnswer';
-import { text as textOf, wholeNumber } from '../../core/backend/readers';
 import type { Row } from '../../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
+import type { Profile } from '../../core/records/bootstrap';
 import type { Network, Province } from '../../core/records/network';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type { Currency } from '../../core/vocabulary/currency';
@@ -87,19 +87,19 @@ export interface ExchangeBasics {
 /** Reads the basics in this order: the active networks, the agent's numbers, the provinces. */
 export async function readExchangeBasics(
   api: Pick<typeof exchangeApi, 'readActiveNetworks' | 'agentDashboard' | 'readActiveProvinces'>,
-  profile: () => Row,
+  profile: () => Profile,
 ): Promise<ExchangeBasics> {
   const networks = await api.readActiveNetworks();
   const { numbers } = await api.agentDashboard();
   const provinces = await api.readActiveProvinces();
-  const provinceId = wholeNumber(profile().province_id) ?? provinces[0]?.id ?? null;
+  const provinceId = profile().provinceId ?? provinces[0]?.id ?? null;
   return { networks, numbers, provinces, provinceId };
 }
 
 /** What the exchange controller needs from the outside: the backend and the page's dialogs. */
 export interface ExchangeDeps {
   api: ExchangeCalls;
-  profile(): Row;
+  profile(): Profile;
   /** The signed-in user's id, to find an operation whose creation answer was lost. */
   userId(): string;
   refreshBootstrap(): Promise<void>;
@@ -371,7 +371,7 @@ export function createExchangeController(deps: ExchangeDeps, presets: ExchangePr
       const earlier = await checkPendingSend(sendKind());
       if (earlier !== null) return await showMade(earlier, isShown);
       const provider = chosenProvider(f);
-      const agentProvince = textOf(deps.profile().province);
+      const agentProvince = deps.profile().province;
       const providerProvince = provider?.provinceName ?? '';
       const codes = [networkById(f.networks, f.sourceNetwork), networkById(f.networks, f.destinationNetwork)].map(
         (n) => n?.code ?? '',

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UNCHECKED_SEND_TEXT } from '../../core/backend/lostAnswer';
 import type { Row } from '../../core/backend/rpc';
 import { setClock } from '../../core/clock';
+import { parseProfile } from '../../core/records/bootstrap';
 import { parseNetwork, parseProvince } from '../../core/records/network';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
@@ -104,7 +105,7 @@ function setup(o: Setup = {}) {
       },
     },
     notReceived: () => {},
-    profile: () => o.profile ?? { province_id: 2, province: 'Kinshasa' },
+    profile: () => parseProfile(o.profile ?? { province_id: 2, province: 'Kinshasa' }),
     userId: () => 'agent-1',
     refreshBootstrap: async () => {
       effects.push('refresh');

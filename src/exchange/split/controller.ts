@@ -5,10 +5,9 @@ import {
   type SendKind,
   type Sent,
 } from '../../core/backend/lostAnswer';
-import { text as textOf } from '../../core/backend/readers';
-import type { Row } from '../../core/backend/rpc';
 import { formatMoney } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
+import type { Profile } from '../../core/records/bootstrap';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type { Currency } from '../../core/vocabulary/currency';
 import type * as exchangeApi from '../api';
@@ -51,7 +50,7 @@ export type SplitCalls = Pick<
 
 export interface SplitDeps {
   api: SplitCalls;
-  profile(): Row;
+  profile(): Profile;
   /** The signed-in user's id, for looking up a split whose answer was lost. */
   userId(): string;
   refreshBootstrap(): Promise<void>;
@@ -209,8 +208,7 @@ export function createSplitController(deps: SplitDeps) {
       // A split kept pending is looked for before anything new is asked.
       const earlier = await checkPendingSend(sendKind());
       if (earlier !== null) return await showMade(earlier, isShown);
-      const profile = deps.profile();
-      const agentProvince = textOf(profile.province).trim();
+      const agentProvince = deps.profile().province.trim();
       if (isAirtelInterProvinceRisk(agentProvince, splitNetworkCodes(f), preview.provinceName)) {
         const go = await deps.confirm(
           `Votre compte est enregistré dans la province ${agentProvince || 'votre province'} et le fournisseur dans ${

@@ -43,8 +43,8 @@ describe('the alert', () => {
 
   it('without notifications plays the sound through one player, released by dispose', async () => {
     const { alert, fake } = alertOn(createFakePlatform(), true);
-    await alert.show({ title: 't' });
-    await alert.show({ title: 't' });
+    await alert.show({ title: 't', body: '', data: {} });
+    await alert.show({ title: 't', body: '', data: {} });
     expect([fake.audio.played, fake.audio.playersCreated, fake.alertSound.plays]).toEqual([
       ['sound.wav', 'sound.wav'],
       1,

@@ -1,6 +1,4 @@
-import { asJsonMap, type Row } from '../../backend/rpc';
 import type { AlertSoundFacility, AudioPlayer, HapticsFacility } from '../../platform/types';
-import { textOf } from '../sessionState';
 
 export const DEFAULT_ALERT_TITLE = 'Nouvelle notification Kerabo';
 export const DEFAULT_ALERT_BODY = 'Consultez vos notifications.';
@@ -32,6 +30,13 @@ export function createSeenIds(max = SEEN_IDS_MAX) {
   };
 }
 
+/** What an alert tells: a notification's, or a push message's, texts and data. */
+export interface AlertMessage {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
 export interface AlertDeps {
   haptics: () => HapticsFacility;
   showLocalNotification: (title: string, body: string, data: Record<string, unknown>) => Promise<void>;
@@ -59,16 +64,16 @@ export function createAlert(deps: AlertDeps) {
 
   return {
     /** A notification row, or a push message's texts and data; none shows the default texts. */
-    async show(alert: Row | null) {
+    async show(alert: AlertMessage | null) {
       try {
         await deps.haptics().impact('medium');
       } catch {
         // No haptics on this device.
       }
-      const title = textOf(alert?.title).trim() || DEFAULT_ALERT_TITLE;
-      const body = textOf(alert?.body).trim() || DEFAULT_ALERT_BODY;
+      const title = alert?.title.trim() || DEFAULT_ALERT_TITLE;
+      const body = alert?.body.trim() || DEFAULT_ALERT_BODY;
       try {
-        await deps.showLocalNotification(title, body, asJsonMap(alert?.data));
+        await deps.showLocalNotification(title, body, alert?.data ?? {});
       } catch {
         await playSound();
       }

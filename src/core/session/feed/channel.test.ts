@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../backend/rpc';
+import type { AppNotification } from '../../records/notification';
 import { createNotificationChannel, reconnectDelayMs } from './channel';
 
 type Status = 'SUBSCRIBED' | 'CHANNEL_ERROR' | 'TIMED_OUT' | 'CLOSED';
@@ -35,7 +36,7 @@ function recordingClient() {
   return { client, opened, removed };
 }
 
-let inserted: Row[];
+let inserted: AppNotification[];
 let running: boolean;
 
 function channelOn(whenIn: Promise<void> = Promise.resolve()) {
@@ -71,7 +72,10 @@ describe('the notification channel part', () => {
     ]);
     opened[0]!.change({ new: { id: 'n-1', title: 'Paiement reçu' } });
     opened[0]!.change({});
-    expect(inserted).toEqual([{ id: 'n-1', title: 'Paiement reçu' }, {}]);
+    expect(inserted.map((n) => [n.id, n.title])).toEqual([
+      ['n-1', 'Paiement reçu'],
+      [null, ''],
+    ]);
   });
 
   it('closed while the client still loads, it never opens', async () => {

@@ -1,5 +1,5 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { asJsonMap, type Row } from '../../backend/rpc';
+import { type AppNotification, parseNotification } from '../../records/notification';
 
 /** Delays before reopening a channel that failed or closed in the foreground: 1 s, 2 s, 4 s … at most 30 s. */
 const RECONNECT_FIRST_MS = 1000;
@@ -17,7 +17,7 @@ export interface ChannelDeps {
   isActive: () => boolean;
   /** Whether the feed still runs: a channel lost meanwhile is opened again only then. */
   isRunning: () => boolean;
-  onInsert: (row: Row) => void;
+  onInsert: (notification: AppNotification) => void;
 }
 
 /** The realtime channel of the notifications inserted for the user, opened again when it drops. */
@@ -79,7 +79,7 @@ export function createNotificationChannel(deps: ChannelDeps) {
       .on(
         'postgres_changes' as never,
         { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
-        (change: { new?: Row }) => deps.onInsert(asJsonMap(change.new)),
+        (change: { new?: unknown }) => deps.onInsert(parseNotification(change.new)),
       );
     channel = opened;
     opened.subscribe((status) => {

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Row } from '../../backend/rpc';
+import { type AppNotification, parseNotification } from '../../records/notification';
 import { createUnreadPoll } from './poll';
 
 /** A poll whose backend answers are held until the test gives them. */
 function heldPoll() {
   const counts: ((n: number) => void)[] = [];
-  const latest: ((row: Row | null) => void)[] = [];
-  const grown: (Row | null)[] = [];
+  const latest: ((row: AppNotification | null) => void)[] = [];
+  const grown: (AppNotification | null)[] = [];
   const read: number[] = [];
   let userId: string | null = 'u-1';
   const poll = createUnreadPoll({
     api: {
       myUnreadCount: () => new Promise<number>((resolve) => counts.push(resolve)),
-      latestNotification: () => new Promise<Row | null>((resolve) => latest.push(resolve)),
+      latestNotification: () => new Promise<AppNotification | null>((resolve) => latest.push(resolve)),
     },
     userId: () => userId,
     onGrown: async (row) => void grown.push(row),
@@ -62,9 +62,9 @@ describe('the unread poll', () => {
     const reading = poll.refresh();
     counts.shift()!(4);
     await vi.waitFor(() => expect(latest).toHaveLength(1));
-    latest[0]!({ id: 'n-9' });
+    latest[0]!(parseNotification({ id: 'n-9' }));
     await reading;
-    expect([grown, read, poll.last]).toEqual([[{ id: 'n-9' }], [2, 1, 4], 4]);
+    expect([grown.map((n) => n?.id), read, poll.last]).toEqual([['n-9'], [2, 1, 4], 4]);
   });
 
   it('the first reading after the count was forgotten only takes it', async () => {
@@ -90,7 +90,7 @@ describe('the unread poll', () => {
     }
     poll.forget();
     if (heldAt === 0) counts[0]!(3);
-    else latest[0]!({ id: 'n-late' });
+    else latest[0]!(parseNotification({ id: 'n-late' }));
     await reading;
     expect([grown, read, poll.last]).toEqual([[], [], null]);
   });

@@ -1,16 +1,16 @@
-import type { Row } from '../../backend/rpc';
+import type { AppNotification } from '../../records/notification';
 
 export const UNREAD_POLL_MS = 30_000;
 
 export interface UnreadPollDeps {
   api: {
     myUnreadCount: () => Promise<number>;
-    latestNotification: (userId: string) => Promise<Row | null>;
+    latestNotification: (userId: string) => Promise<AppNotification | null>;
   };
   /** The signed-in user's id, or null. */
   userId: () => string | null;
   /** The count went up since the last reading: the newest row (or none) may deserve an alert. */
-  onGrown: (latest: Row | null) => Promise<void>;
+  onGrown: (latest: AppNotification | null) => Promise<void>;
   /** The server's count, after each reading. */
   onCount: (count: number) => void;
 }
