@@ -74,7 +74,7 @@ describe('account labels', () => {
     ${''}         | ${null}
     ${undefined}  | ${null}
   `('identity file $kyc: $line', ({ kyc, line }) => {
-    expect(kycLine(kyc)?.label ?? null).toBe(line);
+    expect(kycLine(userAccountOf({ kyc_status: kyc }).kycStatus)?.label ?? null).toBe(line);
   });
 
   it.each`
