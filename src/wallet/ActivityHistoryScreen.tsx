@@ -2,7 +2,7 @@ import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import { alpha, Box, Typography } from '@mui/material';
-import { memo, type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
 import type { Row } from '../core/backend/rpc';
 import { now } from '../core/clock';
 import { type DayRange, lastSevenDays, pickDayRange } from '../core/dialogs/DateRangeDialog';
@@ -106,6 +106,31 @@ function HistoryDetailSheet({ item }: { item: HistoryItem }) {
   );
 }
 
+/** The period's count and totals, above the rows: drawn with them, so styled statically too. */
+function HistorySummaryCard({ items, label }: { items: HistoryItem[]; label: string }) {
+  const p = usePalette();
+  const summary = historySummary(items);
+  return (
+    <div className="kd-history-summary">
+      <AppCard fillColor={p.background} borderColor={p.divider} insets={14}>
+        <div className="kd-history-summary-row" data-testid="history-summary">
+          <div className="kd-history-summary-text">
+            <h6 className="kd-t-subtitle2 kd-history-summary-label">{label}</h6>
+            <span className="kd-t-caption kd-history-summary-count">{`${summary.count} mouvement(s)`}</span>
+          </div>
+          <div className="kd-history-summary-totals">
+            {summary.totals.map((t) => (
+              <h6 key={t.currency} className="kd-t-subtitle2 kd-history-summary-total">
+                {formatMoney(t.amountMinor, t.currency, { compact: true })}
+              </h6>
+            ))}
+          </div>
+        </div>
+      </AppCard>
+    </div>
+  );
+}
+
 function HistoryList({
   items,
   label,
@@ -115,35 +140,9 @@ function HistoryList({
   label: string;
   onOpen: (item: HistoryItem) => void;
 }) {
-  const p = usePalette();
-  const summary = historySummary(items);
   return (
     <>
-      <Box sx={{ mb: '14px' }}>
-        <AppCard fillColor={p.background} borderColor={p.divider} insets={14}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }} data-testid="history-summary">
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="subtitle2" sx={{ fontWeight: 'fontWeightExtraBold', color: p.text }}>
-                {label}
-              </Typography>
-              <Typography variant="caption" sx={{ color: p.textMuted }}>
-                {`${summary.count} mouvement(s)`}
-              </Typography>
-            </Box>
-            <Box sx={{ textAlign: 'right' }}>
-              {summary.totals.map((t) => (
-                <Typography
-                  key={t.currency}
-                  variant="subtitle2"
-                  sx={{ fontWeight: 'fontWeightExtraBold', color: p.secondary }}
-                >
-                  {formatMoney(t.amountMinor, t.currency, { compact: true })}
-                </Typography>
-              ))}
-            </Box>
-          </Box>
-        </AppCard>
-      </Box>
+      <HistorySummaryCard items={items} label={label} />
       {items.length === 0 ? (
         <EmptyState
           title="Aucun mouvement"
@@ -158,6 +157,33 @@ function HistoryList({
     </>
   );
 }
+
+/** The period chips, drawn again only when the choice changes, not when the rows come in. */
+const HistoryChips = memo(function HistoryChips({
+  period,
+  label,
+  onChoose,
+  onPickCustom,
+}: {
+  period: HistoryPeriod;
+  label: string;
+  onChoose: (period: HistoryPeriod) => void;
+  onPickCustom: () => Promise<void>;
+}) {
+  return (
+    <PeriodChipRow>
+      {HISTORY_CHIPS.map((c) => (
+        <FilterChip key={c.period} label={c.label} selected={period === c.period} onTap={() => onChoose(c.period)} />
+      ))}
+      <FilterChip
+        label={period === 'custom' ? label : 'Période'}
+        selected={period === 'custom'}
+        icon={<DateRangeRounded />}
+        onTap={() => void onPickCustom()}
+      />
+    </PeriodChipRow>
+  );
+});
 
 /** Everything the agent did over a period: exchanges, deposits, top-ups and purchases, newest first. */
 export function ActivityHistoryScreen() {
@@ -191,23 +217,25 @@ export function ActivityHistoryScreen() {
     { initial: first.initial },
   );
 
-  const choose = (next: HistoryPeriod) => {
-    const b = periodBounds(next, custom, now());
-    const same = `${b.start.getTime()}-${b.end.getTime()}` === key;
-    setPeriod(next);
-    // The same choice again loads again.
-    if (same) void load.reload();
-  };
+  const { reload } = load;
+  const choose = useCallback(
+    (next: HistoryPeriod) => {
+      const b = periodBounds(next, custom, now());
+      setPeriod(next);
+      // The same choice again loads again.
+      if (boundsKey(b.start, b.end) === key) void reload();
+    },
+    [custom, key, reload],
+  );
 
-  const pickCustom = async () => {
+  const pickCustom = useCallback(async () => {
     const range = await pickDayRange(custom ?? lastSevenDays());
     if (!range) return;
     const b = periodBounds('custom', range, now());
-    const same = `${b.start.getTime()}-${b.end.getTime()}` === key;
     setCustom(range);
     setPeriod('custom');
-    if (same) void load.reload();
-  };
+    if (boundsKey(b.start, b.end) === key) void reload();
+  }, [custom, key, reload]);
 
   const open = async (item: HistoryItem) => {
     if (item.operationId !== null) {
@@ -248,17 +276,7 @@ export function ActivityHistoryScreen() {
   return (
     <PageScaffold title="Historique">
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <PeriodChipRow>
-          {HISTORY_CHIPS.map((c) => (
-            <FilterChip key={c.period} label={c.label} selected={period === c.period} onTap={() => choose(c.period)} />
-          ))}
-          <FilterChip
-            label={period === 'custom' ? label : 'Période'}
-            selected={period === 'custom'}
-            icon={<DateRangeRounded />}
-            onTap={() => void pickCustom()}
-          />
-        </PeriodChipRow>
+        <HistoryChips period={period} label={label} onChoose={choose} onPickCustom={pickCustom} />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       </Box>
     </PageScaffold>

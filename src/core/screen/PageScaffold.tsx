@@ -1,6 +1,6 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { appNavigator } from '../nav/navigator';
 
 /**
@@ -26,21 +26,38 @@ export function PageScaffold({
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: 'background.default' }}>
-        <Toolbar sx={{ minHeight: 56, gap: 0.5, px: 1 }}>
-          {back && (
-            <IconButton aria-label="Retour" edge="start" onClick={() => (onBack ? onBack() : appNavigator.pop())}>
-              <ArrowBackRounded />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: back ? 0 : 1 }} noWrap>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
+      <ScaffoldBar title={title} actions={actions} back={back} onBack={onBack} />
       <Box sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>{children}</Box>
       {bottom}
     </Box>
   );
 }
+
+/** The top bar, drawn again only when its own props change, not at each render of the page's body. */
+const ScaffoldBar = memo(function ScaffoldBar({
+  title,
+  actions,
+  back,
+  onBack,
+}: {
+  title: ReactNode;
+  actions?: ReactNode;
+  back: boolean;
+  onBack?: () => void;
+}) {
+  return (
+    <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: 'background.default' }}>
+      <Toolbar sx={{ minHeight: 56, gap: 0.5, px: 1 }}>
+        {back && (
+          <IconButton aria-label="Retour" edge="start" onClick={() => (onBack ? onBack() : appNavigator.pop())}>
+            <ArrowBackRounded />
+          </IconButton>
+        )}
+        <Typography variant="h6" component="h1" sx={{ flex: 1, ml: back ? 0 : 1 }} noWrap>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+});

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshBody } from './RefreshBody';
 import { UNMEASURED_ROWS, VirtualList } from './VirtualList';
@@ -12,6 +13,15 @@ function list(items: readonly string[] = rows) {
       {(item) => <button type="button">{item}</button>}
     </VirtualList>
   );
+}
+
+/** How many times each row was mounted. */
+const mounts = new Map<string, number>();
+function CountedRow({ item }: { item: string }) {
+  useEffect(() => {
+    mounts.set(item, (mounts.get(item) ?? 0) + 1);
+  }, [item]);
+  return <button type="button">{item}</button>;
 }
 
 const drawn = () => screen.queryAllByRole('button', { name: /^Ligne / }).map((b) => b.textContent);
@@ -78,6 +88,23 @@ describe('a virtual list in a measured body', () => {
     scrollTo(1000 * ROW);
     expect(drawn()).toContain('Ligne 2');
     expect(document.activeElement?.textContent).toBe('Ligne 2');
+  });
+
+  it('draws each row once as it opens below a header, not first against a guess of where it starts', () => {
+    // A header of 400 px above the list: only five rows fit under it.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, this.hasAttribute('data-pull-area') ? 0 : 400, 360, 0);
+    });
+    mounts.clear();
+    render(
+      <RefreshBody onRefresh={async () => {}}>
+        <VirtualList items={rows} itemKey={(item) => item} estimatedHeight={ROW}>
+          {(item) => <CountedRow item={item} />}
+        </VirtualList>
+      </RefreshBody>,
+    );
+    expect(drawn()).toContain('Ligne 4');
+    expect([...mounts.values()].every((n) => n === 1)).toBe(true);
   });
 
   it('draws the rows of a new list from its start', () => {

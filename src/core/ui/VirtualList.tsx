@@ -34,7 +34,9 @@ export interface VirtualListProps<T> {
 export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children }: VirtualListProps<T>) {
   const scroller = useScrollContainer();
   const listRef = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
+  // Where the list starts in the scrolling content; null until read, and no row is drawn before:
+  // rows drawn against a guess would be drawn again, and a slow phone would pay both.
+  const [margin, setMargin] = useState<number | null>(null);
   const focused = useRef<number | null>(null);
   const keyOf = useRef(itemKey);
   keyOf.current = itemKey;
@@ -51,7 +53,7 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
     if (!scroller || !list) return;
     const place = () => {
       const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setMargin((m) => (Math.abs(m - top) < 1 ? m : Math.round(top)));
+      setMargin((m) => (m !== null && Math.abs(m - top) < 1 ? m : Math.round(top)));
     };
     place();
     if (typeof ResizeObserver === 'undefined') return;
@@ -73,7 +75,7 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
     getScrollElement: () => scroller ?? null,
     estimateSize: () => estimatedHeight,
     overscan: wide ? OVERSCAN : 0,
-    scrollMargin: margin,
+    scrollMargin: margin ?? 0,
     getItemKey,
     rangeExtractor,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
@@ -87,10 +89,12 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
     if (!e.currentTarget.contains(e.relatedTarget as Node | null)) focused.current = null;
   };
 
-  const rows = virtualizer.getVirtualItems();
   // Outside a scrolling body every row is drawn; where the height reads 0, the first rows.
-  const measured = scroller !== undefined && (virtualizer.scrollRect ?? virtualizer.options.initialRect).height > 0;
-  const flow = scroller === undefined ? items : items.slice(0, UNMEASURED_ROWS);
+  const placed = scroller === undefined || margin !== null;
+  const measured =
+    placed && scroller !== undefined && (virtualizer.scrollRect ?? virtualizer.options.initialRect).height > 0;
+  const rows = measured ? virtualizer.getVirtualItems() : [];
+  const flow = scroller === undefined ? items : placed ? items.slice(0, UNMEASURED_ROWS) : [];
   return (
     <div
       ref={listRef}
@@ -111,7 +115,7 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
                 top: 0,
                 left: 0,
                 right: 0,
-                transform: `translateY(${row.start - margin}px)`,
+                transform: `translateY(${row.start - (margin ?? 0)}px)`,
               }}
             >
               {children(items[row.index], row.index)}
