@@ -1,3 +1,4 @@
+import { untilBackendClient } from './backend/clientHandle';
 import { now } from './clock';
 import { lazyPage } from './gates/lazyPage';
 
@@ -107,12 +108,43 @@ export const CashDepositScreen = lazyPage(() => import('../wallet/CashDepositScr
 export const ActivityHistoryScreen = lazyPage(() =>
   import('../wallet/ActivityHistoryScreen').then((m) => m.ActivityHistoryScreen),
 );
+let historyEarly: typeof import('../wallet/historyEarly') | null = null;
+const loadHistoryEarly = () =>
+  import('../wallet/historyEarly').then((m) => {
+    historyEarly = m;
+    return m;
+  });
+
+/**
+ * Fetches the history's code once the phone is idle after the home has shown, so the tap on
+ * "Historique" fetches nothing. Where the browser can't tell it is idle, the code loads at the tap.
+ */
+export function preloadActivityHistoryWhenIdle(): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  const fetchCode = () => {
+    // Not the page's own preload: drawn through its loader, its first render yields to the tap.
+    Promise.all([import('../wallet/ActivityHistoryScreen'), loadHistoryEarly()]).catch(() => {
+      // Fetched again at the tap.
+    });
+  };
+  const idle = () => requestIdleCallback(fetchCode, { timeout: 5000 });
+  // The backend client's code comes first: the home's calls wait for it.
+  const client = untilBackendClient();
+  if (client) client.then(idle, idle);
+  else idle();
+}
+
 /**
  * Starts the history's first reads at the tap that opens it, beside its code: at its largest, the
  * answer then comes while the page's code loads, not after the page has mounted.
  */
 export function prefetchActivityHistory(userId: string): void {
-  import('../wallet/historyEarly')
+  // With its module in, at once: the page's first render must find the reads started.
+  if (historyEarly) {
+    historyEarly.prefetchHistory(userId, now());
+    return;
+  }
+  loadHistoryEarly()
     .then((m) => m.prefetchHistory(userId, now()))
     .catch(() => {
       // The page reads itself.

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { wholeNumber } from '../core/backend/readers';
 import type { Row } from '../core/backend/rpc';
 import { now as clockNow } from '../core/clock';
@@ -99,6 +99,7 @@ export function AgentHomeScreen() {
     { initial: first.answer },
   );
   const { reload } = load;
+  useEffect(() => P.preloadActivityHistoryWhenIdle(), []);
 
   /** Every page opened from here makes the home reload when it closes. */
   async function openAndReload(open: Promise<unknown>) {

@@ -186,6 +186,18 @@ describe('the reads started by the opening tap', () => {
     expect(held).toHaveLength(1);
   });
 
+  it('are started within the tap once their module is in, so the page drawn by that tap takes them', async () => {
+    historyRead.mockResolvedValue(deposits(20_000));
+    P.prefetchActivityHistory('agent-1');
+    await waitFor(() => expect(historyRead).toHaveBeenCalledTimes(1));
+    show().unmount();
+    // The tap starts the reads and pushes the page in one go.
+    P.prefetchActivityHistory('agent-1');
+    show();
+    await screen.findAllByText(/200,00/);
+    expect(historyRead).toHaveBeenCalledTimes(2);
+  });
+
   it('are left for another user or another day, and only the last started counts', async () => {
     const held = heldReads();
     prefetchHistory('agent-2', now());
