@@ -209,7 +209,16 @@ export async function scrollToRow(rows: Locator, text: string): Promise<Locator>
   if ((await row.count()) === 0) {
     await scrollStep(rows.page(), true);
     while ((await row.count()) === 0)
-      if (!(await scrollStep(rows.page(), false))) throw new Error(`No row holds ${text}.`);
+      if (!(await scrollStep(rows.page(), false))) {
+        // At the end of the list: a slow phone may draw the last rows after the step's two frames.
+        await row
+          .first()
+          .waitFor({ timeout: 5_000 })
+          .catch(() => {
+            throw new Error(`No row holds ${text}.`);
+          });
+        break;
+      }
   }
   await row.first().scrollIntoViewIfNeeded();
   return row;

@@ -15,6 +15,15 @@ function list(items: readonly string[] = rows) {
   );
 }
 
+/** How many times each row was mounted. */
+const mounts = new Map<string, number>();
+function CountedRow({ item }: { item: string }) {
+  useEffect(() => {
+    mounts.set(item, (mounts.get(item) ?? 0) + 1);
+  }, [item]);
+  return <button type="button">{item}</button>;
+}
+
 const drawn = () => screen.queryAllByRole('button', { name: /^Ligne / }).map((b) => b.textContent);
 const scroller = () => document.querySelector('[data-pull-area]') as HTMLElement;
 
@@ -86,17 +95,11 @@ describe('a virtual list in a measured body', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return new DOMRect(0, this.hasAttribute('data-pull-area') ? 0 : 400, 360, 0);
     });
-    const mounts = new Map<string, number>();
-    function Row({ item }: { item: string }) {
-      useEffect(() => {
-        mounts.set(item, (mounts.get(item) ?? 0) + 1);
-      }, [item]);
-      return <button type="button">{item}</button>;
-    }
+    mounts.clear();
     render(
       <RefreshBody onRefresh={async () => {}}>
         <VirtualList items={rows} itemKey={(item) => item} estimatedHeight={ROW}>
-          {(item) => <Row item={item} />}
+          {(item) => <CountedRow item={item} />}
         </VirtualList>
       </RefreshBody>,
     );
