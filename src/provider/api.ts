@@ -4,10 +4,10 @@ import { declarationKind, type SendKind } from '../core/backend/lostAnswer';
 import { descendingNullsLast, procedureCaller, toRowList, unwrap } from '../core/backend/rpc';
 import type { Network } from '../core/records/network';
 import { type Operation, parseOperation } from '../core/records/operation';
+import { type UnitOrder, unitOrderOf } from '../core/records/unitOrder';
 import type { Currency } from '../core/vocabulary/currency';
 import { readActiveNetworks } from '../exchange/api';
 import { readUnitOrderStatus } from '../wallet/api';
-import { type UnitOrder, unitOrderOf } from '../wallet/records';
 import {
   type DayHours,
   type NumberItem,
