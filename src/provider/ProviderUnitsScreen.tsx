@@ -2,10 +2,10 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
-import { checkPendingSend, createOrFind } from '../core/backend/lostAnswer';
-import { showSuccessSnackBar } from '../core/backend/snackbars';
+import { checkPendingSend, createOrFind, UncheckedSendError } from '../core/backend/lostAnswer';
+import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
-import { showProofDeclarationSheet } from '../core/dialogs/ProofDeclarationSheet';
+import { type ProofDeclaration, showProofDeclarationSheet } from '../core/dialogs/ProofDeclarationSheet';
 import { formatDateTime } from '../core/format/date';
 import { formatMoney, formatUnitPriceUsd, formatWholeNumber } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
@@ -60,12 +60,32 @@ const dash = (text: string) => (text === '' ? '—' : text);
 
 /**
  * "Livrer": a delivery kept pending is looked for first; else the sheet asks for the reference and
- * an optional proof, and the delivery is sent once, found on its order if its answer is lost.
+ * an optional proof and stays open through the upload and the delivery (sent once, found on its
+ * order if its answer is lost) until they succeed, so a failure is tried again without retyping.
  */
 async function deliverOrder(order: UnitOrder, isShown: () => boolean, delivered: () => Promise<void>) {
   const kind = unitDeliveryKind(order.id);
   if ((await checkPendingSend(kind)) !== null) return delivered();
   if (!isShown()) return;
+  // Set once the delivery's outcome is unknown: the sheet closes and the order's notice takes over.
+  let lost = false;
+  const send = async (declared: ProofDeclaration): Promise<boolean> => {
+    try {
+      let path: string | null = null;
+      if (declared.file) {
+        path = unitProofPath(order.id, 'provider', nowMs());
+        await uploadToStorage('proofs', declared.file, path);
+      }
+      // A delivery whose answer was lost is there once the order has left "awaiting_provider".
+      await createOrFind(kind, { orderId: order.id, reference: declared.reference, proofPath: path });
+      return true;
+    } catch (e) {
+      if (!isShown()) return true;
+      showErrorSnackBar(e);
+      lost = e instanceof UncheckedSendError;
+      return lost;
+    }
+  };
   const declared = await showProofDeclarationSheet({
     title: 'Livrer les unités Airtel',
     instructions: `Envoyez ${formatWholeNumber(order.units)} unités sur ${formatPhone(order.destinationNumber)} (compte SIM agent : ${dash(order.destinationHolderName)}), puis saisissez la référence de la transaction Airtel.`,
@@ -74,20 +94,9 @@ async function deliverOrder(order: UnitOrder, isShown: () => boolean, delivered:
     numbers: [],
     numberLabel: 'Numéro de paiement',
     proofRequired: false,
+    submit: send,
   });
-  if (!declared || !isShown()) return;
-  try {
-    let path: string | null = null;
-    if (declared.file) {
-      path = unitProofPath(order.id, 'provider', nowMs());
-      await uploadToStorage('proofs', declared.file, path);
-    }
-    // A delivery whose answer was lost is there once the order has left "awaiting_provider".
-    await createOrFind(kind, { orderId: order.id, reference: declared.reference, proofPath: path });
-  } catch (e) {
-    if (isShown()) throw e;
-    return;
-  }
+  if (!declared || lost || !isShown()) return;
   await delivered();
 }
 

@@ -1,5 +1,6 @@
-import { checkPendingSend, createOrFind } from '../../core/backend/lostAnswer';
+import { checkPendingSend, createOrFind, UncheckedSendError } from '../../core/backend/lostAnswer';
 import { nowMs } from '../../core/clock';
+import type { ProofDeclaration } from '../../core/dialogs/ProofDeclarationSheet';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import { type AirtelProvider, type PaymentNumber, type UnitOrder, unitProofPath } from '../records';
 import { usdPaymentNumbers } from '../units';
@@ -13,10 +14,44 @@ type OrderActionDeps = Pick<
 >;
 
 /**
- * What the agent does with an order awaiting its payment. The payment: the provider's numbers, the
- * sheet asking for the capture, its upload, then the declaration, sent once; a declaration kept
- * pending is looked for first. `selectedProvider` gives the provider on the form, whose numbers
- * are then in hand. The cancellation, with the reason asked.
+ * The payment sheet's submit: the capture stored under a path of its own, then the declaration, sent
+ * once. A failure is told and keeps the sheet open (false), except one whose outcome is unknown: the
+ * sheet then closes and `lost()` says so, the order's pending notice taking over.
+ */
+function paymentSubmit(
+  deps: Pick<OrderActionDeps, 'upload' | 'showError' | 'isShown'>,
+  order: UnitOrder,
+  kind: ReturnType<OrderActionDeps['api']['unitPaymentKind']>,
+) {
+  let lost = false;
+  async function submit(declared: ProofDeclaration): Promise<boolean> {
+    if (!declared.file) return false;
+    try {
+      const path = unitProofPath(order.id, 'agent', nowMs());
+      await deps.upload(declared.file, path);
+      // A declaration whose answer was lost is there once the order has left "awaiting_agent_payment".
+      await createOrFind(kind, {
+        orderId: order.id,
+        paymentNumber: declared.number ?? '',
+        reference: declared.reference,
+        proofPath: path,
+      });
+      return true;
+    } catch (e) {
+      if (!deps.isShown()) return true;
+      deps.showError(e);
+      lost = e instanceof UncheckedSendError;
+      return lost;
+    }
+  }
+  return { submit, lost: () => lost };
+}
+
+/**
+ * What the agent does with an order awaiting its payment. The payment: the provider's numbers, then
+ * the sheet asking for the capture, open until its declaration succeeded; a declaration kept pending
+ * is looked for first. `selectedProvider` gives the provider on the form, whose numbers are then in
+ * hand. The cancellation, with the reason asked.
  */
 export function createOrderActions(deps: OrderActionDeps, selectedProvider: () => AirtelProvider | null) {
   async function paymentNumbersFor(order: UnitOrder): Promise<PaymentNumber[]> {
@@ -52,22 +87,10 @@ export function createOrderActions(deps: OrderActionDeps, selectedProvider: () =
       deps.showError('Aucun numéro de paiement actif chez ce fournisseur.');
       return 'failed';
     }
-    const declared = await deps.askPayment(order, numbers);
-    if (!declared || !isShown() || !declared.file) return 'dismissed';
-    try {
-      const path = unitProofPath(order.id, 'agent', nowMs());
-      await deps.upload(declared.file, path);
-      // A declaration whose answer was lost is there once the order has left "awaiting_agent_payment".
-      await createOrFind(kind, {
-        orderId: order.id,
-        paymentNumber: declared.number ?? '',
-        reference: declared.reference,
-        proofPath: path,
-      });
-    } catch (e) {
-      if (isShown()) deps.showError(e);
-      return 'failed';
-    }
+    const payment = paymentSubmit(deps, order, kind);
+    const declared = await deps.askPayment(order, numbers, payment.submit);
+    if (payment.lost() || !isShown()) return 'failed';
+    if (!declared) return 'dismissed';
     return declaredShown();
   }
 
