@@ -2,9 +2,10 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
-import { checkPendingSend, createOrFind, UncheckedSendError } from '../core/backend/lostAnswer';
+import { checkPendingSend, createOrFind } from '../core/backend/lostAnswer';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
+import { declarationSubmit } from '../core/dialogs/declarationSubmit';
 import { type ProofDeclaration, showProofDeclarationSheet } from '../core/dialogs/ProofDeclarationSheet';
 import { formatDateTime } from '../core/format/date';
 import { formatMoney, formatUnitPriceUsd, formatWholeNumber } from '../core/format/money';
@@ -67,25 +68,16 @@ async function deliverOrder(order: UnitOrder, isShown: () => boolean, delivered:
   const kind = unitDeliveryKind(order.id);
   if ((await checkPendingSend(kind)) !== null) return delivered();
   if (!isShown()) return;
-  // Set once the delivery's outcome is unknown: the sheet closes and the order's notice takes over.
-  let lost = false;
-  const send = async (declared: ProofDeclaration): Promise<boolean> => {
-    try {
-      let path: string | null = null;
-      if (declared.file) {
-        path = unitProofPath(order.id, 'provider', nowMs());
-        await uploadToStorage('proofs', declared.file, path);
-      }
-      // A delivery whose answer was lost is there once the order has left "awaiting_provider".
-      await createOrFind(kind, { orderId: order.id, reference: declared.reference, proofPath: path });
-      return true;
-    } catch (e) {
-      if (!isShown()) return true;
-      showErrorSnackBar(e);
-      lost = e instanceof UncheckedSendError;
-      return lost;
+  const send = async ({ reference, file }: ProofDeclaration) => {
+    let path: string | null = null;
+    if (file) {
+      path = unitProofPath(order.id, 'provider', nowMs());
+      await uploadToStorage('proofs', file, path);
     }
+    // A delivery whose answer was lost is there once the order has left "awaiting_provider".
+    await createOrFind(kind, { orderId: order.id, reference, proofPath: path });
   };
+  const delivery = declarationSubmit(send, { isShown, showError: showErrorSnackBar });
   const declared = await showProofDeclarationSheet({
     title: 'Livrer les unités Airtel',
     instructions: `Envoyez ${formatWholeNumber(order.units)} unités sur ${formatPhone(order.destinationNumber)} (compte SIM agent : ${dash(order.destinationHolderName)}), puis saisissez la référence de la transaction Airtel.`,
@@ -94,9 +86,9 @@ async function deliverOrder(order: UnitOrder, isShown: () => boolean, delivered:
     numbers: [],
     numberLabel: 'Numéro de paiement',
     proofRequired: false,
-    submit: send,
+    submit: delivery.submit,
   });
-  if (!declared || lost || !isShown()) return;
+  if (!declared || delivery.lost() || !isShown()) return;
   await delivered();
 }
 

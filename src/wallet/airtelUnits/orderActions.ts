@@ -1,5 +1,6 @@
-import { checkPendingSend, createOrFind, UncheckedSendError } from '../../core/backend/lostAnswer';
+import { checkPendingSend, createOrFind } from '../../core/backend/lostAnswer';
 import { nowMs } from '../../core/clock';
+import { declarationSubmit } from '../../core/dialogs/declarationSubmit';
 import type { ProofDeclaration } from '../../core/dialogs/ProofDeclarationSheet';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import { type AirtelProvider, type PaymentNumber, type UnitOrder, unitProofPath } from '../records';
@@ -12,40 +13,6 @@ type OrderActionDeps = Pick<
   UnitsDeps,
   'api' | 'isShown' | 'reload' | 'showError' | 'showSuccess' | 'askPayment' | 'askReason' | 'upload'
 >;
-
-/**
- * The payment sheet's submit: the capture stored under a path of its own, then the declaration, sent
- * once. A failure is told and keeps the sheet open (false), except one whose outcome is unknown: the
- * sheet then closes and `lost()` says so, the order's pending notice taking over.
- */
-function paymentSubmit(
-  deps: Pick<OrderActionDeps, 'upload' | 'showError' | 'isShown'>,
-  order: UnitOrder,
-  kind: ReturnType<OrderActionDeps['api']['unitPaymentKind']>,
-) {
-  let lost = false;
-  async function submit(declared: ProofDeclaration): Promise<boolean> {
-    if (!declared.file) return false;
-    try {
-      const path = unitProofPath(order.id, 'agent', nowMs());
-      await deps.upload(declared.file, path);
-      // A declaration whose answer was lost is there once the order has left "awaiting_agent_payment".
-      await createOrFind(kind, {
-        orderId: order.id,
-        paymentNumber: declared.number ?? '',
-        reference: declared.reference,
-        proofPath: path,
-      });
-      return true;
-    } catch (e) {
-      if (!deps.isShown()) return true;
-      deps.showError(e);
-      lost = e instanceof UncheckedSendError;
-      return lost;
-    }
-  }
-  return { submit, lost: () => lost };
-}
 
 /**
  * What the agent does with an order awaiting its payment. The payment: the provider's numbers, then
@@ -87,8 +54,17 @@ export function createOrderActions(deps: OrderActionDeps, selectedProvider: () =
       deps.showError('Aucun numéro de paiement actif chez ce fournisseur.');
       return 'failed';
     }
-    const payment = paymentSubmit(deps, order, kind);
-    const declared = await deps.askPayment(order, numbers, payment.submit);
+    const send = async ({ number, reference, file }: ProofDeclaration & { file: Blob }) => {
+      const path = unitProofPath(order.id, 'agent', nowMs());
+      await deps.upload(file, path);
+      // A declaration whose answer was lost is there once the order has left "awaiting_agent_payment".
+      await createOrFind(kind, { orderId: order.id, paymentNumber: number ?? '', reference, proofPath: path });
+    };
+    const payment = declarationSubmit(send, deps);
+    // The capture is required, so it is there once the sheet's checks passed.
+    const declared = await deps.askPayment(order, numbers, (d) =>
+      d.file ? payment.submit({ ...d, file: d.file }) : Promise.resolve(false),
+    );
     if (payment.lost() || !isShown()) return 'failed';
     if (!declared) return 'dismissed';
     return declaredShown();
