@@ -122,4 +122,36 @@ describe('a send whose outcome is unknown', () => {
     expect(sent('create_airtel_unit_order')).toHaveLength(1);
     expect(app.backend.standin.db.v_airtel_unit_orders).toHaveLength(orders + 1);
   });
+  it.each(['light', 'dark'] as const)(
+    'a delivery that never reached the server keeps its sheet, and the next tap sends it once (%s)',
+    async (scheme) => {
+      app = await openRoutedApp({ signedIn: 'provider', colorScheme: scheme });
+      const { page } = app;
+      await page.getByText('Espace fournisseur').first().waitFor({ timeout: 20_000 });
+      await page.getByText('Unités Airtel', { exact: true }).first().click();
+      await page.getByTestId('unit-stock').waitFor();
+      const card = page
+        .getByTestId('provider-unit-order')
+        .filter({ has: page.getByRole('button', { name: 'Commande AU-300103' }) });
+      await card.getByRole('button', { name: 'Livrer' }).click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('textbox', { name: 'Référence Airtel' }).fill('AIR-TX-7001');
+      // The line drops before the server: the look-up finds the order still awaiting its delivery.
+      app.backend.fault('/rpc/provider_send_airtel_units', offline, 1);
+      await sheet.getByRole('button', { name: 'Confirmer la livraison' }).click();
+      await expectSnack(page, 'Connexion impossible. Vérifiez votre réseau et réessayez.');
+      const confirm = sheet.getByRole('button', { name: 'Confirmer la livraison' });
+      await expect.poll(() => confirm.isEnabled()).toBe(true);
+      await expect(sheet.getByRole('textbox', { name: 'Référence Airtel' }).inputValue()).resolves.toBe('AIR-TX-7001');
+      await settled(page);
+      await app.screenshot(`units-provider-deliver-failed-${scheme}`);
+      expect(sent('provider_send_airtel_units')).toHaveLength(0);
+      await confirm.click();
+      await expectSnack(page, 'Livraison enregistrée.');
+      await card.getByText('Livrée').waitFor();
+      expect(sent('provider_send_airtel_units').map((c) => c.params)).toEqual([
+        expect.objectContaining({ p_reference: 'AIR-TX-7001', p_proof_path: null }),
+      ]);
+    },
+  );
 });

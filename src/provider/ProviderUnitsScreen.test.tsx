@@ -136,6 +136,58 @@ describe('ProviderUnitsScreen', () => {
     await waitFor(() => expect(within(card('AU-300103')).getByText('Livrée')).toBeTruthy());
   });
 
+  describe('a failed delivery keeps the sheet open with what was typed and picked', () => {
+    it.each([
+      [
+        'a refused upload',
+        () =>
+          standin.server.use(
+            http.post(
+              `${standin.url}/storage/v1/object/proofs/*`,
+              () => HttpResponse.json({ statusCode: '500', error: 'internal', message: 'x' }, { status: 500 }),
+              { once: true },
+            ),
+          ),
+        1,
+      ],
+      [
+        'a refused delivery',
+        () => {
+          let tries = 0;
+          standin.setRpc('provider_send_airtel_units', (params, ctx) =>
+            ++tries === 1
+              ? { error: { message: 'Commande déjà livrée.' } }
+              : providerProcedures.provider_send_airtel_units(params as never, ctx as never),
+          );
+        },
+        2,
+      ],
+    ])('after %s, tells it, then delivers once on the next tap', async (_case, fault, deliveries) => {
+      fault();
+      await show();
+      await userEvent.click(within(card('AU-300103')).getByRole('button', { name: 'Livrer' }));
+      const sheet = within(await screen.findByRole('dialog'));
+      await userEvent.type(sheet.getByRole('textbox', { name: 'Référence Airtel' }), 'AIR-77');
+      await userEvent.click(sheet.getByRole('button', { name: 'Galerie' }));
+      await sheet.findByRole('img', { name: 'Preuve' });
+      const confirm = () => sheet.getByRole('button', { name: 'Confirmer la livraison' });
+      await userEvent.click(confirm());
+      await waitFor(() => expect(showErrorSnackBar).toHaveBeenCalledTimes(1));
+      expect(showSuccessSnackBar).not.toHaveBeenCalled();
+      expect((sheet.getByRole('textbox', { name: 'Référence Airtel' }) as HTMLInputElement).value).toBe('AIR-77');
+      expect(sheet.getByRole('img', { name: 'Preuve' })).toBeTruthy();
+      await waitFor(() => expect(confirm()).toHaveProperty('disabled', false));
+      await userEvent.click(confirm());
+      await waitFor(() => expect(showSuccessSnackBar).toHaveBeenCalledWith('Livraison enregistrée.'));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      const sent = calls('provider_send_airtel_units');
+      expect(sent).toHaveLength(deliveries);
+      const path = `${U.paid}/provider-${TEST_NOW.getTime()}.jpg`;
+      expect(sent.at(-1)?.params).toEqual({ p_order_id: U.paid, p_reference: 'AIR-77', p_proof_path: path });
+      expect(standin.objects('proofs').map((o) => o.path)).toContain(path);
+    });
+  });
+
   it('a delivery whose answer and look-up are lost stays pending over its order, then is found, not sent again', async () => {
     standin.setRpc('provider_send_airtel_units', async (params, ctx) => {
       await providerProcedures.provider_send_airtel_units(params as never, ctx as never);
@@ -154,6 +206,8 @@ describe('ProviderUnitsScreen', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Confirmer la livraison' }));
     const notice = await screen.findByTestId('pending-send');
     expect(showErrorSnackBar).toHaveBeenCalledWith(expect.objectContaining({ name: 'UncheckedSendError' }));
+    // Its outcome unknown, the delivery is left to the notice: the sheet is gone.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     standin.server.resetHandlers();
     await userEvent.click(await within(notice).findByRole('button', { name: "Vérifier l'envoi" }));
     await waitFor(() => expect(showSuccessSnackBar).toHaveBeenCalledWith('Livraison enregistrée.'));

@@ -3,9 +3,10 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import { checkPendingSend, createOrFind } from '../core/backend/lostAnswer';
-import { showSuccessSnackBar } from '../core/backend/snackbars';
+import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { nowMs } from '../core/clock';
-import { showProofDeclarationSheet } from '../core/dialogs/ProofDeclarationSheet';
+import { declarationSubmit } from '../core/dialogs/declarationSubmit';
+import { type ProofDeclaration, showProofDeclarationSheet } from '../core/dialogs/ProofDeclarationSheet';
 import { formatDateTime } from '../core/format/date';
 import { formatMoney, formatUnitPriceUsd, formatWholeNumber } from '../core/format/money';
 import { formatPhone } from '../core/format/phone';
@@ -60,12 +61,23 @@ const dash = (text: string) => (text === '' ? '—' : text);
 
 /**
  * "Livrer": a delivery kept pending is looked for first; else the sheet asks for the reference and
- * an optional proof, and the delivery is sent once, found on its order if its answer is lost.
+ * an optional proof and stays open through the upload and the delivery (sent once, found on its
+ * order if its answer is lost) until they succeed, so a failure is tried again without retyping.
  */
 async function deliverOrder(order: UnitOrder, isShown: () => boolean, delivered: () => Promise<void>) {
   const kind = unitDeliveryKind(order.id);
   if ((await checkPendingSend(kind)) !== null) return delivered();
   if (!isShown()) return;
+  const send = async ({ reference, file }: ProofDeclaration) => {
+    let path: string | null = null;
+    if (file) {
+      path = unitProofPath(order.id, 'provider', nowMs());
+      await uploadToStorage('proofs', file, path);
+    }
+    // A delivery whose answer was lost is there once the order has left "awaiting_provider".
+    await createOrFind(kind, { orderId: order.id, reference, proofPath: path });
+  };
+  const delivery = declarationSubmit(send, { isShown, showError: showErrorSnackBar });
   const declared = await showProofDeclarationSheet({
     title: 'Livrer les unités Airtel',
     instructions: `Envoyez ${formatWholeNumber(order.units)} unités sur ${formatPhone(order.destinationNumber)} (compte SIM agent : ${dash(order.destinationHolderName)}), puis saisissez la référence de la transaction Airtel.`,
@@ -74,20 +86,9 @@ async function deliverOrder(order: UnitOrder, isShown: () => boolean, delivered:
     numbers: [],
     numberLabel: 'Numéro de paiement',
     proofRequired: false,
+    submit: delivery.submit,
   });
-  if (!declared || !isShown()) return;
-  try {
-    let path: string | null = null;
-    if (declared.file) {
-      path = unitProofPath(order.id, 'provider', nowMs());
-      await uploadToStorage('proofs', declared.file, path);
-    }
-    // A delivery whose answer was lost is there once the order has left "awaiting_provider".
-    await createOrFind(kind, { orderId: order.id, reference: declared.reference, proofPath: path });
-  } catch (e) {
-    if (isShown()) throw e;
-    return;
-  }
+  if (!declared || delivery.lost() || !isShown()) return;
   await delivered();
 }
 

@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../standin/demoIds';
 import { useStandinServer } from '../../standin/node';
@@ -147,15 +148,70 @@ describe('AgentUnitsScreen', () => {
     expect(calls('submit_airtel_unit_payment')).toEqual([]);
   });
 
-  it('when the declaration after a creation fails, shows that failure and no success', async () => {
-    standin.setRpc('submit_airtel_unit_payment', { error: { message: 'Référence déjà utilisée.' } });
-    await ready();
-    await typeAmount('10');
-    await userEvent.click(createButton());
-    await confirmOrder();
-    await declare();
-    await waitFor(() => expect(sentMessages(showErrorSnackBar)).toEqual(['Référence déjà utilisée.']));
-    expect(showSuccessSnackBar).not.toHaveBeenCalled();
+  describe('a failed declaration keeps the sheet open with what was typed and picked', () => {
+    it.each([
+      [
+        'a refused upload',
+        () =>
+          standin.server.use(
+            http.post(
+              `${standin.url}/storage/v1/object/proofs/*`,
+              () => HttpResponse.json({ statusCode: '500', error: 'internal', message: 'x' }, { status: 500 }),
+              { once: true },
+            ),
+          ),
+        1,
+      ],
+      [
+        'a refused declaration',
+        () => {
+          let tries = 0;
+          standin.setRpc('submit_airtel_unit_payment', (params, ctx) =>
+            ++tries === 1
+              ? { error: { message: 'Référence déjà utilisée.' } }
+              : walletProcedures.submit_airtel_unit_payment(params, ctx as never),
+          );
+        },
+        2,
+      ],
+    ])(
+      'after %s, tells it, then declares once on the next tap',
+      async (_case, fault, declarations) => {
+        fault();
+        await ready();
+        await typeAmount('10');
+        await userEvent.click(createButton());
+        await confirmOrder();
+        await declare();
+        await waitFor(() => expect(showErrorSnackBar).toHaveBeenCalledTimes(1));
+        expect(showSuccessSnackBar).not.toHaveBeenCalled();
+        const sheet = within(screen.getByRole('dialog'));
+        expect((sheet.getByRole('textbox', { name: 'Référence du paiement' }) as HTMLInputElement).value).toBe(
+          'MP-1234',
+        );
+        expect(sheet.getByRole('img', { name: 'Preuve' })).toBeTruthy();
+        await waitFor(() =>
+          expect(sheet.getByRole('button', { name: 'Envoyer la preuve de paiement' })).toHaveProperty(
+            'disabled',
+            false,
+          ),
+        );
+        await userEvent.click(sheet.getByRole('button', { name: 'Envoyer la preuve de paiement' }));
+        await waitFor(() =>
+          expect(showSuccessSnackBar).toHaveBeenCalledWith(
+            'Paiement déclaré. Le fournisseur doit maintenant livrer vos unités.',
+          ),
+        );
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+        expect(calls('submit_airtel_unit_payment')).toHaveLength(declarations);
+        expect(calls('submit_airtel_unit_payment').at(-1)?.params).toMatchObject({
+          p_payment_number: '+243822000004',
+          p_reference: 'MP-1234',
+        });
+        expect(newOrder()?.status).toBe('awaiting_provider');
+      },
+      40_000,
+    );
   });
 
   it('reports a failed quote as that failure, never as the minimum', async () => {

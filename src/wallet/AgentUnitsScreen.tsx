@@ -61,7 +61,7 @@ function unitsDeps(session: SessionController, action: Action, reload: () => Pro
     showSuccess: showSuccessSnackBar,
     confirm: showConfirmDialog,
     askReason,
-    askPayment: (order, numbers) =>
+    askPayment: (order, numbers, submit) =>
       showProofDeclarationSheet({
         title: 'Déclarer le paiement',
         instructions: `Payez ${formatMoney(order.amountMinor, 'USD')} au fournisseur, puis indiquez le numéro utilisé, la référence et la capture du paiement.`,
@@ -70,6 +70,7 @@ function unitsDeps(session: SessionController, action: Action, reload: () => Pro
         numbers: numbers.map(proofSheetNumber),
         numberLabel: 'Numéro du fournisseur utilisé',
         proofRequired: true,
+        submit,
       }),
     upload: (file, path) => uploadToStorage('proofs', file, path),
     isShown: action.isShown,

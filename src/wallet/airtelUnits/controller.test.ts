@@ -43,12 +43,22 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+type Declaration = { number: string; reference: string; file: Blob | null };
+
 interface Setup {
   providers?: (provinceId: number) => Promise<AirtelProvider[]>;
   quote?: () => Promise<unknown>;
-  /** The payment sheet's answer; a capture by default. */
-  sheet?: { number: string; reference: string; file: Blob | null } | undefined;
+  /**
+   * What the payment sheet is given, tap after tap, while it stays open; dismissed once none is left
+   * (at once when empty). One capture by default.
+   */
+  sheet?: Declaration[];
+  /** Fails the upload or the declaration of the nth try (from 1). */
+  failing?: { upload?: number[]; pay?: number[]; lost?: boolean };
 }
+
+const PAID: Declaration = { number: '+243990000001', reference: 'REF-1', file: new Blob(['x']) };
+const lostAnswer = () => Object.assign(new Error('Failed to fetch'), { name: 'TransportFailure' });
 
 /** A controller over a recording fake backend, loaded and acting through the page's hooks. */
 function setup(options: Setup = {}) {
@@ -57,14 +67,25 @@ function setup(options: Setup = {}) {
   const errors: unknown[] = [];
   const record = (name: string, ...args: unknown[]) => calls.push({ name, args });
   snack.error = (e) => errors.push(e);
+  const failing = options.failing ?? {};
+  let uploads = 0;
+  let pays = 0;
   const paymentKind = (orderId: string): SendKind<UnitPayment, true> => ({
     key: `unit-payment:${orderId}`,
     before: async () => undefined,
     create: async (p) => {
       record('submitAirtelUnitPayment', p);
+      pays++;
+      if (failing.lost) throw lostAnswer();
+      if (failing.pay?.includes(pays)) throw new Error('Référence déjà utilisée.');
       return true;
     },
-    find: async () => true,
+    // A lost answer's look-up fails as well, so the declaration stays pending until it is looked for again.
+    find: async () => {
+      record('findUnitPayment', orderId);
+      if (failing.lost && calls.filter((c) => c.name === 'findUnitPayment').length === 1) throw lostAnswer();
+      return true;
+    },
   });
   const deps: Omit<UnitsDeps, 'creating' | 'isShown' | 'reload'> = {
     api: {
@@ -101,9 +122,19 @@ function setup(options: Setup = {}) {
     showSuccess: (text) => told.push(text),
     confirm: async () => true,
     askReason: async () => 'Erreur de montant',
-    askPayment: async () =>
-      'sheet' in options ? options.sheet : { number: '+243990000001', reference: 'REF-1', file: new Blob(['x']) },
-    upload: async (_file, path) => record('upload', path),
+    askPayment: async (_order, _numbers, submit) => {
+      record('sheet');
+      for (const declared of options.sheet ?? [PAID]) {
+        if (await submit(declared)) return declared;
+        record('sheetStillOpen', declared.reference);
+      }
+      return undefined;
+    },
+    upload: async (_file, path) => {
+      uploads++;
+      if (failing.upload?.includes(uploads)) throw new Error('Stockage indisponible');
+      record('upload', path);
+    },
   };
   const page = renderHook(() => {
     const action = useAction();
@@ -185,18 +216,52 @@ describe('the Airtel units controller', () => {
   });
 
   it.each([
-    ['a dismissed sheet', undefined, "Commande UA-1 enregistrée. Déclarez le paiement depuis « Mes achats d'unités »."],
-    [
-      'a sheet without capture',
-      { number: '+243990000001', reference: 'R', file: null },
-      "Commande UA-1 enregistrée. Déclarez le paiement depuis « Mes achats d'unités ».",
-    ],
-  ])('after %s, says where to declare later and declares nothing', async (_case, sheet, text) => {
+    ['a dismissed sheet', []],
+    ['a sheet without capture', [{ ...PAID, file: null }]],
+  ])('after %s, says where to declare later and declares nothing', async (_case, sheet) => {
     const s = await loaded({ sheet });
     act(() => s.controller.editAmount('10'));
     await act(() => s.act(s.controller.createOrder));
     expect(s.named('submitAirtelUnitPayment')).toEqual([]);
-    expect(s.told.at(-1)).toBe(text);
+    expect(s.told.at(-1)).toBe("Commande UA-1 enregistrée. Déclarez le paiement depuis « Mes achats d'unités ».");
+  });
+
+  describe('a failed payment declaration keeps the sheet open', () => {
+    const RETRY: Declaration = { ...PAID, reference: 'REF-2' };
+    it.each([
+      ['a refused upload', { upload: [1] }, 'Stockage indisponible', ['REF-2']],
+      ['a refused declaration', { pay: [1] }, 'Référence déjà utilisée.', ['REF-1', 'REF-2']],
+    ])('after %s, tells it and declares once on the next tap', async (_case, failing, message, sent) => {
+      const s = await loaded({ sheet: [PAID, RETRY], failing });
+      await act(() => s.act(() => s.controller.declarePayment(ORDER)));
+      expect(s.errors.map((e) => (e as Error).message)).toEqual([message]);
+      expect(s.named('sheetStillOpen')).toEqual([['REF-1']]);
+      expect(s.named('submitAirtelUnitPayment').map(([p]) => (p as UnitPayment).reference)).toEqual(sent);
+      // The declaration sent names the capture of its own try.
+      const [last] = s.named('submitAirtelUnitPayment').at(-1) ?? [];
+      expect((last as UnitPayment).proofPath).toBe(s.named('upload').at(-1)?.[0]);
+      expect(s.told.at(-1)).toBe('Paiement déclaré. Le fournisseur doit maintenant livrer vos unités.');
+    });
+
+    it('after a dismissal that follows a failure, reminds where to declare', async () => {
+      const s = await loaded({ sheet: [PAID], failing: { upload: [1] } });
+      act(() => s.controller.editAmount('10'));
+      await act(() => s.act(s.controller.createOrder));
+      expect(s.named('submitAirtelUnitPayment')).toEqual([]);
+      expect(s.told.at(-1)).toBe("Commande UA-1 enregistrée. Déclarez le paiement depuis « Mes achats d'unités ».");
+    });
+  });
+
+  it('closes the sheet on a declaration whose outcome is lost, then finds it before any new sheet', async () => {
+    const s = await loaded({ sheet: [PAID, { ...PAID, reference: 'REF-2' }], failing: { lost: true } });
+    await act(() => s.act(() => s.controller.declarePayment(ORDER)));
+    expect(s.errors).toEqual([expect.objectContaining({ name: 'UncheckedSendError' })]);
+    expect(s.named('sheetStillOpen')).toEqual([]);
+    expect(s.told).not.toContain('Paiement déclaré. Le fournisseur doit maintenant livrer vos unités.');
+    await act(() => s.act(() => s.controller.declarePayment(ORDER)));
+    expect(s.named('sheet')).toHaveLength(1);
+    expect(s.named('submitAirtelUnitPayment')).toHaveLength(1);
+    expect(s.told.at(-1)).toBe('Paiement déclaré. Le fournisseur doit maintenant livrer vos unités.');
   });
 
   it('tells a failed quote as that failure and orders nothing', async () => {

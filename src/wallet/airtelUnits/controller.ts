@@ -62,8 +62,15 @@ export interface UnitsDeps {
   showSuccess(text: string): void;
   confirm(message: string, title: string, options: { confirmLabel: string }): Promise<boolean>;
   askReason(title: string, placeholder: string, confirmLabel: string): Promise<string | null>;
-  /** The sheet asking for the payment's number, reference and capture. */
-  askPayment(order: UnitOrder, numbers: PaymentNumber[]): Promise<ProofDeclaration | undefined>;
+  /**
+   * The sheet asking for the payment's number, reference and capture, open until `submit` is done
+   * with them (true) or it is dismissed (undefined).
+   */
+  askPayment(
+    order: UnitOrder,
+    numbers: PaymentNumber[],
+    submit: (declared: ProofDeclaration) => Promise<boolean>,
+  ): Promise<ProofDeclaration | undefined>;
   upload(file: Blob, path: string): Promise<unknown>;
   /** False once the page has closed: answers that come back later are dropped. */
   isShown(): boolean;

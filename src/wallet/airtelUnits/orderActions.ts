@@ -1,5 +1,7 @@
 import { checkPendingSend, createOrFind } from '../../core/backend/lostAnswer';
 import { nowMs } from '../../core/clock';
+import { declarationSubmit } from '../../core/dialogs/declarationSubmit';
+import type { ProofDeclaration } from '../../core/dialogs/ProofDeclarationSheet';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import { type AirtelProvider, type PaymentNumber, type UnitOrder, unitProofPath } from '../records';
 import { usdPaymentNumbers } from '../units';
@@ -13,10 +15,10 @@ type OrderActionDeps = Pick<
 >;
 
 /**
- * What the agent does with an order awaiting its payment. The payment: the provider's numbers, the
- * sheet asking for the capture, its upload, then the declaration, sent once; a declaration kept
- * pending is looked for first. `selectedProvider` gives the provider on the form, whose numbers
- * are then in hand. The cancellation, with the reason asked.
+ * What the agent does with an order awaiting its payment. The payment: the provider's numbers, then
+ * the sheet asking for the capture, open until its declaration succeeded; a declaration kept pending
+ * is looked for first. `selectedProvider` gives the provider on the form, whose numbers are then in
+ * hand. The cancellation, with the reason asked.
  */
 export function createOrderActions(deps: OrderActionDeps, selectedProvider: () => AirtelProvider | null) {
   async function paymentNumbersFor(order: UnitOrder): Promise<PaymentNumber[]> {
@@ -52,22 +54,19 @@ export function createOrderActions(deps: OrderActionDeps, selectedProvider: () =
       deps.showError('Aucun numéro de paiement actif chez ce fournisseur.');
       return 'failed';
     }
-    const declared = await deps.askPayment(order, numbers);
-    if (!declared || !isShown() || !declared.file) return 'dismissed';
-    try {
+    const send = async ({ number, reference, file }: ProofDeclaration & { file: Blob }) => {
       const path = unitProofPath(order.id, 'agent', nowMs());
-      await deps.upload(declared.file, path);
+      await deps.upload(file, path);
       // A declaration whose answer was lost is there once the order has left "awaiting_agent_payment".
-      await createOrFind(kind, {
-        orderId: order.id,
-        paymentNumber: declared.number ?? '',
-        reference: declared.reference,
-        proofPath: path,
-      });
-    } catch (e) {
-      if (isShown()) deps.showError(e);
-      return 'failed';
-    }
+      await createOrFind(kind, { orderId: order.id, paymentNumber: number ?? '', reference, proofPath: path });
+    };
+    const payment = declarationSubmit(send, deps);
+    // The capture is required, so it is there once the sheet's checks passed.
+    const declared = await deps.askPayment(order, numbers, (d) =>
+      d.file ? payment.submit({ ...d, file: d.file }) : Promise.resolve(false),
+    );
+    if (payment.lost() || !isShown()) return 'failed';
+    if (!declared) return 'dismissed';
     return declaredShown();
   }
 
