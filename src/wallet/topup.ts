@@ -1,3 +1,5 @@
+// The SIM top-up page's rules: the default selection, the checks before a request, the status
+// words, and the fee quote asked once per pause in typing.
 import { formatMoney, parseAmountToMinor } from '../core/format/money';
 import type { AgentNumber } from '../core/records/agentNumber';
 import { type Network, networkLabel, networkWithId } from '../core/records/network';

@@ -1,3 +1,4 @@
+// The Airtel units order form: what the agent chose, as plain values and the changes made to them.
 import { parseAmountToMinor } from '../../core/format/money';
 import type { AgentNumber } from '../../core/records/agentNumber';
 import type { AirtelProvider } from '../records';
