@@ -1,7 +1,6 @@
-import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../core/backend/lostAnswer';
 import { showErrorSnackBar } from '../core/backend/snackbars';
@@ -30,10 +29,11 @@ import {
   subscriptionsBefore,
 } from './api';
 import { MISSING_REFERENCE } from './forms';
-import { PictureImage, usePictureUrl } from './PhotoBox';
+import { usePictureUrl } from './PhotoBox';
 import {
   PaymentMethodField,
   PaymentReferenceField,
+  ProofPhotoButton,
   RequestedPlanTitle,
   SubscriptionOverview,
 } from './subscription/SubscriptionParts';
@@ -113,29 +113,7 @@ export function SubscriptionRequestForm({
       <RequestedPlanTitle plan={plan} />
       <PaymentMethodField methods={methods} method={method} onMethod={setMethod} />
       <PaymentReferenceField reference={reference} onReference={setReference} onDone={submitRequestForm} />
-      <ButtonBase
-        onClick={() => void pickProofPhoto()}
-        aria-label="Joindre la preuve (facultatif)"
-        sx={{
-          height: url ? 140 : 68,
-          borderRadius: '14px',
-          border: `1px dashed ${p.divider}`,
-          bgcolor: p.background,
-          overflow: 'hidden',
-          display: 'flex',
-          gap: '8px',
-          color: p.textMuted,
-        }}
-      >
-        {url ? (
-          <PictureImage url={url} height={140} alt="Preuve du paiement" />
-        ) : (
-          <>
-            <AddPhotoAlternateRounded />
-            <Typography variant="detail">Joindre la preuve (facultatif)</Typography>
-          </>
-        )}
-      </ButtonBase>
+      <ProofPhotoButton url={url} onPick={() => void pickProofPhoto()} />
       {errorText && (
         <Typography role="alert" variant="detail" sx={{ color: p.danger }}>
           {errorText}

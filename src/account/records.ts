@@ -1,9 +1,9 @@
 // The account's records: the sign-up's provinces, the identity files, the plans and the
 // subscription requests, each parsed once from the backend's answer.
-import { asCurrency, idOrNull, text, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers';
+import { idOrNull, text, textOrNull, wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, toRowList } from '../core/backend/rpc';
+import type { AgentNumber } from '../core/records/agentNumber';
 import { initNumberRowDraft, type NumberRowDraft } from '../core/ui/numberDrafts';
-import type { Currency } from '../core/vocabulary/currency';
 
 export interface CityRow {
   id: number;
@@ -121,42 +121,7 @@ export function parseSubscription(value: unknown): SubscriptionRow {
 }
 
 /** One of an agent's payment numbers, as the server lists it. */
-export interface PaymentNumber {
-  networkId: number | null;
-  /** Upper-cased from the row; null unless USD or CDF. */
-  currency: Currency | null;
-  phoneNumber: string;
-  holderName: string;
-  label: string;
-}
-
-export function paymentNumberOf(value: unknown): PaymentNumber {
-  const row = asJsonMap(value);
-  return {
-    networkId: wholeNumber(row.network_id),
-    currency: asCurrency(text(row.currency).trim().toUpperCase()),
-    phoneNumber: text(row.phone_number),
-    holderName: text(row.holder_name),
-    label: text(row.label),
-  };
-}
-
-export function paymentNumbersOf(value: unknown): PaymentNumber[] {
-  return toRowList(value).map(paymentNumberOf);
-}
-
-/** The Airtel number an agent receives bulk units on, apart from its payment numbers. */
-export interface AirtelFlash {
-  number: string;
-  holderName: string;
-}
-
-export function airtelFlashOf(value: unknown): AirtelFlash {
-  const row = asJsonMap(value);
-  return { number: text(row.number), holderName: text(row.holder_name) };
-}
-
 /** The number as an editable line, its texts as loaded. */
-export function numberDraftOf(n: PaymentNumber): NumberRowDraft {
+export function numberDraftOf(n: AgentNumber): NumberRowDraft {
   return initNumberRowDraft(n.networkId, n.currency, n.phoneNumber, n.holderName, n.label);
 }

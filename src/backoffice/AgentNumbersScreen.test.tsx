@@ -2,10 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/render';
-import { airtelFlashOf, paymentNumberOf } from '../account/records';
 import type { Row } from '../core/backend/rpc';
 import { showErrorSnackBar, showSuccessSnackBar } from '../core/backend/snackbars';
 import { OverlayHost } from '../core/nav/OverlayHost';
+import { agentNumberOf, airtelFlashNumberOf } from '../core/records/agentNumber';
 import { parseNetwork } from '../core/records/network';
 import { readActiveNetworks } from '../exchange/api';
 import { AgentNumbersScreen } from './AgentNumbersScreen';
@@ -32,7 +32,7 @@ function show() {
 
 beforeEach(() => {
   vi.mocked(readActiveNetworks).mockResolvedValue(networks.map(parseNetwork));
-  vi.mocked(readAgentNumbers).mockResolvedValue({ numbers: [paymentNumberOf(mpesa)], flash: airtelFlashOf({}) });
+  vi.mocked(readAgentNumbers).mockResolvedValue({ numbers: [agentNumberOf(mpesa)], flash: airtelFlashNumberOf({}) });
 });
 afterEach(() => {
   vi.clearAllMocks();

@@ -3,12 +3,17 @@
 // accounts with an agent's numbers.
 
 import { type PlanRow, parsePlan } from '../account/api';
-import { type AirtelFlash, airtelFlashOf, type PaymentNumber, paymentNumbersOf } from '../account/records';
 import { loadAdminDashboard } from '../admin/api';
 import type { AdminDashboard } from '../admin/records';
 import { backendClient } from '../core/backend/clientHandle';
 import { descendingNullsLast, procedureCaller, toRowList, unwrap } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';
+import {
+  type AgentNumber,
+  type AirtelFlashNumber,
+  agentNumbersOf,
+  airtelFlashNumberOf,
+} from '../core/records/agentNumber';
 import type { PaymentNumberItem } from '../core/ui/numberDrafts';
 import { readActiveNetworks } from '../exchange/api';
 import { type CompanyAccount, companyAccountOf } from '../wallet/api';
@@ -276,8 +281,8 @@ export async function deleteUserAccount(userId: unknown, reason: string): Promis
 // ---- an agent's numbers ----
 
 export interface AgentNumbers {
-  numbers: PaymentNumber[];
-  flash: AirtelFlash;
+  numbers: AgentNumber[];
+  flash: AirtelFlashNumber;
 }
 
 export async function readAgentNumbers(userId: string): Promise<AgentNumbers> {
@@ -285,7 +290,7 @@ export async function readAgentNumbers(userId: string): Promise<AgentNumbers> {
     rpc('admin_list_agent_numbers', { p_user_id: userId }),
     rpc('admin_get_airtel_flash', { p_user_id: userId }),
   ]);
-  return { numbers: paymentNumbersOf(numbers), flash: airtelFlashOf(flash) };
+  return { numbers: agentNumbersOf(numbers), flash: airtelFlashNumberOf(flash) };
 }
 
 export async function saveAgentNumbersFor(userId: string, items: PaymentNumberItem[]): Promise<void> {

@@ -125,7 +125,7 @@ export async function agentProviderLiquidity(): Promise<ProviderLiquidityLine[]>
 
 /** The house rates and limits of a currency purchase, read once. */
 export async function purchaseRates(): Promise<PurchaseRates> {
-  return readPurchaseRates(asJsonMap(await rpc('kerabo_currency_rates', {})));
+  return readPurchaseRates(await rpc('kerabo_currency_rates', {}));
 }
 
 /** The corridors open to the agent, from the providers of a province (all of them for null). */

@@ -2,7 +2,7 @@
 // alike) and rates are exact decimals: binary floating point would make 1250 × 2700.28 a hair
 // above 3375350 and round a payment up by one hundredth.
 import { wholeOr0 } from '../core/backend/readers';
-import type { Row } from '../core/backend/rpc';
+import { asJsonMap } from '../core/backend/rpc';
 import { formatMoney, type MinorUnits } from '../core/format/money';
 import type { Currency } from '../core/vocabulary/currency';
 
@@ -60,7 +60,8 @@ export interface PurchaseRates {
   maxUsd: MinorUnits;
 }
 
-export function readPurchaseRates(row: Row): PurchaseRates {
+export function readPurchaseRates(value: unknown): PurchaseRates {
+  const row = asJsonMap(value);
   return {
     rateUsdCdf: readDecimalRate(row.rate_usd_cdf),
     rateCdfUsd: readDecimalRate(row.rate_cdf_usd),

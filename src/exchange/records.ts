@@ -1,8 +1,13 @@
 // The exchange's answers as the pages read them, each parsed once in `api.ts`.
 import { asCurrency, numberOrNull, text, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers';
-import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
+import { asJsonMap, type Row } from '../core/backend/rpc';
+import {
+  type AgentNumber,
+  type AirtelFlashNumber,
+  agentNumbersOf,
+  airtelFlashNumberOf,
+} from '../core/records/agentNumber';
 import type { Currency } from '../core/vocabulary/currency';
-import { dashboardBalanceMinor } from './home/agentHome';
 
 /** A provider's own rate as a number, or null when it doesn't read as one. */
 export function providerRate(value: unknown): number | null {
@@ -137,6 +142,15 @@ export function parseQuote(value: unknown): Quote {
   };
 }
 
+/** The "balance_minor" of the first wallet in the currency; 0 without one (or without a list). */
+export function dashboardBalanceMinor(wallets: unknown, currency: string): number {
+  if (!Array.isArray(wallets)) return 0;
+  const wallet = wallets.find((w) => typeof w === 'object' && w !== null && (w as Row).currency === currency) as
+    | Row
+    | undefined;
+  return wallet ? wholeOr0(wallet.balance_minor) : 0;
+}
+
 /** The agent's dashboard: identity, balances, the day's rate, pending operations and numbers. */
 export interface AgentDashboard {
   kycStatus: string | null;
@@ -145,10 +159,9 @@ export interface AgentDashboard {
   /** CDF for 1 USD; null when the server gives none. */
   rateUsdCdf: number | null;
   pendingCount: number;
-  /** The agent's payment numbers, read by the number rules with the backend's names. */
-  numbers: Row[];
-  /** The Airtel flash number ({} without one). */
-  airtelFlash: Row;
+  numbers: AgentNumber[];
+  /** Empty texts when the agent has none. */
+  airtelFlash: AirtelFlashNumber;
 }
 
 export function parseAgentDashboard(value: unknown): AgentDashboard {
@@ -161,7 +174,7 @@ export function parseAgentDashboard(value: unknown): AgentDashboard {
     },
     rateUsdCdf: numberOrNull(row.rate_usd_cdf),
     pendingCount: wholeOr0(row.pending_count),
-    numbers: toRowList(row.numbers),
-    airtelFlash: asJsonMap(row.airtel_flash),
+    numbers: agentNumbersOf(row.numbers),
+    airtelFlash: airtelFlashNumberOf(row.airtel_flash),
   };
 }

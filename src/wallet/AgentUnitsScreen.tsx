@@ -35,7 +35,7 @@ import {
   unitOrdersBefore,
   unitPaymentKind,
 } from './api';
-import { proofSheetNumber, type UnitOrder } from './records';
+import type { UnitOrder } from './records';
 import { type UnitOrderChoice, UnitOrderDetail } from './UnitOrderParts';
 
 const unitsCalls = {
@@ -67,7 +67,7 @@ function unitsDeps(session: SessionController, action: Action, reload: () => Pro
         instructions: `Payez ${formatMoney(order.amountMinor, 'USD')} au fournisseur, puis indiquez le numéro utilisé, la référence et la capture du paiement.`,
         referenceLabel: 'Référence du paiement',
         submitLabel: 'Envoyer la preuve de paiement',
-        numbers: numbers.map(proofSheetNumber),
+        numbers,
         numberLabel: 'Numéro du fournisseur utilisé',
         proofRequired: true,
         submit,

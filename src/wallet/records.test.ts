@@ -5,7 +5,6 @@ import {
   networkNameOf,
   paymentNumberOf,
   paymentNumberTakes,
-  proofSheetNumber,
   topupRequestOf,
 } from './records';
 
@@ -51,16 +50,6 @@ describe('a provider’s payment number', () => {
     ['CDF', 'USD', false],
   ])('in %j takes %s: %s', (currency, asked, takes) => {
     expect(paymentNumberTakes(paymentNumberOf({ currency }), asked)).toBe(takes);
-  });
-
-  it('reaches the proof sheet with the fields it reads', () => {
-    const n = paymentNumberOf({ phone_number: '+243990000001', holder_name: 'Kasa', networks: { name: 'Airtel' } });
-    expect(proofSheetNumber(n)).toEqual({
-      phone_number: '+243990000001',
-      holder_name: 'Kasa',
-      currency: '',
-      network_name: 'Airtel',
-    });
   });
 });
 

@@ -5,7 +5,7 @@
 import { dateOrNull, text, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
 import type { MicroUsd, MinorUnits } from '../core/format/money';
-import { networkDisplayName } from '../core/format/network';
+import { networkLabel, parseNetwork } from '../core/records/network';
 import { DEFAULT_UNIT_PRICE } from '../core/records/unitOrder';
 
 /** A currency as the server wrote it; dollars when it wrote none. */
@@ -124,7 +124,7 @@ export interface TopupNetwork {
 
 export function topupNetworkOf(value: unknown): TopupNetwork {
   const row = asJsonMap(value);
-  return { name: text(row.name), displayName: networkDisplayName(row), color: present(row.color) };
+  return { name: text(row.name), displayName: networkLabel(parseNetwork(row)), color: present(row.color) };
 }
 
 /** A SIM top-up request, as the agent's page and the administrator's tab read it. */
@@ -217,16 +217,6 @@ export function paymentNumberTakes(number: PaymentNumber, currency: string): boo
   return own === '' || own === currency;
 }
 
-/** The number as the proof declaration sheet reads it. */
-export function proofSheetNumber(number: PaymentNumber): Row {
-  return {
-    phone_number: number.phoneNumber,
-    holder_name: number.holderName,
-    currency: number.currency,
-    network_name: number.networkName,
-  };
-}
-
 /** A provider of the chosen province, as listed to agents. */
 export interface AirtelProvider {
   id: string;
@@ -280,7 +270,7 @@ export interface NetworkName {
 }
 
 export function networkNameOf(row: Row): NetworkName {
-  return { id: String(row.id), displayName: networkDisplayName(row) };
+  return { id: String(row.id), displayName: networkLabel(parseNetwork(row)) };
 }
 
 /** What the history reads of every kind of row. */

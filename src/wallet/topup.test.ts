@@ -4,6 +4,7 @@ import { demoAccounts, demoNetworkIds } from '../../standin/demoIds';
 import { useStandinServer } from '../../standin/node';
 import { signedInClient } from '../../standin/test-client';
 import { setBackendClientForTests } from '../core/backend/client';
+import { agentNumberOf } from '../core/records/agentNumber';
 import { parseNetwork } from '../core/records/network';
 import { topupAdminStatus, topupAgentStatus } from '../core/vocabulary/statuses';
 import { quoteTopup, type TopupQuote } from './api';
@@ -95,7 +96,7 @@ describe('applyDefaultTopupSelection', () => {
   const numbers = [
     { network_id: 3, phone_number: '+243841000001' },
     { network_id: 3, phone_number: '+243841000002' },
-  ];
+  ].map(agentNumberOf);
   it.each([
     [
       'numbers only on the third network',

@@ -1,8 +1,7 @@
 // The SIM top-up page's rules: the default selection, the checks before a request, the status
 // words, and the fee quote asked once per pause in typing.
-import { text, wholeNumber } from '../core/backend/readers';
-import type { Row } from '../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../core/format/money';
+import type { AgentNumber } from '../core/records/agentNumber';
 import { type Network, networkLabel, networkWithId } from '../core/records/network';
 import type { Currency } from '../core/vocabulary/currency';
 import type { TopupAsk } from './api';
@@ -18,9 +17,9 @@ export interface TopupSelection {
 }
 
 /** The agent's numbers on a network, in their order. */
-export function topupNumbersOfNetwork(numbers: readonly Row[], networkId: number | null): Row[] {
+export function topupNumbersOfNetwork(numbers: readonly AgentNumber[], networkId: number | null): AgentNumber[] {
   if (networkId === null) return [];
-  return numbers.filter((n) => wholeNumber(n.network_id) === networkId);
+  return numbers.filter((n) => n.networkId === networkId);
 }
 
 /**
@@ -30,7 +29,7 @@ export function topupNumbersOfNetwork(numbers: readonly Row[], networkId: number
  */
 export function applyDefaultTopupSelection(
   networks: readonly Network[],
-  numbers: readonly Row[],
+  numbers: readonly AgentNumber[],
   current: TopupSelection,
 ): TopupSelection {
   if (networks.length === 0) return current;
@@ -40,8 +39,8 @@ export function applyDefaultTopupSelection(
     networkId = (withNumber ?? networks[0]).id;
   }
   const own = topupNumbersOfNetwork(numbers, networkId);
-  const keep = current.number !== null && own.some((n) => text(n.phone_number) === current.number);
-  return { networkId, number: keep ? current.number : own.length > 0 ? text(own[0].phone_number) : null };
+  const keep = current.number !== null && own.some((n) => n.phoneNumber === current.number);
+  return { networkId, number: keep ? current.number : own.length > 0 ? own[0].phoneNumber : null };
 }
 
 /** The name of the chosen network in the page's texts; "ce réseau" when it isn't listed. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../core/backend/rpc';
+import { agentNumberOf } from '../core/records/agentNumber';
 import { parseAgentDashboard } from '../exchange/records';
 import { type AirtelProvider, airtelProviderOf, type UnitQuote, unitProofPath } from './records';
 import {
@@ -126,7 +127,7 @@ describe('unitDestinations', () => {
       ],
       airtel_flash: { number: ' +243970000001 ', holder_name: 'Agent Démo' },
     };
-    expect(unitDestinations(parseAgentDashboard(dashboard)).map((d) => [d.phone_number, d.label])).toEqual([
+    expect(unitDestinations(parseAgentDashboard(dashboard)).map((d) => [d.phoneNumber, d.label])).toEqual([
       ['+243991000001', ''],
       ['+243991000003', ''],
       ['+243970000001', 'Flash Airtel'],
@@ -138,7 +139,9 @@ describe('unitDestinations', () => {
       numbers: [airtel('+243991000001', null, 'Boutique')],
       airtel_flash: { number: '+243991000001' },
     };
-    expect(unitDestinations(parseAgentDashboard(dashboard))).toEqual([airtel('+243991000001', null, 'Boutique')]);
+    expect(unitDestinations(parseAgentDashboard(dashboard))).toEqual([
+      agentNumberOf(airtel('+243991000001', null, 'Boutique')),
+    ]);
   });
 
   it('is empty without numbers or flash', () => {

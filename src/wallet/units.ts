@@ -1,10 +1,8 @@
 // Airtel unit orders: the agent's status words, the figures of
 // the ordering form, its checks, and the quote asked once per pause in typing.
-import { text } from '../core/backend/readers';
-import type { Row } from '../core/backend/rpc';
 import { formatMoney, type MicroUsd, type MinorUnits } from '../core/format/money';
-import { numberMatchesCurrency } from '../core/format/network';
 import { isValidPhone, normalizePhone } from '../core/format/phone';
+import { type AgentNumber, numberServesCurrency } from '../core/records/agentNumber';
 import { unitOrderAgentStatus } from '../core/vocabulary/statuses';
 import type { AgentDashboard } from '../exchange/records';
 import { createQuoteCycle } from './quoteCycle';
@@ -70,19 +68,21 @@ export function unitFigures(amountMinor: MinorUnits, provider: AirtelProvider | 
  * The destinations offered: the agent's Airtel numbers that take USD, then the flash number when
  * it isn't one of them already.
  */
-export function unitDestinations(dashboard: AgentDashboard): Row[] {
+export function unitDestinations(dashboard: AgentDashboard): AgentNumber[] {
   const numbers = dashboard.numbers.filter(
-    (n) => text(n.network_code).toUpperCase() === 'AIRTEL' && numberMatchesCurrency(n, 'USD'),
+    (n) => n.networkCode.toUpperCase() === 'AIRTEL' && numberServesCurrency(n, 'USD'),
   );
   const flash = dashboard.airtelFlash;
-  const flashNumber = text(flash.number).trim();
-  if (flashNumber !== '' && !numbers.some((n) => text(n.phone_number) === flashNumber)) {
+  const flashNumber = flash.number.trim();
+  if (flashNumber !== '' && !numbers.some((n) => n.phoneNumber === flashNumber)) {
     numbers.push({
-      phone_number: flashNumber,
-      holder_name: text(flash.holder_name),
-      label: FLASH_LABEL,
+      networkId: null,
+      networkCode: 'AIRTEL',
       currency: 'USD',
-      network_code: 'AIRTEL',
+      currencyAsSent: 'USD',
+      phoneNumber: flashNumber,
+      holderName: flash.holderName,
+      label: FLASH_LABEL,
     });
   }
   return numbers;

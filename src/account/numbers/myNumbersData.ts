@@ -1,4 +1,5 @@
 import { showConfirmDialog } from '../../core/dialogs/ConfirmDialog';
+import type { AgentNumber, AirtelFlashNumber } from '../../core/records/agentNumber';
 import type { Network } from '../../core/records/network';
 import type { SessionController } from '../../core/session/SessionController';
 import {
@@ -11,18 +12,18 @@ import {
 import type { NumberEditorFill } from '../../core/ui/useNumberEditor';
 import { agentDashboard, readActiveNetworks } from '../../exchange/api';
 import { saveAgentNumbers, saveAirtelFlash } from '../api';
-import { type AirtelFlash, airtelFlashOf, numberDraftOf, type PaymentNumber, paymentNumbersOf } from '../records';
+import { numberDraftOf } from '../records';
 
 export interface MyNumbersData {
   networks: Network[];
-  numbers: PaymentNumber[];
-  flash: AirtelFlash;
+  numbers: AgentNumber[];
+  flash: AirtelFlashNumber;
 }
 
 export async function readMyNumbers(): Promise<MyNumbersData> {
   const networks = await readActiveNetworks();
   const dashboard = await agentDashboard();
-  return { networks, numbers: paymentNumbersOf(dashboard.numbers), flash: airtelFlashOf(dashboard.airtelFlash) };
+  return { networks, numbers: dashboard.numbers, flash: dashboard.airtelFlash };
 }
 
 /** One line per loaded number; with none yet, one line to start from. */

@@ -1,11 +1,12 @@
 // The subscription page's parts: the active subscription, the plans offered, the requests made,
 // and the request form's fields.
+import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { Box, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import type { PendingSend } from '../../core/backend/lostAnswer';
 import { formatDate, parseDateOrNull } from '../../core/format/date';
 import { formatMoney } from '../../core/format/money';
@@ -19,6 +20,7 @@ import { PrimaryButton } from '../../core/ui/PrimaryButton';
 import { SectionHeader } from '../../core/ui/SectionHeader';
 import { StatusChip } from '../../core/ui/StatusChip';
 import { subscriptionStatus } from '../../core/vocabulary/statuses';
+import { PictureImage } from '../PhotoBox';
 import type { PlanRow, SubscriptionRow } from '../records';
 import { currentPlanOf, plansForRole } from '../subscriptionRules';
 
@@ -107,6 +109,36 @@ export function PaymentReferenceField({
         },
       }}
     />
+  );
+}
+
+/** The optional proof of payment: a tap picks a picture, shown in place once picked. */
+export function ProofPhotoButton({ url, onPick }: { url: string | null; onPick: () => void }) {
+  const p = usePalette();
+  return (
+    <ButtonBase
+      onClick={onPick}
+      aria-label="Joindre la preuve (facultatif)"
+      sx={{
+        height: url ? 140 : 68,
+        borderRadius: '14px',
+        border: `1px dashed ${p.divider}`,
+        bgcolor: p.background,
+        overflow: 'hidden',
+        display: 'flex',
+        gap: '8px',
+        color: p.textMuted,
+      }}
+    >
+      {url ? (
+        <PictureImage url={url} height={140} alt="Preuve du paiement" />
+      ) : (
+        <>
+          <AddPhotoAlternateRounded />
+          <Typography variant="detail">Joindre la preuve (facultatif)</Typography>
+        </>
+      )}
+    </ButtonBase>
   );
 }
 

@@ -2,11 +2,15 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Row } from '../backend/rpc';
 import { pickAndCropImage } from '../photo/pickAndCropImage';
 import { lightPalette } from '../theme/palette';
 import { buildTheme } from '../theme/themes';
-import { ProofDeclarationSheet, type ProofDeclarationSheetProps, proofNumberLabel } from './ProofDeclarationSheet';
+import {
+  type PaidNumber,
+  ProofDeclarationSheet,
+  type ProofDeclarationSheetProps,
+  proofNumberLabel,
+} from './ProofDeclarationSheet';
 
 vi.mock('../photo/pickAndCropImage', () => ({ pickAndCropImage: vi.fn() }));
 const pick = vi.mocked(pickAndCropImage);
@@ -21,8 +25,8 @@ const base: ProofDeclarationSheetProps = {
   proofRequired: false,
 };
 
-const mpesa: Row = { phone_number: '+243822000002', holder_name: 'Fournisseur Démo', networks: { name: 'M-Pesa' } };
-const orange: Row = { phone_number: '+243852000002', network_name: 'Orange Money' };
+const mpesa: PaidNumber = { phoneNumber: '+243822000002', holderName: 'Fournisseur Démo', networkName: 'M-Pesa' };
+const orange: PaidNumber = { phoneNumber: '+243852000002', holderName: '', networkName: 'Orange Money' };
 
 function show(props: Partial<ProofDeclarationSheetProps> = {}) {
   const close = vi.fn();
@@ -114,7 +118,7 @@ describe('ProofDeclarationSheet', () => {
   it.each([
     [mpesa, '+243 82 200 0002 • M-Pesa — Fournisseur Démo'],
     [orange, '+243 85 200 0002 • Orange Money'],
-    [{ phone_number: '+243991000001' }, '+243 99 100 0001'],
+    [{ phoneNumber: '+243991000001', holderName: '', networkName: '' }, '+243 99 100 0001'],
   ])('labels %j as %j', (row, label) => {
     expect(proofNumberLabel(row)).toBe(label);
   });

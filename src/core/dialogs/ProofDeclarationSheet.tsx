@@ -1,24 +1,29 @@
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import type { Row } from '../backend/rpc';
 import { showErrorSnackBar } from '../backend/snackbars';
 import { showBottomSheet } from '../nav/overlays';
 import { type PhotoSource, pickAndCropImage } from '../photo/pickAndCropImage';
 import { KEYBOARD_INSET_VAR } from '../platform/keyboardInset';
 import { usePalette } from '../theme/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { PaidNumberField, ProofPicture, type ProofPictureTexts, ReferenceField, SheetHeading } from './proofSheetParts';
+import {
+  type PaidNumber,
+  PaidNumberField,
+  ProofPicture,
+  type ProofPictureTexts,
+  ReferenceField,
+  SheetHeading,
+} from './proofSheetParts';
 
-export { type ProofPictureTexts, proofNumberLabel } from './proofSheetParts';
+export { type PaidNumber, type ProofPictureTexts, proofNumberLabel } from './proofSheetParts';
 
 export interface ProofDeclarationSheetProps {
   title: string;
   instructions: string;
   referenceLabel: string;
   submitLabel: string;
-  /** Rows read by "phone_number", "holder_name", "network_name" and an embedded "networks" with "name". */
-  numbers: Row[];
+  numbers: PaidNumber[];
   numberLabel: string;
   proofRequired: boolean;
   /** The picture part's words, when not those of a payment's proof. */
@@ -62,10 +67,8 @@ export function checkProofDeclaration(
   return null;
 }
 
-function onlyNumber(numbers: Row[]): string | null {
-  if (numbers.length !== 1) return null;
-  const only = numbers[0].phone_number;
-  return only === undefined || only === null ? null : String(only);
+function onlyNumber(numbers: PaidNumber[]): string | null {
+  return numbers.length === 1 ? numbers[0].phoneNumber : null;
 }
 
 /** The picked picture's address while it is shown. */

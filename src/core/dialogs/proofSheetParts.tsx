@@ -5,19 +5,24 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import { Box, Button, ButtonBase, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { text as textOf } from '../backend/readers';
-import { asJsonMap, type Row } from '../backend/rpc';
 import { formatPhone } from '../format/phone';
 import type { PhotoSource } from '../photo/pickAndCropImage';
 import { usePalette } from '../theme/palette';
 
+/** A number the user may have paid on, as the sheet lists it. */
+export interface PaidNumber {
+  phoneNumber: string;
+  /** '' when unknown. */
+  holderName: string;
+  /** '' when unknown. */
+  networkName: string;
+}
+
 /** "+243 81 … • M-Pesa — Holder", the network and holder only when known. */
-export function proofNumberLabel(row: Row): string {
-  const network = textOf(asJsonMap(row.networks).name) || textOf(row.network_name);
-  const holder = textOf(row.holder_name);
-  let label = formatPhone(textOf(row.phone_number));
-  if (network) label += ` • ${network}`;
-  if (holder) label += ` — ${holder}`;
+export function proofNumberLabel(n: PaidNumber): string {
+  let label = formatPhone(n.phoneNumber);
+  if (n.networkName) label += ` • ${n.networkName}`;
+  if (n.holderName) label += ` — ${n.holderName}`;
   return label;
 }
 
@@ -49,7 +54,7 @@ export function SheetHeading({ title, instructions }: { title: string; instructi
 /** The number the user paid on, among the caller's. */
 export function PaidNumberField(props: {
   label: string;
-  numbers: Row[];
+  numbers: PaidNumber[];
   value: string | null;
   disabled: boolean;
   onChange: (value: string) => void;
@@ -65,10 +70,10 @@ export function PaidNumberField(props: {
       sx={{ mt: '16px' }}
       slotProps={startIcon(<PhoneOutlined />)}
     >
-      {props.numbers.map((row, i) => (
-        <MenuItem key={`${textOf(row.phone_number)}-${i}`} value={textOf(row.phone_number)}>
+      {props.numbers.map((n, i) => (
+        <MenuItem key={`${n.phoneNumber}-${i}`} value={n.phoneNumber}>
           <Typography variant="caption" component="p" noWrap data-overflow="ellipsis">
-            {proofNumberLabel(row)}
+            {proofNumberLabel(n)}
           </Typography>
         </MenuItem>
       ))}

@@ -5,10 +5,9 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Box, ButtonBase, Divider, InputAdornment, MenuItem, TextField, type Theme, Typography } from '@mui/material';
 import type { HTMLAttributes } from 'react';
-import { text as textOf } from '../../core/backend/readers';
-import type { Row } from '../../core/backend/rpc';
 import { formatMoney, formatWholeNumber } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
+import { type AgentNumber, agentNumberOf } from '../../core/records/agentNumber';
 import { type Network, networkLabel } from '../../core/records/network';
 import { usePalette, useSelectionColors } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
@@ -91,10 +90,12 @@ export function CorridorCard({
   );
 }
 
-export function numberEntryText(n: Row): string {
-  const parts = [formatPhone(textOf(n.phone_number))];
-  for (const key of ['currency', 'holder_name', 'label']) {
-    const value = textOf(n[key]).trim();
+const NO_NUMBER = agentNumberOf(null);
+
+export function numberEntryText(n: AgentNumber): string {
+  const parts = [formatPhone(n.phoneNumber)];
+  for (const field of [n.currencyAsSent, n.holderName, n.label]) {
+    const value = field.trim();
     if (value !== '') parts.push(value);
   }
   return parts.join(' • ');
@@ -107,13 +108,13 @@ export function NumberDropdown({
   disabled = false,
   label,
 }: {
-  numbers: Row[];
+  numbers: AgentNumber[];
   selected: string | null;
   onSelect: (phone: string) => void;
   disabled?: boolean;
   label: string;
 }) {
-  const value = selected !== null && numbers.some((n) => textOf(n.phone_number) === selected) ? selected : '';
+  const value = selected !== null && numbers.some((n) => n.phoneNumber === selected) ? selected : '';
   return (
     <TextField
       select
@@ -124,7 +125,7 @@ export function NumberDropdown({
       slotProps={{
         htmlInput: { 'aria-label': label },
         select: {
-          renderValue: (v) => numberEntryText(numbers.find((n) => textOf(n.phone_number) === v) ?? {}),
+          renderValue: (v) => numberEntryText(numbers.find((n) => n.phoneNumber === v) ?? NO_NUMBER),
           // The number leads; the holder's name after it may end in an ellipsis.
           SelectDisplayProps: { 'data-overflow': 'ellipsis' } as HTMLAttributes<HTMLDivElement>,
         },
@@ -148,7 +149,7 @@ export function NumberDropdown({
       }}
     >
       {numbers.map((n) => (
-        <MenuItem key={textOf(n.phone_number)} value={textOf(n.phone_number)} sx={{ typography: 'labelLarge' }}>
+        <MenuItem key={n.phoneNumber} value={n.phoneNumber} sx={{ typography: 'labelLarge' }}>
           <Typography variant="labelLarge" noWrap>
             {numberEntryText(n)}
           </Typography>

@@ -5,9 +5,9 @@ import {
   type SendKind,
   type Sent,
 } from '../../core/backend/lostAnswer';
-import type { Row } from '../../core/backend/rpc';
 import { formatMoney, parseAmountToMinor } from '../../core/format/money';
 import { createNotifier } from '../../core/nav/notifier';
+import type { AgentNumber } from '../../core/records/agentNumber';
 import type { Profile } from '../../core/records/bootstrap';
 import type { Network, Province } from '../../core/records/network';
 import { lookAgain } from '../../core/screen/usePendingSend';
@@ -79,7 +79,7 @@ export type ExchangeCalls = Pick<
 /** What both exchange forms load first; the agent's own province (else the first) is chosen. */
 export interface ExchangeBasics {
   networks: Network[];
-  numbers: Row[];
+  numbers: AgentNumber[];
   provinces: Province[];
   provinceId: number | null;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { agentNumberOf } from '../../core/records/agentNumber';
 import { parseCorridor, parseProviderOffer, parseQuote } from '../records';
 import {
   bestCorridor,
@@ -19,7 +20,7 @@ const numbers = [
   { network_id: 2, phone_number: '+243810000002', currency: ' usd ' },
   { network_id: 3, phone_number: '+243810000003', currency: '' },
   { network_id: 2.0, phone_number: '+243810000022', currency: 'CDF' },
-];
+].map(agentNumberOf);
 
 describe('numbers of the agent', () => {
   it.each([
@@ -37,7 +38,7 @@ describe('numbers of the agent', () => {
     [3, 'CDF', ['+243810000003']],
     [null, 'USD', []],
   ])('numbersFor(%s, %s)', (network, currency, phones) => {
-    expect(numbersFor(numbers, network, currency).map((n) => n.phone_number)).toEqual(phones);
+    expect(numbersFor(numbers, network, currency).map((n) => n.phoneNumber)).toEqual(phones);
   });
 });
 

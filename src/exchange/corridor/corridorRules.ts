@@ -1,36 +1,39 @@
-import { text as textOf, wholeNumber } from '../../core/backend/readers';
-import type { Row } from '../../core/backend/rpc';
+import { text as textOf } from '../../core/backend/readers';
 import { formatWholeNumber } from '../../core/format/money';
-import { numberMatchesCurrency } from '../../core/format/network';
+import { type AgentNumber, numberServesCurrency } from '../../core/records/agentNumber';
 import type { Network } from '../../core/records/network';
 import type { Corridor, ProviderOffer, Quote } from '../records';
 
-/** The phone_number of a payment number row, or null. */
-export function phoneOf(row: Row | undefined): string | null {
-  const phone = textOf(row?.phone_number);
+/** The number's phone, or null. */
+export function phoneOf(n: AgentNumber | undefined): string | null {
+  const phone = n?.phoneNumber ?? '';
   return phone === '' ? null : phone;
 }
 
 /** The agent's numbers on a network, fitting the currency when one is given (empty currency fits both). */
-export function numbersFor(numbers: readonly Row[], network: number | null, currency?: string): Row[] {
+export function numbersFor(numbers: readonly AgentNumber[], network: number | null, currency?: string): AgentNumber[] {
   if (network === null) return [];
   return numbers.filter(
-    (n) => wholeNumber(n.network_id) === network && (currency === undefined || numberMatchesCurrency(n, currency)),
+    (n) => n.networkId === network && (currency === undefined || numberServesCurrency(n, currency)),
   );
 }
 
 /** Distinct network ids of the numbers fitting the currency (all numbers without one), ascending. */
-export function networkIdsWithNumbers(numbers: readonly Row[], currency?: string): number[] {
+export function networkIdsWithNumbers(numbers: readonly AgentNumber[], currency?: string): number[] {
   const ids = new Set<number>();
   for (const n of numbers) {
-    const id = wholeNumber(n.network_id);
-    if (id !== null && (currency === undefined || numberMatchesCurrency(n, currency))) ids.add(id);
+    const id = n.networkId;
+    if (id !== null && (currency === undefined || numberServesCurrency(n, currency))) ids.add(id);
   }
   return [...ids].sort((a, b) => a - b);
 }
 
 /** The loaded networks, in their order, on which the agent has a number fitting the currency. */
-export function networksOffered(networks: readonly Network[], numbers: readonly Row[], currency: string): Network[] {
+export function networksOffered(
+  networks: readonly Network[],
+  numbers: readonly AgentNumber[],
+  currency: string,
+): Network[] {
   const ids = new Set(networkIdsWithNumbers(numbers, currency));
   return networks.filter((n) => n.id !== null && ids.has(n.id));
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { agentNumberOf } from '../../core/records/agentNumber';
 import { parseNetwork } from '../../core/records/network';
 import { parseCorridor, parseProviderOffer, parseQuote } from '../records';
 import {
@@ -24,7 +25,7 @@ const numbers = [
   { network_id: 1, phone_number: 'O-any', currency: '' },
   { network_id: 3, phone_number: 'M-usd', currency: 'USD' },
   { network_id: 4, phone_number: 'B-usd', currency: 'USD' },
-];
+].map(agentNumberOf);
 
 function form(over: Partial<ExchangeForm> = {}): ExchangeForm {
   return { ...initialExchangeForm(), networks, numbers, ...over };
@@ -105,7 +106,7 @@ describe('applyDefaultSelection', () => {
   });
 
   it('with one numbered network, the destination is that network or ends unset', () => {
-    const only = [{ network_id: 7, phone_number: 'X', currency: 'USD' }];
+    const only = [{ network_id: 7, phone_number: 'X', currency: 'USD' }].map(agentNumberOf);
     // The loaded network 9 is taken, then dropped by the re-pick since the agent has no number there.
     const f = applyDefaultSelection(form({ numbers: only, networks: [{ id: 9 }, { id: 7 }].map(parseNetwork) }));
     expect(selection(f)).toMatchObject({ src: 7, dst: null, srcNo: 'X', dstNo: null });

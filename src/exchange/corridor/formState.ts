@@ -1,5 +1,5 @@
-import { asCurrency, text as textOf } from '../../core/backend/readers';
-import type { Row } from '../../core/backend/rpc';
+import { asCurrency } from '../../core/backend/readers';
+import type { AgentNumber } from '../../core/records/agentNumber';
 import type { Network, Province } from '../../core/records/network';
 import type { Currency } from '../../core/vocabulary/currency';
 import type { Corridor, ProviderOffer, Quote } from '../records';
@@ -8,7 +8,7 @@ import { bestCorridor, networkIdsWithNumbers, numbersFor, phoneOf } from './corr
 /** What the exchange page holds; every change makes a new object. */
 export interface ExchangeForm {
   networks: Network[];
-  numbers: Row[];
+  numbers: AgentNumber[];
   provinces: Province[];
   corridors: Corridor[];
   provinceId: number | null;
@@ -53,11 +53,11 @@ export function initialExchangeForm(): ExchangeForm {
   };
 }
 
-export function sourceNumbers(f: ExchangeForm): Row[] {
+export function sourceNumbers(f: ExchangeForm): AgentNumber[] {
   return numbersFor(f.numbers, f.sourceNetwork, f.sourceCurrency);
 }
 
-export function destinationNumbers(f: ExchangeForm): Row[] {
+export function destinationNumbers(f: ExchangeForm): AgentNumber[] {
   return numbersFor(f.numbers, f.destinationNetwork, f.receiveCurrency);
 }
 
@@ -114,7 +114,7 @@ export function applyDefaultSelection(f: ExchangeForm, presets: ExchangePresets 
   let next = { ...f };
   if (next.sourceNetwork === null) next.sourceNetwork = anyIds[0];
   const firstSource = numbersFor(next.numbers, next.sourceNetwork)[0];
-  const ownCurrency = asCurrency(textOf(firstSource?.currency).trim().toUpperCase());
+  const ownCurrency = firstSource?.currency ?? null;
   if (ownCurrency) next = { ...next, sourceCurrency: ownCurrency };
   if (next.destinationNetwork === null) {
     const src = next.sourceNetwork;

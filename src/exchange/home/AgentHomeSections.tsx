@@ -126,10 +126,10 @@ export function HomeLiquidity({
       <SectionHeader title="Liquidité fournisseurs" actionLabel="Échanger" onAction={() => open.openExchange()} />
       {groups.map((g) => (
         <NetworkLiquidityCard
-          key={g.network_id}
+          key={g.networkId}
           entry={g}
           province={province}
-          onOpen={(currency) => open.openExchange(g.network_id, currency ?? cardPresetCurrency(g))}
+          onOpen={(currency) => open.openExchange(g.networkId, currency ?? cardPresetCurrency(g))}
         />
       ))}
     </div>

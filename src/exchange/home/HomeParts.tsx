@@ -120,12 +120,12 @@ export function NetworkLiquidityCard({
 }) {
   const p = usePalette();
   return (
-    <div className="kd-liquidity" data-testid={`liquidity-${entry.network_id}`}>
-      <AppCard insets={14} onTap={() => onOpen(null)} label={`Échanger vers ${entry.network_name}`}>
+    <div className="kd-liquidity" data-testid={`liquidity-${entry.networkId}`}>
+      <AppCard insets={14} onTap={() => onOpen(null)} label={`Échanger vers ${entry.networkName}`}>
         <div className="kd-liquidity-row">
-          <NetworkBadge name={entry.network_name} hexColor={entry.network_color} size={36} />
+          <NetworkBadge name={entry.networkName} hexColor={entry.networkColor} size={36} />
           <div className="kd-fill">
-            <p className="kd-t-body2 kd-w-bold kd-nowrap kd-text">{entry.network_name}</p>
+            <p className="kd-t-body2 kd-w-bold kd-nowrap kd-text">{entry.networkName}</p>
             <p className="kd-t-note kd-nowrap kd-muted">{providersLine(entry, province)}</p>
             <Pills>
               {entry.USD > 0 && (

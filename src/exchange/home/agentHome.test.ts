@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseProviderLiquidityLine } from '../records';
+import { dashboardBalanceMinor, parseProviderLiquidityLine } from '../records';
 import {
   cardPresetCurrency,
-  dashboardBalanceMinor,
   dayRateText,
   groupLiquidityByNetwork,
   homeGreeting,
@@ -98,8 +97,8 @@ describe('groupLiquidityByNetwork', () => {
       ].map(parseProviderLiquidityLine),
     );
     expect(groups).toEqual([
-      { network_id: 3, network_name: 'Airtel', network_color: '#E40000', USD: 500000, CDF: 0, providers_count: 3 },
-      { network_id: 5, network_name: 'M-Pesa', network_color: null, USD: 0, CDF: 120000, providers_count: 2 },
+      { networkId: 3, networkName: 'Airtel', networkColor: '#E40000', USD: 500000, CDF: 0, providersCount: 3 },
+      { networkId: 5, networkName: 'M-Pesa', networkColor: null, USD: 0, CDF: 120000, providersCount: 2 },
     ]);
     expect(groups.map(cardPresetCurrency)).toEqual(['USD', 'CDF']);
     expect(providersLine(groups[0], '')).toBe('3 fournisseur(s) • votre province');

@@ -1,27 +1,17 @@
-import { text as textOf, wholeOr0 } from '../../core/backend/readers';
-import type { Row } from '../../core/backend/rpc';
+import { text as textOf } from '../../core/backend/readers';
 import { formatLongDate } from '../../core/format/date';
 import { formatWholeNumber } from '../../core/format/money';
 import type { Currency } from '../../core/vocabulary/currency';
 import type { ProviderLiquidityLine } from '../records';
 
-/** The "balance_minor" of the first wallet in the currency; 0 without one (or without a list). */
-export function dashboardBalanceMinor(wallets: unknown, currency: string): number {
-  if (!Array.isArray(wallets)) return 0;
-  const wallet = wallets.find((w) => typeof w === 'object' && w !== null && (w as Row).currency === currency) as
-    | Row
-    | undefined;
-  return wallet ? wholeOr0(wallet.balance_minor) : 0;
-}
-
 /** One network's provider liquidity, both currencies. */
 export interface NetworkLiquidity {
-  network_id: number;
-  network_name: string;
-  network_color: string | null;
+  networkId: number;
+  networkName: string;
+  networkColor: string | null;
   USD: number;
   CDF: number;
-  providers_count: number;
+  providersCount: number;
 }
 
 /** Sums the liquidity rows per network, in the order networks first appear. */
@@ -34,12 +24,12 @@ export function groupLiquidityByNetwork(lines: readonly ProviderLiquidityLine[])
     if (!item) {
       item = {
         entry: {
-          network_id: id,
-          network_name: line.networkName,
-          network_color: line.networkColor,
+          networkId: id,
+          networkName: line.networkName,
+          networkColor: line.networkColor,
           USD: 0,
           CDF: 0,
-          providers_count: 0,
+          providersCount: 0,
         },
         providers: new Set(),
       };
@@ -48,7 +38,7 @@ export function groupLiquidityByNetwork(lines: readonly ProviderLiquidityLine[])
     if (line.currency !== null) item.entry[line.currency] += line.availableMinor;
     for (const pid of line.providerIds) item.providers.add(pid);
   }
-  return [...entries.values()].map(({ entry, providers }) => ({ ...entry, providers_count: providers.size }));
+  return [...entries.values()].map(({ entry, providers }) => ({ ...entry, providersCount: providers.size }));
 }
 
 /** "Bonjour, Amani" by the phone's hour, with the first word of the name ("Agent" without one). */
@@ -81,7 +71,7 @@ export function cardPresetCurrency(entry: NetworkLiquidity): Currency {
 
 export function providersLine(entry: NetworkLiquidity, province: unknown): string {
   const p = textOf(province).trim();
-  return `${entry.providers_count} fournisseur(s) • ${p === '' ? 'votre province' : p}`;
+  return `${entry.providersCount} fournisseur(s) • ${p === '' ? 'votre province' : p}`;
 }
 
 /** "1 USD = 2 850 CDF"; the rate reads "—" when the dashboard gives none (or not a number). */

@@ -5,9 +5,9 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { Box, Button, Divider, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { text as textOf, wholeNumber } from '../../core/backend/readers';
-import type { Row } from '../../core/backend/rpc';
 import { formatMoney } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
+import type { AgentNumber } from '../../core/records/agentNumber';
 import { type Network, networkLabel } from '../../core/records/network';
 import { usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
@@ -83,19 +83,19 @@ export function NumberPicker({
   outlined = false,
 }: {
   label: string;
-  numbers: Row[];
+  numbers: AgentNumber[];
   selected: string | null;
   onSelect: (phone: string) => void;
   disabled: boolean;
   showCurrency: boolean;
   outlined?: boolean;
 }) {
-  const entry = (n: Row) => {
-    const currency = textOf(n.currency).trim();
-    const phone = formatPhone(textOf(n.phone_number));
+  const entry = (n: AgentNumber) => {
+    const currency = n.currencyAsSent.trim();
+    const phone = formatPhone(n.phoneNumber);
     return showCurrency && currency !== '' ? `${phone} • ${currency}` : phone;
   };
-  const value = selected !== null && numbers.some((n) => textOf(n.phone_number) === selected) ? selected : '';
+  const value = selected !== null && numbers.some((n) => n.phoneNumber === selected) ? selected : '';
   return (
     <TextField
       select
@@ -108,7 +108,7 @@ export function NumberPicker({
       sx={ellipsis}
     >
       {numbers.map((n) => (
-        <MenuItem key={textOf(n.phone_number)} value={textOf(n.phone_number)}>
+        <MenuItem key={n.phoneNumber} value={n.phoneNumber}>
           {entry(n)}
         </MenuItem>
       ))}
@@ -164,7 +164,7 @@ export function SplitRecipientEditor({
   position: number;
   draft: SplitRecipientDraft;
   networks: Network[];
-  numbers: Row[];
+  numbers: AgentNumber[];
   sendCurrency: Currency;
   canRemove: boolean;
   locked: boolean;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../../core/backend/rpc';
+import { agentNumberOf } from '../../core/records/agentNumber';
 import { type Network, parseNetwork } from '../../core/records/network';
 import { parseQuote } from '../records';
 import {
@@ -28,12 +28,12 @@ const NETWORKS = [
   { id: 3, name: 'M-Pesa', code: 'MPESA' },
 ].map(parseNetwork);
 
-function loaded(numbers: Row[]): SplitForm {
-  return applySplitDefaults({ ...initialSplitForm(), networks: NETWORKS, numbers });
+function loaded(numbers: unknown[]): SplitForm {
+  return applySplitDefaults({ ...initialSplitForm(), networks: NETWORKS, numbers: numbers.map(agentNumberOf) });
 }
 
 /** An agent with numbers everywhere: M-Pesa and Airtel in both currencies, Orange in CDF, the bank in USD. */
-const MIXED: Row[] = [
+const MIXED = [
   { network_id: 3, phone_number: '+243810000003', currency: null },
   { network_id: 5, phone_number: '+243970000005', currency: '' },
   { network_id: 7, phone_number: '+243840000007', currency: 'CDF' },

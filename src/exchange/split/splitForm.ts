@@ -1,8 +1,8 @@
 // The split exchange's form: one source number paying two to four of the agent's own numbers on
 // other networks. Every function returns a new form; a text result is the message of a refused edit.
-import { asCurrency, text as textOf } from '../../core/backend/readers';
-import type { Row } from '../../core/backend/rpc';
+import { asCurrency } from '../../core/backend/readers';
 import { parseAmountToMinor } from '../../core/format/money';
+import type { AgentNumber } from '../../core/records/agentNumber';
 import type { Network, Province } from '../../core/records/network';
 import type { Currency } from '../../core/vocabulary/currency';
 import type { SplitDestination, SplitPreview } from '../api';
@@ -38,7 +38,7 @@ export interface SplitRecipientDraft {
 
 export interface SplitForm {
   networks: Network[];
-  numbers: Row[];
+  numbers: AgentNumber[];
   provinces: Province[];
   recipients: SplitRecipientDraft[];
   provinceId: number | null;
@@ -77,7 +77,7 @@ export function sourceNetworksOffered(f: SplitForm): Network[] {
   return networksOffered(f.networks, f.numbers, f.sendCurrency);
 }
 
-export function sourceNumbersOffered(f: SplitForm): Row[] {
+export function sourceNumbersOffered(f: SplitForm): AgentNumber[] {
   return numbersFor(f.numbers, f.sourceNetwork, f.sendCurrency);
 }
 
@@ -89,7 +89,7 @@ export function recipientNetworksOffered(f: SplitForm, i: number): Network[] {
   );
 }
 
-export function recipientNumbersOffered(f: SplitForm, i: number): Row[] {
+export function recipientNumbersOffered(f: SplitForm, i: number): AgentNumber[] {
   return numbersFor(f.numbers, f.recipients[i]?.networkId ?? null, f.receiveCurrency);
 }
 
@@ -135,7 +135,7 @@ export function applySplitDefaults(f: SplitForm): SplitForm {
   if (anyIds.length === 0) return f;
   let next = f;
   if (next.sourceNetwork === null) next = { ...next, sourceNetwork: anyIds[0] };
-  const own = asCurrency(textOf(numbersFor(next.numbers, next.sourceNetwork)[0]?.currency));
+  const own = asCurrency(numbersFor(next.numbers, next.sourceNetwork)[0]?.currencyAsSent);
   if (own !== null) next = { ...next, sendCurrency: own };
   next = pickSourceNumber(next);
   if (next.recipients.length === 0) {

@@ -129,7 +129,7 @@ function DestinationSection({ data, view: { form }, controller, locked, onMyNumb
           />
         </Box>
       ) : (
-        !destinations.some((d) => textOf(d.label) === FLASH_LABEL) && (
+        !destinations.some((d) => d.label === FLASH_LABEL) && (
           <Button
             variant="text"
             disabled={locked}

@@ -2,10 +2,9 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, ButtonBase, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
-import { text as textOf } from '../../core/backend/readers';
-import type { Row } from '../../core/backend/rpc';
 import { formatUnitPriceUsd, formatWholeNumber } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
+import type { AgentNumber } from '../../core/records/agentNumber';
 import { usePalette, useSelectionColors } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { LabeledField } from '../../core/ui/LabeledField';
@@ -20,7 +19,7 @@ export function DestinationSelect({
   disabled,
   onChange,
 }: {
-  destinations: Row[];
+  destinations: AgentNumber[];
   manual: boolean;
   value: string;
   disabled: boolean;
@@ -38,8 +37,8 @@ export function DestinationSelect({
         slotProps={{ htmlInput: { 'aria-label': 'Numéro Airtel à approvisionner' } }}
       >
         {destinations.map((d) => {
-          const phone = textOf(d.phone_number);
-          const holder = textOf(d.holder_name).trim();
+          const phone = d.phoneNumber;
+          const holder = d.holderName.trim();
           return (
             <MenuItem key={phone} value={phone}>
               {holder === '' ? formatPhone(phone) : `${formatPhone(phone)} — ${holder}`}

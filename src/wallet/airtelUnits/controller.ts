@@ -1,10 +1,10 @@
 import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../../core/backend/lostAnswer';
 import { wholeNumber } from '../../core/backend/readers';
-import type { Row } from '../../core/backend/rpc';
 import type { ProofDeclaration } from '../../core/dialogs/ProofDeclarationSheet';
 import { formatMoney, formatWholeNumber } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { createNotifier } from '../../core/nav/notifier';
+import type { AgentNumber } from '../../core/records/agentNumber';
 import type { Province } from '../../core/records/network';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type * as exchangeApi from '../../exchange/api';
@@ -32,7 +32,7 @@ import { createProviderReads } from './providerReads';
 
 export interface UnitsData {
   provinces: Province[];
-  destinations: Row[];
+  destinations: AgentNumber[];
   orders: UnitOrder[];
   /** The province to preselect: the agent's own when listed, else the first one. */
   provinceId: number | null;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { agentNumberOf } from '../../core/records/agentNumber';
 import { airtelProviderOf } from '../records';
 import { MANUAL_DESTINATION } from '../units';
 import {
@@ -10,7 +11,7 @@ import {
   providersShown,
 } from './formState';
 
-const SAVED = [{ phone_number: '+243970000001' }, { phone_number: '+243970000002' }];
+const SAVED = [{ phone_number: '+243970000001' }, { phone_number: '+243970000002' }].map(agentNumberOf);
 const typed = { ...INITIAL_UNITS_FORM, manual: true, manualText: '+243971111111' };
 
 describe('the units form', () => {

@@ -1,7 +1,6 @@
 // The Airtel units order form: what the agent chose, as plain values and the changes made to them.
-import { text } from '../../core/backend/readers';
-import type { Row } from '../../core/backend/rpc';
 import { parseAmountToMinor } from '../../core/format/money';
+import type { AgentNumber } from '../../core/records/agentNumber';
 import type { AirtelProvider } from '../records';
 import { MANUAL_DESTINATION, type UnitQuoteInput, unitDestinationNumber } from '../units';
 
@@ -31,14 +30,18 @@ export interface ProviderList {
 }
 
 /** Each load puts the province back to the given one and the number to the first saved one. */
-export function formAfterLoad(form: UnitsForm, provinceId: number | null, destinations: readonly Row[]): UnitsForm {
+export function formAfterLoad(
+  form: UnitsForm,
+  provinceId: number | null,
+  destinations: readonly AgentNumber[],
+): UnitsForm {
   const first = destinations[0];
   return {
     ...form,
     provinceId,
     manual: destinations.length === 0,
     manualText: '',
-    destination: first ? text(first.phone_number) : null,
+    destination: first ? first.phoneNumber : null,
   };
 }
 
@@ -49,9 +52,9 @@ export function chooseDestination(form: UnitsForm, value: string): UnitsForm {
 }
 
 /** What the number select shows: the typed entry, a listed number, or nothing. */
-export function destinationValue(form: UnitsForm, destinations: readonly Row[]): string {
+export function destinationValue(form: UnitsForm, destinations: readonly AgentNumber[]): string {
   if (form.manual) return MANUAL_DESTINATION;
-  return destinations.some((d) => text(d.phone_number) === form.destination) ? (form.destination ?? '') : '';
+  return destinations.some((d) => d.phoneNumber === form.destination) ? (form.destination ?? '') : '';
 }
 
 /** The list shown is the one read for the province on screen: another province's shows nothing. */

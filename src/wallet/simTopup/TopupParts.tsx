@@ -1,11 +1,10 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import { Box, ButtonBase, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
-import { text as textOf } from '../../core/backend/readers';
-import type { Row } from '../../core/backend/rpc';
 import { formatDate } from '../../core/format/date';
 import { formatMoney } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
+import type { AgentNumber } from '../../core/records/agentNumber';
 import { fixedColors, usePalette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/AppCard';
 import { InfoNotice } from '../../core/ui/InfoNotice';
@@ -140,12 +139,12 @@ export function NumberSelect({
   disabled,
   onSelect,
 }: {
-  numbers: Row[];
+  numbers: AgentNumber[];
   selected: string | null;
   disabled: boolean;
   onSelect: (phone: string) => void;
 }) {
-  const value = selected !== null && numbers.some((n) => textOf(n.phone_number) === selected) ? selected : '';
+  const value = selected !== null && numbers.some((n) => n.phoneNumber === selected) ? selected : '';
   return (
     <TextField
       select
@@ -165,8 +164,8 @@ export function NumberSelect({
       }}
     >
       {numbers.map((n) => (
-        <MenuItem key={textOf(n.phone_number)} value={textOf(n.phone_number)}>
-          {formatPhone(textOf(n.phone_number))}
+        <MenuItem key={n.phoneNumber} value={n.phoneNumber}>
+          {formatPhone(n.phoneNumber)}
         </MenuItem>
       ))}
     </TextField>

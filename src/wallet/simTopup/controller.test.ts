@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TransportFailure } from '../../core/backend/boundedFetch';
 import { pendingSendOf, UncheckedSendError } from '../../core/backend/lostAnswer';
 import { formatMoney } from '../../core/format/money';
+import { agentNumberOf } from '../../core/records/agentNumber';
 import { parseNetwork } from '../../core/records/network';
 import { useAction } from '../../core/screen/useAction';
 import { useLoad } from '../../core/screen/useLoad';
@@ -111,7 +112,7 @@ describe('the top-up controller', () => {
     await act(() => s.load().reload());
     expect(s.controller.state().form).toMatchObject({ networkId: 2, number: '+243970000002' });
     // A network without numbers leaves none chosen.
-    act(() => s.controller.chooseNetwork(NUMBERS, 1));
+    act(() => s.controller.chooseNetwork(NUMBERS.map(agentNumberOf), 1));
     expect(s.controller.state().form).toMatchObject({ networkId: 1, number: null });
   });
 

@@ -1,9 +1,8 @@
 import { checkPendingSend, createOrFind, type RowsBefore, type SendKind } from '../../core/backend/lostAnswer';
-import { text as textOf } from '../../core/backend/readers';
-import type { Row } from '../../core/backend/rpc';
 import { formatMoney } from '../../core/format/money';
 import { formatPhone } from '../../core/format/phone';
 import { createNotifier } from '../../core/nav/notifier';
+import type { AgentNumber } from '../../core/records/agentNumber';
 import type { Network } from '../../core/records/network';
 import { lookAgain } from '../../core/screen/usePendingSend';
 import type { Currency } from '../../core/vocabulary/currency';
@@ -25,7 +24,7 @@ import {
 /** What the page shows once loaded. */
 export interface TopupData {
   networks: Network[];
-  numbers: Row[];
+  numbers: AgentNumber[];
   requests: walletApi.TopupRequest[];
 }
 
@@ -187,9 +186,9 @@ export function createTopupController(deps: TopupDeps) {
     quoteShown: () => quoter.quoteFor(form),
     chooseCurrency: (currency: Currency) => edit({ currency }, 'ask'),
     /** A network brings its first number of the agent's. */
-    chooseNetwork(numbers: readonly Row[], networkId: number | null) {
+    chooseNetwork(numbers: readonly AgentNumber[], networkId: number | null) {
       const first = topupNumbersOfNetwork(numbers, networkId)[0];
-      edit({ networkId, number: first ? textOf(first.phone_number) : null }, 'ask');
+      edit({ networkId, number: first ? first.phoneNumber : null }, 'ask');
     },
     chooseNumber: (number: string) => edit({ number }, 'drop'),
     editAmount: (amountText: string) => edit({ amountText }, 'ask'),
