@@ -41,14 +41,19 @@ describe('a virtual list without layout', () => {
 
 describe('a virtual list in a measured body', () => {
   let scrollTop = 0;
+  // Reads of a row's height: each would lay the page out inside the render.
+  let rowReads = 0;
   beforeEach(() => {
     scrollTop = 0;
+    rowReads = 0;
     // jsdom lays nothing out: a 780 px body whose rows are 84 px each.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.hasAttribute('data-pull-area') ? 780 : 0;
     });
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.hasAttribute('data-index') ? ROW : 0;
+      if (!this.hasAttribute('data-index')) return 0;
+      rowReads++;
+      return ROW;
     });
     vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(function (this: HTMLElement) {
       return this.hasAttribute('data-pull-area') ? scrollTop : 0;
@@ -105,6 +110,46 @@ describe('a virtual list in a measured body', () => {
     );
     expect(drawn()).toContain('Ligne 4');
     expect([...mounts.values()].every((n) => n === 1)).toBe(true);
+  });
+
+  it('takes a row’s height from the resize observer, after layout, and moves the rows below in place', () => {
+    const observers: { report: ResizeObserverCallback; targets: Set<Element> }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly targets = new Set<Element>();
+        constructor(readonly report: ResizeObserverCallback) {
+          observers.push(this);
+        }
+        observe(target: Element) {
+          this.targets.add(target);
+        }
+        unobserve(target: Element) {
+          this.targets.delete(target);
+        }
+        disconnect() {
+          this.targets.clear();
+        }
+      },
+    );
+    render(<RefreshBody onRefresh={async () => {}}>{list()}</RefreshBody>);
+    expect(drawn()[0]).toBe('Ligne 0');
+    expect(rowReads).toBe(0);
+
+    const row = (i: number) => scroller().querySelector(`[data-index="${i}"]`) as HTMLElement;
+    const top = (el: HTMLElement) => Number(/(-?\d+(?:\.\d+)?)px/.exec(el.style.transform)?.[1]);
+    expect(top(row(1))).toBe(ROW);
+    const first = row(0);
+    const entry = {
+      target: first,
+      borderBoxSize: [{ blockSize: 200, inlineSize: 360 }],
+    } as unknown as ResizeObserverEntry;
+    act(() => {
+      for (const o of observers.filter((o) => o.targets.has(first))) o.report([entry], o as unknown as ResizeObserver);
+    });
+    expect(top(row(1))).toBe(200);
+    expect(top(row(2))).toBe(200 + ROW);
+    vi.unstubAllGlobals();
   });
 
   it('draws the rows of a new list from its start', () => {

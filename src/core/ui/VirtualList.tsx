@@ -1,4 +1,10 @@
-import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  type Range,
+  measureElement as readSize,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   type FocusEvent,
   type ReactNode,
@@ -70,10 +76,25 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
     return [...indexes, f].sort((a, b) => a - b);
   }, []);
 
+  // A row is measured by the resize observer, after the layout the frame does anyway: reading its
+  // height as it mounts would force that layout inside the render, a long task on a slow phone.
+  // Until then it counts as its last known height or the estimate.
+  const sizeOf = useCallback(
+    (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
+      if (entry) return readSize(el, entry, v);
+      return v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? estimatedHeight;
+    },
+    [estimatedHeight],
+  );
+
   const virtualizer = useVirtualizer({
-    count: items.length,
+    // No row is placed before the list's start is known: laying out thousands of rows twice costs.
+    count: margin === null ? 0 : items.length,
     getScrollElement: () => scroller ?? null,
     estimateSize: () => estimatedHeight,
+    measureElement: sizeOf,
+    // Sizes the observer reports move the rows in place before that frame paints, with no render.
+    directDomUpdates: true,
     overscan: wide ? OVERSCAN : 0,
     scrollMargin: margin ?? 0,
     getItemKey,
@@ -95,9 +116,18 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
     placed && scroller !== undefined && (virtualizer.scrollRect ?? virtualizer.options.initialRect).height > 0;
   const rows = measured ? virtualizer.getVirtualItems() : [];
   const flow = scroller === undefined ? items : placed ? items.slice(0, UNMEASURED_ROWS) : [];
+  const { containerRef } = virtualizer;
+  // The virtualizer writes the list's height and the rows' places only while it places them.
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      if (measured) containerRef(node);
+    },
+    [measured, containerRef],
+  );
   return (
     <div
-      ref={listRef}
+      ref={attach}
       onFocus={onFocus}
       onBlur={onBlur}
       style={measured ? { position: 'relative', height: virtualizer.getTotalSize() } : undefined}
