@@ -112,7 +112,7 @@ describe('a virtual list in a measured body', () => {
     expect([...mounts.values()].every((n) => n === 1)).toBe(true);
   });
 
-  it('takes a row’s height from the resize observer, after layout, and moves the rows below in place', () => {
+  it('draws the first rows in the flow, then places them from the resize observer’s reports, never reading a height', () => {
     const observers: { report: ResizeObserverCallback; targets: Set<Element> }[] = [];
     vi.stubGlobal(
       'ResizeObserver',
@@ -132,23 +132,33 @@ describe('a virtual list in a measured body', () => {
         }
       },
     );
-    render(<RefreshBody onRefresh={async () => {}}>{list()}</RefreshBody>);
-    expect(drawn()[0]).toBe('Ligne 0');
-    expect(rowReads).toBe(0);
-
+    // What the browser reports after the frame's layout: each observed element with its height.
+    const report = (height: (el: Element) => number) =>
+      act(() => {
+        for (const o of [...observers]) {
+          const entries = [...o.targets].map((target) => ({
+            target,
+            borderBoxSize: [{ blockSize: height(target), inlineSize: 360 }],
+          }));
+          if (entries.length) o.report(entries as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver);
+        }
+      });
     const row = (i: number) => scroller().querySelector(`[data-index="${i}"]`) as HTMLElement;
     const top = (el: HTMLElement) => Number(/(-?\d+(?:\.\d+)?)px/.exec(el.style.transform)?.[1]);
+
+    render(<RefreshBody onRefresh={async () => {}}>{list()}</RefreshBody>);
+    expect(drawn().slice(0, 3)).toEqual(['Ligne 0', 'Ligne 1', 'Ligne 2']);
+    expect(row(1).style.transform).toBe('');
+
+    report(() => ROW);
     expect(top(row(1))).toBe(ROW);
+    expect(drawn().length).toBeGreaterThanOrEqual(Math.ceil(780 / ROW));
+
     const first = row(0);
-    const entry = {
-      target: first,
-      borderBoxSize: [{ blockSize: 200, inlineSize: 360 }],
-    } as unknown as ResizeObserverEntry;
-    act(() => {
-      for (const o of observers.filter((o) => o.targets.has(first))) o.report([entry], o as unknown as ResizeObserver);
-    });
+    report((el) => (el === first ? 200 : ROW));
     expect(top(row(1))).toBe(200);
     expect(top(row(2))).toBe(200 + ROW);
+    expect(rowReads).toBe(0);
     vi.unstubAllGlobals();
   });
 

@@ -19,6 +19,8 @@ import { useScrollContainer } from './scrollContainer';
 
 /** Rows drawn where the list's height can't be read (a hidden page, or no layout at all). */
 export const UNMEASURED_ROWS = 30;
+/** Rows drawn in the flow of the page while the list's start is read: about a phone's first screen. */
+const FIRST_ROWS = 8;
 /** Rows drawn beyond each edge of the screen, so a fast flick meets drawn rows. */
 const OVERSCAN = 6;
 
@@ -40,8 +42,8 @@ export interface VirtualListProps<T> {
 export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children }: VirtualListProps<T>) {
   const scroller = useScrollContainer();
   const listRef = useRef<HTMLDivElement>(null);
-  // Where the list starts in the scrolling content; null until read, and no row is drawn before:
-  // rows drawn against a guess would be drawn again, and a slow phone would pay both.
+  // Where the list starts in the scrolling content; null until read. Until then the first rows sit in
+  // the page's flow, where no guess of their place is needed; they become the placed rows after.
   const [margin, setMargin] = useState<number | null>(null);
   const focused = useRef<number | null>(null);
   const keyOf = useRef(itemKey);
@@ -61,20 +63,29 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
       const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setMargin((m) => (m !== null && Math.abs(m - top) < 1 ? m : Math.round(top)));
     };
-    place();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes once the frame has laid the page out: reading the place here
+    // would lay it out inside the render, a long task on a slow phone.
+    if (typeof ResizeObserver === 'undefined') {
+      place();
+      return;
+    }
     const observer = new ResizeObserver(place);
     for (const child of scroller.children) observer.observe(child);
     return () => observer.disconnect();
   }, [scroller]);
 
   const getItemKey = useCallback((index: number) => keyOf.current(items[index], index), [items]);
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const f = focused.current;
-    if (f === null || f >= range.count || indexes.includes(f)) return indexes;
-    return [...indexes, f].sort((a, b) => a - b);
-  }, []);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = new Set(defaultRangeExtractor(range));
+      // The rows first drawn in the flow stay until those beyond the screen come: none is drawn twice.
+      if (!wide) for (let i = 0; i < Math.min(FIRST_ROWS, range.count); i++) indexes.add(i);
+      const f = focused.current;
+      if (f !== null && f < range.count) indexes.add(f);
+      return [...indexes].sort((a, b) => a - b);
+    },
+    [wide],
+  );
 
   // A row is measured by the resize observer, after the layout the frame does anyway: reading its
   // height as it mounts would force that layout inside the render, a long task on a slow phone.
@@ -90,7 +101,8 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
   const virtualizer = useVirtualizer({
     // No row is placed before the list's start is known: laying out thousands of rows twice costs.
     count: margin === null ? 0 : items.length,
-    getScrollElement: () => scroller ?? null,
+    // Reading the body's size lays the page out: not before the first rows are on screen.
+    getScrollElement: () => (margin === null ? null : (scroller ?? null)),
     estimateSize: () => estimatedHeight,
     measureElement: sizeOf,
     // Sizes the observer reports move the rows in place before that frame paints, with no render.
@@ -115,7 +127,7 @@ export function VirtualList<T>({ items, itemKey, estimatedHeight = 80, children 
   const measured =
     placed && scroller !== undefined && (virtualizer.scrollRect ?? virtualizer.options.initialRect).height > 0;
   const rows = measured ? virtualizer.getVirtualItems() : [];
-  const flow = scroller === undefined ? items : placed ? items.slice(0, UNMEASURED_ROWS) : [];
+  const flow = scroller === undefined ? items : items.slice(0, placed ? UNMEASURED_ROWS : FIRST_ROWS);
   const { containerRef } = virtualizer;
   // The virtualizer writes the list's height and the rows' places only while it places them.
   const attach = useCallback(
