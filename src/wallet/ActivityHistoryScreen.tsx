@@ -46,6 +46,17 @@ const KIND_LOOK: Record<HistoryKind, { icon: IconPaths; color: (p: Palette) => s
   purchase: { icon: icons.currencyExchangeRounded, color: (p) => p.warning },
 };
 
+// A kind's icon background, worked out once per colour rather than for each of thousands of rows.
+const tints = new Map<string, string>();
+function tintOf(color: string): string {
+  let tint = tints.get(color);
+  if (tint === undefined) {
+    tint = alpha(color, 0.09);
+    tints.set(color, tint);
+  }
+  return tint;
+}
+
 const MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
 
 function tileDate(d: Date): string {
@@ -61,7 +72,7 @@ const HistoryTile = memo(function HistoryTile({ item, onTap }: { item: HistoryIt
     <div className="kd-history-tile" data-testid="history-tile">
       <AppCard insets={12} onTap={() => onTap(item)}>
         <div className="kd-history-row">
-          <div className="kd-history-icon" style={{ color, backgroundColor: alpha(color, 0.09) }}>
+          <div className="kd-history-icon" style={{ color, backgroundColor: tintOf(color) }}>
             <PlainIcon icon={look.icon} size={22} />
           </div>
           <div className="kd-history-text">

@@ -41,14 +41,19 @@ describe('a virtual list without layout', () => {
 
 describe('a virtual list in a measured body', () => {
   let scrollTop = 0;
+  // Reads of a row's height: each would lay the page out inside the render.
+  let rowReads = 0;
   beforeEach(() => {
     scrollTop = 0;
+    rowReads = 0;
     // jsdom lays nothing out: a 780 px body whose rows are 84 px each.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.hasAttribute('data-pull-area') ? 780 : 0;
     });
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.hasAttribute('data-index') ? ROW : 0;
+      if (!this.hasAttribute('data-index')) return 0;
+      rowReads++;
+      return ROW;
     });
     vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(function (this: HTMLElement) {
       return this.hasAttribute('data-pull-area') ? scrollTop : 0;
@@ -105,6 +110,56 @@ describe('a virtual list in a measured body', () => {
     );
     expect(drawn()).toContain('Ligne 4');
     expect([...mounts.values()].every((n) => n === 1)).toBe(true);
+  });
+
+  it('draws the first rows in the flow, then places them from the resize observer’s reports, never reading a height', () => {
+    const observers: { report: ResizeObserverCallback; targets: Set<Element> }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly targets = new Set<Element>();
+        constructor(readonly report: ResizeObserverCallback) {
+          observers.push(this);
+        }
+        observe(target: Element) {
+          this.targets.add(target);
+        }
+        unobserve(target: Element) {
+          this.targets.delete(target);
+        }
+        disconnect() {
+          this.targets.clear();
+        }
+      },
+    );
+    // What the browser reports after the frame's layout: each observed element with its height.
+    const report = (height: (el: Element) => number) =>
+      act(() => {
+        for (const o of [...observers]) {
+          const entries = [...o.targets].map((target) => ({
+            target,
+            borderBoxSize: [{ blockSize: height(target), inlineSize: 360 }],
+          }));
+          if (entries.length) o.report(entries as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver);
+        }
+      });
+    const row = (i: number) => scroller().querySelector(`[data-index="${i}"]`) as HTMLElement;
+    const top = (el: HTMLElement) => Number(/(-?\d+(?:\.\d+)?)px/.exec(el.style.transform)?.[1]);
+
+    render(<RefreshBody onRefresh={async () => {}}>{list()}</RefreshBody>);
+    expect(drawn().slice(0, 3)).toEqual(['Ligne 0', 'Ligne 1', 'Ligne 2']);
+    expect(row(1).style.transform).toBe('');
+
+    report(() => ROW);
+    expect(top(row(1))).toBe(ROW);
+    expect(drawn().length).toBeGreaterThanOrEqual(Math.ceil(780 / ROW));
+
+    const first = row(0);
+    report((el) => (el === first ? 200 : ROW));
+    expect(top(row(1))).toBe(200);
+    expect(top(row(2))).toBe(200 + ROW);
+    expect(rowReads).toBe(0);
+    vi.unstubAllGlobals();
   });
 
   it('draws the rows of a new list from its start', () => {
