@@ -10,7 +10,8 @@ import { AppCard } from '../core/ui/AppCard';
 import { InfoRow } from '../core/ui/InfoRow';
 import { ProofButton, UnitOrderHeadline } from '../core/ui/UnitOrderParts';
 import { unitOrderAgentStatus } from '../core/vocabulary/statuses';
-import { agentMayAct, type UnitOrder, unitOrderStatusLabel } from './units';
+import type { UnitOrder } from './records';
+import { agentMayAct, unitOrderStatusLabel } from './units';
 
 const dash = (text: string) => (text === '' ? '—' : text);
 

@@ -113,8 +113,6 @@ export interface QuoteState {
   quoting: boolean;
 }
 
-export type TopupQuoter = ReturnType<typeof createTopupQuoter>;
-
 /**
  * The fee quote of the top-up form: asked once the input has rested for QUOTE_DELAY_MS, and kept
  * only while the input is the one it was asked for. An answer that comes back after the input

@@ -22,9 +22,6 @@ export const MY_UNIT_ORDERS_LIMIT = 60;
 export const MANUAL_DESTINATION = '__manual__';
 export const FLASH_LABEL = 'Flash Airtel';
 
-export { DEFAULT_UNIT_PRICE, type UnitOrder, unitOrderOf, unitProofPath } from '../core/records/unitOrder';
-export type { UnitOrderStatus } from '../core/vocabulary/statuses';
-
 /** The agent's words for an order's status. */
 export function unitOrderStatusLabel(status: string): string {
   return unitOrderAgentStatus(status).label;
@@ -56,7 +53,11 @@ export interface UnitFigures {
   short: boolean;
 }
 
-export function unitFigures(amountMinor: MinorUnits, provider: AirtelProvider | null, quote: UnitQuote | null) {
+export function unitFigures(
+  amountMinor: MinorUnits,
+  provider: AirtelProvider | null,
+  quote: UnitQuote | null,
+): UnitFigures {
   const providerPrice = provider?.unitPrice ?? DEFAULT_UNIT_PRICE;
   const price = quote?.unitPrice ?? providerPrice;
   const units = quote?.units ?? unitsForAmount(amountMinor, providerPrice);
@@ -155,8 +156,6 @@ export interface UnitQuoteState {
   quote: UnitQuote | null;
   quoting: boolean;
 }
-
-export type UnitQuoter = ReturnType<typeof createUnitQuoter>;
 
 /**
  * The units quote of the ordering form: asked once the amount has rested for

@@ -26,8 +26,6 @@ export interface SignUpDeps {
   action: Pick<Action, 'run' | 'isBusy'>;
 }
 
-export type SignUpController = ReturnType<typeof createSignUpController>;
-
 /**
  * The sign-up page's inputs: the typed fields, the account type and the province and city, with
  * the checks and the send. The page loads the provinces through `load`, run by its `useLoad`.
