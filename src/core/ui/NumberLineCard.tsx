@@ -7,7 +7,7 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { Box, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { text } from '../backend/readers';
-import { type Network, networkLabel } from '../records/network';
+import { type Network, networkLabel, networkWithId } from '../records/network';
 import { usePalette } from '../theme/palette';
 import { AppCard } from './AppCard';
 import { NetworkBadge } from './NetworkBadge';
@@ -16,7 +16,6 @@ import {
   type NumberCurrency,
   type NumberRowDraft,
   networkIsMobileBanking,
-  networkRowOf,
   setDraftCurrency,
 } from './numberDrafts';
 import { Pill } from './Pill';
@@ -117,7 +116,7 @@ function LineHeader({
   onRemove,
 }: LineProps & { line: string; onRemove: () => void }) {
   const p = usePalette();
-  const network = networkRowOf(networks, d.networkId);
+  const network = networkWithId(networks, d.networkId);
   const name = network ? look.nameOf(network) : 'Réseau';
   const color = network?.color ?? '';
   return (
@@ -142,7 +141,7 @@ function LineHeader({
 
 /** The network drop-down, and the account's currency for mobile banking. */
 function NetworkFields({ look, draft: d, networks, locked, onChange }: LineProps) {
-  const network = networkRowOf(networks, d.networkId);
+  const network = networkWithId(networks, d.networkId);
   const adorn = (node: ReactNode) => (look.icons ? fieldIcon(node) : undefined);
   return (
     <>

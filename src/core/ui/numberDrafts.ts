@@ -64,12 +64,8 @@ export function numberDraftToJson(d: NumberRowDraft): PaymentNumberItem {
   };
 }
 
-export function networkRowOf(networks: readonly Network[], id: number | null): Network | undefined {
-  return networkWithId(networks, id);
-}
-
 export function networkIsMobileBanking(networks: readonly Network[], id: number | null): boolean {
-  return isMobileBanking(networkRowOf(networks, id));
+  return isMobileBanking(networkWithId(networks, id));
 }
 
 export function setDraftCurrency(d: NumberRowDraft, currency: NumberCurrency): NumberRowDraft {
