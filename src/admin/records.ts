@@ -1,7 +1,7 @@
 // The administrator's records, each read once from the server's answer.
 
 import { type KycDocumentRow, parseKycDocument } from '../account/api';
-import { dateOrNull, numberOrNull, text, textOrNull, wholeOr0 } from '../core/backend/readers';
+import { dateOrNull, nonEmptyText, numberOrNull, text, textOrNull, wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, type Row } from '../core/backend/rpc';
 import type { MinorUnits } from '../core/format/money';
 
@@ -263,7 +263,7 @@ export function postingOf(row: Row): Posting {
     currency: row.currency == null || row.currency === '' ? 'USD' : String(row.currency),
     debitMinor: wholeOr0(row.debit_minor),
     creditMinor: wholeOr0(row.credit_minor),
-    accountName: row.account_name == null || row.account_name === '' ? null : String(row.account_name),
+    accountName: nonEmptyText(row.account_name),
     accountCode: text(row.account_code),
   };
 }

@@ -1,5 +1,13 @@
 // The exchange's answers as the pages read them, each parsed once in `api.ts`.
-import { asCurrency, numberOrNull, text, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers';
+import {
+  asCurrency,
+  nonEmptyText,
+  numberOrNull,
+  text,
+  textOrNull,
+  wholeNumber,
+  wholeOr0,
+} from '../core/backend/readers';
 import { asJsonMap, type Row } from '../core/backend/rpc';
 import {
   type AgentNumber,
@@ -51,12 +59,11 @@ export interface ProviderLiquidityLine {
 
 export function parseProviderLiquidityLine(value: unknown): ProviderLiquidityLine {
   const row = asJsonMap(value);
-  const color = text(row.network_color);
   const providers = Array.isArray(row.providers) ? row.providers : [];
   return {
     networkId: wholeNumber(row.network_id),
     networkName: text(row.network_name),
-    networkColor: color === '' ? null : color,
+    networkColor: nonEmptyText(row.network_color),
     currency: asCurrency(row.currency),
     availableMinor: wholeOr0(row.available_minor),
     providerIds: providers
@@ -83,13 +90,12 @@ export interface Corridor {
 
 export function parseCorridor(value: unknown): Corridor {
   const row = asJsonMap(value);
-  const color = text(row.destination_network_color);
   return {
     sourceNetworkId: wholeNumber(row.source_network_id),
     destinationNetworkId: wholeNumber(row.destination_network_id),
     sourceNetworkName: text(row.source_network_name),
     destinationNetworkName: text(row.destination_network_name),
-    destinationNetworkColor: color === '' ? null : color,
+    destinationNetworkColor: nonEmptyText(row.destination_network_color),
     currency: text(row.currency),
     sourceCurrency: asCurrency(row.source_currency),
     availableMinor: wholeOr0(row.available_minor),

@@ -2,7 +2,7 @@
 // company's accounts, the SIM top-ups, the Airtel unit orders and their providers, and the rows of
 // the activity history.
 
-import { dateOrNull, text, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers';
+import { dateOrNull, nonEmptyText, text, textOrNull, wholeNumber, wholeOr0 } from '../core/backend/readers';
 import { asJsonMap, type Row, toRowList } from '../core/backend/rpc';
 import type { MicroUsd, MinorUnits } from '../core/format/money';
 import { networkLabel, parseNetwork } from '../core/records/network';
@@ -13,9 +13,6 @@ const currencyOrUsd = (value: unknown): string => (value == null ? 'USD' : Strin
 const trimmed = (value: unknown): string => text(value).trim();
 /** Trimmed text, or null when nothing is left. */
 const trimmedOrNull = (value: unknown): string | null => trimmed(value) || null;
-/** Text, or null when missing or empty. */
-const present = (value: unknown): string | null =>
-  value === undefined || value === null || value === '' ? null : String(value);
 
 // ---- the ledger
 
@@ -124,7 +121,7 @@ export interface TopupNetwork {
 
 export function topupNetworkOf(value: unknown): TopupNetwork {
   const row = asJsonMap(value);
-  return { name: text(row.name), displayName: networkLabel(parseNetwork(row)), color: present(row.color) };
+  return { name: text(row.name), displayName: networkLabel(parseNetwork(row)), color: nonEmptyText(row.color) };
 }
 
 /** A SIM top-up request, as the agent's page and the administrator's tab read it. */
@@ -297,9 +294,9 @@ export function historyExchangeOf(r: Row): HistoryExchangeRow {
     amountMinor: wholeOr0(r.amount_minor),
     createdAt: dateOrNull(r.created_at),
     operationId: r.id == null ? null : String(r.id),
-    sourceNetwork: present(r.agent_source_network_name) ?? present(r.source_network_name),
-    destinationNetwork: present(r.agent_destination_network_name) ?? present(r.destination_network_name),
-    currency: present(r.currency),
+    sourceNetwork: nonEmptyText(r.agent_source_network_name) ?? nonEmptyText(r.source_network_name),
+    destinationNetwork: nonEmptyText(r.agent_destination_network_name) ?? nonEmptyText(r.destination_network_name),
+    currency: nonEmptyText(r.currency),
     status: text(r.status),
   };
 }
@@ -316,10 +313,10 @@ export function historyDepositOf(r: Row): HistoryDepositRow {
     ref: text(r.ref),
     amountMinor: wholeOr0(r.amount_minor),
     createdAt: dateOrNull(r.created_at),
-    currency: present(r.currency),
+    currency: nonEmptyText(r.currency),
     status: text(r.status),
-    paymentMethod: present(r.payment_method),
-    paymentReference: present(r.payment_reference),
+    paymentMethod: nonEmptyText(r.payment_method),
+    paymentReference: nonEmptyText(r.payment_reference),
   };
 }
 
@@ -338,9 +335,9 @@ export function historyTopupOf(r: Row): HistoryTopupRow {
     amountMinor: wholeOr0(r.amount_minor),
     createdAt: dateOrNull(r.created_at),
     networkId: r.network_id == null ? null : String(r.network_id),
-    currency: present(r.currency),
+    currency: nonEmptyText(r.currency),
     status: text(r.status),
-    destinationNumber: present(r.destination_number),
+    destinationNumber: nonEmptyText(r.destination_number),
     feeMinor: wholeOr0(r.fee_minor),
   };
 }
@@ -357,8 +354,8 @@ export function historyPurchaseOf(r: Row): HistoryPurchaseRow {
     ref: text(r.ref),
     amountMinor: wholeOr0(r.amount_minor),
     createdAt: dateOrNull(r.created_at),
-    buyCurrency: present(r.buy_currency),
-    payCurrency: present(r.pay_currency),
+    buyCurrency: nonEmptyText(r.buy_currency),
+    payCurrency: nonEmptyText(r.pay_currency),
     paidMinor: wholeOr0(r.paid_minor),
     rate: wholeOr0(r.rate),
   };

@@ -3,6 +3,7 @@ import {
   asCurrency,
   idOrNull,
   leadingWholeOr0,
+  nonEmptyText,
   numberOrNull,
   text,
   textOrNull,
@@ -12,14 +13,16 @@ import {
 
 describe('readers of backend values', () => {
   it.each([
-    [null, '', null],
-    [undefined, '', null],
-    ['', '', ''],
-    [0, '0', '0'],
-    [false, 'false', 'false'],
-  ])('text of %j', (value, asText, orNull) => {
+    [null, '', null, null],
+    [undefined, '', null, null],
+    ['', '', '', null],
+    [' ', ' ', ' ', ' '],
+    [0, '0', '0', '0'],
+    [false, 'false', 'false', 'false'],
+  ])('text of %j', (value, asText, orNull, nonEmpty) => {
     expect(text(value)).toBe(asText);
     expect(textOrNull(value)).toBe(orNull);
+    expect(nonEmptyText(value)).toBe(nonEmpty);
   });
 
   it.each([

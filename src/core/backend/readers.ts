@@ -14,6 +14,12 @@ export function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
 }
 
+/** A value as text, or null when it is missing or empty: an optional name, colour or reference. */
+export function nonEmptyText(value: unknown): string | null {
+  const t = text(value);
+  return t === '' ? null : t;
+}
+
 /** A number, or a text holding one, as a finite number; null otherwise. */
 export function numberOrNull(value: unknown): number | null {
   let n: number;

@@ -1,5 +1,5 @@
 // The networks and provinces the pages offer, read once from their tables.
-import { isTrue, text, wholeNumber } from '../backend/readers';
+import { isTrue, nonEmptyText, text, wholeNumber } from '../backend/readers';
 import { asJsonMap } from '../backend/rpc';
 
 export interface Network {
@@ -18,13 +18,12 @@ export interface Network {
 
 export function parseNetwork(value: unknown): Network {
   const row = asJsonMap(value);
-  const color = text(row.color);
   return {
     id: wholeNumber(row.id),
     name: text(row.name),
     agentName: text(row.agent_name),
     code: text(row.code),
-    color: color === '' ? null : color,
+    color: nonEmptyText(row.color),
     type: text(row.type),
     topupEnabled: isTrue(row.topup_enabled),
   };

@@ -1,6 +1,15 @@
 // An operation as every role's lists and the operation file read it: one row of the operations
 // view, parsed once where it is read.
-import { dateOrNull, idOrNull, numberOrNull, text, textOrNull, wholeNumber, wholeOr0 } from '../backend/readers';
+import {
+  dateOrNull,
+  idOrNull,
+  nonEmptyText,
+  numberOrNull,
+  text,
+  textOrNull,
+  wholeNumber,
+  wholeOr0,
+} from '../backend/readers';
 import { asJsonMap } from '../backend/rpc';
 import type { OperationStatus } from '../vocabulary/statuses';
 
@@ -63,12 +72,6 @@ export interface Operation {
   cancellationReason: string;
 }
 
-/** A text where '' counts as missing. */
-function present(value: unknown): string | null {
-  const t = text(value);
-  return t === '' ? null : t;
-}
-
 export function parseOperation(value: unknown): Operation {
   const row = asJsonMap(value);
   const currency = text(row.currency) || 'USD';
@@ -81,7 +84,7 @@ export function parseOperation(value: unknown): Operation {
     createdAt: dateOrNull(row.created_at),
     userId: text(row.user_id),
     providerId: text(row.provider_id),
-    batchId: present(row.batch_id),
+    batchId: nonEmptyText(row.batch_id),
     batchRef: text(row.batch_ref),
     batchStatus: text(row.batch_status),
     batchCount: wholeNumber(row.batch_count),
@@ -98,7 +101,7 @@ export function parseOperation(value: unknown): Operation {
     agentSourceNetworkName: text(row.agent_source_network_name),
     sourceNetworkLabel: text(row.source_network),
     sourceNetworkCode: text(row.source_network_code),
-    sourceNetworkColor: present(row.source_network_color),
+    sourceNetworkColor: nonEmptyText(row.source_network_color),
     sourceNumber: text(row.source_number),
     sourceHolderName: text(row.source_holder_name),
     destinationNetworkId: idOrNull(row.destination_network_id),
@@ -106,7 +109,7 @@ export function parseOperation(value: unknown): Operation {
     agentDestinationNetworkName: text(row.agent_destination_network_name),
     destinationNetworkLabel: text(row.destination_network),
     destinationNetworkCode: text(row.destination_network_code),
-    destinationNetworkColor: present(row.destination_network_color),
+    destinationNetworkColor: nonEmptyText(row.destination_network_color),
     destinationNumber: text(row.destination_number),
     destinationHolderName: text(row.destination_holder_name),
     agentName: text(row.agent_name),
